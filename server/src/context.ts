@@ -1,0 +1,17 @@
+import type { FastifyInstance } from 'fastify';
+import type { Db } from './db';
+import type { SmsOptions } from './sms';
+import type { UrlBase } from './urls';
+
+/** What every group of routes needs. */
+export type Ctx = {
+  db: Db;
+  base: UrlBase;
+  sms: SmsOptions;
+  uploadDir: string;
+  /** How many result queries of a homework review answer "not ready" before it is ready. */
+  reviewPendingPolls: number;
+  log: (line: string) => void;
+};
+
+export type RouteGroup = (app: FastifyInstance, ctx: Ctx) => void;

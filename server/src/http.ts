@@ -1,0 +1,148 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+/** Business failure: answered with HTTP 200 and an envelope whose `code` is not 0. */
+export class ApiError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Missing or unknown bearer token: answered with HTTP 401. */
+export class AuthError extends Error {
+  constructor() {
+    super('登录过期，请重新登录');
+  }
+}
+
+export const Codes = {
+  badInput: 400,
+  forbidden: 403,
+  notFound: 404,
+  conflict: 409,
+  tooLarge: 413,
+  internal: 500,
+} as const;
+
+export type Envelope = { code: number; msg: string; data: unknown; [extra: string]: unknown };
+
+export function ok(data: unknown = null, extra: Record<string, unknown> = {}): Envelope {
+  return { code: 0, msg: 'ok', data, ...extra };
+}
+
+export function badInput(msg: string): ApiError {
+  return new ApiError(Codes.badInput, msg);
+}
+
+export function notFound(msg: string): ApiError {
+  return new ApiError(Codes.notFound, msg);
+}
+
+/** Largest homework photo accepted, in bytes. */
+export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
+
+export type UploadedFile = { filename: string; data: Buffer };
+
+/** Flat view of a request's fields: query parameters or form fields, all as text. */
+export type Fields = Record<string, string | undefined>;
+
+export type Form = { fields: Fields; file: UploadedFile | null };
+
+function flatten(value: unknown, key: string, out: Fields): void {
+  if (value === null || value === undefined) return;
+  if (typeof value === 'object' && !Array.isArray(value)) {
+    for (const [k, v] of Object.entries(value as Record<string, unknown>)) flatten(v, `${key}[${k}]`, out);
+    return;
+  }
+  if (Array.isArray(value)) {
+    // A repeated or list value is never what an endpoint expects; mark it so that readers reject it.
+    out[key] = '\u0000list';
+    return;
+  }
+  out[key] = String(value);
+}
+
+/** The query parameters as flat text fields (a repeated parameter is rejected by the readers). */
+export function queryFields(req: FastifyRequest): Fields {
+  const out: Fields = {};
+  const q = (req.query ?? {}) as Record<string, unknown>;
+  for (const [k, v] of Object.entries(q)) flatten(v, k, out);
+  return out;
+}
+
+/**
+ * Reads a POST body: a multipart form (as the app sends), an URL-encoded form or a JSON object.
+ * Nested JSON objects become bracketed names (`data[firstTime]`), as a form encoder writes them.
+ */
+export async function readForm(req: FastifyRequest): Promise<Form> {
+  const fields: Fields = {};
+  let file: UploadedFile | null = null;
+  if (req.isMultipart()) {
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        const data = await part.toBuffer();
+        if (part.fieldname === 'file' && file === null) file = { filename: part.filename, data };
+      } else {
+        fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
+      }
+    }
+    return { fields, file };
+  }
+  const body = req.body;
+  if (body !== null && body !== undefined) {
+    if (typeof body !== 'object' || Array.isArray(body)) throw badInput('请求内容格式不正确');
+    for (const [k, v] of Object.entries(body as Record<string, unknown>)) flatten(v, k, fields);
+  }
+  return { fields, file };
+}
+
+function raw(src: Fields, name: string, label: string): string | undefined {
+  const v = src[name];
+  if (v === '\u0000list') throw badInput(`${label}格式不正确`);
+  return v;
+}
+
+/** A text field; `undefined` when absent (or empty, unless `keepEmpty`). */
+export function optText(src: Fields, name: string, label: string, maxLength = 200): string | undefined {
+  const v = raw(src, name, label);
+  if (v === undefined) return undefined;
+  const t = v.trim();
+  if (t === '') return undefined;
+  if ([...t].length > maxLength) throw badInput(`${label}过长`);
+  return t;
+}
+
+export function reqText(src: Fields, name: string, label: string, maxLength = 200): string {
+  const t = optText(src, name, label, maxLength);
+  if (t === undefined) throw badInput(`${label}不能为空`);
+  return t;
+}
+
+/** A decimal integer field, optionally bounded; `undefined` when absent or empty. */
+export function optInt(src: Fields, name: string, label: string, min?: number, max?: number): number | undefined {
+  const v = raw(src, name, label);
+  if (v === undefined || v.trim() === '') return undefined;
+  const t = v.trim();
+  if (!/^-?\d{1,15}$/.test(t)) throw badInput(`${label}格式不正确`);
+  const n = Number(t);
+  if ((min !== undefined && n < min) || (max !== undefined && n > max)) throw badInput(`${label}超出范围`);
+  return n;
+}
+
+export function reqInt(src: Fields, name: string, label: string, min?: number, max?: number): number {
+  const n = optInt(src, name, label, min, max);
+  if (n === undefined) throw badInput(`${label}不能为空`);
+  return n;
+}
+
+/** An id taken from a path segment. */
+export function pathId(req: FastifyRequest, param: string, label: string): number {
+  const params = (req.params ?? {}) as Record<string, string | undefined>;
+  return reqInt({ [param]: params[param] }, param, label, 1);
+}
+
+export function sendEnvelope(reply: FastifyReply, status: number, body: Envelope): FastifyReply {
+  return reply.code(status).type('application/json; charset=utf-8').send(body);
+}

@@ -1,0 +1,60 @@
+/**
+ * Build-time settings. Every value comes from an `EXPO_PUBLIC_*` variable, which Expo inlines
+ * when the bundle is built, so each one has to be read with its literal name here.
+ * Addresses default to the local dev course server; secrets and the review account default to
+ * unset, which switches off what needs them.
+ */
+
+/** Empty text counts as unset, so `FOO=` in an .env file disables a feature too. */
+function optional(value: string | undefined): string | null {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : null;
+}
+
+function withDefault(value: string | undefined, fallback: string): string {
+  return optional(value) ?? fallback;
+}
+
+/** Folder-style addresses are joined with relative paths, so they always end in "/". */
+function folder(value: string): string {
+  return value.endsWith('/') ? value : `${value}/`;
+}
+
+const DEV_SERVER = 'http://localhost:3000';
+
+export const Settings = {
+  /** Course server API. */
+  apiBaseUrl: withDefault(process.env.EXPO_PUBLIC_API_BASE_URL, DEV_SERVER),
+  /** H5 site address followed by the folder of the H5 build this release uses. */
+  h5BaseUrl: folder(withDefault(process.env.EXPO_PUBLIC_H5_BASE_URL, `${DEV_SERVER}/h5/1.1.8/`)),
+  /** Store for sounds, pictures, animations and the printable paper. */
+  mediaBaseUrl: folder(withDefault(process.env.EXPO_PUBLIC_MEDIA_BASE_URL, `${DEV_SERVER}/media/`)),
+  /** Second, public store (the mini-program invitation and other shared files). */
+  publicMediaBaseUrl: folder(
+    withDefault(process.env.EXPO_PUBLIC_PUBLIC_MEDIA_BASE_URL, `${DEV_SERVER}/public-media/`),
+  ),
+  /** Teacher's avatar beside the voice prompts of the stage training. */
+  teacherAvatarUrl: withDefault(
+    process.env.EXPO_PUBLIC_TEACHER_AVATAR_URL,
+    `${DEV_SERVER}/media/teacher_avatar.png`,
+  ),
+  /** Picture of the invitation into the WeChat mini-program. */
+  miniProgramInviteUrl: withDefault(
+    process.env.EXPO_PUBLIC_MINI_PROGRAM_INVITE_URL,
+    `${DEV_SERVER}/public-media/public/appTomin1.png`,
+  ),
+  wechatAppId: optional(process.env.EXPO_PUBLIC_WECHAT_APP_ID),
+  wechatUniversalLink: optional(process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK),
+  wechatMiniProgramId: optional(process.env.EXPO_PUBLIC_WECHAT_MINI_PROGRAM_ID),
+  /** Screen-casting SDK credentials (5-digit app id, 32-hex secret). */
+  leboAppId: optional(process.env.EXPO_PUBLIC_LEBO_APP_ID),
+  leboAppSecret: optional(process.env.EXPO_PUBLIC_LEBO_APP_SECRET),
+  /** App-store review account: all three must be set for it to work. */
+  reviewPhone: optional(process.env.EXPO_PUBLIC_REVIEW_PHONE),
+  reviewCode: optional(process.env.EXPO_PUBLIC_REVIEW_CODE),
+  reviewLoginReply: optional(process.env.EXPO_PUBLIC_REVIEW_LOGIN_REPLY),
+  /** Content of a valid class QR code (8 letters or digits). */
+  classCode: optional(process.env.EXPO_PUBLIC_CLASS_CODE),
+} as const;
+
+export type AppSettings = typeof Settings;

@@ -1,0 +1,110 @@
+/**
+ * The engine fills and clears the shared state from the course server, signs the user out, and
+ * guards actions that need a signed-in user.
+ */
+import { Api } from '../net/api';
+import type { OkResponse } from '../scaffold/net/ok_net';
+import type { GListData, HomeData, LessonsRes, UserDetail } from '../models/net_models';
+import type {
+  HomeDataNotifier,
+  LessionsMapNotifier,
+  LessonGlistNotifier,
+  LessonTabIndexNotifier,
+  UserDetailNotifier,
+  UserNotifier,
+} from '../provider/providers';
+import { CommonSpStore } from '../store/common_store';
+import { Tools } from '../utils/tools';
+import { slot } from './engine_slots';
+import { EventBusTool } from './eventbus/eventbus_tool';
+import { LogoutEvent } from './eventbus/events';
+
+const user = () => slot<UserNotifier>('user');
+const userDetail = () => slot<UserDetailNotifier>('userDetail');
+const homeData = () => slot<HomeDataNotifier>('homeData');
+const lessonGlist = () => slot<LessonGlistNotifier>('lessonGlist');
+const lessonTabIndex = () => slot<LessonTabIndexNotifier>('lessonTabIndex');
+const lessonsMap = () => slot<LessionsMapNotifier>('lessonsMap');
+
+/** Group list of the class tab: the unlocked courses of the home data, in order. */
+export function groupsOf(data: HomeData | null): GListData[] {
+  return (data?.list ?? [])
+    .filter((course) => course.lock === false)
+    .map((course) => ({ title: course.name, id: course.id }));
+}
+
+/** Runs the guarded step as a future so a missing holder fails it instead of throwing. */
+async function run<T>(step: () => Promise<T>): Promise<T> {
+  return step();
+}
+
+export const AppEngine = {
+  /** A guest gets the login screen and the action is dropped, also after signing in. */
+  verifyLogin(action: () => void): void {
+    if (user().state === null) {
+      void Tools.routerTo('Login');
+      return;
+    }
+    action();
+  },
+
+  getUserDetail({ force = false }: { force?: boolean } = {}): Promise<UserDetail | null> {
+    return run(async () => {
+      const holder = userDetail();
+      if (holder.state !== null && !force) return holder.state;
+      const res = await Api.getUserInfo();
+      const detail = res.data?.user ?? null;
+      holder.setDetail(detail);
+      return detail;
+    });
+  },
+
+  refreshUserInfo(): Promise<UserDetail | null> {
+    return AppEngine.getUserDetail({ force: true });
+  },
+
+  refreshHomeData(): Promise<OkResponse<HomeData>> {
+    return run(async () => {
+      const homeHolder = homeData();
+      const groupHolder = lessonGlist();
+      const res = await Api.homeData();
+      homeHolder.updateHomeData(res.data);
+      groupHolder.setList(groupsOf(res.data));
+      return res;
+    });
+  },
+
+  refreshLessons({ force = false }: { force?: boolean } = {}): Promise<OkResponse<LessonsRes>> {
+    return run(async () => {
+      const tabIndex = lessonTabIndex();
+      const map = lessonsMap();
+      if (homeData().state === null || force) await AppEngine.refreshHomeData();
+      const groups = lessonGlist().state;
+      let groupId = 1;
+      if (groups.length > 0) {
+        if (tabIndex.state > groups.length - 1) tabIndex.updateIndex(0);
+        groupId = groups[tabIndex.state].id ?? 1;
+      }
+      const res = await Api.getNewLessons(groupId);
+      map.updateLessons(String(groupId), res.data);
+      return res;
+    });
+  },
+
+  /** Signs out locally: stored user, holders, then the event that returns home. */
+  logout(): void {
+    void CommonSpStore.setUserInfo(null);
+    user().setUser(null);
+    userDetail().setDetail(null);
+    homeData().updateHomeData(null);
+    lessonGlist().clear();
+    lessonTabIndex().updateIndex(0);
+    lessonsMap().clear();
+    EventBusTool.fire(new LogoutEvent());
+  },
+
+  /** Class-code scanning opens with its own screen. */
+  scanToClass(): void {
+    void Tools.routerTo('QrScan');
+  },
+};

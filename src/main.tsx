@@ -1,0 +1,98 @@
+/**
+ * Entry point and application root.
+ */
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+
+import { Colors } from './constants/colors';
+import { AppNavigator } from './router/navigator';
+import { useLoadingOverlay } from './utils/loading';
+import { navigationRef, onNavigationStateChange } from './utils/navigation';
+import { lockPortrait } from './utils/orientation';
+import { RefreshHeader } from './utils/refresh_header';
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: Colors.accent,
+    background: Colors.pageBackground,
+    card: Colors.white,
+    text: Colors.black,
+  },
+};
+
+function LoadingOverlay() {
+  const visible = useLoadingOverlay((s) => s.visible);
+  return (
+    <Modal transparent visible={visible} animationType="none" statusBarTranslucent>
+      <View style={styles.loadingBackdrop} accessibilityLabel="加载中">
+        <View style={styles.loadingBox}>
+          <ActivityIndicator size="large" color={Colors.white} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** Root of the app: navigation, the loading spinner and the toasts. */
+export function MyApp({ ready = orientationLocked }: { ready?: Promise<void> }) {
+  const [isReady, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void ready.finally(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  if (!isReady) return null;
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={theme}
+          onStateChange={onNavigationStateChange}
+          documentTitle={{ formatter: () => '墨芽芽' }}
+        >
+          <AppNavigator />
+        </NavigationContainer>
+        <StatusBar style="dark" />
+        <LoadingOverlay />
+        <Toast />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+// Start-up, in order: portrait lock (the first page waits for it), pull-to-refresh defaults,
+// then the app. The shared holders live in module scope, so no container needs mounting.
+const orientationLocked = lockPortrait();
+RefreshHeader.setDefaults({
+  textColor: '#999999',
+  pull: '下拉刷新',
+  release: '松开刷新',
+  refreshing: '刷新中...',
+  finished: '刷新完成',
+  failed: '刷新失败',
+});
+registerRootComponent(MyApp);
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  loadingBackdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  loadingBox: {
+    width: 88,
+    height: 88,
+    borderRadius: 10,
+    backgroundColor: 'rgba(0,0,0,0.7)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

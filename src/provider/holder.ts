@@ -1,0 +1,47 @@
+/**
+ * Observable holders over zustand. A holder either notifies only when its value changes
+ * (`Object.is`), or on every set, even of the same object (for values that are changed in place).
+ */
+import { createStore, useStore, type StoreApi } from 'zustand';
+
+export type NotifyRule = 'onChange' | 'everySet';
+
+type Slot<T> = { value: T; sets: number };
+
+export class Holder<T> {
+  private readonly store: StoreApi<Slot<T>>;
+
+  constructor(
+    private readonly initial: T,
+    readonly rule: NotifyRule = 'onChange',
+  ) {
+    this.store = createStore<Slot<T>>(() => ({ value: initial, sets: 0 }));
+  }
+
+  get value(): T {
+    return this.store.getState().value;
+  }
+
+  set value(next: T) {
+    const { value, sets } = this.store.getState();
+    if (this.rule === 'onChange' && Object.is(value, next)) return;
+    this.store.setState({ value: next, sets: sets + 1 });
+  }
+
+  /** Back to the value it was created with (for tests and sign-out). */
+  reset(): void {
+    this.value = this.initial;
+  }
+
+  /** Listener runs after each notification with the current value. */
+  subscribe(listener: (value: T) => void): () => void {
+    return this.store.subscribe((state) => listener(state.value));
+  }
+
+  /** React hook: re-renders by the holder's rule and returns the current value. */
+  use(): T {
+    const version = useStore(this.store, (s) => (this.rule === 'everySet' ? s.sets : s.value));
+    void version;
+    return this.store.getState().value;
+  }
+}

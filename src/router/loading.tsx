@@ -1,0 +1,71 @@
+/**
+ * The splash: loads the stored user, creates the shared holders, fetches the run-time
+ * configuration once, then gives way to the home frame. No timer, no minimum display time.
+ */
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Colors } from '../constants/colors';
+import type { AppUserInfo } from '../models/net_models';
+import { createAllProviders, userProvider } from '../provider/providers';
+import { CommonSpStore } from '../store/common_store';
+import { SizedImage } from '../utils/sized_image';
+import { Tools } from '../utils/tools';
+
+/** Step 1: the stored user into the user holder; every holder created (so the engine may run). */
+export async function loadStoredUser(): Promise<AppUserInfo | null> {
+  let user: AppUserInfo | null = null;
+  try {
+    user = await CommonSpStore.getUserFromStore();
+  } catch (e) {
+    // An entry that cannot be read is not repaired; the user simply starts as a guest.
+    console.log('stored user unreadable, starting as guest', String(e));
+  }
+  createAllProviders();
+  userProvider.notifier.setUser(user);
+  return user;
+}
+
+/** Step 2: the run-time configuration. Failures are logged; start-up goes on the same way. */
+export async function fetchConfiguration(): Promise<void> {
+  // The configuration request joins here.
+}
+
+export async function runStartUp(): Promise<void> {
+  await loadStoredUser();
+  try {
+    await fetchConfiguration();
+  } catch (e) {
+    console.log('configuration failed', String(e));
+  }
+  Tools.pushReplacement('Home');
+}
+
+export function LoadingRouter() {
+  useEffect(() => {
+    void runStartUp();
+  }, []);
+  return (
+    <View style={styles.page} accessibilityLabel="启动页">
+      <View style={styles.column}>
+        <SizedImage source={require('../../assets/images/loading_logo.png')} width={100} />
+        <SizedImage
+          source={require('../../assets/images/loading_slogan.png')}
+          height={24}
+          style={styles.slogan}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: Colors.pageBackground,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  column: { alignItems: 'center' },
+  slogan: { marginTop: 40 },
+});

@@ -1,0 +1,57 @@
+/**
+ * The page stack. The splash is the first page; it replaces itself with the home frame "Home".
+ */
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { HomeRouter } from './home';
+import { LoadingRouter } from './loading';
+import { PlaceholderRouter } from './placeholder';
+import type { RootStackParamList, RouteName } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Pages whose screens are still being built; each shows its name until then. */
+const PENDING: RouteName[] = [
+  'Login',
+  'Webview',
+  'PrintPaper',
+  'GetUserInfo',
+  'ChangeMsg',
+  'CheckMode',
+  'Settings',
+  'AccountDestory',
+  'Exchange',
+  'ExchangeRecords',
+  'QrScan',
+  '/detail',
+  'Video',
+  'PenLessonFollow',
+  'Camera',
+  'ImagePreview',
+  'StartTrainBegin',
+  'StartTrain',
+  'StartTrainRes',
+];
+
+export function AppNavigator() {
+  return (
+    <Stack.Navigator
+      initialRouteName="Loading"
+      screenOptions={{
+        headerShadowVisible: false,
+        headerTintColor: '#000000',
+        headerTitleAlign: 'center',
+        headerTitleStyle: { fontSize: 16, fontWeight: '700', color: '#000000' },
+        headerStyle: { backgroundColor: '#FFFFFF' },
+        headerBackButtonDisplayMode: 'minimal',
+        contentStyle: { backgroundColor: '#F7F8F9' },
+      }}
+    >
+      <Stack.Screen name="Loading" component={LoadingRouter} options={{ headerShown: false }} />
+      <Stack.Screen name="Home" component={HomeRouter} options={{ headerShown: false }} />
+      {PENDING.map((name) => (
+        <Stack.Screen key={name} name={name} component={PlaceholderRouter} />
+      ))}
+    </Stack.Navigator>
+  );
+}

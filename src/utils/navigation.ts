@@ -1,0 +1,97 @@
+/**
+ * The app's one navigator, reachable from non-React code, and the bookkeeping that lets a push
+ * resolve with the value its page is popped with.
+ */
+import {
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import type { RootStackParamList, RouteName } from '../router/routes';
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** Param carried by pushed routes so the push can be matched to its route later. */
+const RESULT_KEY = '__pushId';
+
+type Pending = { resolve: (value: unknown) => void; result: unknown; seen: boolean };
+const pending = new Map<string, Pending>();
+let nextId = 1;
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+function pushIdsIn(state: AnyState | undefined): Set<string> {
+  const ids = new Set<string>();
+  for (const route of state?.routes ?? []) {
+    const id = (route.params as Record<string, unknown> | undefined)?.[RESULT_KEY];
+    if (typeof id === 'string') ids.add(id);
+  }
+  return ids;
+}
+
+/** Called on every navigation state change: settles the pushes whose route has left the stack. */
+export function onNavigationStateChange(state: AnyState | undefined): void {
+  const present = pushIdsIn(state);
+  for (const [id, entry] of pending) {
+    if (present.has(id)) {
+      entry.seen = true;
+    } else if (entry.seen) {
+      pending.delete(id);
+      entry.resolve(entry.result ?? null);
+    }
+  }
+}
+
+function currentPushId(): string | null {
+  const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
+  const id = (route?.params as Record<string, unknown> | undefined)?.[RESULT_KEY];
+  return typeof id === 'string' ? id : null;
+}
+
+export function pushRoute<R extends RouteName>(
+  name: R,
+  params: RootStackParamList[R],
+  extra: Record<string, unknown> = {},
+): Promise<unknown> {
+  const id = `p${nextId++}`;
+  return new Promise((resolve) => {
+    pending.set(id, { resolve, result: null, seen: false });
+    navigationRef.dispatch(
+      StackActions.push(name, { ...(params ?? {}), ...extra, [RESULT_KEY]: id }),
+    );
+  });
+}
+
+/** Pops the top page; its push resolves with `result` (null when none is given). */
+export function popRoute(result?: unknown): void {
+  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;
+  const id = currentPushId();
+  const entry = id ? pending.get(id) : undefined;
+  if (entry) entry.result = result ?? null;
+  navigationRef.dispatch(StackActions.pop());
+}
+
+/** The name a page answers to: its own route name or the name given when it was pushed. */
+export const ROUTE_ALIAS_KEY = '__routeName';
+
+/** Pops every page above the top-most page named `name` (no-op when none is). */
+export function popUntilRoute(name: string): void {
+  if (!navigationRef.isReady()) return;
+  const routes = navigationRef.getRootState()?.routes ?? [];
+  for (let i = routes.length - 1; i >= 0; i--) {
+    const route = routes[i];
+    const alias = (route.params as Record<string, unknown> | undefined)?.[ROUTE_ALIAS_KEY];
+    if (route.name === name || alias === name) {
+      const count = routes.length - 1 - i;
+      if (count > 0) navigationRef.dispatch(StackActions.pop(count));
+      return;
+    }
+  }
+}
+
+/** Replaces the current page (the splash uses it to give way to the home frame). */
+export function replaceRoute<R extends RouteName>(name: R, params: RootStackParamList[R]): void {
+  navigationRef.dispatch(StackActions.replace(name, params as object | undefined));
+}

@@ -1,0 +1,27 @@
+/** Default texts and colour of the pull-to-refresh header, set once at start-up. */
+export type RefreshHeaderTexts = {
+  textColor: string;
+  pull: string;
+  release: string;
+  refreshing: string;
+  finished: string;
+  failed: string;
+};
+
+let defaults: RefreshHeaderTexts = {
+  textColor: '#999999',
+  pull: '下拉刷新',
+  release: '松开刷新',
+  refreshing: '刷新中...',
+  finished: '刷新完成',
+  failed: '刷新失败',
+};
+
+export const RefreshHeader = {
+  setDefaults(texts: RefreshHeaderTexts): void {
+    defaults = texts;
+  },
+  get defaults(): RefreshHeaderTexts {
+    return defaults;
+  },
+};

@@ -1,0 +1,40 @@
+/**
+ * Scaling from the 375 x 812 design frame to the device. `w` scales by width, `h` by height,
+ * `sp` text by width (texts follow the width so lines wrap the same on every phone).
+ */
+import { Dimensions, useWindowDimensions } from 'react-native';
+
+export const DESIGN_WIDTH = 375;
+export const DESIGN_HEIGHT = 812;
+
+export type Scaler = {
+  width: number;
+  height: number;
+  w: (designPoints: number) => number;
+  h: (designPoints: number) => number;
+  sp: (designPoints: number) => number;
+};
+
+export function scalerFor(width: number, height: number): Scaler {
+  const sw = width / DESIGN_WIDTH;
+  const sh = height / DESIGN_HEIGHT;
+  return {
+    width,
+    height,
+    w: (v) => v * sw,
+    h: (v) => v * sh,
+    sp: (v) => v * sw,
+  };
+}
+
+/** Re-renders on rotation and window resizes. */
+export function useScreen(): Scaler {
+  const { width, height } = useWindowDimensions();
+  return scalerFor(width, height);
+}
+
+/** For non-React code; reads the window once per call. */
+export function screenNow(): Scaler {
+  const { width, height } = Dimensions.get('window');
+  return scalerFor(width, height);
+}

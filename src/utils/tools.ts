@@ -1,0 +1,90 @@
+/**
+ * Navigation and feedback helpers used by every screen: pushing pages, the counted loading
+ * spinner, toasts and rendering a view to PNG.
+ */
+import type { RefObject } from 'react';
+import Toast from 'react-native-toast-message';
+import { captureRef } from 'react-native-view-shot';
+
+import { RouteNames, type RootStackParamList, type RouteName } from '../router/routes';
+import { base64ToBytes } from './bytes';
+import { useLoadingOverlay } from './loading';
+import {
+  popRoute,
+  popUntilRoute,
+  pushRoute,
+  replaceRoute,
+  ROUTE_ALIAS_KEY,
+} from './navigation';
+
+/** Outstanding requests for the spinner. Deliberately not clamped: see `hideLoading`. */
+let loadingCount = 0;
+
+export const Tools = {
+  /** Pushes a full page; resolves with the value it is popped with, or null. */
+  routerTo<R extends RouteName>(route: R, ...args: ParamsArg<R>): Promise<unknown> {
+    return pushRoute(route, args[0] as RootStackParamList[R]);
+  },
+
+  /** As `routerTo`, but the page answers to "/detail" so later pages can pop back to it. */
+  routerNameTo<R extends RouteName>(route: R, ...args: ParamsArg<R>): Promise<unknown> {
+    return pushRoute(route, args[0] as RootStackParamList[R], {
+      [ROUTE_ALIAS_KEY]: RouteNames.detail,
+    });
+  },
+
+  /** Pops the current page, handing `result` to whoever pushed it. */
+  pop(result?: unknown): void {
+    popRoute(result);
+  },
+
+  /** Pops every page above the top-most one named `name` ("Home", "/detail"). */
+  popUntil(name: string): void {
+    popUntilRoute(name);
+  },
+
+  pushReplacement<R extends RouteName>(route: R, ...args: ParamsArg<R>): void {
+    replaceRoute(route, args[0] as RootStackParamList[R]);
+  },
+
+  showLoading(): void {
+    loadingCount += 1;
+    if (loadingCount <= 1) useLoadingOverlay.setState({ visible: true });
+  },
+
+  /** An unbalanced call drives the count below 0; the next `showLoading` still shows. */
+  hideLoading(): void {
+    loadingCount -= 1;
+    if (loadingCount <= 0) useLoadingOverlay.setState({ visible: false });
+  },
+
+  loadingCount(): number {
+    return loadingCount;
+  },
+
+  toast(text: string): void {
+    Toast.show({ type: 'info', text1: text, position: 'bottom' });
+  },
+
+  /** Renders the view behind `ref` to PNG at one pixel per point; null when nothing came out. */
+  async widgetToImage(ref: RefObject<unknown>, size?: { width: number; height: number }) {
+    const base64 = await captureRef(ref as RefObject<never>, {
+      format: 'png',
+      result: 'base64',
+      ...(size ?? {}),
+    });
+    if (!base64) return null;
+    const bytes = base64ToBytes(base64);
+    return bytes.length > 0 ? bytes : null;
+  },
+};
+
+type ParamsArg<R extends RouteName> = undefined extends RootStackParamList[R]
+  ? [params?: RootStackParamList[R]]
+  : [params: RootStackParamList[R]];
+
+/** For tests: a fresh process starts with no outstanding requests. */
+export function resetLoadingForTests(): void {
+  loadingCount = 0;
+  useLoadingOverlay.setState({ visible: false });
+}
