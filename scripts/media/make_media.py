@@ -411,7 +411,10 @@ def posture_photo(step, size):
         tip = draw_hand(d, ox, oy, s, (120, -30))
         bx, by = ox + 70 * s, oy + 10 * s
         d.ellipse([bx - 16 * s, by - 16 * s, bx + 16 * s, by + 16 * s], outline=(20, 170, 70), width=int(4 * s))
-        d.text((bx + 24 * s, by - 40 * s), "√ 食指大根处", font=font(SANS_BOLD, int(20 * s)), fill=(20, 150, 60))
+        green = (20, 150, 60)
+        tx, ty = bx + 24 * s, by - 40 * s
+        d.line([(tx, ty + 14 * s), (tx + 6 * s, ty + 21 * s), (tx + 17 * s, ty + 5 * s)], fill=green, width=max(2, int(4 * s)))
+        d.text((tx + 24 * s, ty), "食指大根处", font=font(SANS_BOLD, int(20 * s)), fill=green)
         d.text((18 * s, 18 * s), "× 不要靠在虎口", font=font(SANS_BOLD, int(20 * s)), fill=(210, 50, 40))
     elif step == 2:
         tip = draw_hand(d, ox, oy, s, (160, -10))

@@ -41,7 +41,7 @@ export const Settings = {
   /** Picture of the invitation into the WeChat mini-program. */
   miniProgramInviteUrl: withDefault(
     process.env.EXPO_PUBLIC_MINI_PROGRAM_INVITE_URL,
-    `${DEV_SERVER}/public-media/public/appTomin1.png`,
+    `${DEV_SERVER}/media/public/appTomin1.png`,
   ),
   wechatAppId: optional(process.env.EXPO_PUBLIC_WECHAT_APP_ID),
   wechatUniversalLink: optional(process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK),

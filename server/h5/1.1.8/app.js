@@ -48,6 +48,15 @@
     });
   }
 
+  // A picture that turns into a placeholder when it cannot be loaded.
+  function picture(cls, src, alt) {
+    var img = h('img', { class: cls, src: src, alt: alt });
+    img.addEventListener('error', function () {
+      img.replaceWith(h('div', { class: cls + ' photo-empty', role: 'img', 'aria-label': alt }, '图片加载失败'));
+    });
+    return img;
+  }
+
   function button(label, onclick, cls) {
     return h('button', { type: 'button', class: 'btn ' + (cls || 'btn-primary'), 'aria-label': label, onclick: onclick }, label);
   }
@@ -383,7 +392,7 @@
     var words = Array.isArray(data.words) ? data.words : [];
     return [
       h('div', { class: 'card photo-card' }, data.image_url
-        ? h('img', { class: 'photo', src: String(data.image_url), alt: '作业照片' })
+        ? picture('photo', String(data.image_url), '作业照片')
         : h('div', { class: 'photo photo-empty' }, '暂无照片')),
       h('div', { class: 'card score-card' }, [
         hasScore ? h('div', { class: 'score-badge', 'aria-label': '得分 ' + score }, [h('b', null, String(Math.round(score))), h('small', null, '分')]) : null,
@@ -466,7 +475,7 @@
       h('h1', { class: 'cert-title' }, '恭喜获得结课证书'),
       h('p', { class: 'cert-sub' }, '坚持练字，字如其人'),
       h('div', { class: 'cert-frame' }, p.url
-        ? h('img', { class: 'cert-img', src: p.url, alt: '证书' + (p.cid ? ' ' + p.cid : '') })
+        ? picture('cert-img', p.url, '证书' + (p.cid ? ' ' + p.cid : ''))
         : h('div', { class: 'cert-img photo-empty' }, '证书图片缺失')),
       noAppNote(),
       h('div', { class: 'actions' }, [
@@ -478,7 +487,7 @@
 
   function showLarge(cert) {
     var layer = h('div', { class: 'viewer', role: 'dialog', 'aria-label': '证书大图' }, [
-      h('img', { class: 'viewer-img', src: String(cert.image_url), alt: cert.title ? String(cert.title) : '证书' }),
+      picture('viewer-img', String(cert.image_url), cert.title ? String(cert.title) : '证书'),
       h('div', { class: 'actions' }, [
         button('保存证书', function () { saveImages(String(cert.image_url)); }),
         button('关闭', function () { layer.remove(); }, 'btn-light')

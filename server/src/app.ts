@@ -1,0 +1,160 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import type { Ctx } from './context';
+import { type Db, openDb } from './db';
+import { type Fault, FaultSwitch } from './faults';
+import { ApiError, AuthError, Codes, MAX_UPLOAD_BYTES, sendEnvelope } from './http';
+import { accountRoutes } from './routes/account';
+import { courseRoutes } from './routes/courses';
+import { devRoutes } from './routes/dev';
+import { homeworkRoutes } from './routes/homework';
+import { stageRoutes } from './routes/stages';
+import { makeUrlBase } from './urls';
+
+/** The server folder (server/), holding the static sites and pictures. */
+export const SERVER_DIR = path.resolve(__dirname, '..');
+export const DEFAULT_DB_PATH = path.join(SERVER_DIR, 'data', 'dev.sqlite');
+
+export type StartOptions = {
+  /** 0 picks a free port. Default 3000. */
+  port?: number;
+  /** Default "0.0.0.0", so that a phone on the same network can reach the server. */
+  host?: string;
+  /** SQLite file, or ":memory:". Default server/data/dev.sqlite. */
+  dbPath?: string;
+  /** Registers the /__dev/ endpoints. */
+  devTools?: boolean;
+  /** A fixed SMS code for development; null or absent sends random codes. */
+  devSmsCode?: string | null;
+  /** Fixed address for the addresses in replies, instead of the request's Host header. */
+  publicUrl?: string;
+  /** Result queries that answer "not ready" before a homework review is ready. Default 2. */
+  reviewPendingPolls?: number;
+  /** No console lines (tests). */
+  quiet?: boolean;
+};
+
+export type RunningServer = {
+  url: string;
+  db: Db;
+  setFault: (path: string, fault: Fault | null) => void;
+  clearFaults: () => void;
+  close: () => Promise<void>;
+};
+
+function errorEnvelope(err: FastifyError | Error): { status: number; code: number; msg: string } | null {
+  if (err instanceof AuthError) return { status: 401, code: 401, msg: err.message };
+  if (err instanceof ApiError) return { status: 200, code: err.code, msg: err.message };
+  const code = (err as FastifyError).code;
+  if (code === 'FST_REQ_FILE_TOO_LARGE') {
+    return { status: 200, code: Codes.tooLarge, msg: `图片过大，请上传不超过${MAX_UPLOAD_BYTES / 1024 / 1024}MB的照片` };
+  }
+  if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') return { status: 200, code: Codes.tooLarge, msg: '请求内容过大' };
+  if (code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT') {
+    return { status: 200, code: Codes.badInput, msg: '表单内容过多' };
+  }
+  if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return { status: 200, code: Codes.badInput, msg: '不支持的请求格式' };
+  const status = (err as FastifyError).statusCode;
+  if (status !== undefined && status >= 400 && status < 500) return { status: 200, code: Codes.badInput, msg: '请求格式不正确' };
+  return null;
+}
+
+function staticDir(app: FastifyInstance, folder: string, prefix: string, first: boolean): void {
+  void app.register(fastifyStatic, {
+    root: folder,
+    prefix,
+    decorateReply: first,
+    index: ['index.html'],
+    redirect: true,
+    cacheControl: false,
+  });
+}
+
+export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
+  const dbPath = opts.dbPath ?? DEFAULT_DB_PATH;
+  const inMemory = dbPath === ':memory:';
+  const uploadDir = inMemory
+    ? path.join(os.tmpdir(), `moyaya-uploads-${crypto.randomBytes(6).toString('hex')}`)
+    : path.join(path.dirname(path.resolve(dbPath)), 'uploads');
+  fs.mkdirSync(uploadDir, { recursive: true });
+  const db = openDb(dbPath);
+  const log = opts.quiet ? () => {} : (line: string) => console.log(line);
+  const faults = new FaultSwitch();
+
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+  let port = opts.port ?? 3000;
+  const ctx: Ctx = {
+    db,
+    base: makeUrlBase(opts.publicUrl, () => `127.0.0.1:${port}`),
+    sms: { devSmsCode: opts.devSmsCode ?? null, report: opts.quiet ? () => {} : (line) => console.log(line) },
+    uploadDir,
+    reviewPendingPolls: opts.reviewPendingPolls ?? 2,
+    log,
+  };
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (await faults.apply(req, reply)) return reply;
+  });
+  if (!opts.quiet) {
+    app.addHook('onResponse', async (req, reply) => {
+      const ms = reply.elapsedTime.toFixed(0);
+      log(`${req.method} ${req.url.split('?')[0]} -> ${reply.statusCode} (${ms} ms)`);
+    });
+  }
+  app.setErrorHandler((err: FastifyError, _req, reply) => {
+    const mapped = errorEnvelope(err);
+    if (mapped) return sendEnvelope(reply, mapped.status, { code: mapped.code, msg: mapped.msg, data: null });
+    console.error('[错误]', err);
+    return sendEnvelope(reply, 200, { code: Codes.internal, msg: '服务器繁忙，请稍后再试', data: null });
+  });
+  app.setNotFoundHandler((_req, reply) => sendEnvelope(reply, 404, { code: 404, msg: '接口不存在', data: null }));
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+
+  await app.register(cors, { origin: true, methods: ['GET', 'POST', 'OPTIONS'], maxAge: 600 });
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 50, fieldSize: 64 * 1024, parts: 60 },
+  });
+
+  staticDir(app, path.join(SERVER_DIR, 'h5'), '/h5/', true);
+  staticDir(app, path.join(SERVER_DIR, 'media'), '/media/', false);
+  staticDir(app, path.join(SERVER_DIR, 'public-media'), '/public-media/', false);
+  staticDir(app, path.join(SERVER_DIR, 'assets'), '/assets/', false);
+  staticDir(app, uploadDir, '/uploads/', false);
+
+  // Stand-ins for the upgrade downloads: a small package file (for the progress dialog) and a store page.
+  const fakePackage = Buffer.alloc(512 * 1024, 0x4d);
+  app.get('/download/moyaya.apk', async (_req, reply) =>
+    reply.type('application/vnd.android.package-archive').header('content-length', fakePackage.length).send(fakePackage),
+  );
+  app.get('/download/ios', async (_req, reply) =>
+    reply.type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><title>墨芽芽</title><p>请前往 App Store 更新墨芽芽。</p>'),
+  );
+
+  for (const group of [accountRoutes, courseRoutes, homeworkRoutes, stageRoutes]) group(app, ctx);
+  if (opts.devTools) devRoutes(faults)(app, ctx);
+
+  await app.listen({ port, host: opts.host ?? '0.0.0.0' });
+  port = (app.server.address() as AddressInfo).port;
+  const url = `http://127.0.0.1:${port}`;
+
+  return {
+    url,
+    db,
+    setFault: (p, f) => faults.set(p, f),
+    clearFaults: () => faults.clear(),
+    close: async () => {
+      await app.close();
+      db.close();
+      if (inMemory) fs.rmSync(uploadDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,43 @@
+import os from 'node:os';
+import { DEFAULT_DB_PATH, startServer } from './app';
+import { DEMO_PHONE } from './catalogue';
+
+export { startServer } from './app';
+export type { RunningServer, StartOptions } from './app';
+
+function lanAddresses(): string[] {
+  return Object.values(os.networkInterfaces())
+    .flat()
+    .filter((a): a is os.NetworkInterfaceInfo => !!a && a.family === 'IPv4' && !a.internal)
+    .map((a) => a.address);
+}
+
+async function main(): Promise<void> {
+  const port = Number(process.env.PORT ?? 3000);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT 无效：${process.env.PORT}`);
+  const devSmsCode = process.env.MOYAYA_DEV_SMS_CODE?.trim() || null;
+  const server = await startServer({
+    port,
+    host: process.env.HOST || '0.0.0.0',
+    dbPath: process.env.MOYAYA_DB || DEFAULT_DB_PATH,
+    devTools: process.env.MOYAYA_DEV_TOOLS === '1',
+    devSmsCode,
+    publicUrl: process.env.MOYAYA_PUBLIC_URL || undefined,
+  });
+  const actualPort = new URL(server.url).port;
+  console.log(`墨芽芽开发服务已启动：${server.url}`);
+  for (const ip of lanAddresses()) console.log(`  局域网地址：http://${ip}:${actualPort}`);
+  console.log(`  演示账号：${DEMO_PHONE}，验证码${devSmsCode ? `固定为 ${devSmsCode}` : '会打印在此控制台'}`);
+  const stop = () => {
+    void server.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+if (require.main === module) {
+  main().catch((err: unknown) => {
+    console.error(err instanceof Error ? err.message : err);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,117 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { requireSession } from '../auth';
+import { REVIEW_COMMENTS } from '../catalogue';
+import type { RouteGroup } from '../context';
+import { ApiError, Codes, badInput, notFound, ok, optInt, optText, queryFields, readForm, reqInt } from '../http';
+import { type LessonRow, displayTime, hasHomework, lessonStates, openCourse } from '../model';
+import { absolute } from '../urls';
+
+/** The picture format of an upload, from its first bytes; null when it is no picture we can review. */
+export function pictureType(data: Buffer): 'jpg' | 'png' | 'webp' | 'gif' | 'heic' | null {
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpg';
+  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (data.length >= 12 && data.toString('latin1', 0, 4) === 'RIFF' && data.toString('latin1', 8, 12) === 'WEBP') return 'webp';
+  if (data.length >= 6 && /^GIF8[79]a$/.test(data.toString('latin1', 0, 6))) return 'gif';
+  if (data.length >= 12 && data.toString('latin1', 4, 8) === 'ftyp' && /^(heic|heix|mif1|msf1)$/.test(data.toString('latin1', 8, 12)))
+    return 'heic';
+  return null;
+}
+
+type RecordRow = {
+  id: number;
+  user_id: number;
+  lesson_id: number;
+  is_more: number;
+  image: string;
+  readable: number;
+  polls: number;
+  status: number;
+  score: number | null;
+  comment: string | null;
+  created_at: number;
+};
+
+const UNREADABLE = '照片无法识别，请对准专用纸重新拍摄';
+
+export const homeworkRoutes: RouteGroup = (app, ctx) => {
+  const { db } = ctx;
+
+  app.post('/min_app/detection-submit', async (req) => {
+    const { user } = requireSession(db, req);
+    const { fields, file } = await readForm(req);
+    const lessonId = reqInt(fields, 'course_id', '课程编号', 1);
+    const userCourseId = optInt(fields, 'user_course_id', '课程编号', 1);
+    if (userCourseId !== undefined && userCourseId !== lessonId) throw badInput('课程编号不一致');
+    const isMore = reqInt(fields, 'is_more', '作业类型', 0, 1);
+    const eqType = optText(fields, 'eq_type', '设备品牌', 100) ?? '';
+    if (!file || file.data.length === 0) throw badInput('请上传作业照片');
+
+    const lesson = db.prepare('SELECT * FROM lessons WHERE id = ?').get(lessonId) as LessonRow | undefined;
+    if (!lesson) throw notFound('课程不存在');
+    openCourse(db, user.id, lesson.course_id);
+    if (!hasHomework(lesson)) throw new ApiError(Codes.forbidden, '本节课无需提交作业');
+    const state = lessonStates(db, user.id, lesson.course_id).find((s) => s.lesson.id === lessonId);
+    if (!state?.open) throw new ApiError(Codes.forbidden, '课程暂未开始');
+
+    const type = pictureType(file.data);
+    const name = `${crypto.randomBytes(12).toString('hex')}.${type ?? 'bin'}`;
+    fs.mkdirSync(ctx.uploadDir, { recursive: true });
+    fs.writeFileSync(path.join(ctx.uploadDir, name), file.data);
+    const id = db
+      .prepare(
+        `INSERT INTO records (user_id, lesson_id, is_more, image, upload_file, eq_type, readable, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(user.id, lessonId, isMore, `/uploads/${name}`, name, eqType, type === null ? 0 : 1, Date.now()).lastInsertRowid;
+    return ok({ detection_record_id: Number(id) });
+  });
+
+  const ownRecord = (userId: number, id: number): RecordRow => {
+    const r = db.prepare('SELECT * FROM records WHERE id = ? AND user_id = ?').get(id, userId) as RecordRow | undefined;
+    if (!r) throw notFound('作业记录不存在');
+    return r;
+  };
+
+  // The review is "in progress" for the first polls, then ready (or failed for an unreadable photo).
+  app.get('/min_app/get-submit-res', async (req) => {
+    const { user } = requireSession(db, req);
+    const id = reqInt(queryFields(req), 'detection_record_id', '作业记录编号', 1);
+    let r = ownRecord(user.id, id);
+    if (r.status === 0) {
+      const polls = r.polls + 1;
+      if (polls <= ctx.reviewPendingPolls) {
+        db.prepare('UPDATE records SET polls = ? WHERE id = ?').run(polls, id);
+      } else if (r.readable) {
+        const score = crypto.randomInt(85, 100);
+        const comment = REVIEW_COMMENTS[crypto.randomInt(0, REVIEW_COMMENTS.length)] ?? REVIEW_COMMENTS[0]!;
+        db.prepare('UPDATE records SET polls = ?, status = 1, score = ?, comment = ? WHERE id = ?').run(polls, score, comment, id);
+      } else {
+        db.prepare('UPDATE records SET polls = ?, status = 2 WHERE id = ?').run(polls, id);
+      }
+      r = ownRecord(user.id, id);
+    }
+    const message = r.status === 0 ? '作业点评中，请稍候' : r.status === 1 ? '点评完成' : UNREADABLE;
+    return ok({ status: r.status, message });
+  });
+
+  // One homework record with its photo and review, for the H5 review pages.
+  app.get('/h5api/detection-record', async (req) => {
+    const { user } = requireSession(db, req);
+    const r = ownRecord(user.id, reqInt(queryFields(req), 'id', '作业记录编号', 1));
+    const lesson = db.prepare('SELECT title, word FROM lessons WHERE id = ?').get(r.lesson_id) as { title: string; word: string };
+    return ok({
+      id: r.id,
+      course_id: r.lesson_id,
+      is_more: r.is_more,
+      title: lesson.title,
+      word: lesson.word,
+      image_url: absolute(ctx.base(req), r.image),
+      status: r.status,
+      score: r.score,
+      comment: r.status === 2 ? UNREADABLE : r.comment,
+      created_at: displayTime(r.created_at),
+    });
+  });
+};

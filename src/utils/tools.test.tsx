@@ -1,0 +1,84 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { navigationRef, onNavigationStateChange } from './navigation';
+import { resetLoadingForTests, Tools } from './tools';
+import { useLoadingOverlay } from './loading';
+
+describe('loading count', () => {
+  beforeEach(resetLoadingForTests);
+
+  test('two shows need two hides', () => {
+    Tools.showLoading();
+    Tools.showLoading();
+    Tools.hideLoading();
+    expect(useLoadingOverlay.getState().visible).toBe(true);
+    Tools.hideLoading();
+    expect(useLoadingOverlay.getState().visible).toBe(false);
+  });
+
+  test('an unbalanced hide drives the count below zero; the next show still shows', () => {
+    Tools.hideLoading();
+    expect(Tools.loadingCount()).toBe(-1);
+    Tools.showLoading();
+    expect(Tools.loadingCount()).toBe(0);
+    expect(useLoadingOverlay.getState().visible).toBe(true);
+  });
+});
+
+// A stack with the app's real names, each page showing its name.
+const Stack = createNativeStackNavigator();
+const page = (name: string) => () => <Text>{`page:${name}`}</Text>;
+
+function TestApp() {
+  return (
+    <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
+      <Stack.Navigator initialRouteName="Home">
+        {['Home', 'Login', 'PrintPaper', 'Webview', 'Exchange'].map((n) => (
+          <Stack.Screen key={n} name={n} component={page(n)} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const stackNames = () => navigationRef.getRootState().routes.map((r) => r.name);
+
+describe('navigation', () => {
+  test('routerTo resolves with the value the page is popped with, or null', async () => {
+    render(<TestApp />);
+    let popped: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      popped = Tools.routerTo('Login');
+    });
+    expect(screen.getByText('page:Login')).toBeTruthy();
+    await act(async () => Tools.pop({ signedIn: true }));
+    await expect(popped).resolves.toEqual({ signedIn: true });
+
+    await act(async () => {
+      popped = Tools.routerTo('PrintPaper');
+    });
+    await act(async () => navigationRef.goBack());
+    await expect(popped).resolves.toBeNull();
+  });
+
+  test('popping until "/detail" from two pages above returns to the named page', async () => {
+    render(<TestApp />);
+    await act(async () => {
+      void Tools.routerNameTo('Exchange');
+    });
+    await act(async () => {
+      void Tools.routerTo('Webview', { url: 'https://h5.test/' });
+    });
+    await act(async () => {
+      void Tools.routerTo('Login');
+    });
+    expect(stackNames()).toEqual(['Home', 'Exchange', 'Webview', 'Login']);
+    await act(async () => Tools.popUntil('/detail'));
+    expect(stackNames()).toEqual(['Home', 'Exchange']);
+    await act(async () => Tools.popUntil('Home'));
+    expect(stackNames()).toEqual(['Home']);
+  });
+});
