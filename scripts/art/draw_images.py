@@ -58,6 +58,12 @@ def rgba(c):
     return v if len(v) == 4 else v + (255,)
 
 
+def mix(a, b, t):
+    """Colour a blended towards b by t (0 = a, 1 = b), opaque."""
+    a, b = rgba(a), rgba(b)
+    return tuple(round(a[i] + (b[i] - a[i]) * t) for i in range(3)) + (255,)
+
+
 class Canvas:
     """A drawing surface addressed in logical points."""
 
@@ -230,8 +236,9 @@ def grid_tile(c, x, y, size, line='#F2B400', bg='#FFFDF3', border=None, bw=1.0):
     lw = max(size / 110, 0.25)
     c.dashed((x, y + size / 2), (x + size, y + size / 2), line, lw, dash, dash * 0.7)
     c.dashed((x + size / 2, y), (x + size / 2, y + size), line, lw, dash, dash * 0.7)
-    c.dashed((x, y), (x + size, y + size), line + '88' if len(line) == 7 else line, lw * 0.8, dash, dash)
-    c.dashed((x + size, y), (x, y + size), line + '88' if len(line) == 7 else line, lw * 0.8, dash, dash)
+    diagonal = mix(line, bg, 0.55)
+    c.dashed((x, y), (x + size, y + size), diagonal, lw * 0.8, dash, dash)
+    c.dashed((x + size, y), (x, y + size), diagonal, lw * 0.8, dash, dash)
     if border:
         c.rect((x, y, x + size, y + size), outline=border, width=bw)
 
@@ -301,23 +308,30 @@ def save(name, img, quality=82):
     written.append(name)
 
 
-def save_gif(name, frames, durations, matte, transparent):
-    """frames: RGBA images. Transparent pixels stay transparent when asked, edges are matted."""
-    out = []
+def save_gif(name, frames, durations, matte, transparent, colours=48):
+    """frames: RGBA images. Edges are matted on `matte`; with `transparent`, pixels that are
+    mostly see-through become the GIF's transparent colour. All frames share one small palette."""
+    matted = []
     for fr in frames:
-        base = Image.new('RGBA', fr.size, rgba(matte))
-        base.alpha_composite(fr)
-        p = base.convert('RGB').quantize(255 if transparent else 256, method=Image.MEDIANCUT,
-                                          dither=Image.NONE)
+        m = Image.new('RGBA', fr.size, rgba(matte))
+        m.alpha_composite(fr)
+        matted.append(m.convert('RGB'))
+    w, h = frames[0].size
+    strip = Image.new('RGB', (w, h * len(frames)))
+    for i, m in enumerate(matted):
+        strip.paste(m, (0, i * h))
+    palette = strip.quantize(colours, method=Image.MEDIANCUT, dither=Image.NONE)
+    clear = colours  # the first free palette entry
+    out = []
+    for fr, m in zip(frames, matted):
+        p = m.quantize(palette=palette, dither=Image.NONE)
         if transparent:
-            mask = fr.getchannel('A').point(lambda a: 255 if a < 128 else 0)
-            p.paste(255, (0, 0), mask)
-            p.info['transparency'] = 255
+            p.paste(clear, (0, 0), fr.getchannel('A').point(lambda a: 255 if a < 128 else 0))
         out.append(p)
     kw = dict(save_all=True, append_images=out[1:], duration=durations, loop=0, optimize=False,
-              disposal=2)
+              disposal=1)
     if transparent:
-        kw['transparency'] = 255
+        kw['transparency'] = clear
     out[0].save(os.path.join(OUT, name), 'GIF', **kw)
     written.append(name)
 
@@ -922,7 +936,7 @@ def draw_lessons():
 FRAME = (12, 36, 198, 285)
 
 
-def draw_paper(c, ox, oy, u, header=True):
+def draw_paper(c, ox, oy, u, header=True, guides=True):
     """Draws the A4 practice sheet with its top-left corner at (ox, oy), u points per mm."""
     def p(x, y):
         return ox + x * u, oy + y * u
@@ -943,7 +957,10 @@ def draw_paper(c, ox, oy, u, header=True):
         for i in range(cols):
             tx = x0 + lw + gx + i * (tile + gx)
             ty = y0 + lw + gy + j * (tile + gy)
-            grid_tile(c, *p(tx, ty), tile * u, line='#E0A000', bg=WHITE, border='#E0A000', bw=0.45 * u)
+            if guides:
+                grid_tile(c, *p(tx, ty), tile * u, line='#E0A000', bg=WHITE, border='#E0A000', bw=0.45 * u)
+            else:
+                c.rect((*p(tx, ty), *p(tx + tile, ty + tile)), outline='#E0A000', width=0.6 * u)
     c.text(*p(105, 291), '墨芽芽 快乐练字 · 拍照时请把黑框完整拍入', 3.2 * u, GREY, bold=False)
 
 
@@ -952,7 +969,7 @@ def draw_print():
     k = 1240 / 210
     c = Canvas(210, 297, k=k, ss=1)
     draw_paper(c, 0, 0, 1)
-    save('print_pager.jpg', c.result(), quality=72)
+    save('print_pager.jpg', c.result(), quality=60)
 
     # Sample shown on the print screen: 335 wide, filling the free height.
     c = Canvas(335, 480, ss=2)
@@ -1096,3 +1113,83 @@ def draw_exchange():
     for x, y, r in ((80, 180, 7), (300, 190, 6), (320, 380, 5), (60, 400, 4)):
         star(c, x, y, r, WARM)
     save('bg_exchange.png', c.result())
+
+
+# ---------------------------------------------------------------- animations
+
+GIF_K = 2  # animations are drawn at 2x: at 3x every frame gets heavy
+
+
+def draw_animations():
+    # Homework analysis: 320 wide, on a transparent surface; a scan runs over the character.
+    frames = []
+    n = 8
+    for f in range(n):
+        c = Canvas(320, 250, k=GIF_K, ss=2)
+        c.rrect((10, 10, 310, 240), 24, fill=WHITE)
+        c.gradient((10, 10, 310, 70), ACCENT, '#FFFFFF', r=24)
+        tx, ty, ts = 110, 34, 100
+        c.rrect((tx - 5, ty - 5, tx + ts + 5, ty + ts + 5), 10, fill=WARM)
+        grid_tile(c, tx, ty, ts, bg='#FFFDF3')
+        c.text(tx + ts / 2, ty + ts / 2 - 2, '永', 66, DARK)
+        y = ty + 6 + (ts - 12) * (f / (n - 1))
+        c.rect((tx, ty, tx + ts, y), fill='#FFEB4240')
+        c.line([(tx - 8, y), (tx + ts + 8, y)], '#FF9428', 3)
+        mascot(c, 58, 120, 14, leaves=WARM)
+        c.circle(262, 70, 16, fill=CREAM)
+        star(c, 262, 70, 10 + (f % 2) * 2, WARM)
+        c.text(160, 172, 'AI 智能分析中' + '.' * (f % 4), 18, DARK, anchor='mm')
+        c.rrect((50, 198, 270, 210), 6, fill='#F0F0F0')
+        c.rrect((50, 198, 50 + 220 * (f + 1) / n, 210), 6, fill=WARM)
+        frames.append(c.result())
+    save_gif('ai_analyse_alert.gif', frames, [180] * n, matte='#7A7A7A', transparent=True)
+
+    # Photo guide: 300 wide, over a grey barrier; the phone is held upright over the sheet.
+    frames, durations = [], []
+    steps = [(-70, -34), (-52, -26), (-35, -17), (-18, -9), (-6, -3), (0, 0), (0, 0), (0, 0)]
+    u = 120 / 210  # sheet 120 points wide
+    ox, oy = 90, 50
+    pw, ph = 140, 212
+    ax, ay = 150 - pw / 2, oy + 297 * u / 2 - ph / 2  # where the phone ends up
+    fx0, fy0 = ox + FRAME[0] * u - 4 - ax, oy + FRAME[1] * u - 4 - ay  # frame inside the phone
+    fw, fh = (FRAME[2] - FRAME[0]) * u + 8, (FRAME[3] - FRAME[1]) * u + 8
+    for f, (dx, dy) in enumerate(steps):
+        c = Canvas(300, 300, k=GIF_K, ss=2, bg='#666666')
+        c.rrect((0, 0, 300, 300), 24, fill='#FFF8DC')
+        c.rrect((0, 246, 300, 300), 24, fill='#F1D9A8')
+        c.rect((0, 246, 300, 262), fill='#F1D9A8')
+        c.rect((ox + 2, oy + 3, ox + 122, oy + 297 * u + 3), fill='#00000018')
+        draw_paper(c, ox, oy, u, header=False, guides=False)
+        c.text(150, 276, '手机竖放 · 对准黑框', 15, DARK)
+        px, py = ax + dx, ay + dy
+        aligned = f >= 5
+        # phone body: a thick dark outline with a see-through screen
+        c.rrect((px, py, px + pw, py + ph), 20, outline=DARK, width=9)
+        c.rrect((px + pw / 2 - 16, py + 4, px + pw / 2 + 16, py + 10), 3, fill=DARK)
+        col = '#2DBE60' if aligned else '#FF3B30'
+        c.rrect((px + fx0, py + fy0, px + fx0 + fw, py + fy0 + fh), 4, outline=col, width=2.5)
+        if f == 6:
+            c.rrect((px + 4, py + 4, px + pw - 4, py + ph - 4), 16, fill='#FFFFFFB0')
+        # hand holding the phone
+        c.rrect((px + pw - 22, py + ph - 56, px + pw + 14, py + ph + 8), 16, fill='#FFD9B8')
+        if aligned:
+            c.circle(px + pw + 2, py + 8, 17, '#2DBE60')
+            c.circle(px + pw + 2, py + 8, 17, outline=WHITE, width=2.5)
+            tick(c, px + pw + 2, py + 9, 17, WHITE, 3.5)
+        frames.append(c.result())
+        durations.append(900 if f in (0, 7) else 160)
+    save_gif('camera_guide.gif', frames, durations, matte='#666666', transparent=False)
+
+
+def main():
+    os.makedirs(OUT, exist_ok=True)
+    for step in (draw_brand, draw_tabs, draw_grade_icons, draw_badges, draw_mine_icons, draw_modes,
+                 draw_stars, draw_tiles, draw_dialog_parts, draw_home, draw_lessons, draw_print,
+                 draw_posture, draw_training, draw_exchange, draw_animations):
+        step()
+    total = sum(os.path.getsize(os.path.join(OUT, n)) for n in written)
+    print('%d pictures, %.0f KB, in %s' % (len(written), total / 1024, OUT))
+
+
+if __name__ == '__main__':
+    main()

@@ -22,6 +22,12 @@ import { makeUrlBase } from './urls';
 export const SERVER_DIR = path.resolve(__dirname, '..');
 export const DEFAULT_DB_PATH = path.join(SERVER_DIR, 'data', 'dev.sqlite');
 
+/** Uploaded photos live beside the database: server/data/dev.sqlite keeps them in server/data/dev-uploads/. */
+export function uploadDirFor(dbPath: string): string {
+  const abs = path.resolve(dbPath);
+  return path.join(path.dirname(abs), `${path.basename(abs, path.extname(abs))}-uploads`);
+}
+
 export type StartOptions = {
   /** 0 picks a free port. Default 3000. */
   port?: number;
@@ -37,6 +43,8 @@ export type StartOptions = {
   publicUrl?: string;
   /** Result queries that answer "not ready" before a homework review is ready. Default 2. */
   reviewPendingPolls?: number;
+  /** Version code offered as the newest release; above the app's build number (118) it offers an upgrade. Default 118. */
+  appVersionCode?: number;
   /** No console lines (tests). */
   quiet?: boolean;
 };
@@ -49,20 +57,29 @@ export type RunningServer = {
   close: () => Promise<void>;
 };
 
-function errorEnvelope(err: FastifyError | Error): { status: number; code: number; msg: string } | null {
+function errorEnvelope(
+  err: FastifyError | Error,
+): { status: number; code: number; msg: string } | null {
   if (err instanceof AuthError) return { status: 401, code: 401, msg: err.message };
   if (err instanceof ApiError) return { status: 200, code: err.code, msg: err.message };
   const code = (err as FastifyError).code;
   if (code === 'FST_REQ_FILE_TOO_LARGE') {
-    return { status: 200, code: Codes.tooLarge, msg: `图片过大，请上传不超过${MAX_UPLOAD_BYTES / 1024 / 1024}MB的照片` };
+    return {
+      status: 200,
+      code: Codes.tooLarge,
+      msg: `图片过大，请上传不超过${MAX_UPLOAD_BYTES / 1024 / 1024}MB的照片`,
+    };
   }
-  if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') return { status: 200, code: Codes.tooLarge, msg: '请求内容过大' };
+  if (code === 'FST_ERR_CTP_BODY_TOO_LARGE')
+    return { status: 200, code: Codes.tooLarge, msg: '请求内容过大' };
   if (code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT') {
     return { status: 200, code: Codes.badInput, msg: '表单内容过多' };
   }
-  if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return { status: 200, code: Codes.badInput, msg: '不支持的请求格式' };
+  if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
+    return { status: 200, code: Codes.badInput, msg: '不支持的请求格式' };
   const status = (err as FastifyError).statusCode;
-  if (status !== undefined && status >= 400 && status < 500) return { status: 200, code: Codes.badInput, msg: '请求格式不正确' };
+  if (status !== undefined && status >= 400 && status < 500)
+    return { status: 200, code: Codes.badInput, msg: '请求格式不正确' };
   return null;
 }
 
@@ -82,7 +99,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const inMemory = dbPath === ':memory:';
   const uploadDir = inMemory
     ? path.join(os.tmpdir(), `moyaya-uploads-${crypto.randomBytes(6).toString('hex')}`)
-    : path.join(path.dirname(path.resolve(dbPath)), 'uploads');
+    : uploadDirFor(dbPath);
   fs.mkdirSync(uploadDir, { recursive: true });
   const db = openDb(dbPath);
   const log = opts.quiet ? () => {} : (line: string) => console.log(line);
@@ -93,15 +110,16 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const ctx: Ctx = {
     db,
     base: makeUrlBase(opts.publicUrl, () => `127.0.0.1:${port}`),
-    sms: { devSmsCode: opts.devSmsCode ?? null, report: opts.quiet ? () => {} : (line) => console.log(line) },
+    sms: {
+      devSmsCode: opts.devSmsCode ?? null,
+      report: opts.quiet ? () => {} : (line) => console.log(line),
+    },
     uploadDir,
     reviewPendingPolls: opts.reviewPendingPolls ?? 2,
+    appVersionCode: opts.appVersionCode ?? 118,
     log,
   };
 
-  app.addHook('onRequest', async (req, reply) => {
-    if (await faults.apply(req, reply)) return reply;
-  });
   if (!opts.quiet) {
     app.addHook('onResponse', async (req, reply) => {
       const ms = reply.elapsedTime.toFixed(0);
@@ -110,16 +128,31 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   }
   app.setErrorHandler((err: FastifyError, _req, reply) => {
     const mapped = errorEnvelope(err);
-    if (mapped) return sendEnvelope(reply, mapped.status, { code: mapped.code, msg: mapped.msg, data: null });
+    if (mapped)
+      return sendEnvelope(reply, mapped.status, { code: mapped.code, msg: mapped.msg, data: null });
     console.error('[错误]', err);
-    return sendEnvelope(reply, 200, { code: Codes.internal, msg: '服务器繁忙，请稍后再试', data: null });
+    return sendEnvelope(reply, 200, {
+      code: Codes.internal,
+      msg: '服务器繁忙，请稍后再试',
+      data: null,
+    });
   });
-  app.setNotFoundHandler((_req, reply) => sendEnvelope(reply, 404, { code: 404, msg: '接口不存在', data: null }));
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(String(body))));
-  });
+  app.setNotFoundHandler((_req, reply) =>
+    sendEnvelope(reply, 404, { code: 404, msg: '接口不存在', data: null }),
+  );
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_req, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    },
+  );
 
   await app.register(cors, { origin: true, methods: ['GET', 'POST', 'OPTIONS'], maxAge: 600 });
+  // After CORS, so that a faulty answer still carries the CORS headers and reaches the web app.
+  app.addHook('onRequest', async (req, reply) => {
+    if (await faults.apply(req, reply)) return reply;
+  });
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 50, fieldSize: 64 * 1024, parts: 60 },
   });
@@ -133,16 +166,30 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   // Stand-ins for the upgrade downloads: a small package file (for the progress dialog) and a store page.
   const fakePackage = Buffer.alloc(512 * 1024, 0x4d);
   app.get('/download/moyaya.apk', async (_req, reply) =>
-    reply.type('application/vnd.android.package-archive').header('content-length', fakePackage.length).send(fakePackage),
+    reply
+      .type('application/vnd.android.package-archive')
+      .header('content-length', fakePackage.length)
+      .send(fakePackage),
   );
   app.get('/download/ios', async (_req, reply) =>
-    reply.type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><title>墨芽芽</title><p>请前往 App Store 更新墨芽芽。</p>'),
+    reply
+      .type('text/html; charset=utf-8')
+      .send(
+        '<!doctype html><meta charset="utf-8"><title>墨芽芽</title><p>请前往 App Store 更新墨芽芽。</p>',
+      ),
   );
 
   for (const group of [accountRoutes, courseRoutes, homeworkRoutes, stageRoutes]) group(app, ctx);
   if (opts.devTools) devRoutes(faults)(app, ctx);
 
-  await app.listen({ port, host: opts.host ?? '0.0.0.0' });
+  try {
+    await app.listen({ port, host: opts.host ?? '0.0.0.0' });
+  } catch (err) {
+    await app.close();
+    db.close();
+    if (inMemory) fs.rmSync(uploadDir, { recursive: true, force: true });
+    throw err;
+  }
   port = (app.server.address() as AddressInfo).port;
   const url = `http://127.0.0.1:${port}`;
 

@@ -4,23 +4,66 @@
  * server (see urls.ts); the files live in server/assets/, server/media/ and server/public-media/.
  */
 
-/** Where each kind of file lives; one place to follow the media folder's file names. */
+/** Characters (by media key) that have their own lesson video, stroke-order clip and picture. */
+const FILMED = ['yong', 'he', 'ren', 'da'];
+
+/**
+ * Where each kind of file lives (server/media/MANIFEST.md lists the media files). Lessons whose
+ * character has no film of its own borrow one of the filmed characters, so every address works.
+ */
 export const Media = {
-  lessonVideo: (key: string) => `/media/videos/lesson_${key}.mp4`,
-  strokeVideo: (key: string) => `/media/videos/stroke_${key}.mp4`,
-  wordImage: (key: string) => `/assets/word_${key}.png`,
-  hintSound: (n: number) => `/media/audio/hint_${n}.mp3`,
-  stagePrompt: (name: string) => `/media/audio/stage/${name}.mp3`,
-  courseThumb: (n: number) => `/assets/course_${n}.png`,
+  lessonVideo: (key: string, courseType: number) =>
+    courseType !== 0 || key === 'intro'
+      ? '/media/videos/lesson_intro.mp4'
+      : `/media/videos/lesson_${filmed(key)}.mp4`,
+  strokeVideo: (key: string) => `/media/videos/stroke_${filmed(key)}.mp4`,
+  wordImage: (key: string) => `/media/words/${filmed(key)}.png`,
+  hintSounds: ['/media/audio/hint_follow.mp3', '/media/audio/hint_homework.mp3'] as (
+    string | undefined
+  )[],
+  courseThumb: (n: number) =>
+    n <= 2 ? `/media/thumbs/course_${n}.png` : `/assets/course_${n}.png`,
   certificate: (n: number) => `/assets/cert_course_${n}.png`,
-  homeworkSample: (key: string) => `/assets/homework_${key}.png`,
-  avatar: (n: number) => `/assets/avatar_${n}.png`,
-  defaultAvatar: '/assets/avatar_default.png',
-  giftThumb: '/assets/gift_course.png',
-  banner: (n: number) => `/assets/banner_${n}.png`,
-  noExchangeBanner: '/assets/banner_noexchange.png',
-  posterQr: '/assets/poster_qr.png',
+  homeworkSample: '/media/review/sample_homework.jpg',
+  avatar: (n: number) => `/media/avatars/child_${n}.png`,
+  giftThumb: '/media/thumbs/gift.png',
+  banner: (n: number) => `/media/banners/banner_${n}.png`,
+  noExchangeBanner: '/media/banners/noexchange.png',
+  posterQr: '/media/poster/qr_invite.png',
 };
+
+function filmed(key: string): string {
+  if (FILMED.includes(key)) return key;
+  let h = 0;
+  for (const ch of key) h = (h * 31 + ch.charCodeAt(0)) % 997;
+  return FILMED[h % FILMED.length]!;
+}
+
+/** The default avatar of a new account and the demo child's avatar. */
+export const DEFAULT_AVATAR = Media.avatar(3);
+export const DEMO_AVATAR = Media.avatar(1);
+
+/** Stage prompts: key in `audioList`, sound file, the words spoken and the length in whole seconds. */
+export const STAGE_PROMPTS = {
+  start_train: { file: '/media/audio/stage_start.mp3', desc: '开始练习', duration: 2 },
+  start_time: {
+    file: '/media/audio/stage_start_time.mp3',
+    desc: '开始计时，十五分钟内认真写二十五遍哦！',
+    duration: 5,
+  },
+  count_down: {
+    '10': { file: '/media/audio/stage_left10.mp3', desc: '还剩十分钟，继续加油！', duration: 3 },
+    '5': { file: '/media/audio/stage_left5.mp3', desc: '还剩五分钟，加油！', duration: 3 },
+    '3': { file: '/media/audio/stage_left3.mp3', desc: '还剩三分钟，抓紧时间哦！', duration: 4 },
+    '0': { file: '/media/audio/stage_end.mp3', desc: '时间到', duration: 2 },
+  },
+  train_done: { file: '/media/audio/stage_done.mp3', desc: '太棒了，这个字练完啦！', duration: 3 },
+  train_break: {
+    file: '/media/audio/stage_break.mp3',
+    desc: '这么快就完成了吗？请再认真写一写吧！',
+    duration: 5,
+  },
+} as const;
 
 export type SeedLesson = {
   title: string;
@@ -47,9 +90,24 @@ export type SeedCourse = {
   stages: SeedStage[];
 };
 
-const intro = (word: string, key: string): SeedLesson => ({ title: '先导课', word, key, courseType: 0 });
-const char = (n: number, word: string, key: string): SeedLesson => ({ title: `第${n}课`, word, key, courseType: 0 });
-const video = (word: string, key: string): SeedLesson => ({ title: '专题课', word, key, courseType: 1 });
+const intro = (word: string, key: string): SeedLesson => ({
+  title: '先导课',
+  word,
+  key,
+  courseType: 0,
+});
+const char = (n: number, word: string, key: string): SeedLesson => ({
+  title: `第${n}课`,
+  word,
+  key,
+  courseType: 0,
+});
+const video = (word: string, key: string): SeedLesson => ({
+  title: '专题课',
+  word,
+  key,
+  courseType: 1,
+});
 
 /** Lesson ids are given in order from 1, so the first course's intro is lesson 1. */
 export const COURSES: SeedCourse[] = [
@@ -103,10 +161,11 @@ export const COURSES: SeedCourse[] = [
   },
 ];
 
-export const LESSON_TIPS: { tipContent: string; hint: number | null }[] = [
-  { tipContent: '身体坐正，眼睛离本子一尺远', hint: 1 },
-  { tipContent: '先看笔顺，再一笔一笔慢慢写', hint: 2 },
-  { tipContent: '写完和范字比一比，找找不同', hint: null },
+/** Practice tips of a character lesson; the first two have a spoken hint. */
+export const LESSON_TIPS = [
+  '先看笔顺，再把今天学的字写一遍',
+  '整页作业认真写完，再拍照提交',
+  '写完和范字比一比，找找不同',
 ];
 
 /** Exchange codes: code, course (1-based position in COURSES), and whether it has expired. */
@@ -128,7 +187,7 @@ export const DEMO_REDEEMED: { code: string; course: number }[] = [
 export const DEMO_PHONE = '13800000000';
 export const DEFAULT_NICK_NAME = '小小书法家';
 
-/** Keys of the first course's lessons that the demo child has finished (lessons 1 to 5). */
+/** The demo child has finished the first course's lessons 1 to 5. */
 export const DEMO_FINISHED_LESSONS = 5;
 
 export const PHONE_AREA_CODES = [
@@ -143,20 +202,6 @@ export const PHONE_AREA_CODES = [
   { name: '日本', code: '+81' },
   { name: '澳大利亚', code: '+61' },
 ];
-
-/** Voice prompts of a stage drill: the key in `audioList`, its words and its length in seconds. */
-export const STAGE_PROMPTS = {
-  start_train: { desc: '宝贝，阶段训练开始啦！请把这个字认真书写25遍。', duration: 5 },
-  start_time: { desc: '计时开始，加油！', duration: 2 },
-  count_down: {
-    '10': { desc: '还剩10分钟，不着急，慢慢写。', duration: 3 },
-    '5': { desc: '还剩5分钟，注意书写姿势哦。', duration: 3 },
-    '3': { desc: '还剩3分钟，坚持就是胜利！', duration: 3 },
-    '0': { desc: '时间到啦，写完的话点击已完成吧。', duration: 3 },
-  },
-  train_done: { desc: '真棒，又完成了一组训练！', duration: 3 },
-  train_break: { desc: '写得太快啦，要认真写好每一遍哦。', duration: 3 },
-} as const;
 
 export const REVIEW_COMMENTS = [
   '起笔有力，横画平稳，继续保持！',

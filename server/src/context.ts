@@ -11,6 +11,8 @@ export type Ctx = {
   uploadDir: string;
   /** How many result queries of a homework review answer "not ready" before it is ready. */
   reviewPendingPolls: number;
+  /** Newest version code offered by the upgrade information. */
+  appVersionCode: number;
   log: (line: string) => void;
 };
 

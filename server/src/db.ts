@@ -4,6 +4,7 @@ import path from 'node:path';
 import {
   COURSES,
   DEFAULT_NICK_NAME,
+  DEMO_AVATAR,
   DEMO_FINISHED_LESSONS,
   DEMO_PHONE,
   DEMO_REDEEMED,
@@ -169,7 +170,9 @@ export const APP_CONFIG = {
   phone_area_codes: PHONE_AREA_CODES,
   banner: {
     noexchange: Media.noExchangeBanner,
-    headbanner: [{ img_url: Media.banner(1), jump_url: '/h5/1.1.8/index.html#/pages/freeList/freeList' }],
+    headbanner: [
+      { img_url: Media.banner(1), jump_url: '/h5/1.1.8/index.html#/pages/freeList/freeList' },
+    ],
   },
 };
 
@@ -193,12 +196,19 @@ function seed(db: Db, now: number): void {
     'INSERT INTO stages (course_id, name, start_no, learn_m, words, completed_by) VALUES (?, ?, ?, ?, ?, ?)',
   );
   const tips = JSON.stringify(
-    LESSON_TIPS.map((t) => ({ tipContent: t.tipContent, bacSrc: t.hint === null ? null : Media.hintSound(t.hint) })),
+    LESSON_TIPS.map((tipContent, i) => ({ tipContent, bacSrc: Media.hintSounds[i] ?? null })),
   );
   let lessonId = 1;
   COURSES.forEach((course, ci) => {
     const courseId = ci + 1;
-    insCourse.run(courseId, course.name, course.descript, Media.courseThumb(courseId), 100 + courseId, Media.certificate(courseId));
+    insCourse.run(
+      courseId,
+      course.name,
+      course.descript,
+      Media.courseThumb(courseId),
+      100 + courseId,
+      Media.certificate(courseId),
+    );
     const keyOf = new Map<string, string>();
     course.lessons.forEach((l, li) => {
       keyOf.set(l.word, l.key);
@@ -209,7 +219,7 @@ function seed(db: Db, now: number): void {
         l.title,
         l.word,
         l.courseType,
-        Media.lessonVideo(l.key),
+        Media.lessonVideo(l.key, l.courseType),
         Media.strokeVideo(l.key),
         Media.wordImage(l.key),
         l.courseType === 0 ? tips : '[]',
@@ -219,7 +229,12 @@ function seed(db: Db, now: number): void {
       const words = s.words.map((w) => {
         const key = keyOf.get(w) ?? 'yong';
         const no = course.lessons.findIndex((l) => l.word === w) + 1;
-        return { word: w, class_no: no, video: Media.strokeVideo(key), image: Media.wordImage(key) };
+        return {
+          word: w,
+          class_no: no,
+          video: Media.strokeVideo(key),
+          image: Media.wordImage(key),
+        };
       });
       insStage.run(courseId, s.name, s.startNo, s.learnM, JSON.stringify(words), s.completedBy);
     }
@@ -228,7 +243,8 @@ function seed(db: Db, now: number): void {
   const insCode = db.prepare(
     'INSERT INTO exchange_codes (code, course_id, valid_days, expires_at, used_by, used_at) VALUES (?, ?, 365, ?, ?, ?)',
   );
-  for (const c of EXCHANGE_CODES) insCode.run(c.code, c.course, c.expired ? now - 30 * DAY_MS : null, null, null);
+  for (const c of EXCHANGE_CODES)
+    insCode.run(c.code, c.course, c.expired ? now - 30 * DAY_MS : null, null, null);
 
   // The demo family: enrolled in the first two courses, profile filled in, review mode chosen.
   const created = now - 20 * DAY_MS;
@@ -238,23 +254,23 @@ function seed(db: Db, now: number): void {
         `INSERT INTO users (phone, nick_name, avatar, u_class, gender, birthday, guardian, identity, learn_m, created_at)
          VALUES (?, '墨墨', ?, '小学-二年级', 2, '2018-5', '妈妈', 1, 1, ?)`,
       )
-      .run(DEMO_PHONE, Media.avatar(1), created).lastInsertRowid,
+      .run(DEMO_PHONE, DEMO_AVATAR, created).lastInsertRowid,
   );
   for (const r of DEMO_REDEEMED) {
     const at = created + DAY_MS;
     insCode.run(r.code, r.course, null, demoId, at);
-    db.prepare('INSERT INTO exchanges (user_id, course_id, code, exchanged_at, overdue_at) VALUES (?, ?, ?, ?, ?)').run(
-      demoId,
-      r.course,
-      r.code,
-      at,
-      at + 365 * DAY_MS,
-    );
+    db.prepare(
+      'INSERT INTO exchanges (user_id, course_id, code, exchanged_at, overdue_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(demoId, r.course, r.code, at, at + 365 * DAY_MS);
   }
   const lessons = db
-    .prepare('SELECT id, no, word, course_type FROM lessons WHERE course_id = 1 AND no <= ? ORDER BY no')
+    .prepare(
+      'SELECT id, no, word, course_type FROM lessons WHERE course_id = 1 AND no <= ? ORDER BY no',
+    )
     .all(DEMO_FINISHED_LESSONS) as { id: number; no: number; word: string; course_type: number }[];
-  const insProgress = db.prepare('INSERT INTO progress (user_id, lesson_id, progress, updated_at) VALUES (?, ?, ?, ?)');
+  const insProgress = db.prepare(
+    'INSERT INTO progress (user_id, lesson_id, progress, updated_at) VALUES (?, ?, ?, ?)',
+  );
   const insRecord = db.prepare(
     `INSERT INTO records (user_id, lesson_id, is_more, image, eq_type, readable, polls, status, score, comment, created_at)
      VALUES (?, ?, ?, ?, 'demo', 1, 3, 1, ?, ?, ?)`,
@@ -264,9 +280,24 @@ function seed(db: Db, now: number): void {
     const withHomework = l.course_type === 0 && [...l.word].length === 1;
     insProgress.run(demoId, l.id, withHomework ? 4 : 2, day);
     if (withHomework) {
-      const key = COURSES[0]?.lessons[l.no - 1]?.key ?? 'yong';
-      insRecord.run(demoId, l.id, 0, Media.homeworkSample(key), 88 + l.no, REVIEW_COMMENTS[l.no % REVIEW_COMMENTS.length], day);
-      insRecord.run(demoId, l.id, 1, Media.homeworkSample(key), 90 + l.no, REVIEW_COMMENTS[(l.no + 1) % REVIEW_COMMENTS.length], day);
+      insRecord.run(
+        demoId,
+        l.id,
+        0,
+        Media.homeworkSample,
+        88 + l.no,
+        REVIEW_COMMENTS[l.no % REVIEW_COMMENTS.length],
+        day,
+      );
+      insRecord.run(
+        demoId,
+        l.id,
+        1,
+        Media.homeworkSample,
+        90 + l.no,
+        REVIEW_COMMENTS[(l.no + 1) % REVIEW_COMMENTS.length],
+        day,
+      );
     }
   }
 
@@ -276,7 +307,8 @@ function seed(db: Db, now: number): void {
 }
 
 export function getSetting<T>(db: Db, key: string): T {
-  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
+  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
+    { value: string } | undefined;
   if (!row) throw new Error(`missing setting ${key}`);
   return JSON.parse(row.value) as T;
 }

@@ -32,7 +32,12 @@ export class FaultSwitch {
   }
 
   list(): Record<string, Fault> {
-    return Object.fromEntries([...this.faults].map(([p, { remaining, ...f }]) => [p, { ...f, times: remaining ?? undefined }]));
+    return Object.fromEntries(
+      [...this.faults].map(([p, { remaining, ...f }]) => [
+        p,
+        { ...f, times: remaining ?? undefined },
+      ]),
+    );
   }
 
   /** The fault that applies to a request path, counting it against `times`. */
@@ -59,7 +64,8 @@ export class FaultSwitch {
   /** Request hook: applies a fault, if any; true when it has answered (or hijacked) the request. */
   async apply(req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
     const path = req.url.split('?')[0] ?? '';
-    if (path.startsWith('/__dev/')) return false;
+    // Preflight requests pass, so that the browser goes on to the faulty request itself.
+    if (path.startsWith('/__dev/') || req.method === 'OPTIONS') return false;
     const fault = this.take(path);
     if (!fault) return false;
     if (fault.delayMs && fault.delayMs > 0) await new Promise((r) => setTimeout(r, fault.delayMs));
@@ -69,7 +75,10 @@ export class FaultSwitch {
       return true;
     }
     if (fault.malformed) {
-      reply.code(fault.status ?? 200).type('application/json; charset=utf-8').send('{"code":0,"msg":"ok","data":{"');
+      reply
+        .code(fault.status ?? 200)
+        .type('application/json; charset=utf-8')
+        .send('{"code":0,"msg":"ok","data":{"');
       return true;
     }
     if (fault.status !== undefined) {
@@ -90,7 +99,8 @@ export function parseFault(body: Record<string, unknown>): Fault | null | string
   const num = (k: keyof Fault, min: number, max: number): string | null => {
     const v = body[k];
     if (v === undefined) return null;
-    if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) return `${k} 必须是 ${min} 到 ${max} 之间的整数`;
+    if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max)
+      return `${k} 必须是 ${min} 到 ${max} 之间的整数`;
     (f as Record<string, unknown>)[k] = v;
     return null;
   };
@@ -102,7 +112,11 @@ export function parseFault(body: Record<string, unknown>): Fault | null | string
     return null;
   };
   const err =
-    num('delayMs', 0, 600000) ?? num('status', 100, 599) ?? num('times', 1, 100000) ?? flag('malformed') ?? flag('hang');
+    num('delayMs', 0, 600000) ??
+    num('status', 100, 599) ??
+    num('times', 1, 100000) ??
+    flag('malformed') ??
+    flag('hang');
   if (err) return err;
   if (f.delayMs === undefined && f.status === undefined && !f.malformed && !f.hang) {
     return '请至少指定 delayMs、status、malformed 或 hang 之一';

@@ -53,7 +53,8 @@ export type Form = { fields: Fields; file: UploadedFile | null };
 function flatten(value: unknown, key: string, out: Fields): void {
   if (value === null || value === undefined) return;
   if (typeof value === 'object' && !Array.isArray(value)) {
-    for (const [k, v] of Object.entries(value as Record<string, unknown>)) flatten(v, `${key}[${k}]`, out);
+    for (const [k, v] of Object.entries(value as Record<string, unknown>))
+      flatten(v, `${key}[${k}]`, out);
     return;
   }
   if (Array.isArray(value)) {
@@ -105,7 +106,12 @@ function raw(src: Fields, name: string, label: string): string | undefined {
 }
 
 /** A text field; `undefined` when absent (or empty, unless `keepEmpty`). */
-export function optText(src: Fields, name: string, label: string, maxLength = 200): string | undefined {
+export function optText(
+  src: Fields,
+  name: string,
+  label: string,
+  maxLength = 200,
+): string | undefined {
   const v = raw(src, name, label);
   if (v === undefined) return undefined;
   const t = v.trim();
@@ -121,17 +127,30 @@ export function reqText(src: Fields, name: string, label: string, maxLength = 20
 }
 
 /** A decimal integer field, optionally bounded; `undefined` when absent or empty. */
-export function optInt(src: Fields, name: string, label: string, min?: number, max?: number): number | undefined {
+export function optInt(
+  src: Fields,
+  name: string,
+  label: string,
+  min?: number,
+  max?: number,
+): number | undefined {
   const v = raw(src, name, label);
   if (v === undefined || v.trim() === '') return undefined;
   const t = v.trim();
   if (!/^-?\d{1,15}$/.test(t)) throw badInput(`${label}格式不正确`);
   const n = Number(t);
-  if ((min !== undefined && n < min) || (max !== undefined && n > max)) throw badInput(`${label}超出范围`);
+  if ((min !== undefined && n < min) || (max !== undefined && n > max))
+    throw badInput(`${label}超出范围`);
   return n;
 }
 
-export function reqInt(src: Fields, name: string, label: string, min?: number, max?: number): number {
+export function reqInt(
+  src: Fields,
+  name: string,
+  label: string,
+  min?: number,
+  max?: number,
+): number {
   const n = optInt(src, name, label, min, max);
   if (n === undefined) throw badInput(`${label}不能为空`);
   return n;

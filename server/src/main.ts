@@ -14,20 +14,31 @@ function lanAddresses(): string[] {
 
 async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 3000);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT 无效：${process.env.PORT}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT 无效：${process.env.PORT}`);
   const devSmsCode = process.env.MOYAYA_DEV_SMS_CODE?.trim() || null;
+  const versionCode = process.env.MOYAYA_APP_VERSION_CODE
+    ? Number(process.env.MOYAYA_APP_VERSION_CODE)
+    : undefined;
+  if (versionCode !== undefined && !Number.isInteger(versionCode))
+    throw new Error(`MOYAYA_APP_VERSION_CODE 无效：${process.env.MOYAYA_APP_VERSION_CODE}`);
+  if (devSmsCode !== null && !/^\d{4,8}$/.test(devSmsCode))
+    throw new Error('MOYAYA_DEV_SMS_CODE 必须是 4 到 8 位数字');
   const server = await startServer({
     port,
-    host: process.env.HOST || '0.0.0.0',
+    host: process.env.MOYAYA_HOST || '0.0.0.0',
     dbPath: process.env.MOYAYA_DB || DEFAULT_DB_PATH,
     devTools: process.env.MOYAYA_DEV_TOOLS === '1',
     devSmsCode,
     publicUrl: process.env.MOYAYA_PUBLIC_URL || undefined,
+    appVersionCode: versionCode,
   });
   const actualPort = new URL(server.url).port;
   console.log(`墨芽芽开发服务已启动：${server.url}`);
   for (const ip of lanAddresses()) console.log(`  局域网地址：http://${ip}:${actualPort}`);
-  console.log(`  演示账号：${DEMO_PHONE}，验证码${devSmsCode ? `固定为 ${devSmsCode}` : '会打印在此控制台'}`);
+  console.log(
+    `  演示账号：${DEMO_PHONE}，验证码${devSmsCode ? `固定为 ${devSmsCode}` : '会打印在此控制台'}`,
+  );
   const stop = () => {
     void server.close().then(() => process.exit(0));
   };

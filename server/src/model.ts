@@ -91,8 +91,9 @@ export type StageWord = { word: string; class_no: number; video: string; image: 
 
 export function isUnlocked(db: Db, userId: number, courseId: number, now = Date.now()): boolean {
   return (
-    db.prepare('SELECT 1 FROM exchanges WHERE user_id = ? AND course_id = ? AND overdue_at > ?').get(userId, courseId, now) !==
-    undefined
+    db
+      .prepare('SELECT 1 FROM exchanges WHERE user_id = ? AND course_id = ? AND overdue_at > ?')
+      .get(userId, courseId, now) !== undefined
   );
 }
 
@@ -114,7 +115,12 @@ export function hasHomework(l: Pick<LessonRow, 'course_type' | 'word'>): boolean
   return l.course_type === 0 && [...l.word].length === 1;
 }
 
-export type LessonState = { lesson: LessonRow; progress: number; open: boolean; completed: boolean };
+export type LessonState = {
+  lesson: LessonRow;
+  progress: number;
+  open: boolean;
+  completed: boolean;
+};
 
 /**
  * Learning states of a course's lessons for one user. A lesson is done when its homework was
@@ -122,9 +128,13 @@ export type LessonState = { lesson: LessonRow; progress: number; open: boolean; 
  * first lesson is always open; every further one opens once the video of the one before it was watched.
  */
 export function lessonStates(db: Db, userId: number, courseId: number): LessonState[] {
-  const lessons = db.prepare('SELECT * FROM lessons WHERE course_id = ? ORDER BY no').all(courseId) as LessonRow[];
+  const lessons = db
+    .prepare('SELECT * FROM lessons WHERE course_id = ? ORDER BY no')
+    .all(courseId) as LessonRow[];
   const rows = db
-    .prepare('SELECT p.lesson_id, p.progress FROM progress p JOIN lessons l ON l.id = p.lesson_id WHERE p.user_id = ? AND l.course_id = ?')
+    .prepare(
+      'SELECT p.lesson_id, p.progress FROM progress p JOIN lessons l ON l.id = p.lesson_id WHERE p.user_id = ? AND l.course_id = ?',
+    )
     .all(userId, courseId) as { lesson_id: number; progress: number }[];
   const byLesson = new Map(rows.map((r) => [r.lesson_id, r.progress]));
   let previousWatched = true;
@@ -163,28 +173,51 @@ export function stageWords(s: StageRow): StageWord[] {
 }
 
 /** 0 until the lesson it follows is done, 1 while open, 2 once a result was saved. */
-export function stageStatus(db: Db, userId: number, stage: StageRow, states: LessonState[]): number {
-  const saved = db.prepare('SELECT 1 FROM stage_results WHERE user_id = ? AND stage_id = ?').get(userId, stage.id);
+export function stageStatus(
+  db: Db,
+  userId: number,
+  stage: StageRow,
+  states: LessonState[],
+): number {
+  const saved = db
+    .prepare('SELECT 1 FROM stage_results WHERE user_id = ? AND stage_id = ?')
+    .get(userId, stage.id);
   if (saved) return 2;
   const before = states.find((s) => s.lesson.no === stage.start_no);
   return before?.completed ? 1 : 0;
 }
 
 /** A certificate waits once every lesson of a course is done; it is created only once per course. */
-export function awardCertificateIfDone(db: Db, userId: number, courseId: number, now = Date.now()): void {
+export function awardCertificateIfDone(
+  db: Db,
+  userId: number,
+  courseId: number,
+  now = Date.now(),
+): void {
   const states = lessonStates(db, userId, courseId);
   if (states.length === 0 || !states.every((s) => s.completed)) return;
-  db.prepare('INSERT OR IGNORE INTO certificates (user_id, course_id, created_at) VALUES (?, ?, ?)').run(userId, courseId, now);
+  db.prepare(
+    'INSERT OR IGNORE INTO certificates (user_id, course_id, created_at) VALUES (?, ?, ?)',
+  ).run(userId, courseId, now);
 }
 
 export function certJson(db: Db, certId: number, base: string) {
   const row = db
-    .prepare('SELECT c.id, c.course_id, c.created_at, k.name, k.cert_image FROM certificates c JOIN courses k ON k.id = c.course_id WHERE c.id = ?')
-    .get(certId) as { id: number; course_id: number; created_at: number; name: string; cert_image: string };
+    .prepare(
+      'SELECT c.id, c.course_id, c.created_at, k.name, k.cert_image FROM certificates c JOIN courses k ON k.id = c.course_id WHERE c.id = ?',
+    )
+    .get(certId) as {
+    id: number;
+    course_id: number;
+    created_at: number;
+    name: string;
+    cert_image: string;
+  };
   return {
     id: row.id,
     course_id: row.course_id,
     course_name: row.name,
+    title: `${row.name}结课证书`,
     image_url: absolute(base, row.cert_image),
     created_at: displayTime(row.created_at),
   };

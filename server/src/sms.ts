@@ -24,25 +24,39 @@ export function normalizePhone(raw: string): string {
   return compact;
 }
 
-export function sendCode(db: Db, opts: SmsOptions, phone: string, purpose: SmsPurpose, now = Date.now()): void {
+export function sendCode(
+  db: Db,
+  opts: SmsOptions,
+  phone: string,
+  purpose: SmsPurpose,
+  now = Date.now(),
+): void {
   const code = opts.devSmsCode ?? String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-  db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND purpose = ? AND used = 0').run(phone, purpose);
-  db.prepare('INSERT INTO sms_codes (phone, purpose, code, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+  db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND purpose = ? AND used = 0').run(
     phone,
     purpose,
-    code,
-    now,
-    now + CODE_TTL_MS,
   );
+  db.prepare(
+    'INSERT INTO sms_codes (phone, purpose, code, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(phone, purpose, code, now, now + CODE_TTL_MS);
   const what = purpose === 'login' ? '登录' : '注销账号';
   opts.report(`[短信] ${phone} 的${what}验证码：${code}（5分钟内有效）`);
 }
 
 /** Checks a code and uses it up; fails with a message for the user. */
-export function checkCode(db: Db, opts: SmsOptions, phone: string, purpose: SmsPurpose, code: string, now = Date.now()): void {
+export function checkCode(
+  db: Db,
+  opts: SmsOptions,
+  phone: string,
+  purpose: SmsPurpose,
+  code: string,
+  now = Date.now(),
+): void {
   if (opts.devSmsCode !== null && code === opts.devSmsCode) return;
   const row = db
-    .prepare('SELECT id, code, expires_at FROM sms_codes WHERE phone = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1')
+    .prepare(
+      'SELECT id, code, expires_at FROM sms_codes WHERE phone = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1',
+    )
     .get(phone, purpose) as { id: number; code: string; expires_at: number } | undefined;
   if (!row) throw new ApiError(Codes.badInput, '请先获取验证码');
   if (row.expires_at < now) throw new ApiError(Codes.badInput, '验证码已过期，请重新获取');
@@ -51,8 +65,13 @@ export function checkCode(db: Db, opts: SmsOptions, phone: string, purpose: SmsP
 }
 
 /** The last code sent to a phone (for development tools only). */
-export function lastCode(db: Db, phone: string): { code: string; purpose: string; sent_at: number } | undefined {
-  return db.prepare('SELECT code, purpose, sent_at FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as
-    | { code: string; purpose: string; sent_at: number }
-    | undefined;
+export function lastCode(
+  db: Db,
+  phone: string,
+): { code: string; purpose: string; sent_at: number } | undefined {
+  return db
+    .prepare(
+      'SELECT code, purpose, sent_at FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1',
+    )
+    .get(phone) as { code: string; purpose: string; sent_at: number } | undefined;
 }

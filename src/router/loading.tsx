@@ -7,6 +7,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
 import type { AppUserInfo } from '../models/net_models';
+import { Api } from '../net/api';
+import { applyAppConfig } from '../net/app_config';
 import { createAllProviders, userProvider } from '../provider/providers';
 import { CommonSpStore } from '../store/common_store';
 import { SizedImage } from '../utils/sized_image';
@@ -28,7 +30,8 @@ export async function loadStoredUser(): Promise<AppUserInfo | null> {
 
 /** Step 2: the run-time configuration. Failures are logged; start-up goes on the same way. */
 export async function fetchConfiguration(): Promise<void> {
-  // The configuration request joins here.
+  const res = await Api.getAppConfig();
+  await applyAppConfig(res.data);
 }
 
 export async function runStartUp(): Promise<void> {

@@ -2,6 +2,7 @@
  * A bundled picture drawn at a given width or height, the other side following the picture's own
  * proportions (as the design gives only one side for most pictures).
  */
+import { Asset } from 'expo-asset';
 import { Image, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
 
 type Props = {
@@ -12,9 +13,11 @@ type Props = {
   accessibilityLabel?: string;
 };
 
+/** Width over height of a bundled picture (the bundler records both), 1 when unknown. */
 export function aspectOf(source: ImageSourcePropType): number {
-  const resolved = Image.resolveAssetSource(source as never);
-  return resolved?.width && resolved?.height ? resolved.width / resolved.height : 1;
+  if (typeof source !== 'number') return 1;
+  const asset = Asset.fromModule(source);
+  return asset.width && asset.height ? asset.width / asset.height : 1;
 }
 
 export function SizedImage({ source, width, height, style, accessibilityLabel }: Props) {

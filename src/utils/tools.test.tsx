@@ -44,7 +44,7 @@ function TestApp() {
   );
 }
 
-const stackNames = () => navigationRef.getRootState().routes.map((r) => r.name);
+const stackNames = () => (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
 
 describe('navigation', () => {
   test('routerTo resolves with the value the page is popped with, or null', async () => {

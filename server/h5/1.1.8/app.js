@@ -273,7 +273,7 @@
   function docPage(title, updated, sections) {
     return page('doc', [
       h('h1', { class: 'doc-title' }, title),
-      h('p', { class: 'doc-meta' }, '更新日期：' + updated + '　生效日期：' + updated),
+      h('p', { class: 'doc-meta' }, '更新日期：' + updated),
       sections.map(function (s) { return section(s[0], s[1]); }),
       h('p', { class: 'doc-foot' }, '如有疑问，请发送邮件至 ' + CONTACT_MAIL + '，我们将在 15 个工作日内回复。')
     ]);
@@ -415,7 +415,7 @@
     mount([h('div', { class: 'loading' }, '正在加载点评…')]);
     return getUserInfo().then(function (user) {
       if (seq !== renderSeq) return null;
-      if (!user) { mount([note('未连接到墨芽芽 App，无法获取登录信息。请在 App 中打开此页面查看点评。')]); return null; }
+      if (!user) { mount([note(bridgeUsable() ? '未收到 App 的登录信息，请返回后重新打开。' : '请在墨芽芽 App 中打开此页面查看点评。')]); return null; }
       if (!user.token) { mount([note('请先登录后再查看点评。')]); return null; }
       return apiGet(route, '/min_app/review-detail?detection_record_id=' + id, String(user.token))
         .then(function (data) {
@@ -505,7 +505,7 @@
 
     getUserInfo().then(function (user) {
       if (seq !== renderSeq) return;
-      if (!user) { mount([note('未连接到墨芽芽 App，无法获取登录信息。'), empty]); return; }
+      if (!user) { mount([note(bridgeUsable() ? '未收到 App 的登录信息，请返回后重新打开。' : '请在墨芽芽 App 中打开此页面查看证书。'), empty]); return; }
       if (!user.token) { mount([note('请先登录后再查看证书。'), empty]); return; }
       apiGet(route, '/min_app/cert-list', String(user.token)).then(function (data) {
         if (seq !== renderSeq) return;
@@ -673,6 +673,7 @@
     var route = parseRoute();
     var fn = ROUTES[route.name] || renderNotFound;
     document.body.setAttribute('data-route', route.name || 'none');
+    toastEl.hidden = true;
     var viewer = document.querySelector('.viewer');
     if (viewer) viewer.remove();
     app.textContent = '';

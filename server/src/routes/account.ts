@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { newSession, requireSession, findUser } from '../auth';
-import { Media } from '../catalogue';
+import { DEFAULT_AVATAR } from '../catalogue';
 import type { RouteGroup } from '../context';
 import { DEFAULT_NICK_NAME } from '../db';
 import { ApiError, Codes, badInput, ok, optText, readForm, reqText } from '../http';
@@ -36,8 +36,10 @@ export const accountRoutes: RouteGroup = (app, ctx) => {
     db.prepare(
       `INSERT INTO users (phone, nick_name, avatar, created_at) VALUES (?, ?, ?, ?)
        ON CONFLICT(phone) DO NOTHING`,
-    ).run(phone, DEFAULT_NICK_NAME, Media.defaultAvatar, now);
-    db.prepare('UPDATE users SET dev_model = ?, dev_id = ?, dev_name = ?, dev_brand = ? WHERE phone = ?').run(...device, phone);
+    ).run(phone, DEFAULT_NICK_NAME, DEFAULT_AVATAR, now);
+    db.prepare(
+      'UPDATE users SET dev_model = ?, dev_id = ?, dev_name = ?, dev_brand = ? WHERE phone = ?',
+    ).run(...device, phone);
     const { id } = db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number };
     const token = newSession(db, id, now);
     return ok(loginRes(findUser(db, id)!, token, ctx.base(req)));
@@ -50,7 +52,12 @@ export const accountRoutes: RouteGroup = (app, ctx) => {
         `SELECT e.exchanged_at, e.overdue_at, c.name, (SELECT COUNT(*) FROM lessons l WHERE l.course_id = c.id) AS lessons
          FROM exchanges e JOIN courses c ON c.id = e.course_id WHERE e.user_id = ? ORDER BY e.id`,
       )
-      .all(user.id) as { exchanged_at: number; overdue_at: number; name: string; lessons: number }[];
+      .all(user.id) as {
+      exchanged_at: number;
+      overdue_at: number;
+      name: string;
+      lessons: number;
+    }[];
     return ok({
       user: userDetail(user, ctx.base(req)),
       ticketLog: logs.map((l) => ({
@@ -79,15 +86,25 @@ export const accountRoutes: RouteGroup = (app, ctx) => {
       gender = GENDERS[genderText];
       if (gender === undefined) throw badInput('性别取值无效');
     }
-    if (birthday !== undefined && !/^\d{4}-\d{1,2}(-\d{1,2})?$/.test(birthday)) throw badInput('生日格式不正确');
-    if (avatar !== undefined && !/^(https?:\/\/|\/)/.test(avatar)) throw badInput('头像地址格式不正确');
+    if (birthday !== undefined && !/^\d{4}-\d{1,2}(-\d{1,2})?$/.test(birthday))
+      throw badInput('生日格式不正确');
+    if (avatar !== undefined && !/^(https?:\/\/|\/)/.test(avatar))
+      throw badInput('头像地址格式不正确');
     // A stored address of this server is kept as a path, so it follows the host it is read from.
     const base = ctx.base(req);
     const storedAvatar = avatar?.startsWith(base + '/') ? avatar.slice(base.length) : avatar;
     db.prepare(
       `UPDATE users SET nick_name = COALESCE(?, nick_name), avatar = COALESCE(?, avatar), u_class = COALESCE(?, u_class),
        gender = COALESCE(?, gender), birthday = COALESCE(?, birthday), guardian = COALESCE(?, guardian) WHERE id = ?`,
-    ).run(nick ?? null, storedAvatar ?? null, uClass ?? null, gender ?? null, birthday ?? null, guardian ?? null, user.id);
+    ).run(
+      nick ?? null,
+      storedAvatar ?? null,
+      uClass ?? null,
+      gender ?? null,
+      birthday ?? null,
+      guardian ?? null,
+      user.id,
+    );
     return ok(loginRes(findUser(db, user.id)!, token, base));
   });
 
@@ -101,7 +118,8 @@ export const accountRoutes: RouteGroup = (app, ctx) => {
   });
 
   const ownPhone = (fieldsPhone: string, accountPhone: string) => {
-    if (normalizePhone(fieldsPhone) !== accountPhone) throw new ApiError(Codes.forbidden, '手机号与当前账号不一致');
+    if (normalizePhone(fieldsPhone) !== accountPhone)
+      throw new ApiError(Codes.forbidden, '手机号与当前账号不一致');
   };
 
   app.post('/min_app/des-verify', async (req) => {
@@ -119,7 +137,9 @@ export const accountRoutes: RouteGroup = (app, ctx) => {
     const code = optText(fields, 'code', '验证码', 8);
     if (code === undefined) throw badInput('请输入验证码');
     checkCode(db, ctx.sms, user.phone, 'destroy', code);
-    const files = db.prepare('SELECT upload_file FROM records WHERE user_id = ? AND upload_file IS NOT NULL').all(user.id) as {
+    const files = db
+      .prepare('SELECT upload_file FROM records WHERE user_id = ? AND upload_file IS NOT NULL')
+      .all(user.id) as {
       upload_file: string;
     }[];
     db.transaction(() => {

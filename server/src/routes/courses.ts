@@ -2,7 +2,17 @@ import { optionalSession, requireSession } from '../auth';
 import { Media } from '../catalogue';
 import type { RouteGroup } from '../context';
 import { APP_CONFIG, HOME_CONTENT, getSetting } from '../db';
-import { ApiError, Codes, notFound, ok, pathId, queryFields, readForm, reqInt, reqText } from '../http';
+import {
+  ApiError,
+  Codes,
+  notFound,
+  ok,
+  pathId,
+  queryFields,
+  readForm,
+  reqInt,
+  reqText,
+} from '../http';
 import {
   type CourseRow,
   type LessonRow,
@@ -27,9 +37,12 @@ export const courseRoutes: RouteGroup = (app, ctx) => {
 
   app.get('/min_app/get-config', async (req) => {
     const base = ctx.base(req);
-    const config = absoluteDeep(base, getSetting<typeof APP_CONFIG>(db, 'config')) as Record<string, unknown>;
+    const config = absoluteDeep(base, getSetting<typeof APP_CONFIG>(db, 'config')) as Record<
+      string,
+      unknown
+    >;
     const release = {
-      version: Number(process.env.MOYAYA_APP_VERSION_CODE ?? 1) || 1,
+      version: ctx.appVersionCode,
       versionName: config.android,
       releaseNote: '1. 优化练字体验\n2. 修复已知问题',
       notifyFlag: '0',
@@ -47,9 +60,14 @@ export const courseRoutes: RouteGroup = (app, ctx) => {
     const session = optionalSession(db, req);
     const base = ctx.base(req);
     const courses = db
-      .prepare('SELECT c.*, (SELECT COUNT(*) FROM lessons l WHERE l.course_id = c.id) AS lessons FROM courses c ORDER BY c.id')
+      .prepare(
+        'SELECT c.*, (SELECT COUNT(*) FROM lessons l WHERE l.course_id = c.id) AS lessons FROM courses c ORDER BY c.id',
+      )
       .all() as (CourseRow & { lessons: number })[];
-    const home = absoluteDeep(base, getSetting<typeof HOME_CONTENT>(db, 'home')) as typeof HOME_CONTENT;
+    const home = absoluteDeep(
+      base,
+      getSetting<typeof HOME_CONTENT>(db, 'home'),
+    ) as typeof HOME_CONTENT;
     return ok({
       list: courses.map((c) => ({
         id: c.id,
@@ -73,10 +91,12 @@ export const courseRoutes: RouteGroup = (app, ctx) => {
     const course = openCourse(db, user.id, pathId(req, 'gid', '课程编号'));
     const states = lessonStates(db, user.id, course.id);
     const current = states.find((s) => s.open && !s.completed) ?? states[states.length - 1];
-    const stages = db.prepare('SELECT * FROM stages WHERE course_id = ? ORDER BY start_no, id').all(course.id) as StageRow[];
-    const cert = db.prepare('SELECT id FROM certificates WHERE user_id = ? AND course_id = ?').get(user.id, course.id) as
-      | { id: number }
-      | undefined;
+    const stages = db
+      .prepare('SELECT * FROM stages WHERE course_id = ? ORDER BY start_no, id')
+      .all(course.id) as StageRow[];
+    const cert = db
+      .prepare('SELECT id FROM certificates WHERE user_id = ? AND course_id = ?')
+      .get(user.id, course.id) as { id: number } | undefined;
     const groups = db
       .prepare(
         'SELECT DISTINCT c.id, c.name FROM courses c JOIN exchanges e ON e.course_id = c.id WHERE e.user_id = ? AND e.overdue_at > ? ORDER BY c.id',
@@ -101,7 +121,8 @@ export const courseRoutes: RouteGroup = (app, ctx) => {
 
   /** A lesson of an unlocked course, with the user's state of it. */
   const lessonFor = (userId: number, lessonId: number) => {
-    const lesson = db.prepare('SELECT * FROM lessons WHERE id = ?').get(lessonId) as LessonRow | undefined;
+    const lesson = db.prepare('SELECT * FROM lessons WHERE id = ?').get(lessonId) as
+      LessonRow | undefined;
     if (!lesson) throw notFound('课程不存在');
     openCourse(db, userId, lesson.course_id);
     const state = lessonStates(db, userId, lesson.course_id).find((s) => s.lesson.id === lessonId)!;
@@ -115,7 +136,9 @@ export const courseRoutes: RouteGroup = (app, ctx) => {
     const latest = (isMore: number) =>
       (
         db
-          .prepare('SELECT id FROM records WHERE user_id = ? AND lesson_id = ? AND is_more = ? ORDER BY id DESC LIMIT 1')
+          .prepare(
+            'SELECT id FROM records WHERE user_id = ? AND lesson_id = ? AND is_more = ? ORDER BY id DESC LIMIT 1',
+          )
           .get(user.id, state.lesson.id, isMore) as { id: number } | undefined
       )?.id ?? 0;
     const tips = JSON.parse(state.lesson.tips) as { tipContent: string; bacSrc: string | null }[];
@@ -141,7 +164,9 @@ export const courseRoutes: RouteGroup = (app, ctx) => {
        ON CONFLICT(user_id, lesson_id) DO UPDATE SET progress = MAX(progress, excluded.progress), updated_at = excluded.updated_at`,
     ).run(user.id, lessonId, progress, Date.now());
     awardCertificateIfDone(db, user.id, state.lesson.course_id);
-    const now = db.prepare('SELECT progress FROM progress WHERE user_id = ? AND lesson_id = ?').get(user.id, lessonId) as {
+    const now = db
+      .prepare('SELECT progress FROM progress WHERE user_id = ? AND lesson_id = ?')
+      .get(user.id, lessonId) as {
       progress: number;
     };
     return ok({ progress: now.progress });
@@ -173,44 +198,55 @@ export const courseRoutes: RouteGroup = (app, ctx) => {
   app.get('/min_app/get-user-inform', async (req) => {
     const { user } = requireSession(db, req);
     const cert = db
-      .prepare('SELECT id FROM certificates WHERE user_id = ? AND delivered = 0 ORDER BY id LIMIT 1')
+      .prepare(
+        'SELECT id FROM certificates WHERE user_id = ? AND delivered = 0 ORDER BY id LIMIT 1',
+      )
       .get(user.id) as { id: number } | undefined;
     if (!cert) return ok({ cert_info: null });
     db.prepare('UPDATE certificates SET delivered = 1 WHERE id = ?').run(cert.id);
     return ok({ cert_info: certJson(db, cert.id, ctx.base(req)) });
   });
 
-  // Certificates of the account, for the H5 certificate pages.
-  app.get('/h5api/certs', async (req) => {
+  // Certificates of the account, for the H5 certificate list.
+  app.get('/min_app/cert-list', async (req) => {
     const { user } = requireSession(db, req);
-    const rows = db.prepare('SELECT id FROM certificates WHERE user_id = ? ORDER BY id').all(user.id) as { id: number }[];
-    return ok(rows.map((r) => certJson(db, r.id, ctx.base(req))));
+    const rows = db
+      .prepare('SELECT id FROM certificates WHERE user_id = ? ORDER BY id')
+      .all(user.id) as { id: number }[];
+    return ok({ list: rows.map((r) => certJson(db, r.id, ctx.base(req))) });
   });
 
   app.get('/min_app/user-exchange-course', async (req) => {
     const { user } = requireSession(db, req);
     const ticket = reqText(queryFields(req), 'ticket', '兑换码', 32).toUpperCase();
     const code = db.prepare('SELECT * FROM exchange_codes WHERE code = ?').get(ticket) as
-      | { code: string; course_id: number; valid_days: number; expires_at: number | null; used_at: number | null }
+      | {
+          code: string;
+          course_id: number;
+          valid_days: number;
+          expires_at: number | null;
+          used_at: number | null;
+        }
       | undefined;
     const now = Date.now();
     if (!code) throw new ApiError(Codes.notFound, '兑换码不存在，请检查后重新输入');
     if (code.used_at !== null) throw new ApiError(Codes.conflict, '该兑换码已被使用');
-    if (code.expires_at !== null && code.expires_at < now) throw new ApiError(Codes.conflict, '该兑换码已过期');
-    if (isUnlocked(db, user.id, code.course_id, now)) throw new ApiError(Codes.conflict, '您已拥有该课程，无需重复兑换');
+    if (code.expires_at !== null && code.expires_at < now)
+      throw new ApiError(Codes.conflict, '该兑换码已过期');
+    if (isUnlocked(db, user.id, code.course_id, now))
+      throw new ApiError(Codes.conflict, '您已拥有该课程，无需重复兑换');
     const course = getCourse(db, code.course_id);
     db.transaction(() => {
-      db.prepare('UPDATE exchange_codes SET used_by = ?, used_at = ? WHERE code = ?').run(user.id, now, code.code);
-      db.prepare('INSERT INTO exchanges (user_id, course_id, code, exchanged_at, overdue_at) VALUES (?, ?, ?, ?, ?)').run(
+      db.prepare('UPDATE exchange_codes SET used_by = ?, used_at = ? WHERE code = ?').run(
         user.id,
-        course.id,
-        code.code,
         now,
-        now + code.valid_days * DAY_MS,
+        code.code,
       );
+      db.prepare(
+        'INSERT INTO exchanges (user_id, course_id, code, exchanged_at, overdue_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(user.id, course.id, code.code, now, now + code.valid_days * DAY_MS);
       db.prepare('UPDATE users SET identity = 1 WHERE id = ?').run(user.id);
     })();
     return ok({ course_id: course.id, course_name: course.name });
   });
-
 };

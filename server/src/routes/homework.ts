@@ -4,17 +4,41 @@ import path from 'node:path';
 import { requireSession } from '../auth';
 import { REVIEW_COMMENTS } from '../catalogue';
 import type { RouteGroup } from '../context';
-import { ApiError, Codes, badInput, notFound, ok, optInt, optText, queryFields, readForm, reqInt } from '../http';
+import {
+  ApiError,
+  Codes,
+  badInput,
+  notFound,
+  ok,
+  optInt,
+  optText,
+  queryFields,
+  readForm,
+  reqInt,
+} from '../http';
 import { type LessonRow, displayTime, hasHomework, lessonStates, openCourse } from '../model';
 import { absolute } from '../urls';
 
 /** The picture format of an upload, from its first bytes; null when it is no picture we can review. */
 export function pictureType(data: Buffer): 'jpg' | 'png' | 'webp' | 'gif' | 'heic' | null {
   if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpg';
-  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
-  if (data.length >= 12 && data.toString('latin1', 0, 4) === 'RIFF' && data.toString('latin1', 8, 12) === 'WEBP') return 'webp';
+  if (
+    data.length >= 8 &&
+    data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  )
+    return 'png';
+  if (
+    data.length >= 12 &&
+    data.toString('latin1', 0, 4) === 'RIFF' &&
+    data.toString('latin1', 8, 12) === 'WEBP'
+  )
+    return 'webp';
   if (data.length >= 6 && /^GIF8[79]a$/.test(data.toString('latin1', 0, 6))) return 'gif';
-  if (data.length >= 12 && data.toString('latin1', 4, 8) === 'ftyp' && /^(heic|heix|mif1|msf1)$/.test(data.toString('latin1', 8, 12)))
+  if (
+    data.length >= 12 &&
+    data.toString('latin1', 4, 8) === 'ftyp' &&
+    /^(heic|heix|mif1|msf1)$/.test(data.toString('latin1', 8, 12))
+  )
     return 'heic';
   return null;
 }
@@ -48,7 +72,8 @@ export const homeworkRoutes: RouteGroup = (app, ctx) => {
     const eqType = optText(fields, 'eq_type', '设备品牌', 100) ?? '';
     if (!file || file.data.length === 0) throw badInput('请上传作业照片');
 
-    const lesson = db.prepare('SELECT * FROM lessons WHERE id = ?').get(lessonId) as LessonRow | undefined;
+    const lesson = db.prepare('SELECT * FROM lessons WHERE id = ?').get(lessonId) as
+      LessonRow | undefined;
     if (!lesson) throw notFound('课程不存在');
     openCourse(db, user.id, lesson.course_id);
     if (!hasHomework(lesson)) throw new ApiError(Codes.forbidden, '本节课无需提交作业');
@@ -64,12 +89,22 @@ export const homeworkRoutes: RouteGroup = (app, ctx) => {
         `INSERT INTO records (user_id, lesson_id, is_more, image, upload_file, eq_type, readable, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(user.id, lessonId, isMore, `/uploads/${name}`, name, eqType, type === null ? 0 : 1, Date.now()).lastInsertRowid;
+      .run(
+        user.id,
+        lessonId,
+        isMore,
+        `/uploads/${name}`,
+        name,
+        eqType,
+        type === null ? 0 : 1,
+        Date.now(),
+      ).lastInsertRowid;
     return ok({ detection_record_id: Number(id) });
   });
 
   const ownRecord = (userId: number, id: number): RecordRow => {
-    const r = db.prepare('SELECT * FROM records WHERE id = ? AND user_id = ?').get(id, userId) as RecordRow | undefined;
+    const r = db.prepare('SELECT * FROM records WHERE id = ? AND user_id = ?').get(id, userId) as
+      RecordRow | undefined;
     if (!r) throw notFound('作业记录不存在');
     return r;
   };
@@ -85,22 +120,33 @@ export const homeworkRoutes: RouteGroup = (app, ctx) => {
         db.prepare('UPDATE records SET polls = ? WHERE id = ?').run(polls, id);
       } else if (r.readable) {
         const score = crypto.randomInt(85, 100);
-        const comment = REVIEW_COMMENTS[crypto.randomInt(0, REVIEW_COMMENTS.length)] ?? REVIEW_COMMENTS[0]!;
-        db.prepare('UPDATE records SET polls = ?, status = 1, score = ?, comment = ? WHERE id = ?').run(polls, score, comment, id);
+        const comment =
+          REVIEW_COMMENTS[crypto.randomInt(0, REVIEW_COMMENTS.length)] ?? REVIEW_COMMENTS[0]!;
+        db.prepare(
+          'UPDATE records SET polls = ?, status = 1, score = ?, comment = ? WHERE id = ?',
+        ).run(polls, score, comment, id);
       } else {
         db.prepare('UPDATE records SET polls = ?, status = 2 WHERE id = ?').run(polls, id);
       }
       r = ownRecord(user.id, id);
     }
-    const message = r.status === 0 ? '作业点评中，请稍候' : r.status === 1 ? '点评完成' : UNREADABLE;
+    const message =
+      r.status === 0 ? '作业点评中，请稍候' : r.status === 1 ? '点评完成' : UNREADABLE;
     return ok({ status: r.status, message });
   });
 
   // One homework record with its photo and review, for the H5 review pages.
-  app.get('/h5api/detection-record', async (req) => {
+  app.get('/min_app/review-detail', async (req) => {
     const { user } = requireSession(db, req);
-    const r = ownRecord(user.id, reqInt(queryFields(req), 'id', '作业记录编号', 1));
-    const lesson = db.prepare('SELECT title, word FROM lessons WHERE id = ?').get(r.lesson_id) as { title: string; word: string };
+    const r = ownRecord(
+      user.id,
+      reqInt(queryFields(req), 'detection_record_id', '作业记录编号', 1),
+    );
+    const lesson = db.prepare('SELECT title, word FROM lessons WHERE id = ?').get(r.lesson_id) as {
+      title: string;
+      word: string;
+    };
+    const comment = r.status === 2 ? UNREADABLE : r.comment;
     return ok({
       id: r.id,
       course_id: r.lesson_id,
@@ -110,7 +156,8 @@ export const homeworkRoutes: RouteGroup = (app, ctx) => {
       image_url: absolute(ctx.base(req), r.image),
       status: r.status,
       score: r.score,
-      comment: r.status === 2 ? UNREADABLE : r.comment,
+      comment,
+      words: r.status === 1 ? [{ word: lesson.word, score: r.score, comment }] : [],
       created_at: displayTime(r.created_at),
     });
   });

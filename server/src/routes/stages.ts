@@ -1,11 +1,21 @@
 import { requireSession } from '../auth';
 import { Media, STAGE_PROMPTS } from '../catalogue';
 import type { RouteGroup } from '../context';
-import { ApiError, Codes, badInput, notFound, ok, pathId, readForm, reqInt, reqText } from '../http';
+import {
+  ApiError,
+  Codes,
+  badInput,
+  notFound,
+  ok,
+  pathId,
+  readForm,
+  reqInt,
+  reqText,
+} from '../http';
 import { type StageRow, lessonStates, openCourse, stageStatus, stageWords } from '../model';
 import { absolute } from '../urls';
 
-type Prompt = { desc: string; duration: number };
+type Prompt = { file: string; desc: string; duration: number };
 
 export const stageRoutes: RouteGroup = (app, ctx) => {
   const { db } = ctx;
@@ -23,13 +33,19 @@ export const stageRoutes: RouteGroup = (app, ctx) => {
     const { user } = requireSession(db, req);
     const base = ctx.base(req);
     const { stage, status } = stageFor(user.id, pathId(req, 'id', '阶段训练编号'));
-    const saved = db.prepare('SELECT * FROM stage_results WHERE user_id = ? AND stage_id = ?').get(user.id, stage.id) as
+    const saved = db
+      .prepare('SELECT * FROM stage_results WHERE user_id = ? AND stage_id = ?')
+      .get(user.id, stage.id) as
       | { first_time: number; second_time: number; first_word: string; second_word: string }
       | undefined;
-    const others = (db.prepare('SELECT COUNT(*) AS n FROM stage_results WHERE stage_id = ?').get(stage.id) as { n: number }).n;
+    const others = (
+      db.prepare('SELECT COUNT(*) AS n FROM stage_results WHERE stage_id = ?').get(stage.id) as {
+        n: number;
+      }
+    ).n;
     const audio = (name: string, p: Prompt) => ({
       name,
-      audio_url: absolute(base, Media.stagePrompt(name)),
+      audio_url: absolute(base, p.file),
       duration: p.duration,
       desc: p.desc,
     });
@@ -40,7 +56,7 @@ export const stageRoutes: RouteGroup = (app, ctx) => {
       message: {
         status,
         learnM: stage.learn_m,
-        avatarList: [2, 3, 4].map((n) => absolute(base, Media.avatar(n))),
+        avatarList: [1, 2, 3].map((n) => absolute(base, Media.avatar(n))),
         coureInfoList: stageWords(stage).map((w) => ({
           word: w.word,
           feature_video_url: absolute(base, w.video),
@@ -77,7 +93,8 @@ export const stageRoutes: RouteGroup = (app, ctx) => {
     const secondWord = reqText(fields, 'data[secondWord]', '训练2汉字', 4);
     if (status === 0) throw new ApiError(Codes.forbidden, '阶段训练暂未开始');
     const words = stageWords(stage).map((w) => w.word);
-    if (firstWord !== words[0] || secondWord !== words[1]) throw badInput('训练汉字与阶段训练不一致');
+    if (firstWord !== words[0] || secondWord !== words[1])
+      throw badInput('训练汉字与阶段训练不一致');
     // Training again replaces the saved result.
     db.prepare(
       `INSERT INTO stage_results (user_id, stage_id, first_time, second_time, first_word, second_word, saved_at)

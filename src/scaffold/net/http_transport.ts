@@ -33,7 +33,7 @@ export class TransportError extends Error {
     readonly kind: TransportErrorKind,
     message: string,
     readonly response: TransportResponse | null = null,
-    readonly cause?: unknown,
+    override readonly cause?: unknown,
   ) {
     super(message);
     this.name = 'TransportError';
@@ -429,10 +429,13 @@ export class HttpTransport {
       return new TransportError(attempt.reason, `${MESSAGES[attempt.reason]}${suffix}`, null, e);
     }
     // A body that is not valid JSON fails with the decoder's own error.
-    if (e instanceof SyntaxError) return e;
+    const name = (e as { name?: unknown } | null)?.name;
+    if (name === 'SyntaxError') return e as Error;
     // fetch rejects with a TypeError when no connection could be made (refused, DNS, TLS).
-    if (e instanceof TypeError) {
-      return new TransportError('connectionError', `${MESSAGES.connectionError}: ${e.message}`, null, e);
+    // (checked by name: the error may come from another realm's fetch)
+    if (name === 'TypeError') {
+      const message = (e as { message?: unknown }).message;
+      return new TransportError('connectionError', `${MESSAGES.connectionError}: ${String(message)}`, null, e);
     }
     const message = e instanceof Error ? e.message : String(e);
     return new TransportError('unknown', `${MESSAGES.unknown}: ${message}`, null, e);

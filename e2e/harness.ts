@@ -1,0 +1,115 @@
+/**
+ * Shared pieces of the end-to-end runs: the ports, the static server for the web build, the
+ * browser, and small helpers for reading the dev server.
+ */
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { execFileSync } from 'node:child_process';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const API_PORT = Number(process.env.E2E_API_PORT ?? 39310);
+export const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 39311);
+export const API_URL = `http://127.0.0.1:${API_PORT}`;
+export const WEB_URL = `http://127.0.0.1:${WEB_PORT}`;
+export const BUILD_DIR = resolve(__dirname, '..', 'dist', 'e2e');
+
+/** The settings the test build is made with: everything points at the test server. */
+export function buildEnv(): Record<string, string> {
+  return {
+    EXPO_PUBLIC_API_BASE_URL: API_URL,
+    EXPO_PUBLIC_H5_BASE_URL: `${API_URL}/h5/1.1.8/`,
+    EXPO_PUBLIC_MEDIA_BASE_URL: `${API_URL}/media/`,
+    EXPO_PUBLIC_PUBLIC_MEDIA_BASE_URL: `${API_URL}/public-media/`,
+    EXPO_PUBLIC_TEACHER_AVATAR_URL: `${API_URL}/media/teacher_avatar.png`,
+    EXPO_PUBLIC_MINI_PROGRAM_INVITE_URL: `${API_URL}/media/public/appTomin1.png`,
+    EXPO_PUBLIC_CLASS_CODE: 'MYYCLASS',
+  };
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+};
+
+/** Serves the web build; unknown paths get index.html, as a single-page app needs. */
+export function serveBuild(dir: string, port: number): Promise<Server> {
+  const root = resolve(dir);
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = normalize(join(root, path));
+    if (!file.startsWith(root + sep) && file !== root) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  return new Promise((ok) => server.listen(port, '127.0.0.1', () => ok(server)));
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name]).toString().trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  });
+}
+
+/** A phone: 375 x 812, touch, device scale 2. */
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+  });
+}
+
+/** Opens the app and waits until the home frame's tab bar is there. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto(WEB_URL);
+  await page.getByRole('tab', { name: '首页' }).waitFor({ timeout: 30_000 });
+}
+
+/** The last SMS code the dev server sent to a phone (dev tools are on in the test server). */
+export async function lastSmsCode(phone: string): Promise<string> {
+  const res = await fetch(`${API_URL}/__dev/last-code?phone=${encodeURIComponent(phone)}`);
+  const body = (await res.json()) as { data?: { code?: string } };
+  const code = body.data?.code;
+  if (!code) throw new Error(`no code was sent to ${phone}`);
+  return code;
+}
+
+/** Screenshots of journeys land here, for looking at after a run. */
+export const ARTIFACTS = resolve(__dirname, 'artifacts');

@@ -1,0 +1,50 @@
+/**
+ * `npm run test:e2e`: builds the web app against a test instance of the dev server, serves both,
+ * and runs the journeys in Debian's Chromium.
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { startServer } from '../server/src/main';
+import { API_PORT, ARTIFACTS, BUILD_DIR, buildEnv, serveBuild, WEB_PORT } from './harness';
+
+async function main(): Promise<number> {
+  const root = resolve(__dirname, '..');
+  if (!process.env.E2E_SKIP_BUILD) {
+    console.log('building the web app for the test server…');
+    const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', BUILD_DIR], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, ...buildEnv(), CI: '1' },
+    });
+    if (build.status !== 0) return build.status ?? 1;
+  }
+  mkdirSync(ARTIFACTS, { recursive: true });
+
+  const api = await startServer({ port: API_PORT, dbPath: ':memory:', devTools: true, quiet: true });
+  const web = await serveBuild(BUILD_DIR, WEB_PORT);
+  try {
+    const dir = join(__dirname, 'journeys');
+    const files = readdirSync(dir)
+      .filter((f) => f.endsWith('.test.ts'))
+      .map((f) => join(dir, f));
+    const run = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', '--test', '--test-concurrency=1', ...process.argv.slice(2), ...files],
+      { cwd: root, stdio: 'inherit', env: process.env },
+    );
+    return run.status ?? 1;
+  } finally {
+    web.close();
+    await api.close();
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (e) => {
+    console.error(e);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,450 @@
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import { after, before, describe, test } from 'node:test';
+import type { RunningServer } from './app';
+import {
+  Client,
+  ConfigInfo,
+  GetUserInfoRes,
+  HomeData,
+  LessonDetailRes,
+  LessonsRes,
+  LoginRes,
+  PosterDataRes,
+  type Shape,
+  StageInfo,
+  checkShape,
+  jpegBlob,
+  testServer,
+} from './test-helpers';
+
+const DEMO = '13800000000';
+
+let server: RunningServer;
+let demo: Client;
+let guest: Client;
+
+before(async () => {
+  server = await testServer();
+  guest = new Client(server.url);
+  demo = new Client(server.url);
+  const res = await demo.signIn(`+86${DEMO}`);
+  assert.equal(res.body.code, 0, JSON.stringify(res.body));
+});
+after(() => server.close());
+
+describe('replies read cleanly with the record readers', () => {
+  // Endpoint, how to call it, and the shape of `data` (or of `message` for the stage).
+  const cases: [string, () => Promise<any>, Shape | null, 'data' | 'message'][] = [
+    ['get-config (guest)', () => guest.get('/min_app/get-config'), ConfigInfo, 'data'],
+    ['fast-index', () => demo.get('/min_app/fast-index'), HomeData, 'data'],
+    ['fast-index (guest)', () => guest.get('/min_app/fast-index'), HomeData, 'data'],
+    ['tap-info', () => demo.get('/min_app/tap-info/1'), LessonsRes, 'data'],
+    ['get-user-info', () => demo.get('/min_app/get-user-info'), GetUserInfoRes, 'data'],
+    ['course', () => demo.get('/min_app/course/2'), LessonDetailRes, 'data'],
+    ['course (video-only lesson)', () => demo.get('/min_app/course/6'), LessonDetailRes, 'data'],
+    [
+      'get-card-info',
+      () => demo.get('/min_app/get-card-info', { query: { gid: 1 } }),
+      PosterDataRes,
+      'data',
+    ],
+    ['get-stage-info', () => demo.get('/min_app/get-stage-info/1'), StageInfo, 'message'],
+    ['get-user-inform', () => demo.get('/min_app/get-user-inform'), { cert_info: 'any' }, 'data'],
+    [
+      'update-learning-mode',
+      () => demo.post('/min_app/update-learning-mode', { learn_m: 1 }),
+      null,
+      'data',
+    ],
+    [
+      'user-update',
+      () =>
+        demo.post('/min_app/user-update', { nick_name: '墨墨', class: '小学-二年级', gender: '2' }),
+      LoginRes,
+      'data',
+    ],
+    [
+      'course-update',
+      () => demo.post('/min_app/course-update', { course_id: 2, progress: 2 }),
+      null,
+      'data',
+    ],
+  ];
+  for (const [name, call, shape, member] of cases) {
+    test(name, async () => {
+      const res = await call();
+      assert.equal(res.status, 200);
+      assert.equal(res.body.code, 0, JSON.stringify(res.body));
+      assert.equal(res.body.msg, 'ok');
+      assert.ok(member in res.body);
+      if (shape) assert.deepEqual(checkShape(res.body[member], shape), []);
+    });
+  }
+
+  test('addresses are absolute and follow the Host header', async () => {
+    const body = await getWithHost('/min_app/course/2', '192.168.1.20:3000', demo.token!);
+    assert.match(body.data.info.video_url, /^http:\/\/192\.168\.1\.20:3000\/media\//);
+    const cfg = await guest.get('/min_app/get-config');
+    assert.match(
+      cfg.body.data.banner.noexchange,
+      new RegExp(`^${server.url.replace('127.0.0.1', '(127\\.0\\.0\\.1)')}/`),
+    );
+  });
+
+  test('the configuration offers the area codes and the upgrade of both platforms', async () => {
+    const { data } = (await guest.get('/min_app/get-config')).body;
+    assert.deepEqual(data.phone_area_codes.slice(0, 2), [
+      { name: '中国', code: '+86' },
+      { name: '中国香港', code: '+852' },
+    ]);
+    assert.ok(data.phone_area_codes.some((c: { code: string }) => c.code === '+1'));
+    assert.match(data.app_update.android.url, /\/download\/moyaya\.apk$/);
+    const apk = await fetch(data.app_update.android.url);
+    assert.equal(apk.status, 200);
+    assert.ok(Number(apk.headers.get('content-length')) > 0);
+  });
+
+  test('home banners hold one H5 address and one mini-program path', async () => {
+    const { banner } = (await demo.get('/min_app/fast-index')).body.data;
+    assert.ok(
+      banner.some((b: { jump_url: string }) => /^http:\/\/.+\/h5\/1\.1\.8\//.test(b.jump_url)),
+    );
+    assert.ok(banner.some((b: { jump_url: string }) => b.jump_url.startsWith('pages/')));
+  });
+});
+
+describe('user endpoints need a known bearer token', () => {
+  const userEndpoints: [string, string][] = [
+    ['GET', '/min_app/fast-index'],
+    ['GET', '/min_app/tap-info/1'],
+    ['GET', '/min_app/get-user-info'],
+    ['GET', '/min_app/course/1'],
+    ['GET', '/min_app/get-user-inform'],
+    ['GET', '/min_app/user-exchange-course?ticket=MYY00001'],
+    ['GET', '/min_app/get-submit-res?detection_record_id=1'],
+    ['GET', '/min_app/get-card-info?gid=1'],
+    ['GET', '/min_app/get-stage-info/1'],
+    ['POST', '/min_app/user-update'],
+    ['POST', '/min_app/course-update'],
+    ['POST', '/min_app/update-learning-mode'],
+    ['POST', '/min_app/detection-submit'],
+    ['POST', '/min_app/save-stage'],
+    ['POST', '/min_app/user-destroy'],
+    ['POST', '/min_app/des-verify'],
+  ];
+  for (const [method, path] of userEndpoints) {
+    test(`${method} ${path}`, async () => {
+      const unknown = new Client(server.url, 'not-a-real-token');
+      const call = (c: Client) => (method === 'GET' ? c.get(path) : c.post(path, { x: '1' }));
+      const withUnknown = await call(unknown);
+      assert.equal(withUnknown.status, 401);
+      assert.equal(withUnknown.body.code, 401);
+      assert.equal(withUnknown.body.msg, '登录过期，请重新登录');
+      // Guests may read the course centre (all locked); every other endpoint refuses them.
+      if (path !== '/min_app/fast-index') assert.equal((await call(guest)).status, 401);
+    });
+  }
+
+  test('a guest sees every course locked', async () => {
+    const { list } = (await guest.get('/min_app/fast-index')).body.data;
+    assert.ok(list.length >= 3);
+    assert.ok(list.every((c: { lock: boolean }) => c.lock === true));
+  });
+
+  test('public endpoints ignore a stale token', async () => {
+    const stale = new Client(server.url, 'stale');
+    assert.equal((await stale.get('/min_app/get-config')).status, 200);
+    assert.equal((await stale.post('/app/code-verify', { phone: '13900000001' })).body.code, 0);
+  });
+});
+
+describe('bad input gets an envelope with a message, never a 500', () => {
+  const cases: [string, () => Promise<any>, RegExp][] = [
+    ['code request without phone', () => guest.post('/app/code-verify', {}), /手机号不能为空/],
+    [
+      'code request with letters',
+      () => guest.post('/app/code-verify', { phone: 'abc' }),
+      /请输入正确的手机号/,
+    ],
+    [
+      'login without code',
+      () => guest.post('/app/user-login', { phone: '13900000002' }),
+      /请输入验证码/,
+    ],
+    [
+      'login before any code',
+      () => guest.post('/app/user-login', { phone: '13900000003', code: '123456' }),
+      /请先获取验证码/,
+    ],
+    [
+      'lessons of an id that is not a number',
+      () => demo.get('/min_app/tap-info/abc'),
+      /课程编号格式不正确/,
+    ],
+    ['lessons of an unknown course', () => demo.get('/min_app/tap-info/999'), /课程不存在/],
+    ['lessons of a locked course', () => demo.get('/min_app/tap-info/3'), /课程未解锁/],
+    ['unknown lesson', () => demo.get('/min_app/course/4040'), /课程不存在/],
+    [
+      'progress without lesson',
+      () => demo.post('/min_app/course-update', { progress: 2 }),
+      /课程编号不能为空/,
+    ],
+    [
+      'progress as a fraction',
+      () => demo.post('/min_app/course-update', { course_id: 2, progress: '2.5' }),
+      /学习进度格式不正确/,
+    ],
+    [
+      'progress out of range',
+      () => demo.post('/min_app/course-update', { course_id: 2, progress: 9 }),
+      /学习进度超出范围/,
+    ],
+    [
+      'progress of a lesson not yet open',
+      () => demo.post('/min_app/course-update', { course_id: 8, progress: 2 }),
+      /课程暂未开始/,
+    ],
+    [
+      'learning mode 3',
+      () => demo.post('/min_app/update-learning-mode', { learn_m: 3 }),
+      /学习模式只能是 1 或 2/,
+    ],
+    ['gender 3', () => demo.post('/min_app/user-update', { gender: '3' }), /性别取值无效/],
+    [
+      'birthday as words',
+      () => demo.post('/min_app/user-update', { birthday: '去年' }),
+      /生日格式不正确/,
+    ],
+    ['exchange without ticket', () => demo.get('/min_app/user-exchange-course'), /兑换码不能为空/],
+    [
+      'exchange with a repeated ticket',
+      () => demo.get('/min_app/user-exchange-course?ticket=A&ticket=B'),
+      /兑换码格式不正确/,
+    ],
+    [
+      'result of an unknown record',
+      () => demo.get('/min_app/get-submit-res', { query: { detection_record_id: 9999 } }),
+      /作业记录不存在/,
+    ],
+    ['result without record id', () => demo.get('/min_app/get-submit-res'), /作业记录编号不能为空/],
+    ['poster without gid', () => demo.get('/min_app/get-card-info'), /课程编号不能为空/],
+    ['unknown stage', () => demo.get('/min_app/get-stage-info/77'), /阶段训练不存在/],
+    [
+      'upload without file',
+      () => demo.post('/min_app/detection-submit', { course_id: 2, user_course_id: 2, is_more: 1 }),
+      /请上传作业照片/,
+    ],
+    [
+      'upload with is_more 5',
+      () => demo.post('/min_app/detection-submit', { course_id: 2, is_more: 5, file: jpegBlob() }),
+      /作业类型超出范围/,
+    ],
+    [
+      'upload for a video-only lesson',
+      () => demo.post('/min_app/detection-submit', { course_id: 6, is_more: 1, file: jpegBlob() }),
+      /无需提交作业/,
+    ],
+    [
+      'stage save with a time above 901',
+      () => demo.post('/min_app/save-stage', stageForm({ 'data[firstTime]': 902 })),
+      /训练1用时超出范围/,
+    ],
+    [
+      'stage save with other characters',
+      () => demo.post('/min_app/save-stage', stageForm({ 'data[firstWord]': '人' })),
+      /不一致/,
+    ],
+    [
+      'stage save without second word',
+      () => demo.post('/min_app/save-stage', stageForm({ 'data[secondWord]': '' })),
+      /训练2汉字不能为空/,
+    ],
+    [
+      'deletion for another phone',
+      () => demo.post('/min_app/des-verify', { phone: '13911112222' }),
+      /手机号与当前账号不一致/,
+    ],
+    [
+      'deletion with a wrong code',
+      () => demo.post('/min_app/user-destroy', { phone: DEMO, code: '000000' }),
+      /验证码/,
+    ],
+    [
+      'body that is not JSON',
+      () => rawPost('/app/code-verify', 'application/json', '{"phone":'),
+      /请求格式不正确/,
+    ],
+    [
+      'body of an unknown type',
+      () => rawPost('/app/code-verify', 'text/csv', 'a,b'),
+      /不支持的请求格式/,
+    ],
+  ];
+  for (const [name, call, msg] of cases) {
+    test(name, async () => {
+      const res = await call();
+      assert.equal(res.status, 200, JSON.stringify(res.body));
+      assert.notEqual(res.body.code, 0);
+      assert.equal(typeof res.body.code, 'number');
+      assert.match(res.body.msg, msg);
+      assert.equal(res.body.data, null);
+    });
+  }
+
+  test('an upload above 8 MB is refused with its limit', async () => {
+    const big = new Blob([Buffer.alloc(8 * 1024 * 1024 + 1, 0xff)]);
+    const res = await demo.post('/min_app/detection-submit', {
+      course_id: 2,
+      user_course_id: 2,
+      is_more: 0,
+      file: big,
+    });
+    assert.equal(res.status, 200);
+    assert.equal(res.body.code, 413);
+    assert.match(res.body.msg, /8MB/);
+  });
+
+  test('an unknown path is a 404 envelope', async () => {
+    const res = await guest.get('/min_app/nothing-here');
+    assert.equal(res.status, 404);
+    assert.equal(res.body.code, 404);
+  });
+});
+
+/** fetch() keeps its own Host header, so this one goes through node:http. */
+function getWithHost(path: string, host: string, token: string): Promise<any> {
+  return new Promise((resolve, reject) => {
+    const u = new URL(path, server.url);
+    const req = http.get(
+      {
+        host: u.hostname,
+        port: u.port,
+        path: u.pathname,
+        headers: { host, authorization: `Bearer ${token}` },
+      },
+      (res) => {
+        let text = '';
+        res
+          .setEncoding('utf8')
+          .on('data', (c: string) => (text += c))
+          .on('end', () => resolve(JSON.parse(text)));
+      },
+    );
+    req.on('error', reject);
+  });
+}
+
+function stageForm(over: Record<string, string | number>) {
+  return {
+    stage_id: 1,
+    status: 2,
+    'data[firstTime]': 300,
+    'data[secondTime]': 400,
+    'data[firstWord]': '永',
+    'data[secondWord]': '和',
+    ...over,
+  };
+}
+
+async function rawPost(path: string, type: string, body: string) {
+  const res = await fetch(new URL(path, server.url), {
+    method: 'POST',
+    headers: { 'content-type': type },
+    body,
+  });
+  return { status: res.status, body: await res.json() };
+}
+
+describe('cross-origin requests from the web app', () => {
+  test('the origin is reflected, with the Authorization header allowed', async () => {
+    const res = await fetch(new URL('/min_app/get-user-info', server.url), {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization',
+      },
+    });
+    assert.ok(res.status < 300);
+    assert.equal(res.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    assert.match(res.headers.get('access-control-allow-headers') ?? '', /authorization/i);
+  });
+});
+
+describe('fault switch', () => {
+  test('a chosen HTTP status, for a limited number of requests', async () => {
+    server.setFault('/min_app/get-config', { status: 503, times: 1 });
+    assert.equal((await guest.get('/min_app/get-config')).status, 503);
+    assert.equal((await guest.get('/min_app/get-config')).status, 200);
+  });
+
+  test('a faulty answer still passes the browser: preflight untouched, CORS headers on the answer', async () => {
+    server.setFault('/min_app/get-user-info', { status: 500 });
+    const origin = { origin: 'http://localhost:8081' };
+    const pre = await fetch(new URL('/min_app/get-user-info', server.url), {
+      method: 'OPTIONS',
+      headers: {
+        ...origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization',
+      },
+    });
+    assert.ok(pre.status < 300);
+    const res = await fetch(new URL('/min_app/get-user-info', server.url), { headers: origin });
+    assert.equal(res.status, 500);
+    assert.equal(res.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    server.clearFaults();
+  });
+
+  test('a malformed body', async () => {
+    server.setFault('/min_app/fast-index', { malformed: true });
+    const res = await guest.get('/min_app/fast-index');
+    assert.equal(res.status, 200);
+    assert.equal(typeof res.body, 'string');
+    assert.throws(() => JSON.parse(res.body));
+    server.setFault('/min_app/fast-index', null);
+    assert.equal((await guest.get('/min_app/fast-index')).body.code, 0);
+  });
+
+  test('a slow answer, set through the dev endpoint on a path prefix', async () => {
+    const set = await guest.postJson('/__dev/fault', { path: '/min_app/tap-info/*', delayMs: 300 });
+    assert.equal(set.body.code, 0);
+    const started = Date.now();
+    const res = await demo.get('/min_app/tap-info/1');
+    assert.equal(res.body.code, 0);
+    assert.ok(Date.now() - started >= 290);
+    await guest.postJson('/__dev/fault', { clear: true });
+    const again = Date.now();
+    await demo.get('/min_app/tap-info/1');
+    assert.ok(Date.now() - again < 290);
+  });
+
+  test('no answer at all', async () => {
+    server.setFault('/min_app/get-user-info', { hang: true });
+    const aborted = fetch(new URL('/min_app/get-user-info', server.url), {
+      signal: AbortSignal.timeout(300),
+    });
+    await assert.rejects(aborted, { name: 'TimeoutError' });
+    server.clearFaults();
+  });
+
+  test('the dev endpoint refuses a fault it cannot apply', async () => {
+    const res = await guest.postJson('/__dev/fault', {
+      path: '/min_app/get-config',
+      status: 'slow',
+    });
+    assert.equal(res.body.code, 400);
+    assert.match(res.body.msg, /status/);
+  });
+
+  test('dev endpoints exist only when asked for', async () => {
+    const plain = await testServer({ devTools: false });
+    try {
+      const res = await new Client(plain.url).get('/__dev/last-code', { query: { phone: DEMO } });
+      assert.equal(res.status, 404);
+    } finally {
+      await plain.close();
+    }
+  });
+});

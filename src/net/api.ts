@@ -1,0 +1,268 @@
+/**
+ * The course server's endpoints, one operation each. Every operation goes through the one
+ * `OkNetClient` and completes with an `OkResponse` whose `data` is the converted reply.
+ */
+import * as Application from 'expo-application';
+import * as Device from 'expo-device';
+import { Platform } from 'react-native';
+
+import { Constants } from '../constants/constants';
+import { asJsonObject, defineRecord, field, type Json, type JsonObject } from '../models/json_reader';
+import {
+  ConfigInfo,
+  GetUserInfoRes,
+  HomeData,
+  LessonDetailRes,
+  LessonsRes,
+  LoginRes,
+  PosterDataRes,
+  StageInfo,
+} from '../models/net_models';
+import {
+  FormBody,
+  MultipartFile,
+  type FormValue,
+  type TransportIo,
+  type TransportOptions,
+} from '../scaffold/net/http_transport';
+import { OkNetClient, OkResponse, UnsuccError, _GeneralInterceptor } from '../scaffold/net/ok_net';
+
+/** The decoded reply envelope: `code`, `msg`, `data` (and `message` for a few replies). */
+export type Envelope = JsonObject;
+
+export const API_CONNECT_TIMEOUT_MS = 10000;
+export const API_RECEIVE_TIMEOUT_MS = 40000;
+
+/** The server API's client: base address, time-outs, the summary log and `_GeneralInterceptor`. */
+export function createApiClient(
+  overrides: Partial<TransportOptions> = {},
+  io?: TransportIo,
+): OkNetClient {
+  const client = new OkNetClient(
+    {
+      baseUrl: Constants.baseurl,
+      connectTimeout: API_CONNECT_TIMEOUT_MS,
+      receiveTimeout: API_RECEIVE_TIMEOUT_MS,
+      sendTimeout: 0,
+      logger: (line) => console.log(line),
+      ...overrides,
+    },
+    io,
+  );
+  client.addInterceptor(new _GeneralInterceptor());
+  return client;
+}
+
+let instance: OkNetClient | null = null;
+
+// ---------------------------------------------------------------------------------------------
+// Device identity
+
+export type DeviceIdentity = Partial<Record<'model' | 'dev_id' | 'dev_brand' | 'dev_name', string>>;
+
+let deviceIdentity: DeviceIdentity = {};
+
+/** The identity sent with a homework photo and with sign-in. */
+export function getDeviceIdentity(): DeviceIdentity {
+  return deviceIdentity;
+}
+
+function defined(map: Record<string, string | null | undefined>): DeviceIdentity {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(map)) if (typeof v === 'string') out[k] = v;
+  return out as DeviceIdentity;
+}
+
+/** "iPhone12,1" → "iPhone": the product family, as the system's own model name gives it. */
+function iosFamily(modelId: string | null): string | null {
+  const family = modelId?.match(/^[A-Za-z]+/)?.[0];
+  return family && /^i/.test(family) ? family : Device.modelName;
+}
+
+/** Reads the device and replaces the identity; on web it stays as it was. */
+export async function initPlatformState(): Promise<void> {
+  try {
+    if (Platform.OS === 'android') {
+      deviceIdentity = defined({
+        model: Device.modelName,
+        dev_id: Device.osInternalBuildId,
+        dev_brand: Device.brand,
+        dev_name: Device.designName,
+      });
+    } else if (Platform.OS === 'ios') {
+      const machine: string | null = Device.modelId ?? null;
+      deviceIdentity = defined({
+        model: machine,
+        dev_id: await Application.getIosIdForVendorAsync(),
+        dev_brand: iosFamily(machine),
+        dev_name: machine,
+      });
+    }
+  } catch (e) {
+    // A native module that cannot answer leaves the last identity in place.
+    console.log('device identity unavailable', String(e));
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Conversions
+
+function envelopeOf(res: OkResponse): Envelope {
+  return asJsonObject(res.data, 'envelope');
+}
+
+function withData<T>(res: OkResponse, data: T): OkResponse<T> {
+  return new OkResponse(data, res.statusCode);
+}
+
+/** Reads `data` of the envelope into a record. */
+function reading<T>(reader: { fromJson(json: unknown): T }) {
+  return (res: OkResponse): OkResponse<T> => withData(res, reader.fromJson(envelopeOf(res).data));
+}
+
+function asEnvelope(res: OkResponse): OkResponse<Envelope> {
+  return withData(res, envelopeOf(res));
+}
+
+const SubmitState = defineRecord('SubmitState', {
+  status: field.int('status'),
+  message: field.text('message'),
+});
+
+function form(map: { [key: string]: FormValue }): FormBody {
+  return FormBody.fromMap(map);
+}
+
+/** The photo: its bytes, or (on the phones) the address of the photo file. */
+export type ImageData = Uint8Array | { uri: string };
+
+function client(): OkNetClient {
+  return Api._getInstance();
+}
+
+export const Api = {
+  _getInstance(): OkNetClient {
+    if (instance === null) instance = Api._initDio();
+    return instance;
+  },
+
+  _initDio(): OkNetClient {
+    return createApiClient();
+  },
+
+  /** Tests and scripts point the catalogue at another client (null: the default again). */
+  _useClient(next: OkNetClient | null): void {
+    instance = next;
+  },
+
+  homeData: () => client().get('/min_app/fast-index').then(reading(HomeData)),
+
+  getNewLessons: (groupId: number) =>
+    client().get(`/min_app/tap-info/${groupId}`).then(reading(LessonsRes)),
+
+  getUserInfo: () => client().get('/min_app/get-user-info').then(reading(GetUserInfoRes)),
+
+  getLesson: (lessonId: number) =>
+    client().get(`/min_app/course/${lessonId}`).then(reading(LessonDetailRes)),
+
+  /** The envelope; callers read `cert_info` inside `data`. */
+  UserData: () => client().get('/min_app/get-user-inform').then(asEnvelope),
+
+  lessonExchange: (code: string) =>
+    client().get('/min_app/user-exchange-course', { param: { ticket: code } }).then(asEnvelope),
+
+  /** One poll of the automatic review: false while pending, true when done. */
+  async getSubmitRes(recordId: number): Promise<OkResponse<boolean>> {
+    const res = await client().get('/min_app/get-submit-res', {
+      param: { detection_record_id: String(recordId) },
+    });
+    const data = envelopeOf(res).data;
+    const state = data === null || data === undefined ? null : SubmitState.fromJson(data);
+    const status = state?.status ?? 0;
+    if (status === 0) return withData(res, false);
+    if (status === 1) return withData(res, true);
+    throw new UnsuccError(state?.message ?? '未知异常', res);
+  },
+
+  getPosterInfo: (groupId: number) =>
+    client().get('/min_app/get-card-info', { param: { gid: groupId } }).then(reading(PosterDataRes)),
+
+  getAppConfig: () => client().get('/min_app/get-config').then(reading(ConfigInfo)),
+
+  /** The stage is the envelope's `message` member. Failures are logged and still fail the call. */
+  async getStageInfo(stageId: number): Promise<OkResponse<StageInfo>> {
+    try {
+      const res = await client().get(`/min_app/get-stage-info/${stageId}`);
+      return withData(res, StageInfo.fromJson(asJsonObject(envelopeOf(res).message, 'message')));
+    } catch (e) {
+      console.log('错误', String(e));
+      throw e;
+    }
+  },
+
+  /** Profile fields (`nick_name`, `class`, `gender`, ...); `gender` "1" girl, "2" boy. */
+  updateUser: (fields: { [key: string]: FormValue }) =>
+    client().post('/min_app/user-update', form(fields)).then(reading(LoginRes)),
+
+  updateLesson: (lessonId: number, progress: number) =>
+    client()
+      .post('/min_app/course-update', form({ course_id: lessonId, progress }))
+      .then(asEnvelope),
+
+  updateMode: (mode: number) =>
+    client().post('/min_app/update-learning-mode', form({ learn_m: mode })).then(asEnvelope),
+
+  /** Uploads a homework photo; `data` is the new review's `detection_record_id`. */
+  async submitImage(lessonId: number, isPractice: boolean, image: ImageData): Promise<OkResponse<Json>> {
+    await initPlatformState();
+    const file =
+      image instanceof Uint8Array
+        ? MultipartFile.fromBytes(image, 'img.jpg', 'application/octet-stream')
+        : MultipartFile.fromUri(image.uri, 'img.jpg', 'application/octet-stream');
+    const res = await client().post(
+      '/min_app/detection-submit',
+      form({
+        user_course_id: lessonId,
+        course_id: lessonId,
+        is_more: isPractice ? 0 : 1,
+        file,
+        eq_type: deviceIdentity.dev_brand ?? '',
+      }),
+    );
+    const data = asJsonObject(envelopeOf(res).data, 'data');
+    return withData(res, data.detection_record_id ?? null);
+  },
+
+  getVcode: (phone: string) =>
+    client().post('/app/code-verify', form({ phone })).then(asEnvelope),
+
+  /** Stage result: `stage_id`, `status` and the nested `data` map (sent as `data[firstTime]`...). */
+  updateStage: (fields: { [key: string]: FormValue }) =>
+    client().post('/min_app/save-stage', form(fields)).then(asEnvelope),
+
+  accountDestory: (phone: string, code: string) =>
+    client().post('/min_app/user-destroy', form({ phone, code })).then(asEnvelope),
+
+  getDestoryVcode: (phone: string) =>
+    client().post('/min_app/des-verify', form({ phone })).then(asEnvelope),
+
+  login: (phone: string, code: string, device: DeviceIdentity) =>
+    client()
+      .post(
+        '/app/user-login',
+        form({
+          phone,
+          code,
+          model: device.model,
+          dev_id: device.dev_id,
+          dev_name: device.dev_name,
+          dev_brand: device.dev_brand,
+        }),
+      )
+      .then(reading(LoginRes)),
+};
+
+/** For tests: a fresh process has no identity yet. */
+export function resetDeviceIdentityForTests(): void {
+  deviceIdentity = {};
+}

@@ -1,0 +1,119 @@
+/** @jest-environment node */
+import { nodeIo } from '../scaffold/net/node_io';
+import { TransportError, type TransportErrorKind } from '../scaffold/net/http_transport';
+import { OkResponse, UnsuccError } from '../scaffold/net/ok_net';
+import { startTestServer, type Reply, type TestServer } from '../scaffold/net/test_server';
+import { resetLoadingForTests, Tools } from '../utils/tools';
+import { Api, createApiClient } from './api';
+import { NetTool } from './net_tool';
+
+jest.mock('expo-application', () => ({ nativeApplicationVersion: '1.1.8', nativeBuildVersion: '1' }));
+
+let toasts: string[];
+beforeEach(() => {
+  resetLoadingForTests();
+  toasts = [];
+  jest.spyOn(Tools, 'toast').mockImplementation((t: string) => void toasts.push(t));
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const transport = (kind: TransportErrorKind, status?: number) =>
+  new TransportError(kind, kind, status ? { data: null, statusCode: status, headers: {} } : null);
+
+describe('getCatchErrorMsg', () => {
+  test.each<[string, unknown, string]>([
+    ['cancelled', transport('cancel'), '请求被取消'],
+    ['connect time-out', transport('connectTimeout'), '网络连接超时，请检查网络设置'],
+    ['send time-out', transport('sendTimeout'), '网络连接超时，请检查网络设置'],
+    ['receive time-out', transport('receiveTimeout'), '服务器异常，请稍后重试'],
+    ['bad response 401', transport('badResponse', 401), '登录过期，请重新登录'],
+    ['bad response 500', transport('badResponse', 500), '服务器异常，请稍后重试'],
+    ['bad response without a response', transport('badResponse'), '服务器异常，请稍后重试'],
+    ['connection error', transport('connectionError'), '网络异常，请稍后重试'],
+    ['other transport error', transport('unknown'), '网络异常，请稍后重试'],
+    ['UnsuccError', new UnsuccError('兑换码无效', new OkResponse(null, 200)), '兑换码无效'],
+    ['type error', new TypeError('x'), '未知的异常'],
+    ['thrown text', 'boom', '未知的异常'],
+  ])('%s', (_name, error, message) => {
+    expect(NetTool.getCatchErrorMsg(error)).toBe(message);
+  });
+
+  test('another default for errors outside the table', () => {
+    expect(NetTool.getCatchErrorMsg(new Error('x'), '查询用户信息异常')).toBe('查询用户信息异常');
+    expect(NetTool.getCatchErrorMsg(transport('cancel'), '查询用户信息异常')).toBe('请求被取消');
+  });
+});
+
+describe('withCallback', () => {
+  const ok = () => Promise.resolve(new OkResponse({ a: 1 }, 200));
+
+  test('success without the indicator: callback once, no indicator, no toast', async () => {
+    const show = jest.spyOn(Tools, 'showLoading');
+    const cb = jest.fn();
+    await NetTool.withCallback(ok(), cb, { showLoading: false });
+    expect(cb).toHaveBeenCalledTimes(1);
+    expect(cb).toHaveBeenCalledWith(new OkResponse({ a: 1 }, 200));
+    expect(show).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
+  });
+
+  test('a failed call toasts its message and never calls back', async () => {
+    const cb = jest.fn();
+    await NetTool.withCallback(Promise.reject(new UnsuccError('验证码错误', new OkResponse(null, 200))), cb);
+    expect(cb).not.toHaveBeenCalled();
+    expect(toasts).toEqual(['验证码错误']);
+    expect(Tools.loadingCount()).toBe(0);
+  });
+
+  test('a throwing callback takes the indicator down a second time and toasts the default', async () => {
+    await NetTool.withCallback(ok(), () => {
+      throw new Error('render failed');
+    });
+    expect(Tools.loadingCount()).toBe(-1);
+    expect(toasts).toEqual(['未知的异常']);
+  });
+
+  test('two overlapping calls: the indicator goes only after both end', async () => {
+    let finishFirst!: (r: OkResponse) => void;
+    let finishSecond!: (r: OkResponse) => void;
+    const first = NetTool.withCallback(new Promise<OkResponse>((r) => (finishFirst = r)), () => undefined);
+    const second = NetTool.withCallback(new Promise<OkResponse>((r) => (finishSecond = r)), () => undefined);
+    expect(Tools.loadingCount()).toBe(2);
+    finishFirst(new OkResponse(null, 200));
+    await first;
+    expect(Tools.loadingCount()).toBe(1);
+    finishSecond(new OkResponse(null, 200));
+    await second;
+    expect(Tools.loadingCount()).toBe(0);
+  });
+});
+
+describe('messages of real failures', () => {
+  let server: TestServer;
+  let reply: Reply;
+  beforeEach(async () => {
+    server = await startTestServer(() => reply);
+    Api._useClient(
+      createApiClient({ baseUrl: server.url, connectTimeout: 150, receiveTimeout: 150, logger: null }, nodeIo),
+    );
+  });
+  afterEach(async () => {
+    Api._useClient(null);
+    await server.close();
+  });
+
+  test.each<[string, Reply, string]>([
+    ['no headers: connect time-out', { stall: 'headers' }, '网络连接超时，请检查网络设置'],
+    ['a stalled body: receive time-out', { stall: 'body' }, '服务器异常，请稍后重试'],
+    ['code 5 with its text', { body: { code: 5, msg: '课程已下架' } }, '课程已下架'],
+    ['a reply whose record cannot be read', { body: { code: 0, data: { list: 'x' } } }, '未知的异常'],
+  ])('%s', async (_name, r, message) => {
+    reply = r;
+    const cb = jest.fn();
+    await NetTool.withCallback(Api.homeData(), cb);
+    expect(cb).not.toHaveBeenCalled();
+    expect(toasts).toEqual([message]);
+    expect(Tools.loadingCount()).toBe(0);
+  });
+});

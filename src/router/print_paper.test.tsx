@@ -1,0 +1,55 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as Linking from 'expo-linking';
+
+import { Settings } from '../constants/settings';
+import { AppTools } from '../engine/app_tools';
+import { Tools } from '../utils/tools';
+import { renderWithHost } from '../widgets/test_utils';
+import { PrintPaperRouter } from './print_paper';
+
+jest.mock('expo-linking', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
+
+const canOpen = Linking.canOpenURL as jest.Mock;
+const open = Linking.openURL as jest.Mock;
+const PDF = `${Settings.mediaBaseUrl}special_paper/A4_color_white20230101.pdf`;
+
+let toast: jest.SpyInstance;
+beforeEach(() => {
+  toast = jest.spyOn(Tools, 'toast').mockImplementation(() => undefined);
+  canOpen.mockReset();
+  open.mockReset().mockResolvedValue(true);
+});
+afterEach(() => jest.restoreAllMocks());
+
+test('shows the sample, its caption and both buttons', () => {
+  renderWithHost(<PrintPaperRouter />);
+  expect(screen.getByLabelText('打印纸示例')).toBeTruthy();
+  expect(screen.getByText('打印示例')).toBeTruthy();
+  expect(screen.getByRole('button', { name: '保存打印纸到手机相册' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: '去打印' })).toBeTruthy();
+});
+
+test.each([
+  [true, '图片已保存至相册'],
+  [false, '图片保存失败'],
+])('saving the paper (saved=%s) toasts "%s"', async (saved, message) => {
+  const save = jest.spyOn(AppTools, 'saveAssetImg').mockResolvedValue(saved);
+  renderWithHost(<PrintPaperRouter />);
+  fireEvent.press(screen.getByRole('button', { name: '保存打印纸到手机相册' }));
+  await waitFor(() => expect(toast).toHaveBeenCalledWith(message));
+  expect(save).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  [true, 1],
+  [false, 0],
+])('"去打印" when the system can open the PDF=%s opens it %i times', async (can, opens) => {
+  canOpen.mockResolvedValue(can);
+  renderWithHost(<PrintPaperRouter />);
+  fireEvent.press(screen.getByRole('button', { name: '去打印' }));
+  await waitFor(() => expect(canOpen).toHaveBeenCalledWith(PDF));
+  await Promise.resolve();
+  expect(open).toHaveBeenCalledTimes(opens);
+  if (opens) expect(open).toHaveBeenCalledWith(PDF);
+  expect(toast).not.toHaveBeenCalled();
+});

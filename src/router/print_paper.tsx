@@ -1,0 +1,106 @@
+/**
+ * "打印专用纸": a sample of the practice paper, a button that saves the paper picture to the
+ * gallery and one that opens the printable PDF in an outside application.
+ */
+import { NavigationContext } from '@react-navigation/native';
+import * as Linking from 'expo-linking';
+import { useContext, useEffect } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Colors } from '../constants/colors';
+import { Settings } from '../constants/settings';
+import { saveAssetImgWithToast } from '../widgets/app_widgets';
+
+export const PRINT_PAPER_TITLE = '打印专用纸';
+export const PRINT_PAPER_PDF_PATH = 'special_paper/A4_color_white20230101.pdf';
+
+const sample = require('../../assets/images/bg_print.png');
+const printPaper = require('../../assets/images/print_pager.jpg');
+
+export function printPaperPdfUrl(): string {
+  return `${Settings.mediaBaseUrl}${PRINT_PAPER_PDF_PATH}`;
+}
+
+/** Saves the paper picture and toasts the result. */
+export function saveImg(): Promise<boolean> {
+  return saveAssetImgWithToast(printPaper);
+}
+
+/** Opens the PDF when some application can; otherwise nothing happens. */
+export async function toBrowser(): Promise<void> {
+  const url = printPaperPdfUrl();
+  try {
+    if (await Linking.canOpenURL(url)) await Linking.openURL(url);
+  } catch (e) {
+    console.log('opening the print paper failed', String(e));
+  }
+}
+
+export function PrintPaperRouter() {
+  const navigation = useContext(NavigationContext);
+  const { bottom } = useSafeAreaInsets();
+  useEffect(() => {
+    navigation?.setOptions({ title: PRINT_PAPER_TITLE });
+  }, [navigation]);
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.sample}>
+        <Image
+          source={sample}
+          style={styles.sampleImage}
+          resizeMode="contain"
+          accessibilityLabel="打印纸示例"
+        />
+      </View>
+      <Text style={styles.caption}>打印示例</Text>
+      <View style={[styles.bar, { height: 108 + bottom, paddingBottom: 8 + bottom }]}>
+        <Pressable
+          onPress={() => void saveImg()}
+          style={[styles.button, styles.saveButton]}
+          accessibilityRole="button"
+          accessibilityLabel="保存打印纸到手机相册"
+        >
+          <Text style={styles.buttonLabel}>保存打印纸到手机相册</Text>
+        </Pressable>
+        <Pressable
+          onPress={() => void toBrowser()}
+          style={[styles.button, styles.printButton]}
+          accessibilityRole="button"
+          accessibilityLabel="去打印"
+        >
+          <Text style={styles.buttonLabel}>去打印</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.pageBackground },
+  sample: { flex: 1, paddingHorizontal: 20 },
+  sampleImage: { flex: 1, width: '100%' },
+  caption: {
+    color: Colors.textHint,
+    fontSize: 14,
+    textAlign: 'center',
+    marginTop: 10,
+    marginBottom: 40,
+  },
+  bar: {
+    backgroundColor: Colors.white,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+  },
+  button: { height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
+  saveButton: {
+    width: 180,
+    backgroundColor: Colors.white,
+    borderWidth: 1,
+    borderColor: '#CCCCCC',
+  },
+  printButton: { width: 140, backgroundColor: Colors.accent },
+  buttonLabel: { fontSize: 16, fontWeight: 'bold', color: Colors.black },
+});

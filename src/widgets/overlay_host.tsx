@@ -1,0 +1,238 @@
+/**
+ * One host for dialogs, bottom sheets and free overlay entries, drawn above the page stack.
+ *
+ * Anything can show an entry: screens, services, timers. `showDialog`, `showBottomSheet` and
+ * `insertOverlay` return a handle whose `remove()` takes the entry away again; entries are drawn
+ * in the order they were added, so a later one lies above an earlier one. Screens use
+ * `useOverlayScope()` so that whatever they added goes away with them.
+ */
+import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+
+export type OverlayKind = 'dialog' | 'sheet' | 'overlay';
+
+export type OverlayHandle<T = unknown> = {
+  readonly id: number;
+  readonly kind: OverlayKind;
+  /** Takes the entry away; `closed` resolves with `result`. A second call does nothing. */
+  remove(result?: T): void;
+  /** Draws the entry again with a new builder (for content that follows outside state). */
+  update(builder: OverlayBuilder<T>): void;
+  /** Resolves once the entry is gone: with the value given to `remove`, else undefined. */
+  readonly closed: Promise<T | undefined>;
+  isShowing(): boolean;
+};
+
+export type OverlayBuilder<T = unknown> = (handle: OverlayHandle<T>) => ReactNode;
+
+export type ModalOptions = {
+  /** Whether a tap on the dimmed area around the content removes the entry (default true). */
+  barrierDismissible?: boolean;
+  barrierColor?: string;
+};
+
+type Entry = {
+  handle: OverlayHandle<never>;
+  builder: OverlayBuilder<never>;
+  barrierDismissible: boolean;
+  barrierColor: string;
+};
+
+const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.54)';
+
+let entries: readonly Entry[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(next: readonly Entry[]): void {
+  entries = next;
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function addEntry<T>(
+  kind: OverlayKind,
+  builder: OverlayBuilder<T>,
+  options: ModalOptions = {},
+): OverlayHandle<T> {
+  const id = nextId++;
+  let showing = true;
+  let settle: (value: T | undefined) => void = () => undefined;
+  const closed = new Promise<T | undefined>((resolve) => {
+    settle = resolve;
+  });
+  const handle: OverlayHandle<T> = {
+    id,
+    kind,
+    closed,
+    isShowing: () => showing,
+    remove(result?: T) {
+      if (!showing) return;
+      showing = false;
+      publish(entries.filter((e) => e.handle.id !== id));
+      settle(result);
+    },
+    update(next: OverlayBuilder<T>) {
+      if (!showing) return;
+      publish(
+        entries.map((e) =>
+          e.handle.id === id ? { ...e, builder: next as OverlayBuilder<never> } : e,
+        ),
+      );
+    },
+  };
+  publish([
+    ...entries,
+    {
+      handle: handle as OverlayHandle<never>,
+      builder: builder as OverlayBuilder<never>,
+      barrierDismissible: options.barrierDismissible ?? true,
+      barrierColor: options.barrierColor ?? DEFAULT_BARRIER,
+    },
+  ]);
+  return handle;
+}
+
+/** A centred dialog over a dimmed page. The dialog's content decides when to remove it. */
+export function showDialog<T = unknown>(
+  builder: OverlayBuilder<T>,
+  options?: ModalOptions,
+): OverlayHandle<T> {
+  return addEntry('dialog', builder, options);
+}
+
+/** A sheet along the bottom edge over a dimmed page. */
+export function showBottomSheet<T = unknown>(
+  builder: OverlayBuilder<T>,
+  options?: ModalOptions,
+): OverlayHandle<T> {
+  return addEntry('sheet', builder, options);
+}
+
+/** A free entry over the whole window, without a barrier; it takes only the touches it handles. */
+export function insertOverlay<T = unknown>(builder: OverlayBuilder<T>): OverlayHandle<T> {
+  return addEntry('overlay', builder);
+}
+
+/** Removes every entry (for example when the whole session is thrown away). */
+export function removeAllOverlays(): void {
+  for (const entry of [...entries]) entry.handle.remove();
+}
+
+export function overlayCount(): number {
+  return entries.length;
+}
+
+export type OverlayScope = {
+  showDialog: typeof showDialog;
+  showBottomSheet: typeof showBottomSheet;
+  insertOverlay: typeof insertOverlay;
+};
+
+/**
+ * The same three operations for a screen: every entry the screen added and has not removed yet
+ * is removed when the screen unmounts.
+ */
+export function useOverlayScope(): OverlayScope {
+  const scope = useMemo(() => {
+    const owned = new Set<OverlayHandle<never>>();
+    const track =
+      <A extends unknown[], T>(open: (...args: A) => OverlayHandle<T>) =>
+      (...args: A) => {
+        const handle = open(...args);
+        owned.add(handle as OverlayHandle<never>);
+        void handle.closed.then(() => owned.delete(handle as OverlayHandle<never>));
+        return handle;
+      };
+    return {
+      owned,
+      api: {
+        showDialog: track(showDialog),
+        showBottomSheet: track(showBottomSheet),
+        insertOverlay: track(insertOverlay),
+      } as OverlayScope,
+    };
+  }, []);
+
+  useEffect(
+    () => () => {
+      for (const handle of [...scope.owned]) handle.remove();
+      scope.owned.clear();
+    },
+    [scope],
+  );
+  return scope.api;
+}
+
+function useEntries(): readonly Entry[] {
+  return useSyncExternalStore(subscribe, () => entries);
+}
+
+/** Mounted once at the app root, above the page stack. */
+export function OverlayHost() {
+  const current = useEntries();
+  const topModal = [...current].reverse().find((e) => e.handle.kind !== 'overlay');
+
+  // The system back button closes the top dialog or sheet before it reaches the page stack.
+  useEffect(() => {
+    if (!topModal) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      topModal.handle.remove();
+      return true;
+    });
+    return () => sub.remove();
+  }, [topModal]);
+
+  if (current.length === 0) return null;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {current.map((entry) => (
+        <EntryView key={entry.handle.id} entry={entry} />
+      ))}
+    </View>
+  );
+}
+
+function EntryView({ entry }: { entry: Entry }) {
+  const content = entry.builder(entry.handle);
+  if (entry.handle.kind === 'overlay') {
+    return (
+      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        {content}
+      </View>
+    );
+  }
+  const isDialog = entry.handle.kind === 'dialog';
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <Pressable
+        style={[StyleSheet.absoluteFill, { backgroundColor: entry.barrierColor }]}
+        onPress={entry.barrierDismissible ? () => entry.handle.remove() : undefined}
+        accessibilityLabel="关闭弹窗"
+        accessible={entry.barrierDismissible}
+      />
+      <View style={isDialog ? styles.dialogFrame : styles.sheetFrame} pointerEvents="box-none">
+        {content}
+      </View>
+    </View>
+  );
+}
+
+const FILL = { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 } as const;
+
+const styles = StyleSheet.create({
+  dialogFrame: {
+    ...FILL,
+    justifyContent: 'center',
+    paddingHorizontal: 40,
+    paddingVertical: 24,
+  },
+  sheetFrame: {
+    ...FILL,
+    justifyContent: 'flex-end',
+  },
+});
