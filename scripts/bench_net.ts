@@ -110,24 +110,34 @@ async function main(): Promise<void> {
   const blocks = Math.ceil(REQUESTS / BLOCK);
   let apiMs = 0;
   let bareMs = 0;
+  const pairRatios: number[] = [];
   for (let b = 0; b < blocks; b++) {
     // Alternate which goes first, so neither always runs on a warmer machine.
+    let a: number;
+    let t: number;
     if (b % 2 === 0) {
-      apiMs += await timed(viaApi, BLOCK);
-      bareMs += await timed(viaTransport, BLOCK);
+      a = await timed(viaApi, BLOCK);
+      t = await timed(viaTransport, BLOCK);
     } else {
-      bareMs += await timed(viaTransport, BLOCK);
-      apiMs += await timed(viaApi, BLOCK);
+      t = await timed(viaTransport, BLOCK);
+      a = await timed(viaApi, BLOCK);
     }
+    apiMs += a;
+    bareMs += t;
+    pairRatios.push(a / t);
   }
   server.close();
 
   const n = blocks * BLOCK;
-  const ratio = apiMs / bareMs;
-  console.log(`requests: ${n} through Api, ${n} through the bare transport (loopback)`);
+  // On a shared machine a burst of outside load can hit one side of a block; the median of the
+  // per-block ratios is not moved by a few such bursts, the ratio of the totals is.
+  pairRatios.sort((x, y) => x - y);
+  const ratio = pairRatios[Math.floor(pairRatios.length / 2)];
+  console.log(`requests: ${n} through Api, ${n} through the bare transport (loopback, blocks of ${BLOCK})`);
   console.log(`Api.homeData:    ${apiMs.toFixed(0)} ms (${((apiMs / n) * 1000).toFixed(0)} µs/request)`);
   console.log(`bare transport:  ${bareMs.toFixed(0)} ms (${((bareMs / n) * 1000).toFixed(0)} µs/request)`);
-  console.log(`ratio: ${ratio.toFixed(3)} (target ≤ ${TARGET.toFixed(2)}) ${ratio <= TARGET ? 'OK' : 'OVER TARGET'}`);
+  console.log(`ratio of totals: ${(apiMs / bareMs).toFixed(3)}`);
+  console.log(`ratio: ${ratio.toFixed(3)} (median of ${blocks} blocks; target ≤ ${TARGET.toFixed(2)}) ${ratio <= TARGET ? 'OK' : 'OVER TARGET'}`);
   if (logLines < n) throw new Error('the logging hook did not run for every request');
   if (ratio > TARGET) process.exitCode = 1;
 }

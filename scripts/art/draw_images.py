@@ -13,7 +13,7 @@ import random
 import sys
 
 try:
-    from PIL import Image, ImageColor, ImageDraw, ImageFont
+    from PIL import Image, ImageChops, ImageColor, ImageDraw, ImageFont
 except ImportError:  # a Python without Pillow (pyenv, venv): use the system one
     if os.path.exists('/usr/bin/python3') and sys.executable != '/usr/bin/python3':
         os.execv('/usr/bin/python3', ['/usr/bin/python3'] + sys.argv)
@@ -164,6 +164,12 @@ class Canvas:
         ImageDraw.Draw(mask).rounded_rectangle((0, 0, w - 1, h - 1), radius=self.s(r), fill=255)
         a.putalpha(Image.composite(a.getchannel('A'), Image.new('L', (w, h), 0), mask))
         self.im.alpha_composite(a, (x0, y0))
+
+    def clip(self, box, r):
+        """Keeps only what lies inside the rounded box."""
+        mask = Image.new('L', self.im.size, 0)
+        ImageDraw.Draw(mask).rounded_rectangle(self.b(box), radius=self.s(r), fill=255)
+        self.im.putalpha(ImageChops.multiply(self.im.getchannel('A'), mask))
 
     def paste(self, img, x, y):
         self.im.alpha_composite(img, (round(self.s(x)), round(self.s(y))))
@@ -635,10 +641,10 @@ def draw_modes():
         c.ellipse((10, 66, 85, 76), soft)
         c.rrect((14, 8, 62, 62), 6, fill=paper, outline=main, width=2.5)
         grid_tile(c, 20, 14, 36, line=main, bg=paper)
-        c.text(38, 32, '上', 26, ink)
-        c.circle(64, 42, 15, fill='#FFFFFF99', outline=ink, width=3.5)
-        c.line([(75, 53), (86, 64)], ink, 6)
-        tick(c, 64, 42, 12, extra, 2.6)
+        c.text(36, 31, '上', 24, ink)
+        c.circle(68, 50, 12, fill='#FFFFFFCC', outline=ink, width=3.2)
+        c.line([(77, 59), (86, 68)], ink, 5.5)
+        tick(c, 68, 50, 10, extra, 2.4)
         star(c, 80, 14, 6, main)
         save('%sshang.png' % key, c.result())
 
@@ -647,8 +653,8 @@ def draw_modes():
         c.ellipse((10, 66, 85, 76), soft)
         c.rrect((24, 34, 36, 66), 3, fill=main)
         c.rrect((34, 30, 66, 66), 10, fill=main)
-        c.poly([(36, 34), (44, 12), (52, 12), (52, 34)], main)
-        c.circle(48, 13, 5, main)
+        c.poly([(36, 34), (40, 15), (54, 15), (56, 34)], main)
+        c.circle(47, 15, 7, main)
         for y in (40, 49, 58):
             c.line([(56, y), (66, y)], paper, 1.6)
         for x, y, s in ((72, 20, 5), (82, 34, 3.5), (18, 22, 3.5)):
@@ -778,8 +784,9 @@ def draw_home():
     def entry(name, title, sub, icon):
         c = Canvas(165, 100, ss=3)
         c.rrect((0, 0, 165, 100), 20, fill=WHITE)
-        c.rrect((0, 0, 165, 100), 20, outline='#FFE68A', width=1.5)
         c.circle(140, 84, 44, CREAM)
+        c.clip((0, 0, 165, 100), 20)
+        c.rrect((0, 0, 165, 100), 20, outline='#FFE68A', width=1.5)
         c.text(16, 32, title, 18, DARK, anchor='lm')
         c.text(16, 56, sub, 11, GREY, bold=False, anchor='lm')
         c.rrect((16, 70, 64, 88), 9, fill=ACCENT)

@@ -67,14 +67,18 @@ export type RecordType<S extends Schema> = {
 
 /** Declares a record: `const Foo = defineRecord('Foo', { bar: field.text('bar') })`. */
 export function defineRecord<S extends Schema>(name: string, fields: S): RecordType<S> {
+  // Worked out once: every reply reads many records, so the per-field table is not rebuilt.
+  const table = Object.entries(fields).map(
+    ([member, spec]) => [member, spec, `${name}.${spec.readKey}`] as const,
+  );
   return {
     name,
     fields,
     fromJson(json: unknown): RecordOf<S> {
       const obj = asJsonObject(json, name);
       const out: Record<string, unknown> = {};
-      for (const [member, spec] of Object.entries(fields)) {
-        out[member] = spec.read(obj[spec.readKey], `${name}.${spec.readKey}`);
+      for (const [member, spec, where] of table) {
+        out[member] = spec.read(obj[spec.readKey], where);
       }
       return out as RecordOf<S>;
     },

@@ -1,0 +1,35 @@
+import { clearEventBusForTests, EventBusTool } from './eventbus_tool';
+import { HomeChangeIndexEvnet, LoginEvent, LogoutEvent } from './events';
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(clearEventBusForTests);
+
+describe('EventBusTool', () => {
+  test('delivers on a later turn, by type, and all events to the universal listener', async () => {
+    const logouts: unknown[] = [];
+    const all: unknown[] = [];
+    EventBusTool.on(LogoutEvent, (e) => logouts.push(e));
+    EventBusTool.on(null, (e) => all.push(e));
+    EventBusTool.fire(new LogoutEvent());
+    EventBusTool.fire(new HomeChangeIndexEvnet(1));
+    expect(logouts).toHaveLength(0);
+    await tick();
+    expect(logouts).toHaveLength(1);
+    expect(all).toEqual([new LogoutEvent(), new HomeChangeIndexEvnet(1)]);
+  });
+
+  test('nothing is replayed to later listeners, and cancelled ones hear nothing', async () => {
+    EventBusTool.fire(new LoginEvent());
+    const late = jest.fn();
+    EventBusTool.on(LoginEvent, late);
+    await tick();
+    expect(late).not.toHaveBeenCalled();
+
+    const sub = EventBusTool.on(HomeChangeIndexEvnet, late);
+    EventBusTool.fire(new HomeChangeIndexEvnet(1));
+    sub.cancel();
+    await tick();
+    expect(late).not.toHaveBeenCalled();
+  });
+});

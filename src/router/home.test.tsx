@@ -1,0 +1,151 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { AppEngine } from '../engine/app_engine';
+import { clearEventBusForTests, EventBusTool } from '../engine/eventbus/eventbus_tool';
+import { HomeChangeIndexEvnet, LogoutEvent, PenLessonUpdateEvent } from '../engine/eventbus/events';
+import { AppUserInfo, UserDetail } from '../models/net_models';
+import {
+  createAllProviders,
+  resetProvidersForTests,
+  reviewProvider,
+  userProvider,
+} from '../provider/providers';
+import { navigationRef, onNavigationStateChange } from '../utils/navigation';
+import { Tools } from '../utils/tools';
+import { HomeRouter } from './home';
+
+// The tab bodies have their own tests; here each just names itself.
+jest.mock('./home_home', () => ({
+  HomeHome: () => require('react').createElement(require('react-native').Text, null, 'body:home'),
+}));
+jest.mock('./home_pen', () => ({
+  HomePen: () => require('react').createElement(require('react-native').Text, null, 'body:class'),
+}));
+jest.mock('./home_mine', () => ({
+  HomeMine: () => require('react').createElement(require('react-native').Text, null, 'body:mine'),
+}));
+
+const Stack = createNativeStackNavigator();
+const Page = ({ route }: { route: { name: string } }) => <Text>{`page:${route.name}`}</Text>;
+
+function App() {
+  return (
+    <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
+      <Stack.Navigator initialRouteName="Home">
+        <Stack.Screen name="Home" component={HomeRouter} />
+        {['Login', 'QrScan', '/detail', 'Webview'].map((n) => (
+          <Stack.Screen key={n} name={n} component={Page} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const tick = () => act(() => new Promise((r) => setTimeout(r, 0)));
+const detail = UserDetail.fromJson({ identity: 1 });
+
+beforeEach(() => {
+  resetProvidersForTests();
+  clearEventBusForTests();
+  createAllProviders();
+  jest.restoreAllMocks();
+  jest.spyOn(AppEngine, 'refreshUserInfo').mockResolvedValue(detail);
+  jest.spyOn(AppEngine, 'refreshHomeData').mockResolvedValue(undefined as never);
+  jest.spyOn(AppEngine, 'refreshLessons').mockResolvedValue(undefined as never);
+});
+
+const signIn = () => userProvider.notifier.setUser(AppUserInfo.fromJson({ id: 1, token: 't' }));
+const tab = (label: string) =>
+  screen.getByLabelText(label, { includeHiddenElements: true });
+
+describe('HomeRouter', () => {
+  test('a guest tapping "我的" gets the login screen and stays on "首页"', async () => {
+    render(<App />);
+    fireEvent.press(tab('我的'));
+    await tick();
+    expect(screen.getByText('page:Login')).toBeTruthy();
+    expect(tab('首页').props.accessibilityState.selected).toBe(true);
+  });
+
+  test('a stored user is refreshed when the frame is created', async () => {
+    signIn();
+    render(<App />);
+    await tick();
+    expect(AppEngine.refreshUserInfo).toHaveBeenCalledTimes(1);
+    expect(AppEngine.refreshHomeData).toHaveBeenCalledTimes(1);
+  });
+
+  test('under store review "上课" opens the scanner and the tab does not change', async () => {
+    signIn();
+    reviewProvider.value = true;
+    const getDetail = jest.spyOn(AppEngine, 'getUserDetail');
+    render(<App />);
+    fireEvent.press(tab('上课'));
+    await tick();
+    expect(screen.getByText('page:QrScan')).toBeTruthy();
+    expect(getDetail).not.toHaveBeenCalled();
+  });
+
+  test('"上课" switches only when a user detail arrives', async () => {
+    signIn();
+    const getDetail = jest.spyOn(AppEngine, 'getUserDetail').mockResolvedValueOnce(null);
+    render(<App />);
+    fireEvent.press(tab('上课'));
+    await tick();
+    expect(screen.getByText('body:home')).toBeTruthy();
+    expect(Tools.loadingCount()).toBe(0);
+
+    getDetail.mockResolvedValueOnce(detail);
+    fireEvent.press(tab('上课'));
+    await tick();
+    expect(screen.getByText('body:class')).toBeTruthy();
+    expect(AppEngine.refreshLessons).toHaveBeenCalledTimes(2);
+  });
+
+  test('a failed account check on "上课" shows the default message', async () => {
+    signIn();
+    jest.spyOn(AppEngine, 'getUserDetail').mockRejectedValue(new Error('boom'));
+    const toast = jest.spyOn(Tools, 'toast').mockImplementation(() => undefined);
+    render(<App />);
+    fireEvent.press(tab('上课'));
+    await tick();
+    expect(toast).toHaveBeenCalledWith('查询用户信息异常');
+    expect(screen.getByText('body:home')).toBeTruthy();
+  });
+
+  test('LogoutEvent from two pages up returns to the frame on "首页"', async () => {
+    signIn();
+    jest.spyOn(AppEngine, 'getUserDetail').mockResolvedValue(detail);
+    render(<App />);
+    fireEvent.press(tab('我的'));
+    await act(async () => {
+      void Tools.routerNameTo('/detail');
+    });
+    await act(async () => {
+      void Tools.routerTo('Webview', { url: 'https://h5.test/' });
+    });
+    EventBusTool.fire(new LogoutEvent());
+    await tick();
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Home']);
+    expect(screen.getByText('body:home')).toBeTruthy();
+  });
+
+  test('HomeChangeIndexEvnet switches without the login check', async () => {
+    render(<App />);
+    EventBusTool.fire(new HomeChangeIndexEvnet(1));
+    await tick();
+    expect(screen.getByText('body:class')).toBeTruthy();
+    expect(screen.queryByText('page:Login')).toBeNull();
+  });
+
+  test('two lesson updates run two refreshes', async () => {
+    render(<App />);
+    EventBusTool.fire(new PenLessonUpdateEvent());
+    EventBusTool.fire(new PenLessonUpdateEvent());
+    await tick();
+    expect(AppEngine.refreshLessons).toHaveBeenCalledTimes(2);
+  });
+});
