@@ -1,3 +1,4 @@
+/* global jest */
 /* Shared mocks for native modules that jest-expo does not stub, or stubs without storage. */
 require('react-native-gesture-handler/jestSetup');
 
@@ -29,6 +30,7 @@ jest.mock('expo-media-library', () => ({
   getPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
   saveToLibraryAsync: jest.fn(async () => undefined),
   createAssetAsync: jest.fn(async () => ({ id: '1' })),
+  Asset: { create: jest.fn(async () => ({ id: '1' })) },
 }));
 
 jest.mock('react-native-view-shot', () => ({

@@ -31,7 +31,9 @@ const memoryStore = () => {
   };
 };
 const stubs: Record<string, unknown> = {
-  'react-native': { Platform: { OS: 'android', select: (m: Record<string, unknown>) => m.android ?? m.default } },
+  'react-native': {
+    Platform: { OS: 'android', select: (m: Record<string, unknown>) => m.android ?? m.default },
+  },
   'expo-application': { nativeApplicationVersion: '1.1.8', nativeBuildVersion: '118' },
   'expo-constants': { default: { expoConfig: { version: '1.1.8' } } },
   'expo-device': {},
@@ -49,9 +51,12 @@ moduleWithLoad._load = function load(request, parent, isMain) {
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { Api, createApiClient } = require('../src/net/api') as typeof import('../src/net/api');
-const { HttpTransport } = require('../src/scaffold/net/http_transport') as typeof import('../src/scaffold/net/http_transport');
-const { nodeIo } = require('../src/scaffold/net/node_io') as typeof import('../src/scaffold/net/node_io');
-const { CommonSpStore } = require('../src/store/common_store') as typeof import('../src/store/common_store');
+const { HttpTransport } =
+  require('../src/scaffold/net/http_transport') as typeof import('../src/scaffold/net/http_transport');
+const { nodeIo } =
+  require('../src/scaffold/net/node_io') as typeof import('../src/scaffold/net/node_io');
+const { CommonSpStore } =
+  require('../src/store/common_store') as typeof import('../src/store/common_store');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const body = Buffer.from(
@@ -90,8 +95,19 @@ async function main(): Promise<void> {
   let logLines = 0;
   Api._useClient(createApiClient({ baseUrl, logger: () => void logLines++ }, nodeIo));
   await CommonSpStore.setUserInfo({
-    openid: null, ftype: null, phone: null, nickName: null, avatar: null, identity: 1, id: 1,
-    studentId: 1, token: 'bench-token', uClass: null, gender: null, birthday: null, guardian: null,
+    openid: null,
+    ftype: null,
+    phone: null,
+    nickName: null,
+    avatar: null,
+    identity: 1,
+    id: 1,
+    studentId: 1,
+    token: 'bench-token',
+    uClass: null,
+    gender: null,
+    birthday: null,
+    guardian: null,
     isLumo: null,
   });
   const bare = new HttpTransport({ baseUrl, connectTimeout: 10000, receiveTimeout: 40000 }, nodeIo);
@@ -133,11 +149,19 @@ async function main(): Promise<void> {
   // per-block ratios is not moved by a few such bursts, the ratio of the totals is.
   pairRatios.sort((x, y) => x - y);
   const ratio = pairRatios[Math.floor(pairRatios.length / 2)];
-  console.log(`requests: ${n} through Api, ${n} through the bare transport (loopback, blocks of ${BLOCK})`);
-  console.log(`Api.homeData:    ${apiMs.toFixed(0)} ms (${((apiMs / n) * 1000).toFixed(0)} µs/request)`);
-  console.log(`bare transport:  ${bareMs.toFixed(0)} ms (${((bareMs / n) * 1000).toFixed(0)} µs/request)`);
+  console.log(
+    `requests: ${n} through Api, ${n} through the bare transport (loopback, blocks of ${BLOCK})`,
+  );
+  console.log(
+    `Api.homeData:    ${apiMs.toFixed(0)} ms (${((apiMs / n) * 1000).toFixed(0)} µs/request)`,
+  );
+  console.log(
+    `bare transport:  ${bareMs.toFixed(0)} ms (${((bareMs / n) * 1000).toFixed(0)} µs/request)`,
+  );
   console.log(`ratio of totals: ${(apiMs / bareMs).toFixed(3)}`);
-  console.log(`ratio: ${ratio.toFixed(3)} (median of ${blocks} blocks; target ≤ ${TARGET.toFixed(2)}) ${ratio <= TARGET ? 'OK' : 'OVER TARGET'}`);
+  console.log(
+    `ratio: ${ratio.toFixed(3)} (median of ${blocks} blocks; target ≤ ${TARGET.toFixed(2)}) ${ratio <= TARGET ? 'OK' : 'OVER TARGET'}`,
+  );
   if (logLines < n) throw new Error('the logging hook did not run for every request');
   if (ratio > TARGET) process.exitCode = 1;
 }

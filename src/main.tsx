@@ -12,6 +12,7 @@ import Toast from 'react-native-toast-message';
 
 import { Colors } from './constants/colors';
 import { AppNavigator } from './router/navigator';
+import { OverlayHost } from './widgets/overlay_host';
 import { useLoadingOverlay } from './utils/loading';
 import { navigationRef, onNavigationStateChange } from './utils/navigation';
 import { lockPortrait } from './utils/orientation';
@@ -64,6 +65,7 @@ export function MyApp({ ready = orientationLocked }: { ready?: Promise<void> }) 
           <AppNavigator />
         </NavigationContainer>
         <StatusBar style="dark" />
+        <OverlayHost />
         <LoadingOverlay />
         <Toast />
       </SafeAreaProvider>
@@ -82,6 +84,8 @@ RefreshHeader.setDefaults({
   finished: '刷新完成',
   failed: '刷新失败',
 });
+// Development builds let the browser console (and screenshot scripts) open any page directly.
+if (__DEV__) (globalThis as { __moyayaNav?: typeof navigationRef }).__moyayaNav = navigationRef;
 registerRootComponent(MyApp);
 
 const styles = StyleSheet.create({

@@ -14,7 +14,10 @@ import type {
   UserNotifier,
 } from '../provider/providers';
 import { CommonSpStore } from '../store/common_store';
+import { Colors } from '../constants/colors';
+import { H5Constants } from '../constants/constants';
 import { Tools } from '../utils/tools';
+import { Utils } from '../utils/utils';
 import { slot } from './engine_slots';
 import { EventBusTool } from './eventbus/eventbus_tool';
 import { LogoutEvent } from './eventbus/events';
@@ -101,6 +104,68 @@ export const AppEngine = {
     lessonTabIndex().updateIndex(0);
     lessonsMap().clear();
     EventBusTool.fire(new LogoutEvent());
+  },
+
+  /** An H5 page with its title bar and the bridge. */
+  toH5(url: string): Promise<unknown> {
+    return Tools.routerTo('Webview', {
+      url,
+      enableBridge: true,
+      hideAppBar: false,
+      appBarColor: Colors.white,
+    });
+  },
+
+  /** A full-screen H5 page (no title bar) with the bridge. */
+  toH5Normal(url: string): Promise<unknown> {
+    return Tools.routerTo('Webview', {
+      url,
+      enableBridge: true,
+      hideAppBar: true,
+      appBarColor: Colors.accent,
+    });
+  },
+
+  toH5Cert(certId: number | string, pictureUrl: string): Promise<unknown> {
+    const url = Utils.urlAppendParam(H5Constants.myCert, { url: pictureUrl, cid: String(certId) });
+    return Tools.routerTo('Webview', {
+      url,
+      enableBridge: true,
+      hideAppBar: true,
+      appBarColor: Colors.accent,
+    });
+  },
+
+  toH5CheckReview(lessonId: number | string, recordId: unknown): Promise<unknown> {
+    const url = Utils.urlAppendParam(H5Constants.checkReview, {
+      id: String(recordId),
+      type: '0',
+      courseId: String(lessonId),
+    });
+    return Tools.routerTo('Webview', {
+      url,
+      enableBridge: true,
+      hideAppBar: false,
+      appBarColor: Colors.accent,
+    });
+  },
+
+  /** `from` and `progress` not given are sent as the text "null", as the page expects. */
+  toH5CheckWholeReview(
+    recordId: unknown,
+    { from = null, progress = null }: { from?: string | null; progress?: number | null } = {},
+  ): Promise<unknown> {
+    const url = Utils.urlAppendParam(H5Constants.checkWholeReview, {
+      id: String(recordId),
+      from: String(from),
+      progress: String(progress),
+    });
+    return Tools.routerTo('Webview', {
+      url,
+      enableBridge: true,
+      hideAppBar: false,
+      appBarColor: Colors.accent,
+    });
   },
 
   /** Class-code scanning opens with its own screen. */

@@ -1,10 +1,11 @@
 /** Runs a callback when the app comes back to the foreground; other states are ignored. */
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { useLatest } from '../utils/use_latest';
+
 export function useOnAppResumed(onResumed: () => void): void {
-  const latest = useRef(onResumed);
-  latest.current = onResumed;
+  const latest = useLatest(onResumed);
   useEffect(() => {
     let previous: AppStateStatus = AppState.currentState;
     const sub = AppState.addEventListener('change', (next) => {
@@ -12,5 +13,5 @@ export function useOnAppResumed(onResumed: () => void): void {
       previous = next;
     });
     return () => sub.remove();
-  }, []);
+  }, [latest]);
 }

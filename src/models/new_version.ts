@@ -9,7 +9,8 @@ export type NewVersion = {
 
 function readVersion(raw: Json): number {
   if (typeof raw === 'string') {
-    if (!/^\s*[+-]?\d+\s*$/.test(raw)) throw new JsonTypeError(`version: not a decimal integer: ${raw}`);
+    if (!/^\s*[+-]?\d+\s*$/.test(raw))
+      throw new JsonTypeError(`version: not a decimal integer: ${raw}`);
     return Number.parseInt(raw, 10);
   }
   if (typeof raw === 'number' && Number.isInteger(raw)) return raw;

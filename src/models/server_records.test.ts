@@ -47,16 +47,36 @@ describe('course records', () => {
       cert_info: { id: 1, image_url: 'c.png' },
       list: [{ id: 11, no: 3, word: '永', course_type: 0, status_title: '未完成' }],
       gList: [{ title: '入门', id: 1 }],
-      stage_train_list: [{ name: '阶段一', stage_id: 5, start_no: 3, words: [{ word: '永', class_no: 1 }], status: 0 }],
+      stage_train_list: [
+        {
+          name: '阶段一',
+          stage_id: 5,
+          start_no: 3,
+          words: [{ word: '永', class_no: 1 }],
+          status: 0,
+        },
+      ],
     };
     const res = LessonsRes.fromJson(json);
-    expect(res.stageTrainList?.[0]).toMatchObject({ stageId: 5, startNo: 3, words: [{ word: '永', classNo: 1 }] });
+    expect(res.stageTrainList?.[0]).toMatchObject({
+      stageId: 5,
+      startNo: 3,
+      words: [{ word: '永', classNo: 1 }],
+    });
     expect(res.certInfo).toEqual({ id: 1, image_url: 'c.png' });
     const written = LessonsRes.toJson(res);
     expect(Object.keys(written)).toEqual(Object.keys(json));
     expect(Object.keys((written.list as object[])[0])).toEqual([
-      'id', 'no', 'word', 'course_type', 'group_id', 'video_url', 'feature_video_url',
-      'feature_image_url', 'status_title', 'title',
+      'id',
+      'no',
+      'word',
+      'course_type',
+      'group_id',
+      'video_url',
+      'feature_video_url',
+      'feature_image_url',
+      'status_title',
+      'title',
     ]);
   });
 
@@ -115,7 +135,11 @@ describe('NewVersion from app_update', () => {
     ['no version', { android: { versionName: '1.2' } }, { version: 0, versionName: '1.2' }],
     ['no android member', { ios: { version: 3 } }, { version: 0, versionName: '', url: '' }],
     ['null app_update', null, { version: 0 }],
-    ['all fields', { android: { version: 15, versionName: '1.2.0', url: 'u.apk', releaseNote: 'n' } }, { version: 15, versionName: '1.2.0', url: 'u.apk' }],
+    [
+      'all fields',
+      { android: { version: 15, versionName: '1.2.0', url: 'u.apk', releaseNote: 'n' } },
+      { version: 15, versionName: '1.2.0', url: 'u.apk' },
+    ],
   ])('%s', (_name, appUpdate, expected) => {
     expect(read(appUpdate)).toMatchObject(expected);
   });
@@ -130,7 +154,9 @@ describe('NewVersion from app_update', () => {
   });
 
   test('text form', () => {
-    expect(NewVersion.toText({ version: 3, versionName: '1.0', url: 'x' })).toBe('{versionName: 1.0, version: 3}');
+    expect(NewVersion.toText({ version: 3, versionName: '1.0', url: 'x' })).toBe(
+      '{versionName: 1.0, version: 3}',
+    );
   });
 });
 
@@ -158,9 +184,15 @@ describe('stage records', () => {
   test.each<[string, object]>([
     ['avatarList missing', { ...stage, avatarList: undefined }],
     ['coureInfoList missing', { ...stage, coureInfoList: undefined }],
-    ['courseInfoList used instead', { ...stage, coureInfoList: undefined, courseInfoList: stage.coureInfoList }],
+    [
+      'courseInfoList used instead',
+      { ...stage, coureInfoList: undefined, courseInfoList: stage.coureInfoList },
+    ],
     ['audioList missing', { ...stage, audioList: undefined }],
-    ['a character without its video', { ...stage, coureInfoList: [{ word: '永', feature_image_url: 'i' }] }],
+    [
+      'a character without its video',
+      { ...stage, coureInfoList: [{ word: '永', feature_image_url: 'i' }] },
+    ],
     ['count_down missing', { ...stage, audioList: { ...audioList, count_down: undefined } }],
     ['an avatar that is not text', { ...stage, avatarList: [1] }],
   ])('unreadable: %s', (_name, json) => {
@@ -170,11 +202,23 @@ describe('stage records', () => {
   test('writers: all seven keys, "coureInfoList" kept, absent members written as null', () => {
     const written = StageInfo.toJson(StageInfo.fromJson(stage));
     expect(Object.keys(written)).toEqual([
-      'status', 'learnM', 'avatarList', 'coureInfoList', 'userNumName', 'userStageTrainData', 'audioList',
+      'status',
+      'learnM',
+      'avatarList',
+      'coureInfoList',
+      'userNumName',
+      'userStageTrainData',
+      'audioList',
     ]);
     expect(written.userStageTrainData).toBeNull();
     const prompts = AudioList.toJson(AudioList.fromJson(audioList));
-    expect(Object.keys(prompts)).toEqual(['start_train', 'start_time', 'count_down', 'train_done', 'train_break']);
+    expect(Object.keys(prompts)).toEqual([
+      'start_train',
+      'start_time',
+      'count_down',
+      'train_done',
+      'train_break',
+    ]);
     expect(prompts.start_time).toBeNull();
     expect(StageInfo.fromJson(written)).toEqual(StageInfo.fromJson(stage));
   });

@@ -5,8 +5,19 @@ import { Platform } from 'react-native';
 import { JsonTypeError } from '../models/json_reader';
 import { nodeIo } from '../scaffold/net/node_io';
 import { UnsuccError } from '../scaffold/net/ok_net';
-import { startTestServer, type RecordedRequest, type Reply, type TestServer } from '../scaffold/net/test_server';
-import { Api, createApiClient, getDeviceIdentity, initPlatformState, resetDeviceIdentityForTests } from './api';
+import {
+  startTestServer,
+  type RecordedRequest,
+  type Reply,
+  type TestServer,
+} from '../scaffold/net/test_server';
+import {
+  Api,
+  createApiClient,
+  getDeviceIdentity,
+  initPlatformState,
+  resetDeviceIdentityForTests,
+} from './api';
 
 jest.mock('expo-application', () => ({
   nativeApplicationVersion: '1.1.8',
@@ -39,7 +50,9 @@ const stage = {
 
 /** What the server answers, by path. */
 function replyFor(req: RecordedRequest): Reply {
-  const ok = (data: unknown, extra: object = {}) => ({ body: { code: 0, msg: '', data, ...extra } });
+  const ok = (data: unknown, extra: object = {}) => ({
+    body: { code: 0, msg: '', data, ...extra },
+  });
   switch (req.path) {
     case '/min_app/fast-index':
       return ok({ list: [{ id: 1, name: '入门', lock: false }], u: 1 });
@@ -75,15 +88,38 @@ afterEach(async () => {
 const common = { version: '1.1.8', type: '3' };
 
 describe('what each operation sends', () => {
-  test.each<[string, () => Promise<unknown>, string, string, Record<string, string>, [string, string][]]>([
+  test.each<
+    [string, () => Promise<unknown>, string, string, Record<string, string>, [string, string][]]
+  >([
     ['homeData', () => Api.homeData(), 'GET', '/min_app/fast-index', {}, []],
     ['getNewLessons', () => Api.getNewLessons(12), 'GET', '/min_app/tap-info/12', {}, []],
     ['getUserInfo', () => Api.getUserInfo(), 'GET', '/min_app/get-user-info', {}, []],
     ['getLesson', () => Api.getLesson(34), 'GET', '/min_app/course/34', {}, []],
     ['UserData', () => Api.UserData(), 'GET', '/min_app/get-user-inform', {}, []],
-    ['lessonExchange', () => Api.lessonExchange('AB12'), 'GET', '/min_app/user-exchange-course', { ticket: 'AB12' }, []],
-    ['getSubmitRes', () => Api.getSubmitRes(88), 'GET', '/min_app/get-submit-res', { detection_record_id: '88' }, []],
-    ['getPosterInfo', () => Api.getPosterInfo(3), 'GET', '/min_app/get-card-info', { gid: '3' }, []],
+    [
+      'lessonExchange',
+      () => Api.lessonExchange('AB12'),
+      'GET',
+      '/min_app/user-exchange-course',
+      { ticket: 'AB12' },
+      [],
+    ],
+    [
+      'getSubmitRes',
+      () => Api.getSubmitRes(88),
+      'GET',
+      '/min_app/get-submit-res',
+      { detection_record_id: '88' },
+      [],
+    ],
+    [
+      'getPosterInfo',
+      () => Api.getPosterInfo(3),
+      'GET',
+      '/min_app/get-card-info',
+      { gid: '3' },
+      [],
+    ],
     ['getAppConfig', () => Api.getAppConfig(), 'GET', '/min_app/get-config', {}, []],
     ['getStageInfo', () => Api.getStageInfo(5), 'GET', '/min_app/get-stage-info/5', {}, []],
     [
@@ -92,10 +128,31 @@ describe('what each operation sends', () => {
       'POST',
       '/min_app/user-update',
       {},
-      [['nick_name', '小明'], ['class', '一年级'], ['gender', '2']],
+      [
+        ['nick_name', '小明'],
+        ['class', '一年级'],
+        ['gender', '2'],
+      ],
     ],
-    ['updateLesson', () => Api.updateLesson(34, 2), 'POST', '/min_app/course-update', {}, [['course_id', '34'], ['progress', '2']]],
-    ['updateMode', () => Api.updateMode(1), 'POST', '/min_app/update-learning-mode', {}, [['learn_m', '1']]],
+    [
+      'updateLesson',
+      () => Api.updateLesson(34, 2),
+      'POST',
+      '/min_app/course-update',
+      {},
+      [
+        ['course_id', '34'],
+        ['progress', '2'],
+      ],
+    ],
+    [
+      'updateMode',
+      () => Api.updateMode(1),
+      'POST',
+      '/min_app/update-learning-mode',
+      {},
+      [['learn_m', '1']],
+    ],
     ['getVcode', () => Api.getVcode('138'), 'POST', '/app/code-verify', {}, [['phone', '138']]],
     [
       'updateStage',
@@ -117,15 +174,38 @@ describe('what each operation sends', () => {
         ['data[secondWord]', '和'],
       ],
     ],
-    ['accountDestory', () => Api.accountDestory('138', '1234'), 'POST', '/min_app/user-destroy', {}, [['phone', '138'], ['code', '1234']]],
-    ['getDestoryVcode', () => Api.getDestoryVcode('138'), 'POST', '/min_app/des-verify', {}, [['phone', '138']]],
+    [
+      'accountDestory',
+      () => Api.accountDestory('138', '1234'),
+      'POST',
+      '/min_app/user-destroy',
+      {},
+      [
+        ['phone', '138'],
+        ['code', '1234'],
+      ],
+    ],
+    [
+      'getDestoryVcode',
+      () => Api.getDestoryVcode('138'),
+      'POST',
+      '/min_app/des-verify',
+      {},
+      [['phone', '138']],
+    ],
     [
       'login',
       () => Api.login('138', '1234', { model: 'M', dev_id: 'D', dev_brand: 'B' }),
       'POST',
       '/app/user-login',
       {},
-      [['phone', '138'], ['code', '1234'], ['model', 'M'], ['dev_id', 'D'], ['dev_brand', 'B']],
+      [
+        ['phone', '138'],
+        ['code', '1234'],
+        ['model', 'M'],
+        ['dev_id', 'D'],
+        ['dev_brand', 'B'],
+      ],
     ],
   ])('%s', async (_name, call, method, path, query, fields) => {
     await call();
@@ -137,24 +217,27 @@ describe('what each operation sends', () => {
   test.each([
     [true, '0'],
     [false, '1'],
-  ])('submitImage, practice %s: is_more %s, the file part img.jpg, eq_type from dev_brand', async (practice, isMore) => {
-    const res = await Api.submitImage(34, practice, new Uint8Array([9, 8, 7]));
-    const [req] = server.requests;
-    expect(req.partOrder).toEqual(['user_course_id', 'course_id', 'is_more', 'file', 'eq_type']);
-    expect(req.fields).toEqual([
-      ['user_course_id', '34'],
-      ['course_id', '34'],
-      ['is_more', isMore],
-      // jest runs as iOS: the brand is the product family of the machine identifier.
-      ['eq_type', 'iPhone'],
-    ]);
-    expect(req.files.file).toEqual({
-      filename: 'img.jpg',
-      type: 'application/octet-stream',
-      bytes: new Uint8Array([9, 8, 7]),
-    });
-    expect(res.data).toBe(77);
-  });
+  ])(
+    'submitImage, practice %s: is_more %s, the file part img.jpg, eq_type from dev_brand',
+    async (practice, isMore) => {
+      const res = await Api.submitImage(34, practice, new Uint8Array([9, 8, 7]));
+      const [req] = server.requests;
+      expect(req.partOrder).toEqual(['user_course_id', 'course_id', 'is_more', 'file', 'eq_type']);
+      expect(req.fields).toEqual([
+        ['user_course_id', '34'],
+        ['course_id', '34'],
+        ['is_more', isMore],
+        // jest runs as iOS: the brand is the product family of the machine identifier.
+        ['eq_type', 'iPhone'],
+      ]);
+      expect(req.files.file).toEqual({
+        filename: 'img.jpg',
+        type: 'application/octet-stream',
+        bytes: new Uint8Array([9, 8, 7]),
+      });
+      expect(res.data).toBe(77);
+    },
+  );
 
   test('submitImage without a device brand sends eq_type as empty text', async () => {
     jest.replaceProperty(Platform, 'OS', 'web');
@@ -165,7 +248,11 @@ describe('what each operation sends', () => {
 
 describe('reply conversions', () => {
   test('records are read from data, or from message for a stage', async () => {
-    expect((await Api.homeData()).data.list?.[0]).toMatchObject({ id: 1, name: '入门', lock: false });
+    expect((await Api.homeData()).data.list?.[0]).toMatchObject({
+      id: 1,
+      name: '入门',
+      lock: false,
+    });
     const stageRes = await Api.getStageInfo(5);
     expect(stageRes.data.courseInfoList.map((c) => c.word)).toEqual(['永', '和']);
     expect(stageRes.statusCode).toBe(200);
@@ -179,7 +266,9 @@ describe('reply conversions', () => {
   });
 
   test('a stage that cannot be read is logged after "错误" and still fails', async () => {
-    reply = () => ({ body: { code: 0, message: { ...stage, coureInfoList: undefined, courseInfoList: [] } } });
+    reply = () => ({
+      body: { code: 0, message: { ...stage, coureInfoList: undefined, courseInfoList: [] } },
+    });
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await expect(Api.getStageInfo(5)).rejects.toThrow(JsonTypeError);
     expect(log).toHaveBeenCalledWith('错误', expect.stringContaining('coureInfoList'));
@@ -237,10 +326,16 @@ describe('initPlatformState', () => {
   test('a platform error, and the web, leave the identity as it was', async () => {
     await initPlatformState();
     const before = getDeviceIdentity();
-    jest.mocked(Application.getIosIdForVendorAsync).mockRejectedValueOnce(new Error('no vendor id'));
+    jest
+      .mocked(Application.getIosIdForVendorAsync)
+      .mockRejectedValueOnce(new Error('no vendor id'));
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await initPlatformState();
     expect(getDeviceIdentity()).toBe(before);
+    expect(log).toHaveBeenCalledWith(
+      'device identity unavailable',
+      expect.stringContaining('no vendor id'),
+    );
     jest.replaceProperty(Platform, 'OS', 'web');
     await initPlatformState();
     expect(getDeviceIdentity()).toBe(before);

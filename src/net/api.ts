@@ -7,7 +7,13 @@ import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 
 import { Constants } from '../constants/constants';
-import { asJsonObject, defineRecord, field, type Json, type JsonObject } from '../models/json_reader';
+import {
+  asJsonObject,
+  defineRecord,
+  field,
+  type Json,
+  type JsonObject,
+} from '../models/json_reader';
 import {
   ConfigInfo,
   GetUserInfoRes,
@@ -169,7 +175,9 @@ export const Api = {
   UserData: () => client().get('/min_app/get-user-inform').then(asEnvelope),
 
   lessonExchange: (code: string) =>
-    client().get('/min_app/user-exchange-course', { param: { ticket: code } }).then(asEnvelope),
+    client()
+      .get('/min_app/user-exchange-course', { param: { ticket: code } })
+      .then(asEnvelope),
 
   /** One poll of the automatic review: false while pending, true when done. */
   async getSubmitRes(recordId: number): Promise<OkResponse<boolean>> {
@@ -185,7 +193,9 @@ export const Api = {
   },
 
   getPosterInfo: (groupId: number) =>
-    client().get('/min_app/get-card-info', { param: { gid: groupId } }).then(reading(PosterDataRes)),
+    client()
+      .get('/min_app/get-card-info', { param: { gid: groupId } })
+      .then(reading(PosterDataRes)),
 
   getAppConfig: () => client().get('/min_app/get-config').then(reading(ConfigInfo)),
 
@@ -210,10 +220,16 @@ export const Api = {
       .then(asEnvelope),
 
   updateMode: (mode: number) =>
-    client().post('/min_app/update-learning-mode', form({ learn_m: mode })).then(asEnvelope),
+    client()
+      .post('/min_app/update-learning-mode', form({ learn_m: mode }))
+      .then(asEnvelope),
 
   /** Uploads a homework photo; `data` is the new review's `detection_record_id`. */
-  async submitImage(lessonId: number, isPractice: boolean, image: ImageData): Promise<OkResponse<Json>> {
+  async submitImage(
+    lessonId: number,
+    isPractice: boolean,
+    image: ImageData,
+  ): Promise<OkResponse<Json>> {
     await initPlatformState();
     const file =
       image instanceof Uint8Array
@@ -233,8 +249,7 @@ export const Api = {
     return withData(res, data.detection_record_id ?? null);
   },
 
-  getVcode: (phone: string) =>
-    client().post('/app/code-verify', form({ phone })).then(asEnvelope),
+  getVcode: (phone: string) => client().post('/app/code-verify', form({ phone })).then(asEnvelope),
 
   /** Stage result: `stage_id`, `status` and the nested `data` map (sent as `data[firstTime]`...). */
   updateStage: (fields: { [key: string]: FormValue }) =>

@@ -12,7 +12,10 @@ import { Tools } from '../utils/tools';
 import { Api, createApiClient } from './api';
 import { applyAppConfig, isStoreReview } from './app_config';
 
-jest.mock('expo-application', () => ({ nativeApplicationVersion: '1.1.8', nativeBuildVersion: '118' }));
+jest.mock('expo-application', () => ({
+  nativeApplicationVersion: '1.1.8',
+  nativeBuildVersion: '118',
+}));
 
 const config = (ios: string | null) =>
   ConfigInfo.fromJson({ ios, phone_area_codes: [{ name: '中国', code: '86' }] });
@@ -66,7 +69,9 @@ describe('start-up fetches the configuration', () => {
   });
 
   test('on success it applies it, then opens Home', async () => {
-    reply = { body: { code: 0, data: { ios: '118', phone_area_codes: [{ name: '中国', code: '86' }] } } };
+    reply = {
+      body: { code: 0, data: { ios: '118', phone_area_codes: [{ name: '中国', code: '86' }] } },
+    };
     const replace = jest.spyOn(Tools, 'pushReplacement').mockImplementation(() => undefined);
     await runStartUp();
     expect(server.requests.map((r) => r.path)).toEqual(['/min_app/get-config']);

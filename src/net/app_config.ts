@@ -12,7 +12,9 @@ export function isStoreReview(
   platform: string = Platform.OS,
   buildNumber: string | null = AppPackage.buildNumber(),
 ): boolean {
-  return platform === 'ios' && config.ios !== null && buildNumber !== null && config.ios === buildNumber;
+  return (
+    platform === 'ios' && config.ios !== null && buildNumber !== null && config.ios === buildNumber
+  );
 }
 
 /**

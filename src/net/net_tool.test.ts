@@ -7,7 +7,10 @@ import { resetLoadingForTests, Tools } from '../utils/tools';
 import { Api, createApiClient } from './api';
 import { NetTool } from './net_tool';
 
-jest.mock('expo-application', () => ({ nativeApplicationVersion: '1.1.8', nativeBuildVersion: '1' }));
+jest.mock('expo-application', () => ({
+  nativeApplicationVersion: '1.1.8',
+  nativeBuildVersion: '1',
+}));
 
 let toasts: string[];
 beforeEach(() => {
@@ -60,7 +63,10 @@ describe('withCallback', () => {
 
   test('a failed call toasts its message and never calls back', async () => {
     const cb = jest.fn();
-    await NetTool.withCallback(Promise.reject(new UnsuccError('验证码错误', new OkResponse(null, 200))), cb);
+    await NetTool.withCallback(
+      Promise.reject(new UnsuccError('验证码错误', new OkResponse(null, 200))),
+      cb,
+    );
     expect(cb).not.toHaveBeenCalled();
     expect(toasts).toEqual(['验证码错误']);
     expect(Tools.loadingCount()).toBe(0);
@@ -77,8 +83,14 @@ describe('withCallback', () => {
   test('two overlapping calls: the indicator goes only after both end', async () => {
     let finishFirst!: (r: OkResponse) => void;
     let finishSecond!: (r: OkResponse) => void;
-    const first = NetTool.withCallback(new Promise<OkResponse>((r) => (finishFirst = r)), () => undefined);
-    const second = NetTool.withCallback(new Promise<OkResponse>((r) => (finishSecond = r)), () => undefined);
+    const first = NetTool.withCallback(
+      new Promise<OkResponse>((r) => (finishFirst = r)),
+      () => undefined,
+    );
+    const second = NetTool.withCallback(
+      new Promise<OkResponse>((r) => (finishSecond = r)),
+      () => undefined,
+    );
     expect(Tools.loadingCount()).toBe(2);
     finishFirst(new OkResponse(null, 200));
     await first;
@@ -95,7 +107,10 @@ describe('messages of real failures', () => {
   beforeEach(async () => {
     server = await startTestServer(() => reply);
     Api._useClient(
-      createApiClient({ baseUrl: server.url, connectTimeout: 150, receiveTimeout: 150, logger: null }, nodeIo),
+      createApiClient(
+        { baseUrl: server.url, connectTimeout: 150, receiveTimeout: 150, logger: null },
+        nodeIo,
+      ),
     );
   });
   afterEach(async () => {
@@ -107,7 +122,11 @@ describe('messages of real failures', () => {
     ['no headers: connect time-out', { stall: 'headers' }, '网络连接超时，请检查网络设置'],
     ['a stalled body: receive time-out', { stall: 'body' }, '服务器异常，请稍后重试'],
     ['code 5 with its text', { body: { code: 5, msg: '课程已下架' } }, '课程已下架'],
-    ['a reply whose record cannot be read', { body: { code: 0, data: { list: 'x' } } }, '未知的异常'],
+    [
+      'a reply whose record cannot be read',
+      { body: { code: 0, data: { list: 'x' } } },
+      '未知的异常',
+    ],
   ])('%s', async (_name, r, message) => {
     reply = r;
     const cb = jest.fn();

@@ -31,7 +31,10 @@ export const NetTool = {
       // Also reached when onSuccess throws: the indicator then comes down a second time.
       console.log('request failed', describe(e), e instanceof Error ? e.stack : '');
       if (showLoading) Tools.hideLoading();
-      NetTool._commonOnError(e instanceof UnsuccError ? e.response : null, NetTool.getCatchErrorMsg(e));
+      NetTool._commonOnError(
+        e instanceof UnsuccError ? e.response : null,
+        NetTool.getCatchErrorMsg(e),
+      );
     }
   },
 

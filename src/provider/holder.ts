@@ -9,7 +9,8 @@ export type NotifyRule = 'onChange' | 'everySet';
 type Slot<T> = { value: T; sets: number };
 
 export class Holder<T> {
-  private readonly store: StoreApi<Slot<T>>;
+  /** @internal read by `useHolder` */
+  readonly store: StoreApi<Slot<T>>;
 
   constructor(
     private readonly initial: T,
@@ -38,10 +39,10 @@ export class Holder<T> {
     return this.store.subscribe((state) => listener(state.value));
   }
 
-  /** React hook: re-renders by the holder's rule and returns the current value. */
-  use(): T {
-    const version = useStore(this.store, (s) => (this.rule === 'everySet' ? s.sets : s.value));
-    void version;
-    return this.store.getState().value;
-  }
+}
+
+/** Re-renders by the holder's rule (on change, or on every set) and returns its current value. */
+export function useHolder<T>(holder: Holder<T>): T {
+  useStore(holder.store, (s) => (holder.rule === 'everySet' ? s.sets : s.value));
+  return holder.store.getState().value;
 }

@@ -12,7 +12,7 @@ import type {
   LessonsRes,
   UserDetail,
 } from '../models/net_models';
-import { Holder } from './holder';
+import { Holder, useHolder } from './holder';
 
 abstract class Notifier<T> {
   readonly holder: Holder<T>;
@@ -120,7 +120,7 @@ function notifierProvider<N extends Notifier<StateOf<N>>>(
       return get();
     },
     read: () => get().state as StateOf<N>,
-    use: () => get().holder.use() as StateOf<N>,
+    use: () => useHolder(get().holder) as StateOf<N>,
   };
 }
 

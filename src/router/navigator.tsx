@@ -6,6 +6,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { HomeRouter } from './home';
 import { LoadingRouter } from './loading';
 import { PlaceholderRouter } from './placeholder';
+import { PrintPaperRouter } from './print_paper';
+import { WidgetGalleryRouter } from './widget_gallery';
 import type { RootStackParamList, RouteName } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -14,7 +16,6 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const PENDING: RouteName[] = [
   'Login',
   'Webview',
-  'PrintPaper',
   'GetUserInfo',
   'ChangeMsg',
   'CheckMode',
@@ -49,6 +50,8 @@ export function AppNavigator() {
     >
       <Stack.Screen name="Loading" component={LoadingRouter} options={{ headerShown: false }} />
       <Stack.Screen name="Home" component={HomeRouter} options={{ headerShown: false }} />
+      <Stack.Screen name="PrintPaper" component={PrintPaperRouter} />
+      {__DEV__ && <Stack.Screen name="WidgetGallery" component={WidgetGalleryRouter} />}
       {PENDING.map((name) => (
         <Stack.Screen key={name} name={name} component={PlaceholderRouter} />
       ))}

@@ -34,6 +34,8 @@ export type RootStackParamList = {
   StartTrainBegin: PendingArgs;
   StartTrain: PendingArgs;
   StartTrainRes: PendingArgs;
+  /** Development only: every shared widget on one page. */
+  WidgetGallery: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

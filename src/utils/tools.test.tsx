@@ -30,14 +30,14 @@ describe('loading count', () => {
 
 // A stack with the app's real names, each page showing its name.
 const Stack = createNativeStackNavigator();
-const page = (name: string) => () => <Text>{`page:${name}`}</Text>;
+const Page = ({ route }: { route: { name: string } }) => <Text>{`page:${route.name}`}</Text>;
 
 function TestApp() {
   return (
     <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
       <Stack.Navigator initialRouteName="Home">
         {['Home', 'Login', 'PrintPaper', 'Webview', 'Exchange'].map((n) => (
-          <Stack.Screen key={n} name={n} component={page(n)} />
+          <Stack.Screen key={n} name={n} component={Page} />
         ))}
       </Stack.Navigator>
     </NavigationContainer>

@@ -30,7 +30,7 @@ describe('buildUrl', () => {
   test.each([
     ['http://h:1', '/a', null, 'http://h:1/a'],
     ['http://h:1/', 'a', { x: 1 }, 'http://h:1/a?x=1'],
-    ['http://h:1', '/a?k=v', { x: 'y z', n: null }, 'http://h:1/a?k=v&x=y+z'],
+    ['http://h:1', '/a?k=v', { x: 'y z', n: null }, 'http://h:1/a?k=v&x=y%20z'],
     ['http://h:1', 'https://other/file.apk', null, 'https://other/file.apk'],
   ])('%s + %s', (base, path, query, expected) => {
     expect(buildUrl(base, path, query)).toBe(expected);
@@ -40,7 +40,9 @@ describe('buildUrl', () => {
 describe('HttpTransport', () => {
   test('decodes JSON bodies, keeps other bodies as text', async () => {
     server = await startTestServer((r) =>
-      r.path === '/json' ? { body: { code: 0, data: [1] } } : { raw: 'plain', contentType: 'text/html' },
+      r.path === '/json'
+        ? { body: { code: 0, data: [1] } }
+        : { raw: 'plain', contentType: 'text/html' },
     );
     const t = transport();
     expect((await t.request('/json', get)).data).toEqual({ code: 0, data: [1] });
@@ -63,7 +65,9 @@ describe('HttpTransport', () => {
 
   test('a body that stalls past the receive limit: receive time-out', async () => {
     server = await startTestServer(() => ({ stall: 'body' }));
-    const e = await failure(transport({ connectTimeout: 2000, receiveTimeout: 150 }).request('/x', get));
+    const e = await failure(
+      transport({ connectTimeout: 2000, receiveTimeout: 150 }).request('/x', get),
+    );
     expect(e.kind).toBe('receiveTimeout');
   });
 
@@ -110,7 +114,10 @@ describe('HttpTransport', () => {
 
   test('download writes the file and reports progress up to the total', async () => {
     const payload = Buffer.alloc(200_000, 'moyaya');
-    server = await startTestServer(() => ({ raw: payload, contentType: 'application/octet-stream' }));
+    server = await startTestServer(() => ({
+      raw: payload,
+      contentType: 'application/octet-stream',
+    }));
     const savePath = join(mkdtempSync(join(tmpdir(), 'dl-')), 'update.apk');
     const progress: [number, number][] = [];
     const res = await transport().download('/update.apk', savePath, {
@@ -124,10 +131,15 @@ describe('HttpTransport', () => {
   });
 
   test('the log has one line per request, with no headers, query or body', async () => {
-    server = await startTestServer((r) => (r.path === '/bad' ? { status: 500 } : { body: { secret: 's3' } }));
+    server = await startTestServer((r) =>
+      r.path === '/bad' ? { status: 500 } : { body: { secret: 's3' } },
+    );
     const lines: string[] = [];
     const t = transport({ logger: (l) => lines.push(l) });
-    const args = { queryParameters: { ticket: 'CODE123' }, options: { method: 'GET', headers: { Authorization: 'Bearer TOKEN' } } };
+    const args = {
+      queryParameters: { ticket: 'CODE123' },
+      options: { method: 'GET', headers: { Authorization: 'Bearer TOKEN' } },
+    };
     await t.request('/ok', args);
     await failure(t.request('/bad', args));
     expect(lines).toHaveLength(2);

@@ -62,13 +62,7 @@ export class MultipartFile {
 }
 
 export type FormValue =
-  | string
-  | number
-  | boolean
-  | null
-  | undefined
-  | MultipartFile
-  | { [key: string]: FormValue };
+  string | number | boolean | null | undefined | MultipartFile | { [key: string]: FormValue };
 
 export type FormPart = { name: string; value: string } | { name: string; file: MultipartFile };
 
@@ -137,7 +131,11 @@ export type TransportIo = {
   downloadToFile?(
     url: string,
     savePath: string,
-    init: { headers: Record<string, string>; signal: AbortSignal; onProgress: ProgressCallback | null },
+    init: {
+      headers: Record<string, string>;
+      signal: AbortSignal;
+      onProgress: ProgressCallback | null;
+    },
   ): Promise<void>;
   /** Browser and Node: the body is streamed here and handed over as bytes. */
   saveBytes?(savePath: string, bytes: Uint8Array): Promise<void>;
@@ -162,20 +160,27 @@ export function buildUrl(
   if (!ABSOLUTE.test(path) && baseUrl) {
     url = `${baseUrl.replace(/\/+$/, '')}${path.startsWith('/') ? '' : '/'}${path}`;
   }
-  const params = new URLSearchParams();
-  for (const [key, value] of Object.entries(query ?? {})) {
+  let text = '';
+  for (const key in query ?? {}) {
+    const value = query![key];
     if (value === null || value === undefined) continue;
-    params.append(key, String(value));
+    text += `${text ? '&' : ''}${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`;
   }
-  const text = params.toString();
   if (!text) return url;
   return `${url}${url.includes('?') ? '&' : '?'}${text}`;
 }
 
 /** Path only: no host, no query, so nothing secret reaches the console. */
 function logPath(url: string): string {
-  const noQuery = url.split(/[?#]/, 1)[0];
-  return noQuery.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '') || '/';
+  let end = url.length;
+  const q = url.indexOf('?');
+  const h = url.indexOf('#');
+  if (q >= 0) end = q;
+  if (h >= 0 && h < end) end = h;
+  const scheme = url.indexOf('://');
+  const start = scheme >= 0 && scheme < end ? url.indexOf('/', scheme + 3) : 0;
+  if (start < 0 || start >= end) return '/';
+  return url.slice(start, end);
 }
 
 function headersOf(res: Response): Record<string, string> {
@@ -303,11 +308,7 @@ export class HttpTransport {
   }
 
   /** Streams the body of `path` into the file at `savePath`, reporting progress. */
-  async download(
-    path: string,
-    savePath: string,
-    args: RequestArgs,
-  ): Promise<TransportResponse> {
+  async download(path: string, savePath: string, args: RequestArgs): Promise<TransportResponse> {
     const url = buildUrl(this.options.baseUrl, path, args.queryParameters);
     const method = args.options.method;
     const progress = args.onReceiveProgress ?? null;
@@ -333,7 +334,8 @@ export class HttpTransport {
       }
       const bytes = await readChunks(res, progress);
       attempt.clear();
-      if (!this.io.saveBytes) throw new TransportError('unknown', 'downloads are not supported here');
+      if (!this.io.saveBytes)
+        throw new TransportError('unknown', 'downloads are not supported here');
       await this.io.saveBytes(savePath, bytes);
       return { data: null, statusCode: res.status, headers: headersOf(res) };
     });
@@ -357,7 +359,10 @@ export class HttpTransport {
   ): Promise<Response> {
     const { connectTimeout, sendTimeout } = this.options;
     // Until the headers arrive, the shorter of the two limits that apply is the one that runs.
-    const useSend = body !== undefined && sendTimeout > 0 && (connectTimeout <= 0 || sendTimeout < connectTimeout);
+    const useSend =
+      body !== undefined &&
+      sendTimeout > 0 &&
+      (connectTimeout <= 0 || sendTimeout < connectTimeout);
     if (useSend) attempt.limit(sendTimeout, 'sendTimeout');
     else attempt.limit(connectTimeout, 'connectTimeout');
     const res = await fetch(url, {
@@ -398,7 +403,7 @@ export class HttpTransport {
     const started = Date.now();
     const attempt = new Attempt(cancelSignal);
     const log = this.options.logger;
-    const where = `${method} ${logPath(url)}`;
+    const where = log ? `${method} ${logPath(url)}` : '';
     try {
       if (attempt.reason) throw new TransportError('cancel', MESSAGES.cancel);
       const res = await work(attempt);
@@ -406,8 +411,11 @@ export class HttpTransport {
       return res;
     } catch (e) {
       const error = this.classify(e, attempt);
-      const status = error instanceof TransportError && error.response ? ` ${error.response.statusCode}` : '';
-      log?.(`[net] ${where}${status} ${Date.now() - started}ms error: ${error.name}: ${error.message}`);
+      const status =
+        error instanceof TransportError && error.response ? ` ${error.response.statusCode}` : '';
+      log?.(
+        `[net] ${where}${status} ${Date.now() - started}ms error: ${error.name}: ${error.message}`,
+      );
       throw error;
     } finally {
       attempt.done();
@@ -435,7 +443,12 @@ export class HttpTransport {
     // (checked by name: the error may come from another realm's fetch)
     if (name === 'TypeError') {
       const message = (e as { message?: unknown }).message;
-      return new TransportError('connectionError', `${MESSAGES.connectionError}: ${String(message)}`, null, e);
+      return new TransportError(
+        'connectionError',
+        `${MESSAGES.connectionError}: ${String(message)}`,
+        null,
+        e,
+      );
     }
     const message = e instanceof Error ? e.message : String(e);
     return new TransportError('unknown', `${MESSAGES.unknown}: ${message}`, null, e);

@@ -16,7 +16,10 @@ import {
 } from './ok_net';
 import { startTestServer, type Reply, type TestServer } from './test_server';
 
-jest.mock('expo-application', () => ({ nativeApplicationVersion: '1.1.8', nativeBuildVersion: '118' }));
+jest.mock('expo-application', () => ({
+  nativeApplicationVersion: '1.1.8',
+  nativeBuildVersion: '118',
+}));
 
 const user: AppUserInfo = {
   openid: null,

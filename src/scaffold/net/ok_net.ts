@@ -180,7 +180,11 @@ export class _GeneralInterceptor implements OkInterceptor {
     try {
       response = await chain.proceed(request);
     } catch (e) {
-      if (e instanceof TransportError && e.kind === 'badResponse' && e.response?.statusCode === 401) {
+      if (
+        e instanceof TransportError &&
+        e.kind === 'badResponse' &&
+        e.response?.statusCode === 401
+      ) {
         signOut();
       }
       throw e;

@@ -84,9 +84,14 @@ function send(res: ServerResponse, reply: Reply): void {
   const status = reply.status ?? 200;
   if (reply.stall === 'headers') return;
   const payload =
-    reply.raw !== undefined ? reply.raw : reply.body === undefined ? '' : JSON.stringify(reply.body);
+    reply.raw !== undefined
+      ? reply.raw
+      : reply.body === undefined
+        ? ''
+        : JSON.stringify(reply.body);
   const contentType =
-    reply.contentType ?? (reply.raw !== undefined ? 'text/plain' : 'application/json; charset=utf-8');
+    reply.contentType ??
+    (reply.raw !== undefined ? 'text/plain' : 'application/json; charset=utf-8');
   if (reply.stall === 'body') {
     res.writeHead(status, { 'content-type': contentType, 'content-length': 1000 });
     res.write('{"code":');
@@ -98,7 +103,9 @@ function send(res: ServerResponse, reply: Reply): void {
 }
 
 export async function startTestServer(
-  handler: (req: RecordedRequest) => Reply | Promise<Reply> = () => ({ body: { code: 0, data: null } }),
+  handler: (req: RecordedRequest) => Reply | Promise<Reply> = () => ({
+    body: { code: 0, data: null },
+  }),
 ): Promise<TestServer> {
   const requests: RecordedRequest[] = [];
   const open = new Set<ServerResponse>();
