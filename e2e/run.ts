@@ -2,7 +2,7 @@
  * `npm run test:e2e`: builds the web app against a test instance of the dev server, serves both,
  * and runs the journeys in Debian's Chromium.
  */
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -29,12 +29,13 @@ async function main(): Promise<number> {
     const files = readdirSync(dir)
       .filter((f) => f.endsWith('.test.ts'))
       .map((f) => join(dir, f));
-    const run = spawnSync(
+    // Asynchronous: the servers above live in this process and must keep answering.
+    const run = spawn(
       process.execPath,
       ['--import', 'tsx', '--test', '--test-concurrency=1', ...process.argv.slice(2), ...files],
       { cwd: root, stdio: 'inherit', env: process.env },
     );
-    return run.status ?? 1;
+    return await new Promise<number>((done) => run.on('exit', (code) => done(code ?? 1)));
   } finally {
     web.close();
     await api.close();

@@ -15,7 +15,7 @@ import Module from 'node:module';
 const TARGET = 1.1;
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 2000);
 /** Small alternating blocks: drift in machine load falls on both sides alike. */
-const BLOCK = 50;
+const BLOCK = 20;
 const WARMUP = 200;
 
 // --- stand-ins for native modules -----------------------------------------------------------
@@ -59,34 +59,33 @@ const { CommonSpStore } =
   require('../src/store/common_store') as typeof import('../src/store/common_store');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-const body = Buffer.from(
-  JSON.stringify({
-    code: 0,
-    msg: '',
-    data: {
-      list: Array.from({ length: 6 }, (_, i) => ({
-        id: i + 1,
-        teacher_id: 1,
-        course_num: 30,
-        course_type: 0,
-        descript: '硬笔书法入门',
-        thumb: `https://media.example/course/${i}.png`,
-        name: `课程${i + 1}`,
-        lock: i > 2,
-      })),
-      fg_info: { thumb: 't.png', title: '赠课', desc: '免费体验' },
-      u: 1,
-      banner: [{ img_url: 'b.png', jump_url: 'https://h5.example/' }],
-    },
-  }),
-);
+const body = JSON.stringify({
+  code: 0,
+  msg: '',
+  data: {
+    list: Array.from({ length: 6 }, (_, i) => ({
+      id: i + 1,
+      teacher_id: 1,
+      course_num: 30,
+      course_type: 0,
+      descript: '硬笔书法入门',
+      thumb: `https://media.example/course/${i}.png`,
+      name: `课程${i + 1}`,
+      lock: i > 2,
+    })),
+    fg_info: { thumb: 't.png', title: '赠课', desc: '免费体验' },
+    u: 1,
+    banner: [{ img_url: 'b.png', jump_url: 'https://h5.example/' }],
+  },
+});
 
 async function main(): Promise<void> {
+  const payload = Buffer.from(body);
   const server = createServer((req, res) => {
     req.resume();
     req.on('end', () => {
-      res.writeHead(200, { 'content-type': 'application/json', 'content-length': body.length });
-      res.end(body);
+      res.writeHead(200, { 'content-type': 'application/json', 'content-length': payload.length });
+      res.end(payload);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -67,7 +67,7 @@ describe('HomeRouter', () => {
     fireEvent.press(tab('我的'));
     await tick();
     expect(screen.getByText('page:Login')).toBeTruthy();
-    expect(tab('首页').props.accessibilityState.selected).toBe(true);
+    expect(tab('首页')).toBeSelected();
   });
 
   test('a stored user is refreshed when the frame is created', async () => {

@@ -74,7 +74,7 @@ export function HomeRouter() {
               style={styles.item}
               accessibilityRole="tab"
               accessibilityLabel={t.label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => tapTab(i, showTab)}
             >
               <Image source={selected ? t.selectedIcon : t.icon} style={styles.icon} />

@@ -5,6 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { HomeRouter } from './home';
 import { LoadingRouter } from './loading';
+import { LoginRouter } from './login';
 import { PlaceholderRouter } from './placeholder';
 import { PrintPaperRouter } from './print_paper';
 import { WidgetGalleryRouter } from './widget_gallery';
@@ -14,7 +15,6 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** Pages whose screens are still being built; each shows its name until then. */
 const PENDING: RouteName[] = [
-  'Login',
   'Webview',
   'GetUserInfo',
   'ChangeMsg',
@@ -50,6 +50,7 @@ export function AppNavigator() {
     >
       <Stack.Screen name="Loading" component={LoadingRouter} options={{ headerShown: false }} />
       <Stack.Screen name="Home" component={HomeRouter} options={{ headerShown: false }} />
+      <Stack.Screen name="Login" component={LoginRouter} options={{ title: '' }} />
       <Stack.Screen name="PrintPaper" component={PrintPaperRouter} />
       {__DEV__ && <Stack.Screen name="WidgetGallery" component={WidgetGalleryRouter} />}
       {PENDING.map((name) => (
