@@ -1,3 +1,0 @@
-const { HomeData } = require('/work/main/src/models/net_models');
-const data = { list: Array.from({ length: 6 }, (_, i) => ({ id: i + 1, teacher_id: 1, course_num: 30, course_type: 0, descript: '硬笔书法入门', thumb: `https://media.example/course/${i}.png`, name: `课程${i + 1}`, lock: i > 2 })), fg_info: { thumb: 't.png', title: '赠课', desc: '免费体验' }, u: 1, banner: [{ img_url: 'b.png', jump_url: 'https://h5.example/' }] };
-for (let r = 0; r < 5; r++) { const t = process.hrtime.bigint(); for (let i = 0; i < 50000; i++) HomeData.fromJson(data); console.log((Number(process.hrtime.bigint() - t) / 1e3 / 50000).toFixed(2), 'us'); }
