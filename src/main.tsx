@@ -17,6 +17,7 @@ import { useLoadingOverlay } from './utils/loading';
 import { navigationRef, onNavigationStateChange } from './utils/navigation';
 import { lockPortrait } from './utils/orientation';
 import { RefreshHeader } from './utils/refresh_header';
+import { installWebFonts } from './utils/web_fonts';
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -76,6 +77,7 @@ export function MyApp({ ready = orientationLocked }: { ready?: Promise<void> }) 
 // Start-up, in order: portrait lock (the first page waits for it), pull-to-refresh defaults,
 // then the app. The shared holders live in module scope, so no container needs mounting.
 const orientationLocked = lockPortrait();
+installWebFonts();
 RefreshHeader.setDefaults({
   textColor: '#999999',
   pull: '下拉刷新',

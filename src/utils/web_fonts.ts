@@ -1,0 +1,2 @@
+/** Phones use the system's own Chinese fonts; nothing to do. */
+export function installWebFonts(): void {}
