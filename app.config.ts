@@ -27,7 +27,12 @@ const config: ExpoConfig = {
   android: {
     package: androidPackage,
     versionCode: Number(process.env.MOYAYA_ANDROID_VERSION_CODE ?? '118'),
-    permissions: ['CAMERA', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'REQUEST_INSTALL_PACKAGES'],
+    permissions: [
+      'CAMERA',
+      'READ_EXTERNAL_STORAGE',
+      'WRITE_EXTERNAL_STORAGE',
+      'REQUEST_INSTALL_PACKAGES',
+    ],
   },
   web: {
     bundler: 'metro',

@@ -5,6 +5,14 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'server/h5/*', 'server/media/*', 'server/public-media/*', 'server/data/*', 'e2e/artifacts/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'server/h5/*',
+      'server/media/*',
+      'server/public-media/*',
+      'server/data/*',
+      'e2e/artifacts/*',
+    ],
   },
 ]);

@@ -8,7 +8,15 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { startServer } from '../server/src/main';
-import { API_PORT, BUILD_DIR, buildEnv, launchBrowser, serveBuild, WEB_PORT, WEB_URL } from './harness';
+import {
+  API_PORT,
+  BUILD_DIR,
+  buildEnv,
+  launchBrowser,
+  serveBuild,
+  WEB_PORT,
+  WEB_URL,
+} from './harness';
 
 const RUNS = 10;
 
@@ -51,7 +59,12 @@ async function main() {
     });
     if (build.status !== 0) process.exit(build.status ?? 1);
   }
-  const api = await startServer({ port: API_PORT, dbPath: ':memory:', devTools: false, quiet: true });
+  const api = await startServer({
+    port: API_PORT,
+    dbPath: ':memory:',
+    devTools: false,
+    quiet: true,
+  });
   const web = await serveBuild(BUILD_DIR, WEB_PORT);
   const browser = await launchBrowser();
   const splash: number[] = [];

@@ -22,7 +22,12 @@ async function main(): Promise<number> {
   }
   mkdirSync(ARTIFACTS, { recursive: true });
 
-  const api = await startServer({ port: API_PORT, dbPath: ':memory:', devTools: true, quiet: true });
+  const api = await startServer({
+    port: API_PORT,
+    dbPath: ':memory:',
+    devTools: true,
+    quiet: true,
+  });
   const web = await serveBuild(BUILD_DIR, WEB_PORT);
   try {
     const dir = join(__dirname, 'journeys');

@@ -18,7 +18,7 @@ import { AppEngine } from './app_engine';
 import { clearEventBusForTests, EventBusTool } from './eventbus/eventbus_tool';
 import { LogoutEvent } from './eventbus/events';
 
-const ok = <T,>(data: T) => new OkResponse(data, 200);
+const ok = <T>(data: T) => new OkResponse(data, 200);
 const home = (courses: { id: number; name: string; lock: boolean | null }[]) =>
   HomeData.fromJson({ list: courses });
 const lessons = LessonsRes.fromJson({ yet_course_num: 1 });

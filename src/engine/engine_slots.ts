@@ -4,7 +4,8 @@
  */
 export const NOT_INITIALISED = 'this method should invoked after init';
 
-export type SlotName = 'user' | 'userDetail' | 'homeData' | 'lessonGlist' | 'lessonTabIndex' | 'lessonsMap';
+export type SlotName =
+  'user' | 'userDetail' | 'homeData' | 'lessonGlist' | 'lessonTabIndex' | 'lessonsMap';
 
 const slots = new Map<SlotName, unknown>();
 

@@ -56,7 +56,9 @@ export type Field<T> = {
 
 type Schema = Record<string, Field<unknown>>;
 
-export type RecordOf<S extends Schema> = { [K in keyof S]: S[K] extends Field<infer T> ? T : never };
+export type RecordOf<S extends Schema> = {
+  [K in keyof S]: S[K] extends Field<infer T> ? T : never;
+};
 
 export type RecordType<S extends Schema> = {
   readonly name: string;
@@ -228,7 +230,9 @@ export const field = {
       readKey: key,
       writeKey: key,
       nested: true,
-      read: (raw, where) => readList(raw, where, (el, at) => readRecord(record, el, at) as Of<R>),
+      // Every element must be an object: a null inside the list is a wrong kind too.
+      read: (raw, where) =>
+        readList(raw, where, (el, at) => required(readRecord(record, el, at), at) as Of<R>),
       write: (v) => (v === null ? null : v.map((item) => record.toJson(item))),
     };
   },

@@ -38,6 +38,7 @@ describe('reading rules', () => {
     ['nested record that is not an object', LoginRes, { user_info: 'x' }],
     ['list that is not a list', GetUserInfoRes, { ticketLog: {} }],
     ['list element that is not an object', GetUserInfoRes, { ticketLog: [1] }],
+    ['list element that is null', GetUserInfoRes, { ticketLog: [null] }],
     ['nested wrong kind fails the whole reply', LoginRes, { user_info: { id: '7' }, token: 't' }],
     ['reply that is not an object', UserInfo, ['x']],
   ])('%s fails with a type error', (_name, record, json) => {
@@ -70,9 +71,7 @@ describe('reading rules', () => {
       student_id: null,
       token: 't',
     });
-    expect(Object.keys(GetUserInfoRes.toJson(GetUserInfoRes.fromJson({})))).toEqual([
-      'student_id',
-    ]);
+    expect(Object.keys(GetUserInfoRes.toJson(GetUserInfoRes.fromJson({})))).toEqual(['student_id']);
   });
 });
 
@@ -90,7 +89,13 @@ describe('user records', () => {
     const user = AppUserInfo.fromLoginRes(
       LoginRes.fromJson({ user_info: fullUser, student_id: 3, token: 'abc' }),
     );
-    expect(user).toMatchObject({ nickName: '小明', identity: 1, id: 7, studentId: 3, token: 'abc' });
+    expect(user).toMatchObject({
+      nickName: '小明',
+      identity: 1,
+      id: 7,
+      studentId: 3,
+      token: 'abc',
+    });
     expect(user.isLumo).toBe(true);
   });
 

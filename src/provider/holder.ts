@@ -38,7 +38,6 @@ export class Holder<T> {
   subscribe(listener: (value: T) => void): () => void {
     return this.store.subscribe((state) => listener(state.value));
   }
-
 }
 
 /** Re-renders by the holder's rule (on change, or on every set) and returns its current value. */

@@ -58,8 +58,7 @@ beforeEach(() => {
 });
 
 const signIn = () => userProvider.notifier.setUser(AppUserInfo.fromJson({ id: 1, token: 't' }));
-const tab = (label: string) =>
-  screen.getByLabelText(label, { includeHiddenElements: true });
+const tab = (label: string) => screen.getByLabelText(label, { includeHiddenElements: true });
 
 describe('HomeRouter', () => {
   test('a guest tapping "我的" gets the login screen and stays on "首页"', async () => {

@@ -1,5 +1,5 @@
 /** A network picture that fades in over a packaged placeholder once it has loaded. */
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Animated,
   Image,
@@ -20,7 +20,7 @@ type Props = {
 };
 
 export function FadeInImage({ uri, placeholder, style }: Props) {
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   // A new address starts hidden again until it has loaded.
   useEffect(() => opacity.setValue(0), [opacity, uri]);
   const onLoad = () => {

@@ -48,7 +48,9 @@ export function areaCodeLabel(area: AreaCode): string {
 }
 
 /** The stored maps as entries; null when there are none (the current list then stays). */
-export function areaCodesFromStore(maps: readonly { [key: string]: Json }[] | null): AreaCode[] | null {
+export function areaCodesFromStore(
+  maps: readonly { [key: string]: Json }[] | null,
+): AreaCode[] | null {
   if (!Array.isArray(maps)) return null;
   const text = (v: Json | undefined) => (typeof v === 'string' ? v : v == null ? '' : String(v));
   const list = maps

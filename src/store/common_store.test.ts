@@ -66,7 +66,9 @@ describe('CommonSpStore', () => {
 
   test('area codes are kept as JSON text and returned as plain maps', async () => {
     await CommonSpStore.setPhoneAreaCodes([{ name: '美国', code: '+1' }]);
-    expect(await AsyncStorage.getItem(StoreKeys.phoneAreaCodes)).toBe('[{"name":"美国","code":"+1"}]');
+    expect(await AsyncStorage.getItem(StoreKeys.phoneAreaCodes)).toBe(
+      '[{"name":"美国","code":"+1"}]',
+    );
     resetStoreCacheForTests();
     expect(await CommonSpStore.getPhoneAreaCodesAsMaps()).toEqual([{ name: '美国', code: '+1' }]);
     await CommonSpStore.setPhoneAreaCodes(null);

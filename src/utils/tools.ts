@@ -9,13 +9,7 @@ import { captureRef } from 'react-native-view-shot';
 import { RouteNames, type RootStackParamList, type RouteName } from '../router/routes';
 import { base64ToBytes } from './bytes';
 import { useLoadingOverlay } from './loading';
-import {
-  popRoute,
-  popUntilRoute,
-  pushRoute,
-  replaceRoute,
-  ROUTE_ALIAS_KEY,
-} from './navigation';
+import { popRoute, popUntilRoute, pushRoute, replaceRoute, ROUTE_ALIAS_KEY } from './navigation';
 
 /** Outstanding requests for the spinner. Deliberately not clamped: see `hideLoading`. */
 let loadingCount = 0;
