@@ -3,7 +3,6 @@
  * Prints the median time from navigation to the splash's first paint and to the home frame,
  * their ratio (target: at most 1.5) and the size of the web bundle.
  */
-import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -11,7 +10,7 @@ import { startServer } from '../server/src/main';
 import {
   API_PORT,
   BUILD_DIR,
-  buildEnv,
+  buildWebForTests,
   launchBrowser,
   serveBuild,
   WEB_PORT,
@@ -52,13 +51,8 @@ const WATCH = `
 type Marks = { __homeAt?: number; __splashAt?: number };
 
 async function main() {
-  if (!existsSync(join(BUILD_DIR, 'index.html')) || process.env.BENCH_BUILD) {
-    const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', BUILD_DIR], {
-      stdio: 'inherit',
-      env: { ...process.env, ...buildEnv(), CI: '1' },
-    });
-    if (build.status !== 0) process.exit(build.status ?? 1);
-  }
+  const needsBuild = !existsSync(join(BUILD_DIR, 'index.html')) || process.env.BENCH_BUILD;
+  if (needsBuild && !buildWebForTests()) process.exit(1);
   const api = await startServer({
     port: API_PORT,
     dbPath: ':memory:',

@@ -5,7 +5,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -26,6 +26,17 @@ export function buildEnv(): Record<string, string> {
     EXPO_PUBLIC_MINI_PROGRAM_INVITE_URL: `${API_URL}/media/public/appTomin1.png`,
     EXPO_PUBLIC_CLASS_CODE: 'MYYCLASS',
   };
+}
+
+/** Builds the web app with the test settings into `BUILD_DIR`; false when the build failed. */
+export function buildWebForTests(): boolean {
+  console.log('building the web app for the test server…');
+  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', BUILD_DIR], {
+    cwd: resolve(__dirname, '..'),
+    stdio: 'inherit',
+    env: { ...process.env, ...buildEnv(), CI: '1' },
+  });
+  return build.status === 0;
 }
 
 const TYPES: Record<string, string> = {

@@ -2,24 +2,16 @@
  * `npm run test:e2e`: builds the web app against a test instance of the dev server, serves both,
  * and runs the journeys in Debian's Chromium.
  */
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { startServer } from '../server/src/main';
-import { API_PORT, ARTIFACTS, BUILD_DIR, buildEnv, serveBuild, WEB_PORT } from './harness';
+import { API_PORT, ARTIFACTS, BUILD_DIR, buildWebForTests, serveBuild, WEB_PORT } from './harness';
 
 async function main(): Promise<number> {
   const root = resolve(__dirname, '..');
-  if (!process.env.E2E_SKIP_BUILD) {
-    console.log('building the web app for the test server…');
-    const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', BUILD_DIR], {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, ...buildEnv(), CI: '1' },
-    });
-    if (build.status !== 0) return build.status ?? 1;
-  }
+  if (!process.env.E2E_SKIP_BUILD && !buildWebForTests()) return 1;
   mkdirSync(ARTIFACTS, { recursive: true });
 
   const api = await startServer({

@@ -16,7 +16,7 @@ import { OverlayHost } from './widgets/overlay_host';
 import { useLoadingOverlay } from './utils/loading';
 import { navigationRef, onNavigationStateChange } from './utils/navigation';
 import { lockPortrait } from './utils/orientation';
-import { RefreshHeader } from './utils/refresh_header';
+import { APP_REFRESH_HEADER, RefreshHeader } from './utils/refresh_header';
 import { installWebFonts } from './utils/web_fonts';
 
 const theme: Theme = {
@@ -78,14 +78,7 @@ export function MyApp({ ready = orientationLocked }: { ready?: Promise<void> }) 
 // then the app. The shared holders live in module scope, so no container needs mounting.
 const orientationLocked = lockPortrait();
 installWebFonts();
-RefreshHeader.setDefaults({
-  textColor: '#999999',
-  pull: '下拉刷新',
-  release: '松开刷新',
-  refreshing: '刷新中...',
-  finished: '刷新完成',
-  failed: '刷新失败',
-});
+RefreshHeader.setDefaults(APP_REFRESH_HEADER);
 // Development builds let the browser console (and screenshot scripts) open any page directly.
 if (__DEV__) (globalThis as { __moyayaNav?: typeof navigationRef }).__moyayaNav = navigationRef;
 registerRootComponent(MyApp);

@@ -41,6 +41,11 @@ async function run<T>(step: () => Promise<T>): Promise<T> {
   return step();
 }
 
+/** Every app page of the H5 site opens with the bridge installed. */
+function openH5(url: string, look: { hideAppBar: boolean; appBarColor: string }): Promise<unknown> {
+  return Tools.routerTo('Webview', { url, enableBridge: true, ...look });
+}
+
 export const AppEngine = {
   /** A guest gets the login screen and the action is dropped, also after signing in. */
   verifyLogin(action: () => void): void {
@@ -108,32 +113,17 @@ export const AppEngine = {
 
   /** An H5 page with its title bar and the bridge. */
   toH5(url: string): Promise<unknown> {
-    return Tools.routerTo('Webview', {
-      url,
-      enableBridge: true,
-      hideAppBar: false,
-      appBarColor: Colors.white,
-    });
+    return openH5(url, { hideAppBar: false, appBarColor: Colors.white });
   },
 
   /** A full-screen H5 page (no title bar) with the bridge. */
   toH5Normal(url: string): Promise<unknown> {
-    return Tools.routerTo('Webview', {
-      url,
-      enableBridge: true,
-      hideAppBar: true,
-      appBarColor: Colors.accent,
-    });
+    return openH5(url, { hideAppBar: true, appBarColor: Colors.accent });
   },
 
   toH5Cert(certId: number | string, pictureUrl: string): Promise<unknown> {
     const url = Utils.urlAppendParam(H5Constants.myCert, { url: pictureUrl, cid: String(certId) });
-    return Tools.routerTo('Webview', {
-      url,
-      enableBridge: true,
-      hideAppBar: true,
-      appBarColor: Colors.accent,
-    });
+    return openH5(url, { hideAppBar: true, appBarColor: Colors.accent });
   },
 
   toH5CheckReview(lessonId: number | string, recordId: unknown): Promise<unknown> {
@@ -142,12 +132,7 @@ export const AppEngine = {
       type: '0',
       courseId: String(lessonId),
     });
-    return Tools.routerTo('Webview', {
-      url,
-      enableBridge: true,
-      hideAppBar: false,
-      appBarColor: Colors.accent,
-    });
+    return openH5(url, { hideAppBar: false, appBarColor: Colors.accent });
   },
 
   /** `from` and `progress` not given are sent as the text "null", as the page expects. */
@@ -160,12 +145,7 @@ export const AppEngine = {
       from: String(from),
       progress: String(progress),
     });
-    return Tools.routerTo('Webview', {
-      url,
-      enableBridge: true,
-      hideAppBar: false,
-      appBarColor: Colors.accent,
-    });
+    return openH5(url, { hideAppBar: false, appBarColor: Colors.accent });
   },
 
   /** Class-code scanning opens with its own screen. */

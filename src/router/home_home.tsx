@@ -177,7 +177,12 @@ function CourseCard({ course, isReview }: { course: HomeLesson; isReview: boolea
       accessibilityRole="button"
       accessibilityLabel={name}
     >
-      <CardBody thumb={course.thumb} title={course.name} subtitle={course.descript} onStudy={open} />
+      <CardBody
+        thumb={course.thumb}
+        title={course.name}
+        subtitle={course.descript}
+        onStudy={open}
+      />
     </Pressable>
   );
 }
@@ -190,7 +195,12 @@ function GiftCard({ gift }: { gift: FgInfo }) {
       accessibilityRole="button"
       accessibilityLabel={gift.title ?? '独家赠课'}
     >
-      <CardBody thumb={gift.thumb} title={gift.title} subtitle={gift.desc} onStudy={openGiftCourse} />
+      <CardBody
+        thumb={gift.thumb}
+        title={gift.title}
+        subtitle={gift.desc}
+        onStudy={openGiftCourse}
+      />
       <Text style={[styles.tag, styles.tagGift, styles.tagCorner]}>独家赠课</Text>
     </Pressable>
   );
@@ -208,7 +218,10 @@ function FreeView({ config, isReview }: { config: ConfigInfo | null; isReview: b
       <FadeInImage
         uri={config?.banner?.noexchange ?? ''}
         placeholder={images.freeBanner}
-        style={[styles.freeBanner, { width: fullWidth, height: fullWidth / aspectOf(images.freeBanner) }]}
+        style={[
+          styles.freeBanner,
+          { width: fullWidth, height: fullWidth / aspectOf(images.freeBanner) },
+        ]}
       />
       <View style={styles.entries}>
         <Pressable

@@ -44,7 +44,11 @@ export function HomeBanner({ banners, width, height, onTap }: Props) {
               accessibilityRole="button"
               accessibilityLabel={`横幅 ${index + 1}`}
             >
-              <FadeInImage uri={item.imgUrl} placeholder={images.builtIn} style={{ width, height }} />
+              <FadeInImage
+                uri={item.imgUrl}
+                placeholder={images.builtIn}
+                style={{ width, height }}
+              />
             </Pressable>
           )
         }

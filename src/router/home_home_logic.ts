@@ -144,9 +144,7 @@ export function bannersOf(data: HomeData | null): BannerEntry[] {
 }
 
 export type BannerTarget =
-  | { kind: 'none' }
-  | { kind: 'miniProgram'; path: string }
-  | { kind: 'webview'; url: string };
+  { kind: 'none' } | { kind: 'miniProgram'; path: string } | { kind: 'webview'; url: string };
 
 /** A "pages/" path is a page of the mini-program; any other address is a web page. */
 export function bannerTarget(jumpUrl: string | null): BannerTarget {

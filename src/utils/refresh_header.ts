@@ -8,7 +8,8 @@ export type RefreshHeaderTexts = {
   failed: string;
 };
 
-let defaults: RefreshHeaderTexts = {
+/** The app's texts and colour, installed by the entry point. */
+export const APP_REFRESH_HEADER: RefreshHeaderTexts = {
   textColor: '#999999',
   pull: '下拉刷新',
   release: '松开刷新',
@@ -16,6 +17,8 @@ let defaults: RefreshHeaderTexts = {
   finished: '刷新完成',
   failed: '刷新失败',
 };
+
+let defaults: RefreshHeaderTexts = APP_REFRESH_HEADER;
 
 export const RefreshHeader = {
   setDefaults(texts: RefreshHeaderTexts): void {

@@ -1,3 +1,3 @@
 export { Wechat, setWechatModuleForTests } from './wechat';
-export { MiniProgramType, type WechatModule } from './wechat_types';
+export { MiniProgramType, type MiniProgramKind, type WechatModule } from './wechat_types';
 export { fakeWechat } from './fake_wechat';

@@ -5,7 +5,7 @@
 import { Settings } from '../../constants/settings';
 import { fakeWechat } from './fake_wechat';
 import { findNativeWechat } from './native_wechat';
-import { MiniProgramType, type WechatModule } from './wechat_types';
+import { MiniProgramType, type MiniProgramKind, type WechatModule } from './wechat_types';
 
 let chosen: WechatModule | null = null;
 
@@ -33,7 +33,7 @@ export const Wechat = {
   launchMiniProgram(
     userName: string,
     path: string,
-    type: MiniProgramType = MiniProgramType.release,
+    type: MiniProgramKind = MiniProgramType.release,
   ): Promise<boolean> {
     return ask('launchMiniProgram', (m) => m.launchMiniProgram(userName, path, type));
   },

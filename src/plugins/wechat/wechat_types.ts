@@ -6,7 +6,7 @@ export const MiniProgramType = {
   test: 1,
   preview: 2,
 } as const;
-export type MiniProgramType = (typeof MiniProgramType)[keyof typeof MiniProgramType];
+export type MiniProgramKind = (typeof MiniProgramType)[keyof typeof MiniProgramType];
 
 /**
  * The native side (a module of our own, looked up by name). Both calls answer whether WeChat
