@@ -24,7 +24,11 @@ const ok = <T,>(data: T) => new OkResponse(data, 200);
 const config = (codes: { name: string; code: string }[]) =>
   ConfigInfo.fromJson({ ios: 'x', phone_area_codes: codes });
 const loginReply = (nick: string, identity: number) =>
-  LoginRes.fromJson({ user_info: { nick_name: nick, identity, id: 7 }, token: 'tok', student_id: 3 });
+  LoginRes.fromJson({
+    user_info: { nick_name: nick, identity, id: 7 },
+    token: 'tok',
+    student_id: 3,
+  });
 
 let getConfig: jest.SpyInstance;
 let getVcode: jest.SpyInstance;
@@ -70,7 +74,8 @@ async function openAgreed() {
 
 const loginButton = () => screen.getByRole('button', { name: '登录' });
 const tickAgreement = () => fireEvent.press(screen.getByRole('radio', { name: '同意协议' }));
-const type = (hint: string, text: string) => fireEvent.changeText(screen.getByLabelText(hint), text);
+const type = (hint: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(hint), text);
 
 describe('agreement radio and the login button', () => {
   test('"登录" is enabled exactly while the radio is ticked', async () => {
@@ -115,9 +120,9 @@ describe('verification code', () => {
     expect(getVcode).toHaveBeenCalledTimes(2);
 
     // A count-down running when the screen goes away is cancelled with it.
-    console.warn('before', jest.getTimerCount());
+    // (An interval left behind would still be pending after the one-shot timers ran out.)
     view.unmount();
-    console.warn('after', jest.getTimerCount());act(() => jest.advanceTimersByTime(5000));console.warn('later', jest.getTimerCount());
+    act(() => jest.advanceTimersByTime(5000));
     expect(jest.getTimerCount()).toBe(0);
   });
 
@@ -172,9 +177,7 @@ describe('area codes', () => {
     await openAgreed();
     expect(configProvider.value?.phoneAreaCodes).toEqual(codes);
     fireEvent.press(screen.getByRole('button', { name: selected }));
-    expect(screen.getAllByRole('menuitem').map((e) => e.props.accessibilityLabel)).toEqual(
-      offered,
-    );
+    expect(screen.getAllByRole('menuitem').map((e) => e.props.accessibilityLabel)).toEqual(offered);
   });
 });
 

@@ -43,6 +43,7 @@ import {
   vcodeLabel,
   type AreaCode,
 } from './login_logic';
+import { inputFocusReset } from './login_platform';
 
 const logo = require('../../assets/images/loading_logo.png');
 const LOGO_ASPECT = 300 / 354;
@@ -228,7 +229,7 @@ export function LoginRouter() {
                 accessibilityLabel={LOGIN_TEXTS.phoneHint}
                 inputMode="numeric"
                 maxLength={PHONE_MAX_LENGTH}
-                style={[styles.input, { fontSize: s.sp(16) }]}
+                style={[styles.input, inputFocusReset, { fontSize: s.sp(16) }]}
               />
             </View>
           </View>
@@ -242,7 +243,7 @@ export function LoginRouter() {
               accessibilityLabel={LOGIN_TEXTS.codeHint}
               inputMode="numeric"
               maxLength={CODE_MAX_LENGTH}
-              style={[styles.input, { fontSize: s.sp(16) }]}
+              style={[styles.input, inputFocusReset, { fontSize: s.sp(16) }]}
             />
             <Pressable
               onPress={_getCode}
@@ -448,7 +449,6 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     color: Colors.text,
     padding: 0,
-    outlineWidth: 0,
   },
   codeButton: { alignItems: 'center', justifyContent: 'center' },
   codeText: { color: LINK },
