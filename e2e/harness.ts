@@ -124,3 +124,23 @@ export async function lastSmsCode(phone: string): Promise<string> {
 
 /** Screenshots of journeys land here, for looking at after a run. */
 export const ARTIFACTS = resolve(__dirname, 'artifacts');
+
+/** Signs in through the login screen that is open: agreements, code from the dev server, login. */
+export async function signInThroughLoginScreen(page: Page, phone: string): Promise<void> {
+  const login = page.getByLabel('登录页');
+  await login.waitFor();
+  const agree = page.getByRole('button', { name: '同意', exact: true });
+  if (await agree.isVisible().catch(() => false)) await agree.tap();
+  await page.getByPlaceholder('请输入手机号').fill(phone);
+  await page.getByRole('button', { name: '获取验证码' }).tap();
+  await page.getByRole('button', { name: /\d+ s/ }).waitFor();
+  await page.getByPlaceholder('请输入验证码').fill(await lastSmsCode(phone));
+  await page.getByRole('radio', { name: '同意协议' }).tap();
+  await page.getByRole('button', { name: '登录', exact: true }).tap();
+  await login.waitFor({ state: 'detached' });
+}
+
+/** Waits for the page's toast to show `text`. */
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).waitFor({ timeout: 10_000 });
+}

@@ -14,16 +14,20 @@ after(async () => {
   await browser.close();
 });
 
-test('启动：闪屏之后以游客身份进入首页，点“我的”打开登录页', async () => {
+test('启动：闪屏之后进入首页框架，游客被请去登录；返回后点“我的”再次打开登录页', async () => {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   await openApp(page);
+  // A guest reaching the home tab is asked to sign in at once.
+  await page.getByLabel('登录页').waitFor();
+  await page.getByRole('button', { name: '返回' }).tap();
+  await page.getByLabel('登录页').waitFor({ state: 'detached' });
   const home = page.getByRole('tab', { name: '首页' });
   assert.equal(await home.getAttribute('aria-selected'), 'true');
   await page.screenshot({ path: join(ARTIFACTS, 'home-guest.png') });
 
   await page.getByRole('tab', { name: '我的' }).tap();
   await page.getByLabel('登录页').waitFor();
-  await page.screenshot({ path: join(ARTIFACTS, 'login-from-mine.png') });
+  assert.equal(await page.getByRole('tab', { name: '首页' }).count(), 0, 'frame covered by login');
   await context.close();
 });

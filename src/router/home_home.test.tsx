@@ -34,6 +34,10 @@ import { HomeHome } from './home_home';
 import { LIVE_SERVICE_TITLE, openGiftCourse, tapBanner } from './home_home_logic';
 
 const tick = () => act(() => new Promise((r) => setTimeout(r, 0)));
+/** A reply, then the bus (which delivers on a later turn): a few turns of the event loop. */
+const settle = async () => {
+  for (let i = 0; i < 3; i++) await tick();
+};
 
 const config = ConfigInfo.fromJson({
   ios: '1',
@@ -43,7 +47,13 @@ const config = ConfigInfo.fromJson({
 
 const homeData = HomeData.fromJson({
   list: [
-    { id: 11, name: '硬笔入门', descript: '基础笔画', thumb: 'https://cdn.example/a.png', lock: false },
+    {
+      id: 11,
+      name: '硬笔入门',
+      descript: '基础笔画',
+      thumb: 'https://cdn.example/a.png',
+      lock: false,
+    },
     { id: 12, name: '偏旁部首', descript: '结构', thumb: 'https://cdn.example/b.png', lock: true },
     { id: 13, name: '独体字', descript: '进阶', thumb: 'https://cdn.example/c.png', lock: false },
   ],
@@ -115,7 +125,11 @@ describe('HomeHome creation', () => {
   });
 
   test.each([
-    ['default nickname', { identity: 1, nick_name: DEFAULT_NICK_NAME, learn_m: 0 }, ['GetUserInfo']],
+    [
+      'default nickname',
+      { identity: 1, nick_name: DEFAULT_NICK_NAME, learn_m: 0 },
+      ['GetUserInfo'],
+    ],
     ['review mode not chosen', { identity: 1, nick_name: '小明', learn_m: 0 }, ['CheckMode']],
     ['not enrolled', { identity: 2, nick_name: DEFAULT_NICK_NAME, learn_m: 0 }, []],
     ['set up', { identity: 1, nick_name: '小明', learn_m: 1 }, []],
@@ -148,7 +162,7 @@ describe('HomeHome course cards', () => {
     getUserDetail().mockResolvedValue(detailOf({ identity: 1 }));
     await showHome(detailOf({ identity: 1 }));
     fireEvent.press(screen.getByLabelText('独体字'));
-    await tick();
+    await settle();
     expect(lessonTabIndexProvider.read()).toBe(1);
     expect(fired.map((e) => e.index)).toEqual([1]);
   });
@@ -159,7 +173,7 @@ describe('HomeHome course cards', () => {
     getUserDetail().mockResolvedValue(detailOf({ identity: 1 }));
     await showHome(detailOf({ identity: 1 }));
     fireEvent.press(screen.getByLabelText('独体字'));
-    await tick();
+    await settle();
     expect(lessonTabIndexProvider.read()).toBe(2);
     expect(fired.map((e) => e.index)).toEqual([1]);
   });
@@ -167,12 +181,14 @@ describe('HomeHome course cards', () => {
   test('after switching, a child without a profile is sent to the profile form', async () => {
     const detail = detailOf({ identity: 1, nick_name: '小明' });
     getUserDetail().mockImplementation(async () => {
-      userDetailProvider.notifier.setDetail(detailOf({ identity: 1, nick_name: DEFAULT_NICK_NAME }));
+      userDetailProvider.notifier.setDetail(
+        detailOf({ identity: 1, nick_name: DEFAULT_NICK_NAME }),
+      );
       return detail;
     });
     await showHome(detail);
     fireEvent.press(screen.getByLabelText('硬笔入门'));
-    await tick();
+    await settle();
     expect(fired).toHaveLength(1);
     expect(routes()).toEqual(['GetUserInfo']);
   });
@@ -181,7 +197,7 @@ describe('HomeHome course cards', () => {
     getUserDetail().mockRejectedValue(new TypeError('bad reply'));
     await showHome(detailOf({ identity: 1 }));
     fireEvent.press(screen.getByLabelText('硬笔入门'));
-    await tick();
+    await settle();
     expect(Tools.toast).toHaveBeenCalledWith('查询用户信息异常');
     expect(fired).toEqual([]);
     expect(Tools.loadingCount()).toBe(0);
@@ -191,7 +207,7 @@ describe('HomeHome course cards', () => {
     const spy = getUserDetail();
     await showHome(detailOf({ identity: 1 }));
     fireEvent.press(screen.getByLabelText('偏旁部首'));
-    await tick();
+    await settle();
     expect(screen.getByText('添加助教老师辅导练字')).toBeTruthy();
     expect(spy).not.toHaveBeenCalled();
     expect(fired).toEqual([]);
@@ -225,7 +241,7 @@ describe('HomeHome under store review', () => {
     const spy = jest.spyOn(AppEngine, 'getUserDetail');
     await showHome(detailOf({ identity: 1 }));
     fireEvent.press(screen.getByLabelText('硬笔入门'));
-    await tick();
+    await settle();
     expect(AppEngine.scanToClass).toHaveBeenCalledTimes(1);
     expect(spy).not.toHaveBeenCalled();
     expect(fired).toEqual([]);
@@ -274,7 +290,12 @@ describe('banner taps', () => {
     ['an empty address does nothing', '', [], false],
     ['no address does nothing', null, [], false],
     ['a refused mini-program launch shows the live-service dialog', 'pages/live/live', [], true],
-    ['any other address opens the page without the bridge', 'https://h5.example/x', ['Webview'], false],
+    [
+      'any other address opens the page without the bridge',
+      'https://h5.example/x',
+      ['Webview'],
+      false,
+    ],
   ])('%s', async (_, jumpUrl, expectedRoutes, dialog) => {
     await act(() => tapBanner(jumpUrl));
     expect(routes()).toEqual(expectedRoutes);
@@ -301,9 +322,12 @@ describe('banner taps', () => {
 
   test('the carousel shows one page per banner, and a tap follows its address', async () => {
     await showHome(detailOf({ identity: 1 }));
-    expect(screen.getByLabelText('横幅 1')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('横幅 2'));
-    await tick();
+    // Pages outside the window are hidden until laid out, which never happens here.
+    const page = (n: number) =>
+      screen.getAllByLabelText(`横幅 ${n}`, { includeHiddenElements: true });
+    expect(page(1).length).toBeGreaterThan(0);
+    fireEvent.press(page(2)[0]);
+    await settle();
     expect(routes()).toEqual(['Webview']);
   });
 });

@@ -3,7 +3,7 @@
  * everybody else. Built anew on every tab switch; each creation loads the configuration and runs
  * the login step.
  */
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
@@ -15,7 +15,7 @@ import {
   reviewProvider,
   userDetailProvider,
 } from '../provider/providers';
-import { aspectOf, SizedImage } from '../utils/sized_image';
+import { SizedImage } from '../utils/sized_image';
 import { useScreen } from '../utils/screen_util';
 import { customTitleBar, showCustomerServiceDialog } from '../widgets/app_widgets';
 import { HomeBanner } from './home_home_banner';
@@ -37,6 +37,13 @@ const images = {
   exchange: require('../../assets/images/home_exchange.png'),
   scan: require('../../assets/images/home_scan.png'),
   apply: require('../../assets/images/home_apply.png'),
+};
+
+/** Width over height of the packaged pictures drawn at a computed width. */
+const ASPECT = {
+  assistant: 1029 / 288,
+  freeBanner: 1029 / 600,
+  entry: 495 / 300,
 };
 
 const EDGE = 16;
@@ -97,7 +104,11 @@ function CourseCentre({ homeData, isReview }: { homeData: HomeData | null; isRev
             accessibilityRole="button"
             accessibilityLabel="班级助教"
           >
-            <SizedImage source={images.assistant} width={bannerWidth} />
+            <SizedImage
+              source={images.assistant}
+              width={bannerWidth}
+              height={bannerWidth / ASPECT.assistant}
+            />
           </Pressable>
         </>
       ) : null}
@@ -105,28 +116,46 @@ function CourseCentre({ homeData, isReview }: { homeData: HomeData | null; isRev
   );
 }
 
-type CardBodyProps = {
+type CardProps = {
+  /** The card's name for screen readers (and the end-to-end tests). */
+  label: string;
   thumb: string | null;
   title: string | null;
   subtitle: string | null;
-  /** Unset: the "去学习" button is drawn but does not react (a veil lies over the card). */
-  onStudy?: () => void;
+  onPress: () => void;
+  /** A veil over the whole card takes every tap; "去学习" does not react. */
+  locked?: boolean;
+  /** The gift card's corner tag. */
+  tag?: string;
 };
 
-/** Picture over a strip with the title, the subtitle and "去学习". */
-function CardBody({ thumb, title, subtitle, onStudy }: CardBodyProps) {
+/**
+ * Picture over a strip with the title, the subtitle and "去学习". The whole card reacts through
+ * a tap area behind its content, so "去学习" is a sibling of it and not a button inside a button.
+ */
+function Card({ label, thumb, title, subtitle, onPress, locked = false, tag }: CardProps) {
   const { width } = useScreen();
   const pictureWidth = width - 4 * EDGE;
-  const button = <Text style={styles.studyText}>去学习</Text>;
+  const study = <Text style={styles.studyText}>去学习</Text>;
   return (
-    <>
-      <FadeInImage
-        uri={thumb}
-        placeholder={images.lessonEmpty}
-        style={[styles.thumb, { width: pictureWidth, height: pictureWidth / 2.16 }]}
-      />
-      <View style={styles.strip}>
-        <View style={styles.stripTexts}>
+    <View style={styles.card}>
+      {locked ? null : (
+        <Pressable
+          onPress={onPress}
+          style={styles.fill}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+        />
+      )}
+      <View style={styles.passThrough}>
+        <FadeInImage
+          uri={thumb}
+          placeholder={images.lessonEmpty}
+          style={[styles.thumb, { width: pictureWidth, height: pictureWidth / 2.16 }]}
+        />
+      </View>
+      <View style={[styles.strip, styles.boxNone]}>
+        <View style={[styles.stripTexts, styles.passThrough]}>
           <Text style={styles.cardTitle} numberOfLines={1}>
             {title ?? ''}
           </Text>
@@ -134,75 +163,63 @@ function CardBody({ thumb, title, subtitle, onStudy }: CardBodyProps) {
             {subtitle ?? ''}
           </Text>
         </View>
-        {onStudy ? (
+        {locked ? (
+          <View style={styles.study}>{study}</View>
+        ) : (
           <Pressable
-            onPress={onStudy}
+            onPress={onPress}
             style={styles.study}
             accessibilityRole="button"
             accessibilityLabel="去学习"
           >
-            {button}
+            {study}
           </Pressable>
-        ) : (
-          <View style={styles.study}>{button}</View>
         )}
       </View>
-    </>
-  );
-}
-
-function CourseCard({ course, isReview }: { course: HomeLesson; isReview: boolean }) {
-  const name = course.name ?? '';
-  if (course.lock === true) {
-    return (
-      <View style={styles.card}>
-        <CardBody thumb={course.thumb} title={course.name} subtitle={course.descript} />
+      {tag ? (
+        <Text style={[styles.tag, styles.tagGift, styles.tagCorner, styles.passThrough]}>
+          {tag}
+        </Text>
+      ) : null}
+      {locked ? (
         <Pressable
-          onPress={() => showCustomerServiceDialog()}
-          style={styles.veil}
+          onPress={onPress}
+          style={[styles.fill, styles.veil]}
           accessibilityRole="button"
-          accessibilityLabel={name}
+          accessibilityLabel={label}
           accessibilityHint="未解锁"
         >
           <Text style={[styles.tag, styles.tagLocked]}>未解锁</Text>
         </Pressable>
-      </View>
-    );
-  }
-  const open = () => openCourse(course, isReview);
+      ) : null}
+    </View>
+  );
+}
+
+function CourseCard({ course, isReview }: { course: HomeLesson; isReview: boolean }) {
+  const locked = course.lock === true;
   return (
-    <Pressable
-      onPress={open}
-      style={styles.card}
-      accessibilityRole="button"
-      accessibilityLabel={name}
-    >
-      <CardBody
-        thumb={course.thumb}
-        title={course.name}
-        subtitle={course.descript}
-        onStudy={open}
-      />
-    </Pressable>
+    <Card
+      label={course.name ?? ''}
+      thumb={course.thumb}
+      title={course.name}
+      subtitle={course.descript}
+      locked={locked}
+      onPress={locked ? () => showCustomerServiceDialog() : () => openCourse(course, isReview)}
+    />
   );
 }
 
 function GiftCard({ gift }: { gift: FgInfo }) {
   return (
-    <Pressable
+    <Card
+      label={gift.title ?? '独家赠课'}
+      thumb={gift.thumb}
+      title={gift.title}
+      subtitle={gift.desc}
+      tag="独家赠课"
       onPress={openGiftCourse}
-      style={styles.card}
-      accessibilityRole="button"
-      accessibilityLabel={gift.title ?? '独家赠课'}
-    >
-      <CardBody
-        thumb={gift.thumb}
-        title={gift.title}
-        subtitle={gift.desc}
-        onStudy={openGiftCourse}
-      />
-      <Text style={[styles.tag, styles.tagGift, styles.tagCorner]}>独家赠课</Text>
-    </Pressable>
+    />
   );
 }
 
@@ -213,15 +230,15 @@ function FreeView({ config, isReview }: { config: ConfigInfo | null; isReview: b
   const { width } = useScreen();
   const fullWidth = width - 2 * EDGE;
   const entryWidth = (fullWidth - ENTRY_GAP) / 2;
+  // The placeholder's proportions until the picture has loaded, then the picture's own.
+  const [aspect, setAspect] = useState(ASPECT.freeBanner);
   return (
     <View>
       <FadeInImage
         uri={config?.banner?.noexchange ?? ''}
         placeholder={images.freeBanner}
-        style={[
-          styles.freeBanner,
-          { width: fullWidth, height: fullWidth / aspectOf(images.freeBanner) },
-        ]}
+        onAspect={setAspect}
+        style={[styles.freeBanner, { width: fullWidth, height: fullWidth / aspect }]}
       />
       <View style={styles.entries}>
         <Pressable
@@ -229,14 +246,18 @@ function FreeView({ config, isReview }: { config: ConfigInfo | null; isReview: b
           accessibilityRole="button"
           accessibilityLabel={isReview ? '扫码进班' : '兑换课程'}
         >
-          <SizedImage source={isReview ? images.scan : images.exchange} width={entryWidth} />
+          <SizedImage
+            source={isReview ? images.scan : images.exchange}
+            width={entryWidth}
+            height={entryWidth / ASPECT.entry}
+          />
         </Pressable>
         <Pressable
           onPress={() => showCustomerServiceDialog()}
           accessibilityRole="button"
           accessibilityLabel="报名学习"
         >
-          <SizedImage source={images.apply} width={entryWidth} />
+          <SizedImage source={images.apply} width={entryWidth} height={entryWidth / ASPECT.entry} />
         </Pressable>
       </View>
     </View>
@@ -278,15 +299,11 @@ const styles = StyleSheet.create({
   },
   studyText: { fontSize: 14, fontWeight: 'bold', color: Colors.black },
 
-  veil: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    right: 0,
-    bottom: 0,
-    borderRadius: 20,
-    backgroundColor: 'rgba(0, 0, 0, 0.2)',
-  },
+  fill: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, borderRadius: 20 },
+  passThrough: { pointerEvents: 'none' },
+  boxNone: { pointerEvents: 'box-none' },
+  /** Black at alpha 0x33. */
+  veil: { backgroundColor: 'rgba(0, 0, 0, 0.2)' },
   tag: {
     alignSelf: 'flex-start',
     paddingHorizontal: 10,

@@ -1,7 +1,10 @@
 /**
  * The page stack. The splash is the first page; it replaces itself with the home frame "Home".
  */
+import { HeaderBackButton } from '@react-navigation/elements';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { Tools } from '../utils/tools';
 
 import { HomeRouter } from './home';
 import { LoadingRouter } from './loading';
@@ -34,6 +37,19 @@ const PENDING: RouteName[] = [
   'StartTrainRes',
 ];
 
+/** The header's back arrow, labelled in Chinese for screen readers. */
+function BackButton({ canGoBack, tintColor }: { canGoBack?: boolean; tintColor?: string }) {
+  if (!canGoBack) return null;
+  return (
+    <HeaderBackButton
+      tintColor={tintColor}
+      accessibilityLabel="返回"
+      displayMode="minimal"
+      onPress={() => Tools.pop()}
+    />
+  );
+}
+
 export function AppNavigator() {
   return (
     <Stack.Navigator
@@ -45,6 +61,7 @@ export function AppNavigator() {
         headerTitleStyle: { fontSize: 16, fontWeight: '700', color: '#000000' },
         headerStyle: { backgroundColor: '#FFFFFF' },
         headerBackButtonDisplayMode: 'minimal',
+        headerLeft: BackButton,
         contentStyle: { backgroundColor: '#F7F8F9' },
       }}
     >

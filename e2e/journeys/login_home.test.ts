@@ -1,0 +1,98 @@
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  ARTIFACTS,
+  expectToast,
+  lastSmsCode,
+  launchBrowser,
+  openApp,
+  phoneContext,
+  signInThroughLoginScreen,
+} from '../harness';
+
+const DEMO_PHONE = '13800000000';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser.close();
+});
+
+async function freshPage(): Promise<Page> {
+  return (await phoneContext(browser)).newPage();
+}
+
+test('新家长：同意协议、获取验证码、登录，回到首页且已登录', async () => {
+  const page = await freshPage();
+  await openApp(page);
+  await page.getByLabel('登录页').waitFor();
+  await page.getByRole('button', { name: '同意', exact: true }).tap();
+  await page.screenshot({ path: join(ARTIFACTS, 'login.png') });
+  await signInThroughLoginScreen(page, '13900000001');
+  // A new free account lands on the home frame and sees the free view.
+  await page.getByRole('button', { name: '兑换课程' }).waitFor();
+  await page.getByRole('tab', { name: '我的' }).tap();
+  await page.getByLabel('登录页').waitFor({ state: 'detached' });
+  assert.equal(
+    await page.getByRole('tab', { name: '我的' }).getAttribute('aria-selected'),
+    'true',
+    'a signed-in user can enter "我的"',
+  );
+  await page.context().close();
+});
+
+test('游客看到免费首页（兑换与报名入口）', async () => {
+  const page = await freshPage();
+  await openApp(page);
+  await page.getByLabel('登录页').waitFor();
+  await page.getByRole('button', { name: '返回' }).tap();
+  await page.getByRole('button', { name: '兑换课程' }).waitFor();
+  await page.getByRole('button', { name: '报名学习' }).waitFor();
+  await page.screenshot({ path: join(ARTIFACTS, 'free-view.png') });
+  await page.context().close();
+});
+
+test('报名家庭看到课程中心；已解锁课程切到“上课”，未解锁课程弹出客服', async () => {
+  const page = await freshPage();
+  await openApp(page);
+  await signInThroughLoginScreen(page, DEMO_PHONE);
+  await page.getByText('课程中心').waitFor();
+  await page.screenshot({ path: join(ARTIFACTS, 'course-centre.png') });
+
+  await page.getByRole('button', { name: '偏旁部首' }).tap();
+  await page.getByText('添加助教老师辅导练字').waitFor();
+  await page.screenshot({ path: join(ARTIFACTS, 'customer-service.png') });
+  assert.equal(await page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected'), 'true');
+  await page.getByRole('button', { name: '关闭' }).tap();
+
+  await page.getByRole('button', { name: '硬笔书法入门' }).tap();
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[role="tab"][aria-label="上课"]')?.getAttribute('aria-selected') ===
+      'true',
+  );
+  await page.context().close();
+});
+
+test('验证码被拒时显示服务器的提示', async () => {
+  const page = await freshPage();
+  await openApp(page);
+  await page.getByLabel('登录页').waitFor();
+  await page.getByRole('button', { name: '同意', exact: true }).tap();
+  await page.getByPlaceholder('请输入手机号').fill('13900000002');
+  await page.getByRole('button', { name: '获取验证码' }).tap();
+  const code = await lastSmsCode('13900000002');
+  const wrong = code === '000000' ? '111111' : '000000';
+  await page.getByPlaceholder('请输入验证码').fill(wrong);
+  await page.getByRole('radio', { name: '同意协议' }).tap();
+  await page.getByRole('button', { name: '登录', exact: true }).tap();
+  await expectToast(page, '验证码错误');
+  await page.getByLabel('登录页').waitFor();
+  await page.context().close();
+});
