@@ -31,11 +31,15 @@ export function buildEnv(): Record<string, string> {
 /** Builds the web app with the test settings into `BUILD_DIR`; false when the build failed. */
 export function buildWebForTests(): boolean {
   console.log('building the web app for the test server…');
-  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', BUILD_DIR], {
-    cwd: resolve(__dirname, '..'),
-    stdio: 'inherit',
-    env: { ...process.env, ...buildEnv(), CI: '1' },
-  });
+  const build = spawnSync(
+    'npx',
+    ['expo', 'export', '-p', 'web', '--clear', '--output-dir', BUILD_DIR],
+    {
+      cwd: resolve(__dirname, '..'),
+      stdio: 'inherit',
+      env: { ...process.env, ...buildEnv(), CI: '1' },
+    },
+  );
   return build.status === 0;
 }
 
@@ -118,7 +122,7 @@ export async function lastSmsCode(phone: string): Promise<string> {
   const res = await fetch(`${API_URL}/__dev/last-code?phone=${encodeURIComponent(phone)}`);
   const body = (await res.json()) as { data?: { code?: string } };
   const code = body.data?.code;
-  if (!code) throw new Error(`no code was sent to ${phone}`);
+  if (!code) throw new Error(`no code was sent to ${phone}: ${JSON.stringify(body)}`);
   return code;
 }
 

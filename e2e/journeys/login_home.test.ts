@@ -50,8 +50,9 @@ test('新家长：同意协议、获取验证码、登录，回到首页且已�
 test('游客看到免费首页（兑换与报名入口）', async () => {
   const page = await freshPage();
   await openApp(page);
+  // Refusing the agreements leaves the login screen again.
   await page.getByLabel('登录页').waitFor();
-  await page.getByRole('button', { name: '返回' }).tap();
+  await page.getByRole('button', { name: '拒绝', exact: true }).tap();
   await page.getByRole('button', { name: '兑换课程' }).waitFor();
   await page.getByRole('button', { name: '报名学习' }).waitFor();
   await page.screenshot({ path: join(ARTIFACTS, 'free-view.png') });

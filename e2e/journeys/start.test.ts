@@ -19,8 +19,9 @@ test('启动：闪屏之后进入首页框架，游客被请去登录；返回�
   const page = await context.newPage();
   await openApp(page);
   // A guest reaching the home tab is asked to sign in at once.
+  // Refusing the agreements leaves the login screen again.
   await page.getByLabel('登录页').waitFor();
-  await page.getByRole('button', { name: '返回' }).tap();
+  await page.getByRole('button', { name: '拒绝', exact: true }).tap();
   await page.getByLabel('登录页').waitFor({ state: 'detached' });
   const home = page.getByRole('tab', { name: '首页' });
   assert.equal(await home.getAttribute('aria-selected'), 'true');

@@ -170,15 +170,13 @@ export const APP_CONFIG = {
   phone_area_codes: PHONE_AREA_CODES,
   banner: {
     noexchange: Media.noExchangeBanner,
-    headbanner: [
-      { img_url: Media.banner(1), jump_url: '/h5/1.1.8/index.html#/pages/freeList/freeList' },
-    ],
+    headbanner: [{ img_url: Media.banner(1), jump_url: '/h5/1.1.8/activity/spring.html' }],
   },
 };
 
 export const HOME_CONTENT = {
   banner: [
-    { img_url: Media.banner(1), jump_url: '/h5/1.1.8/index.html#/pages/freeList/freeList' },
+    { img_url: Media.banner(1), jump_url: '/h5/1.1.8/activity/spring.html' },
     { img_url: Media.banner(2), jump_url: 'pages/course/detail?id=1' },
   ],
   fg_info: { thumb: Media.giftThumb, title: '独家赠课：握笔小课堂', desc: '三分钟学会正确握笔' },

@@ -13,10 +13,16 @@ type Props = {
   accessibilityLabel?: string;
 };
 
-/** Width over height of a bundled picture (the bundler records both), 1 when unknown. */
+/**
+ * Width over height of a bundled picture, 1 when unknown. Phones give `require` a registry number,
+ * the web build an object with the address and the size; the bundler records the size either way.
+ */
 export function aspectOf(source: ImageSourcePropType): number {
-  if (typeof source !== 'number') return 1;
-  const asset = Asset.fromModule(source);
+  const isBundled =
+    typeof source === 'number' ||
+    (typeof source === 'object' && source !== null && !Array.isArray(source) && 'uri' in source);
+  if (!isBundled) return 1;
+  const asset = Asset.fromModule(source as number);
   return asset.width && asset.height ? asset.width / asset.height : 1;
 }
 
