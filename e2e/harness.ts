@@ -148,3 +148,13 @@ export async function signInThroughLoginScreen(page: Page, phone: string): Promi
 export async function expectToast(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).waitFor({ timeout: 10_000 });
 }
+
+/** Makes one endpoint of the test server misbehave (see the dev server's fault switch). */
+export async function setFault(fault: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${API_URL}/__dev/fault`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+  if (!res.ok) throw new Error(`fault switch refused: ${res.status}`);
+}

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { ARTIFACTS, launchBrowser, openApp, phoneContext } from '../harness';
+import { ARTIFACTS, launchBrowser, openApp, phoneContext, setFault } from '../harness';
 
 let browser: Browser;
 before(async () => {
@@ -31,4 +31,19 @@ test('启动：闪屏之后进入首页框架，游客被请去登录；返回�
   await page.getByLabel('登录页').waitFor();
   assert.equal(await page.getByRole('tab', { name: '首页' }).count(), 0, 'frame covered by login');
   await context.close();
+});
+
+test('启动：配置接口出错或超时，首页框架照样打开', async () => {
+  for (const fault of [{ status: 500 }, { malformed: true }, { delayMs: 1500 }]) {
+    await setFault({ path: '/min_app/get-config', ...fault });
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    try {
+      await openApp(page);
+      await page.getByLabel('登录页').waitFor();
+    } finally {
+      await context.close();
+      await setFault({ clear: true });
+    }
+  }
 });

@@ -82,3 +82,22 @@ describe('navigation', () => {
     expect(stackNames()).toEqual(['Home']);
   });
 });
+
+describe('widgetToImage', () => {
+  const { captureRef } = jest.requireMock('react-native-view-shot') as { captureRef: jest.Mock };
+
+  test('renders at one pixel per point and gives the PNG bytes, or null for nothing', async () => {
+    const view = { measure: (cb: (...n: number[]) => void) => cb(0, 0, 300, 500) };
+    captureRef.mockResolvedValueOnce('iVBORw0KGgo=');
+    const bytes = await Tools.widgetToImage({ current: view });
+    expect(Array.from(bytes!.subarray(0, 4))).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    expect(captureRef).toHaveBeenLastCalledWith(expect.anything(), {
+      format: 'png',
+      result: 'base64',
+      width: 300,
+      height: 500,
+    });
+    captureRef.mockResolvedValueOnce('');
+    await expect(Tools.widgetToImage({ current: view })).resolves.toBeNull();
+  });
+});

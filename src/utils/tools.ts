@@ -60,18 +60,37 @@ export const Tools = {
     Toast.show({ type: 'info', text1: text, position: 'bottom' });
   },
 
-  /** Renders the view behind `ref` to PNG at one pixel per point; null when nothing came out. */
+  /**
+   * Renders the view behind `ref` to PNG at one pixel per point (the output is sized to the view's
+   * layout); null when nothing came out.
+   */
   async widgetToImage(ref: RefObject<unknown>, size?: { width: number; height: number }) {
+    const layout = size ?? (await measure(ref));
     const base64 = await captureRef(ref as RefObject<never>, {
       format: 'png',
       result: 'base64',
-      ...(size ?? {}),
+      ...(layout ?? {}),
     });
     if (!base64) return null;
     const bytes = base64ToBytes(base64);
     return bytes.length > 0 ? bytes : null;
   },
 };
+
+type Measurable = {
+  measure?: (cb: (x: number, y: number, width: number, height: number) => void) => void;
+};
+
+/** The view's size in points, or undefined where the view cannot tell (it then renders as is). */
+function measure(ref: RefObject<unknown>): Promise<{ width: number; height: number } | undefined> {
+  const view = ref.current as Measurable | null;
+  if (!view?.measure) return Promise.resolve(undefined);
+  return new Promise((resolve) =>
+    view.measure!((_x, _y, width, height) =>
+      resolve(width > 0 && height > 0 ? { width, height } : undefined),
+    ),
+  );
+}
 
 type ParamsArg<R extends RouteName> = undefined extends RootStackParamList[R]
   ? [params?: RootStackParamList[R]]
