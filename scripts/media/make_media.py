@@ -47,10 +47,10 @@ manifest = []  # (store, path, what, detail)
 _fonts = {}
 
 
-def font(spec, size):
-    key = (spec, size)
+def font(face, size):
+    key = (face, size)
     if key not in _fonts:
-        _fonts[key] = ImageFont.truetype(spec[0], size, index=spec[1])
+        _fonts[key] = ImageFont.truetype(face[0], size, index=face[1])
     return _fonts[key]
 
 

@@ -71,7 +71,7 @@ export type RecordType<S extends Schema> = {
 export function defineRecord<S extends Schema>(name: string, fields: S): RecordType<S> {
   // Worked out once: every reply reads many records, so the per-field table is not rebuilt.
   const table = Object.entries(fields).map(
-    ([member, spec]) => [member, spec, `${name}.${spec.readKey}`] as const,
+    ([member, fieldDef]) => [member, fieldDef, `${name}.${fieldDef.readKey}`] as const,
   );
   return {
     name,
@@ -79,18 +79,18 @@ export function defineRecord<S extends Schema>(name: string, fields: S): RecordT
     fromJson(json: unknown): RecordOf<S> {
       const obj = asJsonObject(json, name);
       const out: Record<string, unknown> = {};
-      for (const [member, spec, where] of table) {
-        out[member] = spec.read(obj[spec.readKey], where);
+      for (const [member, fieldDef, where] of table) {
+        out[member] = fieldDef.read(obj[fieldDef.readKey], where);
       }
       return out as RecordOf<S>;
     },
     toJson(value: RecordOf<S>): JsonObject {
       const out: JsonObject = {};
-      for (const [member, spec] of Object.entries(fields)) {
+      for (const [member, fieldDef] of Object.entries(fields)) {
         const v = (value as Record<string, unknown>)[member];
-        if (spec.nested && (v === null || v === undefined)) continue;
-        const written = spec.write(v);
-        out[spec.writeKey] = written === undefined ? null : written;
+        if (fieldDef.nested && (v === null || v === undefined)) continue;
+        const written = fieldDef.write(v);
+        out[fieldDef.writeKey] = written === undefined ? null : written;
       }
       return out;
     },
