@@ -158,3 +158,31 @@ export async function setFault(fault: Record<string, unknown>): Promise<void> {
   });
   if (!res.ok) throw new Error(`fault switch refused: ${res.status}`);
 }
+
+/** Signs a phone in against the test server directly and gives the stored-user text the app keeps. */
+export async function storedUserFor(phone: string): Promise<string> {
+  const post = async (path: string, fields: Record<string, string>) => {
+    const form = new FormData();
+    for (const [k, v] of Object.entries(fields)) form.append(k, v);
+    const res = await fetch(`${API_URL}${path}?version=1.1.8&type=3`, {
+      method: 'POST',
+      body: form,
+    });
+    return (await res.json()) as { code: number; msg: string; data: Record<string, unknown> };
+  };
+  await post('/app/code-verify', { phone: `+86${phone}` });
+  const login = await post('/app/user-login', {
+    phone: `+86${phone}`,
+    code: await lastSmsCode(phone),
+  });
+  if (login.code !== 0) throw new Error(`sign-in refused: ${login.msg}`);
+  const info = (login.data.user_info ?? {}) as Record<string, unknown>;
+  const keys = ['openid', 'ftype', 'phone', 'nick_name', 'avatar', 'identity', 'id'];
+  const user: Record<string, unknown> = {};
+  for (const k of keys) user[k] = info[k] ?? null;
+  user.student_id = login.data.student_id ?? null;
+  user.token = login.data.token ?? null;
+  for (const k of ['u_class', 'gender', 'birthday', 'guardian', 'isLumo'])
+    user[k] = info[k] ?? null;
+  return JSON.stringify(user);
+}

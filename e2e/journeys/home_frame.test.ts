@@ -1,0 +1,41 @@
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openApp, phoneContext, storedUserFor } from '../harness';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser.close();
+});
+
+const selectedTab = (page: Page) =>
+  page.evaluate(() =>
+    document.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('aria-label'),
+  );
+
+test('已登录的用户（从本机存储读出）可以在三个标签之间切换', async () => {
+  const stored = await storedUserFor('13800000000');
+  const context = await phoneContext(browser);
+  await context.addInitScript((text) => localStorage.setItem('USER_INFO', text), stored);
+  const page = await context.newPage();
+  await openApp(page);
+  await page.getByText('课程中心').waitFor();
+
+  for (const label of ['上课', '我的', '首页', '上课']) {
+    await page.getByRole('tab', { name: label }).tap();
+    await page.waitForFunction(
+      (l) =>
+        document.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('aria-label') ===
+        l,
+      label,
+    );
+    assert.equal(await selectedTab(page), label);
+  }
+  assert.equal(await page.getByLabel('登录页').count(), 0, 'no sign-in was asked for');
+  await context.close();
+});
