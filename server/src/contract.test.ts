@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import type { RunningServer } from './app';
+import { missingKeys, type RecordType } from '../../src/models/json_reader';
 import {
-  Client,
   ConfigInfo,
   GetUserInfoRes,
   HomeData,
@@ -11,12 +11,13 @@ import {
   LessonsRes,
   LoginRes,
   PosterDataRes,
-  type Shape,
   StageInfo,
-  checkShape,
-  jpegBlob,
-  testServer,
-} from './test-helpers';
+} from '../../src/models/net_models';
+import { Client, jpegBlob, testServer } from './test-helpers';
+
+// Any record of the app: the replies are read with the app's own readers.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyRecord = RecordType<any>;
 
 const DEMO = '13800000000';
 
@@ -34,8 +35,8 @@ before(async () => {
 after(() => server.close());
 
 describe('replies read cleanly with the record readers', () => {
-  // Endpoint, how to call it, and the shape of `data` (or of `message` for the stage).
-  const cases: [string, () => Promise<any>, Shape | null, 'data' | 'message'][] = [
+  // Endpoint, how to call it, and the record in `data` (or in `message` for the stage).
+  const cases: [string, () => Promise<any>, AnyRecord | null, 'data' | 'message'][] = [
     ['get-config (guest)', () => guest.get('/min_app/get-config'), ConfigInfo, 'data'],
     ['fast-index', () => demo.get('/min_app/fast-index'), HomeData, 'data'],
     ['fast-index (guest)', () => guest.get('/min_app/fast-index'), HomeData, 'data'],
@@ -50,7 +51,7 @@ describe('replies read cleanly with the record readers', () => {
       'data',
     ],
     ['get-stage-info', () => demo.get('/min_app/get-stage-info/1'), StageInfo, 'message'],
-    ['get-user-inform', () => demo.get('/min_app/get-user-inform'), { cert_info: 'any' }, 'data'],
+    ['get-user-inform', () => demo.get('/min_app/get-user-inform'), null, 'data'],
     [
       'update-learning-mode',
       () => demo.post('/min_app/update-learning-mode', { learn_m: 1 }),
@@ -71,14 +72,18 @@ describe('replies read cleanly with the record readers', () => {
       'data',
     ],
   ];
-  for (const [name, call, shape, member] of cases) {
+  for (const [name, call, record, member] of cases) {
     test(name, async () => {
       const res = await call();
       assert.equal(res.status, 200);
       assert.equal(res.body.code, 0, JSON.stringify(res.body));
       assert.equal(res.body.msg, 'ok');
       assert.ok(member in res.body);
-      if (shape) assert.deepEqual(checkShape(res.body[member], shape), []);
+      if (record) {
+        // Every key the app reads is sent, and each has the kind the app's reader wants.
+        assert.deepEqual(missingKeys(record, res.body[member]), []);
+        assert.doesNotThrow(() => record.fromJson(res.body[member]));
+      }
     });
   }
 

@@ -50,6 +50,8 @@ export type Field<T> = {
   readonly writeKey: string;
   /** Scalars are always written; nested records and lists only when present. */
   readonly nested: boolean;
+  /** For nested fields: the record they hold, as one object, a list or a map of them. */
+  readonly holds?: { record: RecordType<Schema>; as: 'object' | 'list' | 'map' };
   read(raw: Json | undefined, where: string): T;
   write(value: T): Json | undefined;
 };
@@ -196,6 +198,7 @@ export const field = {
 
   object<R extends AnyRecord>(key: string, record: R, writeKey = key): Field<Of<R> | null> {
     return {
+      holds: { record, as: 'object' },
       readKey: key,
       writeKey,
       nested: true,
@@ -207,6 +210,7 @@ export const field = {
   /** Like `object`, but written back as JSON null when absent instead of being left out. */
   nullableObject<R extends AnyRecord>(key: string, record: R): Field<Of<R> | null> {
     return {
+      holds: { record, as: 'object' },
       readKey: key,
       writeKey: key,
       nested: false,
@@ -217,6 +221,7 @@ export const field = {
 
   reqObject<R extends AnyRecord>(key: string, record: R): Field<Of<R>> {
     return {
+      holds: { record, as: 'object' },
       readKey: key,
       writeKey: key,
       nested: true,
@@ -227,6 +232,7 @@ export const field = {
 
   list<R extends AnyRecord>(key: string, record: R): Field<Of<R>[] | null> {
     return {
+      holds: { record, as: 'list' },
       readKey: key,
       writeKey: key,
       nested: true,
@@ -239,6 +245,7 @@ export const field = {
 
   reqList<R extends AnyRecord>(key: string, record: R): Field<Of<R>[]> {
     return {
+      holds: { record, as: 'list' },
       readKey: key,
       writeKey: key,
       nested: true,
@@ -269,6 +276,7 @@ export const field = {
   /** An object whose values are all records of one kind, keyed by text. */
   reqMap<R extends AnyRecord>(key: string, record: R): Field<Record<string, Of<R>>> {
     return {
+      holds: { record, as: 'map' },
       readKey: key,
       writeKey: key,
       nested: true,
@@ -285,6 +293,35 @@ export const field = {
     };
   },
 };
+
+/**
+ * The keys a record reads that are absent from `json`, nested records included ("$.info.word").
+ * Readers take an absent key as null; a peer that means to send every field checks with this.
+ */
+export function missingKeys(record: RecordType<Schema>, json: unknown, at = '$'): string[] {
+  if (!isJsonObject(json)) return [`${at}: not an object`];
+  const missing: string[] = [];
+  for (const f of Object.values(record.fields)) {
+    const where = `${at}.${f.readKey}`;
+    if (!(f.readKey in json)) {
+      missing.push(where);
+      continue;
+    }
+    const value = json[f.readKey];
+    if (!f.holds || value === null) continue;
+    const { record: inner, as } = f.holds;
+    if (as === 'list' && Array.isArray(value)) {
+      value.forEach((el, i) => missing.push(...missingKeys(inner, el, `${where}[${i}]`)));
+    } else if (as === 'map' && isJsonObject(value)) {
+      for (const [k, el] of Object.entries(value)) {
+        missing.push(...missingKeys(inner, el, `${where}.${k}`));
+      }
+    } else {
+      missing.push(...missingKeys(inner, value, where));
+    }
+  }
+  return missing;
+}
 
 /** Decodes JSON text; a syntax error propagates as it is. */
 export function decodeJson(text: string): Json {

@@ -1,4 +1,4 @@
-import { JsonTypeError, type JsonObject } from './json_reader';
+import { JsonTypeError, missingKeys, type JsonObject } from './json_reader';
 import { AppUserInfo, GetUserInfoRes, LoginRes, UserDetail, UserInfo } from './net_models';
 
 const fullUser: JsonObject = {
@@ -123,5 +123,16 @@ describe('user records', () => {
     expect(back).toEqual(user);
     expect(back.gender).toEqual(anyFields.gender);
     expect(back.isLumo).toEqual(anyFields.isLumo);
+  });
+});
+
+describe('missingKeys', () => {
+  test('names the keys a record reads that a reply leaves out, nested ones included', () => {
+    const reply = { user: { identity: 1 }, ticketLog: [{ course_num: 1 }], student_id: 3 };
+    const missing = missingKeys(GetUserInfoRes, reply);
+    expect(missing).toContain('$.user.opencs');
+    expect(missing).toContain('$.ticketLog[0].course_name');
+    expect(missing).not.toContain('$.student_id');
+    expect(missingKeys(LoginRes, { user_info: null, student_id: 1, token: 't' })).toEqual([]);
   });
 });
