@@ -15,7 +15,7 @@ import {
   reviewProvider,
   userDetailProvider,
 } from '../provider/providers';
-import { SizedImage } from '../utils/sized_image';
+import { aspectOf, SizedImage } from '../utils/sized_image';
 import { useScreen } from '../utils/screen_util';
 import { customTitleBar, showCustomerServiceDialog } from '../widgets/app_widgets';
 import { HomeBanner } from './home_home_banner';
@@ -41,9 +41,9 @@ const images = {
 
 /** Width over height of the packaged pictures drawn at a computed width. */
 const ASPECT = {
-  assistant: 1029 / 288,
-  freeBanner: 1029 / 600,
-  entry: 495 / 300,
+  assistant: aspectOf(images.assistant),
+  freeBanner: aspectOf(images.freeBanner),
+  entry: aspectOf(images.exchange),
 };
 
 const EDGE = 16;

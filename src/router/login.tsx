@@ -23,6 +23,7 @@ import { Api, type DeviceIdentity } from '../net/api';
 import { NetTool } from '../net/net_tool';
 import { CommonSpStore } from '../store/common_store';
 import { useScreen } from '../utils/screen_util';
+import { aspectOf } from '../utils/sized_image';
 import { Tools } from '../utils/tools';
 import { ConfirmDialog, PrimaryButton } from '../widgets/app_widgets';
 import { useOverlayScope, type OverlayHandle } from '../widgets/overlay_host';
@@ -46,7 +47,7 @@ import {
 import { inputFocusReset } from './login_platform';
 
 const logo = require('../../assets/images/loading_logo.png');
-const LOGO_ASPECT = 300 / 354;
+const LOGO_ASPECT = aspectOf(logo);
 
 const LINK = '#5B7BA6';
 const FIELD = '#F5F6F7';

@@ -22,8 +22,8 @@ export function aspectOf(source: ImageSourcePropType): number {
     typeof source === 'number' ||
     (typeof source === 'object' && source !== null && !Array.isArray(source) && 'uri' in source);
   if (!isBundled) return 1;
-  const asset = Asset.fromModule(source as number);
-  return asset.width && asset.height ? asset.width / asset.height : 1;
+  const asset = Asset.fromModule(source as number) as Asset | undefined;
+  return asset?.width && asset?.height ? asset.width / asset.height : 1;
 }
 
 export function SizedImage({ source, width, height, style, accessibilityLabel }: Props) {
