@@ -9,6 +9,6 @@ const CJK_SANS =
 export function installWebFonts(): void {
   if (typeof document === 'undefined') return;
   const style = document.createElement('style');
-  style.textContent = `html, body, div, span, input, textarea, button { font-family: ${CJK_SANS} !important; }`;
+  style.textContent = `html, body, div, span, h1, h2, h3, h4, h5, h6, p, a, label, input, textarea, button { font-family: ${CJK_SANS} !important; }`;
   document.head.appendChild(style);
 }
