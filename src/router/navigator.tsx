@@ -71,7 +71,12 @@ export function AppNavigator() {
       <Stack.Screen name="PrintPaper" component={PrintPaperRouter} />
       {__DEV__ && <Stack.Screen name="WidgetGallery" component={WidgetGalleryRouter} />}
       {PENDING.map((name) => (
-        <Stack.Screen key={name} name={name} component={PlaceholderRouter} />
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={PlaceholderRouter}
+          options={{ title: '' }}
+        />
       ))}
     </Stack.Navigator>
   );
