@@ -131,17 +131,26 @@ export const ARTIFACTS = resolve(__dirname, 'artifacts');
 
 /** Signs in through the login screen that is open: agreements, code from the dev server, login. */
 export async function signInThroughLoginScreen(page: Page, phone: string): Promise<void> {
-  const login = page.getByLabel('登录页');
-  await login.waitFor();
+  await submitCode(page, await requestCode(page, phone));
+  await page.getByLabel('登录页').waitFor({ state: 'detached' });
+}
+
+/** On the login screen: accepts the agreements if asked, requests a code; gives the code sent. */
+export async function requestCode(page: Page, phone: string): Promise<string> {
+  await page.getByLabel('登录页').waitFor();
   const agree = page.getByRole('button', { name: '同意', exact: true });
   if (await agree.isVisible().catch(() => false)) await agree.tap();
   await page.getByPlaceholder('请输入手机号').fill(phone);
   await page.getByRole('button', { name: '获取验证码' }).tap();
   await page.getByRole('button', { name: /\d+ s/ }).waitFor();
-  await page.getByPlaceholder('请输入验证码').fill(await lastSmsCode(phone));
+  return lastSmsCode(phone);
+}
+
+/** On the login screen: types the code, ticks the agreements and taps "登录". */
+export async function submitCode(page: Page, code: string): Promise<void> {
+  await page.getByPlaceholder('请输入验证码').fill(code);
   await page.getByRole('radio', { name: '同意协议' }).tap();
   await page.getByRole('button', { name: '登录', exact: true }).tap();
-  await login.waitFor({ state: 'detached' });
 }
 
 /** Waits for the page's toast to show `text`. */

@@ -7,11 +7,12 @@ import type { Browser, Page } from 'playwright-core';
 import {
   ARTIFACTS,
   expectToast,
-  lastSmsCode,
   launchBrowser,
   openApp,
   phoneContext,
+  requestCode,
   signInThroughLoginScreen,
+  submitCode,
 } from '../harness';
 
 const DEMO_PHONE = '13800000000';
@@ -84,15 +85,8 @@ test('报名家庭看到课程中心；已解锁课程切到“上课”，未�
 test('验证码被拒时显示服务器的提示', async () => {
   const page = await freshPage();
   await openApp(page);
-  await page.getByLabel('登录页').waitFor();
-  await page.getByRole('button', { name: '同意', exact: true }).tap();
-  await page.getByPlaceholder('请输入手机号').fill('13900000002');
-  await page.getByRole('button', { name: '获取验证码' }).tap();
-  const code = await lastSmsCode('13900000002');
-  const wrong = code === '000000' ? '111111' : '000000';
-  await page.getByPlaceholder('请输入验证码').fill(wrong);
-  await page.getByRole('radio', { name: '同意协议' }).tap();
-  await page.getByRole('button', { name: '登录', exact: true }).tap();
+  const code = await requestCode(page, '13900000002');
+  await submitCode(page, code === '000000' ? '111111' : '000000');
   await expectToast(page, '验证码错误');
   await page.getByLabel('登录页').waitFor();
   await page.context().close();

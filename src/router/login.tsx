@@ -222,29 +222,23 @@ export function LoginRouter() {
               <DownArrow />
             </Pressable>
             <View style={[styles.box, styles.phoneBox, { height: s.w(50), marginLeft: s.w(10) }]}>
-              <TextInput
+              <DigitsField
                 value={phone}
-                onChangeText={(t) => setPhone(digitsOnly(t, PHONE_MAX_LENGTH))}
-                placeholder={LOGIN_TEXTS.phoneHint}
-                placeholderTextColor={Colors.inputHint}
-                accessibilityLabel={LOGIN_TEXTS.phoneHint}
-                inputMode="numeric"
+                onChange={setPhone}
+                hint={LOGIN_TEXTS.phoneHint}
                 maxLength={PHONE_MAX_LENGTH}
-                style={[styles.input, inputFocusReset, { fontSize: s.sp(16) }]}
+                fontSize={s.sp(16)}
               />
             </View>
           </View>
 
           <View style={[styles.box, styles.row, { height: s.w(50), marginTop: s.h(10) }]}>
-            <TextInput
+            <DigitsField
               value={code}
-              onChangeText={(t) => setCode(digitsOnly(t, CODE_MAX_LENGTH))}
-              placeholder={LOGIN_TEXTS.codeHint}
-              placeholderTextColor={Colors.inputHint}
-              accessibilityLabel={LOGIN_TEXTS.codeHint}
-              inputMode="numeric"
+              onChange={setCode}
+              hint={LOGIN_TEXTS.codeHint}
               maxLength={CODE_MAX_LENGTH}
-              style={[styles.input, inputFocusReset, { fontSize: s.sp(16) }]}
+              fontSize={s.sp(16)}
             />
             <Pressable
               onPress={_getCode}
@@ -292,6 +286,29 @@ export function LoginRouter() {
 
 // ---------------------------------------------------------------------------------------------
 // Pieces
+
+/** A borderless field that keeps only digits, up to `maxLength` (pasted text is cleaned too). */
+function DigitsField(props: {
+  value: string;
+  onChange: (text: string) => void;
+  hint: string;
+  maxLength: number;
+  fontSize: number;
+}) {
+  const { value, onChange, hint, maxLength, fontSize } = props;
+  return (
+    <TextInput
+      value={value}
+      onChangeText={(t) => onChange(digitsOnly(t, maxLength))}
+      placeholder={hint}
+      placeholderTextColor={Colors.inputHint}
+      accessibilityLabel={hint}
+      inputMode="numeric"
+      maxLength={maxLength}
+      style={[styles.input, inputFocusReset, { fontSize }]}
+    />
+  );
+}
 
 function Link({ page, onPress }: { page: PageKey; onPress: (page: PageKey) => void }) {
   return (
