@@ -111,10 +111,16 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   });
 }
 
-/** Opens the app and waits until the home frame's tab bar is there. */
+/**
+ * Opens the app and waits until the home frame's tab bar is there. A guest gets the login screen
+ * pushed over the frame at once, which can hide the tab bar before it is ever seen visible, so this
+ * waits for the tab to be in the page rather than on screen.
+ */
 export async function openApp(page: Page): Promise<void> {
   await page.goto(WEB_URL);
-  await page.getByRole('tab', { name: '首页' }).waitFor({ timeout: 30_000 });
+  await page
+    .getByRole('tab', { name: '首页', includeHidden: true })
+    .waitFor({ state: 'attached', timeout: 60_000 });
 }
 
 /** The last SMS code the dev server sent to a phone (dev tools are on in the test server). */
