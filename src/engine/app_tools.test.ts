@@ -13,10 +13,12 @@ import { imageExtension } from './app_tools_common';
 import { AppTools as WebAppTools, webSaver } from './app_tools.web';
 
 jest.mock('expo-media-library', () => ({
+  getPermissionsAsync: jest.fn(),
   requestPermissionsAsync: jest.fn(),
   Asset: { create: jest.fn() },
 }));
 
+const getPermission = MediaLibrary.getPermissionsAsync as jest.Mock;
 const requestPermission = MediaLibrary.requestPermissionsAsync as jest.Mock;
 const createAsset = MediaLibrary.Asset.create as jest.Mock;
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
@@ -26,16 +28,23 @@ function answer(status: string, canAskAgain: boolean) {
 }
 
 beforeEach(() => {
+  getPermission.mockReset().mockResolvedValue(answer('granted', true));
   requestPermission.mockReset().mockResolvedValue(answer('granted', true));
   createAsset.mockReset().mockResolvedValue({ id: 'asset-1' });
 });
 afterEach(() => jest.restoreAllMocks());
 
 describe('saveImage permission rule', () => {
-  test('iOS asks nothing and saves', async () => {
+  test.each([
+    { name: 'not decided yet', current: answer('undetermined', true), asks: true },
+    { name: 'granted', current: answer('granted', true), asks: false },
+    { name: 'refused', current: answer('denied', false), asks: false },
+  ])('iOS, permission $name: the save is tried; asks=$asks', async ({ current, asks }) => {
     jest.replaceProperty(Platform, 'OS', 'ios');
+    getPermission.mockResolvedValue(current);
+    requestPermission.mockResolvedValue(answer('denied', false));
     await expect(AppTools.saveImage(PNG)).resolves.toMatchObject({ isSuccess: true });
-    expect(requestPermission).not.toHaveBeenCalled();
+    expect(requestPermission).toHaveBeenCalledTimes(asks ? 1 : 0);
     expect(createAsset).toHaveBeenCalledTimes(1);
   });
 

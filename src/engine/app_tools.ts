@@ -41,10 +41,18 @@ function discard(dir: Directory): void {
 
 /**
  * Android asks for the gallery permission first. Only a refusal that may still be asked again
- * stops the save; a permanent refusal, like any other answer, lets the save be tried. iOS asks
- * nothing here (the system asks on the first save).
+ * stops the save; a permanent refusal, like any other answer, lets the save be tried.
+ *
+ * iOS never stops a save. The media library only checks the permission when it writes, so the
+ * system's one-time question (which iOS itself would put on the first save) is asked here while
+ * the answer is still undecided; whatever the family answers, the save is then tried.
  */
 export async function mayWriteGallery(): Promise<boolean> {
+  if (Platform.OS === 'ios') {
+    const current = await MediaLibrary.getPermissionsAsync(true);
+    if (current.status === 'undetermined') await MediaLibrary.requestPermissionsAsync(true);
+    return true;
+  }
   if (Platform.OS !== 'android') return true;
   const answer = await MediaLibrary.requestPermissionsAsync(true);
   const plainlyDenied = answer.status === 'denied' && answer.canAskAgain !== false;
