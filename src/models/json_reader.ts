@@ -196,6 +196,15 @@ export const field = {
     write: (v) => v,
   }),
 
+  /** A list whose elements are kept as they came; like every list, left out when absent. */
+  jsonList: (key: string): Field<Json[] | null> => ({
+    readKey: key,
+    writeKey: key,
+    nested: true,
+    read: (raw, where) => readList(raw, where, (el) => el),
+    write: (v) => v,
+  }),
+
   object<R extends AnyRecord>(key: string, record: R, writeKey = key): Field<Of<R> | null> {
     return {
       holds: { record, as: 'object' },

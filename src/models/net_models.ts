@@ -198,7 +198,7 @@ const homeDataFields = {
   fgInfo: field.object('fg_info', FgInfo),
   u: field.int('u'),
   /** Carousel items (`img_url`, `jump_url`), kept as they came. */
-  banner: field.any('banner'),
+  banner: field.jsonList('banner'),
 };
 /** Reply of "/min_app/fast-index". */
 export const HomeData = defineRecord('HomeData', homeDataFields);

@@ -28,6 +28,13 @@ describe('course records', () => {
     expect(groupsOf(data)).toEqual([{ title: 'A', id: 1 }]);
   });
 
+  test('home data banner: a list kept as it came, left out when absent, another kind fails', () => {
+    const banner = [{ img_url: 'a.png', jump_url: 'pages/x', extra: 1 }, 'odd'];
+    expect(HomeData.fromJson({ banner }).banner).toEqual(banner);
+    expect(HomeData.toJson(HomeData.fromJson({ u: 1 }))).not.toHaveProperty('banner');
+    expect(() => HomeData.fromJson({ banner: 'a.png' })).toThrow(JsonTypeError);
+  });
+
   test.each<[string | null, LessonState]>([
     ['未完成', LessonState.notcompleted],
     ['已完成', LessonState.completed],

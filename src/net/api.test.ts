@@ -279,6 +279,8 @@ describe('reply conversions', () => {
     ['status null', { status: null }, false],
     ['status 0', { status: 0 }, false],
     ['status 1', { status: 1 }, true],
+    ['pending, whatever the message', { status: 0, message: 5 }, false],
+    ['finished, whatever the message', { status: 1, message: { text: 'x' } }, true],
     ['status 2 with a message', { status: 2, message: '照片不清晰' }, '照片不清晰'],
     ['status 2 without a message', { status: 2 }, '未知异常'],
   ])('getSubmitRes: %s', async (_name, data, expected) => {
@@ -328,7 +330,7 @@ describe('initPlatformState', () => {
     const before = getDeviceIdentity();
     jest
       .mocked(Application.getIosIdForVendorAsync)
-      .mockRejectedValueOnce(new Error('no vendor id'));
+      .mockRejectedValueOnce(Object.assign(new Error('no vendor id'), { code: 'ERR_VENDOR' }));
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await initPlatformState();
     expect(getDeviceIdentity()).toBe(before);
@@ -339,5 +341,10 @@ describe('initPlatformState', () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     await initPlatformState();
     expect(getDeviceIdentity()).toBe(before);
+  });
+
+  test('an error that is not the platform’s fails the call', async () => {
+    jest.mocked(Application.getIosIdForVendorAsync).mockRejectedValueOnce(new TypeError('bug'));
+    await expect(initPlatformState()).rejects.toThrow('bug');
   });
 });

@@ -85,6 +85,11 @@ function iosFamily(modelId: string | null): string | null {
   return family && /^i/.test(family) ? family : Device.modelName;
 }
 
+/** Errors raised by native modules carry a code such as "ERR_UNAVAILABLE". */
+function isPlatformError(e: unknown): boolean {
+  return e instanceof Error && typeof (e as { code?: unknown }).code === 'string';
+}
+
 /** Reads the device and replaces the identity; on web it stays as it was. */
 export async function initPlatformState(): Promise<void> {
   try {
@@ -105,7 +110,9 @@ export async function initPlatformState(): Promise<void> {
       });
     }
   } catch (e) {
-    // A native module that cannot answer leaves the last identity in place.
+    // A native module that cannot answer leaves the last identity in place; anything else is a
+    // fault of ours and fails the call.
+    if (!isPlatformError(e)) throw e;
     console.log('device identity unavailable', String(e));
   }
 }
@@ -130,10 +137,9 @@ function asEnvelope(res: OkResponse): OkResponse<Envelope> {
   return withData(res, envelopeOf(res));
 }
 
-const SubmitState = defineRecord('SubmitState', {
-  status: field.int('status'),
-  message: field.text('message'),
-});
+// A poll reads `status` alone; `message` only matters, and is only read, when the review failed.
+const SubmitStatus = defineRecord('SubmitStatus', { status: field.int('status') });
+const SubmitFailure = defineRecord('SubmitFailure', { message: field.text('message') });
 
 function form(map: { [key: string]: FormValue }): FormBody {
   return FormBody.fromMap(map);
@@ -185,11 +191,11 @@ export const Api = {
       param: { detection_record_id: String(recordId) },
     });
     const data = envelopeOf(res).data;
-    const state = data === null || data === undefined ? null : SubmitState.fromJson(data);
-    const status = state?.status ?? 0;
+    const present = data !== null && data !== undefined;
+    const status = (present ? SubmitStatus.fromJson(data).status : null) ?? 0;
     if (status === 0) return withData(res, false);
     if (status === 1) return withData(res, true);
-    throw new UnsuccError(state?.message ?? '未知异常', res);
+    throw new UnsuccError(SubmitFailure.fromJson(data).message ?? '未知异常', res);
   },
 
   getPosterInfo: (groupId: number) =>

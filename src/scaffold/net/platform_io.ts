@@ -1,30 +1,23 @@
 /**
- * Phones: React Native's form takes file parts by address, and expo-file-system downloads to a
- * file with progress (React Native's fetch cannot stream a body).
+ * Phones: the global fetch is Expo's, whose form encoder takes a file part as an object with a
+ * name, a type and a `bytes()` reader (it refuses React Native's `{uri}` parts), and
+ * expo-file-system downloads to a file with progress.
  */
-import { File, Paths } from 'expo-file-system';
+import { File } from 'expo-file-system';
 
 import type { MultipartFile, ProgressCallback, TransportIo } from './http_transport';
 
-let uploads = 0;
-
-/** React Native's FormData reads `{uri, name, type}` objects as file parts. */
-function filePart(uri: string, file: MultipartFile) {
-  return { uri, name: file.filename, type: file.contentType } as unknown as Blob;
+/** A file part the encoder reads when the request is sent: from memory or from the photo's file. */
+export function filePart(file: MultipartFile): Blob {
+  const source = file.source;
+  const bytes =
+    'uri' in source ? () => new File(source.uri).bytes() : () => Promise.resolve(source.bytes);
+  return { name: file.filename, type: file.contentType, bytes } as unknown as Blob;
 }
 
 export const platformIo: TransportIo = {
   async appendFile(form, name, file) {
-    if ('uri' in file.source) {
-      form.append(name, filePart(file.source.uri, file));
-      return;
-    }
-    // Raw bytes cannot go into React Native's form: hand them over through a cache file.
-    uploads += 1;
-    const temp = new File(Paths.cache, `upload-${uploads}-${file.filename}`);
-    temp.create({ overwrite: true });
-    temp.write(file.source.bytes);
-    form.append(name, filePart(temp.uri, file));
+    form.append(name, filePart(file));
   },
 
   async downloadToFile(url, savePath, init) {
