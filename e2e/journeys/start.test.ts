@@ -17,7 +17,17 @@ after(async () => {
 test('启动：闪屏之后进入首页框架，游客被请去登录；返回后点“我的”再次打开登录页', async () => {
   const context = await phoneContext(browser);
   const page = await context.newPage();
+  // The splash can be gone within a frame, so the page notes when it was in the document.
+  await page.addInitScript(() => {
+    new MutationObserver((_, watcher) => {
+      if (document.querySelector('[aria-label="启动页"]')) {
+        (window as { sawSplash?: boolean }).sawSplash = true;
+        watcher.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
   await openApp(page);
+  assert.equal(await page.evaluate(() => (window as { sawSplash?: boolean }).sawSplash), true);
   // A guest reaching the home tab is asked to sign in at once.
   // Refusing the agreements leaves the login screen again.
   await page.getByLabel('登录页').waitFor();

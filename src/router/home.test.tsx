@@ -18,8 +18,15 @@ import { Tools } from '../utils/tools';
 import { HomeRouter } from './home';
 
 // The tab bodies have their own tests; here each just names itself.
+const mockHomeMounts = { count: 0 };
 jest.mock('./home_home', () => ({
-  HomeHome: () => require('react').createElement(require('react-native').Text, null, 'body:home'),
+  HomeHome: () => {
+    const React = require('react');
+    React.useEffect(() => {
+      mockHomeMounts.count += 1;
+    }, []);
+    return React.createElement(require('react-native').Text, null, 'body:home');
+  },
 }));
 jest.mock('./home_pen', () => ({
   HomePen: () => require('react').createElement(require('react-native').Text, null, 'body:class'),
@@ -86,6 +93,23 @@ describe('HomeRouter', () => {
     await tick();
     expect(screen.getByText('page:QrScan')).toBeTruthy();
     expect(getDetail).not.toHaveBeenCalled();
+    expect(tab('首页')).toBeSelected();
+  });
+
+  test('tapping the tab already shown keeps its body; changing tab builds a new one', async () => {
+    signIn();
+    mockHomeMounts.count = 0;
+    render(<App />);
+    await tick();
+    fireEvent.press(tab('首页'));
+    await tick();
+    expect(mockHomeMounts.count).toBe(1);
+    expect(AppEngine.refreshUserInfo).toHaveBeenCalledTimes(2);
+
+    fireEvent.press(tab('我的'));
+    fireEvent.press(tab('首页'));
+    await tick();
+    expect(mockHomeMounts.count).toBe(2);
   });
 
   test('"上课" switches only when a user detail arrives', async () => {

@@ -39,11 +39,10 @@ const TABS = [
 const BODIES = [HomeHome, HomePen, HomeMine] as const;
 
 export function HomeRouter() {
-  // `build` changes on every switch so the body is a new instance even for the same tab.
-  const [{ tab, build }, setShown] = useState({ tab: TAB_HOME, build: 0 });
-  const showTab = useCallback((next: number) => {
-    setShown((s) => ({ tab: next, build: s.build + 1 }));
-  }, []);
+  // Each tab has its own body component, so a change of tab mounts a new body (nothing is kept
+  // alive) while showing the tab already shown keeps the body and its state.
+  const [tab, setTab] = useState(TAB_HOME);
+  const showTab = useCallback((next: number) => setTab(next), []);
   const insets = useSafeAreaInsets();
 
   useEventBus(PenLessonUpdateEvent, () => {
@@ -63,7 +62,7 @@ export function HomeRouter() {
   return (
     <View style={styles.page}>
       <View style={styles.body}>
-        <Body key={build} />
+        <Body />
       </View>
       <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
         {TABS.map((t, i) => {

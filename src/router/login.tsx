@@ -13,7 +13,6 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { Colors } from '../constants/colors';
@@ -54,6 +53,8 @@ const FIELD = '#F5F6F7';
 const FIELD_BORDER = '#E6E8EB';
 const TEXT_GREY = '#999999';
 const NOTE_GREY = '#BBBBBB';
+/** Rows the area-code menu shows before it scrolls. */
+const MENU_ROWS_SHOWN = 6;
 
 /** The five agreement pages. */
 const PAGES = {
@@ -170,18 +171,16 @@ export function LoginRouter() {
     );
   };
 
-  const openAreaPicker = () => {
+  const [areaMenuOpen, setAreaMenuOpen] = useState(false);
+  // Where the area-code row sits on the page: the menu opens just under its field.
+  const [areaRowY, setAreaRowY] = useState(0);
+  const toggleAreaMenu = () => {
     Keyboard.dismiss();
-    overlays.showBottomSheet((handle) => (
-      <AreaCodeSheet
-        areas={areas}
-        selected={area}
-        onPick={(picked) => {
-          setArea(picked);
-          handle.remove();
-        }}
-      />
-    ));
+    setAreaMenuOpen((open) => !open);
+  };
+  const pickArea = (picked: AreaCode) => {
+    setArea(picked);
+    setAreaMenuOpen(false);
   };
 
   const running = timer.seconds >= 1;
@@ -209,11 +208,15 @@ export function LoginRouter() {
             accessibilityLabel="墨芽芽"
           />
 
-          <View style={[styles.row, styles.passThrough, { marginTop: s.h(48) }]}>
+          <View
+            style={[styles.row, styles.passThrough, { marginTop: s.h(48) }]}
+            onLayout={(e) => setAreaRowY(e.nativeEvent.layout.y)}
+          >
             <Pressable
-              onPress={openAreaPicker}
+              onPress={toggleAreaMenu}
               accessibilityRole="button"
               accessibilityLabel={areaCodeLabel(area)}
+              accessibilityState={{ expanded: areaMenuOpen }}
               style={[styles.areaField, { width: s.w(106), height: s.w(50) }]}
             >
               <Text style={[styles.areaText, { fontSize: s.sp(14) }]} numberOfLines={1}>
@@ -279,6 +282,28 @@ export function LoginRouter() {
             {LOGIN_TEXTS.note}
           </Text>
         </View>
+
+        {areaMenuOpen && (
+          <>
+            {/* Over the whole page while the menu is open: a tap beside the menu closes it. */}
+            <Pressable
+              style={StyleSheet.absoluteFill}
+              onPress={() => setAreaMenuOpen(false)}
+              accessible={false}
+              focusable={false}
+            />
+            <AreaCodeMenu
+              areas={areas}
+              selected={area}
+              onPick={pickArea}
+              top={areaRowY + s.w(50) + s.w(4)}
+              left={side}
+              minWidth={s.w(106)}
+              itemHeight={s.w(44)}
+              fontSize={s.sp(14)}
+            />
+          </>
+        )}
       </ScrollView>
     </View>
   );
@@ -406,21 +431,32 @@ function DownArrow() {
   );
 }
 
-/** The area-code choice, as a sheet along the bottom edge. */
-function AreaCodeSheet({
+/** The area-code drop-down's menu, opened under its field; long lists scroll. */
+function AreaCodeMenu({
   areas,
   selected,
   onPick,
+  top,
+  left,
+  minWidth,
+  itemHeight,
+  fontSize,
 }: {
   areas: readonly AreaCode[];
   selected: AreaCode;
   onPick: (area: AreaCode) => void;
+  top: number;
+  left: number;
+  minWidth: number;
+  itemHeight: number;
+  fontSize: number;
 }) {
-  const { bottom } = useSafeAreaInsets();
   return (
-    <View style={[styles.sheet, { paddingBottom: bottom + 8 }]} accessibilityLabel="选择区号">
-      <Text style={styles.sheetTitle}>选择区号</Text>
-      <ScrollView style={styles.sheetList}>
+    <View
+      style={[styles.menu, { top, left, minWidth, maxHeight: itemHeight * MENU_ROWS_SHOWN }]}
+      accessibilityRole="menu"
+    >
+      <ScrollView keyboardShouldPersistTaps="handled">
         {areas.map((a, i) => {
           const isSelected = a.code === selected.code && a.name === selected.name;
           return (
@@ -430,9 +466,12 @@ function AreaCodeSheet({
               accessibilityRole="menuitem"
               accessibilityLabel={areaCodeLabel(a)}
               accessibilityState={{ selected: isSelected }}
-              style={styles.sheetItem}
+              style={[styles.menuItem, { height: itemHeight }]}
             >
-              <Text style={[styles.sheetItemText, isSelected && styles.sheetItemSelected]}>
+              <Text
+                style={[styles.menuItemText, { fontSize }, isSelected && styles.menuItemSelected]}
+                numberOfLines={1}
+              >
                 {areaCodeLabel(a)}
               </Text>
             </Pressable>
@@ -477,26 +516,15 @@ const styles = StyleSheet.create({
   link: { color: LINK },
   note: { color: NOTE_GREY, textAlign: 'center' },
   dialogText: { fontSize: 14, lineHeight: 22, color: Colors.text },
-  sheet: {
+  menu: {
+    position: 'absolute',
     backgroundColor: Colors.white,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    paddingTop: 8,
+    borderRadius: 8,
+    paddingVertical: 4,
+    boxShadow: '0px 2px 8px 0px rgba(0, 0, 0, 0.16)',
+    elevation: 4,
   },
-  sheetTitle: {
-    textAlign: 'center',
-    fontSize: 14,
-    color: TEXT_GREY,
-    paddingVertical: 10,
-  },
-  sheetList: { maxHeight: 360 },
-  sheetItem: {
-    height: 50,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: FIELD_BORDER,
-  },
-  sheetItemText: { fontSize: 16, color: Colors.text },
-  sheetItemSelected: { color: LINK, fontWeight: '700' },
+  menuItem: { justifyContent: 'center', paddingHorizontal: 12 },
+  menuItemText: { color: Colors.text },
+  menuItemSelected: { color: LINK, fontWeight: '700' },
 });

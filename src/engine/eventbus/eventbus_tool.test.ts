@@ -32,4 +32,18 @@ describe('EventBusTool', () => {
     await tick();
     expect(late).not.toHaveBeenCalled();
   });
+
+  test('a listener that throws does not keep the event from the others', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const after = jest.fn();
+    EventBusTool.on(LoginEvent, () => {
+      throw new Error('broken screen');
+    });
+    EventBusTool.on(LoginEvent, after);
+    EventBusTool.fire(new LoginEvent());
+    await tick();
+    expect(after).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledWith('event listener failed', expect.stringContaining('broken'));
+    log.mockRestore();
+  });
 });

@@ -16,7 +16,13 @@ export const EventBusTool = {
     setTimeout(() => {
       for (const l of targets) {
         if (!listeners.has(l)) continue;
-        if (l.type === null || event instanceof l.type) l.fn(event);
+        if (l.type !== null && !(event instanceof l.type)) continue;
+        // A listener that throws must not keep the event from the ones after it.
+        try {
+          l.fn(event);
+        } catch (e) {
+          console.log('event listener failed', String(e));
+        }
       }
     }, 0);
   },
