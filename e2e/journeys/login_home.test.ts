@@ -29,10 +29,22 @@ async function freshPage(): Promise<Page> {
   return (await phoneContext(browser)).newPage();
 }
 
-test('新家长：同意协议、获取验证码、登录，回到首页且已登录', async () => {
+/** Waits until the network pictures have loaded and faded in, so a screenshot shows them. */
+async function picturesShown(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+  await page.waitForTimeout(600);
+}
+
+test('新家长：打开“我的”，同意协议、获取验证码、登录，回到首页且已登录', async () => {
   const page = await freshPage();
   await openApp(page);
+  // The login screen the guest is sent to at start is left for now; the parent opens "我的".
   await page.getByLabel('登录页').waitFor();
+  await page.getByRole('button', { name: '拒绝', exact: true }).tap();
+  await page.getByLabel('登录页').waitFor({ state: 'detached' });
+  await page.getByRole('tab', { name: '我的' }).tap();
+  await page.getByLabel('登录页').waitFor();
+  await page.screenshot({ path: join(ARTIFACTS, 'agreement-dialog.png') });
   await page.getByRole('button', { name: '同意', exact: true }).tap();
   await page.screenshot({ path: join(ARTIFACTS, 'login.png') });
   await signInThroughLoginScreen(page, '13900000001');
@@ -56,6 +68,7 @@ test('游客看到免费首页（兑换与报名入口）', async () => {
   await page.getByRole('button', { name: '拒绝', exact: true }).tap();
   await page.getByRole('button', { name: '兑换课程' }).waitFor();
   await page.getByRole('button', { name: '报名学习' }).waitFor();
+  await picturesShown(page);
   await page.screenshot({ path: join(ARTIFACTS, 'free-view.png') });
   await page.context().close();
 });
@@ -65,6 +78,7 @@ test('报名家庭看到课程中心；已解锁课程切到“上课”，未�
   await openApp(page);
   await signInThroughLoginScreen(page, DEMO_PHONE);
   await page.getByText('课程中心').waitFor();
+  await picturesShown(page);
   await page.screenshot({ path: join(ARTIFACTS, 'course-centre.png') });
 
   await page.getByRole('button', { name: '偏旁部首' }).tap();

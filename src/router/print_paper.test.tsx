@@ -38,6 +38,7 @@ test.each([
   fireEvent.press(screen.getByRole('button', { name: '保存打印纸到手机相册' }));
   await waitFor(() => expect(toast).toHaveBeenCalledWith(message));
   expect(save).toHaveBeenCalledTimes(1);
+  expect(save).toHaveBeenCalledWith(require('../../assets/images/print_pager.jpg'));
 });
 
 test.each([
