@@ -65,6 +65,9 @@ export function MyApp({ ready = orientationLocked }: { ready?: Promise<void> }) 
         >
           <AppNavigator />
         </NavigationContainer>
+        {/* Transparent status bar with dark icons. The Android navigation bar keeps the
+            system's own contrast: the app draws edge to edge, so behind the buttons is our white
+            page, where light icons would vanish. */}
         <StatusBar style="dark" />
         <OverlayHost />
         <LoadingOverlay />
