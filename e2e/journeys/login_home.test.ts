@@ -31,7 +31,7 @@ async function freshPage(): Promise<Page> {
 
 /** Waits until the network pictures have loaded and faded in, so a screenshot shows them. */
 async function picturesShown(page: Page): Promise<void> {
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+  await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
   await page.waitForTimeout(600);
 }
 

@@ -16,7 +16,7 @@ import {
   userDetailProvider,
 } from '../provider/providers';
 import { aspectOf, SizedImage } from '../utils/sized_image';
-import { useScreen } from '../utils/screen_util';
+import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { customTitleBar, showCustomerServiceDialog } from '../widgets/app_widgets';
 import { HomeBanner } from './home_home_banner';
 import { FadeInImage } from './home_home_image';
@@ -46,9 +46,12 @@ const ASPECT = {
   entry: aspectOf(images.exchange),
 };
 
+/** Side space of the body and inner space of a card. */
 const EDGE = 16;
+const ENTRY_GAP = 12;
 
 export function HomeHome() {
+  const styles = stylesFor(useScreen());
   const detail = userDetailProvider.use();
   const homeData = homeDataProvider.use();
   const config = useHolder(configProvider);
@@ -76,8 +79,9 @@ export function HomeHome() {
 // Course centre
 
 function CourseCentre({ homeData, isReview }: { homeData: HomeData | null; isReview: boolean }) {
-  const { width } = useScreen();
-  const bannerWidth = width - 2 * EDGE;
+  const s = useScreen();
+  const styles = stylesFor(s);
+  const bannerWidth = s.width - 2 * s.w(EDGE);
   return (
     <View>
       <HomeBanner
@@ -134,8 +138,9 @@ type CardProps = {
  * a tap area behind its content, so "去学习" is a sibling of it and not a button inside a button.
  */
 function Card({ label, thumb, title, subtitle, onPress, locked = false, tag }: CardProps) {
-  const { width } = useScreen();
-  const pictureWidth = width - 4 * EDGE;
+  const s = useScreen();
+  const styles = stylesFor(s);
+  const pictureWidth = s.width - 4 * s.w(EDGE);
   const study = <Text style={styles.studyText}>去学习</Text>;
   return (
     <View style={styles.card}>
@@ -227,9 +232,10 @@ function GiftCard({ gift }: { gift: FgInfo }) {
 // Free view
 
 function FreeView({ config, isReview }: { config: ConfigInfo | null; isReview: boolean }) {
-  const { width } = useScreen();
-  const fullWidth = width - 2 * EDGE;
-  const entryWidth = (fullWidth - ENTRY_GAP) / 2;
+  const s = useScreen();
+  const styles = stylesFor(s);
+  const fullWidth = s.width - 2 * s.w(EDGE);
+  const entryWidth = (fullWidth - s.w(ENTRY_GAP)) / 2;
   // The placeholder's proportions until the picture has loaded, then the picture's own.
   const [aspect, setAspect] = useState(ASPECT.freeBanner);
   return (
@@ -264,62 +270,68 @@ function FreeView({ config, isReview }: { config: ConfigInfo | null; isReview: b
   );
 }
 
-const ENTRY_GAP = 12;
+const makeStyles = ({ w, sp }: Scaler) =>
+  StyleSheet.create({
+    page: { flex: 1 },
+    scroll: { flexGrow: 1 },
+    body: { paddingLeft: w(EDGE), paddingTop: w(EDGE), paddingRight: w(EDGE) },
 
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  scroll: { flexGrow: 1 },
-  body: { paddingLeft: EDGE, paddingTop: EDGE, paddingRight: EDGE },
+    heading: { marginTop: w(24), alignSelf: 'flex-start', justifyContent: 'center' },
+    headingBar: {
+      position: 'absolute',
+      left: 0,
+      bottom: 0,
+      width: w(65),
+      height: w(10),
+      borderRadius: w(5),
+      backgroundColor: Colors.accent,
+    },
+    headingText: { fontSize: sp(16), fontWeight: 'bold', color: Colors.black },
 
-  heading: { marginTop: 24, alignSelf: 'flex-start', justifyContent: 'center' },
-  headingBar: {
-    position: 'absolute',
-    left: 0,
-    bottom: 0,
-    width: 65,
-    height: 10,
-    borderRadius: 5,
-    backgroundColor: Colors.accent,
-  },
-  headingText: { fontSize: 16, fontWeight: 'bold', color: Colors.black },
+    card: {
+      marginTop: w(16),
+      padding: w(EDGE),
+      borderRadius: w(20),
+      backgroundColor: Colors.white,
+    },
+    thumb: { borderRadius: w(20) },
+    strip: { height: w(60), flexDirection: 'row', alignItems: 'center', paddingVertical: w(8) },
+    stripTexts: { flex: 1, height: '100%', justifyContent: 'space-between', marginRight: w(8) },
+    cardTitle: { fontSize: sp(16), fontWeight: 'bold', color: Colors.text },
+    cardSubtitle: { fontSize: sp(14), color: Colors.textHint },
+    study: {
+      width: w(72),
+      height: w(32),
+      borderRadius: w(16),
+      backgroundColor: Colors.accent,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    studyText: { fontSize: sp(14), fontWeight: 'bold', color: Colors.black },
 
-  card: { marginTop: 16, padding: 16, borderRadius: 20, backgroundColor: Colors.white },
-  thumb: { borderRadius: 20 },
-  strip: { height: 60, flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  stripTexts: { flex: 1, height: '100%', justifyContent: 'space-between', marginRight: 8 },
-  cardTitle: { fontSize: 16, fontWeight: 'bold', color: Colors.text },
-  cardSubtitle: { fontSize: 14, color: Colors.textHint },
-  study: {
-    width: 72,
-    height: 32,
-    borderRadius: 16,
-    backgroundColor: Colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  studyText: { fontSize: 14, fontWeight: 'bold', color: Colors.black },
+    fill: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, borderRadius: w(20) },
+    passThrough: { pointerEvents: 'none' },
+    boxNone: { pointerEvents: 'box-none' },
+    /** Black at alpha 0x33. */
+    veil: { backgroundColor: 'rgba(0, 0, 0, 0.2)' },
+    tag: {
+      alignSelf: 'flex-start',
+      paddingHorizontal: w(10),
+      paddingVertical: w(4),
+      fontSize: sp(12),
+      color: Colors.white,
+      overflow: 'hidden',
+      borderTopLeftRadius: w(20),
+      borderBottomRightRadius: w(12),
+    },
+    tagLocked: { backgroundColor: '#999999' },
+    tagGift: { backgroundColor: '#FF8A1F' },
+    tagCorner: { position: 'absolute', left: 0, top: 0 },
 
-  fill: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, borderRadius: 20 },
-  passThrough: { pointerEvents: 'none' },
-  boxNone: { pointerEvents: 'box-none' },
-  /** Black at alpha 0x33. */
-  veil: { backgroundColor: 'rgba(0, 0, 0, 0.2)' },
-  tag: {
-    alignSelf: 'flex-start',
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    fontSize: 12,
-    color: Colors.white,
-    overflow: 'hidden',
-    borderTopLeftRadius: 20,
-    borderBottomRightRadius: 12,
-  },
-  tagLocked: { backgroundColor: '#999999' },
-  tagGift: { backgroundColor: '#FF8A1F' },
-  tagCorner: { position: 'absolute', left: 0, top: 0 },
+    assistant: { marginTop: w(16), marginBottom: w(16) },
 
-  assistant: { marginTop: 16, marginBottom: 16 },
+    freeBanner: { borderRadius: w(20) },
+    entries: { marginTop: w(16), flexDirection: 'row', justifyContent: 'space-between' },
+  });
 
-  freeBanner: { borderRadius: 20 },
-  entries: { marginTop: 16, flexDirection: 'row', justifyContent: 'space-between' },
-});
+const stylesFor = scaledStyles(makeStyles);

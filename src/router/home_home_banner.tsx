@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 
 import { Colors } from '../constants/colors';
+import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { FadeInImage } from './home_home_image';
 import type { BannerEntry } from './home_home_logic';
 
@@ -22,6 +23,7 @@ type Props = {
 };
 
 export function HomeBanner({ banners, width, height, onTap }: Props) {
+  const styles = stylesFor(useScreen());
   const [current, setCurrent] = useState(0);
   const many = banners.length > 1;
   const pages: (BannerEntry | null)[] = banners.length > 0 ? banners : [null];
@@ -64,22 +66,25 @@ export function HomeBanner({ banners, width, height, onTap }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  frame: { borderRadius: 20, overflow: 'hidden' },
-  dots: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 8,
-    flexDirection: 'row',
-    justifyContent: 'center',
-  },
-  dot: {
-    width: 6,
-    height: 6,
-    borderRadius: 3,
-    marginHorizontal: 3,
-    backgroundColor: 'rgba(255, 255, 255, 0.6)',
-  },
-  dotOn: { width: 14, backgroundColor: Colors.accent },
-});
+const makeStyles = ({ w }: Scaler) =>
+  StyleSheet.create({
+    frame: { borderRadius: w(20), overflow: 'hidden' },
+    dots: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: w(8),
+      flexDirection: 'row',
+      justifyContent: 'center',
+    },
+    dot: {
+      width: w(6),
+      height: w(6),
+      borderRadius: w(3),
+      marginHorizontal: w(3),
+      backgroundColor: 'rgba(255, 255, 255, 0.6)',
+    },
+    dotOn: { width: w(14), backgroundColor: Colors.accent },
+  });
+
+const stylesFor = scaledStyles(makeStyles);

@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../constants/colors';
 import { Settings } from '../constants/settings';
+import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { saveAssetImgWithToast } from '../widgets/app_widgets';
 
 export const PRINT_PAPER_TITLE = '打印专用纸';
@@ -39,6 +40,8 @@ export async function toBrowser(): Promise<void> {
 
 export function PrintPaperRouter() {
   const navigation = useContext(NavigationContext);
+  const s = useScreen();
+  const styles = stylesFor(s);
   const { bottom } = useSafeAreaInsets();
   useEffect(() => {
     navigation?.setOptions({ title: PRINT_PAPER_TITLE });
@@ -55,7 +58,7 @@ export function PrintPaperRouter() {
         />
       </View>
       <Text style={styles.caption}>打印示例</Text>
-      <View style={[styles.bar, { height: 108 + bottom, paddingBottom: 8 + bottom }]}>
+      <View style={[styles.bar, { height: s.h(108) + bottom, paddingBottom: s.h(8) + bottom }]}>
         <Pressable
           onPress={() => void saveImg()}
           style={[styles.button, styles.saveButton]}
@@ -77,30 +80,39 @@ export function PrintPaperRouter() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.pageBackground },
-  sample: { flex: 1, paddingHorizontal: 20 },
-  sampleImage: { flex: 1, width: '100%' },
-  caption: {
-    color: Colors.textHint,
-    fontSize: 14,
-    textAlign: 'center',
-    marginTop: 10,
-    marginBottom: 40,
-  },
-  bar: {
-    backgroundColor: Colors.white,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-evenly',
-  },
-  button: { height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
-  saveButton: {
-    width: 180,
-    backgroundColor: Colors.white,
-    borderWidth: 1,
-    borderColor: '#CCCCCC',
-  },
-  printButton: { width: 140, backgroundColor: Colors.accent },
-  buttonLabel: { fontSize: 16, fontWeight: 'bold', color: Colors.black },
-});
+/** The sample fills the free height, so the vertical spacing around it follows the height. */
+const makeStyles = ({ w, h, sp }: Scaler) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: Colors.pageBackground },
+    sample: { flex: 1, paddingHorizontal: w(20) },
+    sampleImage: { flex: 1, width: '100%' },
+    caption: {
+      color: Colors.textHint,
+      fontSize: sp(14),
+      textAlign: 'center',
+      marginTop: h(10),
+      marginBottom: h(40),
+    },
+    bar: {
+      backgroundColor: Colors.white,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-evenly',
+    },
+    button: {
+      height: w(50),
+      borderRadius: w(25),
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    saveButton: {
+      width: w(180),
+      backgroundColor: Colors.white,
+      borderWidth: 1,
+      borderColor: '#CCCCCC',
+    },
+    printButton: { width: w(140), backgroundColor: Colors.accent },
+    buttonLabel: { fontSize: sp(16), fontWeight: 'bold', color: Colors.black },
+  });
+
+const stylesFor = scaledStyles(makeStyles);

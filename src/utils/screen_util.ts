@@ -27,6 +27,17 @@ export function scalerFor(width: number, height: number): Scaler {
   };
 }
 
+/** Styles built from the scaler, made again only when the window size changes. */
+export function scaledStyles<T>(make: (s: Scaler) => T): (s: Scaler) => T {
+  let made: { width: number; height: number; styles: T } | null = null;
+  return (s) => {
+    if (made?.width !== s.width || made.height !== s.height) {
+      made = { width: s.width, height: s.height, styles: make(s) };
+    }
+    return made.styles;
+  };
+}
+
 /** Re-renders on rotation and window resizes. */
 export function useScreen(): Scaler {
   const { width, height } = useWindowDimensions();

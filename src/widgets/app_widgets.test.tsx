@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppTools } from '../engine/app_tools';
+import { screenNow } from '../utils/screen_util';
 import { Tools } from '../utils/tools';
 import {
   commonEmptyView,
@@ -109,7 +110,11 @@ describe('corgiFontWidget', () => {
     expect(screen.getByTestId(background)).toBeTruthy();
     const texts = screen.queryAllByText(/./);
     expect(texts.map((t) => t.props.children)).toEqual(shown ? [shown] : []);
-    if (shown) expect(screen.getByText(shown)).toHaveStyle({ fontSize: 62, fontWeight: 'bold' });
+    if (shown)
+      expect(screen.getByText(shown)).toHaveStyle({
+        fontSize: screenNow().sp(93) / 1.5,
+        fontWeight: 'bold',
+      });
   });
 });
 
@@ -155,16 +160,18 @@ describe('commonEmptyView', () => {
 });
 
 test('Skeleton: three paragraphs of a short heading bar and two full bars', () => {
+  // Design points, scaled to the test window.
+  const { w } = screenNow();
   renderWithHost(<Skeleton />);
   const bars = screen.getAllByTestId('skeleton-bar');
   expect(bars.map((b) => [b.props.style[1].width, b.props.style[1].marginTop])).toEqual([
-    [150, 0],
+    [w(150), 0],
     ['100%', 0],
     ['100%', 0],
-    [150, 20],
+    [w(150), w(20)],
     ['100%', 0],
     ['100%', 0],
-    [150, 20],
+    [w(150), w(20)],
     ['100%', 0],
     ['100%', 0],
   ]);

@@ -5,7 +5,8 @@
  *
  * Lower-case names (`customTitleBar()`, `commonEmptyView()`, `corgiFontWidget()`, `tipWidget()`)
  * return an element, for use inside a layout expression; the capitalised components behind them
- * can be used in JSX directly.
+ * can be used in JSX directly. Sizes given to them (`fontSize`, a tile's `size`) are design points
+ * of the 375 x 812 frame, scaled to the window like every size inside them.
  */
 import type { ReactNode } from 'react';
 import {
@@ -23,6 +24,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { Colors } from '../constants/colors';
 import { AppTools, type BundledImage } from '../engine/app_tools';
+import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { SizedImage } from '../utils/sized_image';
 import { Tools } from '../utils/tools';
 import { showDialog, type OverlayHandle } from './overlay_host';
@@ -61,11 +63,13 @@ export const commonBoxShadow: ViewStyle = {
 
 /** Branded header of the home and mine pages: yellow corner, "墨芽芽", no controls. */
 export function CustomTitleBar() {
+  const s = useScreen();
+  const styles = stylesFor(s);
   const { top } = useSafeAreaInsets();
   return (
-    <View style={{ height: top + 55 }} accessibilityRole="header">
+    <View style={{ height: top + s.w(55) }} accessibilityRole="header">
       <View style={styles.titleCorner} />
-      <View style={[styles.titleRow, { top: top + 20 }]}>
+      <View style={[styles.titleRow, { top: top + s.w(20) }]}>
         <Text style={styles.titleText}>墨芽芽</Text>
       </View>
     </View>
@@ -80,7 +84,7 @@ export const customTitleBar = () => <CustomTitleBar />;
 export type PrimaryButtonProps = {
   text: string;
   enabled: boolean;
-  /** Label size; 16 when not given. */
+  /** Label size in design points; 16 when not given. */
   fontSize?: number;
   onPressed?: () => void;
   /** Width and outer spacing; the button is full width otherwise. */
@@ -94,6 +98,8 @@ export function PrimaryButton({
   onPressed,
   style,
 }: PrimaryButtonProps) {
+  const s = useScreen();
+  const styles = stylesFor(s);
   return (
     <Pressable
       onPress={enabled ? onPressed : undefined}
@@ -106,7 +112,7 @@ export function PrimaryButton({
       <Text
         style={[
           styles.primaryLabel,
-          { fontSize, color: enabled ? Colors.black : Colors.inputHint },
+          { fontSize: s.sp(fontSize), color: enabled ? Colors.black : Colors.inputHint },
         ]}
       >
         {text}
@@ -139,6 +145,7 @@ export function ConfirmDialog({
   confirmText,
   onConfirm,
 }: ConfirmDialogProps) {
+  const styles = stylesFor(useScreen());
   return (
     <View style={styles.confirmRoot}>
       <View style={styles.confirmCard}>
@@ -192,6 +199,8 @@ export type CustomerServiceCardProps = {
 
 /** The card of the assistant dialogs: title, hint, the QR picture (long press saves it). */
 export function CustomerServiceCard({ title, onClose }: CustomerServiceCardProps) {
+  const s = useScreen();
+  const styles = stylesFor(s);
   return (
     <View style={styles.serviceCard}>
       <Text style={styles.serviceTitle}>{title}</Text>
@@ -201,22 +210,22 @@ export function CustomerServiceCard({ title, onClose }: CustomerServiceCardProps
         accessibilityLabel="助教老师二维码"
         accessibilityHint="长按保存到相册"
       >
-        <SizedImage source={images.assistantQr} width={200} />
+        <SizedImage source={images.assistantQr} width={s.w(200)} />
       </Pressable>
       <Pressable
         onPress={onClose}
         style={styles.closeButton}
-        hitSlop={10}
+        hitSlop={s.w(10)}
         accessibilityRole="button"
         accessibilityLabel="关闭"
       >
-        <CloseIcon size={18} />
+        <CloseIcon size={s.w(18)} />
       </Pressable>
     </View>
   );
 }
 
-/** The dark cross of the close button. */
+/** The dark cross of the close button; the stroke scales with `size`. */
 function CloseIcon({ size }: { size: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
@@ -244,11 +253,13 @@ export const EMPTY_DEFAULT_MESSAGE = '您还没有学习中的课程哦';
 
 /** Empty state of a list, a quarter of the way down the space it is given. */
 export function CommonEmptyView({ msg = EMPTY_DEFAULT_MESSAGE }: { msg?: string }) {
+  const s = useScreen();
+  const styles = stylesFor(s);
   return (
     <View style={styles.emptyRoot}>
       <View style={styles.emptyAbove} />
       <View style={styles.emptyColumn}>
-        <SizedImage source={images.empty} width={120} />
+        <SizedImage source={images.empty} width={s.w(120)} />
         <Text style={styles.emptyText}>{msg}</Text>
         <PrimaryButton
           text="我想报名学习"
@@ -278,10 +289,13 @@ function characterCount(text: string): number {
  * the picture of an introductory lesson and no text.
  */
 export function CorgiFont({ text, size }: { text?: string | null; size: number }) {
+  const s = useScreen();
+  const styles = stylesFor(s);
+  const side = s.w(size);
   const single = text != null && characterCount(text) <= 1;
   return (
     <View
-      style={[styles.tile, { width: size, height: size }]}
+      style={[styles.tile, { width: side, height: side }]}
       accessibilityLabel={single && text ? text : undefined}
     >
       <Image
@@ -291,7 +305,7 @@ export function CorgiFont({ text, size }: { text?: string | null; size: number }
         testID={single ? 'tile-grid' : 'tile-intro'}
       />
       {single && text ? (
-        <Text style={[styles.tileText, { fontSize: size / 1.5 }]}>{text}</Text>
+        <Text style={[styles.tileText, { fontSize: s.sp(size) / 1.5 }]}>{text}</Text>
       ) : null}
     </View>
   );
@@ -305,12 +319,14 @@ export const corgiFontWidget = (text: string | null | undefined, size: number) =
 // Hint bubble
 
 export function TipWidget({ text }: { text: string }) {
+  const s = useScreen();
+  const styles = stylesFor(s);
   return (
     <View style={styles.tipRoot}>
       <View style={styles.tipBox}>
         <Text style={styles.tipText}>{text}</Text>
       </View>
-      <SizedImage source={images.bulb} width={34} style={styles.tipBulb} />
+      <SizedImage source={images.bulb} width={s.w(34)} style={styles.tipBulb} />
     </View>
   );
 }
@@ -320,6 +336,7 @@ export const tipWidget = (text: string) => <TipWidget text={text} />;
 // ---------------------------------------------------------------------------------------------
 // Skeleton
 
+/** Widths and gaps in design points; a percentage stays as it is. */
 const SKELETON_BARS: { width: DimensionValue; gapAbove: number }[] = Array.from(
   { length: 9 },
   (_, i) => ({
@@ -330,114 +347,135 @@ const SKELETON_BARS: { width: DimensionValue; gapAbove: number }[] = Array.from(
 
 /** Placeholder of a loading page: three paragraphs of a heading line and two text lines. */
 export function Skeleton({ style }: { style?: StyleProp<ViewStyle> }) {
+  const s = useScreen();
+  const styles = stylesFor(s);
   return (
     <View style={[styles.skeleton, style]} accessibilityLabel="加载中">
       {SKELETON_BARS.map((bar, i) => (
         <View
           key={i}
           testID="skeleton-bar"
-          style={[styles.skeletonBar, { width: bar.width, marginTop: bar.gapAbove }]}
+          style={[
+            styles.skeletonBar,
+            {
+              width: typeof bar.width === 'number' ? s.w(bar.width) : bar.width,
+              marginTop: s.w(bar.gapAbove),
+            },
+          ]}
         />
       ))}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  titleCorner: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    width: 114,
-    height: 96,
-    backgroundColor: Colors.accent,
-    borderBottomRightRadius: 100,
-  },
-  titleRow: {
-    position: 'absolute',
-    left: 20,
-    height: 40,
-    justifyContent: 'center',
-  },
-  titleText: { fontSize: 30, fontWeight: 'bold', color: Colors.black },
+const makeStyles = ({ w, sp }: Scaler) =>
+  StyleSheet.create({
+    titleCorner: {
+      position: 'absolute',
+      left: 0,
+      top: 0,
+      width: w(114),
+      height: w(96),
+      backgroundColor: Colors.accent,
+      borderBottomRightRadius: w(100),
+    },
+    titleRow: {
+      position: 'absolute',
+      left: w(20),
+      height: w(40),
+      justifyContent: 'center',
+    },
+    titleText: { fontSize: sp(30), fontWeight: 'bold', color: Colors.black },
 
-  primary: {
-    alignSelf: 'stretch',
-    height: 50,
-    borderRadius: 25,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  primaryOn: { backgroundColor: Colors.accent },
-  primaryOff: { backgroundColor: '#EDEDED' },
-  primaryLabel: { fontWeight: 'bold' },
+    primary: {
+      alignSelf: 'stretch',
+      height: w(50),
+      borderRadius: w(25),
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    primaryOn: { backgroundColor: Colors.accent },
+    primaryOff: { backgroundColor: '#EDEDED' },
+    primaryLabel: { fontWeight: 'bold' },
 
-  confirmRoot: { paddingTop: 20, alignSelf: 'stretch' },
-  confirmCard: { backgroundColor: Colors.white, borderRadius: 20 },
-  confirmContent: { paddingLeft: 20, paddingTop: 40, paddingRight: 20, paddingBottom: 30 },
-  confirmMessage: { fontSize: 16, color: Colors.text, textAlign: 'center', lineHeight: 24 },
-  confirmButtons: { flexDirection: 'row', height: 50 },
-  confirmHalf: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  cancelHalf: { backgroundColor: '#FFF7B4', borderBottomLeftRadius: 20 },
-  okHalf: { backgroundColor: Colors.accent, borderBottomRightRadius: 20 },
-  confirmLabel: { fontSize: 16, color: Colors.text },
-  confirmHeader: { position: 'absolute', top: 0, left: 0, right: 0, height: 43 },
-  confirmHeaderImage: { width: '100%', height: 43 },
+    confirmRoot: { paddingTop: w(20), alignSelf: 'stretch' },
+    confirmCard: { backgroundColor: Colors.white, borderRadius: w(20) },
+    confirmContent: {
+      paddingLeft: w(20),
+      paddingTop: w(40),
+      paddingRight: w(20),
+      paddingBottom: w(30),
+    },
+    confirmMessage: {
+      fontSize: sp(16),
+      color: Colors.text,
+      textAlign: 'center',
+      lineHeight: sp(24),
+    },
+    confirmButtons: { flexDirection: 'row', height: w(50) },
+    confirmHalf: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    cancelHalf: { backgroundColor: '#FFF7B4', borderBottomLeftRadius: w(20) },
+    okHalf: { backgroundColor: Colors.accent, borderBottomRightRadius: w(20) },
+    confirmLabel: { fontSize: sp(16), color: Colors.text },
+    confirmHeader: { position: 'absolute', top: 0, left: 0, right: 0, height: w(43) },
+    confirmHeaderImage: { width: '100%', height: w(43) },
 
-  serviceCard: {
-    alignSelf: 'center',
-    width: '100%',
-    maxWidth: 400,
-    backgroundColor: Colors.white,
-    borderRadius: 20,
-    paddingVertical: 50,
-    alignItems: 'center',
-  },
-  serviceTitle: { fontSize: 20, color: Colors.text },
-  serviceHint: { fontSize: 14, color: '#CCCCCC', marginTop: 5, marginBottom: 20 },
-  closeButton: {
-    position: 'absolute',
-    top: 10,
-    right: 10,
-    padding: 2,
-    borderRadius: 11,
-    backgroundColor: Colors.accent,
-  },
+    serviceCard: {
+      alignSelf: 'center',
+      width: '100%',
+      maxWidth: w(400),
+      backgroundColor: Colors.white,
+      borderRadius: w(20),
+      paddingVertical: w(50),
+      alignItems: 'center',
+    },
+    serviceTitle: { fontSize: sp(20), color: Colors.text },
+    serviceHint: { fontSize: sp(14), color: '#CCCCCC', marginTop: w(5), marginBottom: w(20) },
+    closeButton: {
+      position: 'absolute',
+      top: w(10),
+      right: w(10),
+      padding: w(2),
+      borderRadius: w(11),
+      backgroundColor: Colors.accent,
+    },
 
-  emptyRoot: { flex: 1, alignSelf: 'stretch' },
-  emptyAbove: { flex: 1 },
-  emptyBelow: { flex: 3 },
-  emptyColumn: { alignItems: 'center' },
-  emptyText: { marginTop: 16, fontSize: 16, color: Colors.textHint },
-  emptyButton: { alignSelf: 'center', width: 160, marginTop: 40 },
+    emptyRoot: { flex: 1, alignSelf: 'stretch' },
+    emptyAbove: { flex: 1 },
+    emptyBelow: { flex: 3 },
+    emptyColumn: { alignItems: 'center' },
+    emptyText: { marginTop: w(16), fontSize: sp(16), color: Colors.textHint },
+    emptyButton: { alignSelf: 'center', width: w(160), marginTop: w(40) },
 
-  tile: {
-    borderWidth: 5,
-    borderColor: '#FFC531',
-    borderRadius: 10,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tileText: {
-    fontWeight: 'bold',
-    color: Colors.black,
-    textAlign: 'center',
-    includeFontPadding: false,
-  },
+    tile: {
+      borderWidth: w(5),
+      borderColor: '#FFC531',
+      borderRadius: w(10),
+      overflow: 'hidden',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    tileText: {
+      fontWeight: 'bold',
+      color: Colors.black,
+      textAlign: 'center',
+      includeFontPadding: false,
+    },
 
-  tipRoot: { marginHorizontal: 10, paddingTop: 10 },
-  tipBox: {
-    backgroundColor: '#FFF7E1',
-    borderRadius: 15,
-    paddingLeft: 30,
-    paddingTop: 10,
-    paddingRight: 10,
-    paddingBottom: 10,
-  },
-  tipText: { color: '#79601B', fontSize: 14, lineHeight: 20 },
-  tipBulb: { position: 'absolute', left: -10, top: 0 },
+    tipRoot: { marginHorizontal: w(10), paddingTop: w(10) },
+    tipBox: {
+      backgroundColor: '#FFF7E1',
+      borderRadius: w(15),
+      paddingLeft: w(30),
+      paddingTop: w(10),
+      paddingRight: w(10),
+      paddingBottom: w(10),
+    },
+    tipText: { color: '#79601B', fontSize: sp(14), lineHeight: sp(20) },
+    tipBulb: { position: 'absolute', left: w(-10), top: 0 },
 
-  skeleton: { backgroundColor: Colors.white, padding: 20, alignItems: 'flex-start' },
-  skeletonBar: { height: 20, marginBottom: 20, backgroundColor: '#F3F3F3' },
-});
+    skeleton: { backgroundColor: Colors.white, padding: w(20), alignItems: 'flex-start' },
+    skeletonBar: { height: w(20), marginBottom: w(20), backgroundColor: '#F3F3F3' },
+  });
+
+const stylesFor = scaledStyles(makeStyles);
