@@ -211,7 +211,9 @@ describe('what each operation sends', () => {
     await call();
     expect(server.requests).toHaveLength(1);
     const [req] = server.requests;
-    expect(req).toMatchObject({ method, path, query: { ...query, ...common }, fields });
+    expect(req).toMatchObject({ method, path, fields });
+    // Exactly these query parameters: nothing stray rides along.
+    expect(req?.query).toEqual({ ...query, ...common });
   });
 
   test.each([
