@@ -4,7 +4,13 @@
  */
 import { Api } from '../net/api';
 import type { OkResponse } from '../scaffold/net/ok_net';
-import type { GListData, HomeData, LessonsRes, UserDetail } from '../models/net_models';
+import type {
+  AppUserInfo,
+  GListData,
+  HomeData,
+  LessonsRes,
+  UserDetail,
+} from '../models/net_models';
 import type {
   HomeDataNotifier,
   LessionsMapNotifier,
@@ -146,6 +152,19 @@ export const AppEngine = {
       progress: String(progress),
     });
     return openH5(url, { hideAppBar: false, appBarColor: Colors.accent });
+  },
+
+  /** The signed-in user, or null for a guest. */
+  currentUser(): AppUserInfo | null {
+    return user().state;
+  },
+
+  /**
+   * The homework submission flow for a lesson (`practice`: a follow-practice photo rather than
+   * the complete homework). Until its camera screen is built this opens the camera's route.
+   */
+  toCamera(lessonId: number, practice: boolean): Promise<unknown> {
+    return Tools.routerTo('Camera', { lessonId, practice });
   },
 
   /** Class-code scanning opens with its own screen. */

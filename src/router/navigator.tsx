@@ -11,6 +11,7 @@ import { LoadingRouter } from './loading';
 import { LoginRouter } from './login';
 import { PlaceholderRouter } from './placeholder';
 import { PrintPaperRouter } from './print_paper';
+import { WebviewRouter } from './webview';
 import { WidgetGalleryRouter } from './widget_gallery';
 import type { RootStackParamList, RouteName } from './routes';
 
@@ -18,7 +19,6 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** Pages whose screens are still being built; each shows its name until then. */
 const PENDING: RouteName[] = [
-  'Webview',
   'GetUserInfo',
   'ChangeMsg',
   'CheckMode',
@@ -69,6 +69,7 @@ export function AppNavigator() {
       <Stack.Screen name="Home" component={HomeRouter} options={{ headerShown: false }} />
       <Stack.Screen name="Login" component={LoginRouter} options={{ title: '' }} />
       <Stack.Screen name="PrintPaper" component={PrintPaperRouter} />
+      <Stack.Screen name="Webview" component={WebviewRouter} options={{ title: '' }} />
       {__DEV__ && <Stack.Screen name="WidgetGallery" component={WidgetGalleryRouter} />}
       {PENDING.map((name) => (
         <Stack.Screen
