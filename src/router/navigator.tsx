@@ -11,6 +11,7 @@ import { LoadingRouter } from './loading';
 import { LoginRouter } from './login';
 import { PlaceholderRouter } from './placeholder';
 import { PrintPaperRouter } from './print_paper';
+import { VideoRouter } from './video';
 import { WebviewRouter } from './webview';
 import { WidgetGalleryRouter } from './widget_gallery';
 import type { RootStackParamList, RouteName } from './routes';
@@ -28,7 +29,6 @@ const PENDING: RouteName[] = [
   'ExchangeRecords',
   'QrScan',
   '/detail',
-  'Video',
   'PenLessonFollow',
   'Camera',
   'ImagePreview',
@@ -70,6 +70,7 @@ export function AppNavigator() {
       <Stack.Screen name="Login" component={LoginRouter} options={{ title: '' }} />
       <Stack.Screen name="PrintPaper" component={PrintPaperRouter} />
       <Stack.Screen name="Webview" component={WebviewRouter} options={{ title: '' }} />
+      <Stack.Screen name="Video" component={VideoRouter} options={{ title: '课程学习' }} />
       {__DEV__ && <Stack.Screen name="WidgetGallery" component={WidgetGalleryRouter} />}
       {PENDING.map((name) => (
         <Stack.Screen

@@ -2,11 +2,19 @@
  * Every page of the app with its arguments, in one typed list. A route name is also what
  * `Tools.popUntil` looks for: "Home" is the home frame, "/detail" the lesson detail.
  */
+import type { LessonDetailRes } from '../models/net_models';
+
 export type WebviewArgs = {
   url: string;
   enableBridge?: boolean;
   hideAppBar?: boolean;
   appBarColor?: string;
+};
+
+/** The lesson video: the lesson's detail and the address of its video. */
+export type VideoArgs = {
+  lessonDetail: LessonDetailRes;
+  videoUrl: string;
 };
 
 /** Arguments of screens that are still being built; each gets its own type with its screen. */
@@ -27,7 +35,7 @@ export type RootStackParamList = {
   ExchangeRecords: PendingArgs;
   QrScan: PendingArgs;
   '/detail': PendingArgs;
-  Video: PendingArgs;
+  Video: VideoArgs;
   PenLessonFollow: PendingArgs;
   Camera: PendingArgs;
   ImagePreview: PendingArgs;

@@ -239,7 +239,7 @@ describe('mxToLessonSubmit', () => {
     jest.spyOn(Tools, 'hideLoading').mockImplementation(() => undefined);
     await call('mxToLessonSubmit', { data: { courseId: '12', type: 1 } });
     expect(get).toHaveBeenCalledWith(12);
-    expect(push).toHaveBeenCalledWith('PenLessonFollow', { detailRes: detail, practice: false });
+    expect(push).toHaveBeenCalledWith('PenLessonFollow', { lessonDetail: detail, practice: false });
   });
 
   test.each([

@@ -61,7 +61,7 @@ const toLessonSubmit: Handler = ({ data }) => {
     return;
   }
   return NetTool.withCallback(Api.getLesson(lessonId), (res) =>
-    Tools.routerTo('PenLessonFollow', { detailRes: res.data, practice: false }),
+    Tools.routerTo('PenLessonFollow', { lessonDetail: res.data, practice: false }),
   );
 };
 
