@@ -1,18 +1,17 @@
 import * as SecureStore from 'expo-secure-store';
 
 import { AppUserInfo } from '../models/net_models';
-import { resetProvidersForTests, userProvider } from '../provider/providers';
+import { userProvider } from '../provider/providers';
 import { AppEngine } from '../engine/app_engine';
-import { CommonSpStore, resetStoreCacheForTests, StoreKeys } from '../store/common_store';
+import { CommonSpStore, StoreKeys } from '../store/common_store';
+import { resetAppForTests } from '../test_kit';
 import { Tools } from '../utils/tools';
 import { runStartUp } from './loading';
 
 const stored = AppUserInfo.fromJson({ id: 9, student_id: 4, token: 'tok' });
 
 beforeEach(async () => {
-  resetProvidersForTests();
-  resetStoreCacheForTests();
-  await SecureStore.deleteItemAsync(StoreKeys.userInfo);
+  await resetAppForTests({ createProviders: false });
   jest.spyOn(Tools, 'pushReplacement').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { FormBody, HttpTransport, MultipartFile, TransportError, buildUrl } from './http_transport';
-import { nodeIo } from './node_io';
-import { startTestServer, type TestServer } from './test_server';
+import { nodeIo } from '../../test_kit/node_io';
+import { startTestServer, type TestServer } from '../../test_kit/test_server';
 
 let server: TestServer;
 afterEach(() => server?.close());
