@@ -3,22 +3,21 @@
  * when it ends, and cast to a television from the player's options.
  */
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useKeepAwake } from 'expo-keep-awake';
-import { useVideoPlayer, VideoView } from 'expo-video';
+import { VideoView } from 'expo-video';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { Colors } from '../constants/colors';
 import { LeboSDK } from '../plugins/lebo/lebo_sdk';
 import { mergeDevices, type DeviceMap, type LelinkServiceInfo } from '../plugins/lebo/models';
-import { lockPortrait } from '../utils/orientation';
+import { useScreenKeepAwake, useScreenVideoPlayer } from '../utils/hooks';
+import { lockOrientation, lockPortrait, Orientations } from '../utils/orientation';
 import { Tools } from '../utils/tools';
 import { useOverlayScope, type OverlayHandle } from '../widgets/overlay_host';
 import type { RootStackParamList } from './routes';
 import { CastingPanel, CastOptionsSheet, DeviceDialog } from './video/cast_pieces';
 import { enterFullscreen } from './video/fullscreen';
 import { createLeadOn, isAtEnd } from './video/lead_on';
-import { allowAllOrientations } from './video/orientation';
 
 export const VIDEO_TITLE = '课程学习';
 /** Delay between the player being ready and full screen. */
@@ -30,9 +29,9 @@ export function VideoRouter() {
   const { lessonDetail, videoUrl } = route.params;
   const navigation = useNavigation();
   const overlays = useOverlayScope();
-  useKeepAwake();
+  useScreenKeepAwake();
 
-  const player = useVideoPlayer(videoUrl, (p) => {
+  const player = useScreenVideoPlayer(videoUrl, (p) => {
     p.loop = false;
     p.timeUpdateEventInterval = 0.5;
   });
@@ -92,25 +91,14 @@ export function VideoRouter() {
     };
   }, [player, leadOn]);
 
-  // The player itself is released by its hook; stop the sound first.
-  useEffect(
-    () => () => {
-      try {
-        player.pause();
-      } catch {
-        // already released
-      }
-    },
-    [player],
-  );
-
   useLayoutEffect(() => {
     navigation.setOptions({ title: VIDEO_TITLE, headerShown: !fillWindow });
   }, [navigation, fillWindow]);
 
   const leaveFullscreen = useCallback(() => {
     setFillWindow(false);
-    void allowAllOrientations();
+    // After full screen the video may turn every way, until the screen closes.
+    void lockOrientation(Orientations.ALL);
   }, []);
 
   const castTo = useCallback(
