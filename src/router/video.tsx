@@ -113,27 +113,33 @@ export function VideoRouter() {
   const chooseDevice = useCallback(() => {
     let devices: DeviceMap = new Map();
     let dialog: OverlayHandle | null = null;
+    let browsing: { cancel(): void } | null = null;
+    // However the dialog closes (a device, "取消", the barrier, leaving), browsing ends once.
+    const endBrowsing = () => {
+      if (!browsing) return;
+      browsing.cancel();
+      browsing = null;
+      LeboSDK.stopBrowse();
+    };
     const draw = () => (
       <DeviceDialog
         devices={devices}
         onChoose={(device) => {
           dialog?.remove();
+          endBrowsing();
           castTo(device);
         }}
         onCancel={() => dialog?.remove()}
       />
     );
-    const browsing = LeboSDK.startBrowse((found) => {
+    browsing = LeboSDK.startBrowse((found) => {
       const next = mergeDevices(devices, found);
       if (next === null) return;
       devices = next;
       dialog?.update(draw);
     });
     dialog = overlays.showDialog(draw);
-    void dialog.closed.then(() => {
-      browsing.cancel();
-      LeboSDK.stopBrowse();
-    });
+    void dialog.closed.then(endBrowsing);
   }, [overlays, castTo]);
 
   const openOptions = useCallback(() => {
