@@ -57,6 +57,7 @@ export const WebHost = forwardRef<WebHostHandle, WebHostProps>(function WebHost(
   return (
     <WebView
       ref={view}
+      testID="h5-webview"
       style={styles.fill}
       source={{ uri: url }}
       originWhitelist={['*']}
