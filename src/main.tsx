@@ -15,6 +15,7 @@ import { AppNavigator } from './router/navigator';
 import { OverlayHost } from './widgets/overlay_host';
 import { useLoadingOverlay } from './utils/loading';
 import { navigationRef, onNavigationStateChange } from './utils/navigation';
+import { holdNativeSplash } from './utils/native_splash';
 import { lockPortrait } from './utils/orientation';
 import { APP_REFRESH_HEADER, RefreshHeader } from './utils/refresh_header';
 import { installWebFonts } from './utils/web_fonts';
@@ -77,8 +78,10 @@ export function MyApp({ ready = orientationLocked }: { ready?: Promise<void> }) 
   );
 }
 
-// Start-up, in order: portrait lock (the first page waits for it), pull-to-refresh defaults,
-// then the app. The shared holders live in module scope, so no container needs mounting.
+// Start-up, in order: the native launch screen held until the splash page draws, portrait lock
+// (the first page waits for it), pull-to-refresh defaults, then the app. The shared holders live
+// in module scope, so no container needs mounting.
+holdNativeSplash();
 const orientationLocked = lockPortrait();
 installWebFonts();
 RefreshHeader.setDefaults(APP_REFRESH_HEADER);
