@@ -1,4 +1,28 @@
-import { ADDRESS_SETTINGS, checkReleaseSettings, isReleaseBuild } from './app.config';
+import config, { ADDRESS_SETTINGS, checkReleaseSettings, isReleaseBuild } from './app.config';
+import { SUPPORTED_LOCALES } from './src/constants/locales';
+import { applyAppLocale } from './src/utils/app_locale.web';
+
+describe('the app’s languages: zh_CN first, then en_US', () => {
+  test('the iOS build declares them, its own first', () => {
+    expect(config.ios?.infoPlist).toMatchObject({
+      CFBundleDevelopmentRegion: SUPPORTED_LOCALES[0],
+      CFBundleLocalizations: [...SUPPORTED_LOCALES],
+    });
+    expect(SUPPORTED_LOCALES).toEqual(['zh_CN', 'en_US']);
+  });
+
+  test('the web page is marked as Chinese', () => {
+    const html = { lang: '' };
+    const saved = (globalThis as { document?: unknown }).document;
+    (globalThis as { document?: unknown }).document = { documentElement: html };
+    try {
+      applyAppLocale();
+    } finally {
+      (globalThis as { document?: unknown }).document = saved;
+    }
+    expect(html.lang).toBe('zh-CN');
+  });
+});
 
 const https = Object.fromEntries(
   ADDRESS_SETTINGS.map((name) => [name, `https://api.moyaya.example/${name.toLowerCase()}/`]),

@@ -68,6 +68,9 @@ const config: ExpoConfig = {
     buildNumber: process.env.MOYAYA_IOS_BUILD_NUMBER ?? '118',
     supportsTablet: false,
     infoPlist: {
+      // The app's languages (src/constants/locales.ts), its own first.
+      CFBundleDevelopmentRegion: 'zh_CN',
+      CFBundleLocalizations: ['zh_CN', 'en_US'],
       NSCameraUsageDescription: '拍摄作业照片需要使用相机',
       NSMicrophoneUsageDescription: '录制视频需要使用麦克风',
       NSPhotoLibraryUsageDescription: '选择作业照片需要访问相册',
