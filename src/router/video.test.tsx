@@ -99,7 +99,7 @@ test.each([
   player.emit('timeUpdate', { currentTime: 12 });
   await settle();
   expect(screen.queryAllByText('page:PenLessonFollow')).toHaveLength(times);
-  const routes = navigationRef.getRootState().routes.map((r) => r.name);
+  const routes = navigationRef.getRootState()!.routes.map((r) => r.name);
   expect(routes.filter((n) => n === 'PenLessonFollow')).toHaveLength(times);
 });
 

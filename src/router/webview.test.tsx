@@ -49,7 +49,7 @@ function renderPage(args: WebviewArgs) {
   act(() => void Tools.routerTo('Webview', args));
 }
 
-const stack = () => navigationRef.getRootState().routes.map((r) => r.name);
+const stack = () => navigationRef.getRootState()!.routes.map((r) => r.name);
 const webview = () => screen.getByTestId('h5-webview');
 
 async function opened(args: WebviewArgs) {
@@ -105,7 +105,8 @@ test('a title shorter than 20 characters replaces the bar title; a longer one ne
   await opened({ url: H5Constants.protocolService, enableBridge: true });
   const nav = (title: string) =>
     fireEvent(webview(), 'onNavigationStateChange', { title, canGoBack: false });
-  const barTitle = () => navigationRef.getCurrentOptions()?.title;
+  const barTitle = () =>
+    (navigationRef.getCurrentOptions() as { title?: string } | undefined)?.title;
   expect(barTitle()).toBe('');
   nav('用户服务协议');
   expect(barTitle()).toBe('用户服务协议');
