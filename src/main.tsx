@@ -11,6 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { Colors } from './constants/colors';
+import { Settings } from './constants/settings';
 import { AppNavigator } from './router/navigator';
 import { toastConfig } from './widgets/app_toast';
 import { OverlayHost } from './widgets/overlay_host';
@@ -88,8 +89,9 @@ const orientationLocked = lockPortrait();
 installWebFonts();
 applyAppLocale();
 RefreshHeader.setDefaults(APP_REFRESH_HEADER);
-// Development builds let the browser console (and screenshot scripts) open any page directly.
-if (__DEV__) (globalThis as { __moyayaNav?: typeof navigationRef }).__moyayaNav = navigationRef;
+// Development and end-to-end test builds let the browser console (and screenshot scripts) open
+// any page directly.
+if (__DEV__ || Settings.e2eHooks) (globalThis as { __moyayaNav?: typeof navigationRef }).__moyayaNav = navigationRef;
 registerRootComponent(MyApp);
 
 const styles = StyleSheet.create({

@@ -55,6 +55,8 @@ export const Settings = {
   reviewLoginReply: optional(process.env.EXPO_PUBLIC_REVIEW_LOGIN_REPLY),
   /** Content of a valid class QR code (8 letters or digits). */
   classCode: optional(process.env.EXPO_PUBLIC_CLASS_CODE),
+  /** Test builds only: lets the end-to-end journeys open any page directly. */
+  e2eHooks: process.env.EXPO_PUBLIC_E2E_HOOKS === '1',
 } as const;
 
 export type AppSettings = typeof Settings;
