@@ -46,7 +46,11 @@ after(async () => {
 /** A signed-in family on the home frame. */
 async function signedInPage(): Promise<Page> {
   const context = await phoneContext(browser);
-  await context.addInitScript((text) => localStorage.setItem('USER_INFO', text), stored);
+  // A signed-in install: the user and the install marker (without it the user is forgotten).
+  await context.addInitScript((text) => {
+    localStorage.setItem('USER_INFO', text);
+    localStorage.setItem('APP_INSTALLED', 'true');
+  }, stored);
   const page = await context.newPage();
   await openApp(page);
   return page;

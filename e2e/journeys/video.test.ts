@@ -44,7 +44,11 @@ type Nav = {
 /** The video screen of lesson "永", opened after a tap (the browser lets a tapped page play). */
 async function openVideo(): Promise<Page> {
   const context = await phoneContext(browser);
-  await context.addInitScript((text) => localStorage.setItem('USER_INFO', text), stored);
+  // A signed-in install: the user and the install marker (without it the user is forgotten).
+  await context.addInitScript((text) => {
+    localStorage.setItem('USER_INFO', text);
+    localStorage.setItem('APP_INSTALLED', 'true');
+  }, stored);
   const page = await context.newPage();
   await openApp(page);
   await page.getByRole('tab', { name: '首页' }).tap();

@@ -14,9 +14,9 @@ import { WebviewRouter } from './webview';
 
 const mockInject = jest.fn();
 jest.mock('react-native-webview', () => {
-  const React = require('react');
-  const { View } = require('react-native');
-  const WebView = React.forwardRef((props: object, ref: unknown) => {
+  const React: typeof import('react') = jest.requireActual('react');
+  const { View }: typeof import('react-native') = jest.requireActual('react-native');
+  const WebView = React.forwardRef(function MockWebView(props: object, ref) {
     React.useImperativeHandle(ref, () => ({
       injectJavaScript: mockInject,
       goBack: () => undefined,

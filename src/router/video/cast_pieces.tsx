@@ -1,5 +1,5 @@
 /** The casting views of the lesson video: the options sheet, the device dialog and the panel. */
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path, Rect } from 'react-native-svg';
@@ -58,7 +58,7 @@ export function CastOptionsSheet({ onCast }: { onCast: () => void }) {
 function IndeterminateBar() {
   const s = useScreen();
   const styles = stylesFor(s);
-  const run = useRef(new Animated.Value(0)).current;
+  const [run] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(run, {
