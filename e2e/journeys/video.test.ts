@@ -60,6 +60,14 @@ async function openVideo(): Promise<Page> {
   return page;
 }
 
+/** The parent leaves the player's full screen (its own button does this). */
+async function leaveFullscreen(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    if (document.fullscreenElement) await document.exitFullscreen();
+  });
+  await page.waitForFunction(() => document.fullscreenElement === null);
+}
+
 const videoTime = (page: Page) =>
   page.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime);
 const videoPaused = (page: Page) =>
@@ -95,7 +103,11 @@ test('课程视频：视频自动播放，播完只打开一次跟练', async ()
 
 test('课程视频：投屏到假设备，两台设备各列一次，退出投屏后视频暂停', async () => {
   const page = await openVideo();
+  await page.waitForTimeout(500); // full screen comes 50 ms after the player is ready
+  await leaveFullscreen(page);
+  await page.screenshot({ path: join(ARTIFACTS, 'video-portrait.png') });
   await page.getByRole('button', { name: '更多' }).tap();
+  await page.screenshot({ path: join(ARTIFACTS, 'video-options.png') });
   await page.getByRole('button', { name: '投屏', exact: true }).tap();
   await page.getByText('正在搜索中...').waitFor();
   await page.getByRole('button', { name: '卧室的投影' }).waitFor();
