@@ -103,7 +103,8 @@ describe('widgetToImage', () => {
 });
 
 // Compile-time: a push resolves with what its page is popped with.
-type Equal<A, B> = (<T>() => T extends A ? 1 : 2) extends <T>() => T extends B ? 1 : 2 ? true : false;
+type Equal<A, B> =
+  (<T>() => T extends A ? 1 : 2) extends <T>() => T extends B ? 1 : 2 ? true : false;
 const poppedTypes: [
   Equal<Awaited<ReturnType<typeof Tools.routerTo<'Camera'>>>, string | null>,
   Equal<Awaited<ReturnType<typeof Tools.routerTo<'ImagePreview'>>>, true | null>,
