@@ -4,7 +4,6 @@
  */
 import type { RefObject } from 'react';
 import Toast from 'react-native-toast-message';
-import { captureRef } from 'react-native-view-shot';
 
 import {
   RouteNames,
@@ -12,9 +11,9 @@ import {
   type RootStackParamList,
   type RouteName,
 } from '../router/routes';
-import { base64ToBytes } from './bytes';
 import { useLoadingOverlay } from './loading';
 import { popRoute, popUntilRoute, pushRoute, replaceRoute, ROUTE_ALIAS_KEY } from './navigation';
+import { capturePng } from './view_capture';
 
 /** Outstanding requests for the spinner. Deliberately not clamped: see `hideLoading`. */
 let loadingCount = 0;
@@ -70,15 +69,8 @@ export const Tools = {
    * layout); null when nothing came out.
    */
   async widgetToImage(ref: RefObject<unknown>, size?: { width: number; height: number }) {
-    const layout = size ?? (await measure(ref));
-    const base64 = await captureRef(ref as RefObject<never>, {
-      format: 'png',
-      result: 'base64',
-      ...(layout ?? {}),
-    });
-    if (!base64) return null;
-    const bytes = base64ToBytes(base64);
-    return bytes.length > 0 ? bytes : null;
+    const bytes = await capturePng(ref, size ?? (await measure(ref)));
+    return bytes && bytes.length > 0 ? bytes : null;
   },
 };
 
