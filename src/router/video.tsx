@@ -15,7 +15,7 @@ import { lockOrientation, lockPortrait, Orientations } from '../utils/orientatio
 import { Tools } from '../utils/tools';
 import { useOverlayScope, type OverlayHandle } from '../widgets/overlay_host';
 import type { RootStackParamList } from './routes';
-import { CastingPanel, CastOptionsSheet, DeviceDialog } from './video/cast_pieces';
+import { CastingPanel, CastOptionsSheet, DeviceDialog, MoreIcon } from './video/cast_pieces';
 import { enterFullscreen } from './video/fullscreen';
 import { createLeadOn, isAtEnd } from './video/lead_on';
 
@@ -200,7 +200,7 @@ export function VideoRouter() {
               accessibilityRole="button"
               accessibilityLabel="更多"
             >
-              <Text style={styles.controlText}>···</Text>
+              <MoreIcon size={20} />
             </Pressable>
           </View>
         )}
@@ -244,10 +244,10 @@ const styles = StyleSheet.create({
   },
   gap: { flex: 1 },
   control: {
-    minWidth: 40,
-    height: 32,
-    paddingHorizontal: 10,
-    borderRadius: 16,
+    minWidth: 36,
+    height: 36,
+    paddingHorizontal: 8,
+    borderRadius: 18,
     backgroundColor: 'rgba(0, 0, 0, 0.45)',
     alignItems: 'center',
     justifyContent: 'center',

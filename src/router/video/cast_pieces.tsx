@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path, Rect } from 'react-native-svg';
+import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { Colors } from '../../constants/colors';
 import type { DeviceMap, LelinkServiceInfo } from '../../plugins/lebo/models';
@@ -30,6 +30,17 @@ export function TvIcon({ size, color = Colors.text }: { size: number; color?: st
         fill="none"
       />
       <Path d="M8 21 H16 M12 17 V21" stroke={color} strokeWidth={1.8} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+/** The player's options button: three dots one above the other. */
+export function MoreIcon({ size, color = Colors.white }: { size: number; color?: string }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Circle cx={12} cy={5} r={2} fill={color} />
+      <Circle cx={12} cy={12} r={2} fill={color} />
+      <Circle cx={12} cy={19} r={2} fill={color} />
     </Svg>
   );
 }
