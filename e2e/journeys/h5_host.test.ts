@@ -135,6 +135,22 @@ test('H5 宿主：证书页保存证书，下载图片并收到“保存成功�
   await page.context().close();
 });
 
+test('H5 宿主：证书图片加载失败时页面照常显示，保存得到“保存失败”', async () => {
+  const page = await signedInPage();
+  await page.context().route('**/assets/cert_course_*.png', (route) => route.abort());
+  const frame = await openWebview(page, {
+    url: `${H5_BASE}#/pages/myCert/myCert?url=${CERT_PICTURE}&cid=1`,
+    enableBridge: true,
+    hideAppBar: true,
+    appBarColor: '#FFEB42',
+  });
+  await frame.getByText('图片加载失败').waitFor();
+  await page.screenshot({ path: join(ARTIFACTS, 'h5-cert-no-picture.png') });
+  await frame.getByRole('button', { name: '保存证书' }).click();
+  await frame.getByText('保存失败').waitFor();
+  await page.context().close();
+});
+
 test('H5 宿主：本站页面拿到登录用户的 id 和 token，别的源的页面什么也拿不到', async () => {
   const page = await signedInPage();
   const user = JSON.parse(stored) as { id: number; token: string };
