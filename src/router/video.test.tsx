@@ -1,6 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { activateKeepAwakeAsync } from 'expo-keep-awake';
+import * as ScreenOrientation from 'expo-screen-orientation';
 import { createVideoPlayer } from 'expo-video';
 import { Text } from 'react-native';
 
@@ -78,6 +80,20 @@ test('the player is prepared for the address, not looping, and plays once ready'
   await ready();
   expect(player.play).toHaveBeenCalledTimes(1);
   expect(screen.getByRole('button', { name: '更多' })).toBeTruthy();
+  expect(activateKeepAwakeAsync).toHaveBeenCalled();
+});
+
+test('where full screen is refused the player fills the window; leaving it allows every orientation', async () => {
+  const lock = jest.spyOn(ScreenOrientation, 'lockAsync').mockResolvedValue(undefined);
+  renderVideo();
+  await ready();
+  // the test's video view has no full screen of its own, like a browser that refuses it
+  await waitFor(() => screen.getByRole('button', { name: '退出全屏' }));
+  expect((navigationRef.getCurrentOptions() as { headerShown?: boolean }).headerShown).toBe(false);
+  fireEvent.press(screen.getByRole('button', { name: '退出全屏' }));
+  expect(screen.queryByRole('button', { name: '退出全屏' })).toBeNull();
+  expect(lock).toHaveBeenCalledWith(ScreenOrientation.OrientationLock.ALL);
+  expect((navigationRef.getCurrentOptions() as { headerShown?: boolean }).headerShown).toBe(true);
 });
 
 test('a video that cannot be prepared leaves the body empty', async () => {
