@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { activateKeepAwakeAsync } from 'expo-keep-awake';
+import * as KeepAwake from 'expo-keep-awake';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { createVideoPlayer } from 'expo-video';
 import { Text } from 'react-native';
@@ -72,6 +72,7 @@ beforeEach(async () => {
 });
 
 test('the player is prepared for the address, not looping, and plays once ready', async () => {
+  const awake = jest.spyOn(KeepAwake, 'activateKeepAwakeAsync').mockResolvedValue(undefined);
   renderVideo();
   expect(createVideoPlayer).toHaveBeenCalledWith('http://media/yong.mp4');
   expect(player.loop).toBe(false);
@@ -80,7 +81,7 @@ test('the player is prepared for the address, not looping, and plays once ready'
   await ready();
   expect(player.play).toHaveBeenCalledTimes(1);
   expect(screen.getByRole('button', { name: '更多' })).toBeTruthy();
-  expect(activateKeepAwakeAsync).toHaveBeenCalled();
+  expect(awake).toHaveBeenCalled();
 });
 
 test('where full screen is refused the player fills the window; leaving it allows every orientation', async () => {
