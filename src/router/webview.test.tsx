@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -43,8 +43,8 @@ function renderPage(args: WebviewArgs) {
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  for (const name of ['/detail', 'Camera', 'ImagePreview'] as const) {
-    act(() => navigationRef.navigate(name));
+  for (const name of ['/detail', 'Camera', 'ImagePreview']) {
+    act(() => navigationRef.dispatch(StackActions.push(name)));
   }
   act(() => void Tools.routerTo('Webview', args));
 }
