@@ -3,7 +3,6 @@ import { join } from 'node:path';
 
 import config from './app.config';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const withPermissionLimits = require('./plugins/with_permission_limits.js');
 
 /** Width, height and whether the PNG has an alpha channel, from its header. */

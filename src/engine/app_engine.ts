@@ -13,14 +13,12 @@ import type {
   UserDetailNotifier,
   UserNotifier,
 } from '../provider/providers';
-import { CommonSpStore } from '../store/common_store';
 import { Colors } from '../constants/colors';
 import { H5Constants } from '../constants/constants';
 import { Tools } from '../utils/tools';
 import { Utils } from '../utils/utils';
 import { slot } from './engine_slots';
-import { EventBusTool } from './eventbus/eventbus_tool';
-import { LogoutEvent } from './eventbus/events';
+import { signOutLocally } from './sign_out';
 
 const user = () => slot<UserNotifier>('user');
 const userDetail = () => slot<UserDetailNotifier>('userDetail');
@@ -101,14 +99,7 @@ export const AppEngine = {
 
   /** Signs out locally: stored user, holders, then the event that returns home. */
   logout(): void {
-    void CommonSpStore.setUserInfo(null);
-    user().setUser(null);
-    userDetail().setDetail(null);
-    homeData().updateHomeData(null);
-    lessonGlist().clear();
-    lessonTabIndex().updateIndex(0);
-    lessonsMap().clear();
-    EventBusTool.fire(new LogoutEvent());
+    signOutLocally();
   },
 
   /** An H5 page with its title bar and the bridge. */
