@@ -30,7 +30,6 @@ import { Tools } from '../../utils/tools';
 import { HomeHome } from '../home_home';
 import { LIVE_SERVICE_TITLE, openGiftCourse, tapBanner } from './home_home_logic';
 
-
 const config = ConfigInfo.fromJson({
   ios: '1',
   phone_area_codes: [],
