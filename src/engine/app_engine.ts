@@ -3,8 +3,19 @@
  * guards actions that need a signed-in user.
  */
 import { Api } from '../net/api';
+import { applyAppConfig } from '../net/app_config';
+import { NetTool } from '../net/net_tool';
 import type { OkResponse } from '../scaffold/net/ok_net';
-import type { GListData, HomeData, LessonsRes, UserDetail } from '../models/net_models';
+import {
+  AppUserInfo,
+  isEnrolled,
+  setupStepOf,
+  type GListData,
+  type HomeData,
+  type LessonsRes,
+  type LoginRes,
+  type UserDetail,
+} from '../models/net_models';
 import type {
   HomeDataNotifier,
   LessionsMapNotifier,
@@ -13,11 +24,15 @@ import type {
   UserDetailNotifier,
   UserNotifier,
 } from '../provider/providers';
+import { RouteNames } from '../router/routes';
+import { CommonSpStore } from '../store/common_store';
 import { Colors } from '../constants/colors';
 import { H5Constants } from '../constants/constants';
 import { Tools } from '../utils/tools';
 import { Utils } from '../utils/utils';
 import { slot } from './engine_slots';
+import { EventBusTool } from './eventbus/eventbus_tool';
+import { LoginEvent } from './eventbus/events';
 import { signOutLocally } from './sign_out';
 
 const user = () => slot<UserNotifier>('user');
@@ -33,6 +48,9 @@ export function groupsOf(data: HomeData | null): GListData[] {
     .filter((course) => course.lock === false)
     .map((course) => ({ title: course.name, id: course.id }));
 }
+
+/** The toast of a user detail that could not be loaded. */
+export const USER_DETAIL_ERROR = '查询用户信息异常';
 
 /** Runs the guarded step as a future so a missing holder fails it instead of throwing. */
 async function run<T>(step: () => Promise<T>): Promise<T> {
@@ -69,6 +87,34 @@ export const AppEngine = {
     return AppEngine.getUserDetail({ force: true });
   },
 
+  /** Refreshes the account and, for an enrolled family, the home data. Failures stay silent. */
+  refreshAccountAndHome(): void {
+    AppEngine.refreshUserInfo().then(
+      (detail) => {
+        if (isEnrolled(detail)) AppEngine.refreshHomeData().catch(() => undefined);
+      },
+      () => undefined,
+    );
+  },
+
+  /**
+   * The user detail (held, or fetched when none is) behind the loading indicator. `then` runs
+   * with it once the indicator is down; a failure is a toast instead, and `then` does not run.
+   */
+  async withUserDetailLoading(then: (detail: UserDetail | null) => void): Promise<void> {
+    Tools.showLoading();
+    let detail: UserDetail | null;
+    try {
+      detail = await AppEngine.getUserDetail();
+    } catch (error) {
+      Tools.hideLoading();
+      Tools.toast(NetTool.getCatchErrorMsg(error, USER_DETAIL_ERROR));
+      return;
+    }
+    Tools.hideLoading();
+    then(detail);
+  },
+
   refreshHomeData(): Promise<OkResponse<HomeData>> {
     return run(async () => {
       const homeHolder = homeData();
@@ -97,9 +143,43 @@ export const AppEngine = {
     });
   },
 
+  /**
+   * The steps after a successful sign-in (the sign-in screen's `onSucc`): configuration again
+   * (not awaited), the user stored and then set, the refreshes, the event, and finally the child
+   * profile form or back to the home frame.
+   */
+  async onSucc(res: LoginRes): Promise<void> {
+    void Api.getAppConfig()
+      .then((config) => applyAppConfig(config.data))
+      .catch((e: unknown) => console.log('login: configuration not refreshed', String(e)));
+
+    const signedIn = AppUserInfo.fromLoginRes(res);
+    await CommonSpStore.setUserInfo(signedIn);
+    user().setUser(signedIn);
+
+    void AppEngine.refreshUserInfo()
+      .then(() => AppEngine.refreshHomeData())
+      .catch((e: unknown) => console.log('login: refresh failed', String(e)));
+
+    EventBusTool.fire(new LoginEvent());
+
+    // Only the profile form here: the stored user carries no review mode.
+    if (setupStepOf(signedIn, { enrolledOnly: true }) === 'GetUserInfo') {
+      void Tools.routerTo('GetUserInfo');
+    } else {
+      Tools.popUntil(RouteNames.home);
+    }
+  },
+
   /** Signs out locally: stored user, holders, then the event that returns home. */
   logout(): void {
     signOutLocally();
+  },
+
+  /** Pushes the set-up page still due (see `setupStepOf`), if any. */
+  pushSetupStep(detail: UserDetail | null, { enrolledOnly }: { enrolledOnly: boolean }): void {
+    const step = setupStepOf(detail, { enrolledOnly });
+    if (step !== null) void Tools.routerTo(step);
   },
 
   /** An H5 page with its title bar and the bridge. */

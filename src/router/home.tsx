@@ -16,7 +16,7 @@ import { Tools } from '../utils/tools';
 import { HomeHome } from './home_home';
 import { HomeMine } from './home_mine';
 import { HomePen } from './home_pen';
-import { refreshAccountAndHome, tapTab, TAB_HOME } from './home_tabs';
+import { tapTab, TAB_HOME } from './home_tabs';
 
 const TABS = [
   {
@@ -55,7 +55,7 @@ export function HomeRouter() {
   });
 
   useEffect(() => {
-    if (userProvider.read() !== null) refreshAccountAndHome();
+    if (userProvider.read() !== null) AppEngine.refreshAccountAndHome();
   }, []);
 
   const Body = BODIES[tab] ?? HomeHome;

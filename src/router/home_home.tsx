@@ -7,7 +7,13 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
-import type { ConfigInfo, FgInfo, HomeData, HomeLesson } from '../models/net_models';
+import {
+  isEnrolled,
+  type ConfigInfo,
+  type FgInfo,
+  type HomeData,
+  type HomeLesson,
+} from '../models/net_models';
 import { useHolder } from '../provider/holder';
 import {
   configProvider,
@@ -65,7 +71,7 @@ export function HomeHome() {
     <ScrollView style={styles.page} contentContainerStyle={styles.scroll}>
       {customTitleBar()}
       <View style={styles.body}>
-        {detail?.identity === 1 ? (
+        {isEnrolled(detail) ? (
           <CourseCentre homeData={homeData} isReview={isReview} />
         ) : (
           <FreeView config={config} isReview={isReview} />

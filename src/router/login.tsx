@@ -28,7 +28,6 @@ import {
   fullPhone,
   LOGIN_TEXTS,
   loginDeviceFields,
-  onSucc,
   PHONE_MAX_LENGTH,
   refreshAreaCodes,
   reviewLoginRes,
@@ -134,13 +133,13 @@ export function LoginRouter() {
     }
     const review = reviewLoginRes(phoneText, code);
     if (review) {
-      void onSucc(review).catch((e: unknown) => Tools.toast(NetTool.getCatchErrorMsg(e)));
+      void AppEngine.onSucc(review).catch((e: unknown) => Tools.toast(NetTool.getCatchErrorMsg(e)));
       return;
     }
     // Not tied to the screen: a sign-in whose reply comes after the page has closed still counts.
     void NetTool.withCallback(
       Api.login(phoneText, code, loginDeviceFields(identity.current)),
-      (res) => onSucc(res.data),
+      (res) => AppEngine.onSucc(res.data),
     );
   };
 
