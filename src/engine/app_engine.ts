@@ -16,6 +16,7 @@ import type {
 import { CommonSpStore } from '../store/common_store';
 import { Colors } from '../constants/colors';
 import { H5Constants } from '../constants/constants';
+import { isRouteOpen } from '../utils/navigation';
 import { Tools } from '../utils/tools';
 import { Utils } from '../utils/utils';
 import { slot } from './engine_slots';
@@ -50,10 +51,20 @@ export const AppEngine = {
   /** A guest gets the login screen and the action is dropped, also after signing in. */
   verifyLogin(action: () => void): void {
     if (user().state === null) {
-      void Tools.routerTo('Login');
+      AppEngine.toLogin();
       return;
     }
     action();
+  },
+
+  /**
+   * The one way to the login screen: pushed only when it is not open yet. A tab tapped while the
+   * home page's own login step is pending would otherwise stack a second one, whose agreement
+   * dialog blocks the way back.
+   */
+  toLogin(): void {
+    if (isRouteOpen('Login')) return;
+    void Tools.routerTo('Login');
   },
 
   getUserDetail({ force = false }: { force?: boolean } = {}): Promise<UserDetail | null> {
