@@ -11,6 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { Colors } from './constants/colors';
+import { appLinking } from './router/app_linking';
 import { AppNavigator } from './router/navigator';
 import { toastConfig } from './widgets/app_toast';
 import { OverlayHost } from './widgets/overlay_host';
@@ -61,6 +62,7 @@ export function MyApp({ ready = orientationLocked }: { ready?: Promise<void> }) 
       <SafeAreaProvider>
         <NavigationContainer
           ref={navigationRef}
+          linking={appLinking}
           theme={theme}
           onStateChange={onNavigationStateChange}
           documentTitle={{ formatter: () => '墨芽芽' }}
