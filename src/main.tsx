@@ -17,6 +17,7 @@ import { toastConfig } from './widgets/app_toast';
 import { OverlayHost } from './widgets/overlay_host';
 import { useLoadingOverlay } from './utils/loading';
 import { navigationRef, onNavigationStateChange } from './utils/navigation';
+import { holdNativeSplash } from './utils/native_splash';
 import { lockPortrait } from './utils/orientation';
 import { APP_REFRESH_HEADER, RefreshHeader } from './utils/refresh_header';
 import { applyAppLocale } from './utils/app_locale';
@@ -81,8 +82,10 @@ export function MyApp({ ready = orientationLocked }: { ready?: Promise<void> }) 
   );
 }
 
-// Start-up, in order: portrait lock (the first page waits for it), pull-to-refresh defaults,
-// then the app. The shared holders live in module scope, so no container needs mounting.
+// Start-up, in order: the native launch screen held until the splash page draws, portrait lock
+// (the first page waits for it), pull-to-refresh defaults, then the app. The shared holders live
+// in module scope, so no container needs mounting.
+holdNativeSplash();
 const orientationLocked = lockPortrait();
 installWebFonts();
 applyAppLocale();

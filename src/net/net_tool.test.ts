@@ -1,8 +1,8 @@
 /** @jest-environment node */
-import { nodeIo } from '../scaffold/net/node_io';
+import { nodeIo } from '../test_kit/node_io';
 import { TransportError, type TransportErrorKind } from '../scaffold/net/http_transport';
 import { OkResponse, UnsuccError } from '../scaffold/net/ok_net';
-import { startTestServer, type Reply, type TestServer } from '../scaffold/net/test_server';
+import { startTestServer, type Reply, type TestServer } from '../test_kit/test_server';
 import { resetLoadingForTests, Tools } from '../utils/tools';
 import { Api, createApiClient } from './api';
 import { NetTool } from './net_tool';

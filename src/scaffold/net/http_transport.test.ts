@@ -11,8 +11,8 @@ import {
   buildUrl,
   originOf,
 } from './http_transport';
-import { nodeIo } from './node_io';
-import { startTestServer, type Reply, type TestServer } from './test_server';
+import { nodeIo } from '../../test_kit/node_io';
+import { startTestServer, type Reply, type TestServer } from '../../test_kit/test_server';
 
 let server: TestServer;
 afterEach(() => server?.close());

@@ -5,7 +5,7 @@ import type { AppUserInfo } from '../../models/net_models';
 import { createAllProviders, resetProvidersForTests, userProvider } from '../../provider/providers';
 import { CommonSpStore } from '../../store/common_store';
 import { FormBody, TransportError } from './http_transport';
-import { nodeIo } from './node_io';
+import { nodeIo } from '../../test_kit/node_io';
 import {
   OkNetClient,
   OkResponse,
@@ -14,7 +14,7 @@ import {
   type OkInterceptor,
   type RealInterceptorChain,
 } from './ok_net';
-import { startTestServer, type Reply, type TestServer } from './test_server';
+import { startTestServer, type Reply, type TestServer } from '../../test_kit/test_server';
 
 jest.mock('expo-application', () => ({
   nativeApplicationVersion: '1.1.8',
