@@ -66,16 +66,16 @@ describe('HomeRouter', () => {
     AppEngine.verifyLogin(jest.fn());
     fireEvent.press(tab('我的'));
     fireEvent.press(tab('上课'));
-    await tick();
+    await settle();
     fireEvent.press(tab('首页'));
-    await tick();
+    await settle();
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Home', 'Login']);
 
     // Once it is closed, the next guest action opens it again.
     act(() => Tools.pop());
-    await tick();
+    await settle();
     fireEvent.press(tab('我的'));
-    await tick();
+    await settle();
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Home', 'Login']);
   });
 
