@@ -11,6 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { Colors } from './constants/colors';
+import { Settings } from './constants/settings';
 import { appLinking } from './router/app_linking';
 import { AppNavigator } from './router/navigator';
 import { toastConfig } from './widgets/app_toast';
@@ -90,8 +91,10 @@ const orientationLocked = lockPortrait();
 installWebFonts();
 applyAppLocale();
 RefreshHeader.setDefaults(APP_REFRESH_HEADER);
-// Development builds let the browser console (and screenshot scripts) open any page directly.
-if (__DEV__) (globalThis as { __moyayaNav?: typeof navigationRef }).__moyayaNav = navigationRef;
+// Development builds (and the end-to-end build, for the widget page) let the browser console and
+// screenshot scripts open any page directly.
+if (Settings.widgetGallery)
+  (globalThis as { __moyayaNav?: typeof navigationRef }).__moyayaNav = navigationRef;
 registerRootComponent(MyApp);
 
 const styles = StyleSheet.create({
