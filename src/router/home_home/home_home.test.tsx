@@ -25,7 +25,7 @@ import {
   userProvider,
 } from '../../provider/providers';
 import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
-import { renderWithHost, resetAppForTests, settle } from '../../test_kit';
+import { picturesDrawnAtFileSize, renderWithHost, resetAppForTests, settle } from '../../test_kit';
 import { Tools } from '../../utils/tools';
 import { HomeHome } from '../home_home';
 import { LIVE_SERVICE_TITLE, openGiftCourse, tapBanner } from './home_home_logic';
@@ -91,6 +91,15 @@ describe('HomeHome bodies', () => {
     expect(screen.queryByLabelText('硬笔入门') !== null).toBe(courseCentre);
     expect(screen.queryByLabelText('兑换课程') !== null).toBe(!courseCentre);
     expect(screen.queryByLabelText('报名学习') !== null).toBe(!courseCentre);
+  });
+
+  test.each([
+    ['the course centre', detailOf({ identity: 1 }), homeData],
+    ['the course centre without home data', detailOf({ identity: 1 }), null],
+    ['the free view', null, homeData],
+  ])('%s draws every packaged picture at its frame’s size', async (_, detail, data) => {
+    await showHome(detail, data);
+    expect(picturesDrawnAtFileSize(screen)).toEqual([]);
   });
 
   test('the course centre without home data has only the banner and the heading', async () => {
