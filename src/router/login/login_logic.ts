@@ -165,9 +165,11 @@ export async function onSucc(res: LoginRes): Promise<void> {
   await CommonSpStore.setUserInfo(user);
   userProvider.notifier.setUser(user);
 
+  // The home data follows the user refresh, whether that succeeded or not.
   void AppEngine.refreshUserInfo()
+    .catch((e: unknown) => console.log('login: user detail not refreshed', String(e)))
     .then(() => AppEngine.refreshHomeData())
-    .catch((e: unknown) => console.log('login: refresh failed', String(e)));
+    .catch((e: unknown) => console.log('login: home data not refreshed', String(e)));
 
   EventBusTool.fire(new LoginEvent());
 
