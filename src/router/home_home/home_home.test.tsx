@@ -55,6 +55,11 @@ const homeData = HomeData.fromJson({
   ],
 });
 
+type Deferred = {
+  resolve: (res: OkResponse<ConfigInfo>) => void;
+  reject: (e: unknown) => void;
+};
+
 const detailOf = (json: Record<string, unknown>) => UserDetail.fromJson({ learn_m: 1, ...json });
 
 let routerTo: jest.SpyInstance;
@@ -130,6 +135,23 @@ describe('HomeHome creation', () => {
   ])('a family with %s', async (_, json, expected) => {
     await showHome(UserDetail.fromJson(json));
     expect(routes()).toEqual(expected);
+  });
+
+  test.each([
+    ['arrives', (r: Deferred) => r.resolve(new OkResponse(config, 200))],
+    ['fails', (r: Deferred) => r.reject(new Error('offline'))],
+  ])('the tab left before the configuration %s: the steps stop there', async (_, settleReply) => {
+    userProvider.notifier.setUser(null);
+    let reply!: Deferred;
+    jest
+      .spyOn(Api, 'getAppConfig')
+      .mockReturnValue(new Promise((resolve, reject) => (reply = { resolve, reject })));
+    await showHome(null);
+    screen.unmount();
+    settleReply(reply);
+    await settle();
+    expect(routes()).toEqual([]);
+    expect(configProvider.value).toBeNull();
   });
 
   test('a failed configuration request keeps the old values and still runs the login step', async () => {
