@@ -59,7 +59,8 @@ export const Settings = {
    * The page of shared widgets, and the navigator on `globalThis.__moyayaNav` to reach it: always
    * in development, in other builds only when set to 1 (the end-to-end build looks at the tiles).
    */
-  widgetGallery: __DEV__ || process.env.EXPO_PUBLIC_WIDGET_GALLERY === '1',
+  widgetGallery:
+    (typeof __DEV__ !== 'undefined' && __DEV__) || process.env.EXPO_PUBLIC_WIDGET_GALLERY === '1',
 } as const;
 
 export type AppSettings = typeof Settings;
