@@ -30,7 +30,10 @@ export function picturesDrawnAtFileSize(view: typeof Screen): string[] {
       testID?: unknown;
     };
     if (!isBundled(source)) continue;
-    const flat = (StyleSheet.flatten(style as never) ?? {}) as { width?: unknown; height?: unknown };
+    const flat = (StyleSheet.flatten(style as never) ?? {}) as {
+      width?: unknown;
+      height?: unknown;
+    };
     if (flat.width === undefined || flat.height === undefined) out.push(nameOf(source, testID));
   }
   return out;
