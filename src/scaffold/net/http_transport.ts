@@ -372,12 +372,10 @@ export class HttpTransport {
       const res = await this.fetchHeaders(url, method, headers, body, redirect, attempt);
       attempt.limit(this.options.receiveTimeout, 'receiveTimeout');
       const { maxResponseBytes } = this.options;
-      // A body within the cap by its declared length is read at once (the length frames it);
-      // one without a length, or over the cap, goes through the counting reader.
-      const declared = Number(res.headers.get('content-length') ?? Number.NaN);
-      const mustCount = maxResponseBytes > 0 && !(declared <= maxResponseBytes);
+      // Counted as it arrives: a declared length is of the encoded body, and a compressed one
+      // may unpack far beyond it (a browser may not even show the encoding).
       let text: string;
-      if (args.onReceiveProgress || mustCount) {
+      if (args.onReceiveProgress || maxResponseBytes > 0) {
         const bytes = await readChunks(res, args.onReceiveProgress, maxResponseBytes);
         text = new TextDecoder().decode(bytes);
       } else {
