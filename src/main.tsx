@@ -11,6 +11,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { Colors } from './constants/colors';
+import { Settings } from './constants/settings';
+import { appLinking } from './router/app_linking';
 import { AppNavigator } from './router/navigator';
 import { toastConfig } from './widgets/app_toast';
 import { OverlayHost } from './widgets/overlay_host';
@@ -62,6 +64,7 @@ export function MyApp({ ready = orientationLocked }: { ready?: Promise<void> }) 
       <SafeAreaProvider>
         <NavigationContainer
           ref={navigationRef}
+          linking={appLinking}
           theme={theme}
           onStateChange={onNavigationStateChange}
           documentTitle={{ formatter: () => '墨芽芽' }}
@@ -88,8 +91,10 @@ const orientationLocked = lockPortrait();
 installWebFonts();
 applyAppLocale();
 RefreshHeader.setDefaults(APP_REFRESH_HEADER);
-// Development builds let the browser console (and screenshot scripts) open any page directly.
-if (__DEV__) (globalThis as { __moyayaNav?: typeof navigationRef }).__moyayaNav = navigationRef;
+// Development builds (and the end-to-end build, for the widget page) let the browser console and
+// screenshot scripts open any page directly.
+if (Settings.widgetGallery)
+  (globalThis as { __moyayaNav?: typeof navigationRef }).__moyayaNav = navigationRef;
 registerRootComponent(MyApp);
 
 const styles = StyleSheet.create({

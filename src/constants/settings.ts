@@ -55,6 +55,12 @@ export const Settings = {
   reviewLoginReply: optional(process.env.EXPO_PUBLIC_REVIEW_LOGIN_REPLY),
   /** Content of a valid class QR code (8 letters or digits). */
   classCode: optional(process.env.EXPO_PUBLIC_CLASS_CODE),
+  /**
+   * The page of shared widgets, and the navigator on `globalThis.__moyayaNav` to reach it: always
+   * in development, in other builds only when set to 1 (the end-to-end build looks at the tiles).
+   */
+  widgetGallery:
+    (typeof __DEV__ !== 'undefined' && __DEV__) || process.env.EXPO_PUBLIC_WIDGET_GALLERY === '1',
 } as const;
 
 export type AppSettings = typeof Settings;

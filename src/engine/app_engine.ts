@@ -28,6 +28,7 @@ import { RouteNames } from '../router/routes';
 import { CommonSpStore } from '../store/common_store';
 import { Colors } from '../constants/colors';
 import { H5Constants } from '../constants/constants';
+import { isRouteOpen } from '../utils/navigation';
 import { Tools } from '../utils/tools';
 import { Utils } from '../utils/utils';
 import { slot } from './engine_slots';
@@ -66,10 +67,20 @@ export const AppEngine = {
   /** A guest gets the login screen and the action is dropped, also after signing in. */
   verifyLogin(action: () => void): void {
     if (user().state === null) {
-      void Tools.routerTo('Login');
+      AppEngine.toLogin();
       return;
     }
     action();
+  },
+
+  /**
+   * The one way to the login screen: pushed only when it is not open yet. A tab tapped while the
+   * home page's own login step is pending would otherwise stack a second one, whose agreement
+   * dialog blocks the way back.
+   */
+  toLogin(): void {
+    if (isRouteOpen('Login')) return;
+    void Tools.routerTo('Login');
   },
 
   getUserDetail({ force = false }: { force?: boolean } = {}): Promise<UserDetail | null> {
@@ -157,9 +168,11 @@ export const AppEngine = {
     await CommonSpStore.setUserInfo(signedIn);
     user().setUser(signedIn);
 
+    // The home data follows the user refresh, whether that succeeded or not.
     void AppEngine.refreshUserInfo()
+      .catch((e: unknown) => console.log('login: user detail not refreshed', String(e)))
       .then(() => AppEngine.refreshHomeData())
-      .catch((e: unknown) => console.log('login: refresh failed', String(e)));
+      .catch((e: unknown) => console.log('login: home data not refreshed', String(e)));
 
     EventBusTool.fire(new LoginEvent());
 

@@ -21,6 +21,7 @@ import {
   reviewProvider,
   userDetailProvider,
 } from '../provider/providers';
+import { useIsMounted } from '../utils/hooks/use_mounted';
 import { aspectOf, SizedImage } from '../utils/sized_image';
 import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { customTitleBar, showCustomerServiceDialog } from '../widgets/app_widgets';
@@ -63,9 +64,10 @@ export function HomeHome() {
   const config = useHolder(configProvider);
   const isReview = useHolder(reviewProvider);
 
+  const isShown = useIsMounted();
   useEffect(() => {
-    void onHomeCreated();
-  }, []);
+    void onHomeCreated(isShown);
+  }, [isShown]);
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.scroll}>

@@ -12,6 +12,7 @@ import { LoginRouter } from './login';
 import { PlaceholderRouter } from './placeholder';
 import { PrintPaperRouter } from './print_paper';
 import { WidgetGalleryRouter } from './widget_gallery';
+import { Settings } from '../constants/settings';
 import type { RootStackParamList, RouteName } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -69,7 +70,9 @@ export function AppNavigator() {
       <Stack.Screen name="Home" component={HomeRouter} options={{ headerShown: false }} />
       <Stack.Screen name="Login" component={LoginRouter} options={{ title: '' }} />
       <Stack.Screen name="PrintPaper" component={PrintPaperRouter} />
-      {__DEV__ && <Stack.Screen name="WidgetGallery" component={WidgetGalleryRouter} />}
+      {Settings.widgetGallery && (
+        <Stack.Screen name="WidgetGallery" component={WidgetGalleryRouter} />
+      )}
       {PENDING.map((name) => (
         <Stack.Screen
           key={name}

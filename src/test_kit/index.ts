@@ -3,6 +3,7 @@
  * transport are imported from their own files (`test_kit/test_server`, `test_kit/node_io`).
  */
 export { mockPlayers, type MockPlayer } from './mock_players';
+export { picturesDrawnAtFileSize } from './pictures';
 export { renderWithHost } from './render';
 export { resetAppForTests, type ResetOptions } from './reset';
 export { settle } from './settle';

@@ -14,7 +14,7 @@ import {
   Skeleton,
 } from './app_widgets';
 import { overlayCount, removeAllOverlays, showDialog } from './overlay_host';
-import { renderWithHost } from '../test_kit/render';
+import { picturesDrawnAtFileSize, renderWithHost } from '../test_kit';
 
 let toast: jest.SpyInstance;
 beforeEach(() => {
@@ -107,6 +107,8 @@ describe('corgiFontWidget', () => {
   ])('%s', (_, value, background, shown) => {
     renderWithHost(corgiFontWidget(value, 93));
     expect(screen.getByTestId(background)).toBeTruthy();
+    // The whole grid or picture, at the tile's size, not the file's.
+    expect(picturesDrawnAtFileSize(screen)).toEqual([]);
     const texts = screen.queryAllByText(/./);
     expect(texts.map((t) => t.props.children)).toEqual(shown ? [shown] : []);
     if (shown)

@@ -33,15 +33,18 @@ export const LIVE_SERVICE_TITLE = '添加老师预约直播课';
 
 /**
  * Run each time the tab is created: the configuration (a failure changes nothing and is not
- * shown), then the login step.
+ * shown), then the login step. When the tab has been left before the configuration arrives
+ * (`isShown` false), the steps stop there: a tab the user has left sends nobody anywhere.
  */
-export async function onHomeCreated(): Promise<void> {
+export async function onHomeCreated(isShown: () => boolean = () => true): Promise<void> {
   try {
     const res = await Api.getAppConfig();
+    if (!isShown()) return;
     if (res.data) await applyAppConfig(res.data);
   } catch (e) {
     console.log('home: configuration not loaded', e instanceof Error ? e.message : String(e));
   }
+  if (!isShown()) return;
   loginStep();
 }
 

@@ -200,6 +200,18 @@ describe('signing in', () => {
     }
   });
 
+  test('the home data is refreshed after the user refresh, also when that one fails', async () => {
+    login.mockResolvedValue(ok(loginReply('小明', 1)));
+    jest.spyOn(AppEngine, 'refreshUserInfo').mockRejectedValue(new UnsuccError('x', ok(null)));
+    await openAgreed();
+    type('请输入验证码', '123456');
+    tickAgreement();
+    fireEvent.press(loginButton());
+    await settle();
+    expect(AppEngine.refreshUserInfo).toHaveBeenCalledTimes(1);
+    expect(AppEngine.refreshHomeData).toHaveBeenCalledTimes(1);
+  });
+
   test('a refused login toasts the message and keeps the screen', async () => {
     login.mockRejectedValue(new UnsuccError('验证码错误', ok(null)));
     await openAgreed();
