@@ -107,9 +107,8 @@ describe('widgetToImage', () => {
   });
 
   test('web: the base64 answer becomes the bytes; text that is not base64 is an error', async () => {
-    const { capturePng } = jest.requireActual<typeof import('./view_capture.web')>(
-      './view_capture.web',
-    );
+    const { capturePng } =
+      jest.requireActual<typeof import('./view_capture.web')>('./view_capture.web');
     captureRef.mockResolvedValueOnce('data:image/png;base64,iVBORw0KGgo=');
     expect(Array.from((await capturePng({ current: {} }, undefined))!)).toEqual(PNG);
     expect(captureRef).toHaveBeenLastCalledWith(expect.anything(), {
