@@ -1,12 +1,14 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import * as SplashScreen from 'expo-splash-screen';
 
 import { AppUserInfo } from '../models/net_models';
-import { resetProvidersForTests, userProvider } from '../provider/providers';
+import { userProvider } from '../provider/providers';
 import { AppEngine } from '../engine/app_engine';
 import { Api } from '../net/api';
-import { CommonSpStore, resetStoreCacheForTests, StoreKeys } from '../store/common_store';
+import { CommonSpStore, StoreKeys } from '../store/common_store';
+import { resetAppForTests } from '../test_kit';
 import { resetNativeSplashForTests } from '../utils/native_splash';
 import { Tools } from '../utils/tools';
 import { LoadingRouter, runStartUp } from './loading';
@@ -19,9 +21,7 @@ jest.mock('expo-splash-screen', () => ({
 const stored = AppUserInfo.fromJson({ id: 9, student_id: 4, token: 'tok' });
 
 beforeEach(async () => {
-  resetProvidersForTests();
-  resetStoreCacheForTests();
-  await SecureStore.deleteItemAsync(StoreKeys.userInfo);
+  await resetAppForTests({ createProviders: false });
   jest.spyOn(Tools, 'pushReplacement').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -34,7 +34,11 @@ describe('splash start-up', () => {
     ['an unreadable stored user', '{"token": 5}', null],
     ['stored text that is not JSON', 'not json', null],
   ])('%s reaches the home frame once', async (_name, text, expectedUser) => {
-    if (text !== null) await SecureStore.setItemAsync(StoreKeys.userInfo, text);
+    if (text !== null) {
+      // Written by this install, not left in the keychain by an earlier one.
+      await AsyncStorage.setItem(StoreKeys.installed, 'true');
+      await SecureStore.setItemAsync(StoreKeys.userInfo, text);
+    }
     await runStartUp();
     expect(userProvider.read()).toEqual(expectedUser);
     expect(Tools.pushReplacement).toHaveBeenCalledTimes(1);

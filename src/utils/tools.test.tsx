@@ -119,3 +119,13 @@ describe('widgetToImage', () => {
     await expect(capturePng({ current: {} }, undefined)).rejects.toThrow('not base64');
   });
 });
+
+// Compile-time: a push resolves with what its page is popped with.
+type Equal<A, B> =
+  (<T>() => T extends A ? 1 : 2) extends <T>() => T extends B ? 1 : 2 ? true : false;
+const poppedTypes: [
+  Equal<Awaited<ReturnType<typeof Tools.routerTo<'Camera'>>>, string | null>,
+  Equal<Awaited<ReturnType<typeof Tools.routerTo<'ImagePreview'>>>, true | null>,
+  Equal<Awaited<ReturnType<typeof Tools.routerTo<'Login'>>>, null>,
+] = [true, true, true];
+void poppedTypes;

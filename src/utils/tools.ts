@@ -5,7 +5,12 @@
 import type { RefObject } from 'react';
 import Toast from 'react-native-toast-message';
 
-import { RouteNames, type RootStackParamList, type RouteName } from '../router/routes';
+import {
+  RouteNames,
+  type PoppedWith,
+  type RootStackParamList,
+  type RouteName,
+} from '../router/routes';
 import { useLoadingOverlay } from './loading';
 import { popRoute, popUntilRoute, pushRoute, replaceRoute, ROUTE_ALIAS_KEY } from './navigation';
 import { capturePng } from './view_capture';
@@ -15,15 +20,15 @@ let loadingCount = 0;
 
 export const Tools = {
   /** Pushes a full page; resolves with the value it is popped with, or null. */
-  routerTo<R extends RouteName>(route: R, ...args: ParamsArg<R>): Promise<unknown> {
-    return pushRoute(route, args[0] as RootStackParamList[R]);
+  routerTo<R extends RouteName>(route: R, ...args: ParamsArg<R>): Promise<PoppedWith<R>> {
+    return pushRoute(route, args[0] as RootStackParamList[R]) as Promise<PoppedWith<R>>;
   },
 
   /** As `routerTo`, but the page answers to "/detail" so later pages can pop back to it. */
-  routerNameTo<R extends RouteName>(route: R, ...args: ParamsArg<R>): Promise<unknown> {
+  routerNameTo<R extends RouteName>(route: R, ...args: ParamsArg<R>): Promise<PoppedWith<R>> {
     return pushRoute(route, args[0] as RootStackParamList[R], {
       [ROUTE_ALIAS_KEY]: RouteNames.detail,
-    });
+    }) as Promise<PoppedWith<R>>;
   },
 
   /** Pops the current page, handing `result` to whoever pushed it. */
