@@ -137,6 +137,19 @@ describe('customer-service dialog', () => {
     expect(screen.getByText('截屏扫码或长按图片保存')).toBeTruthy();
   });
 
+  test('a screen reader saves the picture with its long-press action', async () => {
+    const save = jest.spyOn(AppTools, 'saveAssetImg').mockResolvedValue(true);
+    renderWithHost(<Text>page</Text>);
+    act(() => {
+      showCustomerServiceDialog();
+    });
+    const qr = screen.getByRole('button', { name: '助教老师二维码' });
+    expect(qr.props.accessibilityActions).toEqual([{ name: 'longpress', label: '保存到相册' }]);
+    fireEvent(qr, 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
+    await waitFor(() => expect(toast).toHaveBeenCalledWith(SAVED_TO_GALLERY));
+    expect(save).toHaveBeenCalledTimes(1);
+  });
+
   test('the close button removes it', () => {
     renderWithHost(<Text>page</Text>);
     act(() => {

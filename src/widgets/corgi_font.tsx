@@ -35,7 +35,11 @@ export function CorgiFont({ text, size }: { text?: string | null; size: number }
         testID={single ? 'tile-grid' : 'tile-intro'}
       />
       {single && text ? (
-        <Text style={[styles.tileText, { fontSize: s.sp(size) / 1.5 }]}>{text}</Text>
+        // The character is drawn to the writing grid's size, as a picture: it does not follow
+        // the system's text size.
+        <Text style={[styles.tileText, { fontSize: s.sp(size) / 1.5 }]} allowFontScaling={false}>
+          {text}
+        </Text>
       ) : null}
     </View>
   );

@@ -20,6 +20,8 @@ export type CustomerServiceCardProps = {
 };
 
 /** The card of the assistant dialogs: title, hint, the QR picture (long press saves it). */
+const saveQr = () => void WidgetActions.saveBundledImage(images.assistantQr);
+
 export function CustomerServiceCard({ title, onClose }: CustomerServiceCardProps) {
   const s = useScreen();
   const styles = stylesFor(s);
@@ -27,10 +29,14 @@ export function CustomerServiceCard({ title, onClose }: CustomerServiceCardProps
     <View style={styles.serviceCard}>
       <Text style={styles.serviceTitle}>{title}</Text>
       <Text style={styles.serviceHint}>截屏扫码或长按图片保存</Text>
+      {/* A long press saves it; screen readers offer the same as the element's action. */}
       <Pressable
-        onLongPress={() => void WidgetActions.saveBundledImage(images.assistantQr)}
+        onLongPress={saveQr}
+        role="button"
         accessibilityLabel="助教老师二维码"
         accessibilityHint="长按保存到相册"
+        accessibilityActions={[{ name: 'longpress', label: '保存到相册' }]}
+        onAccessibilityAction={(e) => e.nativeEvent.actionName === 'longpress' && saveQr()}
       >
         <SizedImage source={images.assistantQr} width={s.w(200)} />
       </Pressable>

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { PixelRatio, View } from 'react-native';
 
 import { H5Constants } from '../../constants/constants';
 import { Settings } from '../../constants/settings';
@@ -26,6 +26,7 @@ import {
 } from '../../provider/providers';
 import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
 import { picturesDrawnAtFileSize, renderWithHost, resetAppForTests, settle } from '../../test_kit';
+import { clippedTexts } from '../../test_kit/text_fit';
 import { Tools } from '../../utils/tools';
 import { HomeHome } from '../home_home';
 import { LIVE_SERVICE_TITLE, openGiftCourse, tapBanner } from './home_home_logic';
@@ -345,5 +346,18 @@ describe('banner taps', () => {
     fireEvent.press(page(2)[0]);
     await settle();
     expect(routes()).toEqual(['Webview']);
+  });
+});
+
+describe('large system text', () => {
+  test.each([
+    ['course centre', 2, detailOf({ identity: 1 }), '去学习'],
+    ['course centre', 3.1, detailOf({ identity: 1 }), '去学习'],
+    ['free view', 2, detailOf({ identity: 0 }), '兑换课程'],
+  ])('%s at font scale %s: no text is cut off', async (_name, scale, detail, shown) => {
+    jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(scale);
+    await showHome(detail);
+    expect(screen.getAllByLabelText(shown).length).toBeGreaterThan(0);
+    expect(clippedTexts(screen.root)).toEqual([]);
   });
 });
