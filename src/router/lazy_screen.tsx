@@ -5,7 +5,7 @@
  * background, so that opening one later does not wait for the network (or, on the phones, for a
  * frame of the fallback).
  */
-import { lazy, Suspense, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
@@ -14,7 +14,10 @@ export type LazyScreen<P extends object> = ComponentType<P> & { preload: () => P
 
 const everyScreen: LazyScreen<never>[] = [];
 
-/** `load` resolves with the screen's component, e.g. `() => import('./x').then((m) => m.X)`. */
+/**
+ * `load` resolves with the screen's component, e.g. `() => import('./x').then((m) => m.X)`.
+ * (Not React.lazy: a suspended page is revealed no sooner than 300 ms after its fallback.)
+ */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
@@ -29,16 +32,22 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     );
     return loading;
   };
-  const Lazy = lazy(async () => ({ default: await loadOnce() }));
 
   function Screen(props: P) {
-    const Loaded = loaded;
+    const [Loaded, setLoaded] = useState<ComponentType<P> | null>(() => loaded);
+    useEffect(() => {
+      if (Loaded) return;
+      let live = true;
+      loadOnce().then(
+        (component) => live && setLoaded(() => component),
+        (e: unknown) => console.log('page failed to load', String(e)),
+      );
+      return () => {
+        live = false;
+      };
+    }, [Loaded]);
     if (Loaded) return <Loaded {...props} />;
-    return (
-      <Suspense fallback={<View style={styles.fallback} />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
+    return <View style={styles.fallback} />;
   }
   Screen.preload = () => loadOnce().then(() => undefined);
   everyScreen.push(Screen as LazyScreen<never>);
