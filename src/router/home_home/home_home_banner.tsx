@@ -37,11 +37,16 @@ type Props = {
 };
 
 export function HomeBanner({ banners, width, height, onTap }: Props) {
+  const pages: (BannerEntry | null)[] = banners.length > 0 ? banners : [null];
+  // New pages (the home data arriving after the packaged picture) start afresh at the first.
+  const key = pages.map((p) => p?.imgUrl ?? '').join('\n');
+  return <BannerPager key={key} pages={pages} width={width} height={height} onTap={onTap} />;
+}
+
+type PagerProps = Omit<Props, 'banners'> & { pages: (BannerEntry | null)[] };
+
+function BannerPager({ pages, width, height, onTap }: PagerProps) {
   const styles = stylesFor(useScreen());
-  const pages: (BannerEntry | null)[] = useMemo(
-    () => (banners.length > 0 ? banners : [null]),
-    [banners],
-  );
   const slots = useMemo(() => loopSlots(pages), [pages]);
   const many = pages.length > 1;
   const scroller = useRef<ScrollView>(null);
@@ -96,7 +101,8 @@ export function HomeBanner({ banners, width, height, onTap }: Props) {
         scrollEventThrottle={16}
         onScroll={many ? onScroll : undefined}
         contentOffset={{ x: slotOfPage(0, pages.length) * width, y: 0 }}
-        onLayout={() => scrollToSlot(slot.current, false)}
+        // When the content is measured (the web build ignores contentOffset): new pages, a resize.
+        onContentSizeChange={() => scrollToSlot(slot.current, false)}
         style={{ width, height }}
       >
         {slots.map(({ item, page }, i) => (
