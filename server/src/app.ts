@@ -59,6 +59,8 @@ export type StartOptions = {
 
 export type RunningServer = {
   url: string;
+  /** The address listened on ("0.0.0.0" for every interface). */
+  host: string;
   db: Db;
   setFault: (path: string, fault: Fault | null) => void;
   clearFaults: () => void;
@@ -174,7 +176,9 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   if (!opts.quiet) {
     app.addHook('onResponse', async (req, reply) => {
       const ms = reply.elapsedTime.toFixed(0);
-      log(`${req.method} ${req.url.split('?')[0]!.slice(0, 120)} -> ${reply.statusCode} (${ms} ms)`);
+      log(
+        `${req.method} ${req.url.split('?')[0]!.slice(0, 120)} -> ${reply.statusCode} (${ms} ms)`,
+      );
     });
   }
   app.setErrorHandler((err: FastifyError, _req, reply) => {
@@ -245,6 +249,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
 
   return {
     url,
+    host,
     db,
     setFault: (p, f) => faults.set(p, f),
     clearFaults: () => faults.clear(),

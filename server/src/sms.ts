@@ -69,9 +69,9 @@ export function ensureSmsTables(db: Db): void {
   })();
 }
 
-/** Drops expired codes and requests older than the longest limit window. */
+/** Drops expired and used codes, and requests older than the longest limit window. */
 export function pruneSms(db: Db, now = Date.now()): void {
-  db.prepare('DELETE FROM sms_codes WHERE expires_at < ?').run(now);
+  db.prepare('DELETE FROM sms_codes WHERE expires_at < ? OR used = 1').run(now);
   db.prepare('DELETE FROM sms_requests WHERE sent_at < ?').run(now - DAY_MS);
 }
 
@@ -113,11 +113,7 @@ function checkLimits(db: Db, phone: string, purpose: SmsPurpose, client: string,
     client,
     now - HOUR_MS,
   );
-  if (
-    recent > 0 ||
-    today >= SMS_LIMITS.perPhonePerDay ||
-    fromClient >= SMS_LIMITS.perClientPerHour
-  )
+  if (recent > 0 || today >= SMS_LIMITS.perPhonePerDay || fromClient >= SMS_LIMITS.perClientPerHour)
     throw new ApiError(Codes.tooMany, TOO_FREQUENT);
 }
 
