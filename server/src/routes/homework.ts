@@ -156,10 +156,7 @@ export const homeworkRoutes: RouteGroup = (app, ctx) => {
       is_more: r.is_more,
       title: lesson.title,
       word: lesson.word,
-      image_url: absolute(
-        ctx.base(req),
-        r.upload_file ? ctx.uploads.path(r.upload_file) : r.image,
-      ),
+      image_url: absolute(ctx.base(req), r.upload_file ? ctx.uploads.path(r.upload_file) : r.image),
       status: r.status,
       score: r.score,
       comment,
@@ -175,8 +172,7 @@ export const homeworkRoutes: RouteGroup = (app, ctx) => {
     const q = req.query as Record<string, unknown>;
     const row = isUploadName(name)
       ? (db.prepare('SELECT user_id FROM records WHERE upload_file = ?').get(name) as
-          | { user_id: number }
-          | undefined)
+          { user_id: number } | undefined)
       : undefined;
     // Answered with HTTP statuses: the caller is a picture loader, not the app's envelope reader.
     if (!row) return sendEnvelope(reply, 404, { code: 404, msg: '图片不存在', data: null });
