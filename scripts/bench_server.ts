@@ -29,7 +29,7 @@ const ALL_TARGETS: Target[] = [
   { name: 'review-detail', path: '/min_app/review-detail?detection_record_id=1', auth: true },
 ];
 
-const only = process.env.BENCH_ONLY?.split(',').map((n) => n.trim());
+const only = process.env.BENCH_ONLY?.split(',').map((n: string) => n.trim());
 const TARGETS = only ? ALL_TARGETS.filter((t) => only.includes(t.name)) : ALL_TARGETS;
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
