@@ -3,18 +3,31 @@
  */
 import { HeaderBackButton } from '@react-navigation/elements';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 
 import { Tools } from '../utils/tools';
 
 import { HomeRouter } from './home';
+import { lazyScreen, preloadLazyScreens } from './lazy_screen';
 import { LoadingRouter } from './loading';
-import { LoginRouter } from './login';
-import { PlaceholderRouter } from './placeholder';
-import { PrintPaperRouter } from './print_paper';
-import { VideoRouter } from './video';
-import { WebviewRouter } from './webview';
-import { WidgetGalleryRouter } from './widget_gallery';
+import { Settings } from '../constants/settings';
 import type { RootStackParamList, RouteName } from './routes';
+
+// The splash and the home frame (with its three tab bodies) come with the first script; every
+// other page is loaded when it is first opened, or in the background a little after start-up.
+const LoginRouter = lazyScreen(() => import('./login').then((m) => m.LoginRouter));
+const PrintPaperRouter = lazyScreen(() => import('./print_paper').then((m) => m.PrintPaperRouter));
+const PlaceholderRouter = lazyScreen(() =>
+  import('./placeholder').then((m) => m.PlaceholderRouter),
+);
+const WebviewRouter = lazyScreen(() => import('./webview').then((m) => m.WebviewRouter));
+const VideoRouter = lazyScreen(() => import('./video').then((m) => m.VideoRouter));
+const WidgetGalleryRouter = lazyScreen(() =>
+  import('./widget_gallery').then((m) => m.WidgetGalleryRouter),
+);
+
+/** Long enough for the home page's own requests and pictures to go first. */
+const PRELOAD_AFTER_MS = 3000;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -51,6 +64,10 @@ function BackButton({ canGoBack, tintColor }: { canGoBack?: boolean; tintColor?:
 }
 
 export function AppNavigator() {
+  useEffect(() => {
+    const timer = setTimeout(() => void preloadLazyScreens(), PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <Stack.Navigator
       initialRouteName="Loading"
@@ -71,7 +88,9 @@ export function AppNavigator() {
       <Stack.Screen name="PrintPaper" component={PrintPaperRouter} />
       <Stack.Screen name="Webview" component={WebviewRouter} options={{ title: '' }} />
       <Stack.Screen name="Video" component={VideoRouter} options={{ title: '课程学习' }} />
-      {__DEV__ && <Stack.Screen name="WidgetGallery" component={WidgetGalleryRouter} />}
+      {Settings.widgetGallery && (
+        <Stack.Screen name="WidgetGallery" component={WidgetGalleryRouter} />
+      )}
       {PENDING.map((name) => (
         <Stack.Screen
           key={name}
