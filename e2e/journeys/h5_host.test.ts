@@ -175,3 +175,27 @@ test('H5 宿主：本站页面拿到登录用户的 id 和 token，别的源的�
   );
   await page.context().close();
 });
+
+test('H5 宿主：作业点评页凭登录用户加载点评，“返回首页”回到首页框架', async () => {
+  const page = await signedInPage();
+  const { token } = JSON.parse(stored) as { token: string };
+  const res = await fetch(`${API_URL}/min_app/course/2?version=1.1.8&type=3`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const body = (await res.json()) as { data: { detection_record_id: number } };
+  const recordId = body.data.detection_record_id;
+  assert.ok(recordId > 0, 'the demo lesson has a reviewed homework');
+  const frame = await openWebview(page, {
+    url: `${H5_BASE}#/pages/checkWholeReview/checkWholeReview?id=${recordId}&from=null&progress=null`,
+    enableBridge: true,
+    appBarColor: '#FFEB42',
+  });
+  // The picture's save button comes with the review, which the page loads with the user's token.
+  await frame.getByRole('button', { name: '保存图片' }).waitFor();
+  await page.getByRole('heading', { name: '作业点评' }).waitFor();
+  await page.screenshot({ path: join(ARTIFACTS, 'h5-review.png') });
+  await frame.getByRole('button', { name: '返回首页' }).click();
+  await page.locator('iframe').waitFor({ state: 'detached' });
+  await page.getByRole('tab', { name: '首页' }).waitFor();
+  await page.context().close();
+});

@@ -289,12 +289,13 @@
 
   // A host without a native web view (the app's web build) shows the title and walks the
   // page's history from these reports.
-  function reportPage() {
+  // Sent before the page is drawn (its address, so that a call the page makes at once is
+  // answered) and again after (with its title).
+  function reportPage(withTitle) {
     if (!inFrame) return;
-    window.parent.postMessage(
-      { __mxPage: { title: document.title, depth: pageDepth(), href: location.href } },
-      '*',
-    );
+    var info = { depth: pageDepth(), href: location.href };
+    if (withTitle) info.title = document.title;
+    window.parent.postMessage({ __mxPage: info }, '*');
   }
 
   // The page's console lines reach such a host too.
@@ -1196,6 +1197,7 @@
 
   function render() {
     markDepth();
+    reportPage(false);
     renderSeq += 1;
     var route = parseRoute();
     var fn = ROUTES[route.name] || renderNotFound;
@@ -1206,7 +1208,7 @@
     app.textContent = '';
     app.appendChild(fn(route));
     window.scrollTo(0, 0);
-    reportPage();
+    reportPage(true);
   }
 
   // The web host may inject the bridge objects once the frame has loaded, so
