@@ -6,11 +6,15 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { Tools } from '../utils/tools';
 
+import { CheckModeRouter } from './check_mode';
+import { ExchangeRouter } from './exchange';
+import { ExchangeRecordsRouter } from './exchange_records';
 import { HomeRouter } from './home';
 import { LoadingRouter } from './loading';
 import { LoginRouter } from './login';
 import { PlaceholderRouter } from './placeholder';
 import { PrintPaperRouter } from './print_paper';
+import { UserInfoPage } from './user_info';
 import { WidgetGalleryRouter } from './widget_gallery';
 import type { RootStackParamList, RouteName } from './routes';
 
@@ -19,13 +23,9 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** Pages whose screens are still being built; each shows its name until then. */
 const PENDING: RouteName[] = [
   'Webview',
-  'GetUserInfo',
   'ChangeMsg',
-  'CheckMode',
   'Settings',
   'AccountDestory',
-  'Exchange',
-  'ExchangeRecords',
   'QrScan',
   '/detail',
   'Video',
@@ -69,6 +69,19 @@ export function AppNavigator() {
       <Stack.Screen name="Home" component={HomeRouter} options={{ headerShown: false }} />
       <Stack.Screen name="Login" component={LoginRouter} options={{ title: '' }} />
       <Stack.Screen name="PrintPaper" component={PrintPaperRouter} />
+      {/* The profile form is left only by submitting it: no bar, no back swipe. */}
+      <Stack.Screen
+        name="GetUserInfo"
+        component={UserInfoPage}
+        options={{ headerShown: false, gestureEnabled: false }}
+      />
+      <Stack.Screen name="CheckMode" component={CheckModeRouter} options={{ title: '点评模式' }} />
+      <Stack.Screen name="Exchange" component={ExchangeRouter} options={{ title: '课程兑换' }} />
+      <Stack.Screen
+        name="ExchangeRecords"
+        component={ExchangeRecordsRouter}
+        options={{ title: '兑换记录' }}
+      />
       {__DEV__ && <Stack.Screen name="WidgetGallery" component={WidgetGalleryRouter} />}
       {PENDING.map((name) => (
         <Stack.Screen

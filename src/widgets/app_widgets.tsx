@@ -192,25 +192,38 @@ export function ConfirmDialog({
 
 export const CUSTOMER_SERVICE_TITLE = '添加助教老师辅导练字';
 
+export const CUSTOMER_SERVICE_HINT = '截屏扫码或长按图片保存';
+
 export type CustomerServiceCardProps = {
   title: string;
   onClose: () => void;
+  /** The grey line under the title; the assistant dialog's own when not given. */
+  hint?: string;
+  /** The QR picture (saved on a long press) and its name for screen readers. */
+  picture?: BundledImage;
+  pictureLabel?: string;
 };
 
 /** The card of the assistant dialogs: title, hint, the QR picture (long press saves it). */
-export function CustomerServiceCard({ title, onClose }: CustomerServiceCardProps) {
+export function CustomerServiceCard({
+  title,
+  onClose,
+  hint = CUSTOMER_SERVICE_HINT,
+  picture = images.assistantQr,
+  pictureLabel = '助教老师二维码',
+}: CustomerServiceCardProps) {
   const s = useScreen();
   const styles = stylesFor(s);
   return (
     <View style={styles.serviceCard}>
       <Text style={styles.serviceTitle}>{title}</Text>
-      <Text style={styles.serviceHint}>截屏扫码或长按图片保存</Text>
+      <Text style={styles.serviceHint}>{hint}</Text>
       <Pressable
-        onLongPress={() => void saveAssetImgWithToast(images.assistantQr)}
-        accessibilityLabel="助教老师二维码"
+        onLongPress={() => void saveAssetImgWithToast(picture)}
+        accessibilityLabel={pictureLabel}
         accessibilityHint="长按保存到相册"
       >
-        <SizedImage source={images.assistantQr} width={s.w(200)} />
+        <SizedImage source={picture} width={s.w(200)} />
       </Pressable>
       <Pressable
         onPress={onClose}

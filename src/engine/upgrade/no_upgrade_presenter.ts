@@ -10,7 +10,7 @@ export class NoUpgradePresenter implements UpgradePresenter {
     return NewVersion.initial();
   }
 
-  async upgrade(): Promise<void> {
+  async upgrade(_version: NewVersion): Promise<void> {
     throw new Error('upgrade is not implemented on this platform');
   }
 }

@@ -27,7 +27,7 @@ export type UpgradeCheck = {
   presenter: UpgradePresenter;
   /** The published version once the check has ended, else null. */
   newVersion: NewVersion | null;
-  /** The running build number (0 until read, and on the web build). */
+  /** The running build number (0 on the web build). */
   buildNumber: number;
   hasNewVersion: boolean;
 };
@@ -36,11 +36,10 @@ export type UpgradeCheck = {
 export function useUpgradeCheck(view: UpgradeRouterView): UpgradeCheck {
   const [presenter] = useState(() => UpgradePresenter.newPlatformInstance(view));
   const [newVersion, setNewVersion] = useState<NewVersion | null>(null);
-  const [buildNumber, setBuildNumber] = useState(0);
+  const [buildNumber] = useState(() => buildNumberOf(AppPackage.buildNumber()));
 
   useEffect(() => {
     let live = true;
-    setBuildNumber(buildNumberOf(AppPackage.buildNumber()));
     void presenter.checkUpgrade().then((found) => {
       if (live) setNewVersion(found);
     });
