@@ -2,8 +2,9 @@
  * `HomeMine`, the tab body "我的": the child's card, the service entries (hidden under store
  * review), the entry list, and the red dot on "设置" when a newer build is published.
  */
-import { useEffect, useState } from 'react';
-import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Animated, { FadeInRight } from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
 
 import { Colors } from '../constants/colors';
@@ -121,20 +122,14 @@ function Line({ line, showDot }: { line: MineLine; showDot: boolean }) {
   );
 }
 
-/** A small red badge that slides in from the right the first time it is shown. */
+/** A small red badge that slides in from the right when it is first shown. */
 function RedDot() {
   const styles = stylesFor(useScreen());
-  const [slide] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const animation = Animated.timing(slide, { toValue: 1, duration: 300, useNativeDriver: false });
-    animation.start();
-    return () => animation.stop();
-  }, [slide]);
-  const translateX = slide.interpolate({ inputRange: [0, 1], outputRange: [12, 0] });
   return (
     <Animated.View
       testID="settings-red-dot"
-      style={[styles.dot, { opacity: slide, transform: [{ translateX }] }]}
+      entering={FadeInRight.duration(300)}
+      style={styles.dot}
     />
   );
 }
