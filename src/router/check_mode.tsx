@@ -185,11 +185,7 @@ function Invitation({ onClose, onPicture }: { onClose: () => void; onPicture: ()
       accessibilityViewIsModal
       accessibilityLabel="小程序邀请"
     >
-      <Pressable
-        onPress={onPicture}
-        accessibilityRole="imagebutton"
-        accessibilityLabel="进入小程序"
-      >
+      <Pressable onPress={onPicture} accessibilityRole="button" accessibilityLabel="进入小程序">
         <Image
           source={{ uri: Settings.miniProgramInviteUrl }}
           style={styles.invitationPicture}

@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors } from '../constants/colors';
 import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { PrimaryButton } from '../widgets/app_widgets';
+import { inputFocusReset } from './login_platform';
 import { CODE_MAX_LENGTH, cutCode, EMPTY_CODE, redeemCode } from './exchange_logic';
 
 /** Height of the app bar above the body. */
@@ -37,7 +38,7 @@ export function ExchangeRouter() {
         style={[styles.body, { height: s.height - top - APP_BAR_HEIGHT }]}
       >
         <View style={styles.pictureSlot}>
-          <Image source={background} style={styles.picture} resizeMode="contain" />
+          <Image source={background} style={styles.picture} resizeMode="cover" />
         </View>
         <View style={styles.fieldBox}>
           <TextInput
@@ -48,7 +49,7 @@ export function ExchangeRouter() {
             placeholderTextColor={Colors.inputHint}
             autoCapitalize="characters"
             autoCorrect={false}
-            style={styles.field}
+            style={[styles.field, inputFocusReset]}
             accessibilityLabel="兑换码"
           />
         </View>

@@ -13,6 +13,7 @@ import { useRefuseBack } from '../utils/refuse_back';
 import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { SizedImage } from '../utils/sized_image';
 import { Tools } from '../utils/tools';
+import { inputFocusReset } from './login_platform';
 import {
   chooseGender,
   chooseGrade,
@@ -83,10 +84,10 @@ export function UserInfoPage() {
         end={{ x: 0.27, y: 0.94 }}
         style={styles.header}
       >
+        <Image source={images.logo} style={styles.logo} resizeMode="contain" />
         <Text style={styles.hello}>家长您好!</Text>
         <Text style={[styles.intro, styles.introFirst]}>为了让老师更了解孩子提升学习体验</Text>
         <Text style={[styles.intro, styles.introSecond]}>请您填写</Text>
-        <Image source={images.logo} style={styles.logo} resizeMode="contain" />
       </LinearGradient>
 
       <View style={styles.panel}>
@@ -96,7 +97,7 @@ export function UserInfoPage() {
           onChangeText={(text) => setChoices((c) => typeName(c, text))}
           placeholder="请输入宝贝姓名"
           placeholderTextColor={Colors.inputHint}
-          style={styles.nameField}
+          style={[styles.nameField, inputFocusReset]}
           accessibilityLabel="宝贝姓名"
         />
         <Text style={styles.warning}>{choices.nameError ? NAME_WARNING : ' '}</Text>
