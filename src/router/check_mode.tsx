@@ -27,7 +27,7 @@ import {
   MINI_PROGRAM_PATH,
   modeToSend,
   type ReviewMode,
-} from './check_mode_logic';
+} from './check_mode/check_mode_logic';
 
 const images = {
   chosenDefault: require('../../assets/images/huangshang.png'),

@@ -15,8 +15,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors } from '../constants/colors';
 import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { PrimaryButton } from '../widgets/app_widgets';
-import { inputFocusReset } from './login_platform';
-import { CODE_MAX_LENGTH, cutCode, EMPTY_CODE, redeemCode } from './exchange_logic';
+import { inputFocusReset } from '../utils/input_focus';
+import { CODE_MAX_LENGTH, cutCode, EMPTY_CODE, redeemCode } from './exchange/exchange_logic';
 
 /** Height of the app bar above the body. */
 const APP_BAR_HEIGHT = 56;

@@ -15,7 +15,7 @@ import { reviewProvider, userDetailProvider, userProvider } from '../provider/pr
 import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { SizedImage } from '../utils/sized_image';
 import { customTitleBar } from '../widgets/app_widgets';
-import { linesFor, MineEntries, SERVICE_ROW, type MineLine } from './home_mine_logic';
+import { linesFor, MineEntries, SERVICE_ROW, type MineLine } from './home_mine/home_mine_logic';
 
 const images = {
   book: require('../../assets/images/mine_book.png'),

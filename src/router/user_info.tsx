@@ -13,7 +13,7 @@ import { useRefuseBack } from '../utils/refuse_back';
 import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { SizedImage } from '../utils/sized_image';
 import { Tools } from '../utils/tools';
-import { inputFocusReset } from './login_platform';
+import { inputFocusReset } from '../utils/input_focus';
 import {
   chooseGender,
   chooseGrade,
@@ -24,7 +24,7 @@ import {
   NO_CHOICES,
   profileSubmission,
   typeName,
-} from './user_info_logic';
+} from './user_info/user_info_logic';
 
 const images = {
   logo: require('../../assets/images/logo.png'),

@@ -5,7 +5,7 @@ import { NewVersion } from '../../models/new_version';
 import { setNativePluginForTests, NativePlugin } from '../../plugins/native_plugin';
 import { createStreamingIo } from '../../scaffold/net/platform_io.web';
 import { OkNetClient, OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
-import { startTestServer, type TestServer } from '../../scaffold/net/test_server';
+import { startTestServer, type TestServer } from '../../test_kit/test_server';
 import { Tools } from '../../utils/tools';
 import { AndroidUpgradePresenter, DOWNLOAD_FAILED } from './android_upgrade_presenter';
 import { buildNumberOf, checkUpgrade, isNewerVersion } from './check_upgrade';

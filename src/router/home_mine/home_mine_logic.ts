@@ -1,9 +1,9 @@
 /** What the entries of the mine page lead to. */
-import { H5Constants } from '../constants/constants';
-import { AppEngine } from '../engine/app_engine';
-import type { UserDetail } from '../models/net_models';
-import { Tools } from '../utils/tools';
-import { showCustomerServiceDialog } from '../widgets/app_widgets';
+import { H5Constants } from '../../constants/constants';
+import { AppEngine } from '../../engine/app_engine';
+import type { UserDetail } from '../../models/net_models';
+import { Tools } from '../../utils/tools';
+import { showCustomerServiceDialog } from '../../widgets/app_widgets';
 
 function refreshUserInfo(): void {
   AppEngine.refreshUserInfo().catch((e: unknown) =>

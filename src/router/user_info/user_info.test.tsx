@@ -3,15 +3,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppEngine } from '../engine/app_engine';
-import { LoginRes } from '../models/net_models';
-import { Api } from '../net/api';
-import { createAllProviders, resetProvidersForTests } from '../provider/providers';
-import { OkResponse, UnsuccError } from '../scaffold/net/ok_net';
-import { navigationRef, onNavigationStateChange } from '../utils/navigation';
-import { Tools } from '../utils/tools';
-import { renderWithHost } from '../widgets/test_utils';
-import { UserInfoPage } from './user_info';
+import { AppEngine } from '../../engine/app_engine';
+import { LoginRes } from '../../models/net_models';
+import { Api } from '../../net/api';
+import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
+import { navigationRef, onNavigationStateChange } from '../../utils/navigation';
+import { Tools } from '../../utils/tools';
+import { renderWithHost, resetAppForTests } from '../../test_kit';
+import { UserInfoPage } from '../user_info';
 import { INCOMPLETE_TOAST, NAME_INVALID_TOAST, NAME_WARNING } from './user_info_logic';
 
 const Stack = createNativeStackNavigator();
@@ -36,10 +35,8 @@ let toast: jest.SpyInstance;
 let updateUser: jest.SpyInstance;
 
 beforeEach(async () => {
-  jest.restoreAllMocks();
+  await resetAppForTests();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  resetProvidersForTests();
-  createAllProviders();
   toast = jest.spyOn(Tools, 'toast').mockImplementation(() => undefined);
   updateUser = jest
     .spyOn(Api, 'updateUser')

@@ -1,21 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppEngine } from '../engine/app_engine';
-import { UserDetail } from '../models/net_models';
-import { Api } from '../net/api';
-import { setWechatModuleForTests, Wechat } from '../plugins/wechat';
-import {
-  createAllProviders,
-  resetProvidersForTests,
-  userDetailProvider,
-} from '../provider/providers';
-import { OkResponse, UnsuccError } from '../scaffold/net/ok_net';
-import { CommonSpStore, resetStoreCacheForTests, StoreKeys } from '../store/common_store';
-import { Tools } from '../utils/tools';
-import { removeAllOverlays } from '../widgets/overlay_host';
-import { renderWithHost } from '../widgets/test_utils';
-import { CheckModeRouter } from './check_mode';
+import { AppEngine } from '../../engine/app_engine';
+import { UserDetail } from '../../models/net_models';
+import { Api } from '../../net/api';
+import { Wechat } from '../../plugins/wechat';
+import { userDetailProvider } from '../../provider/providers';
+import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
+import { CommonSpStore, StoreKeys } from '../../store/common_store';
+import { Tools } from '../../utils/tools';
+import { renderWithHost, resetAppForTests } from '../../test_kit';
+import { CheckModeRouter } from '../check_mode';
 import { LIVE_SERVICE_TITLE, MINI_PROGRAM_PATH } from './check_mode_logic';
 
 const turns = async () => {
@@ -26,14 +21,8 @@ let updateMode: jest.SpyInstance;
 let popUntil: jest.SpyInstance;
 
 beforeEach(async () => {
-  jest.restoreAllMocks();
+  await resetAppForTests();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  resetProvidersForTests();
-  resetStoreCacheForTests();
-  await AsyncStorage.clear();
-  removeAllOverlays();
-  setWechatModuleForTests(null);
-  createAllProviders();
   updateMode = jest.spyOn(Api, 'updateMode').mockResolvedValue(new OkResponse({}, 200));
   jest.spyOn(AppEngine, 'refreshUserInfo').mockResolvedValue(null);
   popUntil = jest.spyOn(Tools, 'popUntil').mockImplementation(() => undefined);

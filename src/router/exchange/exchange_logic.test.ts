@@ -1,13 +1,10 @@
-import { AppEngine } from '../engine/app_engine';
-import { GetUserInfoRes, HomeData, LessonsRes, UserDetail } from '../models/net_models';
-import { Api } from '../net/api';
-import {
-  createAllProviders,
-  resetProvidersForTests,
-  userDetailProvider,
-} from '../provider/providers';
-import { OkResponse, UnsuccError } from '../scaffold/net/ok_net';
-import { resetLoadingForTests, Tools } from '../utils/tools';
+import { resetAppForTests } from '../../test_kit';
+import { AppEngine } from '../../engine/app_engine';
+import { GetUserInfoRes, HomeData, LessonsRes, UserDetail } from '../../models/net_models';
+import { Api } from '../../net/api';
+import { userDetailProvider } from '../../provider/providers';
+import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
+import { Tools } from '../../utils/tools';
 import { cutCode, EMPTY_CODE, redeemCode, REDEEMED } from './exchange_logic';
 
 const ok = <T>(data: T) => new OkResponse(data, 200);
@@ -17,12 +14,9 @@ const turns = async (n = 5) => {
 
 let steps: string[];
 
-beforeEach(() => {
-  jest.restoreAllMocks();
+beforeEach(async () => {
+  await resetAppForTests();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  resetProvidersForTests();
-  resetLoadingForTests();
-  createAllProviders();
   steps = [];
   jest.spyOn(Tools, 'toast').mockImplementation((t) => void steps.push(`toast ${t}`));
   jest.spyOn(Tools, 'routerTo').mockImplementation(async (r) => void steps.push(`push ${r}`));

@@ -1,4 +1,4 @@
-import { UserDetail } from '../models/net_models';
+import { UserDetail } from '../../models/net_models';
 import { BEGINNER_MODE, DEFAULT_MODE, initialMode, isChosen, modeToSend } from './check_mode_logic';
 
 describe('the review mode', () => {

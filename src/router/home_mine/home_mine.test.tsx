@@ -1,23 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { H5Constants } from '../constants/constants';
-import { AppEngine } from '../engine/app_engine';
-import { AppUserInfo, ConfigInfo, UserDetail } from '../models/net_models';
-import { Api } from '../net/api';
-import {
-  createAllProviders,
-  resetProvidersForTests,
-  reviewProvider,
-  userDetailProvider,
-  userProvider,
-} from '../provider/providers';
-import { AppPackage } from '../scaffold/net/app_package';
-import { OkResponse } from '../scaffold/net/ok_net';
-import { Tools } from '../utils/tools';
-import { removeAllOverlays } from '../widgets/overlay_host';
-import { renderWithHost } from '../widgets/test_utils';
-import { HomeMine } from './home_mine';
+import { H5Constants } from '../../constants/constants';
+import { AppEngine } from '../../engine/app_engine';
+import { AppUserInfo, ConfigInfo, UserDetail } from '../../models/net_models';
+import { Api } from '../../net/api';
+import { reviewProvider, userDetailProvider, userProvider } from '../../provider/providers';
+import { AppPackage } from '../../scaffold/net/app_package';
+import { OkResponse } from '../../scaffold/net/ok_net';
+import { Tools } from '../../utils/tools';
+import { renderWithHost, resetAppForTests } from '../../test_kit';
+import { HomeMine } from '../home_mine';
 
 const turns = async () => {
   for (let i = 0; i < 4; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
@@ -32,12 +25,9 @@ const configWithVersion = (version: unknown) =>
 
 let appStateListener: (state: AppStateStatus) => void = () => undefined;
 
-beforeEach(() => {
-  jest.restoreAllMocks();
+beforeEach(async () => {
+  await resetAppForTests();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  resetProvidersForTests();
-  removeAllOverlays();
-  createAllProviders();
   userProvider.notifier.setUser(AppUserInfo.fromJson({ token: 't', student_id: 20231 }));
   jest.spyOn(AppEngine, 'refreshUserInfo').mockResolvedValue(null);
   jest.spyOn(AppPackage, 'buildNumber').mockReturnValue('12');

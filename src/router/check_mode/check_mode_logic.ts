@@ -1,5 +1,5 @@
 /** The review mode chooser without its view: the modes, their looks and the value sent. */
-import type { UserDetail } from '../models/net_models';
+import type { UserDetail } from '../../models/net_models';
 
 /** 0: not chosen yet; 1: the default mode; 2: the beginner mode. */
 export type ReviewMode = 0 | 1 | 2;
