@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../constants/colors';
 import type { ExchangeLog } from '../models/net_models';
 import { Api } from '../net/api';
-import { NetTool } from '../net/net_tool';
+import { useScreenRequest } from '../utils/hooks';
 import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { CommonEmptyView } from '../widgets/app_widgets';
 
@@ -14,15 +14,10 @@ export const NO_RECORDS = '您没有兑换过课程';
 /** The records screen's own holder: null until loaded (and after a failure), then the list. */
 function useExchangeLogs(): ExchangeLog[] | null {
   const [logs, setLogs] = useState<ExchangeLog[] | null>(null);
+  const request = useScreenRequest();
   useEffect(() => {
-    let live = true;
-    void NetTool.withCallback(Api.getUserInfo(), (res) => {
-      if (live) setLogs(res.data.ticketLog ?? []);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+    void request(Api.getUserInfo(), (res) => setLogs(res.data.ticketLog ?? []));
+  }, [request]);
   return logs;
 }
 

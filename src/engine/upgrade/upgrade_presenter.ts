@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 
 import type { NewVersion } from '../../models/new_version';
 import { AppPackage } from '../../scaffold/net/app_package';
+import { useIsMounted } from '../../utils/hooks';
 import { buildNumberOf, isNewerVersion } from './check_upgrade';
 import { platformPresenter } from './platform_presenter';
 import type { UpgradePresenter as Strategy, UpgradeRouterView } from './upgrade_types';
@@ -38,15 +39,13 @@ export function useUpgradeCheck(view: UpgradeRouterView): UpgradeCheck {
   const [newVersion, setNewVersion] = useState<NewVersion | null>(null);
   const [buildNumber] = useState(() => buildNumberOf(AppPackage.buildNumber()));
 
+  const isMounted = useIsMounted();
+
   useEffect(() => {
-    let live = true;
     void presenter.checkUpgrade().then((found) => {
-      if (live) setNewVersion(found);
+      if (isMounted()) setNewVersion(found);
     });
-    return () => {
-      live = false;
-    };
-  }, [presenter]);
+  }, [presenter, isMounted]);
 
   return {
     presenter,
