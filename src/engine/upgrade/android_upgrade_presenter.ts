@@ -58,7 +58,8 @@ export class AndroidUpgradePresenter implements UpgradePresenter {
 
   /**
    * A failed download closes the dialog and says so, so the parent can try again; once the
-   * installer has been started the dialog stays (the installer covers the screen).
+   * installer has been started the dialog stays (the installer covers the screen). An installer
+   * that cannot be started closes the dialog and fails the call.
    */
   async upgrade(version: NewVersion): Promise<void> {
     const savePath = this.deps.savePath();
@@ -73,7 +74,13 @@ export class AndroidUpgradePresenter implements UpgradePresenter {
       Tools.toast(DOWNLOAD_FAILED);
       return;
     }
-    await this.deps.fileExecutable(savePath);
-    await this.deps.install(savePath);
+    try {
+      await this.deps.fileExecutable(savePath);
+      await this.deps.install(savePath);
+    } catch (e) {
+      // No installer took over the screen: the dialog must not stay for ever.
+      this.view.closeUpgradeProgressDialog();
+      throw e;
+    }
   }
 }

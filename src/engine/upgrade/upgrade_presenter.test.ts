@@ -116,7 +116,14 @@ describe('Android upgrade', () => {
     return { calls, view };
   }
 
-  function presenter(view: UpgradeRouterView, saved: Map<string, Uint8Array>, steps: string[]) {
+  function presenter(
+    view: UpgradeRouterView,
+    saved: Map<string, Uint8Array>,
+    steps: string[],
+    install: (path: string) => Promise<void> = async (path) => {
+      steps.push(`install ${path}`);
+    },
+  ) {
     const client = new OkNetClient(
       {},
       createStreamingIo(async (path, bytes) => {
@@ -129,9 +136,7 @@ describe('Android upgrade', () => {
       fileExecutable: async (path) => {
         steps.push(`executable ${path}`);
       },
-      install: async (path) => {
-        steps.push(`install ${path}`);
-      },
+      install,
     });
   }
 
@@ -171,6 +176,18 @@ describe('Android upgrade', () => {
     expect(calls).toEqual(['show', 'close']);
     expect(toast).toHaveBeenCalledWith(DOWNLOAD_FAILED);
     expect(steps).toEqual([]);
+  });
+
+  test('an installer that cannot start closes the dialog and fails the call', async () => {
+    server = await startTestServer(() => ({ raw: pkg, contentType: 'application/octet-stream' }));
+    const { calls, view } = recordingView();
+    const refused = () => Promise.reject(new Error('no activity'));
+    const upgrading = presenter(view, new Map(), [], refused).upgrade({
+      ...NewVersion.initial(),
+      url: `${server.url}/download/moyaya.apk`,
+    });
+    await expect(upgrading).rejects.toThrow('no activity');
+    expect(calls[calls.length - 1]).toBe('close');
   });
 });
 
