@@ -48,7 +48,7 @@ test('新家长兑换课程，填写宝贝信息，选择启蒙模式，经客�
   await signInThroughLoginScreen(page, '13900000191');
 
   await page.getByRole('button', { name: '兑换课程' }).tap();
-  const field = page.getByLabel('兑换码');
+  const field = page.getByRole('textbox', { name: '兑换码' });
   await field.waitFor();
   await picturesShown(page);
   await page.screenshot({ path: join(ARTIFACTS, 'exchange.png') });
