@@ -4,16 +4,18 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { Colors } from './constants/colors';
+import { Settings } from './constants/settings';
+import { appLinking } from './router/app_linking';
 import { AppNavigator } from './router/navigator';
 import { toastConfig } from './widgets/app_toast';
-import { OverlayHost } from './widgets/overlay_host';
+import { OverlayHost, useModalShown } from './widgets/overlay_host';
 import { useLoadingOverlay } from './utils/loading';
 import { navigationRef, onNavigationStateChange } from './utils/navigation';
 import { holdNativeSplash } from './utils/native_splash';
@@ -32,6 +34,22 @@ const theme: Theme = {
     text: Colors.black,
   },
 };
+
+/**
+ * The page stack, hidden from Android's screen reader while a dialog or sheet is open (iOS and
+ * the web build follow the overlay host's modal mark).
+ */
+function PageStack({ children }: { children: ReactNode }) {
+  const modalShown = useModalShown();
+  return (
+    <View
+      style={styles.root}
+      importantForAccessibility={modalShown ? 'no-hide-descendants' : 'auto'}
+    >
+      {children}
+    </View>
+  );
+}
 
 function LoadingOverlay() {
   const visible = useLoadingOverlay((s) => s.visible);
@@ -60,14 +78,17 @@ export function MyApp({ ready = orientationLocked }: { ready?: Promise<void> }) 
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={theme}
-          onStateChange={onNavigationStateChange}
-          documentTitle={{ formatter: () => '墨芽芽' }}
-        >
-          <AppNavigator />
-        </NavigationContainer>
+        <PageStack>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={appLinking}
+            theme={theme}
+            onStateChange={onNavigationStateChange}
+            documentTitle={{ formatter: () => '墨芽芽' }}
+          >
+            <AppNavigator />
+          </NavigationContainer>
+        </PageStack>
         {/* Transparent status bar with dark icons. The Android navigation bar keeps the
             system's own contrast: the app draws edge to edge, so behind the buttons is our white
             page, where light icons would vanish. */}
@@ -88,8 +109,10 @@ const orientationLocked = lockPortrait();
 installWebFonts();
 applyAppLocale();
 RefreshHeader.setDefaults(APP_REFRESH_HEADER);
-// Development builds let the browser console (and screenshot scripts) open any page directly.
-if (__DEV__) (globalThis as { __moyayaNav?: typeof navigationRef }).__moyayaNav = navigationRef;
+// Development builds (and the end-to-end build, for the widget page) let the browser console and
+// screenshot scripts open any page directly.
+if (Settings.widgetGallery)
+  (globalThis as { __moyayaNav?: typeof navigationRef }).__moyayaNav = navigationRef;
 registerRootComponent(MyApp);
 
 const styles = StyleSheet.create({

@@ -16,7 +16,6 @@ import {
 import { Client, jpegBlob, testServer } from './test-helpers';
 
 // Any record of the app: the replies are read with the app's own readers.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyRecord = RecordType<any>;
 
 const DEMO = '13800000000';

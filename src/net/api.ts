@@ -7,6 +7,7 @@ import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 
 import { Constants } from '../constants/constants';
+import { signOutLocally } from '../engine/sign_out';
 import {
   asJsonObject,
   defineRecord,
@@ -32,6 +33,7 @@ import {
   type TransportOptions,
 } from '../scaffold/net/http_transport';
 import { OkNetClient, OkResponse, UnsuccError, _GeneralInterceptor } from '../scaffold/net/ok_net';
+import { CommonSpStore } from '../store/common_store';
 
 /** The decoded reply envelope: `code`, `msg`, `data` (and `message` for a few replies). */
 export type Envelope = JsonObject;
@@ -60,8 +62,16 @@ export function createApiClient(
     },
     io,
   );
-  client.addInterceptor(new _GeneralInterceptor());
+  client.addInterceptor(createGeneralInterceptor());
   return client;
+}
+
+/** The interceptor of the server API: the stored user's token, and the local sign-out on 401. */
+export function createGeneralInterceptor(): _GeneralInterceptor {
+  return new _GeneralInterceptor({
+    readToken: () => CommonSpStore.getUserInfoFromCache()?.token,
+    onUnauthorized: signOutLocally,
+  });
 }
 
 let instance: OkNetClient | null = null;

@@ -7,6 +7,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../constants/colors';
+import { CONTROL_FONT_SCALE } from '../utils/screen_util';
 import { AppEngine } from '../engine/app_engine';
 import { HomeChangeIndexEvnet, LogoutEvent, PenLessonUpdateEvent } from '../engine/eventbus/events';
 import { useEventBus } from '../engine/eventbus/use_event_bus';
@@ -16,7 +17,7 @@ import { Tools } from '../utils/tools';
 import { HomeHome } from './home_home';
 import { HomeMine } from './home_mine';
 import { HomePen } from './home_pen';
-import { refreshAccountAndHome, tapTab, TAB_HOME } from './home_tabs';
+import { tapTab, TAB_HOME } from './home_tabs';
 
 const TABS = [
   {
@@ -55,7 +56,7 @@ export function HomeRouter() {
   });
 
   useEffect(() => {
-    if (userProvider.read() !== null) refreshAccountAndHome();
+    if (userProvider.read() !== null) AppEngine.refreshAccountAndHome();
   }, []);
 
   const Body = BODIES[tab] ?? HomeHome;
@@ -77,7 +78,12 @@ export function HomeRouter() {
               onPress={() => tapTab(i, showTab)}
             >
               <Image source={selected ? t.selectedIcon : t.icon} style={styles.icon} />
-              <Text style={[styles.label, selected && styles.labelSelected]}>{t.label}</Text>
+              <Text
+                style={[styles.label, selected && styles.labelSelected]}
+                maxFontSizeMultiplier={CONTROL_FONT_SCALE}
+              >
+                {t.label}
+              </Text>
             </Pressable>
           );
         })}

@@ -16,6 +16,7 @@ import { PlaceholderRouter } from './placeholder';
 import { PrintPaperRouter } from './print_paper';
 import { UserInfoPage } from './user_info';
 import { WidgetGalleryRouter } from './widget_gallery';
+import { Settings } from '../constants/settings';
 import type { RootStackParamList, RouteName } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -82,7 +83,9 @@ export function AppNavigator() {
         component={ExchangeRecordsRouter}
         options={{ title: '兑换记录' }}
       />
-      {__DEV__ && <Stack.Screen name="WidgetGallery" component={WidgetGalleryRouter} />}
+      {Settings.widgetGallery && (
+        <Stack.Screen name="WidgetGallery" component={WidgetGalleryRouter} />
+      )}
       {PENDING.map((name) => (
         <Stack.Screen
           key={name}

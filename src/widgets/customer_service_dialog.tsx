@@ -34,16 +34,21 @@ export function CustomerServiceCard({
   picture = images.assistantQr,
   pictureLabel = '助教老师二维码',
 }: CustomerServiceCardProps) {
+  const saveQr = () => void WidgetActions.saveBundledImage(picture);
   const s = useScreen();
   const styles = stylesFor(s);
   return (
     <View style={styles.serviceCard}>
       <Text style={styles.serviceTitle}>{title}</Text>
       <Text style={styles.serviceHint}>{hint}</Text>
+      {/* A long press saves it; screen readers offer the same as the element's action. */}
       <Pressable
-        onLongPress={() => void WidgetActions.saveBundledImage(picture)}
+        onLongPress={saveQr}
+        role="button"
         accessibilityLabel={pictureLabel}
         accessibilityHint="长按保存到相册"
+        accessibilityActions={[{ name: 'longpress', label: '保存到相册' }]}
+        onAccessibilityAction={(e) => e.nativeEvent.actionName === 'longpress' && saveQr()}
       >
         <SizedImage source={picture} width={s.w(200)} />
       </Pressable>
