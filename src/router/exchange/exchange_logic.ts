@@ -1,6 +1,6 @@
 /** Redeeming an exchange code: the field's rule and the steps after a success. */
 import { AppEngine } from '../../engine/app_engine';
-import { DEFAULT_NICK_NAME } from '../../models/net_models';
+import { hasDefaultNickName } from '../../models/net_models';
 import { Api } from '../../net/api';
 import { NetTool } from '../../net/net_tool';
 import { userDetailProvider } from '../../provider/providers';
@@ -31,7 +31,7 @@ export function afterRedeemed(): void {
     if (detail !== null) userDetailProvider.notifier.setDetail({ ...detail, identity: 1 });
   }, logFailure('user detail after redemption failed'));
   AppEngine.refreshLessons({ force: true }).catch(logFailure('lessons after redemption failed'));
-  if (userDetailProvider.read()?.nickName === DEFAULT_NICK_NAME) {
+  if (hasDefaultNickName(userDetailProvider.read())) {
     void Tools.routerTo('GetUserInfo');
   } else {
     Tools.pop();
