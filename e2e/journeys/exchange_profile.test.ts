@@ -12,6 +12,7 @@ import {
   phoneContext,
   signInThroughLoginScreen,
 } from '../harness';
+import { expectAccessible } from '../a11y';
 
 let browser: Browser;
 before(async () => {
@@ -52,6 +53,7 @@ test('新家长兑换课程，填写宝贝信息，选择启蒙模式，经客�
   await field.waitFor();
   await picturesShown(page);
   await page.screenshot({ path: join(ARTIFACTS, 'exchange.png') });
+  await expectAccessible(page, '课程兑换');
 
   // A used code: the server's message, and the screen stays.
   await field.fill('MYY00006');
@@ -77,6 +79,7 @@ test('新家长兑换课程，填写宝贝信息，选择启蒙模式，经客�
   await page.getByText('请输入中文昵称，不超过四个字').waitFor();
   await picturesShown(page);
   await page.screenshot({ path: join(ARTIFACTS, 'profile-form-warning.png') });
+  await expectAccessible(page, '宝贝信息');
 
   await name.fill('小明');
   await page.getByRole('radio', { name: '男', exact: true }).tap();
@@ -93,6 +96,7 @@ test('新家长兑换课程，填写宝贝信息，选择启蒙模式，经客�
   await page.getByText('请为宝贝选择一个更合适的点评模式').waitFor();
   await picturesShown(page);
   await page.screenshot({ path: join(ARTIFACTS, 'review-mode.png') });
+  await expectAccessible(page, '点评模式');
   await page.getByRole('radio', { name: '启蒙模式' }).tap();
   const mode = posted(page, '/min_app/update-learning-mode');
   await page.getByRole('button', { name: '确认', exact: true }).tap();
@@ -102,10 +106,12 @@ test('新家长兑换课程，填写宝贝信息，选择启蒙模式，经客�
   await invitation.waitFor();
   await picturesShown(page);
   await page.screenshot({ path: join(ARTIFACTS, 'invitation.png') });
+  await expectAccessible(page, '小程序邀请');
   await invitation.tap();
   await page.getByText('领取执笔坐姿先导课').waitFor();
   await picturesShown(page);
   await page.screenshot({ path: join(ARTIFACTS, 'live-service.png') });
+  await expectAccessible(page, '领取执笔坐姿先导课');
   await page.getByRole('button', { name: '关闭' }).tap();
 
   // Back on the home frame, now enrolled.

@@ -11,6 +11,7 @@ import {
   phoneContext,
   signInThroughLoginScreen,
 } from '../harness';
+import { expectAccessible } from '../a11y';
 
 const DEMO_PHONE = '13800000000';
 const LINES = ['我的模式', '我的证书', '添加助教', '意见反馈', '商务合作', '设置'];
@@ -51,12 +52,14 @@ test('报名家庭的“我的”：六行入口，兑换记录列出已兑换�
   assert.deepEqual(await shownLines(page), LINES);
   await picturesShown(page);
   await page.screenshot({ path: join(ARTIFACTS, 'mine-lumo.png') });
+  await expectAccessible(page, '我的');
 
   await page.getByRole('button', { name: '兑换记录', exact: true }).tap();
   await page.getByText('硬笔书法入门', { exact: true }).waitFor();
   await page.getByText('基础笔画', { exact: true }).waitFor();
   assert.equal(await page.getByText(/^兑换时间: \d{4}-/).count(), 2);
   await page.screenshot({ path: join(ARTIFACTS, 'exchange-records.png') });
+  await expectAccessible(page, '兑换记录');
   await page.context().close();
 });
 
@@ -72,6 +75,7 @@ test('新家长的“我的”：四行入口，没有兑换记录', async () =>
   await page.getByText('您没有兑换过课程').waitFor();
   await page.getByRole('button', { name: '我想报名学习' }).waitFor();
   await page.screenshot({ path: join(ARTIFACTS, 'exchange-records-empty.png') });
+  await expectAccessible(page, '兑换记录（空）');
   await page.context().close();
 });
 

@@ -12,7 +12,7 @@ import { Api } from '../net/api';
 import { Wechat } from '../plugins/wechat';
 import { userDetailProvider } from '../provider/providers';
 import { CommonSpStore } from '../store/common_store';
-import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
+import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { SizedImage } from '../utils/sized_image';
 import { Tools } from '../utils/tools';
 import { CustomerServiceCard } from '../widgets/app_widgets';
@@ -102,16 +102,20 @@ export function CheckModeRouter() {
               style={[styles.card, chosen ? styles.cardChosen : styles.cardOther]}
               accessibilityRole="radio"
               accessibilityLabel={card.name}
-              accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
             >
               <Image
                 source={chosen ? card.chosenPicture : card.otherPicture}
                 style={styles.cardPicture}
                 resizeMode="contain"
               />
-              <Text style={styles.cardName}>{card.name}</Text>
+              <Text maxFontSizeMultiplier={CONTROL_FONT_SCALE} style={styles.cardName}>
+                {card.name}
+              </Text>
               <View style={[styles.bar, chosen ? styles.barChosen : styles.barOther]} />
-              <Text style={styles.cardText}>{card.description}</Text>
+              <Text maxFontSizeMultiplier={CONTROL_FONT_SCALE} style={styles.cardText}>
+                {card.description}
+              </Text>
               <SizedImage
                 source={chosen ? images.chosenTick : images.otherTick}
                 width={styles.tick.width}
@@ -127,7 +131,9 @@ export function CheckModeRouter() {
         accessibilityRole="button"
         accessibilityLabel="确认"
       >
-        <Text style={styles.confirmText}>确认</Text>
+        <Text maxFontSizeMultiplier={CONTROL_FONT_SCALE} style={styles.confirmText}>
+          确认
+        </Text>
       </Pressable>
     </ScrollView>
   );

@@ -13,7 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../constants/colors';
-import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
+import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { PrimaryButton } from '../widgets/app_widgets';
 import { inputFocusReset } from '../utils/input_focus';
 import { CODE_MAX_LENGTH, cutCode, EMPTY_CODE, redeemCode } from './exchange/exchange_logic';
@@ -49,6 +49,7 @@ export function ExchangeRouter() {
             placeholderTextColor={Colors.inputHint}
             autoCapitalize="characters"
             autoCorrect={false}
+            maxFontSizeMultiplier={CONTROL_FONT_SCALE}
             style={[styles.field, inputFocusReset]}
             accessibilityLabel="兑换码"
           />

@@ -6,7 +6,7 @@ import { Colors } from '../constants/colors';
 import type { ExchangeLog } from '../models/net_models';
 import { Api } from '../net/api';
 import { useScreenRequest } from '../utils/hooks';
-import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
+import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { CommonEmptyView } from '../widgets/app_widgets';
 
 export const NO_RECORDS = '您没有兑换过课程';
@@ -36,9 +36,15 @@ export function ExchangeRecordsRouter() {
     <ScrollView style={styles.page} contentContainerStyle={styles.list}>
       {logs.map((log, i) => (
         <View key={i} style={styles.card} accessibilityLabel={log.courseName ?? ''}>
-          <Text style={styles.name}>{log.courseName ?? ''}</Text>
-          <Text style={[styles.time, styles.exchanged]}>兑换时间: {log.exchangeTime ?? ''}</Text>
-          <Text style={[styles.time, styles.overdue]}>到期时间: {log.overdueTime ?? ''}</Text>
+          <Text maxFontSizeMultiplier={CONTROL_FONT_SCALE} style={styles.name}>
+            {log.courseName ?? ''}
+          </Text>
+          <Text maxFontSizeMultiplier={CONTROL_FONT_SCALE} style={[styles.time, styles.exchanged]}>
+            兑换时间: {log.exchangeTime ?? ''}
+          </Text>
+          <Text maxFontSizeMultiplier={CONTROL_FONT_SCALE} style={[styles.time, styles.overdue]}>
+            到期时间: {log.overdueTime ?? ''}
+          </Text>
         </View>
       ))}
     </ScrollView>

@@ -12,7 +12,7 @@ import { useOnAppResumed } from '../engine/app_lifecycle';
 import { silentUpgradeView, useUpgradeCheck } from '../engine/upgrade/upgrade_presenter';
 import { useHolder } from '../provider/holder';
 import { reviewProvider, userDetailProvider, userProvider } from '../provider/providers';
-import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
+import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { SizedImage } from '../utils/sized_image';
 import { customTitleBar } from '../widgets/app_widgets';
 import { linesFor, MineEntries, SERVICE_ROW, type MineLine } from './home_mine/home_mine_logic';
@@ -57,7 +57,11 @@ export function HomeMine() {
         </View>
         <SizedImage source={images.book} width={styles.book.width} style={styles.book} />
         <View style={styles.nameRow}>
-          <Text style={styles.nickName} numberOfLines={1}>
+          <Text
+            maxFontSizeMultiplier={CONTROL_FONT_SCALE}
+            style={styles.nickName}
+            numberOfLines={1}
+          >
             {nickName}
           </Text>
           <Pressable
@@ -69,7 +73,9 @@ export function HomeMine() {
             <EditIcon size={styles.editIcon.width} />
           </Pressable>
         </View>
-        <Text style={styles.studentId}>学号：{user?.studentId ?? ''}</Text>
+        <Text maxFontSizeMultiplier={CONTROL_FONT_SCALE} style={styles.studentId}>
+          学号：{user?.studentId ?? ''}
+        </Text>
       </View>
 
       {isReview ? null : (
@@ -116,7 +122,9 @@ function Line({ line, showDot }: { line: MineLine; showDot: boolean }) {
         <SizedImage source={images[line.entry]} width={styles.lineIcon.width} />
         {showDot ? <RedDot /> : null}
       </View>
-      <Text style={styles.lineLabel}>{line.label}</Text>
+      <Text maxFontSizeMultiplier={CONTROL_FONT_SCALE} style={styles.lineLabel}>
+        {line.label}
+      </Text>
       <ArrowIcon size={styles.arrow.width} />
     </Pressable>
   );

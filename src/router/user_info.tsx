@@ -10,7 +10,7 @@ import { Colors } from '../constants/colors';
 import { AppEngine } from '../engine/app_engine';
 import { Api } from '../net/api';
 import { useRefuseBack } from '../utils/refuse_back';
-import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
+import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { SizedImage } from '../utils/sized_image';
 import { Tools } from '../utils/tools';
 import { inputFocusReset } from '../utils/input_focus';
@@ -97,6 +97,7 @@ export function UserInfoPage() {
           onChangeText={(text) => setChoices((c) => typeName(c, text))}
           placeholder="请输入宝贝姓名"
           placeholderTextColor={Colors.inputHint}
+          maxFontSizeMultiplier={CONTROL_FONT_SCALE}
           style={[styles.nameField, inputFocusReset]}
           accessibilityLabel="宝贝姓名"
         />
@@ -141,7 +142,9 @@ export function UserInfoPage() {
           accessibilityRole="button"
           accessibilityLabel="前往开课啦"
         >
-          <Text style={styles.submitText}>前往开课啦</Text>
+          <Text maxFontSizeMultiplier={CONTROL_FONT_SCALE} style={styles.submitText}>
+            前往开课啦
+          </Text>
         </Pressable>
       </View>
     </ScrollView>
@@ -166,9 +169,11 @@ function Chip({
       style={[styles.chip, chosen ? styles.chipChosen : styles.chipOther]}
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
     >
-      <Text style={styles.chipText}>{text}</Text>
+      <Text maxFontSizeMultiplier={CONTROL_FONT_SCALE} style={styles.chipText}>
+        {text}
+      </Text>
     </Pressable>
   );
 }

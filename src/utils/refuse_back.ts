@@ -1,13 +1,11 @@
 /**
  * For a screen that may only be left its own way: every back (the header, the system back button
- * and gesture, the browser's back on the web build) is refused until `allowLeaving` is called.
- * The route should also be registered with `gestureEnabled: false`, so that iOS does not start
- * the swipe at all.
+ * and gesture, and on the web build the browser's back, which pops pages through the navigation
+ * too and is rolled back when refused) is refused until `allowLeaving` is called. The route should
+ * also be registered with `gestureEnabled: false`, so that iOS does not start the swipe at all.
  */
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef } from 'react';
-
-import { useBrowserBackTrap } from './browser_back';
 
 export function useRefuseBack(): { allowLeaving: () => void } {
   const navigation = useContext(NavigationContext);
@@ -19,8 +17,6 @@ export function useRefuseBack(): { allowLeaving: () => void } {
       if (!allowed.current) e.preventDefault();
     });
   }, [navigation]);
-
-  useBrowserBackTrap(() => !allowed.current);
 
   const allowLeaving = useCallback(() => {
     allowed.current = true;

@@ -36,7 +36,8 @@ async function show(learnM: number | null, { invited = false } = {}) {
   renderWithHost(<CheckModeRouter />);
 }
 
-const checked = (label: string) => screen.getByLabelText(label).props.accessibilityState?.checked;
+const checked = (label: string) =>
+  screen.getByRole('radio', { name: label }).props.accessibilityState?.checked === true;
 const confirm = async () => {
   fireEvent.press(screen.getByLabelText('确认'));
   await turns();

@@ -65,7 +65,7 @@ describe('UserInfoPage', () => {
     tap('小学-三年级');
     tap('幼儿园-大班');
     const checked = (label: string) =>
-      screen.getByLabelText(label).props.accessibilityState?.checked;
+      screen.getByRole('radio', { name: label }).props.accessibilityState?.checked === true;
     expect(checked('幼儿园-大班')).toBe(true);
     expect(checked('小学-三年级')).toBe(false);
   });
