@@ -188,7 +188,8 @@ function Invitation({ onClose, onPicture }: { onClose: () => void; onPicture: ()
     <View
       style={styles.invitation}
       onStartShouldSetResponder={() => true}
-      accessibilityViewIsModal
+      role="dialog"
+      aria-modal
       accessibilityLabel="小程序邀请"
     >
       <Pressable onPress={onPicture} accessibilityRole="button" accessibilityLabel="进入小程序">
