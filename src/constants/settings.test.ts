@@ -7,7 +7,7 @@ function settingsWith(env: Record<string, string>): AppSettings {
   try {
     let settings: AppSettings | undefined;
     jest.isolateModules(() => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
+       
       settings = (require('./settings') as typeof import('./settings')).Settings;
     });
     return settings!;

@@ -15,8 +15,7 @@ import { userProvider } from '../provider/providers';
 import { RouteNames } from './routes';
 import { Tools } from '../utils/tools';
 import { HomeHome } from './home_home';
-import { HomeMine } from './home_mine';
-import { HomePen } from './home_pen';
+import { lazyScreen } from './lazy_screen';
 import { tapTab, TAB_HOME } from './home_tabs';
 
 const TABS = [
@@ -37,6 +36,10 @@ const TABS = [
   },
 ] as const;
 
+// The first tab comes with the first script; the other two are fetched in the background a
+// little after start-up (or when first opened), like the pages above the home frame.
+const HomePen = lazyScreen(() => import('./home_pen').then((m) => m.HomePen));
+const HomeMine = lazyScreen(() => import('./home_mine').then((m) => m.HomeMine));
 const BODIES = [HomeHome, HomePen, HomeMine] as const;
 
 export function HomeRouter() {

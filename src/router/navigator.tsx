@@ -3,21 +3,35 @@
  */
 import { HeaderBackButton } from '@react-navigation/elements';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 
 import { Tools } from '../utils/tools';
 
-import { CheckModeRouter } from './check_mode';
-import { ExchangeRouter } from './exchange';
-import { ExchangeRecordsRouter } from './exchange_records';
 import { HomeRouter } from './home';
+import { lazyScreen, preloadLazyScreens } from './lazy_screen';
 import { LoadingRouter } from './loading';
-import { LoginRouter } from './login';
-import { PlaceholderRouter } from './placeholder';
-import { PrintPaperRouter } from './print_paper';
-import { UserInfoPage } from './user_info';
-import { WidgetGalleryRouter } from './widget_gallery';
 import { Settings } from '../constants/settings';
 import type { RootStackParamList, RouteName } from './routes';
+
+// The splash and the home frame (with its three tab bodies) come with the first script; every
+// other page is loaded when it is first opened, or in the background a little after start-up.
+const LoginRouter = lazyScreen(() => import('./login').then((m) => m.LoginRouter));
+const PrintPaperRouter = lazyScreen(() => import('./print_paper').then((m) => m.PrintPaperRouter));
+const PlaceholderRouter = lazyScreen(() =>
+  import('./placeholder').then((m) => m.PlaceholderRouter),
+);
+const UserInfoPage = lazyScreen(() => import('./user_info').then((m) => m.UserInfoPage));
+const CheckModeRouter = lazyScreen(() => import('./check_mode').then((m) => m.CheckModeRouter));
+const ExchangeRouter = lazyScreen(() => import('./exchange').then((m) => m.ExchangeRouter));
+const ExchangeRecordsRouter = lazyScreen(() =>
+  import('./exchange_records').then((m) => m.ExchangeRecordsRouter),
+);
+const WidgetGalleryRouter = lazyScreen(() =>
+  import('./widget_gallery').then((m) => m.WidgetGalleryRouter),
+);
+
+/** Long enough for the home page's own requests and pictures to go first. */
+const PRELOAD_AFTER_MS = 3000;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -52,6 +66,10 @@ function BackButton({ canGoBack, tintColor }: { canGoBack?: boolean; tintColor?:
 }
 
 export function AppNavigator() {
+  useEffect(() => {
+    const timer = setTimeout(() => void preloadLazyScreens(), PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <Stack.Navigator
       initialRouteName="Loading"
