@@ -10,7 +10,7 @@ import { userDetailProvider } from '../../provider/providers';
 import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
 import { CommonSpStore, StoreKeys } from '../../store/common_store';
 import { Tools } from '../../utils/tools';
-import { renderWithHost, resetAppForTests , picturesDrawnAtFileSize } from '../../test_kit';
+import { renderWithHost, resetAppForTests, picturesDrawnAtFileSize } from '../../test_kit';
 import { CheckModeRouter } from '../check_mode';
 import { clippedTexts } from '../../test_kit/text_fit';
 import { LIVE_SERVICE_TITLE, MINI_PROGRAM_PATH } from './check_mode_logic';

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Api } from '../../net/api';
 import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
 import { Tools } from '../../utils/tools';
-import { renderWithHost, resetAppForTests , picturesDrawnAtFileSize } from '../../test_kit';
+import { renderWithHost, resetAppForTests, picturesDrawnAtFileSize } from '../../test_kit';
 import { ExchangeRouter } from '../exchange';
 import { clippedTexts } from '../../test_kit/text_fit';
 

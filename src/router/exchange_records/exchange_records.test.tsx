@@ -5,7 +5,7 @@ import { GetUserInfoRes } from '../../models/net_models';
 import { Api } from '../../net/api';
 import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
 import { Tools } from '../../utils/tools';
-import { renderWithHost, resetAppForTests , picturesDrawnAtFileSize } from '../../test_kit';
+import { renderWithHost, resetAppForTests } from '../../test_kit';
 import { ExchangeRecordsRouter, NO_RECORDS } from '../exchange_records';
 import { clippedTexts } from '../../test_kit/text_fit';
 

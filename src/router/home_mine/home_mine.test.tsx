@@ -10,7 +10,7 @@ import { reviewProvider, userDetailProvider, userProvider } from '../../provider
 import { AppPackage } from '../../scaffold/net/app_package';
 import { OkResponse } from '../../scaffold/net/ok_net';
 import { Tools } from '../../utils/tools';
-import { renderWithHost, resetAppForTests , picturesDrawnAtFileSize } from '../../test_kit';
+import { renderWithHost, resetAppForTests, picturesDrawnAtFileSize } from '../../test_kit';
 import { HomeMine } from '../home_mine';
 import { clippedTexts } from '../../test_kit/text_fit';
 

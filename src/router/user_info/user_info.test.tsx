@@ -1,4 +1,4 @@
-import { PixelRatio , Text } from 'react-native';
+import { PixelRatio, Text } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
@@ -9,7 +9,7 @@ import { Api } from '../../net/api';
 import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
 import { navigationRef, onNavigationStateChange } from '../../utils/navigation';
 import { Tools } from '../../utils/tools';
-import { renderWithHost, resetAppForTests , picturesDrawnAtFileSize } from '../../test_kit';
+import { renderWithHost, resetAppForTests, picturesDrawnAtFileSize } from '../../test_kit';
 import { UserInfoPage } from '../user_info';
 import { clippedTexts } from '../../test_kit/text_fit';
 import { INCOMPLETE_TOAST, NAME_INVALID_TOAST, NAME_WARNING } from './user_info_logic';
