@@ -8,23 +8,23 @@ import { useEffect } from 'react';
 import { Tools } from '../utils/tools';
 
 import { HomeRouter } from './home';
-import { lazyScreen, preloadLazyScreens } from './lazy_screen';
+import { laterPage, preloadLazyScreens } from './lazy_screen';
 import { LoadingRouter } from './loading';
 import { Settings } from '../constants/settings';
 import type { RootStackParamList, RouteName } from './routes';
 
-// The splash and the home frame (with its three tab bodies) come with the first script; every
-// other page is loaded when it is first opened, or in the background a little after start-up.
-const LoginRouter = lazyScreen(() => import('./login').then((m) => m.LoginRouter));
-const PrintPaperRouter = lazyScreen(() => import('./print_paper').then((m) => m.PrintPaperRouter));
-const PlaceholderRouter = lazyScreen(() =>
-  import('./placeholder').then((m) => m.PlaceholderRouter),
-);
-const WebviewRouter = lazyScreen(() => import('./webview').then((m) => m.WebviewRouter));
-const VideoRouter = lazyScreen(() => import('./video').then((m) => m.VideoRouter));
-const WidgetGalleryRouter = lazyScreen(() =>
-  import('./widget_gallery').then((m) => m.WidgetGalleryRouter),
-);
+// The splash and the home frame with its first tab come with the first scripts; every other page
+// is loaded when it is first opened, or in the background a little after start-up.
+const LoginRouter = laterPage('LoginRouter');
+const PrintPaperRouter = laterPage('PrintPaperRouter');
+const PlaceholderRouter = laterPage('PlaceholderRouter');
+const UserInfoPage = laterPage('UserInfoPage');
+const CheckModeRouter = laterPage('CheckModeRouter');
+const ExchangeRouter = laterPage('ExchangeRouter');
+const ExchangeRecordsRouter = laterPage('ExchangeRecordsRouter');
+const WebviewRouter = laterPage('WebviewRouter');
+const VideoRouter = laterPage('VideoRouter');
+const WidgetGalleryRouter = laterPage('WidgetGalleryRouter');
 
 /** Long enough for the home page's own requests and pictures to go first. */
 const PRELOAD_AFTER_MS = 3000;
@@ -33,13 +33,9 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** Pages whose screens are still being built; each shows its name until then. */
 const PENDING: RouteName[] = [
-  'GetUserInfo',
   'ChangeMsg',
-  'CheckMode',
   'Settings',
   'AccountDestory',
-  'Exchange',
-  'ExchangeRecords',
   'QrScan',
   '/detail',
   'PenLessonFollow',
@@ -88,6 +84,19 @@ export function AppNavigator() {
       <Stack.Screen name="PrintPaper" component={PrintPaperRouter} />
       <Stack.Screen name="Webview" component={WebviewRouter} options={{ title: '' }} />
       <Stack.Screen name="Video" component={VideoRouter} options={{ title: '课程学习' }} />
+      {/* The profile form is left only by submitting it: no bar, no back swipe. */}
+      <Stack.Screen
+        name="GetUserInfo"
+        component={UserInfoPage}
+        options={{ headerShown: false, gestureEnabled: false }}
+      />
+      <Stack.Screen name="CheckMode" component={CheckModeRouter} options={{ title: '点评模式' }} />
+      <Stack.Screen name="Exchange" component={ExchangeRouter} options={{ title: '课程兑换' }} />
+      <Stack.Screen
+        name="ExchangeRecords"
+        component={ExchangeRecordsRouter}
+        options={{ title: '兑换记录' }}
+      />
       {Settings.widgetGallery && (
         <Stack.Screen name="WidgetGallery" component={WidgetGalleryRouter} />
       )}
