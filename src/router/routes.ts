@@ -2,12 +2,17 @@
  * Every page of the app with its arguments, in one typed list. A route name is also what
  * `Tools.popUntil` looks for: "Home" is the home frame, "/detail" the lesson detail.
  */
+import type { Lesson } from '../models/net_models';
+
 export type WebviewArgs = {
   url: string;
   enableBridge?: boolean;
   hideAppBar?: boolean;
   appBarColor?: string;
 };
+
+/** The lesson detail: the lesson chosen in the list (its `id` is all the page needs). */
+export type PenLessonDetailArgs = { lesson: Lesson };
 
 /** Arguments of screens that are still being built; each gets its own type with its screen. */
 type PendingArgs = Record<string, unknown> | undefined;
@@ -26,7 +31,7 @@ export type RootStackParamList = {
   Exchange: PendingArgs;
   ExchangeRecords: PendingArgs;
   QrScan: PendingArgs;
-  '/detail': PendingArgs;
+  '/detail': PenLessonDetailArgs;
   Video: PendingArgs;
   PenLessonFollow: PendingArgs;
   Camera: PendingArgs;
