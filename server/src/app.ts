@@ -45,6 +45,8 @@ export type StartOptions = {
   reviewPendingPolls?: number;
   /** Version code offered as the newest release; above the app's build number (118) it offers an upgrade. Default 118. */
   appVersionCode?: number;
+  /** Seeds the benchmark courses of 500 and 10 lessons into a fresh database. */
+  bigCourse?: boolean;
   /** No console lines (tests). */
   quiet?: boolean;
 };
@@ -101,7 +103,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     ? path.join(os.tmpdir(), `moyaya-uploads-${crypto.randomBytes(6).toString('hex')}`)
     : uploadDirFor(dbPath);
   fs.mkdirSync(uploadDir, { recursive: true });
-  const db = openDb(dbPath);
+  const db = openDb(dbPath, Date.now(), { bigCourse: opts.bigCourse });
   const log = opts.quiet ? () => {} : (line: string) => console.log(line);
   const faults = new FaultSwitch();
 
