@@ -1,0 +1,119 @@
+/**
+ * One tab page of the class tab: the group's lessons and stages in a virtualised list that opens
+ * at the current lesson, with pull-to-refresh.
+ */
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { FlatList, RefreshControl, type ListRenderItemInfo } from 'react-native';
+
+import type { Lesson, StageTrain } from '../../models/net_models';
+import { lessonsProvider } from '../../provider/providers';
+import { useScreen } from '../../utils/screen_util';
+import { LessonCard, LessonSummary, StageCard } from './lesson_cards';
+import {
+  currentLessonOffset,
+  itemLayouts,
+  lessonListItems,
+  rowAtOffset,
+  type LessonListItem,
+} from './lesson_items';
+
+type Row = { kind: 'summary'; key: 'summary' } | LessonListItem;
+
+export type LessonPageProps = {
+  groupId: number | null;
+  /** Screen-wide: jump to the current lesson on the next build (cleared by a pull). */
+  scrollToCurrent: RefObject<boolean>;
+  /** Hands the page's list to the screen (for the header's double tap); null when it goes. */
+  onList: (list: FlatList<Row> | null) => void;
+  onRefresh: () => Promise<void>;
+  onOpenLesson: (lesson: Lesson) => void;
+  onOpenStage: (stage: StageTrain) => void;
+};
+
+export function LessonPage({
+  groupId,
+  scrollToCurrent,
+  onList,
+  onRefresh,
+  onOpenLesson,
+  onOpenStage,
+}: LessonPageProps) {
+  const s = useScreen();
+  const res = lessonsProvider.use(String(groupId));
+  const [refreshing, setRefreshing] = useState(false);
+  const list = useRef<FlatList<Row> | null>(null);
+
+  const rows = useMemo<Row[]>(
+    () => [{ kind: 'summary', key: 'summary' }, ...lessonListItems(res)],
+    [res],
+  );
+  const layouts = useMemo(
+    () =>
+      itemLayouts(rows.slice(1) as LessonListItem[]).map((l) => ({
+        index: l.index,
+        length: s.w(l.length),
+        offset: s.w(l.offset),
+      })),
+    [rows, s],
+  );
+  const target = s.w(currentLessonOffset(res));
+
+  // Each new reply moves the list to the current lesson, except the one a pull asked for.
+  useEffect(() => {
+    if (res === null) return;
+    if (!scrollToCurrent.current) {
+      scrollToCurrent.current = true;
+      return;
+    }
+    const frame = requestAnimationFrame(() =>
+      list.current?.scrollToOffset({ offset: target, animated: false }),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [res, target, scrollToCurrent]);
+
+  const setList = useCallback(
+    (ref: FlatList<Row> | null) => {
+      list.current = ref;
+      onList(ref);
+    },
+    [onList],
+  );
+
+  const pull = useCallback(() => {
+    scrollToCurrent.current = false;
+    setRefreshing(true);
+    void onRefresh().finally(() => setRefreshing(false));
+  }, [onRefresh, scrollToCurrent]);
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Row>) => {
+      switch (item.kind) {
+        case 'summary':
+          return <LessonSummary res={res} />;
+        case 'lesson':
+          return <LessonCard lesson={item.lesson} onOpen={onOpenLesson} />;
+        case 'stage':
+          return <StageCard stage={item.stage} onOpen={onOpenStage} />;
+      }
+    },
+    [res, onOpenLesson, onOpenStage],
+  );
+
+  return (
+    <FlatList
+      // A new list once the lessons are there, so it is first drawn at the current lesson.
+      key={res === null ? 'empty' : 'loaded'}
+      ref={setList}
+      data={rows}
+      keyExtractor={(row) => row.key}
+      renderItem={renderItem}
+      getItemLayout={(_, index) => layouts[index] ?? { index, length: 0, offset: 0 }}
+      initialScrollIndex={res === null ? undefined : rowAtOffset(layouts, target)}
+      initialNumToRender={8}
+      windowSize={5}
+      maxToRenderPerBatch={8}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pull} />}
+      accessibilityLabel="课程列表"
+    />
+  );
+}
