@@ -54,7 +54,7 @@ const { Api, createApiClient } = require('../src/net/api') as typeof import('../
 const { HttpTransport } =
   require('../src/scaffold/net/http_transport') as typeof import('../src/scaffold/net/http_transport');
 const { nodeIo } =
-  require('../src/scaffold/net/node_io') as typeof import('../src/scaffold/net/node_io');
+  require('../src/test_kit/node_io') as typeof import('../src/test_kit/node_io');
 const { CommonSpStore } =
   require('../src/store/common_store') as typeof import('../src/store/common_store');
 /* eslint-enable @typescript-eslint/no-require-imports */

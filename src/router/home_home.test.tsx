@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { H5Constants } from '../constants/constants';
 import { Settings } from '../constants/settings';
 import { AppEngine } from '../engine/app_engine';
-import { clearEventBusForTests, EventBusTool } from '../engine/eventbus/eventbus_tool';
+import { EventBusTool } from '../engine/eventbus/eventbus_tool';
 import { HomeChangeIndexEvnet } from '../engine/eventbus/events';
 import {
   AppUserInfo,
@@ -17,27 +17,19 @@ import { Api } from '../net/api';
 import { setWechatModuleForTests } from '../plugins/wechat';
 import {
   configProvider,
-  createAllProviders,
   homeDataProvider,
   lessonGlistProvider,
   lessonTabIndexProvider,
-  resetProvidersForTests,
   reviewProvider,
   userDetailProvider,
   userProvider,
 } from '../provider/providers';
 import { OkResponse, UnsuccError } from '../scaffold/net/ok_net';
-import { resetLoadingForTests, Tools } from '../utils/tools';
-import { removeAllOverlays } from '../widgets/overlay_host';
-import { renderWithHost } from '../widgets/test_utils';
+import { renderWithHost, resetAppForTests, settle } from '../test_kit';
+import { Tools } from '../utils/tools';
 import { HomeHome } from './home_home';
 import { LIVE_SERVICE_TITLE, openGiftCourse, tapBanner } from './home_home_logic';
 
-const tick = () => act(() => new Promise((r) => setTimeout(r, 0)));
-/** A reply, then the bus (which delivers on a later turn): a few turns of the event loop. */
-const settle = async () => {
-  for (let i = 0; i < 3; i++) await tick();
-};
 
 const config = ConfigInfo.fromJson({
   ios: '1',
@@ -69,14 +61,8 @@ const detailOf = (json: Record<string, unknown>) => UserDetail.fromJson({ learn_
 let routerTo: jest.SpyInstance;
 let fired: HomeChangeIndexEvnet[];
 
-beforeEach(() => {
-  jest.restoreAllMocks();
-  resetProvidersForTests();
-  clearEventBusForTests();
-  removeAllOverlays();
-  resetLoadingForTests();
-  setWechatModuleForTests(null);
-  createAllProviders();
+beforeEach(async () => {
+  await resetAppForTests();
   userProvider.notifier.setUser(AppUserInfo.fromJson({ id: 1, token: 't' }));
   routerTo = jest.spyOn(Tools, 'routerTo').mockResolvedValue(null);
   jest.spyOn(Tools, 'toast').mockImplementation(() => undefined);
@@ -92,7 +78,7 @@ async function showHome(detail: UserDetail | null, data: HomeData | null = homeD
   userDetailProvider.notifier.setDetail(detail);
   homeDataProvider.notifier.updateHomeData(data);
   renderWithHost(<HomeHome />);
-  await tick();
+  await settle(1);
 }
 
 describe('HomeHome bodies', () => {
@@ -264,7 +250,7 @@ describe('free view and gift course', () => {
   ])('gift course, %s', async (_, detail, route) => {
     jest.spyOn(AppEngine, 'getUserDetail').mockResolvedValue(detail);
     openGiftCourse();
-    await tick();
+    await settle(1);
     expect(routes()[0]).toBe(route);
     if (route === 'Webview') expect(routerTo.mock.calls[0][1].url).toBe(H5Constants.freeLesson);
   });
@@ -274,7 +260,7 @@ describe('free view and gift course', () => {
       .spyOn(AppEngine, 'getUserDetail')
       .mockRejectedValue(new UnsuccError('登录信息有误', new OkResponse(null, 200)));
     openGiftCourse();
-    await tick();
+    await settle(1);
     expect(Tools.toast).toHaveBeenCalledWith('登录信息有误');
     expect(routes()).toEqual([]);
   });

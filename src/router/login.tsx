@@ -21,6 +21,7 @@ import { AppEngine } from '../engine/app_engine';
 import { Api, type DeviceIdentity } from '../net/api';
 import { NetTool } from '../net/net_tool';
 import { CommonSpStore } from '../store/common_store';
+import { useCountdown, useIsMounted, useScreenRequest } from '../utils/hooks';
 import { useScreen } from '../utils/screen_util';
 import { aspectOf } from '../utils/sized_image';
 import { Tools } from '../utils/tools';
@@ -39,7 +40,7 @@ import {
   PHONE_MAX_LENGTH,
   refreshAreaCodes,
   reviewLoginRes,
-  useVcodeTimer,
+  VCODE_SECONDS,
   vcodeLabel,
   type AreaCode,
 } from './login_logic';
@@ -69,7 +70,9 @@ type PageKey = keyof typeof PAGES;
 export function LoginRouter() {
   const s = useScreen();
   const overlays = useOverlayScope();
-  const timer = useVcodeTimer();
+  const timer = useCountdown(VCODE_SECONDS);
+  const isMounted = useIsMounted();
+  const request = useScreenRequest();
 
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
@@ -78,7 +81,6 @@ export function LoginRouter() {
   const [area, setArea] = useState<AreaCode>(DEFAULT_AREA_CODES[0]);
   /** Null until the agreements are accepted and the device has been read. */
   const identity = useRef<DeviceIdentity | null>(null);
-  const mounted = useRef(false);
   const dialog = useRef<OverlayHandle | null>(null);
 
   const initPlatformState = useCallback(() => {
@@ -93,7 +95,7 @@ export function LoginRouter() {
     const openPage = (key: PageKey) => {
       dialog.current?.remove();
       void AppEngine.toH5(PAGES[key].url).then(() => {
-        if (mounted.current) show();
+        if (isMounted()) show();
       });
     };
     const show = () => {
@@ -119,12 +121,11 @@ export function LoginRouter() {
       );
     };
     show();
-  }, [overlays, s.height, initPlatformState]);
+  }, [overlays, s.height, initPlatformState, isMounted]);
 
   // _checkProtocol
   useEffect(() => {
     let active = true;
-    mounted.current = true;
     CommonSpStore.getAgreeProtocol()
       .catch(() => false)
       .then((agreed) => {
@@ -139,7 +140,6 @@ export function LoginRouter() {
     });
     return () => {
       active = false;
-      mounted.current = false;
     };
     // Runs once, when the screen is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -147,8 +147,7 @@ export function LoginRouter() {
 
   const _getCode = () => {
     if (timer.isRunning()) return;
-    void NetTool.withCallback(Api.getVcode(fullPhone(area, phone)), () => {
-      if (!mounted.current) return;
+    void request(Api.getVcode(fullPhone(area, phone)), () => {
       setCode('');
       timer.start();
     });
@@ -165,6 +164,7 @@ export function LoginRouter() {
       void onSucc(review).catch((e: unknown) => Tools.toast(NetTool.getCatchErrorMsg(e)));
       return;
     }
+    // Not tied to the screen: a sign-in whose reply comes after the page has closed still counts.
     void NetTool.withCallback(
       Api.login(phoneText, code, loginDeviceFields(identity.current)),
       (res) => onSucc(res.data),

@@ -15,7 +15,7 @@ import {
   Skeleton,
 } from './app_widgets';
 import { overlayCount, removeAllOverlays, showDialog } from './overlay_host';
-import { renderWithHost } from './test_utils';
+import { renderWithHost } from '../test_kit/render';
 
 let toast: jest.SpyInstance;
 beforeEach(() => {
