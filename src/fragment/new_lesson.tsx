@@ -3,7 +3,7 @@
  * and stage trainings. Built anew each time the tab is shown; the lessons live in the shared
  * holders, so a group already loaded shows at once and only a missing one is fetched.
  */
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, View, type FlatList } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -23,8 +23,8 @@ import { useScreen, scaledStyles, type Scaler } from '../utils/screen_util';
 import { ext } from '../utils/widget_extention';
 import { CommonEmptyView } from '../widgets/app_widgets';
 import { checkCertificates, openLesson, openStage } from './new_lesson/lesson_actions';
-import { LessonPage } from './new_lesson/lesson_page';
-import { useIsMounted } from './new_lesson/use_mounted';
+import { LessonPage, makeJumpFlag } from './new_lesson/lesson_page';
+import { useIsMounted } from '../utils/hooks';
 
 /** The lessons of one group (id as decimal text), watched by its tab page. */
 export { lessonsProvider } from '../provider/providers';
@@ -65,7 +65,7 @@ export function NewLesson() {
   const groups = lessonGlistProvider.use();
   const tabIndex = lessonTabIndexProvider.use();
   const isMounted = useIsMounted();
-  const scrollToCurrent = useRef(true);
+  const [jumpFlag] = useState(makeJumpFlag);
   const lists = useRef(new Map<number, FlatList<unknown>>());
 
   const routes = useMemo<TabRoute[]>(
@@ -114,7 +114,7 @@ export function NewLesson() {
     return (
       <LessonPage
         groupId={route.group.id}
-        scrollToCurrent={scrollToCurrent}
+        jumpFlag={jumpFlag}
         onList={(list) => {
           if (list) lists.current.set(at, list as FlatList<unknown>);
           else lists.current.delete(at);
@@ -168,18 +168,22 @@ export function NewLesson() {
 
   return (
     <View style={styles.page}>
-      {
-        ext(
-          <Image
-            source={landscape ? images.topShrink : images.top}
-            style={{ width: s.width, height: headerHeight }}
-            resizeMode="stretch"
-          />,
-        ).intoGestureDetector({ onDoubleTap: scrollToTop, label: '练字课堂' }).el
-      }
+      <HeaderPicture landscape={landscape} height={headerHeight} onDoubleTap={scrollToTop} />
       <View style={styles.panel}>{body}</View>
     </View>
   );
+}
+
+/** The class tab's picture across the top; a double tap takes the shown list to its top. */
+function HeaderPicture(props: { landscape: boolean; height: number; onDoubleTap: () => void }) {
+  const s = useScreen();
+  return ext(
+    <Image
+      source={props.landscape ? images.topShrink : images.top}
+      style={{ width: s.width, height: props.height }}
+      resizeMode="stretch"
+    />,
+  ).intoGestureDetector({ onDoubleTap: props.onDoubleTap, label: '练字课堂' }).el;
 }
 
 const makeStyles = ({ w, sp }: Scaler) =>

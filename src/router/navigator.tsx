@@ -4,11 +4,13 @@
 import { HeaderBackButton } from '@react-navigation/elements';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { Colors } from '../constants/colors';
 import { Tools } from '../utils/tools';
 
 import { HomeRouter } from './home';
 import { LoadingRouter } from './loading';
 import { LoginRouter } from './login';
+import { PenLessonDetailRouter } from './pen_lesson_detail';
 import { PlaceholderRouter } from './placeholder';
 import { PrintPaperRouter } from './print_paper';
 import { WidgetGalleryRouter } from './widget_gallery';
@@ -27,7 +29,6 @@ const PENDING: RouteName[] = [
   'Exchange',
   'ExchangeRecords',
   'QrScan',
-  '/detail',
   'Video',
   'PenLessonFollow',
   'Camera',
@@ -69,6 +70,15 @@ export function AppNavigator() {
       <Stack.Screen name="Home" component={HomeRouter} options={{ headerShown: false }} />
       <Stack.Screen name="Login" component={LoginRouter} options={{ title: '' }} />
       <Stack.Screen name="PrintPaper" component={PrintPaperRouter} />
+      <Stack.Screen
+        name="/detail"
+        component={PenLessonDetailRouter}
+        options={{
+          title: '',
+          headerStyle: { backgroundColor: Colors.accent },
+          contentStyle: { backgroundColor: Colors.accent },
+        }}
+      />
       {__DEV__ && <Stack.Screen name="WidgetGallery" component={WidgetGalleryRouter} />}
       {PENDING.map((name) => (
         <Stack.Screen

@@ -2,13 +2,19 @@
  * Every page of the app with its arguments, in one typed list. A route name is also what
  * `Tools.popUntil` looks for: "Home" is the home frame, "/detail" the lesson detail.
  */
-import type { Lesson } from '../models/net_models';
+import type { Lesson, LessonDetailRes } from '../models/net_models';
 
 export type WebviewArgs = {
   url: string;
   enableBridge?: boolean;
   hideAppBar?: boolean;
   appBarColor?: string;
+};
+
+/** The lesson video: the lesson's detail and the address of its video. */
+export type VideoArgs = {
+  lessonDetail: LessonDetailRes;
+  videoUrl: string;
 };
 
 /** The lesson detail: the lesson chosen in the list (its `id` is all the page needs). */
@@ -32,7 +38,7 @@ export type RootStackParamList = {
   ExchangeRecords: PendingArgs;
   QrScan: PendingArgs;
   '/detail': PenLessonDetailArgs;
-  Video: PendingArgs;
+  Video: VideoArgs;
   PenLessonFollow: PendingArgs;
   Camera: PendingArgs;
   ImagePreview: PendingArgs;
@@ -63,7 +69,7 @@ export type RootStackPopList = {
   Exchange: unknown;
   ExchangeRecords: unknown;
   QrScan: unknown;
-  '/detail': unknown;
+  '/detail': never;
   Video: unknown;
   PenLessonFollow: unknown;
   /** The path of the picture taken or picked. */

@@ -69,10 +69,10 @@ const certInfoFields = {
 };
 /** A waiting certificate, as "/min_app/get-user-inform" hands it out. */
 export const CertInfo = defineRecord('CertInfo', certInfoFields);
-export type CertInfo = RecordOf<typeof certInfoFields>;
+export type WaitingCertificate = RecordOf<typeof certInfoFields>;
 
 /** The certificate in the reply's `data`, or null when none waits (or it has no picture). */
-export function waitingCertificate(data: unknown): CertInfo | null {
+export function waitingCertificate(data: unknown): WaitingCertificate | null {
   if (!isJsonObject(data) || !isJsonObject(data.cert_info)) return null;
   const cert = CertInfo.fromJson(data.cert_info);
   return cert.imageUrl ? cert : null;
@@ -85,7 +85,7 @@ export function waitingCertificate(data: unknown): CertInfo | null {
  */
 export async function checkCertificates(isActive: () => boolean = () => true): Promise<void> {
   while (isActive()) {
-    let cert: CertInfo | null;
+    let cert: WaitingCertificate | null;
     try {
       const res = await Api.UserData();
       cert = waitingCertificate(res.data.data);

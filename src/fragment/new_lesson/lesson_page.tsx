@@ -2,7 +2,7 @@
  * One tab page of the class tab: the group's lessons and stages in a virtualised list that opens
  * at the current lesson, with pull-to-refresh.
  */
-import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, type ListRenderItemInfo } from 'react-native';
 
 import type { Lesson, StageTrain } from '../../models/net_models';
@@ -19,10 +19,33 @@ import {
 
 type Row = { kind: 'summary'; key: 'summary' } | LessonListItem;
 
+/**
+ * The screen-wide *scroll to the current lesson* flag: set at start; a pull clears it, and the
+ * build that follows the pull keeps its place and sets it again.
+ */
+export type JumpFlag = {
+  /** Whether this build jumps; a cleared flag is set again for the next one. */
+  takeJump(): boolean;
+  clear(): void;
+};
+
+export function makeJumpFlag(): JumpFlag {
+  let jump = true;
+  return {
+    takeJump() {
+      const now = jump;
+      jump = true;
+      return now;
+    },
+    clear() {
+      jump = false;
+    },
+  };
+}
+
 export type LessonPageProps = {
   groupId: number | null;
-  /** Screen-wide: jump to the current lesson on the next build (cleared by a pull). */
-  scrollToCurrent: RefObject<boolean>;
+  jumpFlag: JumpFlag;
   /** Hands the page's list to the screen (for the header's double tap); null when it goes. */
   onList: (list: FlatList<Row> | null) => void;
   onRefresh: () => Promise<void>;
@@ -32,7 +55,7 @@ export type LessonPageProps = {
 
 export function LessonPage({
   groupId,
-  scrollToCurrent,
+  jumpFlag,
   onList,
   onRefresh,
   onOpenLesson,
@@ -60,16 +83,12 @@ export function LessonPage({
 
   // Each new reply moves the list to the current lesson, except the one a pull asked for.
   useEffect(() => {
-    if (res === null) return;
-    if (!scrollToCurrent.current) {
-      scrollToCurrent.current = true;
-      return;
-    }
+    if (res === null || !jumpFlag.takeJump()) return;
     const frame = requestAnimationFrame(() =>
       list.current?.scrollToOffset({ offset: target, animated: false }),
     );
     return () => cancelAnimationFrame(frame);
-  }, [res, target, scrollToCurrent]);
+  }, [res, target, jumpFlag]);
 
   const setList = useCallback(
     (ref: FlatList<Row> | null) => {
@@ -80,10 +99,10 @@ export function LessonPage({
   );
 
   const pull = useCallback(() => {
-    scrollToCurrent.current = false;
+    jumpFlag.clear();
     setRefreshing(true);
     void onRefresh().finally(() => setRefreshing(false));
-  }, [onRefresh, scrollToCurrent]);
+  }, [onRefresh, jumpFlag]);
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Row>) => {

@@ -2,7 +2,7 @@
  * The four steps of a character lesson: their looks, when each is done, and what a tap does for
  * a given progress and the two review record ids.
  */
-import type { LessonDetailRes } from '../../models/net_models';
+import { lessonDetailFigures, type LessonDetailRes } from '../../models/net_models';
 
 /** What the page knows of the lesson, read from its last detail reply (0 for missing values). */
 export type LessonProgress = {
@@ -13,10 +13,12 @@ export type LessonProgress = {
 };
 
 export function progressOf(res: LessonDetailRes | null): LessonProgress {
+  if (res === null) return { progress: 0, followRecordId: 0, homeworkRecordId: 0 };
+  const figures = lessonDetailFigures(res);
   return {
-    progress: res?.progress ?? 0,
-    followRecordId: res?.detectionRecordIdByFollow ?? 0,
-    homeworkRecordId: res?.detectionRecordId ?? 0,
+    progress: figures.progress,
+    followRecordId: figures.detectionRecordIdByFollow,
+    homeworkRecordId: figures.detectionRecordId,
   };
 }
 
