@@ -128,7 +128,7 @@ export function LessonPage({
       renderItem={renderItem}
       getItemLayout={(_, index) => layouts[index] ?? { index, length: 0, offset: 0 }}
       initialScrollIndex={res === null ? undefined : rowAtOffset(layouts, target)}
-      initialNumToRender={8}
+      initialNumToRender={10}
       windowSize={5}
       maxToRenderPerBatch={8}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pull} />}
