@@ -69,12 +69,21 @@ async function serverProgress(lessonId: number): Promise<number> {
   return ((await res.json()) as { data: { progress: number } }).data.progress;
 }
 
-/** A horizontal drag across the list, as a finger swiping to the next course. */
+/** A finger swiping from right to left across the list, as touch events. */
 async function swipeLeft(page: Page): Promise<void> {
-  await page.mouse.move(320, 600);
-  await page.mouse.down();
-  for (let x = 320; x >= 40; x -= 20) await page.mouse.move(x, 600 + (320 - x) / 40);
-  await page.mouse.up();
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: 640 }],
+    });
+  await touch('touchStart', 330);
+  for (let x = 320; x >= 60; x -= 20) {
+    await touch('touchMove', x);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 60);
+  await cdp.detach();
 }
 
 const shot = (page: Page, name: string) =>
@@ -136,7 +145,9 @@ test('课程详情：步骤提示、课程学习、笔顺、打卡海报，关�
 
   // Swipe to the second course.
   await swipeLeft(page);
-  await page.getByLabel('已学2/8节课').first().waitFor();
+  await shot(page, 'after_swipe');
+  await page.getByRole('tab', { name: '基础笔画', selected: true }).waitFor();
+  await card(page, '第2课 十').waitFor();
   assert.ok(await isOnScreen(page, '第2课 十'), 'the half-done lesson is current');
   await shot(page, 'second_course');
 
@@ -194,7 +205,7 @@ test('课程详情：步骤提示、课程学习、笔顺、打卡海报，关�
   await page.waitForTimeout(300);
   await certPage.first().waitFor();
   await closeTopPage(page);
-  await page.getByLabel('已学2/8节课').first().waitFor();
+  await card(page, '第3课 上').waitFor();
   await page.waitForTimeout(500);
   assert.equal(await certPage.count(), 0, 'no third certificate');
   await context.close();
