@@ -1,4 +1,5 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { AppEngine } from '../engine/app_engine';
 import { HomeData, Lesson, LessonsRes, UserDetail } from '../models/net_models';
@@ -146,6 +147,27 @@ describe('class tab', () => {
     expect(lessonTabIndexProvider.read()).toBe(0);
     expect(getLessons).toHaveBeenCalledWith(1);
     expect(await screen.findByLabelText('第2课 和')).toBeTruthy();
+  });
+
+  test('coming back to the foreground reloads the shown course with the spinner', async () => {
+    let emit: (state: AppStateStatus) => void = () => undefined;
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      emit = listener as (state: AppStateStatus) => void;
+      return { remove: jest.fn() } as never;
+    });
+    enrol();
+    lessonsMapProvider.notifier.updateLessons('1', course);
+    const spinner = jest.spyOn(Tools, 'showLoading');
+    renderWithHost(<NewLesson />);
+    await settle();
+    expect(getLessons).not.toHaveBeenCalled();
+    act(() => {
+      emit('background');
+      emit('active');
+    });
+    await settle();
+    expect(getLessons).toHaveBeenCalledWith(1);
+    expect(spinner).toHaveBeenCalledTimes(1);
   });
 
   test('waiting certificates open after the first frame and again when the detail closes', async () => {

@@ -1,10 +1,11 @@
 import { AppEngine } from '../../engine/app_engine';
-import { clearEventBusForTests, EventBusTool } from '../../engine/eventbus/eventbus_tool';
+import { EventBusTool } from '../../engine/eventbus/eventbus_tool';
 import { PenLessonUpdateEvent } from '../../engine/eventbus/events';
 import { Lesson, LessonDetailRes, StageTrain } from '../../models/net_models';
 import { Api } from '../../net/api';
 import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
-import { resetLoadingForTests, Tools } from '../../utils/tools';
+import { resetAppForTests } from '../../test_kit';
+import { Tools } from '../../utils/tools';
 import {
   checkCertificates,
   LESSON_NOT_STARTED,
@@ -22,10 +23,8 @@ let toast: jest.SpyInstance;
 let routerTo: jest.SpyInstance;
 let routerNameTo: jest.SpyInstance;
 
-beforeEach(() => {
-  jest.restoreAllMocks();
-  clearEventBusForTests();
-  resetLoadingForTests();
+beforeEach(async () => {
+  await resetAppForTests();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   toast = jest.spyOn(Tools, 'toast').mockImplementation(() => undefined);
   routerTo = jest.spyOn(Tools, 'routerTo').mockResolvedValue(null);
