@@ -86,7 +86,10 @@ describe('permissions', () => {
     };
     const limited = withPermissionLimits.limitManifest(manifest);
     expect(limited.manifest['uses-permission'].map((p: { $: object }) => p.$)).toEqual([
-      { 'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE', 'android:maxSdkVersion': '29' },
+      {
+        'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android:maxSdkVersion': '29',
+      },
       { 'android:name': 'android.permission.READ_EXTERNAL_STORAGE', 'android:maxSdkVersion': '32' },
       { 'android:name': 'android.permission.CAMERA' },
     ]);

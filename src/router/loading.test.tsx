@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import * as SplashScreen from 'expo-splash-screen';
@@ -33,7 +34,11 @@ describe('splash start-up', () => {
     ['an unreadable stored user', '{"token": 5}', null],
     ['stored text that is not JSON', 'not json', null],
   ])('%s reaches the home frame once', async (_name, text, expectedUser) => {
-    if (text !== null) await SecureStore.setItemAsync(StoreKeys.userInfo, text);
+    if (text !== null) {
+      // Written by this install, not left in the keychain by an earlier one.
+      await AsyncStorage.setItem(StoreKeys.installed, 'true');
+      await SecureStore.setItemAsync(StoreKeys.userInfo, text);
+    }
     await runStartUp();
     expect(userProvider.read()).toEqual(expectedUser);
     expect(Tools.pushReplacement).toHaveBeenCalledTimes(1);

@@ -107,9 +107,8 @@ describe('widgetToImage', () => {
   });
 
   test('web: the base64 answer becomes the bytes; text that is not base64 is an error', async () => {
-    const { capturePng } = jest.requireActual<typeof import('./view_capture.web')>(
-      './view_capture.web',
-    );
+    const { capturePng } =
+      jest.requireActual<typeof import('./view_capture.web')>('./view_capture.web');
     captureRef.mockResolvedValueOnce('data:image/png;base64,iVBORw0KGgo=');
     expect(Array.from((await capturePng({ current: {} }, undefined))!)).toEqual(PNG);
     expect(captureRef).toHaveBeenLastCalledWith(expect.anything(), {
@@ -122,7 +121,8 @@ describe('widgetToImage', () => {
 });
 
 // Compile-time: a push resolves with what its page is popped with.
-type Equal<A, B> = (<T>() => T extends A ? 1 : 2) extends <T>() => T extends B ? 1 : 2 ? true : false;
+type Equal<A, B> =
+  (<T>() => T extends A ? 1 : 2) extends <T>() => T extends B ? 1 : 2 ? true : false;
 const poppedTypes: [
   Equal<Awaited<ReturnType<typeof Tools.routerTo<'Camera'>>>, string | null>,
   Equal<Awaited<ReturnType<typeof Tools.routerTo<'ImagePreview'>>>, true | null>,

@@ -95,9 +95,12 @@ describe('players', () => {
   });
 
   test('a new source replaces the one of the same player', () => {
-    const { result, rerender } = renderHook(({ src }: { src: string }) => useScreenAudioPlayer(src), {
-      initialProps: { src: 'a.mp3' },
-    });
+    const { result, rerender } = renderHook(
+      ({ src }: { src: string }) => useScreenAudioPlayer(src),
+      {
+        initialProps: { src: 'a.mp3' },
+      },
+    );
     const player = result.current;
     rerender({ src: 'a.mp3' });
     expect(player.replace).not.toHaveBeenCalled();
@@ -125,9 +128,12 @@ describe('orientation and keep-awake', () => {
   test('keep-awake holds its own tag while active and lets go on unmount', async () => {
     const on = jest.spyOn(KeepAwake, 'activateKeepAwakeAsync').mockResolvedValue(undefined);
     const off = jest.spyOn(KeepAwake, 'deactivateKeepAwake').mockResolvedValue(undefined);
-    const { rerender, unmount } = renderHook(({ active }: { active: boolean }) => useScreenKeepAwake(active), {
-      initialProps: { active: false },
-    });
+    const { rerender, unmount } = renderHook(
+      ({ active }: { active: boolean }) => useScreenKeepAwake(active),
+      {
+        initialProps: { active: false },
+      },
+    );
     await settle();
     expect(on).not.toHaveBeenCalled();
     rerender({ active: true });

@@ -18,11 +18,7 @@ export function useScreenRequest(): ScreenRequest {
   const isMounted = useIsMounted();
   return useCallback(
     (call, onSuccess, options) =>
-      NetTool.withCallback(
-        call,
-        (res) => (isMounted() ? onSuccess(res) : undefined),
-        options,
-      ),
+      NetTool.withCallback(call, (res) => (isMounted() ? onSuccess(res) : undefined), options),
     [isMounted],
   ) as ScreenRequest;
 }

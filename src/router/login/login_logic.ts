@@ -3,18 +3,18 @@
  * fields of the login form, the review account, the code count-down and the steps after a
  * successful sign-in.
  */
-import { Settings } from '../constants/settings';
-import { AppEngine } from '../engine/app_engine';
-import { EventBusTool } from '../engine/eventbus/eventbus_tool';
-import { LoginEvent } from '../engine/eventbus/events';
-import { decodeJson, type Json } from '../models/json_reader';
-import { AppUserInfo, DEFAULT_NICK_NAME, LoginRes } from '../models/net_models';
-import { Api, getDeviceIdentity, initPlatformState, type DeviceIdentity } from '../net/api';
-import { applyAppConfig } from '../net/app_config';
-import { userProvider } from '../provider/providers';
-import { CommonSpStore } from '../store/common_store';
-import { Tools } from '../utils/tools';
-import { RouteNames } from './routes';
+import { Settings } from '../../constants/settings';
+import { AppEngine } from '../../engine/app_engine';
+import { EventBusTool } from '../../engine/eventbus/eventbus_tool';
+import { LoginEvent } from '../../engine/eventbus/events';
+import { decodeJson, type Json } from '../../models/json_reader';
+import { AppUserInfo, DEFAULT_NICK_NAME, LoginRes } from '../../models/net_models';
+import { Api, getDeviceIdentity, initPlatformState, type DeviceIdentity } from '../../net/api';
+import { applyAppConfig } from '../../net/app_config';
+import { userProvider } from '../../provider/providers';
+import { CommonSpStore } from '../../store/common_store';
+import { Tools } from '../../utils/tools';
+import { RouteNames } from '../routes';
 
 export const LOGIN_TEXTS = {
   phoneHint: '请输入手机号',

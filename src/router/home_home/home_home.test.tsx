@@ -1,20 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { H5Constants } from '../constants/constants';
-import { Settings } from '../constants/settings';
-import { AppEngine } from '../engine/app_engine';
-import { EventBusTool } from '../engine/eventbus/eventbus_tool';
-import { HomeChangeIndexEvnet } from '../engine/eventbus/events';
+import { H5Constants } from '../../constants/constants';
+import { Settings } from '../../constants/settings';
+import { AppEngine } from '../../engine/app_engine';
+import { EventBusTool } from '../../engine/eventbus/eventbus_tool';
+import { HomeChangeIndexEvnet } from '../../engine/eventbus/events';
 import {
   AppUserInfo,
   ConfigInfo,
   DEFAULT_NICK_NAME,
   HomeData,
   UserDetail,
-} from '../models/net_models';
-import { Api } from '../net/api';
-import { setWechatModuleForTests } from '../plugins/wechat';
+} from '../../models/net_models';
+import { Api } from '../../net/api';
+import { setWechatModuleForTests } from '../../plugins/wechat';
 import {
   configProvider,
   homeDataProvider,
@@ -23,13 +23,12 @@ import {
   reviewProvider,
   userDetailProvider,
   userProvider,
-} from '../provider/providers';
-import { OkResponse, UnsuccError } from '../scaffold/net/ok_net';
-import { renderWithHost, resetAppForTests, settle } from '../test_kit';
-import { Tools } from '../utils/tools';
-import { HomeHome } from './home_home';
+} from '../../provider/providers';
+import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
+import { renderWithHost, resetAppForTests, settle } from '../../test_kit';
+import { Tools } from '../../utils/tools';
+import { HomeHome } from '../home_home';
 import { LIVE_SERVICE_TITLE, openGiftCourse, tapBanner } from './home_home_logic';
-
 
 const config = ConfigInfo.fromJson({
   ios: '1',

@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { H5Constants } from '../constants/constants';
-import { AppEngine } from '../engine/app_engine';
-import { EventBusTool } from '../engine/eventbus/eventbus_tool';
-import { LoginEvent } from '../engine/eventbus/events';
-import { ConfigInfo, LoginRes, UserDetail } from '../models/net_models';
-import { Api } from '../net/api';
-import { configProvider, userProvider } from '../provider/providers';
-import { OkResponse, UnsuccError } from '../scaffold/net/ok_net';
-import { CommonSpStore } from '../store/common_store';
-import { Tools } from '../utils/tools';
-import { renderWithHost, resetAppForTests, settle } from '../test_kit';
-import { LoginRouter } from './login';
+import { H5Constants } from '../../constants/constants';
+import { AppEngine } from '../../engine/app_engine';
+import { EventBusTool } from '../../engine/eventbus/eventbus_tool';
+import { LoginEvent } from '../../engine/eventbus/events';
+import { ConfigInfo, LoginRes, UserDetail } from '../../models/net_models';
+import { Api } from '../../net/api';
+import { configProvider, userProvider } from '../../provider/providers';
+import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
+import { CommonSpStore } from '../../store/common_store';
+import { Tools } from '../../utils/tools';
+import { renderWithHost, resetAppForTests, settle } from '../../test_kit';
+import { LoginRouter } from '../login';
 
 const ok = <T,>(data: T) => new OkResponse(data, 200);
 const config = (codes: { name: string; code: string }[]) =>
