@@ -10,7 +10,7 @@ import type { PosterDataRes } from '../../models/net_models';
 import { useScreen } from '../../utils/screen_util';
 import { SizedImage } from '../../utils/sized_image';
 import { Tools } from '../../utils/tools';
-import { SAVE_FAILED, SAVED_TO_GALLERY } from '../../widgets/app_widgets';
+import { SAVE_FAILED, SAVED_TO_GALLERY } from '../../engine/image_saver';
 
 const images = {
   background: require('../../../assets/images/bg_poster.jpg'),

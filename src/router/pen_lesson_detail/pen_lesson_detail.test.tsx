@@ -3,19 +3,19 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createVideoPlayer } from 'expo-video';
 
-import { AppEngine } from '../engine/app_engine';
-import { AppTools } from '../engine/app_tools';
-import { EventBusTool } from '../engine/eventbus/eventbus_tool';
-import { PenLessonUpdateEvent } from '../engine/eventbus/events';
-import { Lesson, LessonDetailRes, PosterDataRes } from '../models/net_models';
-import { Api } from '../net/api';
-import { OkResponse } from '../scaffold/net/ok_net';
-import { renderWithHost, resetAppForTests, settle } from '../test_kit';
-import { navigationRef, onNavigationStateChange } from '../utils/navigation';
-import { Tools } from '../utils/tools';
-import { PenLessonDetailRouter } from './pen_lesson_detail';
-import { POSTER_HINT } from './pen_lesson_detail/check_in_poster';
-import { FOLLOW_FIRST, SUBMIT_FIRST, WATCH_FIRST } from './pen_lesson_detail/lesson_steps';
+import { AppEngine } from '../../engine/app_engine';
+import { AppTools } from '../../engine/app_tools';
+import { EventBusTool } from '../../engine/eventbus/eventbus_tool';
+import { PenLessonUpdateEvent } from '../../engine/eventbus/events';
+import { Lesson, LessonDetailRes, PosterDataRes } from '../../models/net_models';
+import { Api } from '../../net/api';
+import { OkResponse } from '../../scaffold/net/ok_net';
+import { renderWithHost, resetAppForTests, settle } from '../../test_kit';
+import { navigationRef, onNavigationStateChange } from '../../utils/navigation';
+import { Tools } from '../../utils/tools';
+import { PenLessonDetailRouter } from '../pen_lesson_detail';
+import { POSTER_HINT } from './check_in_poster';
+import { FOLLOW_FIRST, SUBMIT_FIRST, WATCH_FIRST } from './lesson_steps';
 
 const Stack = createNativeStackNavigator();
 

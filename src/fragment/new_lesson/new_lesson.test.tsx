@@ -1,20 +1,20 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { AppEngine } from '../engine/app_engine';
-import { HomeData, Lesson, LessonsRes, UserDetail } from '../models/net_models';
-import { Api } from '../net/api';
+import { AppEngine } from '../../engine/app_engine';
+import { HomeData, Lesson, LessonsRes, UserDetail } from '../../models/net_models';
+import { Api } from '../../net/api';
 import {
   homeDataProvider,
   lessonGlistProvider,
   lessonsMapProvider,
   lessonTabIndexProvider,
   userDetailProvider,
-} from '../provider/providers';
-import { OkResponse } from '../scaffold/net/ok_net';
-import { renderWithHost, resetAppForTests, settle } from '../test_kit';
-import { Tools } from '../utils/tools';
-import { NewLesson } from './new_lesson';
+} from '../../provider/providers';
+import { OkResponse } from '../../scaffold/net/ok_net';
+import { renderWithHost, resetAppForTests, settle } from '../../test_kit';
+import { Tools } from '../../utils/tools';
+import { NewLesson } from '../new_lesson';
 
 const envelope = (data: unknown) => new OkResponse({ code: 0, msg: '', data } as never, 200);
 
