@@ -81,14 +81,25 @@ export function LessonPage({
   );
   const target = s.w(currentLessonOffset(res));
 
+  // A jump asked for and not yet made final: a new list first scrolls to the row of its
+  // initial index once it knows its size, and the exact offset must come after that.
+  const pendingJump = useRef<number | null>(null);
+
   // Each new reply moves the list to the current lesson, except the one a pull asked for.
   useEffect(() => {
     if (res === null || !jumpFlag.takeJump()) return;
+    pendingJump.current = target;
     const frame = requestAnimationFrame(() =>
       list.current?.scrollToOffset({ offset: target, animated: false }),
     );
     return () => cancelAnimationFrame(frame);
   }, [res, target, jumpFlag]);
+
+  const onContentSizeChange = useCallback(() => {
+    if (pendingJump.current === null) return;
+    list.current?.scrollToOffset({ offset: pendingJump.current, animated: false });
+    pendingJump.current = null;
+  }, []);
 
   const setList = useCallback(
     (ref: FlatList<Row> | null) => {
@@ -128,6 +139,7 @@ export function LessonPage({
       renderItem={renderItem}
       getItemLayout={(_, index) => layouts[index] ?? { index, length: 0, offset: 0 }}
       initialScrollIndex={res === null ? undefined : rowAtOffset(layouts, target)}
+      onContentSizeChange={onContentSizeChange}
       initialNumToRender={10}
       windowSize={5}
       maxToRenderPerBatch={8}
