@@ -21,7 +21,11 @@ const selectedTab = (page: Page) =>
 test('已登录的用户（从本机存储读出）可以在三个标签之间切换', async () => {
   const stored = await storedUserFor('13800000000');
   const context = await phoneContext(browser);
-  await context.addInitScript((text) => localStorage.setItem('USER_INFO', text), stored);
+  // A signed-in install: the user and the install marker (without it the user is forgotten).
+  await context.addInitScript((text) => {
+    localStorage.setItem('USER_INFO', text);
+    localStorage.setItem('APP_INSTALLED', 'true');
+  }, stored);
   const page = await context.newPage();
   await openApp(page);
   await page.getByText('课程中心').waitFor();
