@@ -22,7 +22,7 @@ import {
   WEB_URL,
 } from './harness';
 
-const ROUNDS = Number(process.env.LEAK_ROUNDS ?? 30);
+const ROUNDS = 30;
 const LESSON = '第1课 永';
 
 /**
@@ -37,19 +37,44 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
+/**
+ * Bytes of the heap snapshot's nodes that are not compiled code. V8 keeps compiling the app's
+ * functions as they get hot, and that code is held whether or not anything leaks; objects,
+ * strings, closures and DOM nodes are what a page left behind would add.
+ */
+async function objectsAfterGc(cdp: CDPSession): Promise<number> {
+  await heapAfterGc(cdp);
+  let text = '';
+  const onChunk = (e: { chunk: string }) => {
+    text += e.chunk;
+  };
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snap = JSON.parse(text) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snap.snapshot.meta.node_fields;
+  const code = snap.snapshot.meta.node_types[0].indexOf('code');
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  let total = 0;
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    if (snap.nodes[i + type] !== code) total += snap.nodes[i + size];
+  }
+  return total;
+}
+
 /** One visit: the detail, its stroke-order overlay and its poster, then back to the list. */
 async function visit(page: Page): Promise<void> {
   const card = page.getByRole('button', { name: LESSON, exact: true });
   await card.scrollIntoViewIfNeeded();
   await card.tap();
   await page.getByRole('button', { name: '课程学习' }).waitFor();
-  if (!process.env.LEAK_PLAIN) {
-    const play = page.getByRole('button', { name: '笔顺学习' });
-    await play.tap();
-    await page.getByRole('button', { name: '关闭笔顺学习' }).tap();
-    await page.getByRole('button', { name: '打卡' }).tap();
-    await page.getByRole('button', { name: '关闭海报' }).tap();
-  }
+  await page.getByRole('button', { name: '笔顺学习' }).tap();
+  await page.getByRole('button', { name: '关闭笔顺学习' }).tap();
+  await page.getByRole('button', { name: '打卡' }).tap();
+  await page.getByRole('button', { name: '关闭海报' }).tap();
   await page.getByRole('button', { name: '返回' }).last().tap();
   await page.getByRole('button', { name: '课程学习' }).waitFor({ state: 'detached' });
   await card.waitFor();
@@ -75,8 +100,7 @@ async function main() {
     }, stored);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    if (process.env.LEAK_TRACE)
-      page.on('console', (m) => console.log('console:', m.text().slice(0, 120)));
+    page.on('console', (m) => console.log('console:', m.text().slice(0, 120)));
     await page.goto(WEB_URL);
     await page.getByText('课程中心').waitFor({ timeout: 60_000 });
     await page.getByRole('tab', { name: '上课' }).tap();
@@ -85,20 +109,24 @@ async function main() {
     // The first visit loads code and pictures that stay cached; measure from after it.
     await visit(page);
     const first = await heapAfterGc(cdp);
+    const firstObjects = await objectsAfterGc(cdp);
     // Also after the tenth visit: growth from there on is what a leak would add per visit.
     let tenth = first;
     for (let i = 2; i <= ROUNDS; i++) {
       await visit(page);
       if (i === 10) tenth = await heapAfterGc(cdp);
-      else if (process.env.LEAK_TRACE && i % 5 === 0)
-        console.log(i, (await heapAfterGc(cdp)) / 1e6);
     }
     await page.waitForTimeout(500);
     const last = await heapAfterGc(cdp);
+    const lastObjects = await objectsAfterGc(cdp);
     const mb = (n: number) => (n / 1024 / 1024).toFixed(2);
     console.log(`lesson detail opened and closed ${ROUNDS} times`);
     console.log(`JS heap after GC: first ${mb(first)} MB, last ${mb(last)} MB`);
     console.log(`ratio last/first: ${(last / first).toFixed(3)} (target <= 1.10)`);
+    console.log(
+      `without compiled code: first ${mb(firstObjects)} MB, last ${mb(lastObjects)} MB,` +
+        ` ratio ${(lastObjects / firstObjects).toFixed(3)}`,
+    );
     console.log(
       `after the 10th visit ${mb(tenth)} MB; ratio last/10th: ${(last / tenth).toFixed(3)}` +
         ` (${((last - tenth) / Math.max(1, ROUNDS - 10) / 1024).toFixed(1)} KB a visit)`,
