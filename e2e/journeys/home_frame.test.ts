@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { expectAccessible } from '../a11y';
 import { launchBrowser, openApp, phoneContext, storedUserFor } from '../harness';
 
 let browser: Browser;
@@ -27,7 +28,7 @@ const selectedTab = (page: Page) =>
 test('已登录的用户（从本机存储读出）可以在三个标签之间切换', async () => {
   const stored = await storedUserFor('13800000000');
   const context = await phoneContext(browser);
-  // A signed-in install: the user and the install marker (without it the user is forgotten).
+  // The user of this install (a user without the install's marker is one an uninstall left).
   await context.addInitScript((text) => {
     localStorage.setItem('USER_INFO', text);
     localStorage.setItem('APP_INSTALLED', 'true');
@@ -40,6 +41,7 @@ test('已登录的用户（从本机存储读出）可以在三个标签之间�
     await page.getByRole('tab', { name: label }).tap();
     await page.getByRole('tab', { name: label, exact: true, selected: true }).waitFor();
     assert.equal(await selectedTab(page), label);
+    await expectAccessible(page, `tab ${label}`);
   }
   assert.equal(await page.getByLabel('登录页').count(), 0, 'no sign-in was asked for');
   await context.close();

@@ -3,18 +3,33 @@
  */
 import { HeaderBackButton } from '@react-navigation/elements';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 
 import { Colors } from '../constants/colors';
 import { Tools } from '../utils/tools';
 
 import { HomeRouter } from './home';
+import { lazyScreen, preloadLazyScreens } from './lazy_screen';
 import { LoadingRouter } from './loading';
-import { LoginRouter } from './login';
-import { PenLessonDetailRouter } from './pen_lesson_detail';
-import { PlaceholderRouter } from './placeholder';
-import { PrintPaperRouter } from './print_paper';
-import { WidgetGalleryRouter } from './widget_gallery';
+import { Settings } from '../constants/settings';
 import type { RootStackParamList, RouteName } from './routes';
+
+// The splash and the home frame (with its three tab bodies) come with the first script; every
+// other page is loaded when it is first opened, or in the background a little after start-up.
+const LoginRouter = lazyScreen(() => import('./login').then((m) => m.LoginRouter));
+const PrintPaperRouter = lazyScreen(() => import('./print_paper').then((m) => m.PrintPaperRouter));
+const PenLessonDetailRouter = lazyScreen(() =>
+  import('./pen_lesson_detail').then((m) => m.PenLessonDetailRouter),
+);
+const PlaceholderRouter = lazyScreen(() =>
+  import('./placeholder').then((m) => m.PlaceholderRouter),
+);
+const WidgetGalleryRouter = lazyScreen(() =>
+  import('./widget_gallery').then((m) => m.WidgetGalleryRouter),
+);
+
+/** Long enough for the home page's own requests and pictures to go first. */
+const PRELOAD_AFTER_MS = 3000;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -52,6 +67,10 @@ function BackButton({ canGoBack, tintColor }: { canGoBack?: boolean; tintColor?:
 }
 
 export function AppNavigator() {
+  useEffect(() => {
+    const timer = setTimeout(() => void preloadLazyScreens(), PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <Stack.Navigator
       initialRouteName="Loading"
@@ -79,7 +98,9 @@ export function AppNavigator() {
           contentStyle: { backgroundColor: Colors.accent },
         }}
       />
-      {__DEV__ && <Stack.Screen name="WidgetGallery" component={WidgetGalleryRouter} />}
+      {Settings.widgetGallery && (
+        <Stack.Screen name="WidgetGallery" component={WidgetGalleryRouter} />
+      )}
       {PENDING.map((name) => (
         <Stack.Screen
           key={name}
