@@ -14,6 +14,7 @@ import {
   phoneContext,
   storedUserFor,
 } from '../harness';
+import { expectAccessible } from '../a11y';
 
 const DEMO = '13800000000';
 
@@ -113,6 +114,7 @@ test('上课：演示家庭看到已学n/m节课并落在当前课程，未开�
   assert.ok(await isOnScreen(page, '专题课 正确坐姿与握笔'), 'the current lesson is on screen');
   await page.waitForTimeout(500);
   await shot(page, 'class_tab');
+  await expectAccessible(page, 'class tab');
 
   await card(page, '第5课 天').tap();
   await expectToast(page, '课程暂未开始');
@@ -156,6 +158,7 @@ test('课程详情：步骤提示、课程学习、笔顺、打卡海报，关�
   await page.getByRole('button', { name: '课程学习' }).waitFor();
   await page.waitForTimeout(500);
   await shot(page, 'detail');
+  await expectAccessible(page, 'lesson detail');
   await page.getByRole('button', { name: '跟练一字' }).tap();
   await expectToast(page, '请先完成课程学习哦');
   await page.getByRole('button', { name: '提交作业' }).tap();
@@ -167,6 +170,7 @@ test('课程详情：步骤提示、课程学习、笔顺、打卡海报，关�
   await page.getByLabel('笔顺学习弹窗').waitFor();
   await page.waitForTimeout(800);
   await shot(page, 'stroke_order');
+  await expectAccessible(page, 'stroke-order overlay');
   await page.getByRole('button', { name: '关闭笔顺学习' }).tap();
   await page.getByLabel('笔顺学习弹窗').waitFor({ state: 'detached' });
 
@@ -176,6 +180,7 @@ test('课程详情：步骤提示、课程学习、笔顺、打卡海报，关�
   await poster.waitFor();
   await page.waitForTimeout(800);
   await shot(page, 'poster');
+  await expectAccessible(page, 'check-in poster');
   const box = (await poster.boundingBox())!;
   const download = page.waitForEvent('download');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

@@ -33,7 +33,8 @@ export function StrokeOrderOverlay({ player, ready, onClose }: StrokeOrderOverla
   const styles = stylesFor(s);
   const videoWidth = s.w(246);
   return (
-    <View style={styles.root}>
+    // Modal for screen readers too: the veil keeps taps off the page, this keeps the reader off it.
+    <View style={styles.root} role="dialog" aria-modal aria-label="笔顺学习">
       {/* The veil takes every tap that misses the card. */}
       <Pressable style={styles.veil} accessible={false} onPress={() => undefined} />
       <View style={styles.column} accessibilityLabel="笔顺学习弹窗">
