@@ -155,6 +155,7 @@ test('上课：演示家庭看到已学n/m节课并落在当前课程，未开�
   await page.getByText('刷新中...').waitFor({ state: 'detached' });
   assert.equal(reloads.length, 1, 'one reload');
   assert.ok(await isOnScreen(page, '先导课 开笔礼'), 'the list stays at its top');
+  assert.equal(await page.getByRole('button', { name: '课程学习' }).count(), 0, 'no lesson opened');
 
   await card(page, '笔画小复习').scrollIntoViewIfNeeded();
   await shot(page, 'items_stages');
