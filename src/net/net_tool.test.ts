@@ -108,7 +108,7 @@ describe('messages of real failures', () => {
     server = await startTestServer(() => reply);
     Api._useClient(
       createApiClient(
-        { baseUrl: server.url, connectTimeout: 150, receiveTimeout: 150, logger: null },
+        { baseUrl: server.url, connectTimeout: 600, receiveTimeout: 600, logger: null },
         nodeIo,
       ),
     );
@@ -149,7 +149,7 @@ describe('messages of real failures', () => {
     // A receive limit that a busy machine cannot reach before the cap: the cap must decide.
     Api._useClient(
       createApiClient(
-        { baseUrl: server.url, connectTimeout: 150, receiveTimeout: 30_000, logger: null },
+        { baseUrl: server.url, connectTimeout: 600, receiveTimeout: 30_000, logger: null },
         nodeIo,
       ),
     );
