@@ -5,6 +5,7 @@ import { HeaderBackButton } from '@react-navigation/elements';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
+import { Colors } from '../constants/colors';
 import { Tools } from '../utils/tools';
 
 import { HomeRouter } from './home';
@@ -17,6 +18,7 @@ import type { RootStackParamList, RouteName } from './routes';
 // is loaded when it is first opened, or in the background a little after start-up.
 const LoginRouter = laterPage('LoginRouter');
 const PrintPaperRouter = laterPage('PrintPaperRouter');
+const PenLessonDetailRouter = laterPage('PenLessonDetailRouter');
 const PlaceholderRouter = laterPage('PlaceholderRouter');
 const UserInfoPage = laterPage('UserInfoPage');
 const CheckModeRouter = laterPage('CheckModeRouter');
@@ -37,7 +39,6 @@ const PENDING: RouteName[] = [
   'Settings',
   'AccountDestory',
   'QrScan',
-  '/detail',
   'PenLessonFollow',
   'Camera',
   'ImagePreview',
@@ -84,6 +85,15 @@ export function AppNavigator() {
       <Stack.Screen name="PrintPaper" component={PrintPaperRouter} />
       <Stack.Screen name="Webview" component={WebviewRouter} options={{ title: '' }} />
       <Stack.Screen name="Video" component={VideoRouter} options={{ title: '课程学习' }} />
+      <Stack.Screen
+        name="/detail"
+        component={PenLessonDetailRouter}
+        options={{
+          title: '',
+          headerStyle: { backgroundColor: Colors.accent },
+          contentStyle: { backgroundColor: Colors.accent },
+        }}
+      />
       {/* The profile form is left only by submitting it: no bar, no back swipe. */}
       <Stack.Screen
         name="GetUserInfo"
