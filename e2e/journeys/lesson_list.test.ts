@@ -229,6 +229,12 @@ test('课程详情：步骤提示、课程学习、笔顺、打卡海报，关�
   await page.getByRole('button', { name: '返回' }).last().waitFor();
   for (let i = 0; i < 20 && (await serverProgress(12)) < 2; i++) await page.waitForTimeout(250);
   assert.equal(await serverProgress(12), 2);
+  // The video goes full screen once it plays; the parent leaves full screen, then the page.
+  await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0);
+  await page.waitForTimeout(300);
+  await page.evaluate(async () => {
+    if (document.fullscreenElement) await document.exitFullscreen();
+  });
   await closeTopPage(page);
   await page.getByTestId('step-1-done').waitFor();
 
