@@ -36,12 +36,15 @@ after(async () => {
   await browser.close();
 });
 
+/** The video of the video screen (the lesson detail beneath has a clip of its own). */
+const lessonVideo = (page: Page) => page.getByLabel('课程视频页').locator('video');
+
 type Nav = {
   navigate(n: string, p?: unknown): void;
   getRootState(): { routes: { name: string }[] };
 };
 
-/** The video screen of lesson "永", opened after a tap (the browser lets a tapped page play). */
+/** The lesson detail of "永" (a done lesson), then its first step "课程学习": the video. */
 async function openVideo(): Promise<Page> {
   const context = await phoneContext(browser);
   // A signed-in install: the user and the install marker (without it the user is forgotten).
@@ -51,12 +54,17 @@ async function openVideo(): Promise<Page> {
   }, stored);
   const page = await context.newPage();
   await openApp(page);
-  await page.getByRole('tab', { name: '首页' }).tap();
-  await page.evaluate((url) => {
+  await page.evaluate(() => {
     const nav = (globalThis as unknown as { __moyayaNav: Nav }).__moyayaNav;
-    nav.navigate('Video', { lessonDetail: { info: { id: 2, title: '永' } }, videoUrl: url });
-  }, videoUrl);
+    nav.navigate('/detail', { lesson: { id: 2 } });
+  });
+  await page.getByRole('button', { name: '课程学习' }).tap();
   await page.getByRole('button', { name: '更多' }).waitFor({ timeout: 20_000 });
+  assert.equal(
+    await lessonVideo(page).evaluate((v: HTMLVideoElement) => v.currentSrc),
+    videoUrl,
+    "the lesson's own video",
+  );
   return page;
 }
 
@@ -69,9 +77,8 @@ async function leaveFullscreen(page: Page): Promise<void> {
 }
 
 const videoTime = (page: Page) =>
-  page.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime);
-const videoPaused = (page: Page) =>
-  page.locator('video').evaluate((v: HTMLVideoElement) => v.paused);
+  lessonVideo(page).evaluate((v: HTMLVideoElement) => v.currentTime);
+const videoPaused = (page: Page) => lessonVideo(page).evaluate((v: HTMLVideoElement) => v.paused);
 const routesNamed = (page: Page, name: string) =>
   page.evaluate(
     (n) =>
@@ -85,13 +92,14 @@ test('课程视频：视频自动播放，播完只打开一次跟练', async ()
   const page = await openVideo();
   const t0 = await videoTime(page);
   await page.waitForFunction(
-    (start) => (document.querySelector('video')?.currentTime ?? 0) > start + 0.5,
+    (start) =>
+      (document.querySelector('[aria-label="课程视频页"] video')?.currentTime ?? 0) > start + 0.5,
     t0,
     { timeout: 15_000 },
   );
   await page.screenshot({ path: join(ARTIFACTS, 'video.png') });
   // To the end: the ended event and the position updates both report it.
-  await page.locator('video').evaluate((v: HTMLVideoElement) => {
+  await lessonVideo(page).evaluate((v: HTMLVideoElement) => {
     v.currentTime = Math.max(0, v.duration - 0.3);
     void v.play();
   });
