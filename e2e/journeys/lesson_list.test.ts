@@ -242,8 +242,15 @@ test('课程详情：步骤提示、课程学习、笔顺、打卡海报，关�
 
   // Watching 上 earned two certificates: closing the detail opens them one after the other.
   await closeTopPage(page);
-  const certPage = page.locator('[aria-label="页面 Webview"], [aria-label="H5页面"]');
+  const certPage = page.locator('[aria-label="H5页面"]');
   await certPage.first().waitFor();
+  // The first is saved: the picture is downloaded and the page hears "保存成功".
+  const certFrame = page.frameLocator('iframe');
+  await certFrame.getByRole('button', { name: '保存证书' }).waitFor();
+  const saved = page.waitForEvent('download');
+  await certFrame.getByRole('button', { name: '保存证书' }).click();
+  assert.match((await saved).suggestedFilename(), /^image\.png$/);
+  await certFrame.getByText('保存成功').waitFor();
   await closeTopPage(page);
   await page.waitForTimeout(300);
   await certPage.first().waitFor();
