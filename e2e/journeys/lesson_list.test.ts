@@ -231,7 +231,9 @@ test('课程详情：步骤提示、课程学习、笔顺、打卡海报，关�
   assert.equal(await serverProgress(12), 2);
   // The video goes full screen once it plays; the parent leaves full screen, then the page.
   await page.waitForFunction(
-    () => (document.querySelector('[aria-label="课程视频页"] video')?.currentTime ?? 0) > 0,
+    () =>
+      (document.querySelector<HTMLVideoElement>('[aria-label="课程视频页"] video')?.currentTime ??
+        0) > 0,
   );
   await page.waitForTimeout(300);
   await page.evaluate(async () => {

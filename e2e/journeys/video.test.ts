@@ -93,7 +93,9 @@ test('课程视频：视频自动播放，播完只打开一次跟练', async ()
   const t0 = await videoTime(page);
   await page.waitForFunction(
     (start) =>
-      (document.querySelector('[aria-label="课程视频页"] video')?.currentTime ?? 0) > start + 0.5,
+      (document.querySelector<HTMLVideoElement>('[aria-label="课程视频页"] video')?.currentTime ??
+        0) >
+      start + 0.5,
     t0,
     { timeout: 15_000 },
   );
