@@ -2,12 +2,20 @@
  * Every page of the app with its arguments, in one typed list. A route name is also what
  * `Tools.popUntil` looks for: "Home" is the home frame, "/detail" the lesson detail.
  */
+import type { LessonDetailRes } from '../models/net_models';
+
 export type WebviewArgs = {
   url: string;
   enableBridge?: boolean;
   hideAppBar?: boolean;
   appBarColor?: string;
 };
+
+/** Follow practice: the lesson's detail (its `info` present); `practice` false for the complete homework. */
+export type PenLessonFollowArgs = { lessonDetail: LessonDetailRes; practice?: boolean };
+
+/** The homework preview: the photo of one lesson's submission. */
+export type ImagePreviewArgs = { practice: boolean; lessonId: number; imagePath: string };
 
 /** Arguments of screens that are still being built; each gets its own type with its screen. */
 type PendingArgs = Record<string, unknown> | undefined;
@@ -28,9 +36,9 @@ export type RootStackParamList = {
   QrScan: PendingArgs;
   '/detail': PendingArgs;
   Video: PendingArgs;
-  PenLessonFollow: PendingArgs;
-  Camera: PendingArgs;
-  ImagePreview: PendingArgs;
+  PenLessonFollow: PenLessonFollowArgs;
+  Camera: undefined;
+  ImagePreview: ImagePreviewArgs;
   StartTrainBegin: PendingArgs;
   StartTrain: PendingArgs;
   StartTrainRes: PendingArgs;
@@ -60,7 +68,7 @@ export type RootStackPopList = {
   QrScan: unknown;
   '/detail': unknown;
   Video: unknown;
-  PenLessonFollow: unknown;
+  PenLessonFollow: never;
   /** The path of the picture taken or picked. */
   Camera: string;
   /** True: the child asked for a new photo ("重拍"). */
