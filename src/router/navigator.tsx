@@ -20,6 +20,13 @@ const PrintPaperRouter = lazyScreen(() => import('./print_paper').then((m) => m.
 const PlaceholderRouter = lazyScreen(() =>
   import('./placeholder').then((m) => m.PlaceholderRouter),
 );
+const PenLessonFollowRouter = lazyScreen(() =>
+  import('./pen_lesson_follow').then((m) => m.PenLessonFollowRouter),
+);
+const CameraRouter = lazyScreen(() => import('./camera_router').then((m) => m.CameraRouter));
+const ImagePreviewRouter = lazyScreen(() =>
+  import('./image_preview').then((m) => m.ImagePreviewRouter),
+);
 const WidgetGalleryRouter = lazyScreen(() =>
   import('./widget_gallery').then((m) => m.WidgetGalleryRouter),
 );
@@ -42,9 +49,6 @@ const PENDING: RouteName[] = [
   'QrScan',
   '/detail',
   'Video',
-  'PenLessonFollow',
-  'Camera',
-  'ImagePreview',
   'StartTrainBegin',
   'StartTrain',
   'StartTrainRes',
@@ -86,6 +90,17 @@ export function AppNavigator() {
       <Stack.Screen name="Home" component={HomeRouter} options={{ headerShown: false }} />
       <Stack.Screen name="Login" component={LoginRouter} options={{ title: '' }} />
       <Stack.Screen name="PrintPaper" component={PrintPaperRouter} />
+      <Stack.Screen
+        name="PenLessonFollow"
+        component={PenLessonFollowRouter}
+        options={{ title: '课程学习' }}
+      />
+      <Stack.Screen name="Camera" component={CameraRouter} options={{ headerShown: false }} />
+      <Stack.Screen
+        name="ImagePreview"
+        component={ImagePreviewRouter}
+        options={{ title: '提交作业' }}
+      />
       {Settings.widgetGallery && (
         <Stack.Screen name="WidgetGallery" component={WidgetGalleryRouter} />
       )}
