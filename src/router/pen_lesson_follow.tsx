@@ -169,20 +169,20 @@ export function PenLessonFollowRouter() {
       <View style={styles.column}>
         <View style={styles.tip}>{tipWidget(hintTextOf(tip))}</View>
         <View
+          testID="video-box"
           style={{
             width: videoWidth,
             height: aspect === null ? videoWidth : videoWidth / aspect,
           }}
         >
-          {aspect !== null && (
-            <VideoView
-              player={video}
-              style={styles.video}
-              nativeControls={false}
-              contentFit="contain"
-              accessibilityLabel="示范视频"
-            />
-          )}
+          {/* Mounted from the start (the web player loads only into a view), shown once ready. */}
+          <VideoView
+            player={video}
+            style={[styles.video, aspect === null && styles.notReady]}
+            nativeControls={false}
+            contentFit="contain"
+            accessibilityLabel="示范视频"
+          />
         </View>
         <View style={styles.tile}>{corgiFontWidget(lesson.word ?? null, 64)}</View>
         <Text style={styles.firstLine}>{FIRST_LINE_HINT}</Text>
@@ -214,6 +214,7 @@ const stylesFor = scaledStyles(({ w, sp }: Scaler) =>
     column: { alignItems: 'center' },
     tip: { alignSelf: 'stretch', marginBottom: w(50) },
     video: { width: '100%', height: '100%' },
+    notReady: { opacity: 0 },
     tile: { marginTop: w(40) },
     firstLine: { marginTop: w(30), color: '#999999', fontSize: sp(14) },
     postureEntry: { position: 'absolute', right: w(20), bottom: w(130), alignItems: 'center' },
