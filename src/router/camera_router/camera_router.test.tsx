@@ -172,7 +172,7 @@ test('permissions refused (iOS): the dialog after the set-up and on the shutter;
   const settings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
   await openCamera();
   expect(screen.getByText(PERMISSION_MESSAGE)).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: '取消', exact: true }));
+  fireEvent.press(screen.getByRole('button', { name: '取消' }));
   expect(screen.queryByText(PERMISSION_MESSAGE)).toBeNull();
 
   fireEvent.press(screen.getByRole('button', { name: '拍照' }));
