@@ -27,6 +27,12 @@ const CameraRouter = lazyScreen(() => import('./camera_router').then((m) => m.Ca
 const ImagePreviewRouter = lazyScreen(() =>
   import('./image_preview').then((m) => m.ImagePreviewRouter),
 );
+const UserInfoPage = lazyScreen(() => import('./user_info').then((m) => m.UserInfoPage));
+const CheckModeRouter = lazyScreen(() => import('./check_mode').then((m) => m.CheckModeRouter));
+const ExchangeRouter = lazyScreen(() => import('./exchange').then((m) => m.ExchangeRouter));
+const ExchangeRecordsRouter = lazyScreen(() =>
+  import('./exchange_records').then((m) => m.ExchangeRecordsRouter),
+);
 const WidgetGalleryRouter = lazyScreen(() =>
   import('./widget_gallery').then((m) => m.WidgetGalleryRouter),
 );
@@ -39,13 +45,9 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** Pages whose screens are still being built; each shows its name until then. */
 const PENDING: RouteName[] = [
   'Webview',
-  'GetUserInfo',
   'ChangeMsg',
-  'CheckMode',
   'Settings',
   'AccountDestory',
-  'Exchange',
-  'ExchangeRecords',
   'QrScan',
   '/detail',
   'Video',
@@ -100,6 +102,19 @@ export function AppNavigator() {
         name="ImagePreview"
         component={ImagePreviewRouter}
         options={{ title: '提交作业' }}
+      />
+      {/* The profile form is left only by submitting it: no bar, no back swipe. */}
+      <Stack.Screen
+        name="GetUserInfo"
+        component={UserInfoPage}
+        options={{ headerShown: false, gestureEnabled: false }}
+      />
+      <Stack.Screen name="CheckMode" component={CheckModeRouter} options={{ title: '点评模式' }} />
+      <Stack.Screen name="Exchange" component={ExchangeRouter} options={{ title: '课程兑换' }} />
+      <Stack.Screen
+        name="ExchangeRecords"
+        component={ExchangeRecordsRouter}
+        options={{ title: '兑换记录' }}
       />
       {Settings.widgetGallery && (
         <Stack.Screen name="WidgetGallery" component={WidgetGalleryRouter} />
