@@ -5,6 +5,7 @@ import { HeaderBackButton } from '@react-navigation/elements';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
+import { Colors } from '../constants/colors';
 import { Tools } from '../utils/tools';
 
 import { HomeRouter } from './home';
@@ -17,6 +18,9 @@ import type { RootStackParamList, RouteName } from './routes';
 // other page is loaded when it is first opened, or in the background a little after start-up.
 const LoginRouter = lazyScreen(() => import('./login').then((m) => m.LoginRouter));
 const PrintPaperRouter = lazyScreen(() => import('./print_paper').then((m) => m.PrintPaperRouter));
+const PenLessonDetailRouter = lazyScreen(() =>
+  import('./pen_lesson_detail').then((m) => m.PenLessonDetailRouter),
+);
 const PlaceholderRouter = lazyScreen(() =>
   import('./placeholder').then((m) => m.PlaceholderRouter),
 );
@@ -49,7 +53,6 @@ const PENDING: RouteName[] = [
   'Settings',
   'AccountDestory',
   'QrScan',
-  '/detail',
   'Video',
   'StartTrainBegin',
   'StartTrain',
@@ -102,6 +105,15 @@ export function AppNavigator() {
         name="ImagePreview"
         component={ImagePreviewRouter}
         options={{ title: '提交作业' }}
+      />
+      <Stack.Screen
+        name="/detail"
+        component={PenLessonDetailRouter}
+        options={{
+          title: '',
+          headerStyle: { backgroundColor: Colors.accent },
+          contentStyle: { backgroundColor: Colors.accent },
+        }}
       />
       {/* The profile form is left only by submitting it: no bar, no back swipe. */}
       <Stack.Screen

@@ -2,7 +2,7 @@
  * Every page of the app with its arguments, in one typed list. A route name is also what
  * `Tools.popUntil` looks for: "Home" is the home frame, "/detail" the lesson detail.
  */
-import type { LessonDetailRes } from '../models/net_models';
+import type { Lesson, LessonDetailRes } from '../models/net_models';
 
 export type WebviewArgs = {
   url: string;
@@ -16,6 +16,15 @@ export type PenLessonFollowArgs = { lessonDetail: LessonDetailRes; practice?: bo
 
 /** The homework preview: the photo of one lesson's submission. */
 export type ImagePreviewArgs = { practice: boolean; lessonId: number; imagePath: string };
+
+/** The lesson video: the lesson's detail and the address of its video. */
+export type VideoArgs = {
+  lessonDetail: LessonDetailRes;
+  videoUrl: string;
+};
+
+/** The lesson detail: the lesson chosen in the list (its `id` is all the page needs). */
+export type PenLessonDetailArgs = { lesson: Lesson };
 
 /** Arguments of screens that are still being built; each gets its own type with its screen. */
 type PendingArgs = Record<string, unknown> | undefined;
@@ -34,8 +43,8 @@ export type RootStackParamList = {
   Exchange: undefined;
   ExchangeRecords: undefined;
   QrScan: PendingArgs;
-  '/detail': PendingArgs;
-  Video: PendingArgs;
+  '/detail': PenLessonDetailArgs;
+  Video: VideoArgs;
   PenLessonFollow: PenLessonFollowArgs;
   Camera: undefined;
   ImagePreview: ImagePreviewArgs;
@@ -66,7 +75,7 @@ export type RootStackPopList = {
   Exchange: unknown;
   ExchangeRecords: unknown;
   QrScan: unknown;
-  '/detail': unknown;
+  '/detail': never;
   Video: unknown;
   PenLessonFollow: never;
   /** The path of the picture taken or picked. */
