@@ -232,6 +232,11 @@ export const AppEngine = {
     return openH5(url, { hideAppBar: false, appBarColor: Colors.accent });
   },
 
+  /** The signed-in user, or null for a guest. */
+  currentUser(): AppUserInfo | null {
+    return user().state;
+  },
+
   /**
    * The homework submission flow for a lesson (`practice`: a follow-practice photo rather than
    * the complete homework): the camera, then the preview of its photo; "重拍" on the preview opens

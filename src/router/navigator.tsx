@@ -37,6 +37,8 @@ const ExchangeRouter = lazyScreen(() => import('./exchange').then((m) => m.Excha
 const ExchangeRecordsRouter = lazyScreen(() =>
   import('./exchange_records').then((m) => m.ExchangeRecordsRouter),
 );
+const WebviewRouter = lazyScreen(() => import('./webview').then((m) => m.WebviewRouter));
+const VideoRouter = lazyScreen(() => import('./video').then((m) => m.VideoRouter));
 const WidgetGalleryRouter = lazyScreen(() =>
   import('./widget_gallery').then((m) => m.WidgetGalleryRouter),
 );
@@ -48,12 +50,10 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** Pages whose screens are still being built; each shows its name until then. */
 const PENDING: RouteName[] = [
-  'Webview',
   'ChangeMsg',
   'Settings',
   'AccountDestory',
   'QrScan',
-  'Video',
   'StartTrainBegin',
   'StartTrain',
   'StartTrainRes',
@@ -128,6 +128,8 @@ export function AppNavigator() {
         component={ExchangeRecordsRouter}
         options={{ title: '兑换记录' }}
       />
+      <Stack.Screen name="Webview" component={WebviewRouter} options={{ title: '' }} />
+      <Stack.Screen name="Video" component={VideoRouter} options={{ title: '课程学习' }} />
       {Settings.widgetGallery && (
         <Stack.Screen name="WidgetGallery" component={WidgetGalleryRouter} />
       )}
