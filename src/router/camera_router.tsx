@@ -223,7 +223,7 @@ export function CameraRouter() {
         <View
           style={{ width: frameArea.width, height: frameHeight }}
           accessibilityLabel="作业取景框"
-          accessible
+          role="img"
         >
           <Image source={redFrame} style={styles.frameImage} resizeMode="stretch" />
         </View>
