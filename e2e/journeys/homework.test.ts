@@ -85,10 +85,12 @@ const shot = (page: Page, name: string) =>
 /** The camera's live picture: the fake device's frames are playing in the preview. */
 async function waitForLivePicture(page: Page): Promise<void> {
   await page.getByLabel('相机页').waitFor();
+  // Shown once the camera has started.
+  await page.getByRole('switch', { name: '闪光灯' }).waitFor({ timeout: 20_000 });
   await page
     .waitForFunction(
       () =>
-        Array.from(document.querySelectorAll('video')).some(
+        Array.from(document.querySelectorAll<HTMLVideoElement>('[aria-label="相机页"] video')).some(
           (v) => v.readyState >= 2 && v.videoWidth > 0 && !v.paused,
         ),
       undefined,
@@ -96,8 +98,8 @@ async function waitForLivePicture(page: Page): Promise<void> {
     )
     .catch(async (e: unknown) => {
       const videos = await page.evaluate(() =>
-        Array.from(document.querySelectorAll('video')).map((v) =>
-          [v.readyState, v.videoWidth, v.paused, !!v.srcObject].join(' '),
+        Array.from(document.querySelectorAll<HTMLVideoElement>('[aria-label="相机页"] video')).map(
+          (v) => [v.readyState, v.videoWidth, v.paused, !!v.srcObject].join(' '),
         ),
       );
       await shot(page, 'homework-camera-failed');
