@@ -7,7 +7,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { Linking, Text } from 'react-native';
 
 import { readDeviceIdentity } from '../../net/device_identity';
-import { renderWithHost, resetAppForTests, settle } from '../../test_kit';
+import { picturesDrawnAtFileSize, renderWithHost, resetAppForTests, settle } from '../../test_kit';
 import { navigationRef, onNavigationStateChange } from '../../utils/navigation';
 import { Tools } from '../../utils/tools';
 import { CAMERA_START_DELAY_MS, CameraRouter, PERMISSION_MESSAGE } from '../camera_router';
@@ -96,6 +96,7 @@ test('opening: every orientation, the camera after 500 ms, the preview once it h
   await cameraReady();
   expect(screen.getByRole('switch', { name: '闪光灯' })).toBeTruthy();
   expect(screen.getByText('请将作业黑框完整拍入屏幕内\n建议竖屏拍摄效果更好哦')).toBeTruthy();
+  expect(picturesDrawnAtFileSize(screen)).toEqual([]);
 });
 
 test('a classroom tablet of the locked list stays upright', async () => {

@@ -7,7 +7,7 @@ import { EventBusTool } from '../../engine/eventbus/eventbus_tool';
 import { PenLessonUpdateEvent } from '../../engine/eventbus/events';
 import { Api } from '../../net/api';
 import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
-import { renderWithHost, resetAppForTests, settle } from '../../test_kit';
+import { picturesDrawnAtFileSize, renderWithHost, resetAppForTests, settle } from '../../test_kit';
 import { navigationRef, onNavigationStateChange } from '../../utils/navigation';
 import { Tools } from '../../utils/tools';
 import { ImagePreviewRouter, PICTURE_UNREADABLE } from '../image_preview';
@@ -92,6 +92,7 @@ describe('submission and review polling', () => {
       await submit();
 
       expect(submitImage).toHaveBeenCalledWith(9, practice, PHOTO);
+      expect(picturesDrawnAtFileSize(screen)).toEqual([]);
       expect(getSubmitRes).toHaveBeenCalledTimes(1);
       expect(getSubmitRes).toHaveBeenCalledWith(77);
       expect(analysing()).toBeTruthy();

@@ -6,7 +6,13 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { AppEngine } from '../../engine/app_engine';
 import { LessonDetailRes } from '../../models/net_models';
 import { CommonSpStore } from '../../store/common_store';
-import { mockPlayers, renderWithHost, resetAppForTests, settle } from '../../test_kit';
+import {
+  mockPlayers,
+  picturesDrawnAtFileSize,
+  renderWithHost,
+  resetAppForTests,
+  settle,
+} from '../../test_kit';
 import { navigationRef, onNavigationStateChange } from '../../utils/navigation';
 import { overlayCount } from '../../widgets/overlay_host';
 import { PenLessonFollowRouter } from '../pen_lesson_follow';
@@ -110,6 +116,7 @@ describe('the posture check', () => {
       '红点腕骨位置接触纸面，形成一个支撑',
     );
     expect(StyleSheet.flatten(step.props.style).fontSize).toBe(fontSize);
+    expect(picturesDrawnAtFileSize(screen)).toEqual([]);
   });
 
   test('a wide window gets the landscape card with its own texts', async () => {
@@ -175,6 +182,7 @@ describe('the video and the submit button', () => {
     await settle();
     fireEvent.press(screen.getByRole('button', { name: '提交跟练' }));
     expect(screen.getByText('拍作业时请参考上图竖屏拍摄')).toBeTruthy();
+    expect(picturesDrawnAtFileSize(screen)).toEqual([]);
     expect(toCamera).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: '知道了' }));
     expect(screen.queryByText('拍作业时请参考上图竖屏拍摄')).toBeNull();
