@@ -106,7 +106,9 @@ async function main() {
     await page.getByRole('tab', { name: '上课' }).tap();
     await page.getByRole('button', { name: LESSON, exact: true }).waitFor();
 
-    // The first visit loads code and pictures that stay cached; measure from after it.
+    // The other pages' code loads in the background a few seconds after start-up, and the first
+    // visit loads pictures that stay cached: measure from after both.
+    await page.waitForTimeout(5000);
     await visit(page);
     const first = await heapAfterGc(cdp);
     const firstObjects = await objectsAfterGc(cdp);

@@ -87,6 +87,23 @@ async function swipeLeft(page: Page): Promise<void> {
   await cdp.detach();
 }
 
+/** A finger pulling the list down from `fromY` to `toY`. */
+async function dragDown(page: Page, fromY: number, toY: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
+    });
+  await touch('touchStart', fromY);
+  for (let y = fromY + 10; y <= toY; y += 10) {
+    await touch('touchMove', y);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', toY);
+  await cdp.detach();
+}
+
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: join(ARTIFACTS, `lesson_${name}.png`) });
 
@@ -127,6 +144,19 @@ test('上课：演示家庭看到已学n/m节课并落在当前课程，未开�
   await page.getByLabel('已学5/8节课').first().waitFor();
   await page.waitForTimeout(400);
   await shot(page, 'items_top');
+
+  // Pulling the list down from its top reloads the course and keeps the list where it is.
+  const reloads: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/min_app/tap-info/')) reloads.push(r.url());
+  });
+  await dragDown(page, 560, 720);
+  await page.getByText('刷新中...').waitFor();
+  await page.getByText('刷新中...').waitFor({ state: 'detached' });
+  assert.equal(reloads.length, 1, 'one reload');
+  assert.ok(await isOnScreen(page, '先导课 开笔礼'), 'the list stays at its top');
+  assert.equal(await page.getByRole('button', { name: '课程学习' }).count(), 0, 'no lesson opened');
+
   await card(page, '笔画小复习').scrollIntoViewIfNeeded();
   await shot(page, 'items_stages');
   await context.close();

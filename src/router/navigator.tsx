@@ -9,39 +9,27 @@ import { Colors } from '../constants/colors';
 import { Tools } from '../utils/tools';
 
 import { HomeRouter } from './home';
-import { lazyScreen, preloadLazyScreens } from './lazy_screen';
+import { laterPage, preloadLazyScreens } from './lazy_screen';
 import { LoadingRouter } from './loading';
 import { Settings } from '../constants/settings';
 import type { RootStackParamList, RouteName } from './routes';
 
-// The splash and the home frame (with its three tab bodies) come with the first script; every
-// other page is loaded when it is first opened, or in the background a little after start-up.
-const LoginRouter = lazyScreen(() => import('./login').then((m) => m.LoginRouter));
-const PrintPaperRouter = lazyScreen(() => import('./print_paper').then((m) => m.PrintPaperRouter));
-const PenLessonDetailRouter = lazyScreen(() =>
-  import('./pen_lesson_detail').then((m) => m.PenLessonDetailRouter),
-);
-const PlaceholderRouter = lazyScreen(() =>
-  import('./placeholder').then((m) => m.PlaceholderRouter),
-);
-const PenLessonFollowRouter = lazyScreen(() =>
-  import('./pen_lesson_follow').then((m) => m.PenLessonFollowRouter),
-);
-const CameraRouter = lazyScreen(() => import('./camera_router').then((m) => m.CameraRouter));
-const ImagePreviewRouter = lazyScreen(() =>
-  import('./image_preview').then((m) => m.ImagePreviewRouter),
-);
-const UserInfoPage = lazyScreen(() => import('./user_info').then((m) => m.UserInfoPage));
-const CheckModeRouter = lazyScreen(() => import('./check_mode').then((m) => m.CheckModeRouter));
-const ExchangeRouter = lazyScreen(() => import('./exchange').then((m) => m.ExchangeRouter));
-const ExchangeRecordsRouter = lazyScreen(() =>
-  import('./exchange_records').then((m) => m.ExchangeRecordsRouter),
-);
-const WebviewRouter = lazyScreen(() => import('./webview').then((m) => m.WebviewRouter));
-const VideoRouter = lazyScreen(() => import('./video').then((m) => m.VideoRouter));
-const WidgetGalleryRouter = lazyScreen(() =>
-  import('./widget_gallery').then((m) => m.WidgetGalleryRouter),
-);
+// The splash and the home frame with its first tab come with the first scripts; every other page
+// is loaded when it is first opened, or in the background a little after start-up.
+const LoginRouter = laterPage('LoginRouter');
+const PrintPaperRouter = laterPage('PrintPaperRouter');
+const PenLessonDetailRouter = laterPage('PenLessonDetailRouter');
+const PlaceholderRouter = laterPage('PlaceholderRouter');
+const UserInfoPage = laterPage('UserInfoPage');
+const CheckModeRouter = laterPage('CheckModeRouter');
+const ExchangeRouter = laterPage('ExchangeRouter');
+const ExchangeRecordsRouter = laterPage('ExchangeRecordsRouter');
+const PenLessonFollowRouter = laterPage('PenLessonFollowRouter');
+const CameraRouter = laterPage('CameraRouter');
+const ImagePreviewRouter = laterPage('ImagePreviewRouter');
+const WebviewRouter = laterPage('WebviewRouter');
+const VideoRouter = laterPage('VideoRouter');
+const WidgetGalleryRouter = laterPage('WidgetGalleryRouter');
 
 /** Long enough for the home page's own requests and pictures to go first. */
 const PRELOAD_AFTER_MS = 3000;

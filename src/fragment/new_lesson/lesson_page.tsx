@@ -3,12 +3,21 @@
  * at the current lesson, with pull-to-refresh.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, RefreshControl, type ListRenderItemInfo } from 'react-native';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
 
 import type { Lesson, StageTrain } from '../../models/net_models';
 import { lessonsProvider } from '../../provider/providers';
+import { RefreshHeader } from '../../utils/refresh_header';
 import { useScreen } from '../../utils/screen_util';
 import { LessonCard, LessonSummary, StageCard } from './lesson_cards';
+import { useWebPull, type PullState } from './web_pull';
 import {
   currentLessonOffset,
   itemLayouts,
@@ -109,11 +118,16 @@ export function LessonPage({
     [onList],
   );
 
-  const pull = useCallback(() => {
+  // A pull keeps the list where it is: the build after it does not jump.
+  const refreshByPull = useCallback(async () => {
     jumpFlag.clear();
-    setRefreshing(true);
-    void onRefresh().finally(() => setRefreshing(false));
+    await onRefresh();
   }, [onRefresh, jumpFlag]);
+
+  const pull = useCallback(() => {
+    setRefreshing(true);
+    void refreshByPull().finally(() => setRefreshing(false));
+  }, [refreshByPull]);
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Row>) => {
@@ -129,22 +143,45 @@ export function LessonPage({
     [res, onOpenLesson, onOpenStage],
   );
 
+  const webPull = useWebPull(list, refreshByPull, res === null ? 'empty' : 'loaded');
+
   return (
-    <FlatList
-      // A new list once the lessons are there, so it is first drawn at the current lesson.
-      key={res === null ? 'empty' : 'loaded'}
-      ref={setList}
-      data={rows}
-      keyExtractor={(row) => row.key}
-      renderItem={renderItem}
-      getItemLayout={(_, index) => layouts[index] ?? { index, length: 0, offset: 0 }}
-      initialScrollIndex={res === null ? undefined : rowAtOffset(layouts, target)}
-      onContentSizeChange={onContentSizeChange}
-      initialNumToRender={10}
-      windowSize={5}
-      maxToRenderPerBatch={8}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pull} />}
-      accessibilityLabel="课程列表"
-    />
+    <View style={styles.page}>
+      {webPull === 'idle' ? null : (
+        <View style={[styles.pullRow, { height: s.w(40) }]} accessibilityLiveRegion="polite">
+          <Text style={{ fontSize: s.sp(14), color: RefreshHeader.defaults.textColor }}>
+            {PULL_TEXTS[webPull]()}
+          </Text>
+        </View>
+      )}
+      <FlatList
+        // A new list once the lessons are there, so it is first drawn at the current lesson.
+        key={res === null ? 'empty' : 'loaded'}
+        ref={setList}
+        data={rows}
+        keyExtractor={(row) => row.key}
+        renderItem={renderItem}
+        getItemLayout={(_, index) => layouts[index] ?? { index, length: 0, offset: 0 }}
+        initialScrollIndex={res === null ? undefined : rowAtOffset(layouts, target)}
+        onContentSizeChange={onContentSizeChange}
+        initialNumToRender={10}
+        windowSize={5}
+        maxToRenderPerBatch={8}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pull} />}
+        accessibilityLabel="课程列表"
+      />
+    </View>
   );
 }
+
+/** The app's pull-to-refresh texts for each step of the gesture drawn on the web build. */
+const PULL_TEXTS: Record<Exclude<PullState, 'idle'>, () => string> = {
+  pull: () => RefreshHeader.defaults.pull,
+  release: () => RefreshHeader.defaults.release,
+  refreshing: () => RefreshHeader.defaults.refreshing,
+};
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  pullRow: { alignItems: 'center', justifyContent: 'center' },
+});
