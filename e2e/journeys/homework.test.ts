@@ -169,12 +169,19 @@ test('跟练一字：姿势检查、拍照指引、相机、预览、分析与�
   await shot(page, 'homework-preview');
   await expectAccessible(page, 'preview');
 
+  const queries: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/min_app/get-submit-res')) queries.push(r.url());
+  });
   await page.getByRole('button', { name: '提交', exact: true }).tap();
   await page.getByLabel('作业分析中').waitFor();
   await shot(page, 'homework-analysis');
   const followReview = page.locator('iframe');
   await followReview.waitFor({ timeout: 20_000 });
   assert.match((await followReview.getAttribute('src')) ?? '', /checkReview/);
+  // "Not ready" twice, then ready: three queries, and none after.
+  await page.waitForTimeout(3500);
+  assert.equal(queries.length, 3);
   assert.deepEqual((await routeNames(page)).slice(-3), [
     'PenLessonFollow',
     'ImagePreview',
@@ -222,6 +229,12 @@ test('被拒的照片给出提示，孩子可以再提交', async () => {
   const page = await openLessonYong(await familyAtLessonYong('13800001702', 'MYY00001'));
   await page.getByRole('button', { name: '跟练一字' }).tap();
   await page.getByRole('button', { name: '关闭姿势检查' }).tap();
+  // A second visit: the hint instead of the check.
+  await page.getByRole('button', { name: '返回' }).last().tap();
+  await page.getByRole('button', { name: '跟练一字' }).tap();
+  await page.getByLabel('跟练页').waitFor();
+  await page.waitForTimeout(1500);
+  assert.equal(await page.getByTestId('posture-card').count(), 0, 'the check opens once');
   await page.getByRole('button', { name: '提交跟练' }).tap();
   await page.getByRole('button', { name: '知道了' }).tap();
 
