@@ -105,7 +105,7 @@ test('课程视频：视频自动播放，播完只打开一次跟练', async ()
     v.currentTime = Math.max(0, v.duration - 0.3);
     void v.play();
   });
-  await page.getByLabel('页面 PenLessonFollow').waitFor({ timeout: 15_000 });
+  await page.getByLabel('跟练页').waitFor({ timeout: 15_000 });
   await page.waitForTimeout(1500);
   assert.equal(await routesNamed(page, 'PenLessonFollow'), 1);
   await page.context().close();

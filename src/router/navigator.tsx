@@ -24,6 +24,9 @@ const UserInfoPage = laterPage('UserInfoPage');
 const CheckModeRouter = laterPage('CheckModeRouter');
 const ExchangeRouter = laterPage('ExchangeRouter');
 const ExchangeRecordsRouter = laterPage('ExchangeRecordsRouter');
+const PenLessonFollowRouter = laterPage('PenLessonFollowRouter');
+const CameraRouter = laterPage('CameraRouter');
+const ImagePreviewRouter = laterPage('ImagePreviewRouter');
 const WebviewRouter = laterPage('WebviewRouter');
 const VideoRouter = laterPage('VideoRouter');
 const WidgetGalleryRouter = laterPage('WidgetGalleryRouter');
@@ -39,9 +42,6 @@ const PENDING: RouteName[] = [
   'Settings',
   'AccountDestory',
   'QrScan',
-  'PenLessonFollow',
-  'Camera',
-  'ImagePreview',
   'StartTrainBegin',
   'StartTrain',
   'StartTrainRes',
@@ -83,8 +83,17 @@ export function AppNavigator() {
       <Stack.Screen name="Home" component={HomeRouter} options={{ headerShown: false }} />
       <Stack.Screen name="Login" component={LoginRouter} options={{ title: '' }} />
       <Stack.Screen name="PrintPaper" component={PrintPaperRouter} />
-      <Stack.Screen name="Webview" component={WebviewRouter} options={{ title: '' }} />
-      <Stack.Screen name="Video" component={VideoRouter} options={{ title: '课程学习' }} />
+      <Stack.Screen
+        name="PenLessonFollow"
+        component={PenLessonFollowRouter}
+        options={{ title: '课程学习' }}
+      />
+      <Stack.Screen name="Camera" component={CameraRouter} options={{ headerShown: false }} />
+      <Stack.Screen
+        name="ImagePreview"
+        component={ImagePreviewRouter}
+        options={{ title: '提交作业' }}
+      />
       <Stack.Screen
         name="/detail"
         component={PenLessonDetailRouter}
@@ -107,6 +116,8 @@ export function AppNavigator() {
         component={ExchangeRecordsRouter}
         options={{ title: '兑换记录' }}
       />
+      <Stack.Screen name="Webview" component={WebviewRouter} options={{ title: '' }} />
+      <Stack.Screen name="Video" component={VideoRouter} options={{ title: '课程学习' }} />
       {Settings.widgetGallery && (
         <Stack.Screen name="WidgetGallery" component={WidgetGalleryRouter} />
       )}

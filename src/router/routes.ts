@@ -11,6 +11,12 @@ export type WebviewArgs = {
   appBarColor?: string;
 };
 
+/** Follow practice: the lesson's detail (its `info` present); `practice` false for the complete homework. */
+export type PenLessonFollowArgs = { lessonDetail: LessonDetailRes; practice?: boolean };
+
+/** The homework preview: the photo of one lesson's submission. */
+export type ImagePreviewArgs = { practice: boolean; lessonId: number; imagePath: string };
+
 /** The lesson video: the lesson's detail and the address of its video. */
 export type VideoArgs = {
   lessonDetail: LessonDetailRes;
@@ -39,9 +45,9 @@ export type RootStackParamList = {
   QrScan: PendingArgs;
   '/detail': PenLessonDetailArgs;
   Video: VideoArgs;
-  PenLessonFollow: PendingArgs;
-  Camera: PendingArgs;
-  ImagePreview: PendingArgs;
+  PenLessonFollow: PenLessonFollowArgs;
+  Camera: undefined;
+  ImagePreview: ImagePreviewArgs;
   StartTrainBegin: PendingArgs;
   StartTrain: PendingArgs;
   StartTrainRes: PendingArgs;
@@ -71,7 +77,7 @@ export type RootStackPopList = {
   QrScan: unknown;
   '/detail': never;
   Video: unknown;
-  PenLessonFollow: unknown;
+  PenLessonFollow: never;
   /** The path of the picture taken or picked. */
   Camera: string;
   /** True: the child asked for a new photo ("重拍"). */

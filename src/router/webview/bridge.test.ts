@@ -226,7 +226,7 @@ describe('mxSaveImage', () => {
 
 describe('mxToLessonSubmit', () => {
   test('type 0 starts the camera flow for a follow-practice photo', async () => {
-    const camera = jest.spyOn(AppEngine, 'toCamera').mockResolvedValue(null);
+    const camera = jest.spyOn(AppEngine, 'toCamera').mockResolvedValue(undefined);
     await call('mxToLessonSubmit', { data: { courseId: '12', type: 0 } });
     expect(camera).toHaveBeenCalledWith(12, true);
   });
@@ -247,13 +247,13 @@ describe('mxToLessonSubmit', () => {
     ['type missing', { courseId: '12' }],
     ['courseId a number', { courseId: 12, type: 0 }],
   ])('%s: nothing happens', async (_, data) => {
-    const camera = jest.spyOn(AppEngine, 'toCamera').mockResolvedValue(null);
+    const camera = jest.spyOn(AppEngine, 'toCamera').mockResolvedValue(undefined);
     await call('mxToLessonSubmit', { data });
     expect(camera).not.toHaveBeenCalled();
   });
 
   test('a courseId that is not a number is logged as a call error', async () => {
-    const camera = jest.spyOn(AppEngine, 'toCamera').mockResolvedValue(null);
+    const camera = jest.spyOn(AppEngine, 'toCamera').mockResolvedValue(undefined);
     await call('mxToLessonSubmit', { data: { courseId: '12abc', type: 0 } });
     expect(camera).not.toHaveBeenCalled();
     expect(console.log).toHaveBeenCalledWith(
