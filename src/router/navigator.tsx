@@ -7,9 +7,13 @@ import { useEffect } from 'react';
 
 import { Tools } from '../utils/tools';
 
+import { CheckModeRouter } from './check_mode';
+import { ExchangeRouter } from './exchange';
+import { ExchangeRecordsRouter } from './exchange_records';
 import { HomeRouter } from './home';
 import { lazyScreen, preloadLazyScreens } from './lazy_screen';
 import { LoadingRouter } from './loading';
+import { UserInfoPage } from './user_info';
 import { Settings } from '../constants/settings';
 import type { RootStackParamList, RouteName } from './routes';
 
@@ -32,13 +36,9 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** Pages whose screens are still being built; each shows its name until then. */
 const PENDING: RouteName[] = [
   'Webview',
-  'GetUserInfo',
   'ChangeMsg',
-  'CheckMode',
   'Settings',
   'AccountDestory',
-  'Exchange',
-  'ExchangeRecords',
   'QrScan',
   '/detail',
   'Video',
@@ -86,6 +86,19 @@ export function AppNavigator() {
       <Stack.Screen name="Home" component={HomeRouter} options={{ headerShown: false }} />
       <Stack.Screen name="Login" component={LoginRouter} options={{ title: '' }} />
       <Stack.Screen name="PrintPaper" component={PrintPaperRouter} />
+      {/* The profile form is left only by submitting it: no bar, no back swipe. */}
+      <Stack.Screen
+        name="GetUserInfo"
+        component={UserInfoPage}
+        options={{ headerShown: false, gestureEnabled: false }}
+      />
+      <Stack.Screen name="CheckMode" component={CheckModeRouter} options={{ title: '点评模式' }} />
+      <Stack.Screen name="Exchange" component={ExchangeRouter} options={{ title: '课程兑换' }} />
+      <Stack.Screen
+        name="ExchangeRecords"
+        component={ExchangeRecordsRouter}
+        options={{ title: '兑换记录' }}
+      />
       {Settings.widgetGallery && (
         <Stack.Screen name="WidgetGallery" component={WidgetGalleryRouter} />
       )}
