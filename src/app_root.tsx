@@ -11,6 +11,7 @@ import Toast from 'react-native-toast-message';
 
 import { Colors } from './constants/colors';
 import { Settings } from './constants/settings';
+import { AppEngine } from './engine/app_engine';
 import { appLinking } from './router/app_linking';
 import { AppNavigator } from './router/navigator';
 import { toastConfig } from './widgets/app_toast';
@@ -24,8 +25,12 @@ import { APP_REFRESH_HEADER, RefreshHeader } from './utils/refresh_header';
 RefreshHeader.setDefaults(APP_REFRESH_HEADER);
 // Development builds (and the end-to-end build, for the widget page) let the browser console and
 // screenshot scripts open any page directly.
-if (Settings.widgetGallery)
+if (Settings.widgetGallery) {
   (globalThis as { __moyayaNav?: typeof navigationRef }).__moyayaNav = navigationRef;
+  // The class scan, which only the store-review flag (iOS) opens otherwise.
+  (globalThis as { __moyayaScanToClass?: () => Promise<void> }).__moyayaScanToClass = () =>
+    AppEngine.scanToClass();
+}
 
 const theme: Theme = {
   ...DefaultTheme,

@@ -24,6 +24,12 @@ const PrintPaperRouter = lazyScreen(() => import('./print_paper').then((m) => m.
 const PlaceholderRouter = lazyScreen(() =>
   import('./placeholder').then((m) => m.PlaceholderRouter),
 );
+const SettingsRouter = lazyScreen(() => import('./settings').then((m) => m.SettingsRouter));
+const AccountDestoryRouter = lazyScreen(() =>
+  import('./account_destory').then((m) => m.AccountDestoryRouter),
+);
+const ChangeMsgRouter = lazyScreen(() => import('./change_msg').then((m) => m.ChangeMsgRouter));
+const QrScanRouter = lazyScreen(() => import('./qr_scan').then((m) => m.QrScanRouter));
 const WidgetGalleryRouter = lazyScreen(() =>
   import('./widget_gallery').then((m) => m.WidgetGalleryRouter),
 );
@@ -36,10 +42,6 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** Pages whose screens are still being built; each shows its name until then. */
 const PENDING: RouteName[] = [
   'Webview',
-  'ChangeMsg',
-  'Settings',
-  'AccountDestory',
-  'QrScan',
   '/detail',
   'Video',
   'PenLessonFollow',
@@ -98,6 +100,26 @@ export function AppNavigator() {
         name="ExchangeRecords"
         component={ExchangeRecordsRouter}
         options={{ title: '兑换记录' }}
+      />
+      <Stack.Screen name="Settings" component={SettingsRouter} options={{ title: '设置' }} />
+      <Stack.Screen
+        name="AccountDestory"
+        component={AccountDestoryRouter}
+        options={{ title: '账号注销' }}
+      />
+      <Stack.Screen name="ChangeMsg" component={ChangeMsgRouter} options={{ title: '个人信息' }} />
+      {/* The camera fills the page under a transparent bar with white icons. */}
+      <Stack.Screen
+        name="QrScan"
+        component={QrScanRouter}
+        options={{
+          title: '扫码',
+          headerTransparent: true,
+          headerTintColor: '#FFFFFF',
+          headerTitleStyle: { fontSize: 16, fontWeight: '700', color: '#FFFFFF' },
+          headerStyle: { backgroundColor: 'transparent' },
+          contentStyle: { backgroundColor: '#000000' },
+        }}
       />
       {Settings.widgetGallery && (
         <Stack.Screen name="WidgetGallery" component={WidgetGalleryRouter} />

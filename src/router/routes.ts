@@ -9,6 +9,9 @@ export type WebviewArgs = {
   appBarColor?: string;
 };
 
+/** The first code the scanner read: its text and expo-camera's name of its symbology. */
+export type ScannedCode = { text: string; type: string };
+
 /** Arguments of screens that are still being built; each gets its own type with its screen. */
 type PendingArgs = Record<string, unknown> | undefined;
 
@@ -19,13 +22,13 @@ export type RootStackParamList = {
   Webview: WebviewArgs;
   PrintPaper: undefined;
   GetUserInfo: undefined;
-  ChangeMsg: PendingArgs;
+  ChangeMsg: undefined;
   CheckMode: undefined;
-  Settings: PendingArgs;
-  AccountDestory: PendingArgs;
+  Settings: undefined;
+  AccountDestory: undefined;
   Exchange: undefined;
   ExchangeRecords: undefined;
-  QrScan: PendingArgs;
+  QrScan: undefined;
   '/detail': PendingArgs;
   Video: PendingArgs;
   PenLessonFollow: PendingArgs;
@@ -51,13 +54,13 @@ export type RootStackPopList = {
   Webview: never;
   PrintPaper: never;
   GetUserInfo: unknown;
-  ChangeMsg: unknown;
+  ChangeMsg: never;
   CheckMode: unknown;
-  Settings: unknown;
-  AccountDestory: unknown;
+  Settings: never;
+  AccountDestory: never;
   Exchange: unknown;
   ExchangeRecords: unknown;
-  QrScan: unknown;
+  QrScan: ScannedCode;
   '/detail': unknown;
   Video: unknown;
   PenLessonFollow: unknown;
