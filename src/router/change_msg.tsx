@@ -72,8 +72,7 @@ export function ChangeMsgRouter() {
         loaded.current = read;
         setProfile(read);
       },
-      (e: unknown) =>
-        console.log('profile not loaded', e instanceof Error ? e.message : String(e)),
+      (e: unknown) => console.log('profile not loaded', e instanceof Error ? e.message : String(e)),
     );
     return () => {
       if (loaded.current !== null) updateUserMsg(loaded.current);
@@ -149,13 +148,6 @@ export function ChangeMsgRouter() {
     });
   };
 
-  const lines: { label: string; value: string | null; onPress: () => void }[] = [
-    { label: '宝贝性别', value: profile.gender, onPress: () => openSheet('gender') },
-    { label: '宝贝生日', value: profile.birthday, onPress: changeAge },
-    { label: '宝贝年级', value: profile.grade, onPress: () => openSheet('grade') },
-    { label: '主要陪伴亲属', value: profile.guardian, onPress: () => openSheet('relative') },
-  ];
-
   const avatar = detail?.avatar ?? '';
   return (
     <View style={styles.page} accessibilityLabel="个人信息页">
@@ -174,27 +166,58 @@ export function ChangeMsgRouter() {
           <Text style={styles.name}>{profile.nickname ?? ''}</Text>
           <EditIcon size={18} />
         </Pressable>
-        {lines.map((line) => (
-          <Pressable
-            key={line.label}
-            style={styles.line}
-            onPress={line.onPress}
-            accessibilityRole="button"
-            accessibilityLabel={`${line.label} ${line.value ?? UNFILLED}`}
-          >
-            <Text style={styles.label} maxFontSizeMultiplier={CONTROL_FONT_SCALE}>
-              {line.label}
-            </Text>
-            <Text style={styles.value} numberOfLines={1} maxFontSizeMultiplier={CONTROL_FONT_SCALE}>
-              {line.value ?? UNFILLED}
-            </Text>
-            <RightArrowIcon size={styles.arrow.width} />
-          </Pressable>
-        ))}
+        <InfoLine
+          label="宝贝性别"
+          value={profile.gender}
+          styles={styles}
+          onPress={() => openSheet('gender')}
+        />
+        <InfoLine label="宝贝生日" value={profile.birthday} styles={styles} onPress={changeAge} />
+        <InfoLine
+          label="宝贝年级"
+          value={profile.grade}
+          styles={styles}
+          onPress={() => openSheet('grade')}
+        />
+        <InfoLine
+          label="主要陪伴亲属"
+          value={profile.guardian}
+          styles={styles}
+          onPress={() => openSheet('relative')}
+        />
       </ScrollView>
       <Text style={[styles.note, styles.noteUpper]}>此处填写的信息</Text>
       <Text style={[styles.note, styles.noteLower]}>墨芽芽会基于儿童个人信息保护政策妥善存储</Text>
     </View>
+  );
+}
+
+function InfoLine({
+  label,
+  value,
+  styles,
+  onPress,
+}: {
+  label: string;
+  value: string | null;
+  styles: ReturnType<typeof stylesFor>;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      style={styles.line}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${label} ${value ?? UNFILLED}`}
+    >
+      <Text style={styles.label} maxFontSizeMultiplier={CONTROL_FONT_SCALE}>
+        {label}
+      </Text>
+      <Text style={styles.value} numberOfLines={1} maxFontSizeMultiplier={CONTROL_FONT_SCALE}>
+        {value ?? UNFILLED}
+      </Text>
+      <RightArrowIcon size={styles.arrow.width} />
+    </Pressable>
   );
 }
 

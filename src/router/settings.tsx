@@ -8,20 +8,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../constants/colors';
 import { AppEngine } from '../engine/app_engine';
-import {
-  useUpgradeCheck,
-  type UpgradeRouterView,
-} from '../engine/upgrade/upgrade_presenter';
+import { useUpgradeCheck, type UpgradeRouterView } from '../engine/upgrade/upgrade_presenter';
 import type { NewVersion } from '../models/new_version';
 import { userDetailProvider } from '../provider/providers';
 import { AppPackage } from '../scaffold/net/app_package';
 import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { Tools } from '../utils/tools';
-import {
-  ConfirmDialog,
-  CupertinoAlert,
-  CupertinoAlertText,
-} from '../widgets/app_widgets';
+import { ConfirmDialog, CupertinoAlert, CupertinoAlertText } from '../widgets/app_widgets';
 import { RightArrowIcon } from '../widgets/line_icons';
 import { useOverlayScope, type OverlayHandle } from '../widgets/overlay_host';
 import {
@@ -42,7 +35,10 @@ export function SettingsRouter() {
 
   // The screen as the upgrade strategy's view: the download's progress dialog.
   const view = useMemo<UpgradeRouterView>(() => {
-    const showPercent = (percent: number) => () => <UpgradeProgress percent={percent} />;
+    const showPercent = (percent: number) =>
+      function ProgressDialog() {
+        return <UpgradeProgress percent={percent} />;
+      };
     return {
       showUpgradeProgressDialog() {
         progressDialog.current?.remove();

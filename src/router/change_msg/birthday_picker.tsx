@@ -15,7 +15,11 @@ function WheelSheet({ initial, onDone }: { initial: Date; onDone: (d: Date) => v
   return (
     <View style={styles.sheet}>
       <View style={styles.bar}>
-        <Pressable onPress={() => onDone(value)} accessibilityRole="button" accessibilityLabel="确定">
+        <Pressable
+          onPress={() => onDone(value)}
+          accessibilityRole="button"
+          accessibilityLabel="确定"
+        >
           <Text style={styles.done}>确定</Text>
         </Pressable>
       </View>

@@ -31,7 +31,11 @@ function MonthSheet({ initial, onDone }: { initial: Date; onDone: (d: Date | nul
   return (
     <View style={styles.sheet}>
       <View style={styles.bar}>
-        <Pressable onPress={() => onDone(null)} accessibilityRole="button" accessibilityLabel="取消">
+        <Pressable
+          onPress={() => onDone(null)}
+          accessibilityRole="button"
+          accessibilityLabel="取消"
+        >
           <Text style={styles.cancel}>取消</Text>
         </Pressable>
         <Text style={styles.title}>选择宝贝生日</Text>

@@ -77,7 +77,12 @@ describe('loading and the six fields sent', () => {
   });
 
   test('choosing "男" sends "2"; fields without a value are left out', () => {
-    const p = chooseOption(profileFromUserInfo(serverUser({ avatar: null })), 'gender', '性别', '男');
+    const p = chooseOption(
+      profileFromUserInfo(serverUser({ avatar: null })),
+      'gender',
+      '性别',
+      '男',
+    );
     expect(updateFields(p)).toEqual({ avatar: '', gender: '2' });
     expect(updateFields(EMPTY_PROFILE)).toEqual({ avatar: '' });
   });

@@ -4,9 +4,7 @@ import { isNewerVersion } from '../../engine/upgrade/upgrade_presenter';
 import type { NewVersion } from '../../models/new_version';
 
 export type SettingsAction =
-  | { kind: 'h5'; url: string }
-  | { kind: 'accountDestory' }
-  | { kind: 'upgrade' };
+  { kind: 'h5'; url: string } | { kind: 'accountDestory' } | { kind: 'upgrade' };
 
 export type SettingsLine = {
   label: string;
