@@ -159,7 +159,7 @@ test('账号注销：勾选风险、获取验证码、注销后退出，再次�
   await expectToast(page, '请输入验证码');
   await page.getByRole('button', { name: '获取', exact: true }).tap();
   await page.getByRole('button', { name: /^\d+秒后可重新获取$/ }).waitFor();
-  await page.getByLabel('请输入验证码').fill(await lastSmsCode(phone));
+  await page.getByRole('textbox', { name: '请输入验证码' }).fill(await lastSmsCode(phone));
   await page.screenshot({ path: join(ARTIFACTS, 'account-destory-dialog.png') });
   await expectAccessible(page, '账号验证');
   await page.getByRole('button', { name: '注销', exact: true }).tap();

@@ -74,6 +74,9 @@ async function main(): Promise<void> {
         '5',
         '-c:v',
         'mjpeg',
+        // Chromium's fake camera reads 4:2:0 frames only (others come out green).
+        '-pix_fmt',
+        'yuvj420p',
         '-q:v',
         '3',
         '-f',

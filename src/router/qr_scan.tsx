@@ -49,7 +49,7 @@ export function QrScanRouter() {
   };
 
   return (
-    <View style={styles.page} accessibilityLabel="扫码页">
+    <View style={styles.page} role="region" aria-label="扫码页">
       {permission?.granted && isScanning ? (
         <View style={StyleSheet.absoluteFill}>
           <CameraView

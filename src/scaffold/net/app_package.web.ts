@@ -1,6 +1,6 @@
 /**
  * Package information of the web build: it has no native package, so the version and the build
- * number are the app config's (the iOS build number, the same as Android's version code).
+ * number are the app config's (its `extra.buildNumber`, the iOS build number).
  */
 import Constants from 'expo-constants';
 
@@ -10,6 +10,7 @@ export const AppPackage = {
   },
 
   buildNumber(): string | null {
-    return Constants.expoConfig?.ios?.buildNumber ?? null;
+    const extra = Constants.expoConfig?.extra as { buildNumber?: unknown } | undefined;
+    return typeof extra?.buildNumber === 'string' ? extra.buildNumber : null;
   },
 };
