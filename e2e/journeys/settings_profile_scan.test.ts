@@ -53,6 +53,25 @@ async function currentRoute(page: Page): Promise<{ name: string; params?: { url?
   });
 }
 
+/**
+ * Signed out onto the home frame: its first tab is selected (the home page may already have sent
+ * the guest on to the login screen above it) and no user is stored.
+ */
+async function expectSignedOutAtHome(page: Page): Promise<void> {
+  const home = page.getByRole('tab', { name: '首页', includeHidden: true });
+  assert.equal(await home.getAttribute('aria-selected'), 'true');
+  assert.equal(await hasStoredUser(page), false);
+}
+
+/** The login screen: the one the home page opened for the guest, or through "我的". */
+async function toLogin(page: Page): Promise<void> {
+  await page.waitForTimeout(500);
+  if (!(await page.getByLabel('登录页').isVisible())) {
+    await page.getByRole('tab', { name: '我的' }).tap();
+  }
+  await page.getByLabel('登录页').waitFor();
+}
+
 async function hasStoredUser(page: Page): Promise<boolean> {
   return page.evaluate(() =>
     Object.keys(localStorage).some((k) => k.includes('USER_INFO') && localStorage.getItem(k)),
@@ -103,11 +122,9 @@ test('设置：报名家庭看到手机号与版本，协议打开网页，退�
   await page.screenshot({ path: join(ARTIFACTS, 'settings-sign-out.png') });
   await page.getByRole('button', { name: '确认', exact: true }).tap();
   await page.getByLabel('设置页').waitFor({ state: 'detached' });
-  assert.equal(await page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected'), 'true');
-  assert.equal(await hasStoredUser(page), false);
-  // A guest again: "我的" asks for a sign-in.
-  await page.getByRole('tab', { name: '我的' }).tap();
-  await page.getByLabel('登录页').waitFor();
+  await expectSignedOutAtHome(page);
+  // A guest again: the app asks for a sign-in.
+  await toLogin(page);
   await page.context().close();
 });
 
@@ -166,10 +183,9 @@ test('账号注销：勾选风险、获取验证码、注销后退出，再次�
 
   await page.getByLabel('账号注销页').waitFor({ state: 'detached' });
   await page.getByText('账号验证').waitFor({ state: 'detached' });
-  assert.equal(await page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected'), 'true');
-  assert.equal(await hasStoredUser(page), false);
+  await expectSignedOutAtHome(page);
 
-  await page.getByRole('tab', { name: '我的' }).tap();
+  await toLogin(page);
   await signInThroughLoginScreen(page, phone);
   await page.getByRole('tab', { name: '我的' }).tap();
   await page.getByText('小小书法家', { exact: true }).waitFor();
