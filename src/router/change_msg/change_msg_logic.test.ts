@@ -112,3 +112,16 @@ describe('option sheets', () => {
     expect(isChosen(p, 'gender', '女')).toBe(false);
   });
 });
+
+describe("the web build's month input", () => {
+  // The web adapter's own rules, loaded by its file name (jest runs as iOS).
+  const { monthValue, dateOfMonthValue } =
+    require('./birthday_picker.web') as typeof import('./birthday_picker.web');
+
+  test('reads and writes year and month', () => {
+    expect(monthValue(new Date(2016, 2, 5))).toBe('2016-03');
+    expect(birthdayText(dateOfMonthValue('2016-03')!)).toBe('2016-3');
+    expect(dateOfMonthValue('')).toBeNull();
+    expect(dateOfMonthValue('2016-3-5')).toBeNull();
+  });
+});
