@@ -220,7 +220,9 @@ const makeStyles = ({ w, sp }: Scaler) =>
     cards: { flexDirection: 'row', justifyContent: 'space-evenly' },
     card: {
       width: w(170),
-      height: w(297),
+      // Grows with large system text rather than cutting the description off.
+      minHeight: w(297),
+      paddingVertical: w(8),
       borderRadius: w(20),
       alignItems: 'center',
       justifyContent: 'space-evenly',

@@ -52,7 +52,12 @@ export function HomeMine() {
       <View style={styles.card}>
         <View style={styles.avatar}>
           {avatar ? (
-            <Image source={{ uri: avatar }} style={styles.avatarImage} accessibilityLabel="头像" />
+            <Image
+              source={{ uri: avatar }}
+              style={styles.avatarImage}
+              role="img"
+              accessibilityLabel="头像"
+            />
           ) : null}
         </View>
         <SizedImage source={images.book} width={styles.book.width} style={styles.book} />

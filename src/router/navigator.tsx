@@ -7,32 +7,26 @@ import { useEffect } from 'react';
 
 import { Tools } from '../utils/tools';
 
-import { CheckModeRouter } from './check_mode';
-import { ExchangeRouter } from './exchange';
-import { ExchangeRecordsRouter } from './exchange_records';
 import { HomeRouter } from './home';
-import { lazyScreen, preloadLazyScreens } from './lazy_screen';
+import { laterPage, preloadLazyScreens } from './lazy_screen';
 import { LoadingRouter } from './loading';
-import { UserInfoPage } from './user_info';
 import { Settings } from '../constants/settings';
 import type { RootStackParamList, RouteName } from './routes';
 
-// The splash and the home frame (with its three tab bodies) come with the first script; every
-// other page is loaded when it is first opened, or in the background a little after start-up.
-const LoginRouter = lazyScreen(() => import('./login').then((m) => m.LoginRouter));
-const PrintPaperRouter = lazyScreen(() => import('./print_paper').then((m) => m.PrintPaperRouter));
-const PlaceholderRouter = lazyScreen(() =>
-  import('./placeholder').then((m) => m.PlaceholderRouter),
-);
-const SettingsRouter = lazyScreen(() => import('./settings').then((m) => m.SettingsRouter));
-const AccountDestoryRouter = lazyScreen(() =>
-  import('./account_destory').then((m) => m.AccountDestoryRouter),
-);
-const ChangeMsgRouter = lazyScreen(() => import('./change_msg').then((m) => m.ChangeMsgRouter));
-const QrScanRouter = lazyScreen(() => import('./qr_scan').then((m) => m.QrScanRouter));
-const WidgetGalleryRouter = lazyScreen(() =>
-  import('./widget_gallery').then((m) => m.WidgetGalleryRouter),
-);
+// The splash and the home frame with its first tab come with the first scripts; every other page
+// is loaded when it is first opened, or in the background a little after start-up.
+const LoginRouter = laterPage('LoginRouter');
+const PrintPaperRouter = laterPage('PrintPaperRouter');
+const PlaceholderRouter = laterPage('PlaceholderRouter');
+const UserInfoPage = laterPage('UserInfoPage');
+const CheckModeRouter = laterPage('CheckModeRouter');
+const ExchangeRouter = laterPage('ExchangeRouter');
+const ExchangeRecordsRouter = laterPage('ExchangeRecordsRouter');
+const SettingsRouter = laterPage('SettingsRouter');
+const AccountDestoryRouter = laterPage('AccountDestoryRouter');
+const ChangeMsgRouter = laterPage('ChangeMsgRouter');
+const QrScanRouter = laterPage('QrScanRouter');
+const WidgetGalleryRouter = laterPage('WidgetGalleryRouter');
 
 /** Long enough for the home page's own requests and pictures to go first. */
 const PRELOAD_AFTER_MS = 3000;

@@ -1,3 +1,4 @@
+import { PixelRatio } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
@@ -9,8 +10,9 @@ import { userDetailProvider } from '../../provider/providers';
 import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
 import { CommonSpStore, StoreKeys } from '../../store/common_store';
 import { Tools } from '../../utils/tools';
-import { renderWithHost, resetAppForTests } from '../../test_kit';
+import { renderWithHost, resetAppForTests, picturesDrawnAtFileSize } from '../../test_kit';
 import { CheckModeRouter } from '../check_mode';
+import { clippedTexts } from '../../test_kit/text_fit';
 import { LIVE_SERVICE_TITLE, MINI_PROGRAM_PATH } from './check_mode_logic';
 
 const turns = async () => {
@@ -136,4 +138,17 @@ describe('the mini-program invitation', () => {
     await turns();
     expect(popUntil).toHaveBeenCalledWith('Home');
   });
+});
+
+describe('checkMode at large system text', () => {
+  test.each([2, 3.1])(
+    'font scale %s: nothing cut off, every picture in its frame',
+    async (scale) => {
+      jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(scale);
+      await show(0);
+      await confirm();
+      expect(clippedTexts(screen.root)).toEqual([]);
+      expect(picturesDrawnAtFileSize(screen)).toEqual([]);
+    },
+  );
 });

@@ -1,3 +1,4 @@
+import { PixelRatio } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
 
 import { GetUserInfoRes } from '../../models/net_models';
@@ -6,6 +7,7 @@ import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
 import { Tools } from '../../utils/tools';
 import { renderWithHost, resetAppForTests } from '../../test_kit';
 import { ExchangeRecordsRouter, NO_RECORDS } from '../exchange_records';
+import { clippedTexts } from '../../test_kit/text_fit';
 
 const turns = async () => {
   for (let i = 0; i < 4; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
@@ -62,5 +64,28 @@ describe('ExchangeRecordsRouter', () => {
     await turns();
     expect(Tools.toast).toHaveBeenCalledWith('服务器挂了');
     expect(screen.queryByText(NO_RECORDS)).toBeNull();
+  });
+});
+
+describe('ExchangeRecordsRouter at large system text', () => {
+  test.each([2, 3.1])('font scale %s: the cards hold their texts', async (scale) => {
+    jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(scale);
+    jest.spyOn(Api, 'getUserInfo').mockResolvedValue(
+      new OkResponse(
+        GetUserInfoRes.fromJson({
+          ticketLog: [
+            {
+              course_name: '硬笔书法入门',
+              exchange_time: '2026-12-01 10:00',
+              overdue_time: '2027-12-01 10:00',
+            },
+          ],
+        }),
+        200,
+      ),
+    );
+    renderWithHost(<ExchangeRecordsRouter />);
+    await turns();
+    expect(clippedTexts(screen.root)).toEqual([]);
   });
 });

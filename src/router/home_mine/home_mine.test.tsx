@@ -1,3 +1,4 @@
+import { PixelRatio } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
@@ -9,8 +10,9 @@ import { reviewProvider, userDetailProvider, userProvider } from '../../provider
 import { AppPackage } from '../../scaffold/net/app_package';
 import { OkResponse } from '../../scaffold/net/ok_net';
 import { Tools } from '../../utils/tools';
-import { renderWithHost, resetAppForTests } from '../../test_kit';
+import { renderWithHost, resetAppForTests, picturesDrawnAtFileSize } from '../../test_kit';
 import { HomeMine } from '../home_mine';
+import { clippedTexts } from '../../test_kit/text_fit';
 
 const turns = async () => {
   for (let i = 0; i < 4; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
@@ -145,4 +147,16 @@ describe('HomeMine', () => {
     fireEvent.press(screen.getByLabelText('添加助教'));
     expect(screen.getByText('添加助教老师辅导练字')).toBeTruthy();
   });
+});
+
+describe('HomeMine at large system text', () => {
+  test.each([2, 3.1])(
+    'font scale %s: nothing cut off, every picture in its frame',
+    async (scale) => {
+      jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(scale);
+      await show({ nick_name: '墨墨', isLumo: true });
+      expect(clippedTexts(screen.root)).toEqual([]);
+      expect(picturesDrawnAtFileSize(screen)).toEqual([]);
+    },
+  );
 });

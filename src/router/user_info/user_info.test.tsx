@@ -1,7 +1,7 @@
+import { PixelRatio, Text } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { AppEngine } from '../../engine/app_engine';
 import { LoginRes } from '../../models/net_models';
@@ -9,8 +9,9 @@ import { Api } from '../../net/api';
 import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
 import { navigationRef, onNavigationStateChange } from '../../utils/navigation';
 import { Tools } from '../../utils/tools';
-import { renderWithHost, resetAppForTests } from '../../test_kit';
+import { renderWithHost, resetAppForTests, picturesDrawnAtFileSize } from '../../test_kit';
 import { UserInfoPage } from '../user_info';
+import { clippedTexts } from '../../test_kit/text_fit';
 import { INCOMPLETE_TOAST, NAME_INVALID_TOAST, NAME_WARNING } from './user_info_logic';
 
 const Stack = createNativeStackNavigator();
@@ -110,5 +111,14 @@ describe('UserInfoPage', () => {
     await act(async () => void navigationRef.goBack());
     expect(stackNames()).toEqual(['Home', 'GetUserInfo']);
     expect(screen.getByLabelText('宝贝姓名')).toBeTruthy();
+  });
+});
+
+describe('UserInfoPage at large system text', () => {
+  test.each([2, 3.1])('font scale %s: nothing cut off, every picture in its frame', (scale) => {
+    jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(scale);
+    fireEvent.changeText(screen.getByLabelText('宝贝姓名'), 'Tom');
+    expect(clippedTexts(screen.root)).toEqual([]);
+    expect(picturesDrawnAtFileSize(screen)).toEqual([]);
   });
 });
