@@ -16,6 +16,7 @@ import { appLinking } from './router/app_linking';
 import { AppNavigator } from './router/navigator';
 import { toastConfig } from './widgets/app_toast';
 import { OverlayHost, useModalShown } from './widgets/overlay_host';
+import { clipOverflow } from './utils/clip_overflow';
 import { GestureRoot } from './utils/gesture_root';
 import { useLoadingOverlay } from './utils/loading';
 import { navigationRef, onNavigationStateChange } from './utils/navigation';
@@ -102,7 +103,7 @@ export function AppRoot() {
 
 const styles = StyleSheet.create({
   // Clips what lies outside the window (a hidden toast below it), so the page never scrolls.
-  root: { flex: 1, overflow: 'hidden' },
+  root: { flex: 1, ...clipOverflow },
   loadingBackdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   loadingBox: {
     width: 88,
