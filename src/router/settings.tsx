@@ -200,9 +200,11 @@ const stylesFor = scaledStyles(({ w, sp }: Scaler) =>
     },
     label: { flex: 1, fontSize: sp(15), color: Colors.text },
     value: { fontSize: sp(14), color: Colors.textHint },
+    // 72 by 22, growing with a large system text rather than cutting the badge off.
     badge: {
-      width: w(72),
-      height: w(22),
+      minWidth: w(72),
+      minHeight: w(22),
+      paddingHorizontal: w(4),
       margin: w(10),
       borderRadius: w(6),
       backgroundColor: '#FF3B30',

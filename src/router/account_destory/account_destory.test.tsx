@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { PixelRatio } from 'react-native';
 
 import { AppEngine } from '../../engine/app_engine';
 import { AppUserInfo } from '../../models/net_models';
@@ -6,6 +7,7 @@ import { Api } from '../../net/api';
 import { userProvider } from '../../provider/providers';
 import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
 import { renderWithHost, resetAppForTests, settle } from '../../test_kit';
+import { clippedTexts } from '../../test_kit/text_fit';
 import { Tools } from '../../utils/tools';
 import { AccountDestoryRouter } from '../account_destory';
 
@@ -115,3 +117,12 @@ test('a deletion the server accepts signs out; a refused one keeps the dialog', 
   expect(destroy).toHaveBeenLastCalledWith(PHONE, '246810');
   expect(AppEngine.logout).toHaveBeenCalledTimes(1);
 });
+
+test.each([1, 2])(
+  'with the system text at %ix the dialog and the button keep their texts',
+  async (scale) => {
+    jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(scale);
+    await openDialog();
+    expect(clippedTexts(screen.root)).toEqual([]);
+  },
+);

@@ -1,10 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { PixelRatio } from 'react-native';
 
 import { AppEngine } from '../../engine/app_engine';
 import { GetUserInfoRes, LoginRes } from '../../models/net_models';
 import { Api } from '../../net/api';
 import { OkResponse } from '../../scaffold/net/ok_net';
 import { renderWithHost, resetAppForTests, settle } from '../../test_kit';
+import { clippedTexts } from '../../test_kit/text_fit';
 import { Tools } from '../../utils/tools';
 import { ChangeMsgRouter } from '../change_msg';
 import { pickBirthday } from './birthday_picker';
@@ -106,3 +108,13 @@ test('the name dialog refuses 小明ab and saves 小明 at once', async () => {
   expect(update).toHaveBeenCalledWith(expect.objectContaining({ nick_name: '小明' }));
   expect(screen.getByText('小明')).toBeTruthy();
 });
+
+test.each([1, 2])(
+  'with the system text at %ix the lines and the chips keep their texts',
+  async (scale) => {
+    jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(scale);
+    await show();
+    fireEvent.press(screen.getByRole('button', { name: '宝贝年级 小学-三年级' }));
+    expect(clippedTexts(screen.root)).toEqual([]);
+  },
+);

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, PixelRatio } from 'react-native';
 
 import { H5Constants } from '../../constants/constants';
 import { AppEngine } from '../../engine/app_engine';
@@ -10,6 +10,7 @@ import { userDetailProvider } from '../../provider/providers';
 import { AppPackage } from '../../scaffold/net/app_package';
 import { OkResponse } from '../../scaffold/net/ok_net';
 import { renderWithHost, resetAppForTests, settle } from '../../test_kit';
+import { clippedTexts } from '../../test_kit/text_fit';
 import { Tools } from '../../utils/tools';
 import { SettingsRouter } from '../settings';
 
@@ -105,3 +106,12 @@ test('signing out asks first; "确认" runs the sign-out', async () => {
   expect(logout).toHaveBeenCalledTimes(1);
   expect(screen.queryByText('确认退出登录吗？')).toBeNull();
 });
+
+test.each([1, 2])(
+  'with the system text at %ix the lines and the button keep their texts',
+  async (scale) => {
+    jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(scale);
+    await show(13);
+    expect(clippedTexts(screen.root)).toEqual([]);
+  },
+);
