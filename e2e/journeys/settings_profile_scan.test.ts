@@ -189,6 +189,10 @@ test('账号注销：勾选风险、获取验证码、注销后退出，再次�
   await signInThroughLoginScreen(page, phone);
   await page.getByRole('tab', { name: '我的' }).tap();
   await page.getByText('小小书法家', { exact: true }).waitFor();
+  const fresh = (await (await asFamily(phone))('/min_app/get-user-info')).data;
+  assert.equal(fresh.user.nick_name, '小小书法家');
+  assert.equal(fresh.user.identity, 0);
+  assert.deepEqual(fresh.ticketLog ?? [], []);
   await page.context().close();
 });
 
