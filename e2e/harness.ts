@@ -89,7 +89,7 @@ function chromiumPath(): string {
   throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
-/** `extraArgs`: more Chromium switches (a camera that plays a file: `--use-file-for-fake-video-capture=…`). */
+/** `extraArgs`: more Chromium switches (the homework journeys give the fake camera a file). */
 export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),

@@ -234,6 +234,26 @@ export const AppEngine = {
     return openH5(url, { hideAppBar: false, appBarColor: Colors.accent });
   },
 
+  /** The signed-in user, or null for a guest. */
+  currentUser(): AppUserInfo | null {
+    return user().state;
+  },
+
+  /**
+   * The homework submission flow for a lesson (`practice`: a follow-practice photo rather than
+   * the complete homework): the camera, then the preview of its photo; "重拍" on the preview opens
+   * a fresh camera, as often as the child asks. Resolves when the flow ends (the camera cancelled
+   * or closed, the preview left without "重拍").
+   */
+  async toCamera(lessonId: number, practice: boolean): Promise<void> {
+    for (;;) {
+      const imagePath = await Tools.routerTo('Camera');
+      if (typeof imagePath !== 'string') return;
+      const retake = await Tools.routerTo('ImagePreview', { practice, lessonId, imagePath });
+      if (retake !== true) return;
+    }
+  },
+
   /** Scans the class QR code; the class code opens the class tab, anything else is a toast. */
   async scanToClass(): Promise<void> {
     const outcome = scanOutcome(await QrScanCompat.qrScanCompatible(), Settings.classCode);

@@ -5,6 +5,7 @@ import { HeaderBackButton } from '@react-navigation/elements';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
+import { Colors } from '../constants/colors';
 import { Tools } from '../utils/tools';
 
 import { HomeRouter } from './home';
@@ -17,6 +18,7 @@ import type { RootStackParamList, RouteName } from './routes';
 // is loaded when it is first opened, or in the background a little after start-up.
 const LoginRouter = laterPage('LoginRouter');
 const PrintPaperRouter = laterPage('PrintPaperRouter');
+const PenLessonDetailRouter = laterPage('PenLessonDetailRouter');
 const PlaceholderRouter = laterPage('PlaceholderRouter');
 const UserInfoPage = laterPage('UserInfoPage');
 const CheckModeRouter = laterPage('CheckModeRouter');
@@ -26,6 +28,11 @@ const SettingsRouter = laterPage('SettingsRouter');
 const AccountDestoryRouter = laterPage('AccountDestoryRouter');
 const ChangeMsgRouter = laterPage('ChangeMsgRouter');
 const QrScanRouter = laterPage('QrScanRouter');
+const PenLessonFollowRouter = laterPage('PenLessonFollowRouter');
+const CameraRouter = laterPage('CameraRouter');
+const ImagePreviewRouter = laterPage('ImagePreviewRouter');
+const WebviewRouter = laterPage('WebviewRouter');
+const VideoRouter = laterPage('VideoRouter');
 const WidgetGalleryRouter = laterPage('WidgetGalleryRouter');
 
 /** Long enough for the home page's own requests and pictures to go first. */
@@ -34,17 +41,7 @@ const PRELOAD_AFTER_MS = 3000;
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** Pages whose screens are still being built; each shows its name until then. */
-const PENDING: RouteName[] = [
-  'Webview',
-  '/detail',
-  'Video',
-  'PenLessonFollow',
-  'Camera',
-  'ImagePreview',
-  'StartTrainBegin',
-  'StartTrain',
-  'StartTrainRes',
-];
+const PENDING: RouteName[] = ['StartTrainBegin', 'StartTrain', 'StartTrainRes'];
 
 /** The header's back arrow, labelled in Chinese for screen readers. */
 function BackButton({ canGoBack, tintColor }: { canGoBack?: boolean; tintColor?: string }) {
@@ -82,6 +79,26 @@ export function AppNavigator() {
       <Stack.Screen name="Home" component={HomeRouter} options={{ headerShown: false }} />
       <Stack.Screen name="Login" component={LoginRouter} options={{ title: '' }} />
       <Stack.Screen name="PrintPaper" component={PrintPaperRouter} />
+      <Stack.Screen
+        name="PenLessonFollow"
+        component={PenLessonFollowRouter}
+        options={{ title: '课程学习' }}
+      />
+      <Stack.Screen name="Camera" component={CameraRouter} options={{ headerShown: false }} />
+      <Stack.Screen
+        name="ImagePreview"
+        component={ImagePreviewRouter}
+        options={{ title: '提交作业' }}
+      />
+      <Stack.Screen
+        name="/detail"
+        component={PenLessonDetailRouter}
+        options={{
+          title: '',
+          headerStyle: { backgroundColor: Colors.accent },
+          contentStyle: { backgroundColor: Colors.accent },
+        }}
+      />
       {/* The profile form is left only by submitting it: no bar, no back swipe. */}
       <Stack.Screen
         name="GetUserInfo"
@@ -115,6 +132,8 @@ export function AppNavigator() {
           contentStyle: { backgroundColor: '#000000' },
         }}
       />
+      <Stack.Screen name="Webview" component={WebviewRouter} options={{ title: '' }} />
+      <Stack.Screen name="Video" component={VideoRouter} options={{ title: '课程学习' }} />
       {Settings.widgetGallery && (
         <Stack.Screen name="WidgetGallery" component={WidgetGalleryRouter} />
       )}

@@ -2,6 +2,8 @@
  * Every page of the app with its arguments, in one typed list. A route name is also what
  * `Tools.popUntil` looks for: "Home" is the home frame, "/detail" the lesson detail.
  */
+import type { Lesson, LessonDetailRes } from '../models/net_models';
+
 export type WebviewArgs = {
   url: string;
   enableBridge?: boolean;
@@ -11,6 +13,21 @@ export type WebviewArgs = {
 
 /** The first code the scanner read: its text and expo-camera's name of its symbology. */
 export type ScannedCode = { text: string; type: string };
+
+/** Follow practice: the lesson's detail (its `info` present); `practice` false for the complete homework. */
+export type PenLessonFollowArgs = { lessonDetail: LessonDetailRes; practice?: boolean };
+
+/** The homework preview: the photo of one lesson's submission. */
+export type ImagePreviewArgs = { practice: boolean; lessonId: number; imagePath: string };
+
+/** The lesson video: the lesson's detail and the address of its video. */
+export type VideoArgs = {
+  lessonDetail: LessonDetailRes;
+  videoUrl: string;
+};
+
+/** The lesson detail: the lesson chosen in the list (its `id` is all the page needs). */
+export type PenLessonDetailArgs = { lesson: Lesson };
 
 /** Arguments of screens that are still being built; each gets its own type with its screen. */
 type PendingArgs = Record<string, unknown> | undefined;
@@ -29,11 +46,11 @@ export type RootStackParamList = {
   Exchange: undefined;
   ExchangeRecords: undefined;
   QrScan: undefined;
-  '/detail': PendingArgs;
-  Video: PendingArgs;
-  PenLessonFollow: PendingArgs;
-  Camera: PendingArgs;
-  ImagePreview: PendingArgs;
+  '/detail': PenLessonDetailArgs;
+  Video: VideoArgs;
+  PenLessonFollow: PenLessonFollowArgs;
+  Camera: undefined;
+  ImagePreview: ImagePreviewArgs;
   StartTrainBegin: PendingArgs;
   StartTrain: PendingArgs;
   StartTrainRes: PendingArgs;
@@ -61,9 +78,9 @@ export type RootStackPopList = {
   Exchange: unknown;
   ExchangeRecords: unknown;
   QrScan: ScannedCode;
-  '/detail': unknown;
+  '/detail': never;
   Video: unknown;
-  PenLessonFollow: unknown;
+  PenLessonFollow: never;
   /** The path of the picture taken or picked. */
   Camera: string;
   /** True: the child asked for a new photo ("重拍"). */
