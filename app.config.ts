@@ -113,6 +113,8 @@ const config: ExpoConfig = {
       'REQUEST_INSTALL_PACKAGES',
     ],
   },
+  // The web build's config has no ios or android member: the settings' build line reads this.
+  extra: { buildNumber: process.env.MOYAYA_IOS_BUILD_NUMBER ?? '118' },
   web: {
     bundler: 'metro',
     output: 'single',

@@ -11,10 +11,12 @@ import Toast from 'react-native-toast-message';
 
 import { Colors } from './constants/colors';
 import { Settings } from './constants/settings';
+import { AppEngine } from './engine/app_engine';
 import { appLinking } from './router/app_linking';
 import { AppNavigator } from './router/navigator';
 import { toastConfig } from './widgets/app_toast';
 import { OverlayHost, useModalShown } from './widgets/overlay_host';
+import { clipOverflow } from './utils/clip_overflow';
 import { GestureRoot } from './utils/gesture_root';
 import { useLoadingOverlay } from './utils/loading';
 import { navigationRef, onNavigationStateChange } from './utils/navigation';
@@ -24,8 +26,12 @@ import { APP_REFRESH_HEADER, RefreshHeader } from './utils/refresh_header';
 RefreshHeader.setDefaults(APP_REFRESH_HEADER);
 // Development builds (and the end-to-end build, for the widget page) let the browser console and
 // screenshot scripts open any page directly.
-if (Settings.widgetGallery)
+if (Settings.widgetGallery) {
   (globalThis as { __moyayaNav?: typeof navigationRef }).__moyayaNav = navigationRef;
+  // The class scan, which only the store-review flag (iOS) opens otherwise.
+  (globalThis as { __moyayaScanToClass?: () => Promise<void> }).__moyayaScanToClass = () =>
+    AppEngine.scanToClass();
+}
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -97,7 +103,7 @@ export function AppRoot() {
 
 const styles = StyleSheet.create({
   // Clips what lies outside the window (a hidden toast below it), so the page never scrolls.
-  root: { flex: 1, overflow: 'hidden' },
+  root: { flex: 1, ...clipOverflow },
   loadingBackdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   loadingBox: {
     width: 88,

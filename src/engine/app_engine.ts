@@ -27,13 +27,15 @@ import type {
 import { RouteNames } from '../router/routes';
 import { CommonSpStore } from '../store/common_store';
 import { Colors } from '../constants/colors';
+import { Settings } from '../constants/settings';
 import { H5Constants } from '../constants/constants';
 import { isRouteOpen } from '../utils/navigation';
 import { Tools } from '../utils/tools';
 import { Utils } from '../utils/utils';
 import { slot } from './engine_slots';
 import { EventBusTool } from './eventbus/eventbus_tool';
-import { LoginEvent } from './eventbus/events';
+import { HomeChangeIndexEvnet, LoginEvent } from './eventbus/events';
+import { QrScanCompat, scanOutcome } from './qr_scan_compat';
 import { signOutLocally } from './sign_out';
 
 const user = () => slot<UserNotifier>('user');
@@ -252,8 +254,10 @@ export const AppEngine = {
     }
   },
 
-  /** Class-code scanning opens with its own screen. */
-  scanToClass(): void {
-    void Tools.routerTo('QrScan');
+  /** Scans the class QR code; the class code opens the class tab, anything else is a toast. */
+  async scanToClass(): Promise<void> {
+    const outcome = scanOutcome(await QrScanCompat.qrScanCompatible(), Settings.classCode);
+    if (outcome.kind === 'toast') Tools.toast(outcome.text);
+    else if (outcome.kind === 'class') EventBusTool.fire(new HomeChangeIndexEvnet(1));
   },
 };

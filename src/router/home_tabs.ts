@@ -22,7 +22,7 @@ export function tapTab(position: number, showTab: (position: number) => void): v
 
 function enterClassTab(showTab: (position: number) => void): void {
   if (reviewProvider.value) {
-    AppEngine.scanToClass();
+    void AppEngine.scanToClass();
     return;
   }
   AppEngine.refreshLessons().catch(() => undefined);

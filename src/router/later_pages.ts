@@ -4,7 +4,9 @@
  * page a script of its own, the bundler would move whatever two of them share into a script loaded
  * at start-up, and the first screens would carry the camera, the players and the web view again.
  */
+export { AccountDestoryRouter } from './account_destory';
 export { CameraRouter } from './camera_router';
+export { ChangeMsgRouter } from './change_msg';
 export { CheckModeRouter } from './check_mode';
 export { ExchangeRouter } from './exchange';
 export { ExchangeRecordsRouter } from './exchange_records';
@@ -16,6 +18,8 @@ export { PenLessonDetailRouter } from './pen_lesson_detail';
 export { PenLessonFollowRouter } from './pen_lesson_follow';
 export { PlaceholderRouter } from './placeholder';
 export { PrintPaperRouter } from './print_paper';
+export { QrScanRouter } from './qr_scan';
+export { SettingsRouter } from './settings';
 export { UserInfoPage } from './user_info';
 export { VideoRouter } from './video';
 export { WebviewRouter } from './webview';

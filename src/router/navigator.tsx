@@ -24,6 +24,10 @@ const UserInfoPage = laterPage('UserInfoPage');
 const CheckModeRouter = laterPage('CheckModeRouter');
 const ExchangeRouter = laterPage('ExchangeRouter');
 const ExchangeRecordsRouter = laterPage('ExchangeRecordsRouter');
+const SettingsRouter = laterPage('SettingsRouter');
+const AccountDestoryRouter = laterPage('AccountDestoryRouter');
+const ChangeMsgRouter = laterPage('ChangeMsgRouter');
+const QrScanRouter = laterPage('QrScanRouter');
 const PenLessonFollowRouter = laterPage('PenLessonFollowRouter');
 const CameraRouter = laterPage('CameraRouter');
 const ImagePreviewRouter = laterPage('ImagePreviewRouter');
@@ -37,15 +41,7 @@ const PRELOAD_AFTER_MS = 3000;
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** Pages whose screens are still being built; each shows its name until then. */
-const PENDING: RouteName[] = [
-  'ChangeMsg',
-  'Settings',
-  'AccountDestory',
-  'QrScan',
-  'StartTrainBegin',
-  'StartTrain',
-  'StartTrainRes',
-];
+const PENDING: RouteName[] = ['StartTrainBegin', 'StartTrain', 'StartTrainRes'];
 
 /** The header's back arrow, labelled in Chinese for screen readers. */
 function BackButton({ canGoBack, tintColor }: { canGoBack?: boolean; tintColor?: string }) {
@@ -115,6 +111,26 @@ export function AppNavigator() {
         name="ExchangeRecords"
         component={ExchangeRecordsRouter}
         options={{ title: '兑换记录' }}
+      />
+      <Stack.Screen name="Settings" component={SettingsRouter} options={{ title: '设置' }} />
+      <Stack.Screen
+        name="AccountDestory"
+        component={AccountDestoryRouter}
+        options={{ title: '账号注销' }}
+      />
+      <Stack.Screen name="ChangeMsg" component={ChangeMsgRouter} options={{ title: '个人信息' }} />
+      {/* The camera fills the page under a transparent bar with white icons. */}
+      <Stack.Screen
+        name="QrScan"
+        component={QrScanRouter}
+        options={{
+          title: '扫码',
+          headerTransparent: true,
+          headerTintColor: '#FFFFFF',
+          headerTitleStyle: { fontSize: 16, fontWeight: '700', color: '#FFFFFF' },
+          headerStyle: { backgroundColor: 'transparent' },
+          contentStyle: { backgroundColor: '#000000' },
+        }}
       />
       <Stack.Screen name="Webview" component={WebviewRouter} options={{ title: '' }} />
       <Stack.Screen name="Video" component={VideoRouter} options={{ title: '课程学习' }} />

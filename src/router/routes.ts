@@ -11,6 +11,9 @@ export type WebviewArgs = {
   appBarColor?: string;
 };
 
+/** The first code the scanner read: its text and expo-camera's name of its symbology. */
+export type ScannedCode = { text: string; type: string };
+
 /** Follow practice: the lesson's detail (its `info` present); `practice` false for the complete homework. */
 export type PenLessonFollowArgs = { lessonDetail: LessonDetailRes; practice?: boolean };
 
@@ -36,13 +39,13 @@ export type RootStackParamList = {
   Webview: WebviewArgs;
   PrintPaper: undefined;
   GetUserInfo: undefined;
-  ChangeMsg: PendingArgs;
+  ChangeMsg: undefined;
   CheckMode: undefined;
-  Settings: PendingArgs;
-  AccountDestory: PendingArgs;
+  Settings: undefined;
+  AccountDestory: undefined;
   Exchange: undefined;
   ExchangeRecords: undefined;
-  QrScan: PendingArgs;
+  QrScan: undefined;
   '/detail': PenLessonDetailArgs;
   Video: VideoArgs;
   PenLessonFollow: PenLessonFollowArgs;
@@ -68,13 +71,13 @@ export type RootStackPopList = {
   Webview: never;
   PrintPaper: never;
   GetUserInfo: unknown;
-  ChangeMsg: unknown;
+  ChangeMsg: never;
   CheckMode: unknown;
-  Settings: unknown;
-  AccountDestory: unknown;
+  Settings: never;
+  AccountDestory: never;
   Exchange: unknown;
   ExchangeRecords: unknown;
-  QrScan: unknown;
+  QrScan: ScannedCode;
   '/detail': never;
   Video: unknown;
   PenLessonFollow: never;

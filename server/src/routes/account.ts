@@ -10,6 +10,9 @@ import { checkCode, normalizePhone, sendCode } from '../sms';
 
 const GENDERS: Record<string, number> = { '1': 1, '2': 2, 女: 1, 男: 2 };
 
+/** The settings key of the highest id a deleted account had. */
+const DELETED_ID_HIGH = 'deleted_user_id_high';
+
 export const accountRoutes: RouteGroup = (app, ctx) => {
   const { db } = ctx;
 
@@ -34,7 +37,12 @@ export const accountRoutes: RouteGroup = (app, ctx) => {
     ];
     const now = Date.now();
     db.prepare(
-      `INSERT INTO users (phone, nick_name, avatar, created_at) VALUES (?, ?, ?, ?)
+      // The id follows every id ever given, also those of deleted accounts: a new account
+      // never takes over the id (and with it anything still keyed by it) of a deleted one.
+      `INSERT INTO users (id, phone, nick_name, avatar, created_at) VALUES (
+         MAX(COALESCE((SELECT MAX(id) FROM users), 0),
+             COALESCE((SELECT CAST(value AS INTEGER) FROM settings WHERE key = '${DELETED_ID_HIGH}'), 0)) + 1,
+         ?, ?, ?, ?)
        ON CONFLICT(phone) DO NOTHING`,
     ).run(phone, DEFAULT_NICK_NAME, DEFAULT_AVATAR, now);
     db.prepare(
@@ -144,7 +152,13 @@ export const accountRoutes: RouteGroup = (app, ctx) => {
     }[];
     db.transaction(() => {
       db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(user.phone);
+      // Cascades to every table of the family: sessions, redemptions, progress, homework
+      // records, stage results and certificates; a redeemed code stays used.
       db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+      db.prepare(
+        `INSERT INTO settings (key, value) VALUES ('${DELETED_ID_HIGH}', ?)
+         ON CONFLICT(key) DO UPDATE SET value = MAX(CAST(value AS INTEGER), CAST(excluded.value AS INTEGER))`,
+      ).run(String(user.id));
     })();
     for (const f of files) fs.rmSync(path.join(ctx.uploadDir, f.upload_file), { force: true });
     ctx.log(`[账号] 已注销 ${user.phone}`);

@@ -72,7 +72,7 @@ beforeEach(async () => {
   routerTo = jest.spyOn(Tools, 'routerTo').mockResolvedValue(null);
   jest.spyOn(Tools, 'toast').mockImplementation(() => undefined);
   jest.spyOn(Api, 'getAppConfig').mockResolvedValue(new OkResponse(config, 200));
-  jest.spyOn(AppEngine, 'scanToClass').mockImplementation(() => undefined);
+  jest.spyOn(AppEngine, 'scanToClass').mockResolvedValue(undefined);
   fired = [];
   EventBusTool.on(HomeChangeIndexEvnet, (e) => fired.push(e));
 });

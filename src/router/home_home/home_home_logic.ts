@@ -67,7 +67,7 @@ function withUserDetail(then: (detail: UserDetail | null) => void): void {
 /** An unlocked course card: its lessons on the class tab (the class scan under store review). */
 export function openCourse(course: HomeLesson, isReview: boolean): void {
   if (isReview) {
-    AppEngine.scanToClass();
+    void AppEngine.scanToClass();
     return;
   }
   withUserDetail((detail) => {
@@ -93,7 +93,7 @@ export function openGiftCourse(): void {
 /** The exchange entry of the free view (the class scan under store review). */
 export function openExchange(isReview: boolean): void {
   AppEngine.verifyLogin(() => {
-    if (isReview) AppEngine.scanToClass();
+    if (isReview) void AppEngine.scanToClass();
     else void Tools.routerTo('Exchange');
   });
 }

@@ -1,0 +1,169 @@
+/**
+ * `AccountDestoryRouter` ("账号注销"): the risks, their confirmation, the SMS code check and the
+ * deletion, which ends in signing out.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+
+import { Colors } from '../constants/colors';
+import { AppEngine } from '../engine/app_engine';
+import { Api } from '../net/api';
+import { NetTool } from '../net/net_tool';
+import { userProvider } from '../provider/providers';
+import { useCountdown } from '../utils/hooks';
+import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
+import { Tools } from '../utils/tools';
+import { WarningIcon } from '../widgets/line_icons';
+import { useOverlayScope, type OverlayBuilder, type OverlayHandle } from '../widgets/overlay_host';
+import {
+  CODE_SECONDS,
+  DANGER,
+  EMPTY_CODE_TOAST,
+  RISK_CONFIRM,
+  RISK_TEXT,
+  RISK_TITLE,
+} from './account_destory/account_destory_logic';
+import { VerifyDialog } from './account_destory/verify_dialog';
+
+/** App bar height the body leaves out, as the page is exactly one screen high. */
+const APP_BAR = 56;
+
+export function AccountDestoryRouter() {
+  const s = useScreen();
+  const styles = stylesFor(s);
+  const insets = useSafeAreaInsets();
+  const overlays = useOverlayScope();
+  const [confirmed, setConfirmed] = useState(false);
+  const [code, setCode] = useState('');
+  const countdown = useCountdown(CODE_SECONDS);
+  const dialog = useRef<OverlayHandle | null>(null);
+
+  const phone = () => userProvider.read()?.phone ?? '';
+
+  const getCode = () => {
+    if (countdown.isRunning()) return;
+    void NetTool.withCallback(Api.getDestoryVcode(phone()), () => {
+      setCode('');
+      countdown.start();
+    });
+  };
+
+  const destory = () => {
+    if (code === '') {
+      Tools.toast(EMPTY_CODE_TOAST);
+      return;
+    }
+    // Signing out pops this screen, which takes the dialog with it.
+    void NetTool.withCallback(Api.accountDestory(phone(), code), () => AppEngine.logout());
+  };
+
+  const renderDialog: OverlayBuilder = (handle) => (
+    <VerifyDialog
+      code={code}
+      onCode={setCode}
+      seconds={countdown.seconds}
+      onGetCode={getCode}
+      onCancel={() => handle.remove()}
+      onDestory={destory}
+    />
+  );
+
+  // The dialog is drawn by the overlay host: it follows the screen's state (the code, the
+  // count-down, which keeps running while the dialog is closed) on every render.
+  useEffect(() => {
+    dialog.current?.update(renderDialog);
+  });
+
+  const openDialog = () => {
+    if (!confirmed) return;
+    const handle = overlays.showDialog(renderDialog);
+    dialog.current = handle;
+    void handle.closed.then(() => {
+      if (dialog.current === handle) dialog.current = null;
+    });
+  };
+
+  return (
+    <ScrollView style={styles.page} accessibilityLabel="账号注销页">
+      <View style={[styles.body, { height: s.height - insets.top - APP_BAR }]}>
+        <View style={styles.icon}>
+          <WarningIcon size={30} color={DANGER} />
+        </View>
+        <Text style={styles.title}>{RISK_TITLE}</Text>
+        <Text style={styles.risk}>{RISK_TEXT}</Text>
+        <Pressable
+          style={styles.confirmRow}
+          onPress={() => setConfirmed((v) => !v)}
+          role="checkbox"
+          aria-checked={confirmed}
+          accessibilityLabel={RISK_CONFIRM}
+        >
+          <View style={[styles.box, confirmed && styles.boxTicked]}>
+            {confirmed ? (
+              <Svg width={14} height={14} viewBox="0 0 24 24">
+                <Path d="M4 12.5 L9.5 18 L20 6.5" stroke="#FFFFFF" strokeWidth={3} fill="none" />
+              </Svg>
+            ) : null}
+          </View>
+          <Text style={styles.confirmText}>{RISK_CONFIRM}</Text>
+        </Pressable>
+        <Pressable
+          style={[styles.button, { backgroundColor: confirmed ? DANGER : Colors.textHint }]}
+          onPress={openDialog}
+          disabled={!confirmed}
+          accessibilityRole="button"
+          accessibilityLabel="账号注销"
+          aria-disabled={!confirmed}
+        >
+          <Text style={styles.buttonText} maxFontSizeMultiplier={CONTROL_FONT_SCALE}>
+            账号注销
+          </Text>
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
+}
+
+const stylesFor = scaledStyles(({ w, sp }: Scaler) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: Colors.white },
+    body: { alignItems: 'center' },
+    icon: { marginTop: w(30) },
+    title: { marginTop: w(15), fontSize: sp(16), fontWeight: '700', color: Colors.text },
+    risk: {
+      flex: 1,
+      alignSelf: 'stretch',
+      marginTop: w(30),
+      paddingHorizontal: w(20),
+      fontSize: sp(14),
+      lineHeight: sp(21),
+      color: Colors.text,
+    },
+    confirmRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: w(8) },
+    box: {
+      width: 18,
+      height: 18,
+      marginRight: w(6),
+      borderRadius: 2,
+      borderWidth: 2,
+      borderColor: '#757575',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    boxTicked: { backgroundColor: DANGER, borderColor: DANGER },
+    confirmText: { fontSize: sp(12), color: Colors.text },
+    button: {
+      alignSelf: 'stretch',
+      height: w(50),
+      marginHorizontal: w(20),
+      marginTop: w(10),
+      marginBottom: w(20),
+      borderRadius: w(5),
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    buttonText: { fontSize: sp(16), color: Colors.white },
+  }),
+);

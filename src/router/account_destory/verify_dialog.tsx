@@ -1,0 +1,126 @@
+/** The verification dialog of account deletion: the code field, "获取", "取消" and "注销". */
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Colors } from '../../constants/colors';
+import { inputFocusReset } from '../../utils/input_focus';
+import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../../utils/screen_util';
+import { digitsOnly } from '../login/login_logic';
+import {
+  codeButtonText,
+  DANGER,
+  DESTROY_CODE_LENGTH,
+  EMPTY_CODE_TOAST,
+} from './account_destory_logic';
+
+export type VerifyDialogProps = {
+  code: string;
+  onCode: (text: string) => void;
+  /** Seconds left of the count-down, 0 while idle. */
+  seconds: number;
+  onGetCode: () => void;
+  onCancel: () => void;
+  onDestory: () => void;
+};
+
+export function VerifyDialog({
+  code,
+  onCode,
+  seconds,
+  onGetCode,
+  onCancel,
+  onDestory,
+}: VerifyDialogProps) {
+  const styles = stylesFor(useScreen());
+  const counting = seconds >= 1;
+  const buttonText = codeButtonText(seconds);
+  return (
+    <View style={styles.card} role="dialog" aria-label="账号验证">
+      <Text style={styles.title}>账号验证</Text>
+      <View style={styles.row}>
+        <View style={styles.field}>
+          <TextInput
+            value={code}
+            onChangeText={(t) => onCode(digitsOnly(t, DESTROY_CODE_LENGTH))}
+            placeholder={EMPTY_CODE_TOAST}
+            placeholderTextColor={Colors.textHint}
+            accessibilityLabel={EMPTY_CODE_TOAST}
+            autoFocus
+            inputMode="numeric"
+            keyboardType="number-pad"
+            maxLength={DESTROY_CODE_LENGTH}
+            maxFontSizeMultiplier={CONTROL_FONT_SCALE}
+            style={[styles.input, inputFocusReset]}
+          />
+        </View>
+        <Pressable
+          style={styles.codeButton}
+          onPress={counting ? undefined : onGetCode}
+          disabled={counting}
+          accessibilityRole="button"
+          accessibilityLabel={counting ? `${buttonText}秒后可重新获取` : buttonText}
+          aria-disabled={counting}
+        >
+          <Text style={styles.codeText} maxFontSizeMultiplier={CONTROL_FONT_SCALE}>
+            {buttonText}
+          </Text>
+        </Pressable>
+      </View>
+      <View style={styles.actions}>
+        <Pressable
+          style={styles.action}
+          onPress={onCancel}
+          accessibilityRole="button"
+          accessibilityLabel="取消"
+        >
+          <Text style={styles.cancelText} maxFontSizeMultiplier={CONTROL_FONT_SCALE}>
+            取消
+          </Text>
+        </Pressable>
+        <Pressable
+          style={styles.action}
+          onPress={onDestory}
+          accessibilityRole="button"
+          accessibilityLabel="注销"
+        >
+          <Text style={styles.destoryText} maxFontSizeMultiplier={CONTROL_FONT_SCALE}>
+            注销
+          </Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const stylesFor = scaledStyles(({ w, sp }: Scaler) =>
+  StyleSheet.create({
+    card: {
+      backgroundColor: Colors.white,
+      borderRadius: w(10),
+      paddingTop: w(24),
+      paddingHorizontal: w(20),
+    },
+    title: { fontSize: sp(20), color: Colors.text, textAlign: 'center' },
+    row: { flexDirection: 'row', marginTop: w(24), height: w(44) },
+    field: {
+      flex: 1,
+      justifyContent: 'center',
+      paddingHorizontal: w(10),
+      borderRadius: 4,
+      backgroundColor: '#F3F3F3',
+    },
+    input: { fontSize: sp(15), color: Colors.text, padding: 0 },
+    codeButton: {
+      width: w(100),
+      marginLeft: w(10),
+      borderRadius: 4,
+      backgroundColor: Colors.accent,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    codeText: { fontSize: sp(15), color: Colors.text },
+    actions: { flexDirection: 'row', marginTop: w(30) },
+    action: { flex: 1, height: w(50), alignItems: 'center', justifyContent: 'center' },
+    cancelText: { fontSize: sp(16), color: Colors.textSecondary },
+    destoryText: { fontSize: sp(16), color: DANGER },
+  }),
+);

@@ -1,0 +1,278 @@
+/**
+ * `ChangeMsgRouter` ("个人信息"): the child's name, gender, birthday, grade and main relative.
+ * The profile is read when the screen opens and written back in one update after a confirmed
+ * name and whenever the screen is left.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Colors } from '../constants/colors';
+import { AppEngine } from '../engine/app_engine';
+import { Api } from '../net/api';
+import { userDetailProvider } from '../provider/providers';
+import { useIsMounted } from '../utils/hooks';
+import { inputFocusReset } from '../utils/input_focus';
+import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
+import { Tools } from '../utils/tools';
+import { CupertinoAlert } from '../widgets/app_widgets';
+import { EditIcon, RightArrowIcon } from '../widgets/line_icons';
+import { useOverlayScope } from '../widgets/overlay_host';
+import { pickBirthday } from './change_msg/birthday_picker';
+import {
+  birthdayText,
+  chooseOption,
+  confirmName,
+  EMPTY_PROFILE,
+  NEW_NAME_DRAFT,
+  profileFromUserInfo,
+  typeName,
+  updateFields,
+  type EditorProfile,
+  type NameDraft,
+  type SheetKind,
+} from './change_msg/change_msg_logic';
+import { OptionSheet } from './change_msg/option_sheet';
+
+const UNFILLED = '未填写';
+
+/** Writes the profile back; a failure shows nothing. A saved profile refreshes the account. */
+function updateUserMsg(profile: EditorProfile): void {
+  Api.updateUser(updateFields(profile)).then(
+    () =>
+      AppEngine.refreshUserInfo().catch((e: unknown) =>
+        console.log('user detail after profile update failed', String(e)),
+      ),
+    (e: unknown) =>
+      console.log('profile update failed', e instanceof Error ? e.message : String(e)),
+  );
+}
+
+export function ChangeMsgRouter() {
+  const s = useScreen();
+  const styles = stylesFor(s);
+  const overlays = useOverlayScope();
+  const detail = userDetailProvider.use();
+  const isMounted = useIsMounted();
+  const [profile, setProfile] = useState<EditorProfile>(EMPTY_PROFILE);
+  // What leaving the screen saves; null until the profile has been read, so that a failed load
+  // cannot send an update that would clear the avatar on the server.
+  const loaded = useRef<EditorProfile | null>(null);
+  const draft = useRef<NameDraft>(NEW_NAME_DRAFT);
+
+  const hold = (next: EditorProfile) => {
+    if (loaded.current !== null) loaded.current = next;
+    setProfile(next);
+  };
+
+  useEffect(() => {
+    Api.getUserInfo().then(
+      (res) => {
+        if (!isMounted()) return;
+        const read = profileFromUserInfo(res.data?.userInfo ?? null);
+        loaded.current = read;
+        setProfile(read);
+      },
+      (e: unknown) => console.log('profile not loaded', e instanceof Error ? e.message : String(e)),
+    );
+    return () => {
+      if (loaded.current !== null) updateUserMsg(loaded.current);
+    };
+  }, [isMounted]);
+
+  const current = () => loaded.current ?? profile;
+
+  const openNameDialog = () => {
+    draft.current = NEW_NAME_DRAFT;
+    overlays.showDialog(
+      (handle) => (
+        <CupertinoAlert
+          title={'输入姓名\n'}
+          content={
+            <TextInput
+              placeholder="请输入姓名"
+              placeholderTextColor={Colors.textHint}
+              accessibilityLabel="请输入姓名"
+              autoFocus
+              onChangeText={(text) => {
+                draft.current = typeName(draft.current, text);
+              }}
+              maxFontSizeMultiplier={CONTROL_FONT_SCALE}
+              style={[styles.nameInput, inputFocusReset]}
+            />
+          }
+          actions={[
+            {
+              label: '取消',
+              onPress: () => {
+                draft.current = NEW_NAME_DRAFT;
+                handle.remove();
+              },
+            },
+            {
+              label: '确定',
+              onPress: () => {
+                const outcome = confirmName(draft.current, current().nickname);
+                if ('toast' in outcome) {
+                  Tools.toast(outcome.toast);
+                  return;
+                }
+                handle.remove();
+                const next = { ...current(), nickname: outcome.nickname };
+                hold(next);
+                if (loaded.current !== null) updateUserMsg(next);
+              },
+            },
+          ]}
+        />
+      ),
+      { barrierDismissible: false, barrierColor: 'rgba(0, 0, 0, 0.5)' },
+    );
+  };
+
+  const openSheet = (kind: SheetKind) => {
+    overlays.showBottomSheet((handle) => (
+      <OptionSheet
+        kind={kind}
+        profile={current()}
+        onChoose={(group, option) => {
+          hold(chooseOption(current(), kind, group, option));
+          handle.remove();
+        }}
+      />
+    ));
+  };
+
+  const changeAge = () => {
+    void pickBirthday(new Date()).then((picked) => {
+      if (picked !== null && isMounted()) hold({ ...current(), birthday: birthdayText(picked) });
+    });
+  };
+
+  const avatar = detail?.avatar ?? '';
+  return (
+    <View style={styles.page} accessibilityLabel="个人信息页">
+      <ScrollView contentContainerStyle={styles.column}>
+        <View style={styles.avatar}>
+          {avatar ? (
+            <Image source={{ uri: avatar }} style={styles.avatarImage} accessibilityLabel="头像" />
+          ) : null}
+        </View>
+        <Pressable
+          style={styles.nameRow}
+          onPress={openNameDialog}
+          accessibilityRole="button"
+          accessibilityLabel={`修改姓名 ${profile.nickname ?? ''}`}
+        >
+          <Text style={styles.name}>{profile.nickname ?? ''}</Text>
+          <EditIcon size={18} />
+        </Pressable>
+        <InfoLine
+          label="宝贝性别"
+          value={profile.gender}
+          styles={styles}
+          onPress={() => openSheet('gender')}
+        />
+        <InfoLine label="宝贝生日" value={profile.birthday} styles={styles} onPress={changeAge} />
+        <InfoLine
+          label="宝贝年级"
+          value={profile.grade}
+          styles={styles}
+          onPress={() => openSheet('grade')}
+        />
+        <InfoLine
+          label="主要陪伴亲属"
+          value={profile.guardian}
+          styles={styles}
+          onPress={() => openSheet('relative')}
+        />
+      </ScrollView>
+      <Text style={[styles.note, styles.noteUpper]}>此处填写的信息</Text>
+      <Text style={[styles.note, styles.noteLower]}>墨芽芽会基于儿童个人信息保护政策妥善存储</Text>
+    </View>
+  );
+}
+
+function InfoLine({
+  label,
+  value,
+  styles,
+  onPress,
+}: {
+  label: string;
+  value: string | null;
+  styles: ReturnType<typeof stylesFor>;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      style={styles.line}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${label} ${value ?? UNFILLED}`}
+    >
+      <Text style={styles.label} maxFontSizeMultiplier={CONTROL_FONT_SCALE}>
+        {label}
+      </Text>
+      <Text style={styles.value} numberOfLines={1} maxFontSizeMultiplier={CONTROL_FONT_SCALE}>
+        {value ?? UNFILLED}
+      </Text>
+      <RightArrowIcon size={styles.arrow.width} />
+    </Pressable>
+  );
+}
+
+const stylesFor = scaledStyles(({ w, sp }: Scaler) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: Colors.white },
+    column: { alignItems: 'center', paddingBottom: w(90) },
+    avatar: {
+      marginTop: w(10),
+      width: w(70),
+      height: w(70),
+      borderRadius: w(35),
+      overflow: 'hidden',
+      backgroundColor: '#EEEEEE',
+    },
+    avatarImage: { width: w(70), height: w(70) },
+    nameRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: w(4),
+      marginTop: w(8),
+      marginBottom: w(10),
+      minHeight: w(30),
+      minWidth: w(60),
+    },
+    name: { fontSize: sp(16), fontWeight: '700', color: Colors.text },
+    line: {
+      alignSelf: 'stretch',
+      height: w(50),
+      paddingHorizontal: w(20),
+      flexDirection: 'row',
+      alignItems: 'center',
+    },
+    label: { flex: 1, fontSize: sp(15), color: Colors.text },
+    value: { maxWidth: '55%', fontSize: sp(15), color: Colors.textHint, marginRight: w(4) },
+    arrow: { width: w(16) },
+    note: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      textAlign: 'center',
+      fontSize: sp(13),
+      color: '#CCCCCC',
+    },
+    noteUpper: { bottom: w(52) },
+    noteLower: { bottom: w(32) },
+    nameInput: {
+      marginTop: 8,
+      height: 36,
+      paddingHorizontal: 8,
+      borderRadius: 6,
+      backgroundColor: Colors.white,
+      fontSize: 18,
+      color: Colors.text,
+    },
+  }),
+);

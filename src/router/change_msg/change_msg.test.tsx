@@ -1,0 +1,120 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { PixelRatio } from 'react-native';
+
+import { AppEngine } from '../../engine/app_engine';
+import { GetUserInfoRes, LoginRes } from '../../models/net_models';
+import { Api } from '../../net/api';
+import { OkResponse } from '../../scaffold/net/ok_net';
+import { renderWithHost, resetAppForTests, settle } from '../../test_kit';
+import { clippedTexts } from '../../test_kit/text_fit';
+import { Tools } from '../../utils/tools';
+import { ChangeMsgRouter } from '../change_msg';
+import { pickBirthday } from './birthday_picker';
+
+jest.mock('./birthday_picker', () => ({ pickBirthday: jest.fn() }));
+
+const LOADED = {
+  gender: 1,
+  birthday: '2016-9',
+  u_class: '小学-三年级',
+  nick_name: '墨墨',
+  avatar: 'http://x/a.png',
+  guardian: null,
+};
+
+let update: jest.SpyInstance;
+
+beforeEach(async () => {
+  await resetAppForTests();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(Tools, 'toast').mockImplementation(() => undefined);
+  jest.spyOn(AppEngine, 'refreshUserInfo').mockResolvedValue(null);
+  update = jest
+    .spyOn(Api, 'updateUser')
+    .mockResolvedValue(new OkResponse(LoginRes.fromJson({}), 200));
+});
+
+async function show(user: Record<string, unknown> | Error = LOADED) {
+  const load = jest.spyOn(Api, 'getUserInfo');
+  if (user instanceof Error) load.mockRejectedValue(user);
+  else load.mockResolvedValue(new OkResponse(GetUserInfoRes.fromJson({ user } as never), 200));
+  renderWithHost(<ChangeMsgRouter />);
+  await settle();
+}
+
+test('shows what was loaded, "未填写" for the rest; going straight back sends it all once', async () => {
+  await show();
+  expect(screen.getByLabelText('宝贝性别 女')).toBeTruthy();
+  expect(screen.getByLabelText('宝贝生日 2016-9')).toBeTruthy();
+  expect(screen.getByLabelText('宝贝年级 小学-三年级')).toBeTruthy();
+  expect(screen.getByLabelText('主要陪伴亲属 未填写')).toBeTruthy();
+  expect(screen.getByText('墨墨')).toBeTruthy();
+  expect(update).not.toHaveBeenCalled();
+  screen.unmount();
+  expect(update).toHaveBeenCalledTimes(1);
+  expect(update).toHaveBeenCalledWith({
+    nick_name: '墨墨',
+    avatar: 'http://x/a.png',
+    class: '小学-三年级',
+    gender: '1',
+    birthday: '2016-9',
+  });
+  await settle();
+  expect(AppEngine.refreshUserInfo).toHaveBeenCalled();
+});
+
+test('when the profile could not be loaded, leaving sends nothing (the avatar stays)', async () => {
+  await show(new Error('offline'));
+  expect(screen.getByLabelText('宝贝性别 未填写')).toBeTruthy();
+  screen.unmount();
+  expect(update).not.toHaveBeenCalled();
+});
+
+test('the grade sheet highlights the held grade; a chip holds its group and closes the sheet', async () => {
+  await show();
+  fireEvent.press(screen.getByRole('button', { name: '宝贝年级 小学-三年级' }));
+  const chosen = screen
+    .getAllByRole('radio', { checked: true })
+    .map((chip) => chip.props.accessibilityLabel);
+  expect(chosen).toEqual(['三年级']);
+  fireEvent.press(screen.getByRole('radio', { name: '其它' }));
+  expect(screen.queryByText('选择宝贝年级')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: '宝贝性别 女' }));
+  fireEvent.press(screen.getByRole('radio', { name: '男' }));
+  screen.unmount();
+  expect(update).toHaveBeenLastCalledWith(
+    expect.objectContaining({ class: '其它-其它', gender: '2' }),
+  );
+});
+
+test('a picked birthday keeps year and month only', async () => {
+  jest.mocked(pickBirthday).mockResolvedValue(new Date(2016, 2, 5));
+  await show();
+  fireEvent.press(screen.getByRole('button', { name: '宝贝生日 2016-9' }));
+  await settle();
+  expect(screen.getByLabelText('宝贝生日 2016-3')).toBeTruthy();
+});
+
+test('the name dialog refuses 小明ab and saves 小明 at once', async () => {
+  await show();
+  fireEvent.press(screen.getByRole('button', { name: '修改姓名 墨墨' }));
+  fireEvent.changeText(screen.getByLabelText('请输入姓名'), '小明ab');
+  fireEvent.press(screen.getByRole('button', { name: '确定' }));
+  expect(Tools.toast).toHaveBeenCalledWith('请输入4字以内中文姓名');
+  expect(update).not.toHaveBeenCalled();
+  fireEvent.changeText(screen.getByLabelText('请输入姓名'), '小明');
+  fireEvent.press(screen.getByRole('button', { name: '确定' }));
+  expect(screen.queryByLabelText('请输入姓名')).toBeNull();
+  expect(update).toHaveBeenCalledWith(expect.objectContaining({ nick_name: '小明' }));
+  expect(screen.getByText('小明')).toBeTruthy();
+});
+
+test.each([1, 2])(
+  'with the system text at %ix the lines and the chips keep their texts',
+  async (scale) => {
+    jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(scale);
+    await show();
+    fireEvent.press(screen.getByRole('button', { name: '宝贝年级 小学-三年级' }));
+    expect(clippedTexts(screen.root)).toEqual([]);
+  },
+);

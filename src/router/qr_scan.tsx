@@ -1,0 +1,71 @@
+/**
+ * `QrScanRouter` ("扫码"): the back camera reading codes of every symbology under a dimmed
+ * overlay. The first code read pops the screen with its text and symbology.
+ */
+import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { ScannedCode } from './routes';
+import { Tools } from '../utils/tools';
+import { prepareBarcodeDecoder } from './qr_scan/barcode_decoder';
+import { ScanOverlay } from './qr_scan/scan_overlay';
+
+prepareBarcodeDecoder();
+
+const ALL_SYMBOLOGIES = [
+  'aztec',
+  'ean13',
+  'ean8',
+  'qr',
+  'pdf417',
+  'upc_e',
+  'datamatrix',
+  'code39',
+  'code93',
+  'itf14',
+  'codabar',
+  'code128',
+  'upc_a',
+] as const;
+
+export function QrScanRouter() {
+  const { width, height } = useWindowDimensions();
+  const [permission, requestPermission] = useCameraPermissions();
+  // The camera goes as soon as a code was read; a second code of the same frame is dropped.
+  const [isScanning, setScanning] = useState(true);
+  const done = useRef(false);
+
+  useEffect(() => {
+    if (permission && !permission.granted && permission.canAskAgain) void requestPermission();
+  }, [permission, requestPermission]);
+
+  const onScanned = ({ data, type }: BarcodeScanningResult) => {
+    if (done.current) return;
+    done.current = true;
+    setScanning(false);
+    const code: ScannedCode = { text: data, type };
+    Tools.pop(code);
+  };
+
+  return (
+    <View style={styles.page} role="region" aria-label="扫码页">
+      {permission?.granted && isScanning ? (
+        <View style={StyleSheet.absoluteFill}>
+          <CameraView
+            style={styles.camera}
+            facing="back"
+            barcodeScannerSettings={{ barcodeTypes: [...ALL_SYMBOLOGIES] }}
+            onBarcodeScanned={onScanned}
+          />
+        </View>
+      ) : null}
+      <ScanOverlay width={width} height={height} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  camera: { flex: 1 },
+});

@@ -1,0 +1,2 @@
+/** The phones decode codes natively: nothing to prepare. */
+export function prepareBarcodeDecoder(): void {}

@@ -1,0 +1,70 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { Settings } from '../../constants/settings';
+import { AppEngine } from '../../engine/app_engine';
+import { EventBusTool } from '../../engine/eventbus/eventbus_tool';
+import { HomeChangeIndexEvnet } from '../../engine/eventbus/events';
+import { renderWithHost, resetAppForTests, settle } from '../../test_kit';
+import { Tools } from '../../utils/tools';
+import { QrScanRouter } from '../qr_scan';
+import { cutOutSize } from './scan_overlay';
+
+jest.mock('expo-camera', () => {
+  const { View: MockView } = jest.requireActual('react-native');
+  return {
+    CameraView: (props: object) => <MockView testID="camera" {...props} />,
+    useCameraPermissions: () => [{ granted: true, canAskAgain: true }, jest.fn()],
+  };
+});
+
+beforeEach(async () => {
+  await resetAppForTests();
+});
+
+test('only the first code read counts: the screen pops at once with its text and symbology', () => {
+  const pop = jest.spyOn(Tools, 'pop').mockImplementation(() => undefined);
+  renderWithHost(<QrScanRouter />);
+  const camera = screen.getByTestId('camera');
+  expect(camera.props.facing).toBe('back');
+  expect(camera.props.barcodeScannerSettings.barcodeTypes).toEqual(
+    expect.arrayContaining(['qr', 'ean13', 'code128', 'datamatrix', 'pdf417']),
+  );
+  fireEvent(camera, 'onBarcodeScanned', { data: 'MYYCLASS', type: 'qr' });
+  fireEvent(camera, 'onBarcodeScanned', { data: 'OTHER', type: 'qr' });
+  expect(pop).toHaveBeenCalledTimes(1);
+  expect(pop).toHaveBeenCalledWith({ text: 'MYYCLASS', type: 'qr' });
+  expect(screen.queryByTestId('camera')).toBeNull();
+});
+
+test.each([
+  [375, 812, 300],
+  [768, 1024, 500],
+  [1024, 480, 300],
+])('a %ix%i screen has a cut-out of %i', (width, height, size) => {
+  expect(cutOutSize(width, height)).toBe(size);
+});
+
+describe('AppEngine.scanToClass', () => {
+  beforeEach(() => {
+    jest.replaceProperty(Settings, 'classCode', 'MYYCLASS');
+    jest.spyOn(Tools, 'toast').mockImplementation(() => undefined);
+  });
+
+  test.each([
+    [{ text: 'MYYCLASS\n', type: 'qr' }, null, true],
+    [{ text: 'MYYCLASS', type: 'code128' }, '暂不支持条形码', false],
+    [{ text: 'myyclass', type: 'qr' }, '无效的二维码', false],
+    [null, null, false],
+  ])('scanned %p: toast %p, class tab %p', async (code, toast, toClass) => {
+    jest.spyOn(Tools, 'routerTo').mockResolvedValue(code);
+    const events: HomeChangeIndexEvnet[] = [];
+    const sub = EventBusTool.on(HomeChangeIndexEvnet, (e) => events.push(e));
+    await AppEngine.scanToClass();
+    await settle();
+    sub.cancel();
+    expect(Tools.routerTo).toHaveBeenCalledWith('QrScan');
+    if (toast) expect(Tools.toast).toHaveBeenCalledWith(toast);
+    else expect(Tools.toast).not.toHaveBeenCalled();
+    expect(events.map((e) => e.index)).toEqual(toClass ? [1] : []);
+  });
+});

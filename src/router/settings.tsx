@@ -1,0 +1,229 @@
+/**
+ * `SettingsRouter` ("设置"): the phone, the five agreement pages, the way to account deletion,
+ * the version with the offer to upgrade, and signing out.
+ */
+import { useMemo, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Colors } from '../constants/colors';
+import { AppEngine } from '../engine/app_engine';
+import { useUpgradeCheck, type UpgradeRouterView } from '../engine/upgrade/upgrade_presenter';
+import type { NewVersion } from '../models/new_version';
+import { userDetailProvider } from '../provider/providers';
+import { AppPackage } from '../scaffold/net/app_package';
+import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
+import { Tools } from '../utils/tools';
+import { ConfirmDialog, CupertinoAlert, CupertinoAlertText } from '../widgets/app_widgets';
+import { RightArrowIcon } from '../widgets/line_icons';
+import { useOverlayScope, type OverlayHandle } from '../widgets/overlay_host';
+import {
+  buildLine,
+  progressPercent,
+  settingsLines,
+  type SettingsAction,
+  type SettingsLine,
+} from './settings/settings_logic';
+import { UpgradeProgress } from './settings/upgrade_progress';
+
+export function SettingsRouter() {
+  const styles = stylesFor(useScreen());
+  const insets = useSafeAreaInsets();
+  const overlays = useOverlayScope();
+  const detail = userDetailProvider.use();
+  const progressDialog = useRef<OverlayHandle | null>(null);
+
+  // The screen as the upgrade strategy's view: the download's progress dialog.
+  const view = useMemo<UpgradeRouterView>(() => {
+    const showPercent = (percent: number) =>
+      function ProgressDialog() {
+        return <UpgradeProgress percent={percent} />;
+      };
+    return {
+      showUpgradeProgressDialog() {
+        progressDialog.current?.remove();
+        progressDialog.current = overlays.showDialog(showPercent(0), {
+          barrierDismissible: false,
+        });
+      },
+      upgradeProgress(received, total) {
+        progressDialog.current?.update(showPercent(progressPercent(received, total)));
+      },
+      closeUpgradeProgressDialog() {
+        progressDialog.current?.remove();
+        progressDialog.current = null;
+      },
+    };
+  }, [overlays]);
+  const { presenter, newVersion, buildNumber, hasNewVersion } = useUpgradeCheck(view);
+  const [versionText] = useMemo(() => [AppPackage.versionName()], []);
+
+  const showUpgradeDialog = (version: NewVersion) => {
+    overlays.showDialog((handle) => (
+      <CupertinoAlert
+        title="发现新版本"
+        content={
+          <CupertinoAlertText style={styles.upgradeText}>
+            为了您更好的体验，请前往更新版本
+          </CupertinoAlertText>
+        }
+        actions={[
+          { label: '取消', onPress: () => handle.remove() },
+          {
+            label: '立即更新',
+            onPress: () => {
+              handle.remove();
+              presenter
+                .upgrade(version)
+                .catch((e: unknown) =>
+                  console.log('upgrade failed', e instanceof Error ? e.message : String(e)),
+                );
+            },
+          },
+        ]}
+      />
+    ));
+  };
+
+  const run = (action: SettingsAction) => {
+    switch (action.kind) {
+      case 'h5':
+        void AppEngine.toH5(action.url);
+        return;
+      case 'accountDestory':
+        void Tools.routerTo('AccountDestory');
+        return;
+      case 'upgrade':
+        // The same rule as the line's: only while a newer version is known.
+        if (hasNewVersion && newVersion !== null) showUpgradeDialog(newVersion);
+    }
+  };
+
+  const signOut = () => {
+    overlays.showDialog((handle) => (
+      <ConfirmDialog
+        message="确认退出登录吗？"
+        cancelText="取消"
+        onCancel={() => handle.remove()}
+        confirmText="确认"
+        onConfirm={() => {
+          handle.remove();
+          AppEngine.logout();
+        }}
+      />
+    ));
+  };
+
+  const lines = settingsLines(detail?.phone ?? null, versionText, newVersion, buildNumber);
+  return (
+    <View style={[styles.page, { paddingBottom: insets.bottom }]} accessibilityLabel="设置页">
+      <View style={styles.box}>
+        {lines.map((line) => (
+          <Line key={line.label} line={line} styles={styles} onPress={run} />
+        ))}
+      </View>
+      <Text style={styles.build}>{buildLine(buildNumber)}</Text>
+      <View style={styles.spacer} />
+      <Pressable
+        style={styles.signOut}
+        onPress={signOut}
+        accessibilityRole="button"
+        accessibilityLabel="退出登录"
+      >
+        <Text style={styles.signOutText} maxFontSizeMultiplier={CONTROL_FONT_SCALE}>
+          退出登录
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function Line({
+  line,
+  styles,
+  onPress,
+}: {
+  line: SettingsLine;
+  styles: ReturnType<typeof stylesFor>;
+  onPress: (action: SettingsAction) => void;
+}) {
+  const { action } = line;
+  const body = (
+    <>
+      <Text style={styles.label} numberOfLines={1} maxFontSizeMultiplier={CONTROL_FONT_SCALE}>
+        {line.label}
+      </Text>
+      {line.badge ? (
+        <View style={styles.badge}>
+          <Text style={styles.badgeText} maxFontSizeMultiplier={CONTROL_FONT_SCALE}>
+            {line.badge}
+          </Text>
+        </View>
+      ) : null}
+      {line.value !== undefined ? (
+        <Text style={styles.value} maxFontSizeMultiplier={CONTROL_FONT_SCALE}>
+          {line.value}
+        </Text>
+      ) : null}
+      {action ? <RightArrowIcon size={styles.arrow.width} /> : null}
+    </>
+  );
+  if (!action) {
+    return (
+      <View style={styles.line} accessible accessibilityLabel={`${line.label} ${line.value ?? ''}`}>
+        {body}
+      </View>
+    );
+  }
+  const label = [line.label, line.badge].filter(Boolean).join(' ');
+  return (
+    <Pressable
+      style={styles.line}
+      onPress={() => onPress(action)}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      {body}
+    </Pressable>
+  );
+}
+
+const stylesFor = scaledStyles(({ w, sp }: Scaler) =>
+  StyleSheet.create({
+    page: { flex: 1, paddingHorizontal: w(20), backgroundColor: Colors.pageBackground },
+    box: { marginTop: w(20), backgroundColor: Colors.white, borderRadius: w(20) },
+    line: {
+      height: w(50),
+      paddingHorizontal: w(20),
+      flexDirection: 'row',
+      alignItems: 'center',
+    },
+    label: { flex: 1, fontSize: sp(15), color: Colors.text },
+    value: { fontSize: sp(14), color: Colors.textHint },
+    // 72 by 22, growing with a large system text rather than cutting the badge off.
+    badge: {
+      minWidth: w(72),
+      minHeight: w(22),
+      paddingHorizontal: w(4),
+      margin: w(10),
+      borderRadius: w(6),
+      backgroundColor: '#FF3B30',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    badgeText: { fontSize: sp(14), fontWeight: '700', color: Colors.white },
+    arrow: { width: w(16) },
+    build: { marginTop: w(20), alignSelf: 'center', fontSize: sp(14), color: '#CCCCCC' },
+    spacer: { flex: 1 },
+    signOut: {
+      height: w(50),
+      marginBottom: w(20),
+      borderRadius: w(25),
+      backgroundColor: Colors.white,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    signOutText: { fontSize: sp(18), color: Colors.text },
+    upgradeText: { marginTop: 10 },
+  }),
+);

@@ -1,0 +1,34 @@
+/** The progress dialog of a download: "下载中...", a bar and the whole percent. */
+import { StyleSheet, View } from 'react-native';
+
+import { Colors } from '../../constants/colors';
+import { CupertinoAlert, CupertinoAlertText } from '../../widgets/app_widgets';
+
+export function UpgradeProgress({ percent }: { percent: number }) {
+  return (
+    <CupertinoAlert
+      title="下载中..."
+      content={
+        <View style={styles.content}>
+          <View
+            style={styles.track}
+            role="progressbar"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={percent}
+          >
+            <View style={[styles.bar, { width: `${percent}%` }]} />
+          </View>
+          <CupertinoAlertText style={styles.percent}>{`${percent}%`}</CupertinoAlertText>
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { marginTop: 30 },
+  track: { height: 4, borderRadius: 2, backgroundColor: '#E0E0E0', overflow: 'hidden' },
+  bar: { height: 4, backgroundColor: Colors.tabSelected },
+  percent: { marginTop: 8 },
+});

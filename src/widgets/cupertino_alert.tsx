@@ -1,0 +1,71 @@
+/** The alert in the iOS style: a title, an optional content and a row of text actions. */
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CONTROL_FONT_SCALE } from '../utils/screen_util';
+
+export type CupertinoAction = { label: string; onPress: () => void };
+
+export type CupertinoAlertProps = {
+  title: string;
+  content?: ReactNode;
+  /** None: the alert has no buttons (a progress that the caller takes away). */
+  actions?: readonly CupertinoAction[];
+};
+
+const ACTION_BLUE = '#007AFF';
+const SEPARATOR = 'rgba(60, 60, 67, 0.29)';
+
+export function CupertinoAlert({ title, content, actions = [] }: CupertinoAlertProps) {
+  return (
+    <View style={styles.alert} role="alertdialog" aria-label={title}>
+      <View style={styles.body}>
+        <Text style={styles.title}>{title}</Text>
+        {content}
+      </View>
+      {actions.length > 0 ? (
+        <View style={styles.actions}>
+          {actions.map((action, i) => (
+            <Pressable
+              key={action.label}
+              onPress={action.onPress}
+              accessibilityRole="button"
+              accessibilityLabel={action.label}
+              style={[styles.action, i > 0 && styles.actionSeparator]}
+            >
+              <Text style={styles.actionLabel} maxFontSizeMultiplier={CONTROL_FONT_SCALE}>
+                {action.label}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** A text line of an alert's content, in the alert's own type. */
+export function CupertinoAlertText({ children, style }: { children: ReactNode; style?: object }) {
+  return <Text style={[styles.contentText, style]}>{children}</Text>;
+}
+
+const styles = StyleSheet.create({
+  alert: {
+    alignSelf: 'center',
+    width: 270,
+    borderRadius: 14,
+    backgroundColor: 'rgba(248, 248, 248, 0.97)',
+    overflow: 'hidden',
+  },
+  body: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 20, alignItems: 'stretch' },
+  title: { fontSize: 17, fontWeight: '600', color: '#000000', textAlign: 'center' },
+  contentText: { fontSize: 13, color: '#000000', textAlign: 'center', lineHeight: 18 },
+  actions: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: SEPARATOR,
+  },
+  action: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
+  actionSeparator: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: SEPARATOR },
+  actionLabel: { fontSize: 17, color: ACTION_BLUE },
+});
