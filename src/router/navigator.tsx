@@ -4,6 +4,7 @@
 import { HeaderBackButton } from '@react-navigation/elements';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { Colors } from '../constants/colors';
 import { Tools } from '../utils/tools';
 
 import { HomeRouter } from './home';
@@ -11,6 +12,9 @@ import { LoadingRouter } from './loading';
 import { LoginRouter } from './login';
 import { PlaceholderRouter } from './placeholder';
 import { PrintPaperRouter } from './print_paper';
+import { StartTrain } from './start_training';
+import { StartTrainBegin } from './start_training_begin';
+import { StartTrainRes } from './start_training_res';
 import { WidgetGalleryRouter } from './widget_gallery';
 import type { RootStackParamList, RouteName } from './routes';
 
@@ -32,9 +36,6 @@ const PENDING: RouteName[] = [
   'PenLessonFollow',
   'Camera',
   'ImagePreview',
-  'StartTrainBegin',
-  'StartTrain',
-  'StartTrainRes',
 ];
 
 /** The header's back arrow, labelled in Chinese for screen readers. */
@@ -49,6 +50,13 @@ function BackButton({ canGoBack, tintColor }: { canGoBack?: boolean; tintColor?:
     />
   );
 }
+
+/** The stage-training screens' app bar on the accent yellow. */
+const stageBar = (title: string) => ({
+  title,
+  headerStyle: { backgroundColor: Colors.accent },
+  contentStyle: { backgroundColor: Colors.accent },
+});
 
 export function AppNavigator() {
   return (
@@ -69,6 +77,9 @@ export function AppNavigator() {
       <Stack.Screen name="Home" component={HomeRouter} options={{ headerShown: false }} />
       <Stack.Screen name="Login" component={LoginRouter} options={{ title: '' }} />
       <Stack.Screen name="PrintPaper" component={PrintPaperRouter} />
+      <Stack.Screen name="StartTrainBegin" component={StartTrainBegin} options={stageBar('')} />
+      <Stack.Screen name="StartTrain" component={StartTrain} options={stageBar('阶段训练')} />
+      <Stack.Screen name="StartTrainRes" component={StartTrainRes} options={stageBar('')} />
       {__DEV__ && <Stack.Screen name="WidgetGallery" component={WidgetGalleryRouter} />}
       {PENDING.map((name) => (
         <Stack.Screen

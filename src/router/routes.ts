@@ -9,6 +9,10 @@ export type WebviewArgs = {
   appBarColor?: string;
 };
 
+/** A stage training: the intro also shows the stage's name from the lesson list. */
+export type StartTrainBeginArgs = { stageId: number; name: string };
+export type StageArgs = { stageId: number };
+
 /** Arguments of screens that are still being built; each gets its own type with its screen. */
 type PendingArgs = Record<string, unknown> | undefined;
 
@@ -31,9 +35,9 @@ export type RootStackParamList = {
   PenLessonFollow: PendingArgs;
   Camera: PendingArgs;
   ImagePreview: PendingArgs;
-  StartTrainBegin: PendingArgs;
-  StartTrain: PendingArgs;
-  StartTrainRes: PendingArgs;
+  StartTrainBegin: StartTrainBeginArgs;
+  StartTrain: StageArgs;
+  StartTrainRes: StageArgs;
   /** Development only: every shared widget on one page. */
   WidgetGallery: undefined;
 };

@@ -120,7 +120,9 @@ describe('opening', () => {
   });
 
   test('missing prompts are neither played nor shown, and the count-down still runs', () => {
-    const d = new Drill(stage(true, { prompts: new Set<PromptKey>(['start_train', 'train_done']) }));
+    const d = new Drill(
+      stage(true, { prompts: new Set<PromptKey>(['start_train', 'train_done']) }),
+    );
     expect(kinds(d.send({ type: 'startTimer' }))).toEqual(['startTicker']);
     expect(d.state.prompt).toBe('start_train');
     expect(plays(d.ticks(900))).toEqual([]);
@@ -264,9 +266,7 @@ describe('the finish action', () => {
 
     expect(kinds(d.send({ type: 'saveSucceeded' }))).toEqual(['after openReport 5000']);
     expect(d.state.praise).not.toBeNull();
-    expect(d.send({ type: 'delayElapsed', kind: 'openReport' })).toEqual([
-      { type: 'openReport' },
-    ]);
+    expect(d.send({ type: 'delayElapsed', kind: 'openReport' })).toEqual([{ type: 'openReport' }]);
     expect(d.state.praise).toBeNull();
   });
 
@@ -291,7 +291,11 @@ describe('the finish action', () => {
     expect(plays(fin)).toEqual(['train_done']);
     expect(d.state.praise).toEqual({ timed: false });
     expect(fin).toContainEqual(
-      expect.objectContaining({ fields: expect.objectContaining({ data: expect.objectContaining({ firstTime: 800, secondTime: 10 }) }) }),
+      expect.objectContaining({
+        fields: expect.objectContaining({
+          data: expect.objectContaining({ firstTime: 800, secondTime: 10 }),
+        }),
+      }),
     );
     expect(kinds(d.send({ type: 'saveSucceeded' }))).toEqual(['after openReport 4000']);
   });

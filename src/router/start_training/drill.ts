@@ -387,7 +387,6 @@ export function drillStep(state: DrillState, event: DrillEvent): DrillStep {
   return { state: step.state, effects: step.effects };
 }
 
-
 /** The two lines of the praise: the time used in the timed mode, a cheer in the untimed one. */
 export function praiseLines(praise: Praise): readonly [string, string] {
   return praise.timed

@@ -18,7 +18,11 @@ export function readTime(text: string | null | undefined): number | null {
  * training that took the whole count-down or longer. Null (the placeholder) while a timed result
  * has no readable times.
  */
-export function ratingFor(timed: boolean, first: number | null, second: number | null): Rating | null {
+export function ratingFor(
+  timed: boolean,
+  first: number | null,
+  second: number | null,
+): Rating | null {
   if (!timed) return { stars: 'three', word: '太棒了' };
   if (first === null || second === null) return null;
   const late = [first, second].filter((t) => t >= COUNTDOWN_SECONDS).length;
@@ -58,7 +62,8 @@ export function getSuperiorNumber(t: number, random: () => number = Math.random)
 }
 
 /** The line under a time: a percentage below 900 s, nothing at 900, a reminder above it. */
-export type Comparison = { kind: 'percent'; percent: number } | { kind: 'onTime' } | { kind: 'late' };
+export type Comparison =
+  { kind: 'percent'; percent: number } | { kind: 'onTime' } | { kind: 'late' };
 
 export function comparisonFor(t: number, percent: number | null): Comparison {
   if (t < COUNTDOWN_SECONDS && percent !== null) return { kind: 'percent', percent };
