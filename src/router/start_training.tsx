@@ -163,6 +163,7 @@ export function StartTrain({ route }: Props) {
           <Pressable
             onPress={second ? () => Tools.toast('训练1已完成哦～') : undefined}
             accessibilityLabel={second ? '已完成' : '训练1'}
+            style={styles.labelBox}
             testID="drill-label-1"
           >
             <Text
@@ -177,6 +178,7 @@ export function StartTrain({ route }: Props) {
           <Pressable
             onPress={second ? undefined : () => Tools.toast('小朋友，请先完成训练1哦')}
             accessibilityLabel="训练2"
+            style={styles.labelBox}
             testID="drill-label-2"
           >
             <Text
@@ -190,9 +192,17 @@ export function StartTrain({ route }: Props) {
           </Pressable>
         </View>
         <View style={styles.videoArea}>
-          {video.player && video.ready ? (
-            <View style={{ width: 280 * heightRate, height: (280 * heightRate) / video.aspect }}>
+          {/* The view is there from the start (the web player loads only into a mounted view);
+              until the video is ready a spinner stands in its place. */}
+          {video.player ? (
+            <View
+              style={[
+                { width: 280 * heightRate, height: (280 * heightRate) / video.aspect },
+                video.ready ? null : styles.hidden,
+              ]}
+            >
               <VideoView
+                key={video.generation}
                 player={video.player}
                 style={StyleSheet.absoluteFill}
                 contentFit="contain"
@@ -208,8 +218,13 @@ export function StartTrain({ route }: Props) {
                 <Image source={images.replay} style={{ width: 30 * rate, height: 30 * rate }} />
               </Pressable>
             </View>
-          ) : (
-            <ActivityIndicator color="#FF9428" accessibilityLabel="视频加载中" />
+          ) : null}
+          {video.ready ? null : (
+            <ActivityIndicator
+              color="#FF9428"
+              accessibilityLabel="视频加载中"
+              style={StyleSheet.absoluteFill}
+            />
           )}
         </View>
         <Text
@@ -456,10 +471,13 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFEB42' },
   content: { alignItems: 'center' },
   videoCard: { marginTop: 10, alignItems: 'stretch' },
-  labels: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
+  // Each label sits over its tab of the card picture.
+  labels: { flexDirection: 'row', alignItems: 'center' },
+  labelBox: { flex: 1, alignItems: 'center' },
   label: { fontSize: 25, fontWeight: 'bold', fontFamily: Fonts.pingFangMedium },
   videoArea: { flex: 1, alignItems: 'center', justifyContent: 'center', marginBottom: 34 },
   replay: { position: 'absolute', right: 0, bottom: 0 },
+  hidden: { opacity: 0 },
   footnote: {
     position: 'absolute',
     bottom: 6,

@@ -10,6 +10,8 @@ type Owned = { player: VideoPlayer; subscriptions: { remove(): void }[] };
 
 export type DrillVideo = {
   player: VideoPlayer | null;
+  /** Counts the players, so each new one gets a new view. */
+  generation: number;
   ready: boolean;
   /** Width over height of the video, 1 until it is known. */
   aspect: number;
@@ -28,6 +30,7 @@ function release(owned: Owned): void {
 
 export function useDrillVideo(): DrillVideo {
   const [player, setPlayer] = useState<VideoPlayer | null>(null);
+  const [generation, setGeneration] = useState(0);
   const [ready, setReady] = useState(false);
   const [aspect, setAspect] = useState(1);
   const current = useRef<Owned | null>(null);
@@ -56,6 +59,7 @@ export function useDrillVideo(): DrillVideo {
     );
     current.current = owned;
     setPlayer(p);
+    setGeneration((g) => g + 1);
     setReady(false);
     if (old) requestAnimationFrame(() => release(old));
   }, []);
@@ -76,5 +80,5 @@ export function useDrillVideo(): DrillVideo {
     };
   }, []);
 
-  return { player, ready, aspect, show, replay };
+  return { player, generation, ready, aspect, show, replay };
 }
