@@ -147,6 +147,7 @@ export function StartTrain({ route }: Props) {
   const promptText = info && state.prompt ? (promptOf(info, state.prompt)?.desc ?? '') : '';
   const finishEnabled = canFinish(state);
   const [barStart, barEnd] = state.bar;
+  const videoSize = { width: 280 * heightRate, height: (280 * heightRate) / video.aspect };
 
   return (
     <ScrollView
@@ -195,16 +196,11 @@ export function StartTrain({ route }: Props) {
           {/* The view is there from the start (the web player loads only into a mounted view);
               until the video is ready a spinner stands in its place. */}
           {video.player ? (
-            <View
-              style={[
-                { width: 280 * heightRate, height: (280 * heightRate) / video.aspect },
-                video.ready ? null : styles.hidden,
-              ]}
-            >
+            <View style={[styles.videoBox, videoSize, video.ready ? null : styles.hidden]}>
               <VideoView
                 key={video.generation}
                 player={video.player}
-                style={StyleSheet.absoluteFill}
+                style={videoSize}
                 contentFit="contain"
                 nativeControls={false}
                 accessibilityLabel="示范视频"
@@ -478,6 +474,7 @@ const styles = StyleSheet.create({
   videoArea: { flex: 1, alignItems: 'center', justifyContent: 'center', marginBottom: 34 },
   replay: { position: 'absolute', right: 0, bottom: 0 },
   hidden: { opacity: 0 },
+  videoBox: { overflow: 'hidden' },
   footnote: {
     position: 'absolute',
     bottom: 6,
