@@ -1,16 +1,82 @@
 import type { ExpoConfig } from 'expo/config';
 
+/*
+ * A release build must not quietly talk to the local dev server: the address settings all
+ * default to http://localhost:3000. So `expo export` (which builds for production) and every EAS
+ * build but the development one stop here with the list of what is missing. Local test builds
+ * of the web app (the end-to-end journeys, CI) say so with MOYAYA_LOCAL_BUILD=1 and keep the
+ * local addresses.
+ */
+export const ADDRESS_SETTINGS = [
+  'EXPO_PUBLIC_API_BASE_URL',
+  'EXPO_PUBLIC_H5_BASE_URL',
+  'EXPO_PUBLIC_MEDIA_BASE_URL',
+  'EXPO_PUBLIC_PUBLIC_MEDIA_BASE_URL',
+  'EXPO_PUBLIC_TEACHER_AVATAR_URL',
+  'EXPO_PUBLIC_MINI_PROGRAM_INVITE_URL',
+] as const;
+
+type Env = Record<string, string | undefined>;
+
+export function isReleaseBuild(env: Env): boolean {
+  if (env.MOYAYA_LOCAL_BUILD === '1') return false;
+  const profile = env.EAS_BUILD_PROFILE?.trim();
+  if (profile) return profile !== 'development';
+  return env.NODE_ENV === 'production';
+}
+
+/** One line per address setting that a release cannot use. */
+export function releaseSettingsProblems(env: Env): string[] {
+  const problems: string[] = [];
+  for (const name of ADDRESS_SETTINGS) {
+    const value = env[name]?.trim();
+    if (!value) problems.push(`${name} is not set`);
+    else if (!/^https:\/\/[^/?#\s]+/i.test(value)) problems.push(`${name} is not https: ${value}`);
+  }
+  return problems;
+}
+
+/** Throws, with every problem named, when a release build lacks its addresses. */
+export function checkReleaseSettings(env: Env): void {
+  if (!isReleaseBuild(env)) return;
+  const problems = releaseSettingsProblems(env);
+  if (problems.length === 0) return;
+  throw new Error(
+    'A release build needs the https address of every server setting (see .env.example):\n' +
+      problems.map((p) => `  - ${p}`).join('\n') +
+      '\nFor a local test build against the dev server, set MOYAYA_LOCAL_BUILD=1.',
+  );
+}
+
+checkReleaseSettings(process.env);
+
 // Store identifiers differ between the dev build and the store build, so they come from the environment.
 const androidPackage = process.env.MOYAYA_ANDROID_PACKAGE ?? 'com.moyaya.app';
 const iosBundleId = process.env.MOYAYA_IOS_BUNDLE_ID ?? 'com.moyaya.app';
+
+/** The splash page's background: the native launch screen hands over to it without a flash. */
+const PAGE_BACKGROUND = '#F7F8F9';
+const ACCENT = '#FFEB42';
+
+/** Why the app asks, in the words the system shows the parent. */
+export const PERMISSION_REASONS = {
+  camera: '墨芽芽需要使用相机，用来拍摄孩子的作业照片和扫描班级二维码',
+  // The homework camera asks for the microphone together with the camera; nothing is recorded.
+  microphone: '拍作业照片时，相机会同时申请麦克风权限；墨芽芽只拍照片，不会录音',
+  photos: '墨芽芽需要访问相册，用来选择孩子的作业照片',
+  savePhotos: '墨芽芽需要把打印专用纸、海报、点评和证书保存到相册',
+} as const;
 
 const config: ExpoConfig = {
   name: '墨芽芽',
   slug: 'moyaya',
   version: '1.1.8',
+  // An over-the-air update is only offered to builds of the same app version.
+  runtimeVersion: { policy: 'appVersion' },
   orientation: 'portrait',
-  icon: './assets/images/logo.png',
+  icon: './assets/app/icon.png',
   userInterfaceStyle: 'light',
+  backgroundColor: PAGE_BACKGROUND,
   platforms: ['android', 'ios', 'web'],
   scheme: 'moyaya',
   ios: {
@@ -18,17 +84,30 @@ const config: ExpoConfig = {
     buildNumber: process.env.MOYAYA_IOS_BUILD_NUMBER ?? '118',
     supportsTablet: false,
     infoPlist: {
-      NSCameraUsageDescription: '拍摄作业照片需要使用相机',
-      NSMicrophoneUsageDescription: '录制视频需要使用麦克风',
-      NSPhotoLibraryUsageDescription: '选择作业照片需要访问相册',
-      NSPhotoLibraryAddUsageDescription: '保存图片需要访问相册',
+      // The app's languages (src/constants/locales.ts), its own first.
+      CFBundleDevelopmentRegion: 'zh_CN',
+      CFBundleLocalizations: ['zh_CN', 'en_US'],
+      NSCameraUsageDescription: PERMISSION_REASONS.camera,
+      NSMicrophoneUsageDescription: PERMISSION_REASONS.microphone,
+      NSPhotoLibraryUsageDescription: PERMISSION_REASONS.photos,
+      NSPhotoLibraryAddUsageDescription: PERMISSION_REASONS.savePhotos,
+      ITSAppUsesNonExemptEncryption: false,
     },
   },
   android: {
     package: androidPackage,
     versionCode: Number(process.env.MOYAYA_ANDROID_VERSION_CODE ?? '118'),
+    adaptiveIcon: {
+      foregroundImage: './assets/app/adaptive_foreground.png',
+      backgroundImage: './assets/app/adaptive_background.png',
+      monochromeImage: './assets/app/adaptive_monochrome.png',
+      backgroundColor: ACCENT,
+    },
+    // The storage permissions are limited to the Android versions that need them by
+    // plugins/with_permission_limits.js.
     permissions: [
       'CAMERA',
+      'RECORD_AUDIO',
       'READ_EXTERNAL_STORAGE',
       'WRITE_EXTERNAL_STORAGE',
       'REQUEST_INSTALL_PACKAGES',
@@ -37,16 +116,54 @@ const config: ExpoConfig = {
   web: {
     bundler: 'metro',
     output: 'single',
-    favicon: './assets/images/logo.png',
+    favicon: './assets/app/favicon.png',
   },
   plugins: [
-    'expo-secure-store',
+    // The token is kept without Face ID, so the app has nothing to ask Face ID for.
+    ['expo-secure-store', { faceIDPermission: false }],
     'expo-screen-orientation',
-    'expo-video',
-    'expo-audio',
-    ['expo-camera', { cameraPermission: '拍摄作业照片需要使用相机' }],
-    ['expo-media-library', { savePhotosPermission: '保存图片需要访问相册' }],
-    ['expo-image-picker', { photosPermission: '选择作业照片需要访问相册' }],
+    'expo-system-ui',
+    // Videos and voice prompts play only while the app is in front; nothing is recorded.
+    ['expo-video', { supportsBackgroundPlayback: false, supportsPictureInPicture: false }],
+    ['expo-audio', { recordAudioAndroid: false, enableBackgroundPlayback: false }],
+    [
+      'expo-camera',
+      {
+        cameraPermission: PERMISSION_REASONS.camera,
+        microphonePermission: PERMISSION_REASONS.microphone,
+        recordAudioAndroid: true,
+      },
+    ],
+    // Saving needs no read access to the library on Android 10 and later.
+    [
+      'expo-media-library',
+      {
+        photosPermission: PERMISSION_REASONS.photos,
+        savePhotosPermission: PERMISSION_REASONS.savePhotos,
+        granularPermissions: [],
+      },
+    ],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: PERMISSION_REASONS.photos,
+        cameraPermission: PERMISSION_REASONS.camera,
+        microphonePermission: PERMISSION_REASONS.microphone,
+      },
+    ],
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/app/splash.png',
+        // The splash page's column of logo, gap and slogan, 192 x 182 points.
+        imageWidth: 192,
+        resizeMode: 'contain',
+        backgroundColor: PAGE_BACKGROUND,
+        // Android 12 and later draw the launch picture inside a 192 dp circle: the logo alone fits.
+        android: { image: './assets/images/loading_logo.png', imageWidth: 100 },
+      },
+    ],
+    './plugins/with_permission_limits.js',
   ],
 };
 

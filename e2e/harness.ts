@@ -25,6 +25,8 @@ export function buildEnv(): Record<string, string> {
     EXPO_PUBLIC_TEACHER_AVATAR_URL: `${API_URL}/media/teacher_avatar.png`,
     EXPO_PUBLIC_MINI_PROGRAM_INVITE_URL: `${API_URL}/media/public/appTomin1.png`,
     EXPO_PUBLIC_CLASS_CODE: 'MYYCLASS',
+    // A production export against the test server's http addresses.
+    MOYAYA_LOCAL_BUILD: '1',
   };
 }
 

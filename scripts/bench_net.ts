@@ -53,8 +53,7 @@ moduleWithLoad._load = function load(request, parent, isMain) {
 const { Api, createApiClient } = require('../src/net/api') as typeof import('../src/net/api');
 const { HttpTransport } =
   require('../src/scaffold/net/http_transport') as typeof import('../src/scaffold/net/http_transport');
-const { nodeIo } =
-  require('../src/scaffold/net/node_io') as typeof import('../src/scaffold/net/node_io');
+const { nodeIo } = require('../src/test_kit/node_io') as typeof import('../src/test_kit/node_io');
 const { CommonSpStore } =
   require('../src/store/common_store') as typeof import('../src/store/common_store');
 /* eslint-enable @typescript-eslint/no-require-imports */

@@ -12,11 +12,14 @@ import Toast from 'react-native-toast-message';
 
 import { Colors } from './constants/colors';
 import { AppNavigator } from './router/navigator';
+import { toastConfig } from './widgets/app_toast';
 import { OverlayHost } from './widgets/overlay_host';
 import { useLoadingOverlay } from './utils/loading';
 import { navigationRef, onNavigationStateChange } from './utils/navigation';
+import { holdNativeSplash } from './utils/native_splash';
 import { lockPortrait } from './utils/orientation';
 import { APP_REFRESH_HEADER, RefreshHeader } from './utils/refresh_header';
+import { applyAppLocale } from './utils/app_locale';
 import { installWebFonts } from './utils/web_fonts';
 
 const theme: Theme = {
@@ -71,16 +74,19 @@ export function MyApp({ ready = orientationLocked }: { ready?: Promise<void> }) 
         <StatusBar style="dark" />
         <OverlayHost />
         <LoadingOverlay />
-        <Toast />
+        <Toast config={toastConfig} />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
 }
 
-// Start-up, in order: portrait lock (the first page waits for it), pull-to-refresh defaults,
-// then the app. The shared holders live in module scope, so no container needs mounting.
+// Start-up, in order: the native launch screen held until the splash page draws, portrait lock
+// (the first page waits for it), pull-to-refresh defaults, then the app. The shared holders live
+// in module scope, so no container needs mounting.
+holdNativeSplash();
 const orientationLocked = lockPortrait();
 installWebFonts();
+applyAppLocale();
 RefreshHeader.setDefaults(APP_REFRESH_HEADER);
 // Development builds let the browser console (and screenshot scripts) open any page directly.
 if (__DEV__) (globalThis as { __moyayaNav?: typeof navigationRef }).__moyayaNav = navigationRef;
@@ -93,7 +99,7 @@ const styles = StyleSheet.create({
     width: 88,
     height: 88,
     borderRadius: 10,
-    backgroundColor: 'rgba(0,0,0,0.7)',
+    backgroundColor: Colors.toastBackground,
     alignItems: 'center',
     justifyContent: 'center',
   },

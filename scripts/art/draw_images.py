@@ -21,6 +21,8 @@ except ImportError:  # a Python without Pillow (pyenv, venv): use the system one
 
 ROOT = os.path.dirname(os.path.dirname(os.path.dirname(os.path.abspath(sys.argv[0]))))
 OUT = os.path.join(ROOT, 'assets', 'images')
+# Launcher icons and the native launch screen: read by the native build, not bundled with the code.
+APP_OUT = os.path.join(ROOT, 'assets', 'app')
 
 # Brand colours
 ACCENT = '#FFEB42'
@@ -301,8 +303,8 @@ def brush(c, x, y, length, angle, handle=BROWN, tip=DARK, width=None):
 written = []
 
 
-def save(name, img, quality=82):
-    path = os.path.join(OUT, name)
+def save(name, img, quality=82, folder=OUT):
+    path = os.path.join(folder, name)
     if name.endswith('.jpg'):
         bg = Image.new('RGB', img.size, (255, 255, 255))
         bg.paste(img, (0, 0), img.getchannel('A') if img.mode == 'RGBA' else None)
@@ -311,7 +313,7 @@ def save(name, img, quality=82):
         img.save(path, 'PNG', optimize=True)
         if os.path.getsize(path) > 60 * 1024:  # flat art: a palette loses nothing visible
             img.quantize(256, method=Image.FASTOCTREE, dither=Image.NONE).save(path, 'PNG', optimize=True)
-    written.append(name)
+    written.append(path)
 
 
 def save_gif(name, frames, durations, matte, transparent, colours=48):
@@ -339,7 +341,7 @@ def save_gif(name, frames, durations, matte, transparent, colours=48):
     if transparent:
         kw['transparency'] = clear
     out[0].save(os.path.join(OUT, name), 'GIF', **kw)
-    written.append(name)
+    written.append(os.path.join(OUT, name))
 
 
 # ---------------------------------------------------------------- brand
@@ -369,6 +371,72 @@ def draw_brand():
     star(c, 14, 20, 6, WHITE)
     star(c, 86, 16, 4.5, WARM)
     save('logo.png', c.result())
+
+
+# ---------------------------------------------------------------- launcher icons and launch screen
+
+def mascot_art(leaves=WHITE, body=DARK, face=WHITE, cheeks=WARM):
+    """The mascot alone, cropped to its drawn outline (RGBA, drawn large for scaling down)."""
+    c = Canvas(400, 400, k=3, ss=1)
+    mascot(c, 200, 260, 60, body=body, leaves=leaves, face=face, cheeks=cheeks)
+    img = c.result()
+    return img.crop(img.getchannel('A').getbbox())
+
+
+def fit(img, box_w, box_h):
+    scale = min(box_w / img.width, box_h / img.height)
+    return img.resize((round(img.width * scale), round(img.height * scale)), Image.LANCZOS)
+
+
+def centred(canvas, img, cy=None):
+    x = (canvas.width - img.width) // 2
+    y = (canvas.height - img.height) // 2 if cy is None else round(cy - img.height / 2)
+    canvas.alpha_composite(img, (x, y))
+
+
+def draw_app_icons():
+    size = 1024
+    # Store icon: opaque and square; iOS and the stores round the corners themselves.
+    icon = Image.new('RGBA', (size, size), rgba(ACCENT))
+    halo = Canvas(size, size, k=1, ss=2)
+    halo.circle(size / 2, size * 0.53, size * 0.36, fill=WARM)
+    halo.circle(size / 2, size * 0.53, size * 0.33, fill=CREAM)
+    icon.alpha_composite(halo.result())
+    centred(icon, fit(mascot_art(leaves=WARM), size * 0.5, size * 0.56), cy=size * 0.5)
+    save('icon.png', icon.convert('RGB'), folder=APP_OUT)
+
+    # Android adaptive icon: the launcher masks and moves the layers, so the mascot keeps to the
+    # central safe circle (66 of 108 units) and the background is a plain layer.
+    fg = Image.new('RGBA', (size, size), (0, 0, 0, 0))
+    ring = Canvas(size, size, k=1, ss=2)
+    ring.circle(size / 2, size / 2, size * 0.3, fill=CREAM)
+    fg.alpha_composite(ring.result())
+    centred(fg, fit(mascot_art(leaves=WARM), size * 0.34, size * 0.4))
+    save('adaptive_foreground.png', fg, folder=APP_OUT)
+    save('adaptive_background.png', Image.new('RGB', (size, size), rgba(ACCENT)[:3]),
+         folder=APP_OUT)
+    # Themed icons (Android 13): the launcher tints a one-colour silhouette.
+    mono = Image.new('RGBA', (size, size), (0, 0, 0, 0))
+    centred(mono, fit(mascot_art(leaves=WHITE, body=WHITE, face=None, cheeks=None),
+                      size * 0.34, size * 0.4))
+    save('adaptive_monochrome.png', mono, folder=APP_OUT)
+
+    # Launch screen: the splash page's column (logo, 40 points, slogan) as one picture, so the
+    # native screen and the first drawn page look the same. 3 pixels per point.
+    logo = Image.open(os.path.join(OUT, 'loading_logo.png')).convert('RGBA')
+    slogan = Image.open(os.path.join(OUT, 'loading_slogan.png')).convert('RGBA')
+    logo = logo.resize((300, round(logo.height * 300 / logo.width)), Image.LANCZOS)
+    slogan = slogan.resize((round(slogan.width * 72 / slogan.height), 72), Image.LANCZOS)
+    w = max(logo.width, slogan.width)
+    splash = Image.new('RGBA', (w, logo.height + 120 + slogan.height), (0, 0, 0, 0))
+    splash.alpha_composite(logo, ((w - logo.width) // 2, 0))
+    splash.alpha_composite(slogan, ((w - slogan.width) // 2, logo.height + 120))
+    save('splash.png', splash, folder=APP_OUT)
+    print('splash picture %d x %d pixels = %.2f x %.2f points' % (
+        splash.width, splash.height, splash.width / 3, splash.height / 3))
+
+    # Browser tab icon.
+    save('favicon.png', icon.convert('RGB').resize((48, 48), Image.LANCZOS), folder=APP_OUT)
 
 
 # ---------------------------------------------------------------- tab bar
@@ -1188,14 +1256,21 @@ def draw_animations():
     save_gif('camera_guide.gif', frames, durations, matte='#666666', transparent=False)
 
 
+STEPS = (draw_brand, draw_app_icons, draw_tabs, draw_grade_icons, draw_badges, draw_mine_icons,
+         draw_modes, draw_stars, draw_tiles, draw_dialog_parts, draw_home, draw_lessons, draw_print,
+         draw_posture, draw_training, draw_exchange, draw_animations)
+
+
 def main():
+    """Draws every picture, or only the groups named on the command line (`brand app_icons`)."""
     os.makedirs(OUT, exist_ok=True)
-    for step in (draw_brand, draw_tabs, draw_grade_icons, draw_badges, draw_mine_icons, draw_modes,
-                 draw_stars, draw_tiles, draw_dialog_parts, draw_home, draw_lessons, draw_print,
-                 draw_posture, draw_training, draw_exchange, draw_animations):
-        step()
-    total = sum(os.path.getsize(os.path.join(OUT, n)) for n in written)
-    print('%d pictures, %.0f KB, in %s' % (len(written), total / 1024, OUT))
+    os.makedirs(APP_OUT, exist_ok=True)
+    wanted = set(sys.argv[1:])
+    for step in STEPS:
+        if not wanted or step.__name__[len('draw_'):] in wanted:
+            step()
+    total = sum(os.path.getsize(path) for path in written)
+    print('%d pictures, %.0f KB, in %s' % (len(written), total / 1024, os.path.dirname(OUT)))
 
 
 if __name__ == '__main__':

@@ -9,4 +9,6 @@ export const Colors = {
   inputHint: '#C8C8C8',
   white: '#FFFFFF',
   black: '#000000',
+  /** The loading indicator's and the toast's box. */
+  toastBackground: 'rgba(0,0,0,0.7)',
 } as const;

@@ -298,6 +298,19 @@ const lessonDetailResFields = {
 export const LessonDetailRes = defineRecord('LessonDetailRes', lessonDetailResFields);
 export type LessonDetailRes = RecordOf<typeof lessonDetailResFields>;
 
+/** What the lesson detail works with: each missing figure of the reply counts as 0. */
+export function lessonDetailFigures(detail: LessonDetailRes): {
+  progress: number;
+  detectionRecordId: number;
+  detectionRecordIdByFollow: number;
+} {
+  return {
+    progress: detail.progress ?? 0,
+    detectionRecordId: detail.detectionRecordId ?? 0,
+    detectionRecordIdByFollow: detail.detectionRecordIdByFollow ?? 0,
+  };
+}
+
 const posterDataResFields = {
   date: field.text('date'),
   count: field.int('count'),

@@ -6,6 +6,7 @@ import {
   ConfigInfo,
   HomeData,
   LessonDetailRes,
+  lessonDetailFigures,
   LessonState,
   LessonsRes,
   StageInfo,
@@ -97,7 +98,12 @@ describe('course records', () => {
 
   test('lesson detail without progress reads null (used as 0) and writes no absent lists', () => {
     const detail = LessonDetailRes.fromJson({ info: { id: 1 }, detection_record_id: 4 });
-    expect(detail.progress ?? 0).toBe(0);
+    expect(detail.progress).toBeNull();
+    expect(lessonDetailFigures(detail)).toEqual({
+      progress: 0,
+      detectionRecordId: 4,
+      detectionRecordIdByFollow: 0,
+    });
     expect(LessonDetailRes.toJson(detail)).toEqual({
       info: expect.objectContaining({ id: 1 }),
       detection_record_id: 4,

@@ -3,14 +3,14 @@ import * as Application from 'expo-application';
 import { Platform } from 'react-native';
 
 import { JsonTypeError } from '../models/json_reader';
-import { nodeIo } from '../scaffold/net/node_io';
+import { nodeIo } from '../test_kit/node_io';
 import { UnsuccError } from '../scaffold/net/ok_net';
 import {
   startTestServer,
   type RecordedRequest,
   type Reply,
   type TestServer,
-} from '../scaffold/net/test_server';
+} from '../test_kit/test_server';
 import {
   Api,
   createApiClient,

@@ -38,6 +38,8 @@ export type Envelope = JsonObject;
 
 export const API_CONNECT_TIMEOUT_MS = 10000;
 export const API_RECEIVE_TIMEOUT_MS = 40000;
+/** A reply larger than this is not read: no reply of the course server comes near it. */
+export const API_MAX_REPLY_BYTES = 10 * 1024 * 1024;
 
 /** The server API's client: base address, time-outs, the summary log and `_GeneralInterceptor`. */
 export function createApiClient(
@@ -50,6 +52,9 @@ export function createApiClient(
       connectTimeout: API_CONNECT_TIMEOUT_MS,
       receiveTimeout: API_RECEIVE_TIMEOUT_MS,
       sendTimeout: 0,
+      // A redirect would re-send the phone number, the SMS code or a photo to wherever it leads.
+      followRedirects: false,
+      maxResponseBytes: API_MAX_REPLY_BYTES,
       logger: (line) => console.log(line),
       ...overrides,
     },

@@ -1,8 +1,8 @@
 /** @jest-environment node */
-import { nodeIo } from '../scaffold/net/node_io';
+import { nodeIo } from '../test_kit/node_io';
 import { TransportError, type TransportErrorKind } from '../scaffold/net/http_transport';
 import { OkResponse, UnsuccError } from '../scaffold/net/ok_net';
-import { startTestServer, type Reply, type TestServer } from '../scaffold/net/test_server';
+import { startTestServer, type Reply, type TestServer } from '../test_kit/test_server';
 import { resetLoadingForTests, Tools } from '../utils/tools';
 import { Api, createApiClient } from './api';
 import { NetTool } from './net_tool';
@@ -119,7 +119,17 @@ describe('messages of real failures', () => {
   });
 
   test.each<[string, Reply, string]>([
-    ['no headers: connect time-out', { stall: 'headers' }, '网络连接超时，请检查网络设置'],
+    [
+      'no answer within connect and receive: receive time-out',
+      { stall: 'headers' },
+      '服务器异常，请稍后重试',
+    ],
+    [
+      'a redirect',
+      { status: 307, headers: { location: 'http://127.0.0.1:9/' } },
+      '网络异常，请稍后重试',
+    ],
+    ['a reply over the size cap', { endless: true }, '网络异常，请稍后重试'],
     ['a stalled body: receive time-out', { stall: 'body' }, '服务器异常，请稍后重试'],
     ['code 5 with its text', { body: { code: 5, msg: '课程已下架' } }, '课程已下架'],
     [
@@ -134,5 +144,47 @@ describe('messages of real failures', () => {
     expect(cb).not.toHaveBeenCalled();
     expect(toasts).toEqual([message]);
     expect(Tools.loadingCount()).toBe(0);
+  });
+});
+
+describe('the server API’s own limits (connect 10 s, receive 40 s)', () => {
+  let server: TestServer;
+  let release: () => void;
+  let answered: Promise<void>;
+  beforeEach(async () => {
+    answered = new Promise<void>((r) => (release = r));
+    // The server answers only when the test says so; the client's clock is faked.
+    server = await startTestServer(async () => {
+      await answered;
+      return { body: { code: 0, data: { banner: [] } } };
+    });
+    Api._useClient(createApiClient({ baseUrl: server.url, logger: null }, nodeIo));
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+  afterEach(async () => {
+    jest.useRealTimers();
+    release();
+    Api._useClient(null);
+    await server.close();
+  });
+
+  test('an answer after 15 s succeeds', async () => {
+    const cb = jest.fn();
+    const call = NetTool.withCallback(Api.homeData(), cb);
+    await jest.advanceTimersByTimeAsync(15_000);
+    release();
+    jest.useRealTimers();
+    await call;
+    expect(toasts).toEqual([]);
+    expect(cb).toHaveBeenCalledTimes(1);
+  });
+
+  test('no answer at all: the receive time-out’s message after 50 s', async () => {
+    const call = NetTool.withCallback(Api.homeData(), jest.fn());
+    await jest.advanceTimersByTimeAsync(49_000);
+    expect(toasts).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1_000);
+    await call;
+    expect(toasts).toEqual(['服务器异常，请稍后重试']);
   });
 });

@@ -4,15 +4,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppEngine } from '../engine/app_engine';
-import { clearEventBusForTests, EventBusTool } from '../engine/eventbus/eventbus_tool';
+import { EventBusTool } from '../engine/eventbus/eventbus_tool';
 import { HomeChangeIndexEvnet, LogoutEvent, PenLessonUpdateEvent } from '../engine/eventbus/events';
 import { AppUserInfo, UserDetail } from '../models/net_models';
-import {
-  createAllProviders,
-  resetProvidersForTests,
-  reviewProvider,
-  userProvider,
-} from '../provider/providers';
+import { reviewProvider, userProvider } from '../provider/providers';
+import { resetAppForTests, settle } from '../test_kit';
 import { navigationRef, onNavigationStateChange } from '../utils/navigation';
 import { Tools } from '../utils/tools';
 import { HomeRouter } from './home';
@@ -51,14 +47,10 @@ function App() {
   );
 }
 
-const tick = () => act(() => new Promise((r) => setTimeout(r, 0)));
 const detail = UserDetail.fromJson({ identity: 1 });
 
-beforeEach(() => {
-  resetProvidersForTests();
-  clearEventBusForTests();
-  createAllProviders();
-  jest.restoreAllMocks();
+beforeEach(async () => {
+  await resetAppForTests();
   jest.spyOn(AppEngine, 'refreshUserInfo').mockResolvedValue(detail);
   jest.spyOn(AppEngine, 'refreshHomeData').mockResolvedValue(undefined as never);
   jest.spyOn(AppEngine, 'refreshLessons').mockResolvedValue(undefined as never);
@@ -71,7 +63,7 @@ describe('HomeRouter', () => {
   test('a guest tapping "我的" gets the login screen and stays on "首页"', async () => {
     render(<App />);
     fireEvent.press(tab('我的'));
-    await tick();
+    await settle(1);
     expect(screen.getByText('page:Login')).toBeTruthy();
     expect(tab('首页')).toBeSelected();
   });
@@ -79,7 +71,7 @@ describe('HomeRouter', () => {
   test('a stored user is refreshed when the frame is created', async () => {
     signIn();
     render(<App />);
-    await tick();
+    await settle(1);
     expect(AppEngine.refreshUserInfo).toHaveBeenCalledTimes(1);
     expect(AppEngine.refreshHomeData).toHaveBeenCalledTimes(1);
   });
@@ -90,7 +82,7 @@ describe('HomeRouter', () => {
     const getDetail = jest.spyOn(AppEngine, 'getUserDetail');
     render(<App />);
     fireEvent.press(tab('上课'));
-    await tick();
+    await settle(1);
     expect(screen.getByText('page:QrScan')).toBeTruthy();
     expect(getDetail).not.toHaveBeenCalled();
     expect(tab('首页')).toBeSelected();
@@ -100,15 +92,15 @@ describe('HomeRouter', () => {
     signIn();
     mockHomeMounts.count = 0;
     render(<App />);
-    await tick();
+    await settle(1);
     fireEvent.press(tab('首页'));
-    await tick();
+    await settle(1);
     expect(mockHomeMounts.count).toBe(1);
     expect(AppEngine.refreshUserInfo).toHaveBeenCalledTimes(2);
 
     fireEvent.press(tab('我的'));
     fireEvent.press(tab('首页'));
-    await tick();
+    await settle(1);
     expect(mockHomeMounts.count).toBe(2);
   });
 
@@ -117,13 +109,13 @@ describe('HomeRouter', () => {
     const getDetail = jest.spyOn(AppEngine, 'getUserDetail').mockResolvedValueOnce(null);
     render(<App />);
     fireEvent.press(tab('上课'));
-    await tick();
+    await settle(1);
     expect(screen.getByText('body:home')).toBeTruthy();
     expect(Tools.loadingCount()).toBe(0);
 
     getDetail.mockResolvedValueOnce(detail);
     fireEvent.press(tab('上课'));
-    await tick();
+    await settle(1);
     expect(screen.getByText('body:class')).toBeTruthy();
     expect(AppEngine.refreshLessons).toHaveBeenCalledTimes(2);
   });
@@ -134,7 +126,7 @@ describe('HomeRouter', () => {
     const toast = jest.spyOn(Tools, 'toast').mockImplementation(() => undefined);
     render(<App />);
     fireEvent.press(tab('上课'));
-    await tick();
+    await settle(1);
     expect(toast).toHaveBeenCalledWith('查询用户信息异常');
     expect(screen.getByText('body:home')).toBeTruthy();
   });
@@ -151,7 +143,7 @@ describe('HomeRouter', () => {
       void Tools.routerTo('Webview', { url: 'https://h5.test/' });
     });
     EventBusTool.fire(new LogoutEvent());
-    await tick();
+    await settle(1);
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Home']);
     expect(screen.getByText('body:home')).toBeTruthy();
   });
@@ -159,7 +151,7 @@ describe('HomeRouter', () => {
   test('HomeChangeIndexEvnet switches without the login check', async () => {
     render(<App />);
     EventBusTool.fire(new HomeChangeIndexEvnet(1));
-    await tick();
+    await settle(1);
     expect(screen.getByText('body:class')).toBeTruthy();
     expect(screen.queryByText('page:Login')).toBeNull();
   });
@@ -168,7 +160,7 @@ describe('HomeRouter', () => {
     render(<App />);
     EventBusTool.fire(new PenLessonUpdateEvent());
     EventBusTool.fire(new PenLessonUpdateEvent());
-    await tick();
+    await settle(1);
     expect(AppEngine.refreshLessons).toHaveBeenCalledTimes(2);
   });
 });

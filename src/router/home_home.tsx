@@ -18,8 +18,8 @@ import {
 import { aspectOf, SizedImage } from '../utils/sized_image';
 import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { customTitleBar, showCustomerServiceDialog } from '../widgets/app_widgets';
-import { HomeBanner } from './home_home_banner';
-import { FadeInImage } from './home_home_image';
+import { HomeBanner } from './home_home/home_home_banner';
+import { FadeInImage } from './home_home/home_home_image';
 import {
   bannersOf,
   onHomeCreated,
@@ -28,7 +28,7 @@ import {
   openExchange,
   openGiftCourse,
   tapBanner,
-} from './home_home_logic';
+} from './home_home/home_home_logic';
 
 const images = {
   lessonEmpty: require('../../assets/images/home_lesson_empty.png'),

@@ -1,18 +1,27 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
+import * as SplashScreen from 'expo-splash-screen';
 
 import { AppUserInfo } from '../models/net_models';
-import { resetProvidersForTests, userProvider } from '../provider/providers';
+import { userProvider } from '../provider/providers';
 import { AppEngine } from '../engine/app_engine';
-import { CommonSpStore, resetStoreCacheForTests, StoreKeys } from '../store/common_store';
+import { Api } from '../net/api';
+import { CommonSpStore, StoreKeys } from '../store/common_store';
+import { resetAppForTests } from '../test_kit';
+import { resetNativeSplashForTests } from '../utils/native_splash';
 import { Tools } from '../utils/tools';
-import { runStartUp } from './loading';
+import { LoadingRouter, runStartUp } from './loading';
+
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hide: jest.fn(),
+}));
 
 const stored = AppUserInfo.fromJson({ id: 9, student_id: 4, token: 'tok' });
 
 beforeEach(async () => {
-  resetProvidersForTests();
-  resetStoreCacheForTests();
-  await SecureStore.deleteItemAsync(StoreKeys.userInfo);
+  await resetAppForTests({ createProviders: false });
   jest.spyOn(Tools, 'pushReplacement').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -25,7 +34,11 @@ describe('splash start-up', () => {
     ['an unreadable stored user', '{"token": 5}', null],
     ['stored text that is not JSON', 'not json', null],
   ])('%s reaches the home frame once', async (_name, text, expectedUser) => {
-    if (text !== null) await SecureStore.setItemAsync(StoreKeys.userInfo, text);
+    if (text !== null) {
+      // Written by this install, not left in the keychain by an earlier one.
+      await AsyncStorage.setItem(StoreKeys.installed, 'true');
+      await SecureStore.setItemAsync(StoreKeys.userInfo, text);
+    }
     await runStartUp();
     expect(userProvider.read()).toEqual(expectedUser);
     expect(Tools.pushReplacement).toHaveBeenCalledTimes(1);
@@ -38,4 +51,17 @@ describe('splash start-up', () => {
     await runStartUp();
     expect(() => AppEngine.verifyLogin(() => undefined)).not.toThrow();
   });
+});
+
+test('the native launch screen gives way once the splash page has its layout, once', async () => {
+  resetNativeSplashForTests();
+  jest.spyOn(Api, 'getAppConfig').mockRejectedValue(new Error('offline'));
+  render(<LoadingRouter />);
+  expect(SplashScreen.hide).not.toHaveBeenCalled();
+  const page = screen.getByLabelText('启动页');
+  const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 812 } } };
+  fireEvent(page, 'layout', layout);
+  fireEvent(page, 'layout', layout);
+  expect(SplashScreen.hide).toHaveBeenCalledTimes(1);
+  await screen.findByLabelText('启动页');
 });

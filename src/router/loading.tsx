@@ -11,6 +11,7 @@ import { Api } from '../net/api';
 import { applyAppConfig } from '../net/app_config';
 import { createAllProviders, userProvider } from '../provider/providers';
 import { CommonSpStore } from '../store/common_store';
+import { releaseNativeSplash } from '../utils/native_splash';
 import { SizedImage } from '../utils/sized_image';
 import { Tools } from '../utils/tools';
 
@@ -49,7 +50,7 @@ export function LoadingRouter() {
     void runStartUp();
   }, []);
   return (
-    <View style={styles.page} accessibilityLabel="启动页">
+    <View style={styles.page} accessibilityLabel="启动页" onLayout={releaseNativeSplash}>
       <View style={styles.column}>
         <SizedImage source={require('../../assets/images/loading_logo.png')} width={100} />
         <SizedImage

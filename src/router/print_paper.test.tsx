@@ -4,7 +4,7 @@ import * as Linking from 'expo-linking';
 import { Settings } from '../constants/settings';
 import { AppTools } from '../engine/app_tools';
 import { Tools } from '../utils/tools';
-import { renderWithHost } from '../widgets/test_utils';
+import { renderWithHost, resetAppForTests } from '../test_kit';
 import { PrintPaperRouter } from './print_paper';
 
 jest.mock('expo-linking', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
@@ -14,7 +14,8 @@ const open = Linking.openURL as jest.Mock;
 const PDF = `${Settings.mediaBaseUrl}special_paper/A4_color_white20230101.pdf`;
 
 let toast: jest.SpyInstance;
-beforeEach(() => {
+beforeEach(async () => {
+  await resetAppForTests();
   toast = jest.spyOn(Tools, 'toast').mockImplementation(() => undefined);
   canOpen.mockReset();
   open.mockReset().mockResolvedValue(true);

@@ -11,7 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors } from '../constants/colors';
 import { Settings } from '../constants/settings';
 import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
-import { saveAssetImgWithToast } from '../widgets/app_widgets';
+import { saveAssetImgWithToast } from '../engine/image_saver';
 
 export const PRINT_PAPER_TITLE = '打印专用纸';
 export const PRINT_PAPER_PDF_PATH = 'special_paper/A4_color_white20230101.pdf';

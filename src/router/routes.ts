@@ -44,6 +44,40 @@ export type RootStackParamList = {
 
 export type RouteName = keyof RootStackParamList;
 
+/**
+ * What each page is popped with, besides nothing (a push always may resolve with null: the back
+ * button, a pop without a value). Pages still being built say `unknown` until they are.
+ */
+export type RootStackPopList = {
+  Loading: never;
+  Home: never;
+  Login: never;
+  Webview: never;
+  PrintPaper: never;
+  GetUserInfo: unknown;
+  ChangeMsg: unknown;
+  CheckMode: unknown;
+  Settings: unknown;
+  AccountDestory: unknown;
+  Exchange: unknown;
+  ExchangeRecords: unknown;
+  QrScan: unknown;
+  '/detail': unknown;
+  Video: unknown;
+  PenLessonFollow: unknown;
+  /** The path of the picture taken or picked. */
+  Camera: string;
+  /** True: the child asked for a new photo ("重拍"). */
+  ImagePreview: true;
+  StartTrainBegin: unknown;
+  StartTrain: unknown;
+  StartTrainRes: unknown;
+  WidgetGallery: never;
+};
+
+/** The value a push of `R` resolves with. */
+export type PoppedWith<R extends RouteName> = RootStackPopList[R] | null;
+
 /** Route names that later screens pop back to. */
 export const RouteNames = {
   home: 'Home',

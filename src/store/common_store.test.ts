@@ -12,6 +12,9 @@ beforeEach(async () => {
   resetStoreCacheForTests();
 });
 
+/** A launch after the first one of this install. */
+const launched = () => AsyncStorage.setItem(StoreKeys.installed, 'true');
+
 describe('CommonSpStore', () => {
   test('a fresh install gives the defaults', async () => {
     expect(await CommonSpStore.getUserFromStore()).toBeNull();
@@ -43,6 +46,7 @@ describe('CommonSpStore', () => {
     ['not JSON', '{oops'],
     ['wrong kinds', '{"student_id":"12"}'],
   ])('an unreadable stored user (%s) fails and is left as it was', async (_n, text) => {
+    await launched();
     await SecureStore.setItemAsync(StoreKeys.userInfo, text);
     await expect(CommonSpStore.getUserFromStore()).rejects.toThrow();
     expect(await SecureStore.getItemAsync(StoreKeys.userInfo)).toBe(text);
@@ -73,6 +77,29 @@ describe('CommonSpStore', () => {
     expect(await CommonSpStore.getPhoneAreaCodesAsMaps()).toEqual([{ name: '美国', code: '+1' }]);
     await CommonSpStore.setPhoneAreaCodes(null);
     expect(await CommonSpStore.getPhoneAreaCodesAsMaps()).toBeNull();
+  });
+
+  test.each<[string, Record<string, string>, boolean]>([
+    ['a reinstall (Keychain kept, AsyncStorage empty) forgets the user', {}, false],
+    ['a later launch keeps the user', { [StoreKeys.installed]: 'true' }, true],
+    [
+      'an install from before the marker (agreements accepted) keeps the user',
+      { [StoreKeys.agreeProtocol]: 'true' },
+      true,
+    ],
+  ])('%s', async (_name, asyncEntries, kept) => {
+    await SecureStore.setItemAsync(StoreKeys.userInfo, JSON.stringify(AppUserInfo.toJson(user)));
+    await AsyncStorage.multiSet(Object.entries(asyncEntries));
+    expect(await CommonSpStore.getUserFromStore()).toEqual(kept ? user : null);
+    expect(await SecureStore.getItemAsync(StoreKeys.userInfo)).toEqual(
+      kept ? expect.any(String) : null,
+    );
+    expect(await CommonSpStore.getAgreeProtocol()).toBe(StoreKeys.agreeProtocol in asyncEntries);
+    // The marker is set once: the next launch reads the user it stores.
+    expect(await AsyncStorage.getItem(StoreKeys.installed)).toBe('true');
+    await CommonSpStore.setUserInfo(user);
+    resetStoreCacheForTests();
+    expect(await CommonSpStore.getUserFromStore()).toEqual(user);
   });
 
   test('the sign-out of the user leaves the other keys alone', async () => {

@@ -1,6 +1,8 @@
 /**
  * The device store: five keys, one in-memory cache shared by all of them.
  * "USER_INFO" holds the sign-in token and goes to secure storage; the rest to AsyncStorage.
+ * A sixth AsyncStorage key marks the install: the iOS Keychain outlives an uninstall, so a
+ * reinstalled app would otherwise come back signed in while its agreement flag is gone.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
@@ -14,6 +16,7 @@ export const StoreKeys = {
   firstInApp: 'FIRST_IN_APP',
   firstToMin: 'FIRST_TO_MIN',
   phoneAreaCodes: 'PHONE_AREA_CODES',
+  installed: 'APP_INSTALLED',
 } as const;
 
 type CachedValue = AppUserInfo | boolean | string;
@@ -38,9 +41,31 @@ async function writeFlag(key: string, value: boolean): Promise<void> {
   memory().set(key, value);
 }
 
+let installChecked: Promise<void> | null = null;
+
+/**
+ * On the first launch of an install, forgets a user left in secure storage by an earlier one.
+ * An install from before the marker existed has accepted the agreements (nobody signs in
+ * without): its user stays.
+ */
+function checkInstall(): Promise<void> {
+  installChecked ??= (async () => {
+    if ((await AsyncStorage.getItem(StoreKeys.installed)) !== null) return;
+    if ((await AsyncStorage.getItem(StoreKeys.agreeProtocol)) === null) {
+      await SecureStorage.removeItem(StoreKeys.userInfo);
+    }
+    await AsyncStorage.setItem(StoreKeys.installed, 'true');
+  })().catch((e: unknown) => {
+    installChecked = null;
+    throw e;
+  });
+  return installChecked;
+}
+
 export const CommonSpStore = {
   /** Always reads the device (never the cache); an unreadable entry fails with its error. */
   async getUserFromStore(): Promise<AppUserInfo | null> {
+    await checkInstall();
     const text = await SecureStorage.getItem(StoreKeys.userInfo);
     if (text === null || text === undefined) return null;
     const user = AppUserInfo.fromJson(decodeJson(text));
@@ -53,12 +78,15 @@ export const CommonSpStore = {
     return (memory().get(StoreKeys.userInfo) as AppUserInfo | undefined) ?? null;
   },
 
+  /** The cache changes at once (the next request's token); the device after the install check. */
   async setUserInfo(user: AppUserInfo | null): Promise<void> {
     if (user) {
       memory().set(StoreKeys.userInfo, user);
+      await checkInstall();
       await SecureStorage.setItem(StoreKeys.userInfo, JSON.stringify(AppUserInfo.toJson(user)));
     } else {
       memory().delete(StoreKeys.userInfo);
+      await checkInstall();
       await SecureStorage.removeItem(StoreKeys.userInfo);
     }
   },
@@ -98,4 +126,5 @@ export const CommonSpStore = {
 /** Forgets the cache, as a fresh process would. For tests. */
 export function resetStoreCacheForTests(): void {
   cache = null;
+  installChecked = null;
 }

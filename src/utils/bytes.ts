@@ -1,34 +1,32 @@
-/** Base64 helpers that work the same in Hermes, browsers and Node. */
-const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const LOOKUP = new Map([...ALPHABET].map((c, i) => [c, i]));
+/**
+ * Base64 helpers over the platform's own `atob` / `btoa` (Hermes, browsers and Node all have them).
+ * Text that is not base64 is an error, never silently dropped characters: a picture decoded from
+ * half its text would be saved as a broken file.
+ */
+
+/** Standard alphabet with up to two "=" of padding, after optional "data:…," and white space. */
+const STANDARD = /^[A-Za-z0-9+/]*={0,2}$/;
 
 export function base64ToBytes(base64: string): Uint8Array {
-  const clean = base64.replace(/^data:[^,]*,/, '').replace(/[^A-Za-z0-9+/]/g, '');
-  const out = new Uint8Array(Math.floor((clean.length * 3) / 4));
-  let buffer = 0;
-  let bits = 0;
-  let n = 0;
-  for (const ch of clean) {
-    buffer = (buffer << 6) | (LOOKUP.get(ch) ?? 0);
-    bits += 6;
-    if (bits >= 8) {
-      bits -= 8;
-      out[n++] = (buffer >> bits) & 0xff;
-    }
+  const body = base64.replace(/^data:[^,]*,/, '').replace(/\s+/g, '');
+  // The URL-safe alphabet differs in two letters only; read it as the same bytes.
+  const standard = body.replace(/-/g, '+').replace(/_/g, '/');
+  if (!STANDARD.test(standard) || standard.replace(/=+$/, '').length % 4 === 1) {
+    throw new Error('not base64 text');
   }
-  return out.subarray(0, n);
+  const unpadded = standard.replace(/=+$/, '');
+  const binary = atob(unpadded + '='.repeat((4 - (unpadded.length % 4)) % 4));
+  const out = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) out[i] = binary.charCodeAt(i);
+  return out;
 }
 
+/** Chunked, so large pictures do not overflow the argument list of `String.fromCharCode`. */
 export function bytesToBase64(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const a = bytes[i];
-    const b = bytes[i + 1];
-    const c = bytes[i + 2];
-    out += ALPHABET[a >> 2];
-    out += ALPHABET[((a & 3) << 4) | ((b ?? 0) >> 4)];
-    out += b === undefined ? '=' : ALPHABET[((b & 15) << 2) | ((c ?? 0) >> 6)];
-    out += c === undefined ? '=' : ALPHABET[c & 63];
+  let binary = '';
+  const CHUNK = 0x8000;
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
   }
-  return out;
+  return btoa(binary);
 }

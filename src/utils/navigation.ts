@@ -95,3 +95,9 @@ export function popUntilRoute(name: string): void {
 export function replaceRoute<R extends RouteName>(name: R, params: RootStackParamList[R]): void {
   navigationRef.dispatch(StackActions.replace(name, params as object | undefined));
 }
+
+/** For tests: no push is waiting for its page, as in a fresh process. */
+export function resetNavigationForTests(): void {
+  pending.clear();
+  nextId = 1;
+}

@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
+import { File, Paths } from 'expo-file-system';
 import { Text } from 'react-native';
 
 import { navigationRef, onNavigationStateChange } from './navigation';
@@ -85,19 +86,46 @@ describe('navigation', () => {
 
 describe('widgetToImage', () => {
   const { captureRef } = jest.requireMock('react-native-view-shot') as { captureRef: jest.Mock };
+  const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
-  test('renders at one pixel per point and gives the PNG bytes, or null for nothing', async () => {
+  test('phones: renders at one pixel per point into a temporary file, read back and removed', async () => {
+    const shot = new File(Paths.cache, 'shot.png');
+    shot.write(new Uint8Array(PNG));
+    captureRef.mockResolvedValueOnce(shot.uri);
     const view = { measure: (cb: (...n: number[]) => void) => cb(0, 0, 300, 500) };
-    captureRef.mockResolvedValueOnce('iVBORw0KGgo=');
     const bytes = await Tools.widgetToImage({ current: view });
-    expect(Array.from(bytes!.subarray(0, 4))).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    expect(Array.from(bytes!)).toEqual(PNG);
     expect(captureRef).toHaveBeenLastCalledWith(expect.anything(), {
       format: 'png',
-      result: 'base64',
+      result: 'tmpfile',
       width: 300,
       height: 500,
     });
+    expect(shot.exists).toBe(false);
     captureRef.mockResolvedValueOnce('');
     await expect(Tools.widgetToImage({ current: view })).resolves.toBeNull();
   });
+
+  test('web: the base64 answer becomes the bytes; text that is not base64 is an error', async () => {
+    const { capturePng } =
+      jest.requireActual<typeof import('./view_capture.web')>('./view_capture.web');
+    captureRef.mockResolvedValueOnce('data:image/png;base64,iVBORw0KGgo=');
+    expect(Array.from((await capturePng({ current: {} }, undefined))!)).toEqual(PNG);
+    expect(captureRef).toHaveBeenLastCalledWith(expect.anything(), {
+      format: 'png',
+      result: 'base64',
+    });
+    captureRef.mockResolvedValueOnce('iVBO*wKGgo=');
+    await expect(capturePng({ current: {} }, undefined)).rejects.toThrow('not base64');
+  });
 });
+
+// Compile-time: a push resolves with what its page is popped with.
+type Equal<A, B> =
+  (<T>() => T extends A ? 1 : 2) extends <T>() => T extends B ? 1 : 2 ? true : false;
+const poppedTypes: [
+  Equal<Awaited<ReturnType<typeof Tools.routerTo<'Camera'>>>, string | null>,
+  Equal<Awaited<ReturnType<typeof Tools.routerTo<'ImagePreview'>>>, true | null>,
+  Equal<Awaited<ReturnType<typeof Tools.routerTo<'Login'>>>, null>,
+] = [true, true, true];
+void poppedTypes;

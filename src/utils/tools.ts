@@ -4,27 +4,31 @@
  */
 import type { RefObject } from 'react';
 import Toast from 'react-native-toast-message';
-import { captureRef } from 'react-native-view-shot';
 
-import { RouteNames, type RootStackParamList, type RouteName } from '../router/routes';
-import { base64ToBytes } from './bytes';
+import {
+  RouteNames,
+  type PoppedWith,
+  type RootStackParamList,
+  type RouteName,
+} from '../router/routes';
 import { useLoadingOverlay } from './loading';
 import { popRoute, popUntilRoute, pushRoute, replaceRoute, ROUTE_ALIAS_KEY } from './navigation';
+import { capturePng } from './view_capture';
 
 /** Outstanding requests for the spinner. Deliberately not clamped: see `hideLoading`. */
 let loadingCount = 0;
 
 export const Tools = {
   /** Pushes a full page; resolves with the value it is popped with, or null. */
-  routerTo<R extends RouteName>(route: R, ...args: ParamsArg<R>): Promise<unknown> {
-    return pushRoute(route, args[0] as RootStackParamList[R]);
+  routerTo<R extends RouteName>(route: R, ...args: ParamsArg<R>): Promise<PoppedWith<R>> {
+    return pushRoute(route, args[0] as RootStackParamList[R]) as Promise<PoppedWith<R>>;
   },
 
   /** As `routerTo`, but the page answers to "/detail" so later pages can pop back to it. */
-  routerNameTo<R extends RouteName>(route: R, ...args: ParamsArg<R>): Promise<unknown> {
+  routerNameTo<R extends RouteName>(route: R, ...args: ParamsArg<R>): Promise<PoppedWith<R>> {
     return pushRoute(route, args[0] as RootStackParamList[R], {
       [ROUTE_ALIAS_KEY]: RouteNames.detail,
-    });
+    }) as Promise<PoppedWith<R>>;
   },
 
   /** Pops the current page, handing `result` to whoever pushed it. */
@@ -65,15 +69,8 @@ export const Tools = {
    * layout); null when nothing came out.
    */
   async widgetToImage(ref: RefObject<unknown>, size?: { width: number; height: number }) {
-    const layout = size ?? (await measure(ref));
-    const base64 = await captureRef(ref as RefObject<never>, {
-      format: 'png',
-      result: 'base64',
-      ...(layout ?? {}),
-    });
-    if (!base64) return null;
-    const bytes = base64ToBytes(base64);
-    return bytes.length > 0 ? bytes : null;
+    const bytes = await capturePng(ref, size ?? (await measure(ref)));
+    return bytes && bytes.length > 0 ? bytes : null;
   },
 };
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppTools } from '../engine/app_tools';
+import { SAVE_FAILED, SAVED_TO_GALLERY } from '../engine/image_saver';
 import { screenNow } from '../utils/screen_util';
 import { Tools } from '../utils/tools';
 import {
@@ -9,13 +10,11 @@ import {
   ConfirmDialog,
   corgiFontWidget,
   PrimaryButton,
-  SAVE_FAILED,
-  SAVED_TO_GALLERY,
   showCustomerServiceDialog,
   Skeleton,
 } from './app_widgets';
 import { overlayCount, removeAllOverlays, showDialog } from './overlay_host';
-import { renderWithHost } from './test_utils';
+import { renderWithHost } from '../test_kit/render';
 
 let toast: jest.SpyInstance;
 beforeEach(() => {

@@ -10,7 +10,7 @@ import {
   showDialog,
   useOverlayScope,
 } from './overlay_host';
-import { renderWithHost } from './test_utils';
+import { renderWithHost } from '../test_kit/render';
 
 afterEach(() => act(() => removeAllOverlays()));
 

@@ -9,7 +9,6 @@
 (function () {
   'use strict';
 
-  var LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '[::1]', '::1'];
   var USER_INFO_TIMEOUT_MS = 4000;
   var CONTACT_MAIL = 'service@moyaya.example';
   var BIZ_MAIL = 'bd@moyaya.example';
@@ -139,22 +138,26 @@
 
   /* ---------- course server ---------- */
 
-  // `api` from the query may point at another port of this host or at the
-  // loopback address; any other host is ignored so the sign-in token is never
-  // sent to an address taken from a link.
+  // `api` from the query may only name a base path on this page's own origin
+  // (same scheme, host and port); anything else is ignored, so the sign-in
+  // token never goes to an address taken from a link.
+  function ownOrigin() {
+    return location.origin && location.origin !== 'null' ? location.origin : '';
+  }
+
   function apiBase(route) {
+    var own = ownOrigin();
     var given = route.query.api || parseQuery(location.search.replace(/^\?/, '')).api;
-    if (given) {
+    if (given && own) {
       try {
         var u = new URL(given, location.href);
-        var okScheme = u.protocol === 'http:' || u.protocol === 'https:';
-        var okHost = u.hostname === location.hostname || LOOPBACK_HOSTS.indexOf(u.hostname) >= 0;
-        if (okScheme && okHost) return u.origin + u.pathname.replace(/\/+$/, '');
+        if (u.origin === own && !u.username && !u.password)
+          return u.origin + u.pathname.replace(/\/+$/, '');
       } catch (e) {
         /* fall through to the page's own origin */
       }
     }
-    return location.origin && location.origin !== 'null' ? location.origin : '';
+    return own;
   }
 
   function apiGet(route, path, token) {

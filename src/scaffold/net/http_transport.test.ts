@@ -3,9 +3,16 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { FormBody, HttpTransport, MultipartFile, TransportError, buildUrl } from './http_transport';
-import { nodeIo } from './node_io';
-import { startTestServer, type TestServer } from './test_server';
+import {
+  FormBody,
+  HttpTransport,
+  MultipartFile,
+  TransportError,
+  buildUrl,
+  originOf,
+} from './http_transport';
+import { nodeIo } from '../../test_kit/node_io';
+import { startTestServer, type Reply, type TestServer } from '../../test_kit/test_server';
 
 let server: TestServer;
 afterEach(() => server?.close());
@@ -37,6 +44,20 @@ describe('buildUrl', () => {
   });
 });
 
+describe('originOf', () => {
+  test.each([
+    ['HTTPS://Api.Example.com/a?b', 'https://api.example.com'],
+    ['https://api.example.com:443/', 'https://api.example.com'],
+    ['http://127.0.0.1:3000', 'http://127.0.0.1:3000'],
+    ['https://api.example.com@evil.test/x', 'https://evil.test'],
+    ['https://user:pw@api.example.com:8443#f', 'https://api.example.com:8443'],
+    ['/relative/path', null],
+    ['https:///nohost', null],
+  ])('%s', (url, origin) => {
+    expect(originOf(url)).toBe(origin);
+  });
+});
+
 describe('HttpTransport', () => {
   test('decodes JSON bodies, keeps other bodies as text', async () => {
     server = await startTestServer((r) =>
@@ -57,18 +78,28 @@ describe('HttpTransport', () => {
     expect(e.response).toMatchObject({ statusCode: 401, data: { msg: 'expired' } });
   });
 
-  test('no headers within the connect limit: connect time-out', async () => {
-    server = await startTestServer(() => ({ stall: 'headers' }));
-    const e = await failure(transport({ connectTimeout: 150 }).request('/x', get));
-    expect(e.kind).toBe('connectTimeout');
-  });
+  describe('time-outs (connect 100 ms, receive 200 ms)', () => {
+    const limits = { connectTimeout: 100, receiveTimeout: 200 };
+    const post = { data: FormBody.fromMap({ a: 1 }), options: { method: 'POST', headers: null } };
 
-  test('a body that stalls past the receive limit: receive time-out', async () => {
-    server = await startTestServer(() => ({ stall: 'body' }));
-    const e = await failure(
-      transport({ connectTimeout: 2000, receiveTimeout: 150 }).request('/x', get),
-    );
-    expect(e.kind).toBe('receiveTimeout');
+    test.each<[string, Reply, typeof get | typeof post]>([
+      ['an answer after the connect limit', { delayMs: 200 }, get],
+      ['an upload answered after both limits', { delayMs: 450 }, post],
+    ])('%s succeeds', async (_name, reply, args) => {
+      server = await startTestServer(() => reply);
+      expect((await transport(limits).request('/x', args)).statusCode).toBe(200);
+    });
+
+    test.each<[string, Reply]>([
+      ['no headers within connect and receive together', { stall: 'headers' }],
+      ['a body that stalls past the receive limit', { stall: 'body' }],
+    ])('%s: receive time-out', async (_name, reply) => {
+      server = await startTestServer(() => reply);
+      const started = Date.now();
+      const e = await failure(transport(limits).request('/x', get));
+      expect(e.kind).toBe('receiveTimeout');
+      expect(Date.now() - started).toBeLessThan(2000);
+    });
   });
 
   test('nothing listening: connection error', async () => {
@@ -146,5 +177,98 @@ describe('HttpTransport', () => {
     expect(lines[0]).toMatch(/^\[net\] GET \/ok 200 \d+ms$/);
     expect(lines[1]).toMatch(/^\[net\] GET \/bad 500 \d+ms error: /);
     expect(lines.join('\n')).not.toMatch(/TOKEN|CODE123|s3|127\.0\.0\.1/);
+  });
+});
+
+describe('what leaves the app', () => {
+  let other: TestServer;
+  afterEach(() => other?.close());
+  const withToken = { options: { method: 'GET', headers: { Authorization: 'Bearer T' } } };
+
+  test('the token goes only to the base address’s origin', async () => {
+    server = await startTestServer();
+    other = await startTestServer();
+    const t = transport();
+    await t.request('/mine', withToken);
+    await t.request(`${server.url}/absolute`, withToken);
+    await t.request(`${other.url}/elsewhere`, withToken);
+    const auth = (r: { path: string; headers: Record<string, unknown> }) => [
+      r.path,
+      r.headers.authorization ?? null,
+    ];
+    expect([...server.requests, ...other.requests].map(auth)).toEqual([
+      ['/mine', 'Bearer T'],
+      ['/absolute', 'Bearer T'],
+      ['/elsewhere', null],
+    ]);
+  });
+
+  test('without redirects a 307 is a connection error and nothing reaches its target', async () => {
+    other = await startTestServer();
+    server = await startTestServer(() => ({
+      status: 307,
+      headers: { location: `${other.url}/login` },
+    }));
+    const form = FormBody.fromMap({ phone: '13800000000', code: '1234' });
+    const e = await failure(
+      transport({ followRedirects: false }).request('/login', {
+        data: form,
+        options: { method: 'POST', headers: null },
+      }),
+    );
+    expect(e.kind).toBe('connectionError');
+    expect(other.requests).toHaveLength(0);
+  });
+
+  test('a download follows a redirect, and carries no token', async () => {
+    other = await startTestServer(() => ({ raw: 'APK', contentType: 'application/octet-stream' }));
+    server = await startTestServer(() => ({
+      status: 302,
+      headers: { location: `${other.url}/file.apk` },
+    }));
+    const savePath = join(mkdtempSync(join(tmpdir(), 'dl-')), 'file.apk');
+    const res = await transport({ followRedirects: false }).download(
+      '/file.apk',
+      savePath,
+      withToken,
+    );
+    expect(res.statusCode).toBe(200);
+    expect(readFileSync(savePath, 'utf8')).toBe('APK');
+    expect(server.requests[0].headers.authorization).toBeUndefined();
+    expect(other.requests[0].headers.authorization).toBeUndefined();
+  });
+
+  test.each<[string, Reply]>([
+    ['declared larger than the cap', { raw: Buffer.alloc(1100, 'x') }],
+    ['chunked, larger than the cap', { raw: Buffer.alloc(1100, 'x'), chunked: true }],
+    ['a reply that never ends', { endless: true }],
+  ])('%s: fails without being read to its end', async (_name, reply) => {
+    server = await startTestServer(() => reply);
+    const e = await failure(transport({ maxResponseBytes: 1000 }).request('/big', get));
+    expect(e).toMatchObject({ kind: 'unknown', message: 'reply larger than 1000 bytes' });
+  });
+
+  test('a reply at the cap is read', async () => {
+    server = await startTestServer(() => ({ raw: Buffer.alloc(1000, 'x') }));
+    const res = await transport({ maxResponseBytes: 1000 }).request('/big', get);
+    expect(res.data).toBe('x'.repeat(1000));
+  });
+});
+
+describe('failures of the platform’s fetch', () => {
+  const realFetch = global.fetch;
+  afterEach(() => {
+    global.fetch = realFetch;
+  });
+
+  test('Expo’s FetchError (the phones) is a connection error', async () => {
+    const { FetchError } = jest.requireActual<{ FetchError: new (m: string) => Error }>(
+      'expo/src/winter/fetch/FetchErrors',
+    );
+    global.fetch = () => Promise.reject(new FetchError('java.net.UnknownHostException'));
+    const e = await failure(
+      new HttpTransport({ baseUrl: 'https://api.test' }, nodeIo).request('/x', get),
+    );
+    expect(e.kind).toBe('connectionError');
   });
 });

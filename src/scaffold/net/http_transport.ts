@@ -2,9 +2,15 @@
  * The HTTP client under the request pipeline: a small layer over the global `fetch`.
  *
  * - joins relative paths to the base address and appends query parameters;
- * - connect time-out: until the response headers arrive; receive time-out: for reading the body;
+ * - time-outs: fetch cannot see the connection being made, so a connection that cannot be made
+ *   fails as soon as the platform says so, the headers of a request without a body may take the
+ *   connect and the receive limit together (a receive time-out), a request with a body is not
+ *   limited while it is sent (only by the send limit, if one is set), and the body has the
+ *   receive limit;
  * - statuses 200 to 299 are responses, anything else a `badResponse` error carrying the response;
- * - bodies declared as JSON are decoded, anything else arrives as text;
+ * - bodies declared as JSON are decoded, anything else arrives as text, an empty body as null;
+ * - the "Authorization" header only goes to the base address's origin, never with a download;
+ * - optionally: redirects refused (a connection error) and a cap on the size of a reply;
  * - multipart forms (`FormBody`) with file parts from bytes or from a file address;
  * - downloads to a file with progress (the platform part lives in `platform_io`);
  * - the logging hook gets one summary line per request and one per error: never headers,
@@ -100,12 +106,19 @@ export type ProgressCallback = (received: number, total: number) => void;
 
 export type TransportOptions = {
   baseUrl: string;
-  /** Milliseconds until the response headers arrive; 0 means none. */
+  /**
+   * Milliseconds to make the connection; 0 means none. fetch does not report the connection,
+   * so without a body the headers may take this and `receiveTimeout` together.
+   */
   connectTimeout: number;
-  /** Milliseconds for the body once the headers are in; 0 means none. */
+  /** Milliseconds for the server's answer and for the body once the headers are in; 0: none. */
   receiveTimeout: number;
   /** Milliseconds until the headers arrive for a request with a body; 0 means none. */
   sendTimeout: number;
+  /** Follow redirects; when false a redirect fails as a connection error. Downloads always do. */
+  followRedirects: boolean;
+  /** Largest body a request (not a download) may have, in bytes; 0 means no limit. */
+  maxResponseBytes: number;
   logger: ((line: string) => void) | null;
 };
 
@@ -127,7 +140,10 @@ export type RequestArgs = {
 export type TransportIo = {
   /** Adds a file part to a fetch form. */
   appendFile(form: FormData, name: string, file: MultipartFile): Promise<void>;
-  /** Phones: the platform writes the download to the file itself. */
+  /**
+   * Phones: the platform writes the download to the file itself and resolves with the reply's
+   * status (a status outside 200-299 leaves no file).
+   */
   downloadToFile?(
     url: string,
     savePath: string,
@@ -136,7 +152,7 @@ export type TransportIo = {
       signal: AbortSignal;
       onProgress: ProgressCallback | null;
     },
-  ): Promise<void>;
+  ): Promise<number>;
   /** Browser and Node: the body is streamed here and handed over as bytes. */
   saveBytes?(savePath: string, bytes: Uint8Array): Promise<void>;
 };
@@ -146,6 +162,8 @@ export const defaultTransportOptions: TransportOptions = {
   connectTimeout: 0,
   receiveTimeout: 0,
   sendTimeout: 0,
+  followRedirects: true,
+  maxResponseBytes: 0,
   logger: null,
 };
 
@@ -170,6 +188,41 @@ export function buildUrl(
   return `${url}${url.includes('?') ? '&' : '?'}${text}`;
 }
 
+const ORIGIN = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i;
+const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
+
+/** "scheme://host:port" of an absolute address (lower case, default port dropped), else null. */
+export function originOf(url: string): string | null {
+  const m = ORIGIN.exec(url);
+  if (!m) return null;
+  const scheme = m[1].toLowerCase();
+  // Whatever precedes an "@" is user information, not the host.
+  let host = m[2].slice(m[2].lastIndexOf('@') + 1).toLowerCase();
+  const port = /:(\d*)$/.exec(host);
+  if (port && (port[1] === '' || port[1] === DEFAULT_PORTS[scheme])) {
+    host = host.slice(0, port.index);
+  }
+  return host ? `${scheme}://${host}` : null;
+}
+
+/** The headers to send: the bearer token only to the base address's origin. */
+function headersFor(
+  headers: Record<string, string> | null,
+  url: string,
+  baseUrl: string,
+  isDownload: boolean,
+): Record<string, string> | undefined {
+  if (!headers) return undefined;
+  const base = originOf(baseUrl);
+  const mayCarryToken = !isDownload && base !== null && originOf(url) === base;
+  if (mayCarryToken) return headers;
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (name.toLowerCase() !== 'authorization') out[name] = value;
+  }
+  return out;
+}
+
 /** Path only: no host, no query, so nothing secret reaches the console. */
 function logPath(url: string): string {
   let end = url.length;
@@ -191,20 +244,32 @@ function headersOf(res: Response): Record<string, string> {
   return out;
 }
 
+/** An empty body is no data, whatever its declared type. */
 function decodeBody(text: string, contentType: string): unknown {
-  if (!contentType.toLowerCase().includes('json')) return text;
   if (text.trim() === '') return null;
+  if (!contentType.toLowerCase().includes('json')) return text;
   return JSON.parse(text);
 }
 
+function tooLarge(limit: number): TransportError {
+  return new TransportError('unknown', `reply larger than ${limit} bytes`);
+}
+
+/** Reads the whole body; with a limit (bytes, 0: none) stops reading as soon as it is passed. */
 async function readChunks(
   res: Response,
   onProgress: ProgressCallback | null | undefined,
+  limit = 0,
 ): Promise<Uint8Array> {
   const total = Number(res.headers.get('content-length') ?? -1);
   const reader = res.body?.getReader();
+  if (limit > 0 && total > limit) {
+    await reader?.cancel().catch(() => undefined);
+    throw tooLarge(limit);
+  }
   if (!reader) {
     const bytes = new Uint8Array(await res.arrayBuffer());
+    if (limit > 0 && bytes.length > limit) throw tooLarge(limit);
     onProgress?.(bytes.length, total >= 0 ? total : bytes.length);
     return bytes;
   }
@@ -213,8 +278,12 @@ async function readChunks(
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    chunks.push(value);
     received += value.length;
+    if (limit > 0 && received > limit) {
+      await reader.cancel().catch(() => undefined);
+      throw tooLarge(limit);
+    }
+    chunks.push(value);
     onProgress?.(received, total);
   }
   const out = new Uint8Array(received);
@@ -267,6 +336,11 @@ class Attempt {
   }
 }
 
+function isExpoFetchError(e: unknown): boolean {
+  if (!(e instanceof Error)) return false;
+  return e.constructor?.name === 'FetchError' || e.message.startsWith('fetch failed:');
+}
+
 const MESSAGES: Record<TransportErrorKind, string> = {
   cancel: 'request cancelled',
   connectTimeout: 'connect time-out',
@@ -291,13 +365,17 @@ export class HttpTransport {
   async request(path: string, args: RequestArgs): Promise<TransportResponse> {
     const url = buildUrl(this.options.baseUrl, path, args.queryParameters);
     const method = args.options.method;
+    const headers = headersFor(args.options.headers, url, this.options.baseUrl, false);
     return this.run(method, url, args.options.cancelSignal, async (attempt) => {
       const body = args.data ? await this.encodeForm(args.data) : undefined;
-      const res = await this.fetchHeaders(url, method, args.options.headers, body, attempt);
+      const redirect = this.options.followRedirects ? 'follow' : 'error';
+      const res = await this.fetchHeaders(url, method, headers, body, redirect, attempt);
       attempt.limit(this.options.receiveTimeout, 'receiveTimeout');
+      const { maxResponseBytes } = this.options;
       let text: string;
-      if (args.onReceiveProgress) {
-        text = new TextDecoder().decode(await readChunks(res, args.onReceiveProgress));
+      if (args.onReceiveProgress || maxResponseBytes > 0) {
+        const bytes = await readChunks(res, args.onReceiveProgress, maxResponseBytes);
+        text = new TextDecoder().decode(bytes);
       } else {
         text = await res.text();
       }
@@ -312,20 +390,25 @@ export class HttpTransport {
     const url = buildUrl(this.options.baseUrl, path, args.queryParameters);
     const method = args.options.method;
     const progress = args.onReceiveProgress ?? null;
+    // Downloads follow redirects, so the token never goes with them.
+    const headers = headersFor(args.options.headers, url, this.options.baseUrl, true) ?? {};
     return this.run(method, url, args.options.cancelSignal, async (attempt) => {
-      const headers = args.options.headers ?? {};
       if (this.io.downloadToFile) {
         // The platform downloads by itself: only the overall limits and cancelling apply.
-        attempt.limit(this.options.connectTimeout + this.options.receiveTimeout, 'receiveTimeout');
-        await this.io.downloadToFile(url, savePath, {
+        attempt.limit(this.headerLimit(), 'receiveTimeout');
+        const status = await this.io.downloadToFile(url, savePath, {
           headers,
           signal: attempt.signal,
           onProgress: progress,
         });
         attempt.clear();
-        return { data: null, statusCode: 200, headers: {} };
+        const response = { data: null, statusCode: status, headers: {} };
+        if (status < 200 || status > 299) {
+          throw new TransportError('badResponse', `bad response: status ${status}`, response);
+        }
+        return response;
       }
-      const res = await this.fetchHeaders(url, method, headers, undefined, attempt);
+      const res = await this.fetchHeaders(url, method, headers, undefined, 'follow', attempt);
       attempt.limit(this.options.receiveTimeout, 'receiveTimeout');
       if (res.status < 200 || res.status > 299) {
         const text = await res.text();
@@ -350,27 +433,28 @@ export class HttpTransport {
     return form;
   }
 
+  /**
+   * How long the headers may take without a body: making the connection and the server's answer.
+   * fetch reports neither apart, so the two limits run as one (no limit if either is none).
+   */
+  private headerLimit(): number {
+    const { connectTimeout, receiveTimeout } = this.options;
+    return connectTimeout > 0 && receiveTimeout > 0 ? connectTimeout + receiveTimeout : 0;
+  }
+
   private async fetchHeaders(
     url: string,
     method: string,
-    headers: Record<string, string> | null,
+    headers: Record<string, string> | undefined,
     body: FormData | undefined,
+    redirect: RequestRedirect,
     attempt: Attempt,
   ): Promise<Response> {
-    const { connectTimeout, sendTimeout } = this.options;
-    // Until the headers arrive, the shorter of the two limits that apply is the one that runs.
-    const useSend =
-      body !== undefined &&
-      sendTimeout > 0 &&
-      (connectTimeout <= 0 || sendTimeout < connectTimeout);
-    if (useSend) attempt.limit(sendTimeout, 'sendTimeout');
-    else attempt.limit(connectTimeout, 'connectTimeout');
-    const res = await fetch(url, {
-      method,
-      headers: headers ?? undefined,
-      body,
-      signal: attempt.signal,
-    });
+    // fetch does not say when a body has been sent: the server's time cannot be told apart from
+    // the upload's, so a request with a body is only held to the send limit, if one is set.
+    if (body !== undefined) attempt.limit(this.options.sendTimeout, 'sendTimeout');
+    else attempt.limit(this.headerLimit(), 'receiveTimeout');
+    const res = await fetch(url, { method, headers, body, redirect, signal: attempt.signal });
     attempt.clear();
     return res;
   }
@@ -439,9 +523,10 @@ export class HttpTransport {
     // A body that is not valid JSON fails with the decoder's own error.
     const name = (e as { name?: unknown } | null)?.name;
     if (name === 'SyntaxError') return e as Error;
-    // fetch rejects with a TypeError when no connection could be made (refused, DNS, TLS).
+    // fetch rejects with a TypeError when no connection could be made (refused, DNS, TLS, a
+    // refused redirect), Expo's fetch on the phones with its FetchError ("fetch failed: ...").
     // (checked by name: the error may come from another realm's fetch)
-    if (name === 'TypeError') {
+    if (name === 'TypeError' || isExpoFetchError(e)) {
       const message = (e as { message?: unknown }).message;
       return new TransportError(
         'connectionError',

@@ -5,7 +5,7 @@ import type { AppUserInfo } from '../../models/net_models';
 import { createAllProviders, resetProvidersForTests, userProvider } from '../../provider/providers';
 import { CommonSpStore } from '../../store/common_store';
 import { FormBody, TransportError } from './http_transport';
-import { nodeIo } from './node_io';
+import { nodeIo } from '../../test_kit/node_io';
 import {
   OkNetClient,
   OkResponse,
@@ -14,7 +14,7 @@ import {
   type OkInterceptor,
   type RealInterceptorChain,
 } from './ok_net';
-import { startTestServer, type Reply, type TestServer } from './test_server';
+import { startTestServer, type Reply, type TestServer } from '../../test_kit/test_server';
 
 jest.mock('expo-application', () => ({
   nativeApplicationVersion: '1.1.8',
@@ -126,6 +126,35 @@ describe('_GeneralInterceptor over a loopback server', () => {
     expect(req.headers.authorization).toBeUndefined();
     // jest-expo runs as iOS: type "3".
     expect(req.query).toEqual({ version: '1.1.8', type: '3' });
+  });
+
+  test('a stored user without a token sends no Authorization', async () => {
+    await CommonSpStore.setUserInfo({ ...user, token: null });
+    await client.get('/min_app/fast-index');
+    expect(server.requests[0].headers.authorization).toBeUndefined();
+  });
+
+  test('the token is not attached to an address of another origin', async () => {
+    const other = await startTestServer();
+    await CommonSpStore.setUserInfo(user);
+    await client.get(`${other.url}/steal`);
+    await other.close();
+    expect(other.requests[0].headers.authorization).toBeUndefined();
+  });
+
+  test.each<[string, Reply, string]>([
+    ['204 typed', { status: 204, raw: '', contentType: 'application/json' }, '未知错误(204)'],
+    ['204 untyped', { status: 204, raw: '' }, '未知错误(204)'],
+    ['202 with a body that is not JSON', { status: 202, raw: 'queued' }, '未知错误(202)'],
+    ['empty 200 typed', { raw: '', contentType: 'application/json' }, '空返回异常'],
+    ['empty 200 untyped', { raw: '', contentType: 'text/html' }, '空返回异常'],
+    ['200 with body null, typed', { raw: 'null', contentType: 'application/json' }, '空返回异常'],
+    ['200 with body null, untyped', { raw: 'null', contentType: 'text/plain' }, '空返回异常'],
+  ])('%s: %s', async (_name, r, message) => {
+    reply = r;
+    const error = await client.get('/x').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(UnsuccError);
+    expect((error as UnsuccError).message).toBe(message);
   });
 
   test('a signed-in user sends the bearer token', async () => {

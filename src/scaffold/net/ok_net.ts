@@ -171,7 +171,9 @@ export class _GeneralInterceptor implements OkInterceptor {
     const request = chain.request;
     if (request.options.headers === null) request.options.headers = {};
     const user = CommonSpStore.getUserInfoFromCache();
-    if (user) request.options.headers.Authorization = `Bearer ${user.token}`;
+    // A stored user without a token sends none (not "Bearer null"); the transport keeps the
+    // header to the API's own origin.
+    if (user?.token) request.options.headers.Authorization = `Bearer ${user.token}`;
     if (request.param === null) request.param = {};
     request.param.version = AppPackage.versionName();
     request.param.type = Platform.OS === 'android' ? '2' : '3';
@@ -189,7 +191,12 @@ export class _GeneralInterceptor implements OkInterceptor {
       }
       throw e;
     }
-    if (typeof response.data === 'string') response.data = JSON.parse(response.data);
+    // The status decides first: a 204 (or any other 2xx but 200) fails by its number, whatever
+    // its body holds.
+    if (response.statusCode !== 200) _GeneralInterceptor.throwErrorIfNeed(response);
+    if (typeof response.data === 'string') {
+      response.data = response.data.trim() === '' ? null : JSON.parse(response.data);
+    }
     _GeneralInterceptor.throwErrorIfNeed(response);
     return response;
   }

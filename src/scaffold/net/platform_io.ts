@@ -15,6 +15,16 @@ export function filePart(file: MultipartFile): Blob {
   return { name: file.filename, type: file.contentType, bytes } as unknown as Blob;
 }
 
+/**
+ * The status of a reply the platform refused ("Unable to download a file: response has status:
+ * 404" on Android, "... status 404" on iOS), or null for any other failure.
+ */
+export function refusedStatus(e: unknown): number | null {
+  const message = e instanceof Error ? e.message : String(e);
+  const m = /response has status:? (\d{3})\b/.exec(message);
+  return m ? Number(m[1]) : null;
+}
+
 export const platformIo: TransportIo = {
   async appendFile(form, name, file) {
     form.append(name, filePart(file));
@@ -22,13 +32,21 @@ export const platformIo: TransportIo = {
 
   async downloadToFile(url, savePath, init) {
     const onProgress: ProgressCallback | null = init.onProgress;
-    await File.downloadFileAsync(url, new File(savePath), {
-      headers: init.headers,
-      idempotent: true,
-      signal: init.signal,
-      onProgress: onProgress
-        ? ({ bytesWritten, totalBytes }) => onProgress(bytesWritten, totalBytes)
-        : undefined,
-    });
+    try {
+      await File.downloadFileAsync(url, new File(savePath), {
+        headers: init.headers,
+        idempotent: true,
+        signal: init.signal,
+        onProgress: onProgress
+          ? ({ bytesWritten, totalBytes }) => onProgress(bytesWritten, totalBytes)
+          : undefined,
+      });
+    } catch (e) {
+      const status = refusedStatus(e);
+      if (status === null) throw e;
+      return status;
+    }
+    // The platform does not give the status of a reply it accepted; it accepts only 2xx.
+    return 200;
   },
 };

@@ -27,6 +27,14 @@ export type Reply = {
   contentType?: string;
   /** 'headers': never answer; 'body': send headers and part of the body, then stall. */
   stall?: 'headers' | 'body';
+  /** Milliseconds to wait before answering. */
+  delayMs?: number;
+  /** Extra response headers (a redirect's "location"). */
+  headers?: Record<string, string>;
+  /** Send without a content-length. */
+  chunked?: boolean;
+  /** Send 64 KB chunks of JSON-looking text until the client goes away. */
+  endless?: boolean;
 };
 
 export type TestServer = {
@@ -80,9 +88,20 @@ async function parse(req: IncomingMessage, url: URL): Promise<RecordedRequest> {
   return recorded;
 }
 
+function sendEndless(res: ServerResponse): void {
+  res.writeHead(200, { 'content-type': 'application/json' });
+  const chunk = Buffer.alloc(64 * 1024, ' ');
+  const more = () => {
+    while (!res.destroyed && res.write(chunk));
+    if (!res.destroyed) res.once('drain', more);
+  };
+  more();
+}
+
 function send(res: ServerResponse, reply: Reply): void {
   const status = reply.status ?? 200;
   if (reply.stall === 'headers') return;
+  if (reply.endless) return sendEndless(res);
   const payload =
     reply.raw !== undefined
       ? reply.raw
@@ -98,7 +117,8 @@ function send(res: ServerResponse, reply: Reply): void {
     return;
   }
   const bytes = typeof payload === 'string' ? Buffer.from(payload) : Buffer.from(payload);
-  res.writeHead(status, { 'content-type': contentType, 'content-length': bytes.length });
+  const length = reply.chunked ? {} : { 'content-length': bytes.length };
+  res.writeHead(status, { 'content-type': contentType, ...length, ...reply.headers });
   res.end(bytes);
 }
 
@@ -116,7 +136,9 @@ export async function startTestServer(
     parse(req, url)
       .then(async (recorded) => {
         requests.push(recorded);
-        send(res, await handler(recorded));
+        const reply = await handler(recorded);
+        if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
+        if (!res.destroyed) send(res, reply);
       })
       .catch((e: unknown) => {
         res.writeHead(599);

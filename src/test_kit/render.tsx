@@ -3,7 +3,7 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { OverlayHost } from './overlay_host';
+import { OverlayHost } from '../widgets/overlay_host';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 375, height: 812 },

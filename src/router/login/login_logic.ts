@@ -3,20 +3,18 @@
  * fields of the login form, the review account, the code count-down and the steps after a
  * successful sign-in.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
-
-import { Settings } from '../constants/settings';
-import { AppEngine } from '../engine/app_engine';
-import { EventBusTool } from '../engine/eventbus/eventbus_tool';
-import { LoginEvent } from '../engine/eventbus/events';
-import { decodeJson, type Json } from '../models/json_reader';
-import { AppUserInfo, DEFAULT_NICK_NAME, LoginRes } from '../models/net_models';
-import { Api, getDeviceIdentity, initPlatformState, type DeviceIdentity } from '../net/api';
-import { applyAppConfig } from '../net/app_config';
-import { userProvider } from '../provider/providers';
-import { CommonSpStore } from '../store/common_store';
-import { Tools } from '../utils/tools';
-import { RouteNames } from './routes';
+import { Settings } from '../../constants/settings';
+import { AppEngine } from '../../engine/app_engine';
+import { EventBusTool } from '../../engine/eventbus/eventbus_tool';
+import { LoginEvent } from '../../engine/eventbus/events';
+import { decodeJson, type Json } from '../../models/json_reader';
+import { AppUserInfo, DEFAULT_NICK_NAME, LoginRes } from '../../models/net_models';
+import { Api, getDeviceIdentity, initPlatformState, type DeviceIdentity } from '../../net/api';
+import { applyAppConfig } from '../../net/app_config';
+import { userProvider } from '../../provider/providers';
+import { CommonSpStore } from '../../store/common_store';
+import { Tools } from '../../utils/tools';
+import { RouteNames } from '../routes';
 
 export const LOGIN_TEXTS = {
   phoneHint: '请输入手机号',
@@ -144,38 +142,6 @@ export const VCODE_SECONDS = 60;
 /** "获取验证码" while idle, else the remaining seconds and " s". */
 export function vcodeLabel(seconds: number): string {
   return seconds >= 1 ? `${seconds} s` : LOGIN_TEXTS.getCode;
-}
-
-/**
- * The code button's count-down. `start` (`_startVcodeTimer`) restarts it at 60 and ticks once a
- * second down to 0; `isRunning()` reads the live value, so taps in the same frame see it too.
- * The timer is cancelled when the screen unmounts.
- */
-export function useVcodeTimer(total: number = VCODE_SECONDS) {
-  const [seconds, setSeconds] = useState(0);
-  const remaining = useRef(0);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-
-  const cancel = useCallback(() => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-  }, []);
-
-  const start = useCallback(() => {
-    cancel();
-    remaining.current = total;
-    setSeconds(total);
-    timer.current = setInterval(() => {
-      remaining.current -= 1;
-      setSeconds(remaining.current);
-      if (remaining.current <= 0) cancel();
-    }, 1000);
-  }, [cancel, total]);
-
-  useEffect(() => cancel, [cancel]);
-
-  const isRunning = useCallback(() => remaining.current >= 1, []);
-  return { seconds, start, isRunning };
 }
 
 // ---------------------------------------------------------------------------------------------

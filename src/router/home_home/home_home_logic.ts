@@ -2,30 +2,30 @@
  * What the home tab does, apart from its view: the steps run when the tab is created, and what
  * its course cards, gift card, exchange entry and banners lead to.
  */
-import { Colors } from '../constants/colors';
-import { H5Constants } from '../constants/constants';
-import { AppEngine } from '../engine/app_engine';
-import { EventBusTool } from '../engine/eventbus/eventbus_tool';
-import { HomeChangeIndexEvnet } from '../engine/eventbus/events';
-import { isJsonObject } from '../models/json_reader';
+import { Colors } from '../../constants/colors';
+import { H5Constants } from '../../constants/constants';
+import { AppEngine } from '../../engine/app_engine';
+import { EventBusTool } from '../../engine/eventbus/eventbus_tool';
+import { HomeChangeIndexEvnet } from '../../engine/eventbus/events';
+import { isJsonObject } from '../../models/json_reader';
 import {
   DEFAULT_NICK_NAME,
   type HomeData,
   type HomeLesson,
   type UserDetail,
-} from '../models/net_models';
-import { Api } from '../net/api';
-import { applyAppConfig } from '../net/app_config';
-import { NetTool } from '../net/net_tool';
-import { Wechat } from '../plugins/wechat';
+} from '../../models/net_models';
+import { Api } from '../../net/api';
+import { applyAppConfig } from '../../net/app_config';
+import { NetTool } from '../../net/net_tool';
+import { Wechat } from '../../plugins/wechat';
 import {
   lessonGlistProvider,
   lessonTabIndexProvider,
   userDetailProvider,
-} from '../provider/providers';
-import { Tools } from '../utils/tools';
-import { showCustomerServiceDialog } from '../widgets/app_widgets';
-import { TAB_CLASS } from './home_tabs';
+} from '../../provider/providers';
+import { Tools } from '../../utils/tools';
+import { showCustomerServiceDialog } from '../../widgets/app_widgets';
+import { TAB_CLASS } from '../home_tabs';
 
 export const USER_DETAIL_ERROR = '查询用户信息异常';
 export const LIVE_SERVICE_TITLE = '添加老师预约直播课';

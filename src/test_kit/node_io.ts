@@ -4,6 +4,6 @@
  */
 import { writeFile } from 'node:fs/promises';
 
-import { createStreamingIo } from './platform_io.web';
+import { createStreamingIo } from '../scaffold/net/platform_io.web';
 
 export const nodeIo = createStreamingIo((savePath, bytes) => writeFile(savePath, bytes));

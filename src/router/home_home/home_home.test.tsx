@@ -1,43 +1,34 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { H5Constants } from '../constants/constants';
-import { Settings } from '../constants/settings';
-import { AppEngine } from '../engine/app_engine';
-import { clearEventBusForTests, EventBusTool } from '../engine/eventbus/eventbus_tool';
-import { HomeChangeIndexEvnet } from '../engine/eventbus/events';
+import { H5Constants } from '../../constants/constants';
+import { Settings } from '../../constants/settings';
+import { AppEngine } from '../../engine/app_engine';
+import { EventBusTool } from '../../engine/eventbus/eventbus_tool';
+import { HomeChangeIndexEvnet } from '../../engine/eventbus/events';
 import {
   AppUserInfo,
   ConfigInfo,
   DEFAULT_NICK_NAME,
   HomeData,
   UserDetail,
-} from '../models/net_models';
-import { Api } from '../net/api';
-import { setWechatModuleForTests } from '../plugins/wechat';
+} from '../../models/net_models';
+import { Api } from '../../net/api';
+import { setWechatModuleForTests } from '../../plugins/wechat';
 import {
   configProvider,
-  createAllProviders,
   homeDataProvider,
   lessonGlistProvider,
   lessonTabIndexProvider,
-  resetProvidersForTests,
   reviewProvider,
   userDetailProvider,
   userProvider,
-} from '../provider/providers';
-import { OkResponse, UnsuccError } from '../scaffold/net/ok_net';
-import { resetLoadingForTests, Tools } from '../utils/tools';
-import { removeAllOverlays } from '../widgets/overlay_host';
-import { renderWithHost } from '../widgets/test_utils';
-import { HomeHome } from './home_home';
+} from '../../provider/providers';
+import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
+import { renderWithHost, resetAppForTests, settle } from '../../test_kit';
+import { Tools } from '../../utils/tools';
+import { HomeHome } from '../home_home';
 import { LIVE_SERVICE_TITLE, openGiftCourse, tapBanner } from './home_home_logic';
-
-const tick = () => act(() => new Promise((r) => setTimeout(r, 0)));
-/** A reply, then the bus (which delivers on a later turn): a few turns of the event loop. */
-const settle = async () => {
-  for (let i = 0; i < 3; i++) await tick();
-};
 
 const config = ConfigInfo.fromJson({
   ios: '1',
@@ -69,14 +60,8 @@ const detailOf = (json: Record<string, unknown>) => UserDetail.fromJson({ learn_
 let routerTo: jest.SpyInstance;
 let fired: HomeChangeIndexEvnet[];
 
-beforeEach(() => {
-  jest.restoreAllMocks();
-  resetProvidersForTests();
-  clearEventBusForTests();
-  removeAllOverlays();
-  resetLoadingForTests();
-  setWechatModuleForTests(null);
-  createAllProviders();
+beforeEach(async () => {
+  await resetAppForTests();
   userProvider.notifier.setUser(AppUserInfo.fromJson({ id: 1, token: 't' }));
   routerTo = jest.spyOn(Tools, 'routerTo').mockResolvedValue(null);
   jest.spyOn(Tools, 'toast').mockImplementation(() => undefined);
@@ -92,7 +77,7 @@ async function showHome(detail: UserDetail | null, data: HomeData | null = homeD
   userDetailProvider.notifier.setDetail(detail);
   homeDataProvider.notifier.updateHomeData(data);
   renderWithHost(<HomeHome />);
-  await tick();
+  await settle(1);
 }
 
 describe('HomeHome bodies', () => {
@@ -264,7 +249,7 @@ describe('free view and gift course', () => {
   ])('gift course, %s', async (_, detail, route) => {
     jest.spyOn(AppEngine, 'getUserDetail').mockResolvedValue(detail);
     openGiftCourse();
-    await tick();
+    await settle(1);
     expect(routes()[0]).toBe(route);
     if (route === 'Webview') expect(routerTo.mock.calls[0][1].url).toBe(H5Constants.freeLesson);
   });
@@ -274,7 +259,7 @@ describe('free view and gift course', () => {
       .spyOn(AppEngine, 'getUserDetail')
       .mockRejectedValue(new UnsuccError('登录信息有误', new OkResponse(null, 200)));
     openGiftCourse();
-    await tick();
+    await settle(1);
     expect(Tools.toast).toHaveBeenCalledWith('登录信息有误');
     expect(routes()).toEqual([]);
   });

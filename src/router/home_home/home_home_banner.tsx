@@ -3,13 +3,13 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 
-import { Colors } from '../constants/colors';
-import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
+import { Colors } from '../../constants/colors';
+import { useScreen, type Scaler, scaledStyles } from '../../utils/screen_util';
 import { FadeInImage } from './home_home_image';
 import type { BannerEntry } from './home_home_logic';
 
 const images = {
-  builtIn: require('../../assets/images/banner_shrink.jpg'),
+  builtIn: require('../../../assets/images/banner_shrink.jpg'),
 };
 
 const AUTOPLAY_MS = 4000;

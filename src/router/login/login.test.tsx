@@ -1,24 +1,17 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { H5Constants } from '../constants/constants';
-import { AppEngine } from '../engine/app_engine';
-import { clearEventBusForTests, EventBusTool } from '../engine/eventbus/eventbus_tool';
-import { LoginEvent } from '../engine/eventbus/events';
-import { ConfigInfo, LoginRes, UserDetail } from '../models/net_models';
-import { Api } from '../net/api';
-import {
-  configProvider,
-  createAllProviders,
-  resetProvidersForTests,
-  userProvider,
-} from '../provider/providers';
-import { OkResponse, UnsuccError } from '../scaffold/net/ok_net';
-import { CommonSpStore, resetStoreCacheForTests } from '../store/common_store';
-import { resetLoadingForTests, Tools } from '../utils/tools';
-import { removeAllOverlays } from '../widgets/overlay_host';
-import { renderWithHost } from '../widgets/test_utils';
-import { LoginRouter } from './login';
+import { H5Constants } from '../../constants/constants';
+import { AppEngine } from '../../engine/app_engine';
+import { EventBusTool } from '../../engine/eventbus/eventbus_tool';
+import { LoginEvent } from '../../engine/eventbus/events';
+import { ConfigInfo, LoginRes, UserDetail } from '../../models/net_models';
+import { Api } from '../../net/api';
+import { configProvider, userProvider } from '../../provider/providers';
+import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
+import { CommonSpStore } from '../../store/common_store';
+import { Tools } from '../../utils/tools';
+import { renderWithHost, resetAppForTests, settle } from '../../test_kit';
+import { LoginRouter } from '../login';
 
 const ok = <T,>(data: T) => new OkResponse(data, 200);
 const config = (codes: { name: string; code: string }[]) =>
@@ -36,13 +29,7 @@ let login: jest.SpyInstance;
 let toast: jest.SpyInstance;
 
 beforeEach(async () => {
-  jest.restoreAllMocks();
-  resetProvidersForTests();
-  createAllProviders();
-  clearEventBusForTests();
-  resetStoreCacheForTests();
-  resetLoadingForTests();
-  await AsyncStorage.clear();
+  await resetAppForTests();
   getConfig = jest.spyOn(Api, 'getAppConfig').mockResolvedValue(ok(config([])));
   getVcode = jest.spyOn(Api, 'getVcode').mockResolvedValue(ok({ code: 0 }));
   login = jest.spyOn(Api, 'login').mockResolvedValue(ok(loginReply('小明', 1)));
@@ -53,16 +40,6 @@ beforeEach(async () => {
   jest.spyOn(AppEngine, 'refreshUserInfo').mockResolvedValue(UserDetail.fromJson({}));
   jest.spyOn(AppEngine, 'refreshHomeData').mockResolvedValue(ok(null) as never);
 });
-afterEach(() => {
-  removeAllOverlays();
-  jest.useRealTimers();
-});
-
-/** Flushes pending promise callbacks (also under fake timers). */
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
 
 /** The screen with the agreements already accepted (no dialog). */
 async function openAgreed() {

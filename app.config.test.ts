@@ -1,0 +1,62 @@
+import config, { ADDRESS_SETTINGS, checkReleaseSettings, isReleaseBuild } from './app.config';
+import { SUPPORTED_LOCALES } from './src/constants/locales';
+import { applyAppLocale } from './src/utils/app_locale.web';
+
+describe('the app’s languages: zh_CN first, then en_US', () => {
+  test('the iOS build declares them, its own first', () => {
+    expect(config.ios?.infoPlist).toMatchObject({
+      CFBundleDevelopmentRegion: SUPPORTED_LOCALES[0],
+      CFBundleLocalizations: [...SUPPORTED_LOCALES],
+    });
+    expect(SUPPORTED_LOCALES).toEqual(['zh_CN', 'en_US']);
+  });
+
+  test('the web page is marked as Chinese', () => {
+    const html = { lang: '' };
+    const saved = (globalThis as { document?: unknown }).document;
+    (globalThis as { document?: unknown }).document = { documentElement: html };
+    try {
+      applyAppLocale();
+    } finally {
+      (globalThis as { document?: unknown }).document = saved;
+    }
+    expect(html.lang).toBe('zh-CN');
+  });
+});
+
+const https = Object.fromEntries(
+  ADDRESS_SETTINGS.map((name) => [name, `https://api.moyaya.example/${name.toLowerCase()}/`]),
+);
+
+describe('release builds and their address settings', () => {
+  test.each<[string, Record<string, string>, boolean]>([
+    ['development server', { NODE_ENV: 'development' }, false],
+    ['production export', { NODE_ENV: 'production' }, true],
+    ['EAS production profile', { EAS_BUILD_PROFILE: 'production' }, true],
+    ['EAS preview profile', { EAS_BUILD_PROFILE: 'preview', NODE_ENV: 'development' }, true],
+    ['EAS development profile', { EAS_BUILD_PROFILE: 'development' }, false],
+    ['local test export', { NODE_ENV: 'production', MOYAYA_LOCAL_BUILD: '1' }, false],
+  ])('%s', (_name, env, release) => {
+    expect(isReleaseBuild(env)).toBe(release);
+  });
+
+  test('a release without its addresses fails, naming each one', () => {
+    const env = {
+      NODE_ENV: 'production',
+      ...https,
+      EXPO_PUBLIC_API_BASE_URL: undefined,
+      EXPO_PUBLIC_MEDIA_BASE_URL: 'http://cdn.moyaya.example/media/',
+      EXPO_PUBLIC_H5_BASE_URL: '  ',
+    };
+    expect(() => checkReleaseSettings(env)).toThrow(
+      /EXPO_PUBLIC_API_BASE_URL is not set\n.*EXPO_PUBLIC_H5_BASE_URL is not set\n.*EXPO_PUBLIC_MEDIA_BASE_URL is not https: http:\/\/cdn/,
+    );
+  });
+
+  test.each([
+    ['a release with every address on https', { NODE_ENV: 'production', ...https }],
+    ['a development build on the local defaults', { NODE_ENV: 'development' }],
+  ])('%s passes', (_name, env) => {
+    expect(() => checkReleaseSettings(env)).not.toThrow();
+  });
+});

@@ -1,0 +1,111 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import config from './app.config';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const withPermissionLimits = require('./plugins/with_permission_limits.js');
+
+/** Width, height and whether the PNG has an alpha channel, from its header. */
+function pngInfo(path: string) {
+  const bytes = readFileSync(join(__dirname, path));
+  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+  const colourType = bytes[25];
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), alpha: colourType >= 4 };
+}
+
+function pluginOptions(name: string): Record<string, unknown> {
+  const entry = config.plugins?.find((p) => (Array.isArray(p) ? p[0] : p) === name);
+  return Array.isArray(entry) ? entry[1] : {};
+}
+
+describe('store pictures', () => {
+  test('the app icon is a square 1024 picture without transparency', () => {
+    expect(pngInfo(config.icon!)).toEqual({ width: 1024, height: 1024, alpha: false });
+  });
+
+  test('the adaptive icon has a see-through foreground on an opaque background', () => {
+    const adaptive = config.android!.adaptiveIcon!;
+    expect(pngInfo(adaptive.foregroundImage!)).toEqual({ width: 1024, height: 1024, alpha: true });
+    expect(pngInfo(adaptive.backgroundImage!)).toMatchObject({ width: 1024, height: 1024 });
+    expect(pngInfo(adaptive.monochromeImage!)).toMatchObject({ width: 1024, height: 1024 });
+  });
+
+  test('the launch picture is drawn at 3 pixels per point of its configured width', () => {
+    const splash = pluginOptions('expo-splash-screen') as {
+      image: string;
+      imageWidth: number;
+      android: { image: string; imageWidth: number };
+    };
+    expect(pngInfo(splash.image).width).toBe(splash.imageWidth * 3);
+    expect(pngInfo(splash.android.image).width).toBe(splash.android.imageWidth * 3);
+  });
+});
+
+describe('permissions', () => {
+  test('Android asks for the camera, its microphone, the gallery and the installer only', () => {
+    const result = withPermissionLimits({
+      ...config,
+      android: {
+        ...config.android,
+        permissions: [
+          ...config.android!.permissions!,
+          'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+          'android.permission.READ_MEDIA_IMAGES',
+          'MODIFY_AUDIO_SETTINGS',
+        ],
+      },
+    });
+    expect(result.android.permissions).toEqual([
+      'CAMERA',
+      'RECORD_AUDIO',
+      'READ_EXTERNAL_STORAGE',
+      'WRITE_EXTERNAL_STORAGE',
+      'REQUEST_INSTALL_PACKAGES',
+    ]);
+    expect(result.android.blockedPermissions).toEqual(
+      expect.arrayContaining([
+        'android.permission.FOREGROUND_SERVICE',
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.MODIFY_AUDIO_SETTINGS',
+      ]),
+    );
+  });
+
+  test('the legacy storage permissions stop at the Android versions that need them', () => {
+    const manifest = {
+      manifest: {
+        'uses-permission': [
+          'WRITE_EXTERNAL_STORAGE',
+          'READ_EXTERNAL_STORAGE',
+          'CAMERA',
+          'SYSTEM_ALERT_WINDOW',
+          'VIBRATE',
+        ].map((name) => ({ $: { 'android:name': `android.permission.${name}` } })),
+      },
+    };
+    const limited = withPermissionLimits.limitManifest(manifest);
+    expect(limited.manifest['uses-permission'].map((p: { $: object }) => p.$)).toEqual([
+      {
+        'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android:maxSdkVersion': '29',
+      },
+      { 'android:name': 'android.permission.READ_EXTERNAL_STORAGE', 'android:maxSdkVersion': '32' },
+      { 'android:name': 'android.permission.CAMERA' },
+    ]);
+  });
+
+  test('iOS gives a Chinese reason for each question and does not ask for Face ID', () => {
+    const plist = config.ios!.infoPlist!;
+    const reasons = Object.entries(plist).filter(([key]) => key.endsWith('UsageDescription'));
+    expect(reasons.map(([key]) => key).sort()).toEqual([
+      'NSCameraUsageDescription',
+      'NSMicrophoneUsageDescription',
+      'NSPhotoLibraryAddUsageDescription',
+      'NSPhotoLibraryUsageDescription',
+    ]);
+    for (const [, text] of reasons) expect(text).toMatch(/^[\u4e00-\u9fff，；、]+$/);
+    expect(plist.NSMicrophoneUsageDescription).toContain('不会录音');
+    expect(pluginOptions('expo-secure-store')).toEqual({ faceIDPermission: false });
+  });
+});

@@ -1,0 +1,83 @@
+/** The area-code drop-down: its arrow and the menu that opens under the field. */
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { Colors } from '../../constants/colors';
+import { LoginColors } from './login_colors';
+import { areaCodeLabel, type AreaCode } from './login_logic';
+
+/** Rows the menu shows before it scrolls. */
+const MENU_ROWS_SHOWN = 6;
+
+export function DownArrow() {
+  return (
+    <Svg width={12} height={12} viewBox="0 0 24 24">
+      <Path d="M5 9 L12 16 L19 9" stroke={Colors.textSecondary} strokeWidth={2.6} fill="none" />
+    </Svg>
+  );
+}
+
+/** The area-code drop-down's menu, opened under its field; long lists scroll. */
+export function AreaCodeMenu({
+  areas,
+  selected,
+  onPick,
+  top,
+  left,
+  minWidth,
+  itemHeight,
+  fontSize,
+}: {
+  areas: readonly AreaCode[];
+  selected: AreaCode;
+  onPick: (area: AreaCode) => void;
+  top: number;
+  left: number;
+  minWidth: number;
+  itemHeight: number;
+  fontSize: number;
+}) {
+  return (
+    <View
+      style={[styles.menu, { top, left, minWidth, maxHeight: itemHeight * MENU_ROWS_SHOWN }]}
+      accessibilityRole="menu"
+    >
+      <ScrollView keyboardShouldPersistTaps="handled">
+        {areas.map((a, i) => {
+          const isSelected = a.code === selected.code && a.name === selected.name;
+          return (
+            <Pressable
+              key={`${a.code}-${i}`}
+              onPress={() => onPick(a)}
+              accessibilityRole="menuitem"
+              accessibilityLabel={areaCodeLabel(a)}
+              accessibilityState={{ selected: isSelected }}
+              style={[styles.menuItem, { height: itemHeight }]}
+            >
+              <Text
+                style={[styles.menuItemText, { fontSize }, isSelected && styles.menuItemSelected]}
+                numberOfLines={1}
+              >
+                {areaCodeLabel(a)}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: {
+    position: 'absolute',
+    backgroundColor: Colors.white,
+    borderRadius: 8,
+    paddingVertical: 4,
+    boxShadow: '0px 2px 8px 0px rgba(0, 0, 0, 0.16)',
+    elevation: 4,
+  },
+  menuItem: { justifyContent: 'center', paddingHorizontal: 12 },
+  menuItemText: { color: Colors.text },
+  menuItemSelected: { color: LoginColors.link, fontWeight: '700' },
+});

@@ -1,0 +1,37 @@
+import { StyleSheet, TextInput } from 'react-native';
+
+import { Colors } from '../../constants/colors';
+import { digitsOnly } from './login_logic';
+import { inputFocusReset } from './login_platform';
+
+/** A borderless field that keeps only digits, up to `maxLength` (pasted text is cleaned too). */
+export function DigitsField(props: {
+  value: string;
+  onChange: (text: string) => void;
+  hint: string;
+  maxLength: number;
+  fontSize: number;
+}) {
+  const { value, onChange, hint, maxLength, fontSize } = props;
+  return (
+    <TextInput
+      value={value}
+      onChangeText={(t) => onChange(digitsOnly(t, maxLength))}
+      placeholder={hint}
+      placeholderTextColor={Colors.inputHint}
+      accessibilityLabel={hint}
+      inputMode="numeric"
+      maxLength={maxLength}
+      style={[styles.input, inputFocusReset, { fontSize }]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    color: Colors.text,
+    padding: 0,
+  },
+});

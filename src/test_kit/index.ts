@@ -1,0 +1,7 @@
+/**
+ * Test-only helpers; app code never imports this folder. The loopback HTTP server and the Node
+ * transport are imported from their own files (`test_kit/test_server`, `test_kit/node_io`).
+ */
+export { renderWithHost } from './render';
+export { resetAppForTests, type ResetOptions } from './reset';
+export { settle } from './settle';

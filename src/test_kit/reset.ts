@@ -1,0 +1,45 @@
+/**
+ * One reset for every test that touches app state: what a fresh process would have. Call it in
+ * `beforeEach`, before the test's own spies and set-up.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+
+import { clearEventBusForTests } from '../engine/eventbus/eventbus_tool';
+import { resetDeviceIdentityForTests } from '../net/api';
+import { setWechatModuleForTests } from '../plugins/wechat';
+import { createAllProviders, resetProvidersForTests } from '../provider/providers';
+import { resetStoreCacheForTests } from '../store/common_store';
+import { resetNavigationForTests } from '../utils/navigation';
+import { resetLoadingForTests } from '../utils/tools';
+import { removeAllOverlays } from '../widgets/overlay_host';
+
+export type ResetOptions = {
+  /** Create the holders as start-up does (default); false leaves the engine's slots empty. */
+  createProviders?: boolean;
+};
+
+export async function resetAppForTests({ createProviders = true }: ResetOptions = {}) {
+  jest.restoreAllMocks();
+  // Timers: a previous test's fake clock and whatever it left scheduled.
+  jest.clearAllTimers();
+  jest.useRealTimers();
+
+  // Holders and the bus.
+  resetProvidersForTests();
+  clearEventBusForTests();
+  if (createProviders) createAllProviders();
+
+  // Device store: the memory cache, AsyncStorage and the in-memory keychain of jest.setup.js.
+  resetStoreCacheForTests();
+  resetDeviceIdentityForTests();
+  await AsyncStorage.clear();
+  (SecureStore as unknown as { __items?: Map<string, string> }).__items?.clear();
+
+  // Navigation, overlays, spinner, native plugins.
+  resetNavigationForTests();
+  act(() => removeAllOverlays());
+  resetLoadingForTests();
+  setWechatModuleForTests(null);
+}

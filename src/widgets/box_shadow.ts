@@ -1,0 +1,6 @@
+import type { ViewStyle } from 'react-native';
+
+/** Soft shadow for cards: #1F355F at alpha 20/255, no offset, blur 3, no spread. */
+export const commonBoxShadow: ViewStyle = {
+  boxShadow: '0px 0px 3px 0px rgba(31, 53, 95, 0.0784)',
+};

@@ -1,0 +1,98 @@
+import type { ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../constants/colors';
+import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
+
+const images = {
+  dialogHeader: require('../../assets/images/ic_dialog_succ.png'),
+};
+
+export type ConfirmDialogProps = {
+  /** Plain text shown when no `content` is given. */
+  message?: string;
+  /** Replaces `message`. */
+  content?: ReactNode;
+  cancelText: string;
+  onCancel: () => void;
+  confirmText: string;
+  /** Run by the right half and by the header picture. */
+  onConfirm: () => void;
+};
+
+/** Two-button dialog body. It never closes itself: the caller's actions remove it. */
+export function ConfirmDialog({
+  message,
+  content,
+  cancelText,
+  onCancel,
+  confirmText,
+  onConfirm,
+}: ConfirmDialogProps) {
+  const styles = stylesFor(useScreen());
+  return (
+    <View style={styles.confirmRoot}>
+      <View style={styles.confirmCard}>
+        <View style={styles.confirmContent} testID="confirm-dialog-content">
+          {content ?? (message ? <Text style={styles.confirmMessage}>{message}</Text> : null)}
+        </View>
+        <View style={styles.confirmButtons}>
+          <Pressable
+            onPress={onCancel}
+            accessibilityRole="button"
+            accessibilityLabel={cancelText}
+            style={[styles.confirmHalf, styles.cancelHalf]}
+          >
+            <Text style={styles.confirmLabel}>{cancelText}</Text>
+          </Pressable>
+          <Pressable
+            onPress={onConfirm}
+            accessibilityRole="button"
+            accessibilityLabel={confirmText}
+            style={[styles.confirmHalf, styles.okHalf]}
+          >
+            <Text style={styles.confirmLabel}>{confirmText}</Text>
+          </Pressable>
+        </View>
+      </View>
+      <Pressable
+        onPress={onConfirm}
+        style={styles.confirmHeader}
+        accessibilityRole="imagebutton"
+        accessibilityLabel={`${confirmText}图标`}
+      >
+        <Image
+          source={images.dialogHeader}
+          style={styles.confirmHeaderImage}
+          resizeMode="contain"
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+const stylesFor = scaledStyles(({ w, sp }: Scaler) =>
+  StyleSheet.create({
+    confirmRoot: { paddingTop: w(20), alignSelf: 'stretch' },
+    confirmCard: { backgroundColor: Colors.white, borderRadius: w(20) },
+    confirmContent: {
+      paddingLeft: w(20),
+      paddingTop: w(40),
+      paddingRight: w(20),
+      paddingBottom: w(30),
+    },
+    confirmMessage: {
+      fontSize: sp(16),
+      color: Colors.text,
+      textAlign: 'center',
+      lineHeight: sp(24),
+    },
+    confirmButtons: { flexDirection: 'row', height: w(50) },
+    confirmHalf: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    cancelHalf: { backgroundColor: '#FFF7B4', borderBottomLeftRadius: w(20) },
+    okHalf: { backgroundColor: Colors.accent, borderBottomRightRadius: w(20) },
+    confirmLabel: { fontSize: sp(16), color: Colors.text },
+    confirmHeader: { position: 'absolute', top: 0, left: 0, right: 0, height: w(43) },
+    confirmHeaderImage: { width: '100%', height: w(43) },
+  }),
+);
