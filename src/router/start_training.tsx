@@ -4,8 +4,6 @@
  * what it asks for (the one ticker, the delays, the prompts, the save) and releases all of it when
  * it goes away. Leaving during a count-down saves nothing.
  */
-import { useAudioPlayer } from 'expo-audio';
-import { useKeepAwake } from 'expo-keep-awake';
 import { LinearGradient } from 'expo-linear-gradient';
 import { VideoView } from 'expo-video';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -27,7 +25,8 @@ import { Fonts } from '../constants/fonts';
 import { Settings } from '../constants/settings';
 import { Api } from '../net/api';
 import { NetTool } from '../net/net_tool';
-import { lockPortrait } from '../utils/orientation';
+import { useScreenAudioPlayer, useScreenKeepAwake, useScreenOrientation } from '../utils/hooks';
+import { Orientations } from '../utils/orientation';
 import { scalerFor } from '../utils/screen_util';
 import { useLatest } from '../utils/use_latest';
 import { Tools } from '../utils/tools';
@@ -49,7 +48,6 @@ import { DrillDriver, type DrillPorts } from './start_training/drill_driver';
 import { drillStageFrom, promptOf } from './start_training/drill_stage';
 import { useDrillVideo } from './start_training/drill_video';
 import {
-  pauseQuietly,
   playFromStart,
   setUpMediaAudio,
   teacherAvatar,
@@ -83,11 +81,12 @@ export function StartTrain({ route }: Props) {
   const { top } = useSafeAreaInsets();
   const info = useStageInfo(stageId);
   const [state, setState] = useState<DrillState>(initialDrillState);
-  const audio = useAudioPlayer(null);
+  const audio = useScreenAudioPlayer();
   const video = useDrillVideo();
   const showVideo = video.show;
   const overlays = useOverlayScope();
-  useKeepAwake();
+  useScreenKeepAwake();
+  useScreenOrientation(Orientations.PORTRAIT);
 
   // The ports read the latest stage and players; the driver itself lives as long as the screen.
   const ports = useLatest<DrillPorts>({
@@ -120,13 +119,7 @@ export function StartTrain({ route }: Props) {
   );
   const dispatch = driver.send;
 
-  useEffect(() => {
-    void lockPortrait();
-    return () => {
-      driver.dispose();
-      pauseQuietly(audio);
-    };
-  }, [driver, audio]);
+  useEffect(() => () => driver.dispose(), [driver]);
 
   // The stage has come: the first character's video, then the drill begins.
   useEffect(() => {

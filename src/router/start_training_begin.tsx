@@ -2,7 +2,6 @@
  * The stage-training intro `startTrainBegin`: the stage's name, what the drill asks, how many
  * children have done it, a spoken welcome, and "开始训练" to the drill.
  */
-import { useAudioPlayer } from 'expo-audio';
 import { useEffect, useRef } from 'react';
 import {
   Image,
@@ -19,7 +18,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { Fonts } from '../constants/fonts';
 import { Settings } from '../constants/settings';
-import { lockPortrait } from '../utils/orientation';
+import { useScreenAudioPlayer, useScreenOrientation } from '../utils/hooks';
+import { Orientations } from '../utils/orientation';
 import { Tools } from '../utils/tools';
 import { GradientText } from '../widgets/gradient_text';
 import type { RootStackParamList } from './routes';
@@ -48,13 +48,9 @@ export function StartTrainBegin({ route }: Props) {
   const { width, height } = useWindowDimensions();
   const { top } = useSafeAreaInsets();
   const stage = useStageInfo(stageId);
-  const player = useAudioPlayer(null);
+  const player = useScreenAudioPlayer();
+  useScreenOrientation(Orientations.PORTRAIT);
   const played = useRef(false);
-
-  useEffect(() => {
-    void lockPortrait();
-    return () => pauseQuietly(player);
-  }, [player]);
 
   // Once, when the stage arrives: coming back from the drill does not play it again.
   useEffect(() => {

@@ -22,7 +22,8 @@ import { EventBusTool } from '../engine/eventbus/eventbus_tool';
 import { PenLessonUpdateEvent } from '../engine/eventbus/events';
 import type { StageInfo } from '../models/net_models';
 import { convertSecondsToTime } from '../utils/clock';
-import { lockPortrait } from '../utils/orientation';
+import { useScreenOrientation } from '../utils/hooks';
+import { Orientations } from '../utils/orientation';
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../utils/screen_util';
 import { Tools } from '../utils/tools';
 import { CorgiFont } from '../widgets/app_widgets';
@@ -91,8 +92,8 @@ export function StartTrainRes({ route }: Props) {
   // Drawn once for the stage, so the numbers stay put when the report lays itself out again.
   const report = useMemo(() => (info ? reportFrom(info) : null), [info]);
 
+  useScreenOrientation(Orientations.PORTRAIT);
   useEffect(() => {
-    void lockPortrait();
     // The lesson list refreshes the stage's status.
     EventBusTool.fire(new PenLessonUpdateEvent());
   }, []);

@@ -43,3 +43,15 @@ export function stageJson(over: Record<string, unknown> = {}): Record<string, un
 export function stageReply(over: Record<string, unknown> = {}): OkResponse<StageInfo> {
   return new OkResponse(StageInfo.fromJson(stageJson(over)), 200);
 }
+
+/** A fresh audio player double (the shared mock hands out one object per test otherwise). */
+export function fakeAudioPlayer(): jest.Mock & Record<string, jest.Mock> {
+  return {
+    play: jest.fn(),
+    pause: jest.fn(),
+    remove: jest.fn(),
+    replace: jest.fn(),
+    seekTo: jest.fn(async () => undefined),
+    addListener: jest.fn(() => ({ remove: jest.fn() })),
+  } as unknown as jest.Mock & Record<string, jest.Mock>;
+}

@@ -1,16 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { EventBusTool } from '../engine/eventbus/eventbus_tool';
-import { PenLessonUpdateEvent } from '../engine/eventbus/events';
-import { Api } from '../net/api';
-import { Tools } from '../utils/tools';
-import { renderWithHost } from '../widgets/test_utils';
-import { stageReply } from './start_training/stage_fixture';
-import { StartTrainRes } from './start_training_res';
+import { EventBusTool } from '../../engine/eventbus/eventbus_tool';
+import { PenLessonUpdateEvent } from '../../engine/eventbus/events';
+import { Api } from '../../net/api';
+import { Tools } from '../../utils/tools';
+import { renderWithHost, resetAppForTests } from '../../test_kit';
+import { stageReply } from '../start_training/stage_fixture';
+import { StartTrainRes } from '../start_training_res';
 
 let replace: jest.SpyInstance;
-beforeEach(() => {
+beforeEach(async () => {
+  await resetAppForTests();
   replace = jest.spyOn(Tools, 'pushReplacement').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());

@@ -1,21 +1,22 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { createAudioPlayer, useAudioPlayer } from 'expo-audio';
+import { createAudioPlayer } from 'expo-audio';
 
-import { Settings } from '../constants/settings';
-import { Api } from '../net/api';
-import { Tools } from '../utils/tools';
-import { renderWithHost } from '../widgets/test_utils';
-import { avatarPlaces } from './start_training/stage_kit';
-import { stageReply } from './start_training/stage_fixture';
-import { StartTrainBegin } from './start_training_begin';
+import { Settings } from '../../constants/settings';
+import { Api } from '../../net/api';
+import { Tools } from '../../utils/tools';
+import { renderWithHost, resetAppForTests } from '../../test_kit';
+import { avatarPlaces } from '../start_training/stage_kit';
+import { fakeAudioPlayer, stageReply } from '../start_training/stage_fixture';
+import { StartTrainBegin } from '../start_training_begin';
 
 type AnyMock = jest.Mock & Record<string, jest.Mock>;
 let audio: AnyMock;
 let push: jest.SpyInstance;
 
-beforeEach(() => {
-  audio = (createAudioPlayer as unknown as () => AnyMock)();
-  (useAudioPlayer as jest.Mock).mockReturnValue(audio);
+beforeEach(async () => {
+  await resetAppForTests();
+  audio = fakeAudioPlayer();
+  (createAudioPlayer as jest.Mock).mockReturnValue(audio);
   push = jest.spyOn(Tools, 'routerTo').mockResolvedValue(null);
 });
 afterEach(() => jest.restoreAllMocks());

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { createAudioPlayer, useAudioPlayer } from 'expo-audio';
+import { createAudioPlayer } from 'expo-audio';
 import { createVideoPlayer } from 'expo-video';
 
-import { Settings } from '../constants/settings';
-import { Api } from '../net/api';
-import { OkResponse, UnsuccError } from '../scaffold/net/ok_net';
-import { Tools } from '../utils/tools';
-import { overlayCount, removeAllOverlays } from '../widgets/overlay_host';
-import { renderWithHost } from '../widgets/test_utils';
-import { StartTrain } from './start_training';
-import { stageReply } from './start_training/stage_fixture';
+import { Settings } from '../../constants/settings';
+import { Api } from '../../net/api';
+import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
+import { Tools } from '../../utils/tools';
+import { overlayCount, removeAllOverlays } from '../../widgets/overlay_host';
+import { renderWithHost, resetAppForTests } from '../../test_kit';
+import { StartTrain } from '../start_training';
+import { fakeAudioPlayer, stageReply } from './stage_fixture';
 
 type AnyMock = jest.Mock & Record<string, jest.Mock>;
 
@@ -18,10 +18,11 @@ let toast: jest.SpyInstance;
 let replace: jest.SpyInstance;
 let save: jest.SpyInstance;
 
-beforeEach(() => {
+beforeEach(async () => {
+  await resetAppForTests();
   jest.useFakeTimers();
-  audio = (createAudioPlayer as unknown as () => AnyMock)();
-  (useAudioPlayer as jest.Mock).mockReturnValue(audio);
+  audio = fakeAudioPlayer();
+  (createAudioPlayer as jest.Mock).mockReturnValue(audio);
   (createVideoPlayer as jest.Mock).mockClear();
   toast = jest.spyOn(Tools, 'toast').mockImplementation(() => undefined);
   replace = jest.spyOn(Tools, 'pushReplacement').mockImplementation(() => undefined);
