@@ -36,7 +36,11 @@ after(async () => {
 /** The demo family signed in, with the page's clock under the test's control. */
 async function demoPage(): Promise<Page> {
   const context = await phoneContext(browser);
-  await context.addInitScript((text) => localStorage.setItem('USER_INFO', text), stored);
+  await context.addInitScript((text) => {
+    localStorage.setItem('USER_INFO', text);
+    // An install that has been started before keeps its stored user.
+    localStorage.setItem('APP_INSTALLED', 'true');
+  }, stored);
   const page = await context.newPage();
   await page.clock.install();
   await openApp(page);

@@ -383,7 +383,7 @@ function PraiseView({ praise }: { praise: Praise }) {
   const sp = landscape ? (v: number) => v : scalerFor(width, height).sp;
   const [line1, line2] = praiseLines(praise);
   return (
-    <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="表扬" testID="drill-praise">
+    <Pressable style={styles.praise} accessibilityLabel="表扬" testID="drill-praise">
       <Image
         source={{ uri: url }}
         style={StyleSheet.absoluteFill}
@@ -502,6 +502,8 @@ const styles = StyleSheet.create({
   startTimerLabel: { fontFamily: Fonts.sourceHanSansMedium, fontWeight: '600', color: '#191919' },
   finish: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   finishLabel: { fontFamily: Fonts.sourceHanSansMedium, fontWeight: '500' },
+  // The dim backdrop only shows when the animation cannot be loaded; it keeps the words readable.
+  praise: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0, 0, 0, 0.6)' },
   praiseColumn: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   praiseText: { color: '#FFEB42', fontFamily: Fonts.youShe, fontWeight: 'bold' },
 });
