@@ -69,9 +69,9 @@ export type RootStackPopList = {
   Camera: string;
   /** True: the child asked for a new photo ("重拍"). */
   ImagePreview: true;
-  StartTrainBegin: unknown;
-  StartTrain: unknown;
-  StartTrainRes: unknown;
+  StartTrainBegin: never;
+  StartTrain: never;
+  StartTrainRes: never;
   WidgetGallery: never;
 };
 

@@ -503,7 +503,14 @@ const styles = StyleSheet.create({
   finish: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   finishLabel: { fontFamily: Fonts.sourceHanSansMedium, fontWeight: '500' },
   // The dim backdrop only shows when the animation cannot be loaded; it keeps the words readable.
-  praise: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0, 0, 0, 0.6)' },
+  praise: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  },
   praiseColumn: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   praiseText: { color: '#FFEB42', fontFamily: Fonts.youShe, fontWeight: 'bold' },
 });
