@@ -1,9 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import config from './app.config';
+import config, { ADDRESS_SETTINGS } from './app.config';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const withPermissionLimits = require('./plugins/with_permission_limits.js');
 
 /** Width, height and whether the PNG has an alpha channel, from its header. */
@@ -108,4 +107,11 @@ describe('permissions', () => {
     expect(plist.NSMicrophoneUsageDescription).toContain('不会录音');
     expect(pluginOptions('expo-secure-store')).toEqual({ faceIDPermission: false });
   });
+});
+
+test('a release checks every address the app reads (the dev server default aside)', () => {
+  const source = readFileSync(join(__dirname, 'src/constants/settings.ts'), 'utf8');
+  const read = [...source.matchAll(/process\.env\.(EXPO_PUBLIC_\w+_URL)\b/g)].map((m) => m[1]);
+  const addresses = read.filter((name) => name !== 'EXPO_PUBLIC_DEV_SERVER_URL');
+  expect([...new Set(addresses)].sort()).toEqual([...ADDRESS_SETTINGS].sort());
 });

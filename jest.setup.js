@@ -44,40 +44,33 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, WebView: View, default: View };
 });
 
+// The players keep their state and can fire events: see src/test_kit/mock_players.ts.
 jest.mock('expo-video', () => {
   const { View } = require('react-native');
-  const player = () => ({
-    play: jest.fn(),
-    pause: jest.fn(),
-    replace: jest.fn(),
-    release: jest.fn(),
-    addListener: jest.fn(() => ({ remove: jest.fn() })),
-    currentTime: 0,
-    duration: 0,
-    playing: false,
-    loop: false,
-    muted: false,
-  });
+  const players = require('./src/test_kit/mock_players');
   return {
     VideoView: View,
-    useVideoPlayer: jest.fn(() => player()),
-    createVideoPlayer: jest.fn(() => player()),
+    useVideoPlayer: jest.fn((source, setup) => players.useMockPlayer('video', source, setup)),
+    createVideoPlayer: jest.fn((source) => players.createMockPlayer('video', source)),
+    isPictureInPictureSupported: jest.fn(() => false),
   };
 });
 
 jest.mock('expo-audio', () => {
-  const player = () => ({
-    play: jest.fn(),
-    pause: jest.fn(),
-    remove: jest.fn(),
-    replace: jest.fn(),
-    seekTo: jest.fn(async () => undefined),
-    addListener: jest.fn(() => ({ remove: jest.fn() })),
-    playing: false,
-  });
+  const players = require('./src/test_kit/mock_players');
   return {
-    useAudioPlayer: jest.fn(() => player()),
-    createAudioPlayer: jest.fn(() => player()),
+    useAudioPlayer: jest.fn((source) => players.useMockPlayer('audio', source ?? null)),
+    createAudioPlayer: jest.fn((source) => players.createMockPlayer('audio', source ?? null)),
+    useAudioPlayerStatus: jest.fn((player) => ({
+      playing: player.playing,
+      currentTime: player.currentTime,
+      duration: player.duration,
+      isLoaded: true,
+      didJustFinish: false,
+    })),
     setAudioModeAsync: jest.fn(async () => undefined),
+    setIsAudioActiveAsync: jest.fn(async () => undefined),
+    requestRecordingPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
+    getRecordingPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
   };
 });

@@ -1,10 +1,16 @@
 /**
- * `npm run bench:start`: ten cold loads of the web build against the dev server on loopback.
- * Prints the median time from navigation to the splash's first paint and to the home frame,
- * their ratio (target: at most 1.5) and the size of the web bundle.
+ * `npm run bench:start`: cold loads of the production web build against the dev server on
+ * loopback, interleaved with a blank Expo app built from the same node_modules (one component,
+ * one Chinese text). Prints the medians of the blank app's first render, our splash's first paint
+ * and our home frame, the ratios splash/blank (target at most 1.5) and home/splash (target at
+ * most 1.2), and the size of our first script and of all our scripts (target for the first: at
+ * most 800 KB). It prints figures; it never fails a run on them.
  */
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import type { Browser } from 'playwright-core';
 
 import { startServer } from '../server/src/main';
 import {
@@ -18,41 +24,99 @@ import {
 } from './harness';
 
 const RUNS = 10;
+const BLANK_APP = resolve(__dirname, 'blank_app');
+const BLANK_BUILD = resolve(__dirname, '..', 'dist', 'bench_blank');
+const BLANK_PORT = WEB_PORT + 2;
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-function bundleBytes(dir: string): number {
-  let total = 0;
-  for (const name of readdirSync(dir)) {
+function scriptsIn(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
-    const st = statSync(path);
-    total += st.isDirectory() ? bundleBytes(path) : name.endsWith('.js') ? st.size : 0;
-  }
-  return total;
+    if (statSync(path).isDirectory()) return scriptsIn(path);
+    return name.endsWith('.js') ? [path] : [];
+  });
 }
 
-// Records the frame in which the splash is first painted and when the home frame's tab bar
-// appears (the splash is gone by then, so its own paint is timed at the next animation frame).
-const WATCH = `
+/** The scripts that index.html loads before anything runs, and every script of the build. */
+function scriptSizes(dir: string): { first: number; all: number } {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const first = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)]
+    .map((m) => join(dir, m[1]))
+    .filter(existsSync)
+    .reduce((sum, path) => sum + statSync(path).size, 0);
+  const all = scriptsIn(dir).reduce((sum, path) => sum + statSync(path).size, 0);
+  return { first, all };
+}
+
+function buildBlankApp(): void {
+  console.log('building the blank app…');
+  const build = spawnSync(
+    'npx',
+    ['expo', 'export', '-p', 'web', '--clear', '--output-dir', BLANK_BUILD],
+    { cwd: BLANK_APP, stdio: 'inherit', env: { ...process.env, CI: '1' } },
+  );
+  if (build.status !== 0) throw new Error('the blank app did not build');
+}
+
+// Each watcher records the frame in which its mark is first painted: the time is taken at the
+// next animation frame after the element enters the page.
+const paintWatch = (selector: string, key: string) => `
   new MutationObserver((_, obs) => {
-    if (window.__splashAt === undefined && document.querySelector('[aria-label="启动页"]')) {
-      window.__splashAt = -1;
-      requestAnimationFrame(() => { window.__splashAt = performance.now(); });
+    if (window.${key} === undefined && document.querySelector('${selector}')) {
+      window.${key} = -1;
+      requestAnimationFrame(() => { window.${key} = performance.now(); });
+      obs.disconnect();
     }
+  }).observe(document, { childList: true, subtree: true });
+`;
+const HOME_WATCH = `
+  new MutationObserver((_, obs) => {
     if (document.querySelector('[role="tablist"]')) {
       window.__homeAt = performance.now();
       obs.disconnect();
     }
   }).observe(document, { childList: true, subtree: true });
 `;
-type Marks = { __homeAt?: number; __splashAt?: number };
+type Marks = { __homeAt?: number; __splashAt?: number; __blankAt?: number };
+
+async function loadBlank(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  const page = await context.newPage();
+  await page.addInitScript(paintWatch('[aria-label="空白应用"]', '__blankAt'));
+  await page.goto(url);
+  await page.waitForFunction(() => ((window as Marks).__blankAt ?? -1) > 0);
+  const t = await page.evaluate(() => (window as Marks).__blankAt ?? NaN);
+  await context.close();
+  return t;
+}
+
+async function loadApp(browser: Browser): Promise<{ splash: number; home: number }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  const page = await context.newPage();
+  await page.addInitScript(paintWatch('[aria-label="启动页"]', '__splashAt'));
+  await page.addInitScript(HOME_WATCH);
+  await page.goto(WEB_URL);
+  await page.waitForFunction(() => {
+    const w = window as Marks;
+    return w.__homeAt !== undefined && (w.__splashAt ?? -1) > 0;
+  });
+  const t = await page.evaluate(() => {
+    const w = window as Marks;
+    return { splash: w.__splashAt ?? NaN, home: w.__homeAt ?? NaN };
+  });
+  await context.close();
+  return t;
+}
 
 async function main() {
   const needsBuild = !existsSync(join(BUILD_DIR, 'index.html')) || process.env.BENCH_BUILD;
   if (needsBuild && !buildWebForTests()) process.exit(1);
+  if (!existsSync(join(BLANK_BUILD, 'index.html')) || process.env.BENCH_BUILD) buildBlankApp();
+
   const api = await startServer({
     port: API_PORT,
     dbPath: ':memory:',
@@ -60,39 +124,38 @@ async function main() {
     quiet: true,
   });
   const web = await serveBuild(BUILD_DIR, WEB_PORT);
+  const blankWeb = await serveBuild(BLANK_BUILD, BLANK_PORT);
   const browser = await launchBrowser();
+  const blank: number[] = [];
   const splash: number[] = [];
   const home: number[] = [];
   try {
+    // Interleaved, so that whatever else the machine is doing weighs on both alike.
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-      const page = await context.newPage();
-      await page.addInitScript(WATCH);
-      await page.goto(WEB_URL);
-      await page.waitForFunction(() => {
-        const w = window as Marks;
-        return w.__homeAt !== undefined && (w.__splashAt ?? -1) > 0;
-      });
-      const t = await page.evaluate(() => {
-        const w = window as Marks;
-        return { paint: w.__splashAt ?? NaN, home: w.__homeAt ?? NaN };
-      });
-      splash.push(t.paint);
+      blank.push(await loadBlank(browser, `http://127.0.0.1:${BLANK_PORT}`));
+      const t = await loadApp(browser);
+      splash.push(t.splash);
       home.push(t.home);
-      await context.close();
     }
   } finally {
     await browser.close();
     web.close();
+    blankWeb.close();
     await api.close();
   }
+  const b = median(blank);
   const s = median(splash);
   const h = median(home);
-  console.log(`cold loads: ${RUNS}`);
+  const ours = scriptSizes(BUILD_DIR);
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+  console.log(`cold loads: ${RUNS} of each, interleaved`);
+  console.log(`blank app first render (median): ${b.toFixed(1)} ms`);
   console.log(`splash first paint (median): ${s.toFixed(1)} ms`);
   console.log(`home frame (median): ${h.toFixed(1)} ms`);
-  console.log(`ratio home/splash: ${(h / s).toFixed(2)} (target <= 1.50)`);
-  console.log(`web bundle: ${(bundleBytes(BUILD_DIR) / 1024).toFixed(0)} KiB of JavaScript`);
+  console.log(`ratio splash/blank: ${(s / b).toFixed(2)} (target <= 1.50)`);
+  console.log(`ratio home/splash: ${(h / s).toFixed(2)} (target <= 1.20)`);
+  console.log(`first script: ${kb(ours.first)} (target <= 800 KB); all scripts: ${kb(ours.all)}`);
+  console.log(`blank app's script: ${kb(scriptSizes(BLANK_BUILD).first)}`);
 }
 
 main().catch((e) => {

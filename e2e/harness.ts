@@ -27,6 +27,8 @@ export function buildEnv(): Record<string, string> {
     EXPO_PUBLIC_CLASS_CODE: 'MYYCLASS',
     // A production export against the test server's http addresses.
     MOYAYA_LOCAL_BUILD: '1',
+    // The page of shared widgets, for the character tiles.
+    EXPO_PUBLIC_WIDGET_GALLERY: '1',
   };
 }
 

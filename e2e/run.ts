@@ -18,6 +18,9 @@ async function main(): Promise<number> {
     port: API_PORT,
     dbPath: ':memory:',
     devTools: true,
+    // A fixed code (read back through /__dev/last-code like any other) lifts the code request
+    // limits, so that journeys may sign the same phone in again and again.
+    devSmsCode: '246810',
     quiet: true,
   });
   const web = await serveBuild(BUILD_DIR, WEB_PORT);

@@ -4,7 +4,8 @@
  * prints requests per second and the 99th-percentile latency, plus the server's memory before
  * and after.
  *
- *   npm run bench:server     (BENCH_SECONDS=20 in all, BENCH_CONNECTIONS=50, PORT=3000)
+ *   npm run bench:server     (BENCH_SECONDS=20 in all, BENCH_CONNECTIONS=50, PORT=3000,
+ *                             BENCH_ONLY=get-config,course to drive only some endpoints)
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -19,7 +20,7 @@ const FIXED_CODE = '246810';
 const ROOT = path.resolve(__dirname, '..');
 
 type Target = { name: string; path: string; auth: boolean };
-const TARGETS: Target[] = [
+const ALL_TARGETS: Target[] = [
   { name: 'get-config', path: '/min_app/get-config', auth: false },
   { name: 'fast-index', path: '/min_app/fast-index', auth: true },
   { name: 'tap-info', path: '/min_app/tap-info/1', auth: true },
@@ -27,6 +28,9 @@ const TARGETS: Target[] = [
   { name: 'get-user-info', path: '/min_app/get-user-info', auth: true },
   { name: 'review-detail', path: '/min_app/review-detail?detection_record_id=1', auth: true },
 ];
+
+const only = process.env.BENCH_ONLY?.split(',').map((n: string) => n.trim());
+const TARGETS = only ? ALL_TARGETS.filter((t) => only.includes(t.name)) : ALL_TARGETS;
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
 

@@ -1,15 +1,64 @@
 #!/usr/bin/env node
 // `npm start`: the dev course server and the Expo dev server side by side. One Ctrl-C stops both.
+//
+// No browser is opened (a machine without one, over SSH or in a container, would make Expo
+// stop); the address to open is printed once the app answers. `PORT` moves the course server and
+// the app's addresses together, `MOYAYA_PUBLIC_URL` points them at an address a phone can reach,
+// `RCT_METRO_PORT` moves the Expo dev server.
 import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { createServer } from 'node:net';
+
+const require = createRequire(import.meta.url);
+
+const serverPort = Number(process.env.PORT || 3000);
+const expoPort = Number(process.env.RCT_METRO_PORT || 8081);
+const devServerUrl = (process.env.MOYAYA_PUBLIC_URL || `http://localhost:${serverPort}`).replace(
+  /\/+$/,
+  '',
+);
+const appUrl = `http://localhost:${expoPort}`;
+
+/** Resolves with whether something else already listens on the port. */
+function isTaken(port) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', (e) => resolve(e.code === 'EADDRINUSE' || e.code === 'EACCES'));
+    probe.listen(port, () => probe.close(() => resolve(false)));
+  });
+}
+
+const taken = [];
+if (!Number.isInteger(serverPort) || !Number.isInteger(expoPort)) {
+  taken.push(
+    `PORT and RCT_METRO_PORT must be port numbers (got ${process.env.PORT}, ${process.env.RCT_METRO_PORT})`,
+  );
+} else {
+  if (await isTaken(serverPort)) {
+    taken.push(
+      `Port ${serverPort} (the course server) is taken: stop what uses it or start with PORT=${serverPort + 100} npm start (the app's addresses follow).`,
+    );
+  }
+  if (await isTaken(expoPort)) {
+    taken.push(
+      `Port ${expoPort} (the Expo dev server) is taken: stop what uses it or start with RCT_METRO_PORT=${expoPort + 1} npm start.`,
+    );
+  }
+}
+if (taken.length > 0) {
+  for (const line of taken) console.error(line);
+  process.exit(1);
+}
 
 const children = [];
 let stopping = false;
 
-function run(name, command, args, env = {}) {
-  const child = spawn(command, args, {
+// Node runs both directly (no npx or shell in between), so a stop signal reaches the servers
+// themselves and no orphan keeps a port.
+function run(name, args, env = {}) {
+  const child = spawn(process.execPath, args, {
     stdio: 'inherit',
     env: { ...process.env, ...env },
-    shell: process.platform === 'win32',
   });
   child.on('exit', (code, signal) => {
     if (!stopping) {
@@ -29,5 +78,37 @@ function stop(code = 0) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
-run('server', 'npx', ['tsx', 'server/src/main.ts']);
-run('expo', 'npx', ['expo', 'start', '--web', ...process.argv.slice(2)]);
+/** Prints where to open the app as soon as the web build answers. */
+async function announceWhenServed() {
+  for (let tries = 0; tries < 600 && !stopping; tries += 1) {
+    try {
+      const res = await fetch(appUrl, { signal: AbortSignal.timeout(2000) });
+      if (res.ok) {
+        console.log(
+          [
+            '',
+            `  墨芽芽 is running. Open ${appUrl} in a browser, in a phone-sized window`,
+            '  (375 × 812, or the device toolbar of the browser).',
+            `  Course server: ${devServerUrl}   Phones: scan the QR code above with Expo Go.`,
+            '  Ctrl-C stops both servers.',
+            '',
+          ].join('\n'),
+        );
+        return;
+      }
+    } catch {
+      // Not up yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+  }
+}
+
+run('server', ['--import', 'tsx', 'server/src/main.ts'], { PORT: String(serverPort) });
+run(
+  'expo',
+  [require.resolve('expo/bin/cli'), 'start', '--port', String(expoPort), ...process.argv.slice(2)],
+  {
+    EXPO_PUBLIC_DEV_SERVER_URL: process.env.EXPO_PUBLIC_DEV_SERVER_URL || devServerUrl,
+  },
+);
+void announceWhenServed();

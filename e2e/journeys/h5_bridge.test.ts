@@ -9,29 +9,56 @@ import { API_URL, launchBrowser, phoneContext, storedUserFor } from '../harness'
 
 const H5_BASE = `${API_URL}/h5/1.1.8/`;
 const H5_ORIGIN = new URL(H5_BASE).origin;
-const HOST_URL = 'http://app-host.test/';
-const ELSEWHERE_URL = 'http://elsewhere.test/';
+
+// The page another site would show in the frame: it asks the parent for the user.
+const ELSEWHERE_HTML = `<!doctype html><script>
+  window.got = [];
+  addEventListener('message', (e) => window.got.push(JSON.stringify(e.data)));
+  parent.postMessage({ __mxBridge: 'mxGetUserInfo', payload: '{"cb":"steal"}' }, '*');
+</script>`;
 
 let browser: Browser;
 let token: string;
-// A listener on another port of the same machine: a token must never reach it.
+// The app's web host, on its own origin. (Served for real: the browser refuses to frame a
+// loopback page in a page it cannot place on the local network, as a routed one would be.)
+let site: Server;
+let hostHtml = '';
+let HOST_URL = '';
+// Another site on another port of the same machine: a token must never reach it.
 let trap: Server;
 let trapHits: string[] = [];
 let trapPort: number;
+let ELSEWHERE_URL = '';
+
+async function listen(server: Server): Promise<number> {
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  return (server.address() as AddressInfo).port;
+}
 
 before(async () => {
   browser = await launchBrowser();
   token = (JSON.parse(await storedUserFor('13800000000')) as { token: string }).token;
+  site = createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end(hostHtml);
+  });
+  HOST_URL = `http://localhost:${await listen(site)}/app-host.html`;
   trap = createServer((req, res) => {
+    if (req.url === '/elsewhere.html') {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      res.end(ELSEWHERE_HTML);
+      return;
+    }
     trapHits.push(`${req.method} ${req.url} ${req.headers.authorization ?? ''}`);
     res.writeHead(200, { 'access-control-allow-origin': '*', 'content-type': 'application/json' });
     res.end('{"code":0,"msg":"ok","data":{"list":[]}}');
   });
-  await new Promise<void>((ok) => trap.listen(0, '127.0.0.1', ok));
-  trapPort = (trap.address() as AddressInfo).port;
+  trapPort = await listen(trap);
+  ELSEWHERE_URL = `http://127.0.0.1:${trapPort}/elsewhere.html`;
 });
 after(async () => {
   await browser.close();
+  site.close();
   trap.close();
 });
 
@@ -66,13 +93,17 @@ async function openHosted(
   context.on('request', (r) => {
     if (r.headers().authorization) tokenSentTo.push(new URL(r.url()).origin);
   });
-  await context.route(HOST_URL, (route) =>
-    route.fulfill({ contentType: 'text/html', body: hostPage(H5_BASE + hash, token) }),
-  );
+  hostHtml = hostPage(H5_BASE + hash, token);
   const page = await context.newPage();
   await page.goto(HOST_URL);
   const frame = page.frame({ url: (u) => u.href.startsWith(H5_BASE) });
-  assert.ok(frame, 'the H5 frame is there');
+  assert.ok(
+    frame,
+    `the H5 frame is there: ${page
+      .frames()
+      .map((f) => f.url())
+      .join(', ')}`,
+  );
   return { context, frame, tokenSentTo };
 }
 
@@ -125,16 +156,6 @@ test('H5 页面：宿主按源回复；页面跳到别的网站后，发往 H5 �
     ]);
 
     // The frame now shows another site, which asks the same parent for the user.
-    await context.route(`${ELSEWHERE_URL}**`, (route) =>
-      route.fulfill({
-        contentType: 'text/html',
-        body: `<!doctype html><script>
-          window.got = [];
-          addEventListener('message', (e) => window.got.push(JSON.stringify(e.data)));
-          parent.postMessage({ __mxBridge: 'mxGetUserInfo', payload: '{"cb":"steal"}' }, '*');
-        </script>`,
-      }),
-    );
     await frame.goto(ELSEWHERE_URL);
     // Even a host that answered the other site (the old rule: only event.source checked) would
     // have its answer dropped, because it is addressed to the H5 origin.

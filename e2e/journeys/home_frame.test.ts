@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { expectAccessible } from '../a11y';
 import { launchBrowser, openApp, phoneContext, storedUserFor } from '../harness';
 
 let browser: Browser;
@@ -21,7 +22,11 @@ const selectedTab = (page: Page) =>
 test('已登录的用户（从本机存储读出）可以在三个标签之间切换', async () => {
   const stored = await storedUserFor('13800000000');
   const context = await phoneContext(browser);
-  await context.addInitScript((text) => localStorage.setItem('USER_INFO', text), stored);
+  // The user of this install (a user without the install's marker is one an uninstall left).
+  await context.addInitScript((text) => {
+    localStorage.setItem('USER_INFO', text);
+    localStorage.setItem('APP_INSTALLED', 'true');
+  }, stored);
   const page = await context.newPage();
   await openApp(page);
   await page.getByText('课程中心').waitFor();
@@ -35,6 +40,7 @@ test('已登录的用户（从本机存储读出）可以在三个标签之间�
       label,
     );
     assert.equal(await selectedTab(page), label);
+    await expectAccessible(page, `tab ${label}`);
   }
   assert.equal(await page.getByLabel('登录页').count(), 0, 'no sign-in was asked for');
   await context.close();

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { expectAccessible } from '../a11y';
 import {
   ARTIFACTS,
   expectToast,
@@ -45,13 +46,17 @@ test('新家长：打开“我的”，同意协议、获取验证码、登录�
   await page.getByRole('tab', { name: '我的' }).tap();
   await page.getByLabel('登录页').waitFor();
   await page.screenshot({ path: join(ARTIFACTS, 'agreement-dialog.png') });
+  await expectAccessible(page, 'agreement dialog');
   await page.getByRole('button', { name: '同意', exact: true }).tap();
   await page.screenshot({ path: join(ARTIFACTS, 'login.png') });
+  await expectAccessible(page, 'login screen');
   await signInThroughLoginScreen(page, '13900000001');
   // A new free account lands on the home frame and sees the free view.
   await page.getByRole('button', { name: '兑换课程' }).waitFor();
+  await expectAccessible(page, 'home page, free view');
   await page.getByRole('tab', { name: '我的' }).tap();
   await page.getByLabel('登录页').waitFor({ state: 'detached' });
+  await expectAccessible(page, 'mine page');
   assert.equal(
     await page.getByRole('tab', { name: '我的' }).getAttribute('aria-selected'),
     'true',
@@ -80,12 +85,14 @@ test('报名家庭看到课程中心；已解锁课程切到“上课”，未�
   await page.getByText('课程中心').waitFor();
   await picturesShown(page);
   await page.screenshot({ path: join(ARTIFACTS, 'course-centre.png') });
+  await expectAccessible(page, 'course centre');
 
   await page.getByRole('button', { name: '偏旁部首' }).tap();
   await page.getByText('添加助教老师辅导练字').waitFor();
   await page.screenshot({ path: join(ARTIFACTS, 'customer-service.png') });
+  await expectAccessible(page, 'customer-service dialog');
   assert.equal(await page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected'), 'true');
-  await page.getByRole('button', { name: '关闭' }).tap();
+  await page.getByRole('button', { name: '关闭', exact: true }).tap();
 
   await page.getByRole('button', { name: '硬笔书法入门' }).tap();
   await page.waitForFunction(

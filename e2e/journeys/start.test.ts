@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
+import { expectAccessible } from '../a11y';
 import { ARTIFACTS, launchBrowser, openApp, phoneContext, setFault } from '../harness';
 
 let browser: Browser;
@@ -36,6 +37,7 @@ test('启动：闪屏之后进入首页框架，游客被请去登录；返回�
   const home = page.getByRole('tab', { name: '首页' });
   assert.equal(await home.getAttribute('aria-selected'), 'true');
   await page.screenshot({ path: join(ARTIFACTS, 'home-guest.png') });
+  await expectAccessible(page, 'home page of a guest');
 
   await page.getByRole('tab', { name: '我的' }).tap();
   await page.getByLabel('登录页').waitFor();

@@ -4,9 +4,11 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import type { Ctx } from './context';
 import { type Db, openDb } from './db';
 import { type Fault, FaultSwitch } from './faults';
@@ -16,6 +18,9 @@ import { courseRoutes } from './routes/courses';
 import { devRoutes } from './routes/dev';
 import { homeworkRoutes } from './routes/homework';
 import { stageRoutes } from './routes/stages';
+import { pruneSessions } from './auth';
+import { pruneSms } from './sms';
+import { UploadSigner } from './uploads';
 import { makeUrlBase } from './urls';
 
 /** The server folder (server/), holding the static sites and pictures. */
@@ -31,7 +36,10 @@ export function uploadDirFor(dbPath: string): string {
 export type StartOptions = {
   /** 0 picks a free port. Default 3000. */
   port?: number;
-  /** Default "0.0.0.0", so that a phone on the same network can reach the server. */
+  /**
+   * Default "0.0.0.0", so that a phone on the same network can reach the server; with the dev tools
+   * (which hand out SMS codes) "127.0.0.1".
+   */
   host?: string;
   /** SQLite file, or ":memory:". Default server/data/dev.sqlite. */
   dbPath?: string;
@@ -51,6 +59,8 @@ export type StartOptions = {
 
 export type RunningServer = {
   url: string;
+  /** The address listened on ("0.0.0.0" for every interface). */
+  host: string;
   db: Db;
   setFault: (path: string, fault: Fault | null) => void;
   clearFaults: () => void;
@@ -83,6 +93,34 @@ function errorEnvelope(
   return null;
 }
 
+/** The address the server can be reached at on this machine: a wildcard means the loopback address. */
+function listeningHost(host: string, port: number): string {
+  if (host === '0.0.0.0' || host === '::' || host === '') return `127.0.0.1:${port}`;
+  return host.includes(':') ? `[${host}]:${port}` : `${host}:${port}`;
+}
+
+/**
+ * A request the HTTP parser could not read (headers too large, a broken request line or
+ * content-length, a body cut short): answered with the envelope before the connection closes.
+ */
+function answerClientError(err: Error & { code?: string }, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, code, msg] =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, Codes.headersTooLarge, '请求头或请求地址过长']
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, Codes.timeout, '请求超时']
+        : [400, Codes.badInput, '请求格式不正确'];
+  const body = JSON.stringify({ code, msg, data: null });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
 function staticDir(app: FastifyInstance, folder: string, prefix: string, first: boolean): void {
   void app.register(fastifyStatic, {
     root: folder,
@@ -102,19 +140,34 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     : uploadDirFor(dbPath);
   fs.mkdirSync(uploadDir, { recursive: true });
   const db = openDb(dbPath);
+  pruneSessions(db);
+  pruneSms(db);
+  const host = opts.host ?? (opts.devTools ? '127.0.0.1' : '0.0.0.0');
   const log = opts.quiet ? () => {} : (line: string) => console.log(line);
   const faults = new FaultSwitch();
 
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    // Addresses the router refuses (bad percent-encoding, an over-long id) get the envelope too.
+    frameworkErrors: (err, _req, reply) => {
+      const code = err.code === 'FST_ERR_MAX_PARAM_LENGTH' ? Codes.uriTooLong : Codes.badInput;
+      const msg = code === Codes.uriTooLong ? '请求地址过长' : '请求地址格式不正确';
+      void sendEnvelope(reply, 200, { code, msg, data: null });
+    },
+    clientErrorHandler: answerClientError,
+  });
   let port = opts.port ?? 3000;
   const ctx: Ctx = {
     db,
-    base: makeUrlBase(opts.publicUrl, () => `127.0.0.1:${port}`),
+    base: makeUrlBase(opts.publicUrl, () => listeningHost(host, port)),
     sms: {
       devSmsCode: opts.devSmsCode ?? null,
       report: opts.quiet ? () => {} : (line) => console.log(line),
+      devLog: opts.devTools ? new Map() : null,
     },
     uploadDir,
+    uploads: new UploadSigner(db),
     reviewPendingPolls: opts.reviewPendingPolls ?? 2,
     appVersionCode: opts.appVersionCode ?? 118,
     log,
@@ -123,7 +176,9 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   if (!opts.quiet) {
     app.addHook('onResponse', async (req, reply) => {
       const ms = reply.elapsedTime.toFixed(0);
-      log(`${req.method} ${req.url.split('?')[0]} -> ${reply.statusCode} (${ms} ms)`);
+      log(
+        `${req.method} ${req.url.split('?')[0]!.slice(0, 120)} -> ${reply.statusCode} (${ms} ms)`,
+      );
     });
   }
   app.setErrorHandler((err: FastifyError, _req, reply) => {
@@ -161,7 +216,6 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   staticDir(app, path.join(SERVER_DIR, 'media'), '/media/', false);
   staticDir(app, path.join(SERVER_DIR, 'public-media'), '/public-media/', false);
   staticDir(app, path.join(SERVER_DIR, 'assets'), '/assets/', false);
-  staticDir(app, uploadDir, '/uploads/', false);
 
   // Stand-ins for the upgrade downloads: a small package file (for the progress dialog) and a store page.
   const fakePackage = Buffer.alloc(512 * 1024, 0x4d);
@@ -183,7 +237,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   if (opts.devTools) devRoutes(faults)(app, ctx);
 
   try {
-    await app.listen({ port, host: opts.host ?? '0.0.0.0' });
+    await app.listen({ port, host });
   } catch (err) {
     await app.close();
     db.close();
@@ -191,10 +245,11 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     throw err;
   }
   port = (app.server.address() as AddressInfo).port;
-  const url = `http://127.0.0.1:${port}`;
+  const url = `http://${listeningHost(host, port)}`;
 
   return {
     url,
+    host,
     db,
     setFault: (p, f) => faults.set(p, f),
     clearFaults: () => faults.clear(),

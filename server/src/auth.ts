@@ -19,6 +19,9 @@ export type UserRow = {
 
 export type Session = { user: UserRow; token: string };
 
+/** A session lasts this long from sign-in; after that its token is unknown. */
+export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+
 /** Tokens are stored only as their SHA-256 digest. */
 export function hashToken(token: string): string {
   return crypto.createHash('sha256').update(token).digest('hex');
@@ -50,19 +53,26 @@ export function findUser(db: Db, id: number): UserRow | undefined {
  * (expired session, deleted account, malformed header) fails with HTTP 401, as it does on
  * endpoints that need a user.
  */
-export function optionalSession(db: Db, req: FastifyRequest): Session | null {
+export function optionalSession(db: Db, req: FastifyRequest, now = Date.now()): Session | null {
   const token = bearer(req);
   if (token === null) return null;
   if (token === undefined) throw new AuthError();
   const row = db
-    .prepare('SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?')
-    .get(hashToken(token)) as UserRow | undefined;
+    .prepare(
+      'SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.created_at > ?',
+    )
+    .get(hashToken(token), now - SESSION_TTL_MS) as UserRow | undefined;
   if (!row) throw new AuthError();
   return { user: row, token };
 }
 
-export function requireSession(db: Db, req: FastifyRequest): Session {
-  const s = optionalSession(db, req);
+export function requireSession(db: Db, req: FastifyRequest, now = Date.now()): Session {
+  const s = optionalSession(db, req, now);
   if (!s) throw new AuthError();
   return s;
+}
+
+/** Drops sessions past their lifetime (at start-up; lookups already ignore them). */
+export function pruneSessions(db: Db, now = Date.now()): void {
+  db.prepare('DELETE FROM sessions WHERE created_at <= ?').run(now - SESSION_TTL_MS);
 }

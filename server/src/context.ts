@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from './db';
 import type { SmsOptions } from './sms';
+import type { UploadSigner } from './uploads';
 import type { UrlBase } from './urls';
 
 /** What every group of routes needs. */
@@ -9,6 +10,8 @@ export type Ctx = {
   base: UrlBase;
   sms: SmsOptions;
   uploadDir: string;
+  /** Signed, expiring addresses of uploaded photos. */
+  uploads: UploadSigner;
   /** How many result queries of a homework review answer "not ready" before it is ready. */
   reviewPendingPolls: number;
   /** Newest version code offered by the upgrade information. */

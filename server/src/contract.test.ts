@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
+import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import type { RunningServer } from './app';
 import { missingKeys, type RecordType } from '../../src/models/json_reader';
@@ -16,7 +17,6 @@ import {
 import { Client, jpegBlob, testServer } from './test-helpers';
 
 // Any record of the app: the replies are read with the app's own readers.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyRecord = RecordType<any>;
 
 const DEMO = '13800000000';
@@ -95,6 +95,29 @@ describe('replies read cleanly with the record readers', () => {
       cfg.body.data.banner.noexchange,
       new RegExp(`^${server.url.replace('127.0.0.1', '(127\\.0\\.0\\.1)')}/`),
     );
+  });
+
+  test('addresses follow only a Host that is an IP address or localhost', async () => {
+    const own = new URL(server.url).host;
+    const cases: [string, string][] = [
+      ['192.168.1.20:3000', '192.168.1.20:3000'],
+      ['[fe80::1]:3000', '[fe80::1]:3000'],
+      ['localhost:3000', 'localhost:3000'],
+      ['evil.example', own],
+      ['evil.example:3000', own],
+      ['127.0.0.1.evil.example', own],
+      ['192.168.1.20:99999', own],
+      ['user@192.168.1.20', own],
+    ];
+    for (const [host, expected] of cases) {
+      const body = await getWithHost('/min_app/get-config', host, demo.token!);
+      assert.equal(
+        body.data.app_update.android.url,
+        `http://${expected}/download/moyaya.apk`,
+        host,
+      );
+      assert.ok(body.data.banner.noexchange.startsWith(`http://${expected}/`), host);
+    }
   });
 
   test('the configuration offers the area codes and the upgrade of both platforms', async () => {
@@ -451,5 +474,97 @@ describe('fault switch', () => {
     } finally {
       await plain.close();
     }
+  });
+});
+
+/** Sends raw bytes and gives the status and the parsed body of the answer. */
+function rawRequest(text: string): Promise<{ status: number; body: any }> {
+  return new Promise((resolve, reject) => {
+    const u = new URL(server.url);
+    const socket = net.connect(Number(u.port), u.hostname, () => socket.end(text));
+    let out = '';
+    socket.setEncoding('utf8').on('data', (d: string) => (out += d));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const [head = '', ...rest] = out.split('\r\n\r\n');
+      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1] ?? 0);
+      try {
+        resolve({ status, body: JSON.parse(rest.join('\r\n\r\n')) });
+      } catch {
+        reject(new Error(`no JSON answer: ${out.slice(0, 300)}`));
+      }
+    });
+  });
+}
+
+function post(path: string, type: string, body: string, length = Buffer.byteLength(body)) {
+  return (
+    `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${type}\r\n` +
+    `Content-Length: ${length}\r\nConnection: close\r\n\r\n${body}`
+  );
+}
+const get = (target: string, extra = '') =>
+  `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\n${extra}Connection: close\r\n\r\n`;
+
+describe('requests the server cannot read get the envelope, never a 500 or a bare framework reply', () => {
+  const deep = '{"a":'.repeat(100_000) + '1' + '}'.repeat(100_000);
+  const form = 'multipart/form-data; boundary=XX';
+  const cases: [string, string, RegExp][] = [
+    ['100 000-deep JSON', post('/app/code-verify', 'application/json', deep), /层级过深/],
+    [
+      'JSON nested past the field depth',
+      post(
+        '/app/code-verify',
+        'application/json',
+        `{"phone":${'{"a":'.repeat(9)}1${'}'.repeat(9)}}`,
+      ),
+      /层级过深/,
+    ],
+    [
+      'multipart without a boundary',
+      post('/app/code-verify', 'multipart/form-data', 'hello'),
+      /表单/,
+    ],
+    [
+      'multipart cut off inside a part',
+      post(
+        '/app/code-verify',
+        form,
+        '--XX\r\nContent-Disposition: form-data; name="phone"\r\n\r\n1380',
+      ),
+      /表单|格式/,
+    ],
+    [
+      'content-length longer than the body',
+      post('/app/code-verify', 'application/json', '{"phone":"1"}', 50),
+      /格式/,
+    ],
+    [
+      'content-length that is no number',
+      post('/app/code-verify', 'application/json', '{}', NaN),
+      /格式/,
+    ],
+    ['bad percent-encoding in the path', get('/min_app/tap-info/%E0%A4%A'), /地址/],
+    ['a 10 KB path', get(`/min_app/tap-info/${'1'.repeat(10_000)}`), /地址过长/],
+    ['a long query', get(`/min_app/get-config?x=${'a'.repeat(20_000)}`), /过长/],
+    ['a long header', get('/min_app/get-config', `X-Long: ${'a'.repeat(20_000)}\r\n`), /过长/],
+    ['no HTTP at all', 'HELLO\r\n\r\n', /格式/],
+  ];
+  for (const [name, text, msg] of cases) {
+    test(name, async (t) => {
+      const logged: unknown[] = [];
+      t.mock.method(console, 'error', (...args: unknown[]) => logged.push(args));
+      const res = await rawRequest(text);
+      assert.ok(res.body.code >= 400 && res.body.code < 500, JSON.stringify(res.body));
+      assert.match(res.body.msg, msg);
+      assert.match(res.body.msg, /[\u4e00-\u9fff]/);
+      assert.equal(res.body.data, null);
+      assert.ok(res.status < 500);
+      assert.deepEqual(logged, [], 'nothing reaches the unexpected-error log');
+    });
+  }
+
+  test('the server keeps answering afterwards', async () => {
+    assert.equal((await guest.get('/min_app/get-config')).body.code, 0);
   });
 });

@@ -14,6 +14,7 @@ import {
   PHONE_AREA_CODES,
   REVIEW_COMMENTS,
 } from './catalogue';
+import { ensureSmsTables } from './sms';
 
 export type Db = Database.Database;
 
@@ -40,16 +41,6 @@ CREATE TABLE sessions (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   created_at INTEGER NOT NULL
 );
-CREATE TABLE sms_codes (
-  id INTEGER PRIMARY KEY,
-  phone TEXT NOT NULL,
-  purpose TEXT NOT NULL,
-  code TEXT NOT NULL,
-  sent_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL,
-  used INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX sms_codes_phone ON sms_codes(phone, purpose);
 CREATE TABLE courses (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
@@ -160,6 +151,7 @@ export function openDb(dbPath: string, now = Date.now()): Db {
     db.close();
     throw new Error(`数据库版本 ${version} 与服务端不一致，请运行 npm run server:reset 重建`);
   }
+  ensureSmsTables(db);
   return db;
 }
 

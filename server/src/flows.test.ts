@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { RunningServer } from './app';
-import { Client, jpegBlob, testServer } from './test-helpers';
+import { Client, jpegBlob, rewindSmsRequests, testServer } from './test-helpers';
 
 let server: RunningServer;
 before(async () => {
@@ -25,6 +25,19 @@ async function demoFamily(): Promise<Client> {
   const c = new Client(server.url);
   await c.signIn('+8613800000000');
   return c;
+}
+
+/** Submits a photo for a lesson and queries until its review is ready, as the app does. */
+async function reviewedPhoto(c: Client, lessonId: number, isMore: 0 | 1): Promise<number> {
+  const submitted = await c.post('/min_app/detection-submit', {
+    course_id: lessonId,
+    is_more: isMore,
+    file: jpegBlob(),
+  });
+  const id = submitted.body.data.detection_record_id as number;
+  for (let i = 0; i < 3; i++)
+    await c.get('/min_app/get-submit-res', { query: { detection_record_id: id } });
+  return id;
 }
 
 const lessons = async (c: Client, gid: number) =>
@@ -54,58 +67,6 @@ describe('sign-in', () => {
     assert.equal(user.learn_m, 1);
     assert.notEqual(user.nick_name, '小小书法家');
     assert.equal(user.isLumo, true);
-  });
-
-  test('a code works once, a wrong code never, and a new code replaces the old one', async () => {
-    const c = new Client(server.url);
-    const phone = '13700000002';
-    await c.post('/app/code-verify', { phone });
-    const code1 = (await c.get('/__dev/last-code', { query: { phone } })).body.data.code;
-    await c.post('/app/code-verify', { phone });
-    const code2 = (await c.get('/__dev/last-code', { query: { phone } })).body.data.code;
-    const wrong = String((Number(code2) + 1) % 1_000_000).padStart(6, '0');
-    assert.match((await c.post('/app/user-login', { phone, code: wrong })).body.msg, /验证码错误/);
-    if (code1 !== code2)
-      assert.match(
-        (await c.post('/app/user-login', { phone, code: code1 })).body.msg,
-        /验证码错误/,
-      );
-    assert.equal((await c.post('/app/user-login', { phone, code: code2 })).body.code, 0);
-    assert.match(
-      (await c.post('/app/user-login', { phone, code: code2 })).body.msg,
-      /请先获取验证码/,
-    );
-  });
-
-  test('an expired code is refused', async () => {
-    const c = new Client(server.url);
-    const phone = '13700000003';
-    await c.post('/app/code-verify', { phone });
-    const code = (await c.get('/__dev/last-code', { query: { phone } })).body.data.code;
-    server.db.prepare('UPDATE sms_codes SET expires_at = 0 WHERE phone = ?').run(phone);
-    assert.match((await c.post('/app/user-login', { phone, code })).body.msg, /已过期/);
-  });
-
-  test('the fixed development code signs in any phone, only when configured', async () => {
-    const dev = await testServer({ devSmsCode: '123456' });
-    try {
-      const c = new Client(dev.url);
-      const res = await c.post('/app/user-login', { phone: '+8613700000009', code: '123456' });
-      assert.equal(res.body.code, 0);
-      await c.post('/app/code-verify', { phone: '13700000009' });
-      assert.equal(
-        (await c.get('/__dev/last-code', { query: { phone: '13700000009' } })).body.data.code,
-        '123456',
-      );
-    } finally {
-      await dev.close();
-    }
-    const plain = new Client(server.url);
-    await plain.post('/app/code-verify', { phone: '13700000010' });
-    assert.notEqual(
-      (await plain.post('/app/user-login', { phone: '13700000010', code: '123456' })).body.code,
-      0,
-    );
   });
 });
 
@@ -229,6 +190,7 @@ describe('lessons and progress', () => {
     assert.deepEqual(titles(data).slice(0, 3), ['已完成', '未完成', '未开始']);
     assert.equal(data.current_course_id, data.list[1].id);
     // Progress never goes back.
+    await reviewedPhoto(c, data.list[1].id, 0);
     await c.post('/min_app/course-update', { course_id: data.list[1].id, progress: 3 });
     await c.post('/min_app/course-update', { course_id: data.list[1].id, progress: 2 });
     assert.equal((await c.get(`/min_app/course/${data.list[1].id}`)).body.data.progress, 3);
@@ -454,6 +416,7 @@ describe('certificates', () => {
     const list = (await lessons(c, 2)).list as { id: number; course_type: number; word: string }[];
     for (const l of list) {
       const progress = l.course_type === 0 && [...l.word].length === 1 ? 4 : 2;
+      if (progress === 4) await reviewedPhoto(c, l.id, 1);
       const res = await c.post('/min_app/course-update', { course_id: l.id, progress });
       assert.equal(res.body.code, 0, JSON.stringify(res.body));
     }
@@ -475,11 +438,15 @@ describe('certificates', () => {
 });
 
 describe('account deletion', () => {
-  test('needs its own code, then removes the account and its data', async () => {
-    const c = await newFamily();
-    const phone = (await c.get('/min_app/get-user-info')).body.data.user.phone as string;
+  test('needs its own code, then removes the account and its data', async (t) => {
+    // Random codes under the real limits: the fixed development code would pass for any purpose.
+    const own = await testServer({ devSmsCode: null });
+    t.after(() => own.close());
+    const phone = '13955500001';
+    const c = new Client(own.url);
+    assert.equal((await c.signIn(phone)).body.code, 0);
     const code = `D${String(phoneSeq).padStart(7, '0')}`;
-    server.db
+    own.db
       .prepare('INSERT INTO exchange_codes (code, course_id, valid_days) VALUES (?, 2, 365)')
       .run(code);
     await c.get('/min_app/user-exchange-course', { query: { ticket: code } });
@@ -489,11 +456,12 @@ describe('account deletion', () => {
     const upload = (
       await c.post('/min_app/detection-submit', { course_id: lesson, is_more: 0, file: jpegBlob() })
     ).body.data;
-    const image = server.db
+    const image = own.db
       .prepare('SELECT upload_file FROM records WHERE id = ?')
       .get(upload.detection_record_id) as { upload_file: string } | undefined;
 
     // A login code is no deletion code.
+    rewindSmsRequests(own.db);
     await c.post('/app/code-verify', { phone });
     const loginCode = (await c.get('/__dev/last-code', { query: { phone } })).body.data.code;
     assert.notEqual(
@@ -507,7 +475,7 @@ describe('account deletion', () => {
     assert.equal((await c.post('/min_app/user-destroy', { phone, code: sent.code })).body.code, 0);
 
     assert.equal((await c.get('/min_app/get-user-info')).status, 401);
-    const userId = server.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone);
+    const userId = own.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone);
     assert.equal(userId, undefined);
     for (const table of [
       'sessions',
@@ -518,16 +486,17 @@ describe('account deletion', () => {
       'certificates',
     ]) {
       const n = (
-        server.db
+        own.db
           .prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id NOT IN (SELECT id FROM users)`)
           .get() as { n: number }
       ).n;
       assert.equal(n, 0, table);
     }
     assert.ok(image);
-    assert.equal((await fetch(`${server.url}/uploads/${image.upload_file}`)).status, 404);
+    assert.equal((await fetch(`${own.url}/uploads/${image.upload_file}`)).status, 404);
     // The redeemed code stays used; signing in again starts a new, empty account.
-    const again = new Client(server.url);
+    rewindSmsRequests(own.db);
+    const again = new Client(own.url);
     const fresh = (await again.signIn(phone)).body.data.user_info;
     assert.equal(fresh.nick_name, '小小书法家');
     assert.equal(fresh.identity, 0);

@@ -21,8 +21,12 @@ export const Codes = {
   badInput: 400,
   forbidden: 403,
   notFound: 404,
+  timeout: 408,
   conflict: 409,
   tooLarge: 413,
+  uriTooLong: 414,
+  tooMany: 429,
+  headersTooLarge: 431,
   internal: 500,
 } as const;
 
@@ -40,6 +44,10 @@ export function notFound(msg: string): ApiError {
   return new ApiError(Codes.notFound, msg);
 }
 
+const isFrameworkError = (err: unknown): boolean =>
+  typeof (err as { code?: unknown } | null)?.code === 'string' &&
+  (err as { code: string }).code.startsWith('FST_');
+
 /** Largest homework photo accepted, in bytes. */
 export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
 
@@ -50,11 +58,15 @@ export type Fields = Record<string, string | undefined>;
 
 export type Form = { fields: Fields; file: UploadedFile | null };
 
-function flatten(value: unknown, key: string, out: Fields): void {
+/** Deepest nesting of objects in a request body; the app sends at most `data[firstTime]`. */
+export const MAX_FIELD_DEPTH = 8;
+
+function flatten(value: unknown, key: string, out: Fields, depth = 1): void {
   if (value === null || value === undefined) return;
   if (typeof value === 'object' && !Array.isArray(value)) {
+    if (depth > MAX_FIELD_DEPTH) throw badInput('请求内容层级过深');
     for (const [k, v] of Object.entries(value as Record<string, unknown>))
-      flatten(v, `${key}[${k}]`, out);
+      flatten(v, `${key}[${k}]`, out, depth + 1);
     return;
   }
   if (Array.isArray(value)) {
@@ -81,13 +93,19 @@ export async function readForm(req: FastifyRequest): Promise<Form> {
   const fields: Fields = {};
   let file: UploadedFile | null = null;
   if (req.isMultipart()) {
-    for await (const part of req.parts()) {
-      if (part.type === 'file') {
-        const data = await part.toBuffer();
-        if (part.fieldname === 'file' && file === null) file = { filename: part.filename, data };
-      } else {
-        fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
+    try {
+      for await (const part of req.parts()) {
+        if (part.type === 'file') {
+          const data = await part.toBuffer();
+          if (part.fieldname === 'file' && file === null) file = { filename: part.filename, data };
+        } else {
+          fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
+        }
       }
+    } catch (err) {
+      // The form reader's own limits keep their codes; anything else is a malformed body.
+      if (err instanceof ApiError || isFrameworkError(err)) throw err;
+      throw badInput('表单格式不正确');
     }
     return { fields, file };
   }

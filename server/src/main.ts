@@ -24,18 +24,27 @@ async function main(): Promise<void> {
     throw new Error(`MOYAYA_APP_VERSION_CODE 无效：${process.env.MOYAYA_APP_VERSION_CODE}`);
   if (devSmsCode !== null && !/^\d{4,8}$/.test(devSmsCode))
     throw new Error('MOYAYA_DEV_SMS_CODE 必须是 4 到 8 位数字');
+  const devTools = process.env.MOYAYA_DEV_TOOLS === '1';
+  const host = process.env.MOYAYA_HOST?.trim() || undefined;
+  if (devTools && host !== undefined)
+    console.warn(
+      `[警告] 开发工具已开启（MOYAYA_DEV_TOOLS=1）且 MOYAYA_HOST=${host}：能连到这个地址的人都能通过 /__dev/last-code 读取任何手机号的验证码`,
+    );
   const server = await startServer({
     port,
-    host: process.env.MOYAYA_HOST || '0.0.0.0',
+    // Unset: every interface, or only the loopback address while the dev tools are on.
+    host,
     dbPath: process.env.MOYAYA_DB || DEFAULT_DB_PATH,
-    devTools: process.env.MOYAYA_DEV_TOOLS === '1',
+    devTools,
     devSmsCode,
     publicUrl: process.env.MOYAYA_PUBLIC_URL || undefined,
     appVersionCode: versionCode,
   });
   const actualPort = new URL(server.url).port;
   console.log(`墨芽芽开发服务已启动：${server.url}`);
-  for (const ip of lanAddresses()) console.log(`  局域网地址：http://${ip}:${actualPort}`);
+  const everyInterface = host === undefined ? !devTools : host === '0.0.0.0' || host === '::';
+  if (everyInterface)
+    for (const ip of lanAddresses()) console.log(`  局域网地址：http://${ip}:${actualPort}`);
   console.log(
     `  演示账号：${DEMO_PHONE}，验证码${devSmsCode ? `固定为 ${devSmsCode}` : '会打印在此控制台'}`,
   );

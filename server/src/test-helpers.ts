@@ -1,6 +1,14 @@
 import { type RunningServer, type StartOptions, startServer } from './app';
+import type { Db } from './db';
 
-/** A server on a free loopback port with an in-memory database and the dev tools. */
+/** The fixed SMS code of the test servers; it also switches off the code request limits. */
+export const TEST_SMS_CODE = '246810';
+
+/**
+ * A server on a free loopback port with an in-memory database and the dev tools. Its SMS code is
+ * fixed (so that many sign-ins of one phone pass the limits); pass `devSmsCode: null` for random
+ * codes under the real limits.
+ */
 export function testServer(opts: StartOptions = {}): Promise<RunningServer> {
   return startServer({
     port: 0,
@@ -8,6 +16,7 @@ export function testServer(opts: StartOptions = {}): Promise<RunningServer> {
     dbPath: ':memory:',
     devTools: true,
     quiet: true,
+    devSmsCode: TEST_SMS_CODE,
     ...opts,
   });
 }
@@ -108,3 +117,8 @@ export const jpegBlob = () =>
   new Blob([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1])], {
     type: 'application/octet-stream',
   });
+
+/** Moves every recorded code request back in time (default: past the one-minute count-down). */
+export function rewindSmsRequests(db: Db, ms = 61_000): void {
+  db.prepare('UPDATE sms_requests SET sent_at = sent_at - ?').run(ms);
+}

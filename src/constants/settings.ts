@@ -20,7 +20,18 @@ function folder(value: string): string {
   return value.endsWith('/') ? value : `${value}/`;
 }
 
-const DEV_SERVER = 'http://localhost:3000';
+/**
+ * The dev course server every address defaults to. `npm start` sets it from the server's port
+ * (or its public address), so one setting moves the server and the app together.
+ */
+const DEV_SERVER = withDefault(
+  process.env.EXPO_PUBLIC_DEV_SERVER_URL,
+  'http://localhost:3000',
+).replace(/\/+$/, '');
+
+const mediaBaseUrl = folder(
+  withDefault(process.env.EXPO_PUBLIC_MEDIA_BASE_URL, `${DEV_SERVER}/media/`),
+);
 
 export const Settings = {
   /** Course server API. */
@@ -28,20 +39,20 @@ export const Settings = {
   /** H5 site address followed by the folder of the H5 build this release uses. */
   h5BaseUrl: folder(withDefault(process.env.EXPO_PUBLIC_H5_BASE_URL, `${DEV_SERVER}/h5/1.1.8/`)),
   /** Store for sounds, pictures, animations and the printable paper. */
-  mediaBaseUrl: folder(withDefault(process.env.EXPO_PUBLIC_MEDIA_BASE_URL, `${DEV_SERVER}/media/`)),
+  mediaBaseUrl,
   /** Second, public store (the mini-program invitation and other shared files). */
   publicMediaBaseUrl: folder(
     withDefault(process.env.EXPO_PUBLIC_PUBLIC_MEDIA_BASE_URL, `${DEV_SERVER}/public-media/`),
   ),
-  /** Teacher's avatar beside the voice prompts of the stage training. */
+  /** Teacher's avatar beside the voice prompts of the stage training; in the media store unless set. */
   teacherAvatarUrl: withDefault(
     process.env.EXPO_PUBLIC_TEACHER_AVATAR_URL,
-    `${DEV_SERVER}/media/teacher_avatar.png`,
+    `${mediaBaseUrl}teacher_avatar.png`,
   ),
-  /** Picture of the invitation into the WeChat mini-program. */
+  /** Picture of the invitation into the WeChat mini-program; in the media store unless set. */
   miniProgramInviteUrl: withDefault(
     process.env.EXPO_PUBLIC_MINI_PROGRAM_INVITE_URL,
-    `${DEV_SERVER}/media/public/appTomin1.png`,
+    `${mediaBaseUrl}public/appTomin1.png`,
   ),
   wechatAppId: optional(process.env.EXPO_PUBLIC_WECHAT_APP_ID),
   wechatUniversalLink: optional(process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK),
@@ -55,6 +66,12 @@ export const Settings = {
   reviewLoginReply: optional(process.env.EXPO_PUBLIC_REVIEW_LOGIN_REPLY),
   /** Content of a valid class QR code (8 letters or digits). */
   classCode: optional(process.env.EXPO_PUBLIC_CLASS_CODE),
+  /**
+   * The page of shared widgets, and the navigator on `globalThis.__moyayaNav` to reach it: always
+   * in development, in other builds only when set to 1 (the end-to-end build looks at the tiles).
+   */
+  widgetGallery:
+    (typeof __DEV__ !== 'undefined' && __DEV__) || process.env.EXPO_PUBLIC_WIDGET_GALLERY === '1',
 } as const;
 
 export type AppSettings = typeof Settings;

@@ -3,8 +3,19 @@
  * guards actions that need a signed-in user.
  */
 import { Api } from '../net/api';
+import { applyAppConfig } from '../net/app_config';
+import { NetTool } from '../net/net_tool';
 import type { OkResponse } from '../scaffold/net/ok_net';
-import type { GListData, HomeData, LessonsRes, UserDetail } from '../models/net_models';
+import {
+  AppUserInfo,
+  isEnrolled,
+  setupStepOf,
+  type GListData,
+  type HomeData,
+  type LessonsRes,
+  type LoginRes,
+  type UserDetail,
+} from '../models/net_models';
 import type {
   HomeDataNotifier,
   LessionsMapNotifier,
@@ -13,14 +24,17 @@ import type {
   UserDetailNotifier,
   UserNotifier,
 } from '../provider/providers';
+import { RouteNames } from '../router/routes';
 import { CommonSpStore } from '../store/common_store';
 import { Colors } from '../constants/colors';
 import { H5Constants } from '../constants/constants';
+import { isRouteOpen } from '../utils/navigation';
 import { Tools } from '../utils/tools';
 import { Utils } from '../utils/utils';
 import { slot } from './engine_slots';
 import { EventBusTool } from './eventbus/eventbus_tool';
-import { LogoutEvent } from './eventbus/events';
+import { LoginEvent } from './eventbus/events';
+import { signOutLocally } from './sign_out';
 
 const user = () => slot<UserNotifier>('user');
 const userDetail = () => slot<UserDetailNotifier>('userDetail');
@@ -36,6 +50,9 @@ export function groupsOf(data: HomeData | null): GListData[] {
     .map((course) => ({ title: course.name, id: course.id }));
 }
 
+/** The toast of a user detail that could not be loaded. */
+export const USER_DETAIL_ERROR = '查询用户信息异常';
+
 /** Runs the guarded step as a future so a missing holder fails it instead of throwing. */
 async function run<T>(step: () => Promise<T>): Promise<T> {
   return step();
@@ -50,10 +67,20 @@ export const AppEngine = {
   /** A guest gets the login screen and the action is dropped, also after signing in. */
   verifyLogin(action: () => void): void {
     if (user().state === null) {
-      void Tools.routerTo('Login');
+      AppEngine.toLogin();
       return;
     }
     action();
+  },
+
+  /**
+   * The one way to the login screen: pushed only when it is not open yet. A tab tapped while the
+   * home page's own login step is pending would otherwise stack a second one, whose agreement
+   * dialog blocks the way back.
+   */
+  toLogin(): void {
+    if (isRouteOpen('Login')) return;
+    void Tools.routerTo('Login');
   },
 
   getUserDetail({ force = false }: { force?: boolean } = {}): Promise<UserDetail | null> {
@@ -69,6 +96,34 @@ export const AppEngine = {
 
   refreshUserInfo(): Promise<UserDetail | null> {
     return AppEngine.getUserDetail({ force: true });
+  },
+
+  /** Refreshes the account and, for an enrolled family, the home data. Failures stay silent. */
+  refreshAccountAndHome(): void {
+    AppEngine.refreshUserInfo().then(
+      (detail) => {
+        if (isEnrolled(detail)) AppEngine.refreshHomeData().catch(() => undefined);
+      },
+      () => undefined,
+    );
+  },
+
+  /**
+   * The user detail (held, or fetched when none is) behind the loading indicator. `then` runs
+   * with it once the indicator is down; a failure is a toast instead, and `then` does not run.
+   */
+  async withUserDetailLoading(then: (detail: UserDetail | null) => void): Promise<void> {
+    Tools.showLoading();
+    let detail: UserDetail | null;
+    try {
+      detail = await AppEngine.getUserDetail();
+    } catch (error) {
+      Tools.hideLoading();
+      Tools.toast(NetTool.getCatchErrorMsg(error, USER_DETAIL_ERROR));
+      return;
+    }
+    Tools.hideLoading();
+    then(detail);
   },
 
   refreshHomeData(): Promise<OkResponse<HomeData>> {
@@ -99,16 +154,45 @@ export const AppEngine = {
     });
   },
 
+  /**
+   * The steps after a successful sign-in (the sign-in screen's `onSucc`): configuration again
+   * (not awaited), the user stored and then set, the refreshes, the event, and finally the child
+   * profile form or back to the home frame.
+   */
+  async onSucc(res: LoginRes): Promise<void> {
+    void Api.getAppConfig()
+      .then((config) => applyAppConfig(config.data))
+      .catch((e: unknown) => console.log('login: configuration not refreshed', String(e)));
+
+    const signedIn = AppUserInfo.fromLoginRes(res);
+    await CommonSpStore.setUserInfo(signedIn);
+    user().setUser(signedIn);
+
+    // The home data follows the user refresh, whether that succeeded or not.
+    void AppEngine.refreshUserInfo()
+      .catch((e: unknown) => console.log('login: user detail not refreshed', String(e)))
+      .then(() => AppEngine.refreshHomeData())
+      .catch((e: unknown) => console.log('login: home data not refreshed', String(e)));
+
+    EventBusTool.fire(new LoginEvent());
+
+    // Only the profile form here: the stored user carries no review mode.
+    if (setupStepOf(signedIn, { enrolledOnly: true }) === 'GetUserInfo') {
+      void Tools.routerTo('GetUserInfo');
+    } else {
+      Tools.popUntil(RouteNames.home);
+    }
+  },
+
   /** Signs out locally: stored user, holders, then the event that returns home. */
   logout(): void {
-    void CommonSpStore.setUserInfo(null);
-    user().setUser(null);
-    userDetail().setDetail(null);
-    homeData().updateHomeData(null);
-    lessonGlist().clear();
-    lessonTabIndex().updateIndex(0);
-    lessonsMap().clear();
-    EventBusTool.fire(new LogoutEvent());
+    signOutLocally();
+  },
+
+  /** Pushes the set-up page still due (see `setupStepOf`), if any. */
+  pushSetupStep(detail: UserDetail | null, { enrolledOnly }: { enrolledOnly: boolean }): void {
+    const step = setupStepOf(detail, { enrolledOnly });
+    if (step !== null) void Tools.routerTo(step);
   },
 
   /** An H5 page with its title bar and the bridge. */

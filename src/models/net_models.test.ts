@@ -1,5 +1,14 @@
 import { JsonTypeError, missingKeys, type JsonObject } from './json_reader';
-import { AppUserInfo, GetUserInfoRes, LoginRes, UserDetail, UserInfo } from './net_models';
+import {
+  AppUserInfo,
+  DEFAULT_NICK_NAME,
+  GetUserInfoRes,
+  isEnrolled,
+  LoginRes,
+  setupStepOf,
+  UserDetail,
+  UserInfo,
+} from './net_models';
 
 const fullUser: JsonObject = {
   openid: 'o-1',
@@ -134,5 +143,35 @@ describe('missingKeys', () => {
     expect(missing).toContain('$.ticketLog[0].course_name');
     expect(missing).not.toContain('$.student_id');
     expect(missingKeys(LoginRes, { user_info: null, student_id: 1, token: 't' })).toEqual([]);
+  });
+});
+
+describe('set-up rules', () => {
+  const who = (identity: number | null, nickName: unknown, learnM?: number | null) => ({
+    identity,
+    nickName,
+    learnM,
+  });
+  test.each([
+    ['enrolled, default name', who(1, DEFAULT_NICK_NAME, 0), 'GetUserInfo', 'GetUserInfo'],
+    ['enrolled, named, no mode yet', who(1, '小明', 0), 'CheckMode', 'CheckMode'],
+    ['enrolled, named, mode chosen', who(1, '小明', 2), null, null],
+    ['not enrolled, default name', who(0, DEFAULT_NICK_NAME, 0), null, 'GetUserInfo'],
+    ['not enrolled, no mode yet', who(null, '小明', 0), null, 'CheckMode'],
+    ['a stored user (no mode field)', who(1, '小明'), null, null],
+    ['nobody', null, null, null],
+  ])('%s', (_name, account, enrolledOnly, anyFamily) => {
+    expect(setupStepOf(account, { enrolledOnly: true })).toBe(enrolledOnly);
+    expect(setupStepOf(account, { enrolledOnly: false })).toBe(anyFamily);
+  });
+
+  test('only identity 1 is enrolled', () => {
+    expect([1, 0, 2, null].map((identity) => isEnrolled({ identity }))).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
+    expect(isEnrolled(null)).toBe(false);
   });
 });

@@ -119,6 +119,37 @@ export const AppUserInfo = {
 /** The server's default name for a child whose profile has not been filled in. */
 export const DEFAULT_NICK_NAME = '小小书法家';
 
+/** What the account rules read; the user, the stored user and the user detail all have it. */
+type AccountFields = { identity?: number | null; nickName?: unknown; learnM?: number | null };
+
+/** An enrolled family (`identity` 1) holds at least one course. */
+export function isEnrolled(who: AccountFields | null | undefined): boolean {
+  return who?.identity === 1;
+}
+
+/** The child's profile has not been filled in yet. */
+export function hasDefaultNickName(who: AccountFields | null | undefined): boolean {
+  return who?.nickName === DEFAULT_NICK_NAME;
+}
+
+/** The pages that finish a family's set-up: the child profile, then the review mode. */
+export type SetupRoute = 'GetUserInfo' | 'CheckMode';
+
+/**
+ * The set-up page still due: the child profile form while the name is the default, else the
+ * review mode chooser while `learnM` is 0; null when none is. With `enrolledOnly`, only an
+ * enrolled family is sent anywhere (each caller says which it wants).
+ */
+export function setupStepOf(
+  who: AccountFields | null | undefined,
+  { enrolledOnly }: { enrolledOnly: boolean },
+): SetupRoute | null {
+  if (!who || (enrolledOnly && !isEnrolled(who))) return null;
+  if (hasDefaultNickName(who)) return 'GetUserInfo';
+  if (who.learnM === 0) return 'CheckMode';
+  return null;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Configuration
 

@@ -2,11 +2,10 @@
  * The course server's endpoints, one operation each. Every operation goes through the one
  * `OkNetClient` and completes with an `OkResponse` whose `data` is the converted reply.
  */
-import * as Application from 'expo-application';
-import * as Device from 'expo-device';
-import { Platform } from 'react-native';
 
 import { Constants } from '../constants/constants';
+import { signOutLocally } from '../engine/sign_out';
+import { readDeviceIdentity, type DeviceIdentity } from './device_identity';
 import {
   asJsonObject,
   defineRecord,
@@ -32,6 +31,7 @@ import {
   type TransportOptions,
 } from '../scaffold/net/http_transport';
 import { OkNetClient, OkResponse, UnsuccError, _GeneralInterceptor } from '../scaffold/net/ok_net';
+import { CommonSpStore } from '../store/common_store';
 
 /** The decoded reply envelope: `code`, `msg`, `data` (and `message` for a few replies). */
 export type Envelope = JsonObject;
@@ -60,8 +60,16 @@ export function createApiClient(
     },
     io,
   );
-  client.addInterceptor(new _GeneralInterceptor());
+  client.addInterceptor(createGeneralInterceptor());
   return client;
+}
+
+/** The interceptor of the server API: the stored user's token, and the local sign-out on 401. */
+export function createGeneralInterceptor(): _GeneralInterceptor {
+  return new _GeneralInterceptor({
+    readToken: () => CommonSpStore.getUserInfoFromCache()?.token,
+    onUnauthorized: signOutLocally,
+  });
 }
 
 let instance: OkNetClient | null = null;
@@ -69,25 +77,13 @@ let instance: OkNetClient | null = null;
 // ---------------------------------------------------------------------------------------------
 // Device identity
 
-export type DeviceIdentity = Partial<Record<'model' | 'dev_id' | 'dev_brand' | 'dev_name', string>>;
+export type { DeviceIdentity };
 
 let deviceIdentity: DeviceIdentity = {};
 
 /** The identity sent with a homework photo and with sign-in. */
 export function getDeviceIdentity(): DeviceIdentity {
   return deviceIdentity;
-}
-
-function defined(map: Record<string, string | null | undefined>): DeviceIdentity {
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(map)) if (typeof v === 'string') out[k] = v;
-  return out as DeviceIdentity;
-}
-
-/** "iPhone12,1" → "iPhone": the product family, as the system's own model name gives it. */
-function iosFamily(modelId: string | null): string | null {
-  const family = modelId?.match(/^[A-Za-z]+/)?.[0];
-  return family && /^i/.test(family) ? family : Device.modelName;
 }
 
 /** Errors raised by native modules carry a code such as "ERR_UNAVAILABLE". */
@@ -98,22 +94,8 @@ function isPlatformError(e: unknown): boolean {
 /** Reads the device and replaces the identity; on web it stays as it was. */
 export async function initPlatformState(): Promise<void> {
   try {
-    if (Platform.OS === 'android') {
-      deviceIdentity = defined({
-        model: Device.modelName,
-        dev_id: Device.osInternalBuildId,
-        dev_brand: Device.brand,
-        dev_name: Device.designName,
-      });
-    } else if (Platform.OS === 'ios') {
-      const machine: string | null = Device.modelId ?? null;
-      deviceIdentity = defined({
-        model: machine,
-        dev_id: await Application.getIosIdForVendorAsync(),
-        dev_brand: iosFamily(machine),
-        dev_name: machine,
-      });
-    }
+    const read = await readDeviceIdentity();
+    if (read) deviceIdentity = read;
   } catch (e) {
     // A native module that cannot answer leaves the last identity in place; anything else is a
     // fault of ours and fails the call.

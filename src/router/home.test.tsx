@@ -60,6 +60,25 @@ const signIn = () => userProvider.notifier.setUser(AppUserInfo.fromJson({ id: 1,
 const tab = (label: string) => screen.getByLabelText(label, { includeHiddenElements: true });
 
 describe('HomeRouter', () => {
+  test('a guest who taps tabs while the home page’s login step is pending gets one login screen', async () => {
+    render(<App />);
+    // The home page's own step and two taps in the same turn, then one more later.
+    AppEngine.verifyLogin(jest.fn());
+    fireEvent.press(tab('我的'));
+    fireEvent.press(tab('上课'));
+    await settle();
+    fireEvent.press(tab('首页'));
+    await settle();
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Home', 'Login']);
+
+    // Once it is closed, the next guest action opens it again.
+    act(() => Tools.pop());
+    await settle();
+    fireEvent.press(tab('我的'));
+    await settle();
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Home', 'Login']);
+  });
+
   test('a guest tapping "我的" gets the login screen and stays on "首页"', async () => {
     render(<App />);
     fireEvent.press(tab('我的'));

@@ -7,6 +7,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../constants/colors';
+import { CONTROL_FONT_SCALE } from '../utils/screen_util';
 import { AppEngine } from '../engine/app_engine';
 import { HomeChangeIndexEvnet, LogoutEvent, PenLessonUpdateEvent } from '../engine/eventbus/events';
 import { useEventBus } from '../engine/eventbus/use_event_bus';
@@ -14,9 +15,8 @@ import { userProvider } from '../provider/providers';
 import { RouteNames } from './routes';
 import { Tools } from '../utils/tools';
 import { HomeHome } from './home_home';
-import { HomeMine } from './home_mine';
-import { HomePen } from './home_pen';
-import { refreshAccountAndHome, tapTab, TAB_HOME } from './home_tabs';
+import { lazyScreen } from './lazy_screen';
+import { tapTab, TAB_HOME } from './home_tabs';
 
 const TABS = [
   {
@@ -36,6 +36,10 @@ const TABS = [
   },
 ] as const;
 
+// The first tab comes with the first script; the other two are fetched in the background a
+// little after start-up (or when first opened), like the pages above the home frame.
+const HomePen = lazyScreen(() => import('./home_pen').then((m) => m.HomePen));
+const HomeMine = lazyScreen(() => import('./home_mine').then((m) => m.HomeMine));
 const BODIES = [HomeHome, HomePen, HomeMine] as const;
 
 export function HomeRouter() {
@@ -55,7 +59,7 @@ export function HomeRouter() {
   });
 
   useEffect(() => {
-    if (userProvider.read() !== null) refreshAccountAndHome();
+    if (userProvider.read() !== null) AppEngine.refreshAccountAndHome();
   }, []);
 
   const Body = BODIES[tab] ?? HomeHome;
@@ -77,7 +81,12 @@ export function HomeRouter() {
               onPress={() => tapTab(i, showTab)}
             >
               <Image source={selected ? t.selectedIcon : t.icon} style={styles.icon} />
-              <Text style={[styles.label, selected && styles.labelSelected]}>{t.label}</Text>
+              <Text
+                style={[styles.label, selected && styles.labelSelected]}
+                maxFontSizeMultiplier={CONTROL_FONT_SCALE}
+              >
+                {t.label}
+              </Text>
             </Pressable>
           );
         })}

@@ -7,7 +7,13 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
-import type { ConfigInfo, FgInfo, HomeData, HomeLesson } from '../models/net_models';
+import {
+  isEnrolled,
+  type ConfigInfo,
+  type FgInfo,
+  type HomeData,
+  type HomeLesson,
+} from '../models/net_models';
 import { useHolder } from '../provider/holder';
 import {
   configProvider,
@@ -15,8 +21,9 @@ import {
   reviewProvider,
   userDetailProvider,
 } from '../provider/providers';
+import { useIsMounted } from '../utils/hooks/use_mounted';
 import { aspectOf, SizedImage } from '../utils/sized_image';
-import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
+import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { customTitleBar, showCustomerServiceDialog } from '../widgets/app_widgets';
 import { HomeBanner } from './home_home/home_home_banner';
 import { FadeInImage } from './home_home/home_home_image';
@@ -57,15 +64,16 @@ export function HomeHome() {
   const config = useHolder(configProvider);
   const isReview = useHolder(reviewProvider);
 
+  const isShown = useIsMounted();
   useEffect(() => {
-    void onHomeCreated();
-  }, []);
+    void onHomeCreated(isShown);
+  }, [isShown]);
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.scroll}>
       {customTitleBar()}
       <View style={styles.body}>
-        {detail?.identity === 1 ? (
+        {isEnrolled(detail) ? (
           <CourseCentre homeData={homeData} isReview={isReview} />
         ) : (
           <FreeView config={config} isReview={isReview} />
@@ -141,7 +149,11 @@ function Card({ label, thumb, title, subtitle, onPress, locked = false, tag }: C
   const s = useScreen();
   const styles = stylesFor(s);
   const pictureWidth = s.width - 4 * s.w(EDGE);
-  const study = <Text style={styles.studyText}>去学习</Text>;
+  const study = (
+    <Text style={styles.studyText} maxFontSizeMultiplier={CONTROL_FONT_SCALE}>
+      去学习
+    </Text>
+  );
   return (
     <View style={styles.card}>
       {locked ? null : (
@@ -295,8 +307,14 @@ const makeStyles = ({ w, sp }: Scaler) =>
       backgroundColor: Colors.white,
     },
     thumb: { borderRadius: w(20) },
-    strip: { height: w(60), flexDirection: 'row', alignItems: 'center', paddingVertical: w(8) },
-    stripTexts: { flex: 1, height: '100%', justifyContent: 'space-between', marginRight: w(8) },
+    // At least 60 high; larger system text makes it taller rather than cutting the titles.
+    strip: { minHeight: w(60), flexDirection: 'row', alignItems: 'center', paddingVertical: w(8) },
+    stripTexts: {
+      flex: 1,
+      alignSelf: 'stretch',
+      justifyContent: 'space-between',
+      marginRight: w(8),
+    },
     cardTitle: { fontSize: sp(16), fontWeight: 'bold', color: Colors.text },
     cardSubtitle: { fontSize: sp(14), color: Colors.textHint },
     study: {

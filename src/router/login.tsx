@@ -11,7 +11,7 @@ import { Api, type DeviceIdentity } from '../net/api';
 import { NetTool } from '../net/net_tool';
 import { CommonSpStore } from '../store/common_store';
 import { useCountdown, useIsMounted, useScreenRequest } from '../utils/hooks';
-import { useScreen } from '../utils/screen_util';
+import { CONTROL_FONT_SCALE, useScreen } from '../utils/screen_util';
 import { aspectOf } from '../utils/sized_image';
 import { Tools } from '../utils/tools';
 import { ConfirmDialog, PrimaryButton } from '../widgets/app_widgets';
@@ -28,7 +28,6 @@ import {
   fullPhone,
   LOGIN_TEXTS,
   loginDeviceFields,
-  onSucc,
   PHONE_MAX_LENGTH,
   refreshAreaCodes,
   reviewLoginRes,
@@ -134,13 +133,13 @@ export function LoginRouter() {
     }
     const review = reviewLoginRes(phoneText, code);
     if (review) {
-      void onSucc(review).catch((e: unknown) => Tools.toast(NetTool.getCatchErrorMsg(e)));
+      void AppEngine.onSucc(review).catch((e: unknown) => Tools.toast(NetTool.getCatchErrorMsg(e)));
       return;
     }
     // Not tied to the screen: a sign-in whose reply comes after the page has closed still counts.
     void NetTool.withCallback(
       Api.login(phoneText, code, loginDeviceFields(identity.current)),
-      (res) => onSucc(res.data),
+      (res) => AppEngine.onSucc(res.data),
     );
   };
 
@@ -189,10 +188,14 @@ export function LoginRouter() {
               onPress={toggleAreaMenu}
               accessibilityRole="button"
               accessibilityLabel={areaCodeLabel(area)}
-              accessibilityState={{ expanded: areaMenuOpen }}
+              aria-expanded={areaMenuOpen}
               style={[styles.areaField, { width: s.w(106), height: s.w(50) }]}
             >
-              <Text style={[styles.areaText, { fontSize: s.sp(14) }]} numberOfLines={1}>
+              <Text
+                style={[styles.areaText, { fontSize: s.sp(14) }]}
+                numberOfLines={1}
+                maxFontSizeMultiplier={CONTROL_FONT_SCALE}
+              >
                 {areaCodeLabel(area)}
               </Text>
               <DownArrow />
@@ -221,10 +224,15 @@ export function LoginRouter() {
               disabled={running}
               accessibilityRole="button"
               accessibilityLabel={codeText}
-              accessibilityState={{ disabled: running }}
+              aria-disabled={running}
               style={[styles.codeButton, { width: s.w(100), height: s.w(30) }]}
             >
-              <Text style={[styles.codeText, { fontSize: s.sp(14) }]}>{codeText}</Text>
+              <Text
+                style={[styles.codeText, { fontSize: s.sp(14) }]}
+                maxFontSizeMultiplier={CONTROL_FONT_SCALE}
+              >
+                {codeText}
+              </Text>
             </Pressable>
           </View>
 

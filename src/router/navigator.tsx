@@ -3,20 +3,37 @@
  */
 import { HeaderBackButton } from '@react-navigation/elements';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 
 import { Colors } from '../constants/colors';
 import { Tools } from '../utils/tools';
 
 import { HomeRouter } from './home';
+import { lazyScreen, preloadLazyScreens } from './lazy_screen';
 import { LoadingRouter } from './loading';
-import { LoginRouter } from './login';
-import { PlaceholderRouter } from './placeholder';
-import { PrintPaperRouter } from './print_paper';
-import { StartTrain } from './start_training';
-import { StartTrainBegin } from './start_training_begin';
-import { StartTrainRes } from './start_training_res';
-import { WidgetGalleryRouter } from './widget_gallery';
+import { Settings } from '../constants/settings';
 import type { RootStackParamList, RouteName } from './routes';
+
+// The splash and the home frame (with its three tab bodies) come with the first script; every
+// other page is loaded when it is first opened, or in the background a little after start-up.
+const LoginRouter = lazyScreen(() => import('./login').then((m) => m.LoginRouter));
+const PrintPaperRouter = lazyScreen(() => import('./print_paper').then((m) => m.PrintPaperRouter));
+const PlaceholderRouter = lazyScreen(() =>
+  import('./placeholder').then((m) => m.PlaceholderRouter),
+);
+const StartTrainBegin = lazyScreen(() =>
+  import('./start_training_begin').then((m) => m.StartTrainBegin),
+);
+const StartTrain = lazyScreen(() => import('./start_training').then((m) => m.StartTrain));
+const StartTrainRes = lazyScreen(() =>
+  import('./start_training_res').then((m) => m.StartTrainRes),
+);
+const WidgetGalleryRouter = lazyScreen(() =>
+  import('./widget_gallery').then((m) => m.WidgetGalleryRouter),
+);
+
+/** Long enough for the home page's own requests and pictures to go first. */
+const PRELOAD_AFTER_MS = 3000;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -59,6 +76,10 @@ const stageBar = (title: string) => ({
 });
 
 export function AppNavigator() {
+  useEffect(() => {
+    const timer = setTimeout(() => void preloadLazyScreens(), PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <Stack.Navigator
       initialRouteName="Loading"
@@ -80,7 +101,9 @@ export function AppNavigator() {
       <Stack.Screen name="StartTrainBegin" component={StartTrainBegin} options={stageBar('')} />
       <Stack.Screen name="StartTrain" component={StartTrain} options={stageBar('阶段训练')} />
       <Stack.Screen name="StartTrainRes" component={StartTrainRes} options={stageBar('')} />
-      {__DEV__ && <Stack.Screen name="WidgetGallery" component={WidgetGalleryRouter} />}
+      {Settings.widgetGallery && (
+        <Stack.Screen name="WidgetGallery" component={WidgetGalleryRouter} />
+      )}
       {PENDING.map((name) => (
         <Stack.Screen
           key={name}

@@ -3,13 +3,13 @@
  * gallery and one that opens the printable PDF in an outside application.
  */
 import { NavigationContext } from '@react-navigation/native';
-import * as Linking from 'expo-linking';
 import { useContext, useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../constants/colors';
 import { Settings } from '../constants/settings';
+import { openOutside } from '../utils/open_outside';
 import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { saveAssetImgWithToast } from '../engine/image_saver';
 
@@ -32,7 +32,7 @@ export function saveImg(): Promise<boolean> {
 export async function toBrowser(): Promise<void> {
   const url = printPaperPdfUrl();
   try {
-    if (await Linking.canOpenURL(url)) await Linking.openURL(url);
+    await openOutside(url);
   } catch (e) {
     console.log('opening the print paper failed', String(e));
   }

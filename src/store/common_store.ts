@@ -50,6 +50,7 @@ let installChecked: Promise<void> | null = null;
  */
 function checkInstall(): Promise<void> {
   installChecked ??= (async () => {
+    if (!SecureStorage.outlivesTheApp) return;
     if ((await AsyncStorage.getItem(StoreKeys.installed)) !== null) return;
     if ((await AsyncStorage.getItem(StoreKeys.agreeProtocol)) === null) {
       await SecureStorage.removeItem(StoreKeys.userInfo);

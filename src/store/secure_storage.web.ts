@@ -7,6 +7,8 @@ function storage(): Storage | null {
 }
 
 export const SecureStorage = {
+  /** Cleared together with the rest of the origin's storage. */
+  outlivesTheApp: false,
   getItem: async (key: string): Promise<string | null> => storage()?.getItem(key) ?? null,
   setItem: async (key: string, value: string): Promise<void> => storage()?.setItem(key, value),
   removeItem: async (key: string): Promise<void> => storage()?.removeItem(key),

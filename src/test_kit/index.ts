@@ -2,6 +2,8 @@
  * Test-only helpers; app code never imports this folder. The loopback HTTP server and the Node
  * transport are imported from their own files (`test_kit/test_server`, `test_kit/node_io`).
  */
+export { mockPlayers, type MockPlayer } from './mock_players';
+export { picturesDrawnAtFileSize } from './pictures';
 export { renderWithHost } from './render';
 export { resetAppForTests, type ResetOptions } from './reset';
 export { settle } from './settle';

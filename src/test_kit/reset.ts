@@ -14,6 +14,7 @@ import { resetStoreCacheForTests } from '../store/common_store';
 import { resetNavigationForTests } from '../utils/navigation';
 import { resetLoadingForTests } from '../utils/tools';
 import { removeAllOverlays } from '../widgets/overlay_host';
+import { clearMockPlayers } from './mock_players';
 
 export type ResetOptions = {
   /** Create the holders as start-up does (default); false leaves the engine's slots empty. */
@@ -37,9 +38,10 @@ export async function resetAppForTests({ createProviders = true }: ResetOptions 
   await AsyncStorage.clear();
   (SecureStore as unknown as { __items?: Map<string, string> }).__items?.clear();
 
-  // Navigation, overlays, spinner, native plugins.
+  // Navigation, overlays, spinner, native plugins and the players of jest.setup.js.
   resetNavigationForTests();
   act(() => removeAllOverlays());
   resetLoadingForTests();
   setWechatModuleForTests(null);
+  clearMockPlayers();
 }

@@ -55,6 +55,8 @@ export function pushRoute<R extends RouteName>(
   params: RootStackParamList[R],
   extra: Record<string, unknown> = {},
 ): Promise<unknown> {
+  // Before the navigator is up nothing can be pushed: nothing will come back either.
+  if (!navigationRef.isReady()) return Promise.resolve(null);
   const id = `p${nextId++}`;
   return new Promise((resolve) => {
     pending.set(id, { resolve, result: null, seen: false });
@@ -89,6 +91,12 @@ export function popUntilRoute(name: string): void {
       return;
     }
   }
+}
+
+/** Whether a page of route `name` is anywhere in the stack. */
+export function isRouteOpen(name: RouteName): boolean {
+  if (!navigationRef.isReady()) return false;
+  return (navigationRef.getRootState()?.routes ?? []).some((route) => route.name === name);
 }
 
 /** Replaces the current page (the splash uses it to give way to the home frame). */

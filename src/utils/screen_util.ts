@@ -49,3 +49,10 @@ export function screenNow(): Scaler {
   const { width, height } = Dimensions.get('window');
   return scalerFor(width, height);
 }
+
+/**
+ * The largest system font scale a text inside a control of fixed size follows (the fields and
+ * buttons of 50 points, the code button, tab labels, title bars). Beyond it the text would be cut
+ * off; texts outside such controls follow the system's scale in full.
+ */
+export const CONTROL_FONT_SCALE = 1.3;

@@ -5,6 +5,19 @@
 import { Asset } from 'expo-asset';
 import { Image, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
 
+/**
+ * A picture that covers its frame. Absolute edges alone are not enough: a bundled picture takes
+ * its width and height from the file, which win over the edges, so it would be drawn at its
+ * pixel size and cropped by the frame.
+ */
+export const fillFrame: ImageStyle = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  height: '100%',
+};
+
 type Props = {
   source: ImageSourcePropType;
   width?: number;

@@ -14,7 +14,7 @@ import {
   Skeleton,
 } from './app_widgets';
 import { overlayCount, removeAllOverlays, showDialog } from './overlay_host';
-import { renderWithHost } from '../test_kit/render';
+import { picturesDrawnAtFileSize, renderWithHost } from '../test_kit';
 
 let toast: jest.SpyInstance;
 beforeEach(() => {
@@ -107,6 +107,8 @@ describe('corgiFontWidget', () => {
   ])('%s', (_, value, background, shown) => {
     renderWithHost(corgiFontWidget(value, 93));
     expect(screen.getByTestId(background)).toBeTruthy();
+    // The whole grid or picture, at the tile's size, not the file's.
+    expect(picturesDrawnAtFileSize(screen)).toEqual([]);
     const texts = screen.queryAllByText(/./);
     expect(texts.map((t) => t.props.children)).toEqual(shown ? [shown] : []);
     if (shown)
@@ -133,6 +135,19 @@ describe('customer-service dialog', () => {
     await waitFor(() => expect(toast).toHaveBeenCalledWith(message));
     expect(save).toHaveBeenCalledTimes(1);
     expect(screen.getByText('截屏扫码或长按图片保存')).toBeTruthy();
+  });
+
+  test('a screen reader saves the picture with its long-press action', async () => {
+    const save = jest.spyOn(AppTools, 'saveAssetImg').mockResolvedValue(true);
+    renderWithHost(<Text>page</Text>);
+    act(() => {
+      showCustomerServiceDialog();
+    });
+    const qr = screen.getByRole('button', { name: '助教老师二维码' });
+    expect(qr.props.accessibilityActions).toEqual([{ name: 'longpress', label: '保存到相册' }]);
+    fireEvent(qr, 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
+    await waitFor(() => expect(toast).toHaveBeenCalledWith(SAVED_TO_GALLERY));
+    expect(save).toHaveBeenCalledTimes(1);
   });
 
   test('the close button removes it', () => {

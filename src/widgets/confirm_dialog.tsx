@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
-import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
+import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 
 const images = {
   dialogHeader: require('../../assets/images/ic_dialog_succ.png'),
@@ -43,7 +43,9 @@ export function ConfirmDialog({
             accessibilityLabel={cancelText}
             style={[styles.confirmHalf, styles.cancelHalf]}
           >
-            <Text style={styles.confirmLabel}>{cancelText}</Text>
+            <Text style={styles.confirmLabel} maxFontSizeMultiplier={CONTROL_FONT_SCALE}>
+              {cancelText}
+            </Text>
           </Pressable>
           <Pressable
             onPress={onConfirm}
@@ -51,14 +53,16 @@ export function ConfirmDialog({
             accessibilityLabel={confirmText}
             style={[styles.confirmHalf, styles.okHalf]}
           >
-            <Text style={styles.confirmLabel}>{confirmText}</Text>
+            <Text style={styles.confirmLabel} maxFontSizeMultiplier={CONTROL_FONT_SCALE}>
+              {confirmText}
+            </Text>
           </Pressable>
         </View>
       </View>
       <Pressable
         onPress={onConfirm}
         style={styles.confirmHeader}
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={`${confirmText}图标`}
       >
         <Image

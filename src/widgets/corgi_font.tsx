@@ -2,6 +2,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
 import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
+import { fillFrame } from '../utils/sized_image';
 
 const images = {
   writingGrid: require('../../assets/images/bg_lession_font.png'),
@@ -29,12 +30,16 @@ export function CorgiFont({ text, size }: { text?: string | null; size: number }
     >
       <Image
         source={single ? images.writingGrid : images.introLesson}
-        style={StyleSheet.absoluteFill}
+        style={fillFrame}
         resizeMode="cover"
         testID={single ? 'tile-grid' : 'tile-intro'}
       />
       {single && text ? (
-        <Text style={[styles.tileText, { fontSize: s.sp(size) / 1.5 }]}>{text}</Text>
+        // The character is drawn to the writing grid's size, as a picture: it does not follow
+        // the system's text size.
+        <Text style={[styles.tileText, { fontSize: s.sp(size) / 1.5 }]} allowFontScaling={false}>
+          {text}
+        </Text>
       ) : null}
     </View>
   );

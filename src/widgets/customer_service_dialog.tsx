@@ -1,6 +1,5 @@
 /** The assistant's dialog: its QR picture, which a long press saves to the gallery. */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { Colors } from '../constants/colors';
 import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
@@ -20,6 +19,8 @@ export type CustomerServiceCardProps = {
 };
 
 /** The card of the assistant dialogs: title, hint, the QR picture (long press saves it). */
+const saveQr = () => void WidgetActions.saveBundledImage(images.assistantQr);
+
 export function CustomerServiceCard({ title, onClose }: CustomerServiceCardProps) {
   const s = useScreen();
   const styles = stylesFor(s);
@@ -27,10 +28,14 @@ export function CustomerServiceCard({ title, onClose }: CustomerServiceCardProps
     <View style={styles.serviceCard}>
       <Text style={styles.serviceTitle}>{title}</Text>
       <Text style={styles.serviceHint}>截屏扫码或长按图片保存</Text>
+      {/* A long press saves it; screen readers offer the same as the element's action. */}
       <Pressable
-        onLongPress={() => void WidgetActions.saveBundledImage(images.assistantQr)}
+        onLongPress={saveQr}
+        role="button"
         accessibilityLabel="助教老师二维码"
         accessibilityHint="长按保存到相册"
+        accessibilityActions={[{ name: 'longpress', label: '保存到相册' }]}
+        onAccessibilityAction={(e) => e.nativeEvent.actionName === 'longpress' && saveQr()}
       >
         <SizedImage source={images.assistantQr} width={s.w(200)} />
       </Pressable>
@@ -47,17 +52,25 @@ export function CustomerServiceCard({ title, onClose }: CustomerServiceCardProps
   );
 }
 
-/** The dark cross of the close button; the stroke scales with `size`. */
+/**
+ * The dark cross of the close button: two rounded bars, so that the dialog (shown from the home
+ * page) needs no vector library.
+ */
 function CloseIcon({ size }: { size: number }) {
+  const bar = {
+    position: 'absolute' as const,
+    left: size * 0.125,
+    top: size * 0.45,
+    width: size * 0.75,
+    height: size * 0.1,
+    borderRadius: size * 0.05,
+    backgroundColor: Colors.black,
+  };
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d="M6 6 L18 18 M18 6 L6 18"
-        stroke={Colors.black}
-        strokeWidth={2.4}
-        strokeLinecap="round"
-      />
-    </Svg>
+    <View style={{ width: size, height: size }}>
+      <View style={[bar, { transform: [{ rotate: '45deg' }] }]} />
+      <View style={[bar, { transform: [{ rotate: '-45deg' }] }]} />
+    </View>
   );
 }
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, Text } from 'react-native';
 
@@ -47,10 +47,26 @@ describe('entries shown from plain code', () => {
       act(() => {
         open(() => <Text>content</Text>, { barrierDismissible: dismissible });
       });
-      fireEvent.press(screen.getByLabelText('关闭弹窗'));
+      // Only a barrier that closes is offered to screen readers, as a button.
+      expect(screen.queryByRole('button', { name: '关闭弹窗' }) !== null).toBe(dismissible);
+      fireEvent.press(screen.getByTestId('overlay-barrier', { includeHiddenElements: true }));
       expect(overlayCount()).toBe(left);
     },
   );
+
+  test('dialogs and sheets are modal for screen readers; free overlays are not', () => {
+    renderWithHost(<Text>page</Text>);
+    act(() => {
+      insertOverlay(() => <Text>praise</Text>);
+      showBottomSheet(() => <Text>sheet</Text>);
+    });
+    const modals = screen.UNSAFE_root.findAll(
+      (n) => typeof n.type === 'string' && n.props['aria-modal'] === true,
+    );
+    expect(modals).toHaveLength(1);
+    expect(modals[0].props.role).toBe('dialog');
+    expect(within(modals[0]).getByText('sheet')).toBeTruthy();
+  });
 
   test('tapping the content does not reach the barrier', () => {
     renderWithHost(<Text>page</Text>);

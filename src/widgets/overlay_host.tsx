@@ -172,6 +172,14 @@ function useEntries(): readonly Entry[] {
   return useSyncExternalStore(subscribe, () => entries);
 }
 
+/**
+ * Whether a dialog or sheet is open. The app root hides the page stack from Android's screen
+ * reader meanwhile (iOS and the web build learn it from the dialog's modal mark).
+ */
+export function useModalShown(): boolean {
+  return useSyncExternalStore(subscribe, () => entries.some((e) => e.handle.kind !== 'overlay'));
+}
+
 /** Mounted once at the app root, above the page stack. */
 export function OverlayHost() {
   const current = useEntries();
@@ -188,8 +196,16 @@ export function OverlayHost() {
   }, [topModal]);
 
   if (current.length === 0) return null;
+  // While a dialog or sheet is open the host is marked modal: screen readers stay inside it and
+  // do not reach the page stack beside it.
+  const modal = topModal !== undefined;
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      role={modal ? 'dialog' : undefined}
+      aria-modal={modal}
+    >
       {current.map((entry) => (
         <EntryView key={entry.handle.id} entry={entry} />
       ))}
@@ -207,13 +223,20 @@ function EntryView({ entry }: { entry: Entry }) {
     );
   }
   const isDialog = entry.handle.kind === 'dialog';
+  const dismissible = entry.barrierDismissible;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {/* The dimmed area: a close button when a tap closes the entry, else only a picture. */}
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: entry.barrierColor }]}
-        onPress={entry.barrierDismissible ? () => entry.handle.remove() : undefined}
-        accessibilityLabel="关闭弹窗"
-        accessible={entry.barrierDismissible}
+        onPress={dismissible ? () => entry.handle.remove() : undefined}
+        disabled={!dismissible}
+        focusable={dismissible}
+        accessible={dismissible}
+        role={dismissible ? 'button' : undefined}
+        aria-label={dismissible ? '关闭弹窗' : undefined}
+        aria-hidden={!dismissible}
+        testID="overlay-barrier"
       />
       <View style={isDialog ? styles.dialogFrame : styles.sheetFrame} pointerEvents="box-none">
         {content}

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Colors } from '../constants/colors';
-import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
+import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 
 export type PrimaryButtonProps = {
   text: string;
@@ -28,10 +28,11 @@ export function PrimaryButton({
       disabled={!enabled}
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
       style={[styles.primary, enabled ? styles.primaryOn : styles.primaryOff, style]}
     >
       <Text
+        maxFontSizeMultiplier={CONTROL_FONT_SCALE}
         style={[
           styles.primaryLabel,
           { fontSize: s.sp(fontSize), color: enabled ? Colors.black : Colors.inputHint },

@@ -14,7 +14,10 @@ export function CustomTitleBar() {
     <View style={{ height: top + s.w(55) }} accessibilityRole="header">
       <View style={styles.titleCorner} />
       <View style={[styles.titleRow, { top: top + s.w(20) }]}>
-        <Text style={styles.titleText}>墨芽芽</Text>
+        {/* The name is the brand's mark, drawn to the header's size: not scaled as text. */}
+        <Text style={styles.titleText} allowFontScaling={false}>
+          墨芽芽
+        </Text>
       </View>
     </View>
   );

@@ -16,7 +16,7 @@ export const accountRoutes: RouteGroup = (app, ctx) => {
   app.post('/app/code-verify', async (req) => {
     const { fields } = await readForm(req);
     const phone = normalizePhone(reqText(fields, 'phone', '手机号', 20));
-    sendCode(db, ctx.sms, phone, 'login');
+    sendCode(db, ctx.sms, phone, 'login', req.ip);
     return ok(null);
   });
 
@@ -126,7 +126,7 @@ export const accountRoutes: RouteGroup = (app, ctx) => {
     const { user } = requireSession(db, req);
     const { fields } = await readForm(req);
     ownPhone(reqText(fields, 'phone', '手机号', 20), user.phone);
-    sendCode(db, ctx.sms, user.phone, 'destroy');
+    sendCode(db, ctx.sms, user.phone, 'destroy', req.ip);
     return ok(null);
   });
 

@@ -151,6 +151,13 @@ export const courseRoutes: RouteGroup = (app, ctx) => {
     });
   });
 
+  const hasReviewedPhoto = (userId: number, lessonId: number, isMore: 0 | 1): boolean =>
+    db
+      .prepare(
+        'SELECT 1 FROM records WHERE user_id = ? AND lesson_id = ? AND is_more = ? AND status = 1 LIMIT 1',
+      )
+      .get(userId, lessonId, isMore) !== undefined;
+
   app.post('/min_app/course-update', async (req) => {
     const { user } = requireSession(db, req);
     const { fields } = await readForm(req);
@@ -158,6 +165,12 @@ export const courseRoutes: RouteGroup = (app, ctx) => {
     const progress = reqInt(fields, 'progress', '学习进度', 0, 4);
     const state = lessonFor(user.id, lessonId);
     if (!state.open) throw new ApiError(Codes.forbidden, '课程暂未开始');
+    // Steps 3 and 4 are earned by a reviewed photo: the follow practice (is_more 0), the homework (1).
+    if (progress >= 3 && !hasReviewedPhoto(user.id, lessonId, progress === 3 ? 0 : 1))
+      throw new ApiError(
+        Codes.forbidden,
+        progress === 3 ? '请先提交跟练照片，点评完成后再试' : '请先提交作业，点评完成后再试',
+      );
     // Progress only moves forward; a repeated or older step keeps what was reached.
     db.prepare(
       `INSERT INTO progress (user_id, lesson_id, progress, updated_at) VALUES (?, ?, ?, ?)

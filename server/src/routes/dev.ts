@@ -2,7 +2,7 @@ import type { RouteGroup } from '../context';
 import type { FaultSwitch } from '../faults';
 import { parseFault } from '../faults';
 import { badInput, notFound, ok, queryFields, reqText } from '../http';
-import { lastCode, normalizePhone } from '../sms';
+import { normalizePhone } from '../sms';
 
 /** Development tools; registered only when MOYAYA_DEV_TOOLS=1 (tests, e2e). */
 export const devRoutes =
@@ -12,7 +12,7 @@ export const devRoutes =
       // A "+" written unencoded in a query arrives as a space.
       const raw = queryFields(req).phone?.replace(/^ /, '+');
       const phone = normalizePhone(reqText({ phone: raw }, 'phone', '手机号', 20));
-      const row = lastCode(ctx.db, phone);
+      const row = ctx.sms.devLog?.get(phone);
       if (!row) throw notFound('该手机号还没有发送过验证码');
       return ok({ phone, code: row.code, purpose: row.purpose, sent_at: row.sent_at });
     });

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { requireSession } from '../auth';
+import { optionalSession, requireSession } from '../auth';
 import { REVIEW_COMMENTS } from '../catalogue';
 import type { RouteGroup } from '../context';
 import {
@@ -15,8 +15,10 @@ import {
   queryFields,
   readForm,
   reqInt,
+  sendEnvelope,
 } from '../http';
 import { type LessonRow, displayTime, hasHomework, lessonStates, openCourse } from '../model';
+import { isUploadName } from '../uploads';
 import { absolute } from '../urls';
 
 /** The picture format of an upload, from its first bytes; null when it is no picture we can review. */
@@ -49,6 +51,7 @@ type RecordRow = {
   lesson_id: number;
   is_more: number;
   image: string;
+  upload_file: string | null;
   readable: number;
   polls: number;
   status: number;
@@ -153,12 +156,29 @@ export const homeworkRoutes: RouteGroup = (app, ctx) => {
       is_more: r.is_more,
       title: lesson.title,
       word: lesson.word,
-      image_url: absolute(ctx.base(req), r.image),
+      image_url: absolute(ctx.base(req), r.upload_file ? ctx.uploads.path(r.upload_file) : r.image),
       status: r.status,
       score: r.score,
       comment,
       words: r.status === 1 ? [{ word: lesson.word, score: r.score, comment }] : [],
       created_at: displayTime(r.created_at),
     });
+  });
+
+  // A child's photo is shown to its owner only: with the owner's token, or through the signed,
+  // expiring address that the review reply hands out (the H5 page loads it with an <img>).
+  app.get('/uploads/:name', async (req, reply) => {
+    const name = (req.params as { name: string }).name;
+    const q = req.query as Record<string, unknown>;
+    const row = isUploadName(name)
+      ? (db.prepare('SELECT user_id FROM records WHERE upload_file = ?').get(name) as
+          { user_id: number } | undefined)
+      : undefined;
+    // Answered with HTTP statuses: the caller is a picture loader, not the app's envelope reader.
+    if (!row) return sendEnvelope(reply, 404, { code: 404, msg: '图片不存在', data: null });
+    const signed = ctx.uploads.valid(name, q.expires, q.sig);
+    if (!signed && optionalSession(db, req)?.user.id !== row.user_id)
+      return sendEnvelope(reply, 403, { code: Codes.forbidden, msg: '无权查看该图片', data: null });
+    return reply.header('cache-control', 'private, max-age=600').sendFile(name, ctx.uploadDir);
   });
 };

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { PixelRatio, View } from 'react-native';
 
 import { H5Constants } from '../../constants/constants';
 import { Settings } from '../../constants/settings';
@@ -25,7 +25,8 @@ import {
   userProvider,
 } from '../../provider/providers';
 import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
-import { renderWithHost, resetAppForTests, settle } from '../../test_kit';
+import { picturesDrawnAtFileSize, renderWithHost, resetAppForTests, settle } from '../../test_kit';
+import { clippedTexts } from '../../test_kit/text_fit';
 import { Tools } from '../../utils/tools';
 import { HomeHome } from '../home_home';
 import { LIVE_SERVICE_TITLE, openGiftCourse, tapBanner } from './home_home_logic';
@@ -54,6 +55,11 @@ const homeData = HomeData.fromJson({
     { img_url: 'https://cdn.example/2.png', jump_url: 'https://h5.example/x' },
   ],
 });
+
+type Deferred = {
+  resolve: (res: OkResponse<ConfigInfo>) => void;
+  reject: (e: unknown) => void;
+};
 
 const detailOf = (json: Record<string, unknown>) => UserDetail.fromJson({ learn_m: 1, ...json });
 
@@ -93,6 +99,15 @@ describe('HomeHome bodies', () => {
     expect(screen.queryByLabelText('报名学习') !== null).toBe(!courseCentre);
   });
 
+  test.each([
+    ['the course centre', detailOf({ identity: 1 }), homeData],
+    ['the course centre without home data', detailOf({ identity: 1 }), null],
+    ['the free view', null, homeData],
+  ])('%s draws every packaged picture at its frame’s size', async (_, detail, data) => {
+    await showHome(detail, data);
+    expect(picturesDrawnAtFileSize(screen)).toEqual([]);
+  });
+
   test('the course centre without home data has only the banner and the heading', async () => {
     await showHome(detailOf({ identity: 1 }), null);
     expect(screen.getByText('课程中心')).toBeTruthy();
@@ -121,6 +136,23 @@ describe('HomeHome creation', () => {
   ])('a family with %s', async (_, json, expected) => {
     await showHome(UserDetail.fromJson(json));
     expect(routes()).toEqual(expected);
+  });
+
+  test.each([
+    ['arrives', (r: Deferred) => r.resolve(new OkResponse(config, 200))],
+    ['fails', (r: Deferred) => r.reject(new Error('offline'))],
+  ])('the tab left before the configuration %s: the steps stop there', async (_, settleReply) => {
+    userProvider.notifier.setUser(null);
+    let reply!: Deferred;
+    jest
+      .spyOn(Api, 'getAppConfig')
+      .mockReturnValue(new Promise((resolve, reject) => (reply = { resolve, reject })));
+    await showHome(null);
+    screen.unmount();
+    settleReply(reply);
+    await settle();
+    expect(routes()).toEqual([]);
+    expect(configProvider.value).toBeNull();
   });
 
   test('a failed configuration request keeps the old values and still runs the login step', async () => {
@@ -314,5 +346,18 @@ describe('banner taps', () => {
     fireEvent.press(page(2)[0]);
     await settle();
     expect(routes()).toEqual(['Webview']);
+  });
+});
+
+describe('large system text', () => {
+  test.each([
+    ['course centre', 2, detailOf({ identity: 1 }), '去学习'],
+    ['course centre', 3.1, detailOf({ identity: 1 }), '去学习'],
+    ['free view', 2, detailOf({ identity: 0 }), '兑换课程'],
+  ])('%s at font scale %s: no text is cut off', async (_name, scale, detail, shown) => {
+    jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(scale);
+    await showHome(detail);
+    expect(screen.getAllByLabelText(shown).length).toBeGreaterThan(0);
+    expect(clippedTexts(screen.root)).toEqual([]);
   });
 });

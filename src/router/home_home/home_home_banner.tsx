@@ -1,10 +1,22 @@
-/** The course centre's banner carousel with its dot indicators. */
-import { useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Carousel } from 'react-native-reanimated-carousel';
+/**
+ * The course centre's banner carousel with its dot indicators: a paged horizontal scroll view
+ * that loops and turns a page every four seconds, restarting its wait after every swipe. (A plain
+ * scroll view rather than an animation library: the home page is part of the first script.)
+ */
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { Colors } from '../../constants/colors';
 import { useScreen, type Scaler, scaledStyles } from '../../utils/screen_util';
+import { loopSlots, settleAt, slotOfPage } from './banner_pager';
 import { FadeInImage } from './home_home_image';
 import type { BannerEntry } from './home_home_logic';
 
@@ -13,6 +25,8 @@ const images = {
 };
 
 const AUTOPLAY_MS = 4000;
+/** Scroll events stop this long before the view counts as resting (the web has no momentum end). */
+const SETTLE_MS = 120;
 
 type Props = {
   /** Empty: one page with the packaged picture, which does nothing when tapped. */
@@ -23,39 +37,95 @@ type Props = {
 };
 
 export function HomeBanner({ banners, width, height, onTap }: Props) {
-  const styles = stylesFor(useScreen());
-  const [current, setCurrent] = useState(0);
-  const many = banners.length > 1;
   const pages: (BannerEntry | null)[] = banners.length > 0 ? banners : [null];
+  // New pages (the home data arriving after the packaged picture) start afresh at the first.
+  const key = pages.map((p) => p?.imgUrl ?? '').join('\n');
+  return <BannerPager key={key} pages={pages} width={width} height={height} onTap={onTap} />;
+}
+
+type PagerProps = Omit<Props, 'banners'> & { pages: (BannerEntry | null)[] };
+
+function BannerPager({ pages, width, height, onTap }: PagerProps) {
+  const styles = stylesFor(useScreen());
+  const slots = useMemo(() => loopSlots(pages), [pages]);
+  const many = pages.length > 1;
+  const scroller = useRef<ScrollView>(null);
+  const slot = useRef(slotOfPage(0, pages.length));
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [current, setCurrent] = useState(0);
+  // Bumped whenever the view comes to rest: auto-play waits its full interval from there.
+  const [restedAt, setRestedAt] = useState(0);
+
+  const scrollToSlot = (to: number, animated: boolean) => {
+    slot.current = to;
+    scroller.current?.scrollTo({ x: to * width, y: 0, animated });
+  };
+
+  const settle = (x: number) => {
+    const { page, jumpToSlot } = settleAt(Math.round(x / width), pages.length);
+    if (jumpToSlot !== null) scrollToSlot(jumpToSlot, false);
+    else slot.current = Math.round(x / width);
+    setCurrent(page);
+    setRestedAt((n) => n + 1);
+  };
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = e.nativeEvent.contentOffset.x;
+    if (settleTimer.current !== null) clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(() => settle(x), SETTLE_MS);
+  };
+
+  useEffect(() => {
+    if (!many) return;
+    const timer = setTimeout(() => scrollToSlot(slot.current + 1, true), AUTOPLAY_MS);
+    return () => clearTimeout(timer);
+    // scrollToSlot reads refs only; the wait restarts when the view rests or the pages change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [many, restedAt, slots, width]);
+
+  useEffect(
+    () => () => {
+      if (settleTimer.current !== null) clearTimeout(settleTimer.current);
+    },
+    [],
+  );
+
   return (
     <View style={[styles.frame, { width, height }]}>
-      <Carousel
-        data={pages}
-        style={{ width, height }}
-        loop={many}
-        autoplay={many}
-        autoplayInterval={AUTOPLAY_MS}
+      <ScrollView
+        ref={scroller}
+        horizontal
+        pagingEnabled
         scrollEnabled={many}
-        onSnapToItem={setCurrent}
-        renderItem={({ item, index }) =>
-          item === null ? (
-            <Image source={images.builtIn} style={{ width, height }} resizeMode="cover" />
-          ) : (
-            <Pressable
-              onPress={() => onTap(item)}
-              accessibilityRole="button"
-              accessibilityLabel={`横幅 ${index + 1}`}
-            >
-              <FadeInImage
-                uri={item.imgUrl}
-                placeholder={images.builtIn}
-                style={{ width, height }}
-              />
-            </Pressable>
-          )
-        }
-      />
-      {pages.length > 1 ? (
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={many ? onScroll : undefined}
+        contentOffset={{ x: slotOfPage(0, pages.length) * width, y: 0 }}
+        // When the content is measured (the web build ignores contentOffset): new pages, a resize.
+        onContentSizeChange={() => scrollToSlot(slot.current, false)}
+        style={{ width, height }}
+      >
+        {slots.map(({ item, page }, i) => (
+          <View key={i} style={{ width, height }}>
+            {item === null ? (
+              <Image source={images.builtIn} style={{ width, height }} resizeMode="cover" />
+            ) : (
+              <Pressable
+                onPress={() => onTap(item)}
+                accessibilityRole="button"
+                accessibilityLabel={`横幅 ${page + 1}`}
+              >
+                <FadeInImage
+                  uri={item.imgUrl}
+                  placeholder={images.builtIn}
+                  style={{ width, height }}
+                />
+              </Pressable>
+            )}
+          </View>
+        ))}
+      </ScrollView>
+      {many ? (
         <View style={styles.dots} pointerEvents="none">
           {pages.map((_, i) => (
             <View key={i} style={[styles.dot, i === current && styles.dotOn]} />

@@ -11,6 +11,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { fillFrame } from '../../utils/sized_image';
+
 const FADE_MS = 100;
 
 type Props = {
@@ -50,12 +52,12 @@ export function FadeInImage({ uri, placeholder, style, onAspect }: Props) {
   };
   return (
     <View style={[styles.frame, style]}>
-      <Image source={placeholder} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <Image source={placeholder} style={fillFrame} resizeMode="cover" testID="image-placeholder" />
       {uri ? (
         <Animated.Image
           source={{ uri }}
           onLoad={onLoad}
-          style={[StyleSheet.absoluteFill, { opacity }]}
+          style={[fillFrame, { opacity }]}
           resizeMode="cover"
           testID="network-image"
         />

@@ -9,14 +9,13 @@ import { EventBusTool } from '../../engine/eventbus/eventbus_tool';
 import { HomeChangeIndexEvnet } from '../../engine/eventbus/events';
 import { isJsonObject } from '../../models/json_reader';
 import {
-  DEFAULT_NICK_NAME,
+  isEnrolled,
   type HomeData,
   type HomeLesson,
   type UserDetail,
 } from '../../models/net_models';
 import { Api } from '../../net/api';
 import { applyAppConfig } from '../../net/app_config';
-import { NetTool } from '../../net/net_tool';
 import { Wechat } from '../../plugins/wechat';
 import {
   lessonGlistProvider,
@@ -27,65 +26,39 @@ import { Tools } from '../../utils/tools';
 import { showCustomerServiceDialog } from '../../widgets/app_widgets';
 import { TAB_CLASS } from '../home_tabs';
 
-export const USER_DETAIL_ERROR = '查询用户信息异常';
 export const LIVE_SERVICE_TITLE = '添加老师预约直播课';
-
-const isEnrolled = (detail: UserDetail | null): boolean => detail?.identity === 1;
 
 // ---------------------------------------------------------------------------------------------
 // Creation
 
 /**
  * Run each time the tab is created: the configuration (a failure changes nothing and is not
- * shown), then the login step.
+ * shown), then the login step. When the tab has been left before the configuration arrives
+ * (`isShown` false), the steps stop there: a tab the user has left sends nobody anywhere.
  */
-export async function onHomeCreated(): Promise<void> {
+export async function onHomeCreated(isShown: () => boolean = () => true): Promise<void> {
   try {
     const res = await Api.getAppConfig();
+    if (!isShown()) return;
     if (res.data) await applyAppConfig(res.data);
   } catch (e) {
     console.log('home: configuration not loaded', e instanceof Error ? e.message : String(e));
   }
+  if (!isShown()) return;
   loginStep();
 }
 
 /** A guest gets the login screen; a signed-in family may be sent to finish its setup. */
 export function loginStep(): void {
   AppEngine.verifyLogin(() => {
-    const detail = userDetailProvider.read();
-    if (isEnrolled(detail) && detail?.nickName === DEFAULT_NICK_NAME) {
-      void Tools.routerTo('GetUserInfo');
-    } else if (isEnrolled(detail) && detail?.learnM === 0) {
-      void Tools.routerTo('CheckMode');
-    }
+    AppEngine.pushSetupStep(userDetailProvider.read(), { enrolledOnly: true });
     void Wechat.registerFromSettings();
   });
 }
 
-/** After a course was opened: the child profile first, then the review mode. */
-function pushSetupSteps(detail: UserDetail | null): void {
-  if (detail?.nickName === DEFAULT_NICK_NAME) {
-    void Tools.routerTo('GetUserInfo');
-  } else if (detail !== null && detail.learnM === 0) {
-    void Tools.routerTo('CheckMode');
-  }
-}
-
 /** Signed-in only: the user detail behind the loading indicator, a toast when it fails. */
 function withUserDetail(then: (detail: UserDetail | null) => void): void {
-  AppEngine.verifyLogin(() => {
-    Tools.showLoading();
-    AppEngine.getUserDetail().then(
-      (detail) => {
-        Tools.hideLoading();
-        then(detail);
-      },
-      (error: unknown) => {
-        Tools.hideLoading();
-        Tools.toast(NetTool.getCatchErrorMsg(error, USER_DETAIL_ERROR));
-      },
-    );
-  });
+  AppEngine.verifyLogin(() => void AppEngine.withUserDetailLoading(then));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -103,7 +76,8 @@ export function openCourse(course: HomeLesson, isReview: boolean): void {
       if (index >= 0) lessonTabIndexProvider.notifier.updateIndex(index);
       EventBusTool.fire(new HomeChangeIndexEvnet(TAB_CLASS));
     }
-    pushSetupSteps(userDetailProvider.read());
+    // After a course was opened: also a family that is not enrolled (any more).
+    AppEngine.pushSetupStep(userDetailProvider.read(), { enrolledOnly: false });
   });
 }
 

@@ -80,7 +80,7 @@ export function Radio({
       hitSlop={8}
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       style={[styles.radioFrame, { width: size, height: size }]}
     >
       <View

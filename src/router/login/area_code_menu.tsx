@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { Colors } from '../../constants/colors';
+import { CONTROL_FONT_SCALE } from '../../utils/screen_util';
 import { LoginColors } from './login_colors';
 import { areaCodeLabel, type AreaCode } from './login_logic';
 
@@ -57,6 +58,7 @@ export function AreaCodeMenu({
               <Text
                 style={[styles.menuItemText, { fontSize }, isSelected && styles.menuItemSelected]}
                 numberOfLines={1}
+                maxFontSizeMultiplier={CONTROL_FONT_SCALE}
               >
                 {areaCodeLabel(a)}
               </Text>

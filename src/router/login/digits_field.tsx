@@ -1,6 +1,7 @@
 import { StyleSheet, TextInput } from 'react-native';
 
 import { Colors } from '../../constants/colors';
+import { CONTROL_FONT_SCALE } from '../../utils/screen_util';
 import { digitsOnly } from './login_logic';
 import { inputFocusReset } from './login_platform';
 
@@ -22,6 +23,7 @@ export function DigitsField(props: {
       accessibilityLabel={hint}
       inputMode="numeric"
       maxLength={maxLength}
+      maxFontSizeMultiplier={CONTROL_FONT_SCALE}
       style={[styles.input, inputFocusReset, { fontSize }]}
     />
   );

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { PixelRatio } from 'react-native';
 
 import { H5Constants } from '../../constants/constants';
 import { AppEngine } from '../../engine/app_engine';
@@ -11,6 +12,7 @@ import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
 import { CommonSpStore } from '../../store/common_store';
 import { Tools } from '../../utils/tools';
 import { renderWithHost, resetAppForTests, settle } from '../../test_kit';
+import { clippedTexts } from '../../test_kit/text_fit';
 import { LoginRouter } from '../login';
 
 const ok = <T,>(data: T) => new OkResponse(data, 200);
@@ -200,6 +202,18 @@ describe('signing in', () => {
     }
   });
 
+  test('the home data is refreshed after the user refresh, also when that one fails', async () => {
+    login.mockResolvedValue(ok(loginReply('小明', 1)));
+    jest.spyOn(AppEngine, 'refreshUserInfo').mockRejectedValue(new UnsuccError('x', ok(null)));
+    await openAgreed();
+    type('请输入验证码', '123456');
+    tickAgreement();
+    fireEvent.press(loginButton());
+    await settle();
+    expect(AppEngine.refreshUserInfo).toHaveBeenCalledTimes(1);
+    expect(AppEngine.refreshHomeData).toHaveBeenCalledTimes(1);
+  });
+
   test('a refused login toasts the message and keeps the screen', async () => {
     login.mockRejectedValue(new UnsuccError('验证码错误', ok(null)));
     await openAgreed();
@@ -253,4 +267,18 @@ describe('agreement dialog', () => {
     await act(async () => closePage(null));
     expect(screen.getByRole('button', { name: '同意' })).toBeTruthy();
   });
+});
+
+describe('large system text', () => {
+  // 2: Android's largest size; 3.1: the largest of iOS's accessibility sizes.
+  test.each([2, 3.1])(
+    'font scale %s: fields, buttons and the agreement are not cut off',
+    async (scale) => {
+      jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(scale);
+      await openAgreed();
+      expect(clippedTexts(screen.root)).toEqual([]);
+      fireEvent.press(screen.getByRole('button', { name: '中国(+86)' }));
+      expect(clippedTexts(screen.root)).toEqual([]);
+    },
+  );
 });

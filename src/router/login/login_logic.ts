@@ -1,20 +1,14 @@
 /**
  * What the sign-in screen decides without drawing anything: the phone text it sends, the device
- * fields of the login form, the review account, the code count-down and the steps after a
- * successful sign-in.
+ * fields of the login form, the review account and the code count-down. The steps after a
+ * successful sign-in are the engine's (`AppEngine.onSucc`).
  */
 import { Settings } from '../../constants/settings';
-import { AppEngine } from '../../engine/app_engine';
-import { EventBusTool } from '../../engine/eventbus/eventbus_tool';
-import { LoginEvent } from '../../engine/eventbus/events';
 import { decodeJson, type Json } from '../../models/json_reader';
-import { AppUserInfo, DEFAULT_NICK_NAME, LoginRes } from '../../models/net_models';
+import { LoginRes } from '../../models/net_models';
 import { Api, getDeviceIdentity, initPlatformState, type DeviceIdentity } from '../../net/api';
 import { applyAppConfig } from '../../net/app_config';
-import { userProvider } from '../../provider/providers';
 import { CommonSpStore } from '../../store/common_store';
-import { Tools } from '../../utils/tools';
-import { RouteNames } from '../routes';
 
 export const LOGIN_TEXTS = {
   phoneHint: '请输入手机号',
@@ -142,35 +136,4 @@ export const VCODE_SECONDS = 60;
 /** "获取验证码" while idle, else the remaining seconds and " s". */
 export function vcodeLabel(seconds: number): string {
   return seconds >= 1 ? `${seconds} s` : LOGIN_TEXTS.getCode;
-}
-
-// ---------------------------------------------------------------------------------------------
-// After a successful sign-in
-
-/** True for a new enrolled child whose profile is still the server's default. */
-export function needsChildProfile(user: AppUserInfo): boolean {
-  return user.nickName === DEFAULT_NICK_NAME && user.identity === 1;
-}
-
-/**
- * `onSucc`: configuration again (not awaited), the user stored and then set, the refreshes, the
- * event, and finally the child profile form or back to the home frame.
- */
-export async function onSucc(res: LoginRes): Promise<void> {
-  void Api.getAppConfig()
-    .then((config) => applyAppConfig(config.data))
-    .catch((e: unknown) => console.log('login: configuration not refreshed', String(e)));
-
-  const user = AppUserInfo.fromLoginRes(res);
-  await CommonSpStore.setUserInfo(user);
-  userProvider.notifier.setUser(user);
-
-  void AppEngine.refreshUserInfo()
-    .then(() => AppEngine.refreshHomeData())
-    .catch((e: unknown) => console.log('login: refresh failed', String(e)));
-
-  EventBusTool.fire(new LoginEvent());
-
-  if (needsChildProfile(user)) void Tools.routerTo('GetUserInfo');
-  else Tools.popUntil(RouteNames.home);
 }

@@ -372,6 +372,8 @@ export class HttpTransport {
       const res = await this.fetchHeaders(url, method, headers, body, redirect, attempt);
       attempt.limit(this.options.receiveTimeout, 'receiveTimeout');
       const { maxResponseBytes } = this.options;
+      // Counted as it arrives: a declared length is of the encoded body, and a compressed one
+      // may unpack far beyond it (a browser may not even show the encoding).
       let text: string;
       if (args.onReceiveProgress || maxResponseBytes > 0) {
         const bytes = await readChunks(res, args.onReceiveProgress, maxResponseBytes);

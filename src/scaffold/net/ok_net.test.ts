@@ -14,6 +14,7 @@ import {
   type OkInterceptor,
   type RealInterceptorChain,
 } from './ok_net';
+import { createGeneralInterceptor } from '../../net/api';
 import { startTestServer, type Reply, type TestServer } from '../../test_kit/test_server';
 
 jest.mock('expo-application', () => ({
@@ -113,7 +114,7 @@ describe('_GeneralInterceptor over a loopback server', () => {
     reply = { body: { code: 0, msg: '', data: { x: 1 } } };
     server = await startTestServer(() => reply);
     client = new OkNetClient({ baseUrl: server.url }, nodeIo);
-    client.addInterceptor(new _GeneralInterceptor());
+    client.addInterceptor(createGeneralInterceptor());
     resetProvidersForTests();
     createAllProviders();
     await CommonSpStore.setUserInfo(null);

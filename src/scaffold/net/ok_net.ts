@@ -6,7 +6,6 @@
 import { Platform } from 'react-native';
 
 import { asJsonObject, JsonTypeError } from '../../models/json_reader';
-import { CommonSpStore } from '../../store/common_store';
 import { AppPackage } from './app_package';
 import {
   HttpTransport,
@@ -136,20 +135,6 @@ export class OkNetClient {
   }
 }
 
-/**
- * Signs the user out. The engine is loaded when first needed, as it is itself built on the
- * server API. A failure here is logged: the caller gets the request's own error either way.
- */
-function signOut(): void {
-  try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const engine = require('../../engine/app_engine') as typeof import('../../engine/app_engine');
-    engine.AppEngine.logout();
-  } catch (e) {
-    console.log('sign-out after 401 failed', String(e));
-  }
-}
-
 const STATUS_MESSAGES: Record<number, string> = {
   400: '请求语法错误',
   401: '登录过期，请重新登录',
@@ -162,18 +147,37 @@ const STATUS_MESSAGES: Record<number, string> = {
   505: '不支持HTTP协议请求',
 };
 
+/** What the server API hands the interceptor: whose token to send, and what a 401 does. */
+export type GeneralInterceptorHooks = {
+  /** The signed-in user's token; null or empty for a guest. */
+  readToken: () => string | null | undefined;
+  /** The local sign-out. */
+  onUnauthorized: () => void;
+};
+
 /**
  * Added by the server API: bearer token, `version` and `type` query parameters, JSON decoding of
  * text bodies, the envelope check, and sign-out on HTTP 401.
  */
 export class _GeneralInterceptor implements OkInterceptor {
+  constructor(private readonly hooks: GeneralInterceptorHooks) {}
+
+  /** A failure of the sign-out is logged: the caller gets the request's own error either way. */
+  private signOut(): void {
+    try {
+      this.hooks.onUnauthorized();
+    } catch (e) {
+      console.log('sign-out after 401 failed', String(e));
+    }
+  }
+
   async intercept(chain: RealInterceptorChain): Promise<OkResponse> {
     const request = chain.request;
     if (request.options.headers === null) request.options.headers = {};
-    const user = CommonSpStore.getUserInfoFromCache();
+    const token = this.hooks.readToken();
     // A stored user without a token sends none (not "Bearer null"); the transport keeps the
     // header to the API's own origin.
-    if (user?.token) request.options.headers.Authorization = `Bearer ${user.token}`;
+    if (token) request.options.headers.Authorization = `Bearer ${token}`;
     if (request.param === null) request.param = {};
     request.param.version = AppPackage.versionName();
     request.param.type = Platform.OS === 'android' ? '2' : '3';
@@ -187,12 +191,13 @@ export class _GeneralInterceptor implements OkInterceptor {
         e.kind === 'badResponse' &&
         e.response?.statusCode === 401
       ) {
-        signOut();
+        this.signOut();
       }
       throw e;
     }
     // The status decides first: a 204 (or any other 2xx but 200) fails by its number, whatever
     // its body holds.
+    if (response.statusCode === 401) this.signOut();
     if (response.statusCode !== 200) _GeneralInterceptor.throwErrorIfNeed(response);
     if (typeof response.data === 'string') {
       response.data = response.data.trim() === '' ? null : JSON.parse(response.data);
@@ -221,7 +226,6 @@ export class _GeneralInterceptor implements OkInterceptor {
       if (typeof msg !== 'string') throw new JsonTypeError('envelope.msg: expected text');
       return msg;
     }
-    if (status === 401) signOut();
     return STATUS_MESSAGES[status] ?? `未知错误(${status})`;
   }
 }

@@ -7,7 +7,7 @@ import { StrictMode } from 'react';
 
 import { NetTool } from '../../net/net_tool';
 import { OkResponse } from '../../scaffold/net/ok_net';
-import { resetAppForTests, settle } from '../../test_kit';
+import { mockPlayers, resetAppForTests, settle } from '../../test_kit';
 import {
   useCountdown,
   useInterval,
@@ -92,6 +92,19 @@ describe('players', () => {
     expect(videoPlayer.release).toHaveBeenCalledTimes(1);
     expect(audioPlayer.remove).toHaveBeenCalledTimes(1);
     expect(Audio.createAudioPlayer).toHaveBeenCalledTimes(1);
+    expect(mockPlayers.map((p) => [p.kind, p.released])).toEqual([
+      ['video', true],
+      ['audio', true],
+    ]);
+  });
+
+  test('the jest players keep their state and fire their events', () => {
+    const { result } = renderHook(() => useScreenVideoPlayer('a.mp4', (p) => p.play()));
+    const ended = jest.fn();
+    result.current.addListener('playToEnd', ended);
+    expect(result.current.playing).toBe(true);
+    act(() => mockPlayers[0].emit('playToEnd'));
+    expect(ended).toHaveBeenCalledTimes(1);
   });
 
   test('a new source replaces the one of the same player', () => {

@@ -1,0 +1,34 @@
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import { ARTIFACTS, expectToast, launchBrowser, openApp, phoneContext } from '../harness';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser.close();
+});
+
+test('提示条是应用自己的深色圆角底、白字', async () => {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await openApp(page);
+  await page.getByLabel('登录页').waitFor();
+  await page.getByRole('button', { name: '同意', exact: true }).tap();
+  await page.getByRole('radio', { name: '同意协议' }).tap();
+  await page.getByRole('button', { name: '登录', exact: true }).tap();
+  await expectToast(page, '请输入正确的验证码');
+  const colours = await page.getByRole('alert', { name: '请输入正确的验证码' }).evaluate((box) => ({
+    box: getComputedStyle(box).backgroundColor,
+    text: getComputedStyle(box.firstElementChild!).color,
+  }));
+  assert.deepEqual(colours, { box: 'rgba(0, 0, 0, 0.7)', text: 'rgb(255, 255, 255)' });
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: join(ARTIFACTS, 'toast.png') });
+  await context.close();
+});

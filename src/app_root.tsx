@@ -1,0 +1,109 @@
+/**
+ * The app's tree: navigation, overlays, the loading spinner and the toasts. The entry point loads
+ * it on demand (on the web build it is a script of its own), showing the splash meanwhile.
+ */
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+
+import { Colors } from './constants/colors';
+import { Settings } from './constants/settings';
+import { appLinking } from './router/app_linking';
+import { AppNavigator } from './router/navigator';
+import { toastConfig } from './widgets/app_toast';
+import { OverlayHost, useModalShown } from './widgets/overlay_host';
+import { GestureRoot } from './utils/gesture_root';
+import { useLoadingOverlay } from './utils/loading';
+import { navigationRef, onNavigationStateChange } from './utils/navigation';
+import { APP_REFRESH_HEADER, RefreshHeader } from './utils/refresh_header';
+
+// Pull-to-refresh defaults, before any list draws.
+RefreshHeader.setDefaults(APP_REFRESH_HEADER);
+// Development builds (and the end-to-end build, for the widget page) let the browser console and
+// screenshot scripts open any page directly.
+if (Settings.widgetGallery)
+  (globalThis as { __moyayaNav?: typeof navigationRef }).__moyayaNav = navigationRef;
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: Colors.accent,
+    background: Colors.pageBackground,
+    card: Colors.white,
+    text: Colors.black,
+  },
+};
+
+/**
+ * The page stack, hidden from Android's screen reader while a dialog or sheet is open (iOS and
+ * the web build follow the overlay host's modal mark).
+ */
+function PageStack({ children }: { children: ReactNode }) {
+  const modalShown = useModalShown();
+  return (
+    <View
+      style={styles.root}
+      importantForAccessibility={modalShown ? 'no-hide-descendants' : 'auto'}
+    >
+      {children}
+    </View>
+  );
+}
+
+function LoadingOverlay() {
+  const visible = useLoadingOverlay((s) => s.visible);
+  return (
+    <Modal transparent visible={visible} animationType="none" statusBarTranslucent>
+      <View style={styles.loadingBackdrop} accessibilityLabel="加载中">
+        <View style={styles.loadingBox}>
+          <ActivityIndicator size="large" color={Colors.white} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** The app below its boot: navigation, the loading spinner and the toasts. */
+export function AppRoot() {
+  return (
+    <GestureRoot style={styles.root}>
+      <SafeAreaProvider>
+        <PageStack>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={appLinking}
+            theme={theme}
+            onStateChange={onNavigationStateChange}
+            documentTitle={{ formatter: () => '墨芽芽' }}
+          >
+            <AppNavigator />
+          </NavigationContainer>
+        </PageStack>
+        {/* Transparent status bar with dark icons. The Android navigation bar keeps the
+            system's own contrast: the app draws edge to edge, so behind the buttons is our white
+            page, where light icons would vanish. */}
+        <StatusBar style="dark" />
+        <OverlayHost />
+        <LoadingOverlay />
+        <Toast config={toastConfig} />
+      </SafeAreaProvider>
+    </GestureRoot>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  loadingBackdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  loadingBox: {
+    width: 88,
+    height: 88,
+    borderRadius: 10,
+    backgroundColor: Colors.toastBackground,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,29 @@
+/**
+ * The local sign-out: the stored user, every holder, then the event that returns home. It needs
+ * no server call, so the request pipeline can run it on HTTP 401 without reaching the engine
+ * (which is itself built on the server API).
+ */
+import type {
+  HomeDataNotifier,
+  LessionsMapNotifier,
+  LessonGlistNotifier,
+  LessonTabIndexNotifier,
+  UserDetailNotifier,
+  UserNotifier,
+} from '../provider/providers';
+import { CommonSpStore } from '../store/common_store';
+import { slot } from './engine_slots';
+import { EventBusTool } from './eventbus/eventbus_tool';
+import { LogoutEvent } from './eventbus/events';
+
+/** Throws the engine's "not initialised" text while start-up has not created the holders. */
+export function signOutLocally(): void {
+  void CommonSpStore.setUserInfo(null);
+  slot<UserNotifier>('user').setUser(null);
+  slot<UserDetailNotifier>('userDetail').setDetail(null);
+  slot<HomeDataNotifier>('homeData').updateHomeData(null);
+  slot<LessonGlistNotifier>('lessonGlist').clear();
+  slot<LessonTabIndexNotifier>('lessonTabIndex').updateIndex(0);
+  slot<LessionsMapNotifier>('lessonsMap').clear();
+  EventBusTool.fire(new LogoutEvent());
+}

@@ -1,0 +1,8 @@
+/**
+ * Phones: no links into the app; the system back button pops pages by itself.
+ */
+import type { LinkingOptions } from '@react-navigation/native';
+
+import type { RootStackParamList } from './routes';
+
+export const appLinking: LinkingOptions<RootStackParamList> | undefined = undefined;
