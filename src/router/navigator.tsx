@@ -25,9 +25,7 @@ const StartTrainBegin = lazyScreen(() =>
   import('./start_training_begin').then((m) => m.StartTrainBegin),
 );
 const StartTrain = lazyScreen(() => import('./start_training').then((m) => m.StartTrain));
-const StartTrainRes = lazyScreen(() =>
-  import('./start_training_res').then((m) => m.StartTrainRes),
-);
+const StartTrainRes = lazyScreen(() => import('./start_training_res').then((m) => m.StartTrainRes));
 const WidgetGalleryRouter = lazyScreen(() =>
   import('./widget_gallery').then((m) => m.WidgetGalleryRouter),
 );

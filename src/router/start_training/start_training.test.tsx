@@ -97,7 +97,10 @@ describe('timed drill', () => {
     expect(screen.getByText('这么快就完成了吗？不认真写老师会不开心的哦~')).toBeTruthy();
     expect(played()).toContain('https://media.test/train_break.mp3');
     seconds(30);
-    expect(screen.getByTestId('drill-clock')).toHaveTextContent('13:01');
+    // The page below the dialog is hidden from screen readers while it is open.
+    expect(screen.getByTestId('drill-clock', { includeHiddenElements: true })).toHaveTextContent(
+      '13:01',
+    );
 
     fireEvent.press(screen.getByRole('button', { name: '继续训练' }));
     expect(screen.queryByText('这么快就完成了吗？不认真写老师会不开心的哦~')).toBeNull();
