@@ -509,7 +509,7 @@ const styles = StyleSheet.create({
     top: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: 'rgba(0, 0, 0, 0.75)',
   },
   praiseColumn: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   praiseText: { color: '#FFEB42', fontFamily: Fonts.youShe, fontWeight: 'bold' },
