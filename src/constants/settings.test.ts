@@ -7,7 +7,6 @@ function settingsWith(env: Record<string, string>): AppSettings {
   try {
     let settings: AppSettings | undefined;
     jest.isolateModules(() => {
-       
       settings = (require('./settings') as typeof import('./settings')).Settings;
     });
     return settings!;

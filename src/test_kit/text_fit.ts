@@ -38,6 +38,13 @@ function marginV(st: Style): number {
   return num(st.marginTop ?? v) + num(st.marginBottom ?? v);
 }
 
+/** The nearest host views below `node`, through any components in between. */
+function hostChildren(node: ReactTestInstance): ReactTestInstance[] {
+  return node.children.flatMap((c) =>
+    typeof c === 'string' ? [] : typeof c.type === 'string' ? [c] : hostChildren(c),
+  );
+}
+
 export type Clipped = { text: string; needs: number; has: number; side: 'height' | 'width' };
 
 function textOf(node: ReactTestInstance): string {
@@ -92,7 +99,12 @@ export function clippedTexts(
       const box = textBox(node, fontScale);
       return { height: box.height + padV(st) + marginV(st), texts: [box] };
     }
-    const inner = stack(node.children, st.flexDirection === 'row' ? 'row' : 'column');
+    // A horizontal scroll view (a pager) lays the pages of its content container side by side.
+    const pager = node.props.horizontal === true;
+    const row = st.flexDirection === 'row' || pager;
+    const inner = pager
+      ? stack(hostChildren(node).flatMap(hostChildren), 'row')
+      : stack(node.children, row ? 'row' : 'column');
     const fixedHeight = typeof st.height === 'number' ? st.height : null;
     const fixedWidth = typeof st.width === 'number' ? st.width : null;
     if (fixedHeight !== null) {
@@ -107,7 +119,7 @@ export function clippedTexts(
       }
     }
     // Widths only for one-line controls (fixed height too): other boxes let their text wrap.
-    if (fixedWidth !== null && fixedHeight !== null && st.flexDirection !== 'row') {
+    if (fixedWidth !== null && fixedHeight !== null && !row) {
       const has = fixedWidth - padH(st);
       for (const t of inner.texts) {
         if (t.width > has + 0.5) {
