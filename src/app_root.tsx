@@ -96,7 +96,8 @@ export function AppRoot() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
+  // Clips what lies outside the window (a hidden toast below it), so the page never scrolls.
+  root: { flex: 1, overflow: 'hidden' },
   loadingBackdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   loadingBox: {
     width: 88,

@@ -108,7 +108,7 @@ describe('messages of real failures', () => {
     server = await startTestServer(() => reply);
     Api._useClient(
       createApiClient(
-        { baseUrl: server.url, connectTimeout: 150, receiveTimeout: 150, logger: null },
+        { baseUrl: server.url, connectTimeout: 600, receiveTimeout: 600, logger: null },
         nodeIo,
       ),
     );
@@ -129,7 +129,6 @@ describe('messages of real failures', () => {
       { status: 307, headers: { location: 'http://127.0.0.1:9/' } },
       '网络异常，请稍后重试',
     ],
-    ['a reply over the size cap', { endless: true }, '网络异常，请稍后重试'],
     ['a stalled body: receive time-out', { stall: 'body' }, '服务器异常，请稍后重试'],
     ['code 5 with its text', { body: { code: 5, msg: '课程已下架' } }, '课程已下架'],
     [
@@ -144,6 +143,21 @@ describe('messages of real failures', () => {
     expect(cb).not.toHaveBeenCalled();
     expect(toasts).toEqual([message]);
     expect(Tools.loadingCount()).toBe(0);
+  });
+
+  test('a reply over the size cap', async () => {
+    // A receive limit that a busy machine cannot reach before the cap: the cap must decide.
+    Api._useClient(
+      createApiClient(
+        { baseUrl: server.url, connectTimeout: 600, receiveTimeout: 30_000, logger: null },
+        nodeIo,
+      ),
+    );
+    reply = { endless: true };
+    const cb = jest.fn();
+    await NetTool.withCallback(Api.homeData(), cb);
+    expect(cb).not.toHaveBeenCalled();
+    expect(toasts).toEqual(['网络异常，请稍后重试']);
   });
 });
 

@@ -15,7 +15,7 @@ import { userProvider } from '../provider/providers';
 import { RouteNames } from './routes';
 import { Tools } from '../utils/tools';
 import { HomeHome } from './home_home';
-import { lazyScreen } from './lazy_screen';
+import { laterPage } from './lazy_screen';
 import { tapTab, TAB_HOME } from './home_tabs';
 
 const TABS = [
@@ -38,8 +38,8 @@ const TABS = [
 
 // The first tab comes with the first script; the other two are fetched in the background a
 // little after start-up (or when first opened), like the pages above the home frame.
-const HomePen = lazyScreen(() => import('./home_pen').then((m) => m.HomePen));
-const HomeMine = lazyScreen(() => import('./home_mine').then((m) => m.HomeMine));
+const HomePen = laterPage('HomePen');
+const HomeMine = laterPage('HomeMine');
 const BODIES = [HomeHome, HomePen, HomeMine] as const;
 
 export function HomeRouter() {

@@ -1,15 +1,249 @@
-/** Tab body "我的" of the home frame; its screen is being built. */
-import { StyleSheet, Text, View } from 'react-native';
+/**
+ * `HomeMine`, the tab body "我的": the child's card, the service entries (hidden under store
+ * review), the entry list, and the red dot on "设置" when a newer build is published.
+ */
+import { useEffect } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Animated, { FadeInRight } from 'react-native-reanimated';
+import Svg, { Path } from 'react-native-svg';
+
+import { Colors } from '../constants/colors';
+import { useOnAppResumed } from '../engine/app_lifecycle';
+import { silentUpgradeView, useUpgradeCheck } from '../engine/upgrade/upgrade_presenter';
+import { useHolder } from '../provider/holder';
+import { reviewProvider, userDetailProvider, userProvider } from '../provider/providers';
+import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
+import { SizedImage } from '../utils/sized_image';
+import { customTitleBar } from '../widgets/app_widgets';
+import { linesFor, MineEntries, SERVICE_ROW, type MineLine } from './home_mine/home_mine_logic';
+
+const images = {
+  book: require('../../assets/images/mine_book.png'),
+  toAssist: require('../../assets/images/mine_faq.png'),
+  toExchangeRecords: require('../../assets/images/mine_exchange_records.png'),
+  toExchange: require('../../assets/images/mine_activate.png'),
+  toPrintPaper: require('../../assets/images/mine_print.png'),
+  toStyle: require('../../assets/images/mode.png'),
+  toCert: require('../../assets/images/zs.png'),
+  toConnectService: require('../../assets/images/contactTea.png'),
+  toFeedback: require('../../assets/images/mine_list_feedback.png'),
+  toBiz: require('../../assets/images/mine_list_biz.png'),
+  toSettings: require('../../assets/images/mine_list_settings.png'),
+} as const;
 
 export function HomeMine() {
+  const styles = stylesFor(useScreen());
+  const detail = userDetailProvider.use();
+  const user = userProvider.use();
+  const isReview = useHolder(reviewProvider);
+  // The page only checks; the settings screen offers the upgrade itself.
+  const { hasNewVersion } = useUpgradeCheck(silentUpgradeView);
+
+  useEffect(() => {
+    MineEntries.refreshUserInfo();
+  }, []);
+  useOnAppResumed(MineEntries.refreshUserInfo);
+
+  const avatar = detail?.avatar ?? '';
+  const nickName = typeof detail?.nickName === 'string' ? detail.nickName : '';
   return (
-    <View style={styles.page}>
-      <Text style={styles.text}>我的</Text>
-    </View>
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      {customTitleBar()}
+      <View style={styles.card}>
+        <View style={styles.avatar}>
+          {avatar ? (
+            <Image
+              source={{ uri: avatar }}
+              style={styles.avatarImage}
+              role="img"
+              accessibilityLabel="头像"
+            />
+          ) : null}
+        </View>
+        <SizedImage source={images.book} width={styles.book.width} style={styles.book} />
+        <View style={styles.nameRow}>
+          <Text
+            maxFontSizeMultiplier={CONTROL_FONT_SCALE}
+            style={styles.nickName}
+            numberOfLines={1}
+          >
+            {nickName}
+          </Text>
+          <Pressable
+            onPress={MineEntries.toChangeMsg}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel="修改资料"
+          >
+            <EditIcon size={styles.editIcon.width} />
+          </Pressable>
+        </View>
+        <Text maxFontSizeMultiplier={CONTROL_FONT_SCALE} style={styles.studentId}>
+          学号：{user?.studentId ?? ''}
+        </Text>
+      </View>
+
+      {isReview ? null : (
+        <View style={styles.services}>
+          {SERVICE_ROW.map((item) => (
+            <Pressable
+              key={item.label}
+              onPress={MineEntries[item.entry]}
+              style={styles.service}
+              accessibilityRole="button"
+              accessibilityLabel={item.label}
+            >
+              <SizedImage source={images[item.entry]} width={styles.serviceIcon.width} />
+              <Text style={styles.serviceLabel}>{item.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      )}
+
+      <View style={styles.lines}>
+        {linesFor(detail).map((line) => (
+          <Line
+            key={line.label}
+            line={line}
+            showDot={line.entry === 'toSettings' && hasNewVersion}
+          />
+        ))}
+      </View>
+    </ScrollView>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 16, color: '#999999' },
-});
+function Line({ line, showDot }: { line: MineLine; showDot: boolean }) {
+  const styles = stylesFor(useScreen());
+  return (
+    <Pressable
+      onPress={MineEntries[line.entry]}
+      style={styles.line}
+      accessibilityRole="button"
+      accessibilityLabel={line.label}
+      accessibilityHint={showDot ? '有新版本' : undefined}
+    >
+      <View>
+        <SizedImage source={images[line.entry]} width={styles.lineIcon.width} />
+        {showDot ? <RedDot /> : null}
+      </View>
+      <Text maxFontSizeMultiplier={CONTROL_FONT_SCALE} style={styles.lineLabel}>
+        {line.label}
+      </Text>
+      <ArrowIcon size={styles.arrow.width} />
+    </Pressable>
+  );
+}
+
+/** A small red badge that slides in from the right when it is first shown. */
+function RedDot() {
+  const styles = stylesFor(useScreen());
+  return (
+    <Animated.View
+      testID="settings-red-dot"
+      entering={FadeInRight.duration(300)}
+      style={styles.dot}
+    />
+  );
+}
+
+function EditIcon({ size }: { size: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        d="M4 20 L4.8 16.2 L15.6 5.4 L18.6 8.4 L7.8 19.2 Z M13.8 7.2 L16.8 10.2 M4 20 L20 20"
+        stroke="#CCCCCC"
+        strokeWidth={1.8}
+        strokeLinejoin="round"
+        strokeLinecap="round"
+        fill="none"
+      />
+    </Svg>
+  );
+}
+
+function ArrowIcon({ size }: { size: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        d="M9 5 L16 12 L9 19"
+        stroke="#BBBBBB"
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        fill="none"
+      />
+    </Svg>
+  );
+}
+
+const makeStyles = ({ w, sp }: Scaler) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: Colors.white },
+    content: { paddingBottom: w(20) },
+
+    card: {
+      height: w(110),
+      margin: w(20),
+      borderRadius: w(30),
+      backgroundColor: Colors.accent,
+      overflow: 'hidden',
+    },
+    avatar: {
+      position: 'absolute',
+      left: w(20),
+      top: w(20),
+      width: w(70),
+      height: w(70),
+      borderRadius: w(35),
+      backgroundColor: 'rgba(255, 255, 255, 0.6)',
+      overflow: 'hidden',
+    },
+    avatarImage: { width: '100%', height: '100%' },
+    nameRow: {
+      position: 'absolute',
+      left: w(100),
+      right: w(90),
+      top: w(32),
+      flexDirection: 'row',
+      alignItems: 'center',
+      columnGap: w(3),
+    },
+    nickName: { flexShrink: 1, fontSize: sp(20), fontWeight: 'bold', color: Colors.black },
+    editIcon: { width: w(20) },
+    studentId: {
+      position: 'absolute',
+      left: w(100),
+      bottom: w(28),
+      fontSize: sp(14),
+      color: Colors.text,
+    },
+    book: { position: 'absolute', right: w(6), bottom: w(6), width: w(80) },
+
+    services: { flexDirection: 'row', justifyContent: 'space-evenly' },
+    service: { alignItems: 'center' },
+    serviceIcon: { width: w(52) },
+    serviceLabel: { marginTop: w(6), fontSize: sp(13), color: Colors.text },
+
+    lines: { marginTop: w(20) },
+    line: {
+      height: w(50),
+      paddingHorizontal: w(20),
+      flexDirection: 'row',
+      alignItems: 'center',
+    },
+    lineIcon: { width: w(30) },
+    lineLabel: { flex: 1, marginLeft: w(10), fontSize: sp(15), color: Colors.black },
+    arrow: { width: w(18) },
+    dot: {
+      position: 'absolute',
+      top: w(-2),
+      right: w(-2),
+      width: w(9),
+      height: w(9),
+      borderRadius: w(4.5),
+      backgroundColor: '#FF3B30',
+    },
+  });
+
+const stylesFor = scaledStyles(makeStyles);

@@ -54,6 +54,13 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return Screen;
 }
 
+type LaterPages = typeof import('./later_pages');
+
+/** A page of `later_pages.ts` (pages take no props of their own), loaded with all the others. */
+export function laterPage(name: keyof LaterPages): LazyScreen<object> {
+  return lazyScreen(() => import('./later_pages').then((m) => m[name] as ComponentType<object>));
+}
+
 /** Fetches every lazily registered screen; a failure is left for the screen's own opening. */
 export function preloadLazyScreens(): Promise<void> {
   return Promise.all(everyScreen.map((s) => s.preload().catch(() => undefined))).then(

@@ -9,26 +9,24 @@ import { Colors } from '../constants/colors';
 import { Tools } from '../utils/tools';
 
 import { HomeRouter } from './home';
-import { lazyScreen, preloadLazyScreens } from './lazy_screen';
+import { laterPage, preloadLazyScreens } from './lazy_screen';
 import { LoadingRouter } from './loading';
 import { Settings } from '../constants/settings';
 import type { RootStackParamList, RouteName } from './routes';
 
-// The splash and the home frame (with its three tab bodies) come with the first script; every
-// other page is loaded when it is first opened, or in the background a little after start-up.
-const LoginRouter = lazyScreen(() => import('./login').then((m) => m.LoginRouter));
-const PrintPaperRouter = lazyScreen(() => import('./print_paper').then((m) => m.PrintPaperRouter));
-const PlaceholderRouter = lazyScreen(() =>
-  import('./placeholder').then((m) => m.PlaceholderRouter),
-);
-const StartTrainBegin = lazyScreen(() =>
-  import('./start_training_begin').then((m) => m.StartTrainBegin),
-);
-const StartTrain = lazyScreen(() => import('./start_training').then((m) => m.StartTrain));
-const StartTrainRes = lazyScreen(() => import('./start_training_res').then((m) => m.StartTrainRes));
-const WidgetGalleryRouter = lazyScreen(() =>
-  import('./widget_gallery').then((m) => m.WidgetGalleryRouter),
-);
+// The splash and the home frame with its first tab come with the first scripts; every other page
+// is loaded when it is first opened, or in the background a little after start-up.
+const LoginRouter = laterPage('LoginRouter');
+const PrintPaperRouter = laterPage('PrintPaperRouter');
+const PlaceholderRouter = laterPage('PlaceholderRouter');
+const UserInfoPage = laterPage('UserInfoPage');
+const CheckModeRouter = laterPage('CheckModeRouter');
+const ExchangeRouter = laterPage('ExchangeRouter');
+const ExchangeRecordsRouter = laterPage('ExchangeRecordsRouter');
+const StartTrainBegin = laterPage('StartTrainBegin');
+const StartTrain = laterPage('StartTrain');
+const StartTrainRes = laterPage('StartTrainRes');
+const WidgetGalleryRouter = laterPage('WidgetGalleryRouter');
 
 /** Long enough for the home page's own requests and pictures to go first. */
 const PRELOAD_AFTER_MS = 3000;
@@ -38,13 +36,9 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** Pages whose screens are still being built; each shows its name until then. */
 const PENDING: RouteName[] = [
   'Webview',
-  'GetUserInfo',
   'ChangeMsg',
-  'CheckMode',
   'Settings',
   'AccountDestory',
-  'Exchange',
-  'ExchangeRecords',
   'QrScan',
   '/detail',
   'Video',
@@ -99,6 +93,19 @@ export function AppNavigator() {
       <Stack.Screen name="StartTrainBegin" component={StartTrainBegin} options={stageBar('')} />
       <Stack.Screen name="StartTrain" component={StartTrain} options={stageBar('阶段训练')} />
       <Stack.Screen name="StartTrainRes" component={StartTrainRes} options={stageBar('')} />
+      {/* The profile form is left only by submitting it: no bar, no back swipe. */}
+      <Stack.Screen
+        name="GetUserInfo"
+        component={UserInfoPage}
+        options={{ headerShown: false, gestureEnabled: false }}
+      />
+      <Stack.Screen name="CheckMode" component={CheckModeRouter} options={{ title: '点评模式' }} />
+      <Stack.Screen name="Exchange" component={ExchangeRouter} options={{ title: '课程兑换' }} />
+      <Stack.Screen
+        name="ExchangeRecords"
+        component={ExchangeRecordsRouter}
+        options={{ title: '兑换记录' }}
+      />
       {Settings.widgetGallery && (
         <Stack.Screen name="WidgetGallery" component={WidgetGalleryRouter} />
       )}

@@ -22,13 +22,13 @@ export type RootStackParamList = {
   Login: undefined;
   Webview: WebviewArgs;
   PrintPaper: undefined;
-  GetUserInfo: PendingArgs;
+  GetUserInfo: undefined;
   ChangeMsg: PendingArgs;
-  CheckMode: PendingArgs;
+  CheckMode: undefined;
   Settings: PendingArgs;
   AccountDestory: PendingArgs;
-  Exchange: PendingArgs;
-  ExchangeRecords: PendingArgs;
+  Exchange: undefined;
+  ExchangeRecords: undefined;
   QrScan: PendingArgs;
   '/detail': PendingArgs;
   Video: PendingArgs;

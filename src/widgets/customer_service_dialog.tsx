@@ -13,31 +13,43 @@ const images = {
 
 export const CUSTOMER_SERVICE_TITLE = '添加助教老师辅导练字';
 
+export const CUSTOMER_SERVICE_HINT = '截屏扫码或长按图片保存';
+
 export type CustomerServiceCardProps = {
   title: string;
   onClose: () => void;
+  /** The grey line under the title; the assistant dialog's own when not given. */
+  hint?: string;
+  /** The QR picture (saved on a long press) and its name for screen readers. */
+  picture?: number;
+  pictureLabel?: string;
 };
 
 /** The card of the assistant dialogs: title, hint, the QR picture (long press saves it). */
-const saveQr = () => void WidgetActions.saveBundledImage(images.assistantQr);
-
-export function CustomerServiceCard({ title, onClose }: CustomerServiceCardProps) {
+export function CustomerServiceCard({
+  title,
+  onClose,
+  hint = CUSTOMER_SERVICE_HINT,
+  picture = images.assistantQr,
+  pictureLabel = '助教老师二维码',
+}: CustomerServiceCardProps) {
+  const saveQr = () => void WidgetActions.saveBundledImage(picture);
   const s = useScreen();
   const styles = stylesFor(s);
   return (
     <View style={styles.serviceCard}>
       <Text style={styles.serviceTitle}>{title}</Text>
-      <Text style={styles.serviceHint}>截屏扫码或长按图片保存</Text>
+      <Text style={styles.serviceHint}>{hint}</Text>
       {/* A long press saves it; screen readers offer the same as the element's action. */}
       <Pressable
         onLongPress={saveQr}
         role="button"
-        accessibilityLabel="助教老师二维码"
+        accessibilityLabel={pictureLabel}
         accessibilityHint="长按保存到相册"
         accessibilityActions={[{ name: 'longpress', label: '保存到相册' }]}
         onAccessibilityAction={(e) => e.nativeEvent.actionName === 'longpress' && saveQr()}
       >
-        <SizedImage source={images.assistantQr} width={s.w(200)} />
+        <SizedImage source={picture} width={s.w(200)} />
       </Pressable>
       <Pressable
         onPress={onClose}

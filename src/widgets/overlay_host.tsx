@@ -204,7 +204,7 @@ export function OverlayHost() {
       style={StyleSheet.absoluteFill}
       pointerEvents="box-none"
       role={modal ? 'dialog' : undefined}
-      aria-modal={modal}
+      aria-modal={modal ? true : undefined}
     >
       {current.map((entry) => (
         <EntryView key={entry.handle.id} entry={entry} />

@@ -78,13 +78,14 @@ describe('HttpTransport', () => {
     expect(e.response).toMatchObject({ statusCode: 401, data: { msg: 'expired' } });
   });
 
-  describe('time-outs (connect 100 ms, receive 200 ms)', () => {
-    const limits = { connectTimeout: 100, receiveTimeout: 200 };
+  // Real time, with margins a busy test machine keeps.
+  describe('time-outs (connect 500 ms, receive 1 s)', () => {
+    const limits = { connectTimeout: 500, receiveTimeout: 1000 };
     const post = { data: FormBody.fromMap({ a: 1 }), options: { method: 'POST', headers: null } };
 
     test.each<[string, Reply, typeof get | typeof post]>([
-      ['an answer after the connect limit', { delayMs: 200 }, get],
-      ['an upload answered after both limits', { delayMs: 450 }, post],
+      ['an answer after the connect limit', { delayMs: 900 }, get],
+      ['an upload answered after both limits', { delayMs: 1800 }, post],
     ])('%s succeeds', async (_name, reply, args) => {
       server = await startTestServer(() => reply);
       expect((await transport(limits).request('/x', args)).statusCode).toBe(200);
@@ -98,7 +99,7 @@ describe('HttpTransport', () => {
       const started = Date.now();
       const e = await failure(transport(limits).request('/x', get));
       expect(e.kind).toBe('receiveTimeout');
-      expect(Date.now() - started).toBeLessThan(2000);
+      expect(Date.now() - started).toBeLessThan(4000);
     });
   });
 

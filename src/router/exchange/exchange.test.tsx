@@ -1,0 +1,47 @@
+import { PixelRatio } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { Api } from '../../net/api';
+import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
+import { Tools } from '../../utils/tools';
+import { renderWithHost, resetAppForTests, picturesDrawnAtFileSize } from '../../test_kit';
+import { ExchangeRouter } from '../exchange';
+import { clippedTexts } from '../../test_kit/text_fit';
+
+const turns = async () => {
+  for (let i = 0; i < 4; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
+};
+
+beforeEach(async () => {
+  await resetAppForTests();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(Tools, 'toast').mockImplementation(() => undefined);
+});
+
+describe('ExchangeRouter', () => {
+  test('a pasted longer text is cut to eight characters and sent trimmed', async () => {
+    const exchange = jest
+      .spyOn(Api, 'lessonExchange')
+      .mockRejectedValue(new UnsuccError('该兑换码已被使用', new OkResponse(null, 200)));
+    renderWithHost(<ExchangeRouter />);
+    const field = screen.getByLabelText('兑换码');
+    expect(field.props.maxLength).toBe(8);
+    fireEvent.changeText(field, ' MYY0000123');
+    expect(screen.getByLabelText('兑换码').props.value).toBe(' MYY0000');
+    fireEvent.press(screen.getByLabelText('提交'));
+    await turns();
+    expect(exchange).toHaveBeenCalledWith('MYY0000');
+    expect(Tools.toast).toHaveBeenCalledWith('该兑换码已被使用');
+    // The code stays for another try.
+    expect(screen.getByLabelText('兑换码').props.value).toBe(' MYY0000');
+  });
+});
+
+describe('ExchangeRouter at large system text', () => {
+  test.each([2, 3.1])('font scale %s: nothing cut off, every picture in its frame', (scale) => {
+    jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(scale);
+    renderWithHost(<ExchangeRouter />);
+    expect(clippedTexts(screen.root)).toEqual([]);
+    expect(picturesDrawnAtFileSize(screen)).toEqual([]);
+  });
+});

@@ -1,0 +1,80 @@
+/** `ExchangeRecordsRouter` "兑换记录": the courses redeemed so far, as the server lists them. */
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../constants/colors';
+import type { ExchangeLog } from '../models/net_models';
+import { Api } from '../net/api';
+import { useScreenRequest } from '../utils/hooks';
+import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
+import { CommonEmptyView } from '../widgets/app_widgets';
+
+export const NO_RECORDS = '您没有兑换过课程';
+
+/** The records screen's own holder: null until loaded (and after a failure), then the list. */
+function useExchangeLogs(): ExchangeLog[] | null {
+  const [logs, setLogs] = useState<ExchangeLog[] | null>(null);
+  const request = useScreenRequest();
+  useEffect(() => {
+    void request(Api.getUserInfo(), (res) => setLogs(res.data.ticketLog ?? []));
+  }, [request]);
+  return logs;
+}
+
+export function ExchangeRecordsRouter() {
+  const styles = stylesFor(useScreen());
+  const logs = useExchangeLogs();
+  if (logs === null) return <View style={styles.page} />;
+  if (logs.length === 0) {
+    return (
+      <View style={styles.page}>
+        <CommonEmptyView msg={NO_RECORDS} />
+      </View>
+    );
+  }
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.list}>
+      {logs.map((log, i) => (
+        <View key={i} style={styles.card} accessibilityLabel={log.courseName ?? ''}>
+          <Text maxFontSizeMultiplier={CONTROL_FONT_SCALE} style={styles.name}>
+            {log.courseName ?? ''}
+          </Text>
+          <Text maxFontSizeMultiplier={CONTROL_FONT_SCALE} style={[styles.time, styles.exchanged]}>
+            兑换时间: {log.exchangeTime ?? ''}
+          </Text>
+          <Text maxFontSizeMultiplier={CONTROL_FONT_SCALE} style={[styles.time, styles.overdue]}>
+            到期时间: {log.overdueTime ?? ''}
+          </Text>
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const makeStyles = ({ w, sp }: Scaler) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: Colors.white },
+    list: { paddingBottom: w(16) },
+    card: {
+      height: w(106),
+      marginLeft: w(16),
+      marginTop: w(16),
+      marginRight: w(16),
+      borderRadius: w(20),
+      backgroundColor: Colors.accent,
+    },
+    name: {
+      position: 'absolute',
+      top: w(16),
+      left: w(16),
+      right: w(16),
+      fontSize: sp(16),
+      fontWeight: 'bold',
+      color: Colors.black,
+    },
+    time: { position: 'absolute', left: w(16), fontSize: sp(14), color: Colors.text },
+    exchanged: { bottom: w(40) },
+    overdue: { bottom: w(16) },
+  });
+
+const stylesFor = scaledStyles(makeStyles);

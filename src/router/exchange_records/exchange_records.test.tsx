@@ -1,0 +1,91 @@
+import { PixelRatio } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
+
+import { GetUserInfoRes } from '../../models/net_models';
+import { Api } from '../../net/api';
+import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
+import { Tools } from '../../utils/tools';
+import { renderWithHost, resetAppForTests } from '../../test_kit';
+import { ExchangeRecordsRouter, NO_RECORDS } from '../exchange_records';
+import { clippedTexts } from '../../test_kit/text_fit';
+
+const turns = async () => {
+  for (let i = 0; i < 4; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
+};
+
+beforeEach(async () => {
+  await resetAppForTests();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(Tools, 'toast').mockImplementation(() => undefined);
+});
+
+describe('ExchangeRecordsRouter', () => {
+  const reply = (json: Record<string, unknown>) =>
+    jest
+      .spyOn(Api, 'getUserInfo')
+      .mockResolvedValue(new OkResponse(GetUserInfoRes.fromJson(json), 200));
+
+  test('one card per record, in the order received, times as the server wrote them', async () => {
+    reply({
+      ticketLog: [
+        {
+          course_name: '硬笔书法入门',
+          exchange_time: '2026-12-01 10:00',
+          overdue_time: '2027-12-01 10:00',
+        },
+        { course_name: '基础笔画', exchange_time: '2026-12-02' },
+      ],
+    });
+    renderWithHost(<ExchangeRecordsRouter />);
+    await turns();
+    const names = screen.getAllByText(/^(硬笔书法入门|基础笔画)$/).map((t) => t.props.children);
+    expect(names).toEqual(['硬笔书法入门', '基础笔画']);
+    expect(screen.getByText('兑换时间: 2026-12-01 10:00')).toBeTruthy();
+    expect(screen.getByText('到期时间: 2027-12-01 10:00')).toBeTruthy();
+    expect(screen.getByText('到期时间: ')).toBeTruthy();
+  });
+
+  test.each([
+    ['an empty list', { ticketLog: [] }],
+    ['no list at all', {}],
+  ])('%s: the empty view', async (_, json) => {
+    reply(json);
+    renderWithHost(<ExchangeRecordsRouter />);
+    await turns();
+    expect(screen.getByText(NO_RECORDS)).toBeTruthy();
+    expect(screen.getByLabelText('我想报名学习')).toBeTruthy();
+  });
+
+  test('a failed request: the toast, and the page stays empty', async () => {
+    jest
+      .spyOn(Api, 'getUserInfo')
+      .mockRejectedValue(new UnsuccError('服务器挂了', new OkResponse(null, 200)));
+    renderWithHost(<ExchangeRecordsRouter />);
+    await turns();
+    expect(Tools.toast).toHaveBeenCalledWith('服务器挂了');
+    expect(screen.queryByText(NO_RECORDS)).toBeNull();
+  });
+});
+
+describe('ExchangeRecordsRouter at large system text', () => {
+  test.each([2, 3.1])('font scale %s: the cards hold their texts', async (scale) => {
+    jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(scale);
+    jest.spyOn(Api, 'getUserInfo').mockResolvedValue(
+      new OkResponse(
+        GetUserInfoRes.fromJson({
+          ticketLog: [
+            {
+              course_name: '硬笔书法入门',
+              exchange_time: '2026-12-01 10:00',
+              overdue_time: '2027-12-01 10:00',
+            },
+          ],
+        }),
+        200,
+      ),
+    );
+    renderWithHost(<ExchangeRecordsRouter />);
+    await turns();
+    expect(clippedTexts(screen.root)).toEqual([]);
+  });
+});

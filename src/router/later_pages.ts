@@ -1,0 +1,19 @@
+/**
+ * Every page beyond the splash, the home frame and its first tab, in one module. The web build
+ * fetches it as one script after the first paint (pages registered through `laterPage`): had each
+ * page a script of its own, the bundler would move whatever two of them share into a script loaded
+ * at start-up, and the first screens would carry the camera, the players and the web view again.
+ */
+export { CheckModeRouter } from './check_mode';
+export { ExchangeRouter } from './exchange';
+export { ExchangeRecordsRouter } from './exchange_records';
+export { HomeMine } from './home_mine';
+export { HomePen } from './home_pen';
+export { LoginRouter } from './login';
+export { PlaceholderRouter } from './placeholder';
+export { PrintPaperRouter } from './print_paper';
+export { StartTrain } from './start_training';
+export { StartTrainBegin } from './start_training_begin';
+export { StartTrainRes } from './start_training_res';
+export { UserInfoPage } from './user_info';
+export { WidgetGalleryRouter } from './widget_gallery';

@@ -1,0 +1,124 @@
+import { PixelRatio, Text } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { AppEngine } from '../../engine/app_engine';
+import { LoginRes } from '../../models/net_models';
+import { Api } from '../../net/api';
+import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
+import { navigationRef, onNavigationStateChange } from '../../utils/navigation';
+import { Tools } from '../../utils/tools';
+import { renderWithHost, resetAppForTests, picturesDrawnAtFileSize } from '../../test_kit';
+import { UserInfoPage } from '../user_info';
+import { clippedTexts } from '../../test_kit/text_fit';
+import { INCOMPLETE_TOAST, NAME_INVALID_TOAST, NAME_WARNING } from './user_info_logic';
+
+const Stack = createNativeStackNavigator();
+const Page = ({ route }: { route: { name: string } }) => <Text>{`page:${route.name}`}</Text>;
+
+function TestApp() {
+  return (
+    <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
+      <Stack.Navigator initialRouteName="Home">
+        <Stack.Screen name="Home" component={Page} />
+        <Stack.Screen name="GetUserInfo" component={UserInfoPage} />
+        <Stack.Screen name="CheckMode" component={Page} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const stackNames = () => (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
+const turns = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+let toast: jest.SpyInstance;
+let updateUser: jest.SpyInstance;
+
+beforeEach(async () => {
+  await resetAppForTests();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  toast = jest.spyOn(Tools, 'toast').mockImplementation(() => undefined);
+  updateUser = jest
+    .spyOn(Api, 'updateUser')
+    .mockResolvedValue(new OkResponse(LoginRes.fromJson({ token: 't' }), 200));
+  jest.spyOn(AppEngine, 'refreshUserInfo').mockResolvedValue(null);
+  renderWithHost(<TestApp />);
+  await act(async () => void Tools.routerTo('GetUserInfo'));
+});
+
+const tap = (label: string) => fireEvent.press(screen.getByLabelText(label));
+
+describe('UserInfoPage', () => {
+  test('warns while the name is not Chinese, and refuses to submit it', async () => {
+    fireEvent.changeText(screen.getByLabelText('宝贝姓名'), 'Tom');
+    expect(screen.getByText(NAME_WARNING)).toBeTruthy();
+    tap('前往开课啦');
+    expect(toast).toHaveBeenCalledWith(NAME_INVALID_TOAST);
+    fireEvent.changeText(screen.getByLabelText('宝贝姓名'), '');
+    expect(screen.queryByText(NAME_WARNING)).toBeNull();
+    tap('前往开课啦');
+    expect(toast).toHaveBeenLastCalledWith(INCOMPLETE_TOAST);
+    expect(updateUser).not.toHaveBeenCalled();
+  });
+
+  test('one grade chip is chosen across the groups', () => {
+    tap('小学-三年级');
+    tap('幼儿园-大班');
+    const checked = (label: string) =>
+      screen.getByRole('radio', { name: label }).props.accessibilityState?.checked === true;
+    expect(checked('幼儿园-大班')).toBe(true);
+    expect(checked('小学-三年级')).toBe(false);
+  });
+
+  test('sends the three fields, then the chooser replaces the form', async () => {
+    fireEvent.changeText(screen.getByLabelText('宝贝姓名'), '小明');
+    tap('男');
+    tap('小学-三年级');
+    await act(async () => tap('前往开课啦'));
+    await turns();
+    expect(updateUser).toHaveBeenCalledTimes(1);
+    expect(updateUser).toHaveBeenCalledWith({
+      nick_name: '小明',
+      class: '小学-三年级',
+      gender: '2',
+    });
+    expect(AppEngine.refreshUserInfo).toHaveBeenCalledTimes(1);
+    expect(stackNames()).toEqual(['Home', 'CheckMode']);
+  });
+
+  test('a failed update shows nothing and keeps the form; a second tap sends again', async () => {
+    updateUser.mockRejectedValueOnce(new UnsuccError('服务器挂了', new OkResponse(null, 200)));
+    fireEvent.changeText(screen.getByLabelText('宝贝姓名'), '小红');
+    tap('女');
+    tap('其他-其他');
+    await act(async () => tap('前往开课啦'));
+    await turns();
+    expect(toast).not.toHaveBeenCalled();
+    expect(stackNames()).toEqual(['Home', 'GetUserInfo']);
+    await act(async () => tap('前往开课啦'));
+    await turns();
+    expect(updateUser).toHaveBeenLastCalledWith({
+      nick_name: '小红',
+      class: '其他-其他',
+      gender: '1',
+    });
+    expect(stackNames()).toEqual(['Home', 'CheckMode']);
+  });
+
+  test('going back does nothing', async () => {
+    await act(async () => Tools.pop());
+    await act(async () => void navigationRef.goBack());
+    expect(stackNames()).toEqual(['Home', 'GetUserInfo']);
+    expect(screen.getByLabelText('宝贝姓名')).toBeTruthy();
+  });
+});
+
+describe('UserInfoPage at large system text', () => {
+  test.each([2, 3.1])('font scale %s: nothing cut off, every picture in its frame', (scale) => {
+    jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(scale);
+    fireEvent.changeText(screen.getByLabelText('宝贝姓名'), 'Tom');
+    expect(clippedTexts(screen.root)).toEqual([]);
+    expect(picturesDrawnAtFileSize(screen)).toEqual([]);
+  });
+});
