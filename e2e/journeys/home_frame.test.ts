@@ -14,9 +14,15 @@ after(async () => {
   await browser.close();
 });
 
+/** The selected tab of the home frame's bar (the class tab has a tab bar of its own). */
+const HOME_TABS = ['首页', '上课', '我的'];
 const selectedTab = (page: Page) =>
-  page.evaluate(() =>
-    document.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('aria-label'),
+  page.evaluate(
+    (names) =>
+      Array.from(document.querySelectorAll('[role="tab"][aria-selected="true"]'))
+        .map((t) => t.getAttribute('aria-label'))
+        .find((l) => l !== null && names.includes(l)),
+    HOME_TABS,
   );
 
 test('已登录的用户（从本机存储读出）可以在三个标签之间切换', async () => {
@@ -33,12 +39,7 @@ test('已登录的用户（从本机存储读出）可以在三个标签之间�
 
   for (const label of ['上课', '我的', '首页', '上课']) {
     await page.getByRole('tab', { name: label }).tap();
-    await page.waitForFunction(
-      (l) =>
-        document.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('aria-label') ===
-        l,
-      label,
-    );
+    await page.getByRole('tab', { name: label, exact: true, selected: true }).waitFor();
     assert.equal(await selectedTab(page), label);
     await expectAccessible(page, `tab ${label}`);
   }

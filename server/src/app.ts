@@ -53,6 +53,8 @@ export type StartOptions = {
   reviewPendingPolls?: number;
   /** Version code offered as the newest release; above the app's build number (118) it offers an upgrade. Default 118. */
   appVersionCode?: number;
+  /** Seeds the benchmark courses of 500 and 10 lessons into a fresh database. */
+  bigCourse?: boolean;
   /** No console lines (tests). */
   quiet?: boolean;
 };
@@ -139,7 +141,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     ? path.join(os.tmpdir(), `moyaya-uploads-${crypto.randomBytes(6).toString('hex')}`)
     : uploadDirFor(dbPath);
   fs.mkdirSync(uploadDir, { recursive: true });
-  const db = openDb(dbPath);
+  const db = openDb(dbPath, Date.now(), { bigCourse: opts.bigCourse });
   pruneSessions(db);
   pruneSms(db);
   const host = opts.host ?? (opts.devTools ? '127.0.0.1' : '0.0.0.0');

@@ -77,10 +77,22 @@ export type SeedLesson = {
 
 export type SeedStage = {
   name: string;
+  /** The lesson `no` it is listed after; a number no lesson has keeps it (and later ones) off the list. */
   startNo: number;
   learnM: number;
   words: [string, string];
   completedBy: number;
+  /** Seconds of the two trainings the demo child already saved (the stage shows as done). */
+  demoSaved?: [number, number];
+};
+
+/** A certificate of a course handed out once the video of lesson `afterNo` was watched. */
+export type SeedMilestone = {
+  /** Tells the certificates of one course apart. */
+  key: string;
+  title: string;
+  afterNo: number;
+  image: string;
 };
 
 export type SeedCourse = {
@@ -88,6 +100,7 @@ export type SeedCourse = {
   descript: string;
   lessons: SeedLesson[];
   stages: SeedStage[];
+  milestones?: SeedMilestone[];
 };
 
 const intro = (word: string, key: string): SeedLesson => ({
@@ -124,9 +137,22 @@ export const COURSES: SeedCourse[] = [
       char(5, '天', 'tian'),
       char(6, '木', 'mu'),
     ],
+    // Listed by start_no: two after lesson 3 (one open, one the demo child finished), one after
+    // 5, one after 6 (not started: lesson 6 is not done yet) and one after a lesson that does not
+    // exist, which the app never lists.
     stages: [
       { name: '阶段训练一', startNo: 3, learnM: 1, words: ['永', '和'], completedBy: 1024 },
       { name: '阶段训练二', startNo: 5, learnM: 2, words: ['人', '大'], completedBy: 876 },
+      {
+        name: '笔画小复习',
+        startNo: 3,
+        learnM: 2,
+        words: ['永', '和'],
+        completedBy: 655,
+        demoSaved: [486, 432],
+      },
+      { name: '阶段训练三', startNo: 6, learnM: 1, words: ['人', '大'], completedBy: 512 },
+      { name: '期末挑战', startNo: 20, learnM: 1, words: ['天', '木'], completedBy: 98 },
     ],
   },
   {
@@ -143,6 +169,21 @@ export const COURSES: SeedCourse[] = [
       char(6, '水', 'shui'),
     ],
     stages: [],
+    // Both wait for the demo child once it watches the video of lesson 4 (上), one after the other.
+    milestones: [
+      {
+        key: 'persist',
+        title: '坚持练字小明星',
+        afterNo: 4,
+        image: '/assets/cert_course_2.png',
+      },
+      {
+        key: 'strokes',
+        title: '基础笔画小能手',
+        afterNo: 4,
+        image: '/assets/cert_course_2.png',
+      },
+    ],
   },
   {
     name: '偏旁部首',
@@ -192,6 +233,25 @@ export const DEFAULT_NICK_NAME = '小小书法家';
 
 /** The demo child has finished the first course's lessons 1 to 5. */
 export const DEMO_FINISHED_LESSONS = 5;
+
+/**
+ * Progress of the demo child in the second course, lesson by lesson from no 1: the intro and 一
+ * are done, 十 is half done (video watched, follow practice submitted), 上 is open with nothing
+ * done, and the rest have not started.
+ */
+export const DEMO_SECOND_COURSE_PROGRESS = [2, 4, 3];
+
+/**
+ * Courses for the lesson-list benchmark, seeded only when asked for (`MOYAYA_BIG_COURSE=1`): each
+ * with its own family, which has finished every lesson before `currentNo`.
+ */
+export const BENCH_COURSES = [
+  { name: '五百课', phone: '13800000500', lessons: 500, currentNo: 400 },
+  { name: '十课', phone: '13800000010', lessons: 10, currentNo: 8 },
+];
+
+/** Characters the benchmark courses cycle through. */
+export const BENCH_WORDS = '一二三十上下大小人口手山水日月天木禾田土'.split('');
 
 export const PHONE_AREA_CODES = [
   { name: '中国', code: '+86' },

@@ -2,12 +2,15 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 import {
+  BENCH_COURSES,
+  BENCH_WORDS,
   COURSES,
   DEFAULT_NICK_NAME,
   DEMO_AVATAR,
   DEMO_FINISHED_LESSONS,
   DEMO_PHONE,
   DEMO_REDEEMED,
+  DEMO_SECOND_COURSE_PROGRESS,
   EXCHANGE_CODES,
   LESSON_TIPS,
   Media,
@@ -18,7 +21,7 @@ import { ensureSmsTables } from './sms';
 
 export type Db = Database.Database;
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 const SCHEMA = `
@@ -120,13 +123,24 @@ CREATE TABLE stage_results (
   saved_at INTEGER NOT NULL,
   PRIMARY KEY (user_id, stage_id)
 );
+CREATE TABLE milestones (
+  id INTEGER PRIMARY KEY,
+  course_id INTEGER NOT NULL REFERENCES courses(id),
+  after_no INTEGER NOT NULL,
+  award TEXT NOT NULL,
+  title TEXT NOT NULL,
+  image TEXT NOT NULL,
+  UNIQUE (course_id, award)
+);
 CREATE TABLE certificates (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   course_id INTEGER NOT NULL REFERENCES courses(id),
+  -- '' for finishing the course, else the milestone's award key
+  award TEXT NOT NULL DEFAULT '',
   created_at INTEGER NOT NULL,
   delivered INTEGER NOT NULL DEFAULT 0,
-  UNIQUE (user_id, course_id)
+  UNIQUE (user_id, course_id, award)
 );
 CREATE TABLE settings (
   key TEXT PRIMARY KEY,
@@ -134,8 +148,13 @@ CREATE TABLE settings (
 );
 `;
 
+export type SeedOptions = {
+  /** Also seeds the benchmark courses of 500 and 10 lessons with their families. */
+  bigCourse?: boolean;
+};
+
 /** Opens (creating when needed) the database; a fresh one gets the schema and the demo content. */
-export function openDb(dbPath: string, now = Date.now()): Db {
+export function openDb(dbPath: string, now = Date.now(), options: SeedOptions = {}): Db {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
   const db = new Database(dbPath);
   db.pragma('journal_mode = WAL');
@@ -145,6 +164,7 @@ export function openDb(dbPath: string, now = Date.now()): Db {
     db.transaction(() => {
       db.exec(SCHEMA);
       seed(db, now);
+      if (options.bigCourse) seedBenchCourses(db, now);
       db.pragma(`user_version = ${SCHEMA_VERSION}`);
     })();
   } else if (version !== SCHEMA_VERSION) {
@@ -215,6 +235,11 @@ function seed(db: Db, now: number): void {
         l.courseType === 0 ? tips : '[]',
       );
     });
+    for (const m of course.milestones ?? []) {
+      db.prepare(
+        'INSERT INTO milestones (course_id, after_no, award, title, image) VALUES (?, ?, ?, ?, ?)',
+      ).run(courseId, m.afterNo, m.key, m.title, m.image);
+    }
     for (const s of course.stages) {
       const words = s.words.map((w) => {
         const key = keyOf.get(w) ?? 'yong';
@@ -291,9 +316,116 @@ function seed(db: Db, now: number): void {
     }
   }
 
+  seedDemoExtras(db, demoId, created);
+
   const insSetting = db.prepare('INSERT INTO settings (key, value) VALUES (?, ?)');
   insSetting.run('config', JSON.stringify(APP_CONFIG));
   insSetting.run('home', JSON.stringify(HOME_CONTENT));
+}
+
+/**
+ * The rest of the demo family's state: the stage trainings it finished and its progress in the
+ * second course (a lesson done, one half done, one open), each lesson on a day of its own.
+ */
+function seedDemoExtras(db: Db, demoId: number, created: number): void {
+  const stages = db.prepare('SELECT id, name, words FROM stages ORDER BY id').all() as {
+    id: number;
+    name: string;
+    words: string;
+  }[];
+  const saved = new Map(
+    COURSES.flatMap((c) => c.stages).flatMap((s) => (s.demoSaved ? [[s.name, s.demoSaved]] : [])),
+  );
+  for (const st of stages) {
+    const times = saved.get(st.name);
+    if (!times) continue;
+    const [first, second] = JSON.parse(st.words) as { word: string }[];
+    db.prepare(
+      `INSERT INTO stage_results (user_id, stage_id, first_time, second_time, first_word, second_word, saved_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(demoId, st.id, times[0], times[1], first!.word, second!.word, created + 8 * DAY_MS);
+  }
+
+  const lessons = db
+    .prepare('SELECT id, no FROM lessons WHERE course_id = 2 ORDER BY no')
+    .all() as { id: number; no: number }[];
+  DEMO_SECOND_COURSE_PROGRESS.forEach((progress, i) => {
+    const lesson = lessons[i]!;
+    const day = created + (10 + i) * DAY_MS;
+    db.prepare(
+      'INSERT INTO progress (user_id, lesson_id, progress, updated_at) VALUES (?, ?, ?, ?)',
+    ).run(demoId, lesson.id, progress, day);
+    // A follow-practice review from progress 3, the whole homework's from 4.
+    const reviews = progress >= 4 ? [0, 1] : progress >= 3 ? [0] : [];
+    for (const isMore of reviews) {
+      db.prepare(
+        `INSERT INTO records (user_id, lesson_id, is_more, image, eq_type, readable, polls, status, score, comment, created_at)
+         VALUES (?, ?, ?, ?, 'demo', 1, 3, 1, ?, ?, ?)`,
+      ).run(
+        demoId,
+        lesson.id,
+        isMore,
+        Media.homeworkSample,
+        86 + lesson.no + isMore,
+        REVIEW_COMMENTS[(lesson.no + isMore) % REVIEW_COMMENTS.length],
+        day,
+      );
+    }
+  });
+}
+
+/**
+ * The benchmark courses: character lessons only, each course with a family of its own that has
+ * finished every lesson before the current one.
+ */
+function seedBenchCourses(db: Db, now: number): void {
+  const created = now - 30 * DAY_MS;
+  for (const bench of BENCH_COURSES) {
+    const courseId = Number(
+      db
+        .prepare(
+          'INSERT INTO courses (name, descript, thumb, teacher_id, course_type, cert_image) VALUES (?, ?, ?, 200, 0, ?)',
+        )
+        .run(bench.name, `${bench.lessons}节课`, Media.courseThumb(1), Media.certificate(1))
+        .lastInsertRowid,
+    );
+    const insLesson = db.prepare(
+      `INSERT INTO lessons (course_id, no, title, word, course_type, video, feature_video, feature_image, tips)
+       VALUES (?, ?, ?, ?, 0, ?, ?, ?, '[]')`,
+    );
+    const ids: number[] = [];
+    for (let no = 1; no <= bench.lessons; no++) {
+      const word = BENCH_WORDS[(no - 1) % BENCH_WORDS.length]!;
+      ids.push(
+        Number(
+          insLesson.run(
+            courseId,
+            no,
+            `第${no}课`,
+            word,
+            Media.lessonVideo('yong', 0),
+            Media.strokeVideo('yong'),
+            Media.wordImage('yong'),
+          ).lastInsertRowid,
+        ),
+      );
+    }
+    const userId = Number(
+      db
+        .prepare(
+          `INSERT INTO users (phone, nick_name, avatar, u_class, gender, birthday, guardian, identity, learn_m, created_at)
+           VALUES (?, '小测', ?, '小学-二年级', 1, '2018-5', '妈妈', 1, 1, ?)`,
+        )
+        .run(bench.phone, DEMO_AVATAR, created).lastInsertRowid,
+    );
+    db.prepare(
+      'INSERT INTO exchanges (user_id, course_id, code, exchanged_at, overdue_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(userId, courseId, `BENCH${courseId}`, created, now + 365 * DAY_MS);
+    const insProgress = db.prepare(
+      'INSERT INTO progress (user_id, lesson_id, progress, updated_at) VALUES (?, ?, 4, ?)',
+    );
+    for (const id of ids.slice(0, bench.currentNo - 1)) insProgress.run(userId, id, created);
+  }
 }
 
 export function getSetting<T>(db: Db, key: string): T {

@@ -196,7 +196,7 @@ describe('lessons and progress', () => {
     assert.equal((await c.get(`/min_app/course/${data.list[1].id}`)).body.data.progress, 3);
   });
 
-  test('the demo course shows finished lessons, a video-only lesson and both stages open', async () => {
+  test('the demo course shows finished lessons, a video-only lesson and its stages', async () => {
     const data = await lessons(await demoFamily(), 1);
     assert.deepEqual(titles(data), [
       '已完成',
@@ -222,7 +222,10 @@ describe('lessons and progress', () => {
       ]),
       [
         [3, 1],
+        [3, 2],
         [5, 1],
+        [6, 0],
+        [20, 0],
       ],
     );
     const detail = (
@@ -230,6 +233,45 @@ describe('lessons and progress', () => {
     ).body.data;
     assert.equal(detail.progress, 4);
     assert.ok(detail.detection_record_id > 0 && detail.detection_record_id_by_follow > 0);
+  });
+
+  test('the demo family is half way through the second course', async () => {
+    const c = await demoFamily();
+    const data = await lessons(c, 2);
+    assert.deepEqual(titles(data).slice(0, 5), ['已完成', '已完成', '未完成', '未完成', '未开始']);
+    assert.equal(data.current_course_id, data.list[2].id);
+    const progress = async (i: number) =>
+      (await c.get(`/min_app/course/${data.list[i].id}`)).body.data;
+    const half = await progress(2);
+    assert.equal(half.progress, 3);
+    assert.ok(half.detection_record_id_by_follow > 0);
+    assert.equal(half.detection_record_id, 0);
+    assert.equal((await progress(3)).progress, 0);
+  });
+
+  test('the benchmark courses are there only when asked for', async () => {
+    const big = await testServer({ bigCourse: true });
+    try {
+      for (const [phone, total, current] of [
+        ['13800000500', 500, 400],
+        ['13800000010', 10, 8],
+      ] as const) {
+        const c = new Client(big.url);
+        await c.signIn(`+86${phone}`);
+        const home = (await c.get('/min_app/fast-index')).body.data;
+        const course = home.list.find((k: { lock: boolean }) => !k.lock);
+        const data = await lessons(c, course.id);
+        assert.equal(data.list.length, total);
+        assert.equal(
+          data.list.find((l: { id: number }) => l.id === data.current_course_id).no,
+          current,
+        );
+      }
+    } finally {
+      await big.close();
+    }
+    const plain = (await new Client(server.url).get('/min_app/fast-index')).body.data;
+    assert.equal(plain.list.length, 3);
   });
 
   test('the poster counts what the family did', async () => {
@@ -383,7 +425,7 @@ describe('stage training', () => {
     const list = (await lessons(c, 1)).stage_train_list;
     assert.deepEqual(
       list.map((s: { status: number }) => s.status),
-      [2, 1],
+      [2, 2, 1, 0, 0],
     );
     assert.notEqual((await c.get('/min_app/get-stage-info/2')).body.message.learnM, 1);
   });
@@ -409,10 +451,38 @@ describe('stage training', () => {
 });
 
 describe('certificates', () => {
-  test('finishing every lesson of a course leaves one certificate, delivered once', async () => {
-    const c = await demoFamily();
-    // Course 2 belongs to the demo family but has no progress: nothing waits yet.
-    assert.equal((await c.get('/min_app/get-user-inform')).body.data.cert_info, null);
+  async function secondCourseFamily(): Promise<Client> {
+    const c = await newFamily();
+    const code = `C${String(phoneSeq).padStart(7, '0')}`;
+    server.db
+      .prepare('INSERT INTO exchange_codes (code, course_id, valid_days) VALUES (?, 2, 365)')
+      .run(code);
+    await c.get('/min_app/user-exchange-course', { query: { ticket: code } });
+    return c;
+  }
+  const waiting = async (c: Client) =>
+    (await c.get('/min_app/get-user-inform')).body.data.cert_info;
+
+  test('watching lesson 4 of the second course leaves two certificates, handed out one after another', async () => {
+    const c = await secondCourseFamily();
+    const list = (await lessons(c, 2)).list as { id: number }[];
+    for (const l of list.slice(0, 3))
+      await c.post('/min_app/course-update', { course_id: l.id, progress: 2 });
+    assert.equal(await waiting(c), null);
+    await c.post('/min_app/course-update', { course_id: list[3]!.id, progress: 2 });
+    const first = await waiting(c);
+    const second = await waiting(c);
+    assert.deepEqual([first.title, second.title], ['坚持练字小明星', '基础笔画小能手']);
+    assert.notEqual(first.id, second.id);
+    assert.equal((await fetch(first.image_url)).status, 200);
+    assert.equal(await waiting(c), null);
+    // Watching it again hands out nothing new.
+    await c.post('/min_app/course-update', { course_id: list[3]!.id, progress: 3 });
+    assert.equal(await waiting(c), null);
+  });
+
+  test('finishing every lesson of a course leaves one course certificate, delivered once', async () => {
+    const c = await secondCourseFamily();
     const list = (await lessons(c, 2)).list as { id: number; course_type: number; word: string }[];
     for (const l of list) {
       const progress = l.course_type === 0 && [...l.word].length === 1 ? 4 : 2;
@@ -423,17 +493,19 @@ describe('certificates', () => {
     const data = await lessons(c, 2);
     assert.equal(data.yet_course_num, 8);
     assert.ok(data.cert_info && data.cert_info.image_url);
-    const first = (await c.get('/min_app/get-user-inform')).body.data.cert_info;
-    assert.equal(typeof first.id, 'number');
-    assert.match(first.image_url, /^http:\/\//);
-    assert.equal((await c.get('/min_app/get-user-inform')).body.data.cert_info, null);
-    // Another update of a finished course does not make a second certificate.
+    assert.match(data.cert_info.title, /结课证书/);
+    const titlesHandedOut = [];
+    for (let cert = await waiting(c); cert !== null; cert = await waiting(c)) {
+      assert.match(cert.image_url, /^http:\/\//);
+      titlesHandedOut.push(cert.title);
+    }
+    assert.deepEqual(titlesHandedOut, ['坚持练字小明星', '基础笔画小能手', '基础笔画结课证书']);
+    // Another update of a finished course does not make another certificate.
     await c.post('/min_app/course-update', { course_id: list[1]!.id, progress: 4 });
-    assert.equal((await c.get('/min_app/get-user-inform')).body.data.cert_info, null);
+    assert.equal(await waiting(c), null);
     const certs = (await c.get('/min_app/cert-list')).body.data.list;
-    assert.equal(certs.length, 1);
-    assert.match(certs[0].title, /基础笔画/);
-    assert.equal((await fetch(certs[0].image_url)).status, 200);
+    assert.equal(certs.length, 3);
+    assert.equal((await fetch(certs[2].image_url)).status, 200);
   });
 });
 

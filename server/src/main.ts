@@ -39,6 +39,7 @@ async function main(): Promise<void> {
     devSmsCode,
     publicUrl: process.env.MOYAYA_PUBLIC_URL || undefined,
     appVersionCode: versionCode,
+    bigCourse: process.env.MOYAYA_BIG_COURSE === '1',
   });
   const actualPort = new URL(server.url).port;
   console.log(`墨芽芽开发服务已启动：${server.url}`);

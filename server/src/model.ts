@@ -201,10 +201,35 @@ export function awardCertificateIfDone(
   ).run(userId, courseId, now);
 }
 
+/**
+ * The course's milestone certificates due once the video of lesson `no` was watched; created once
+ * each, in the order they were seeded, so they are handed out one after another.
+ */
+export function awardMilestones(
+  db: Db,
+  userId: number,
+  courseId: number,
+  no: number,
+  progress: number,
+  now = Date.now(),
+): void {
+  if (progress < 2) return;
+  const due = db
+    .prepare('SELECT award FROM milestones WHERE course_id = ? AND after_no = ? ORDER BY id')
+    .all(courseId, no) as { award: string }[];
+  const ins = db.prepare(
+    'INSERT OR IGNORE INTO certificates (user_id, course_id, award, created_at) VALUES (?, ?, ?, ?)',
+  );
+  for (const m of due) ins.run(userId, courseId, m.award, now);
+}
+
 export function certJson(db: Db, certId: number, base: string) {
   const row = db
     .prepare(
-      'SELECT c.id, c.course_id, c.created_at, k.name, k.cert_image FROM certificates c JOIN courses k ON k.id = c.course_id WHERE c.id = ?',
+      `SELECT c.id, c.course_id, c.created_at, k.name, k.cert_image, m.title AS milestone, m.image
+       FROM certificates c JOIN courses k ON k.id = c.course_id
+       LEFT JOIN milestones m ON m.course_id = c.course_id AND m.award = c.award
+       WHERE c.id = ?`,
     )
     .get(certId) as {
     id: number;
@@ -212,13 +237,15 @@ export function certJson(db: Db, certId: number, base: string) {
     created_at: number;
     name: string;
     cert_image: string;
+    milestone: string | null;
+    image: string | null;
   };
   return {
     id: row.id,
     course_id: row.course_id,
     course_name: row.name,
-    title: `${row.name}结课证书`,
-    image_url: absolute(base, row.cert_image),
+    title: row.milestone ?? `${row.name}结课证书`,
+    image_url: absolute(base, row.image ?? row.cert_image),
     created_at: displayTime(row.created_at),
   };
 }

@@ -232,6 +232,14 @@ export const AppEngine = {
     return openH5(url, { hideAppBar: false, appBarColor: Colors.accent });
   },
 
+  /**
+   * The homework submission flow for a lesson (`practice`: a follow-practice photo rather than
+   * the complete homework). Until its camera screen is built this opens the camera's route.
+   */
+  toCamera(lessonId: number, practice: boolean): Promise<unknown> {
+    return Tools.routerTo('Camera', { lessonId, practice });
+  },
+
   /** Class-code scanning opens with its own screen. */
   scanToClass(): void {
     void Tools.routerTo('QrScan');

@@ -59,10 +59,10 @@ export async function mayWriteGallery(): Promise<boolean> {
   return !plainlyDenied;
 }
 
-async function writeToGallery(bytes: Uint8Array): Promise<SaveResult> {
+async function writeToGallery(bytes: Uint8Array, name: string = SAVE_NAME): Promise<SaveResult> {
   const dir = scratchFolder('gallery');
   try {
-    const file = new File(dir, `${SAVE_NAME}.${imageExtension(bytes)}`);
+    const file = new File(dir, `${name}.${imageExtension(bytes)}`);
     file.write(bytes);
     const asset = await MediaLibrary.Asset.create(file.uri);
     return { isSuccess: true, filePath: asset.id };

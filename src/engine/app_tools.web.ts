@@ -23,7 +23,7 @@ async function fetchBytes(url: string): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
-async function offerDownload(bytes: Uint8Array): Promise<SaveResult> {
+async function offerDownload(bytes: Uint8Array, name: string = SAVE_NAME): Promise<SaveResult> {
   if (typeof document === 'undefined') {
     return { isSuccess: false, errorMessage: 'no document to download into' };
   }
@@ -31,7 +31,7 @@ async function offerDownload(bytes: Uint8Array): Promise<SaveResult> {
   const href = URL.createObjectURL(blob);
   const link = document.createElement('a');
   link.href = href;
-  link.download = `${SAVE_NAME}.${imageExtension(bytes)}`;
+  link.download = `${name}.${imageExtension(bytes)}`;
   document.body.appendChild(link);
   link.click();
   link.remove();

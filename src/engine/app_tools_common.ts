@@ -37,8 +37,11 @@ export function mimeType(bytes: Uint8Array): string {
 export type AppToolsApi = {
   /** True when the gallery took the packaged picture; false on any failure. */
   saveAssetImg(asset: BundledImage): Promise<boolean>;
-  /** Saves the bytes; never rejects, a failure is a result with `isSuccess` false. */
-  saveImage(bytes: Uint8Array): Promise<SaveResult>;
+  /**
+   * Saves the bytes (under `name`, "image" when not given); never rejects, a failure is a result
+   * with `isSuccess` false.
+   */
+  saveImage(bytes: Uint8Array, name?: string): Promise<SaveResult>;
   /** True when the gallery took the downloaded picture; rejects when the download fails. */
   saveNetImg(url: string): Promise<boolean>;
 };
@@ -46,8 +49,8 @@ export type AppToolsApi = {
 export type PlatformSaver = {
   /** Whether the save may go ahead (the permission step). */
   maySave(): Promise<boolean>;
-  /** Hands the bytes to the gallery (or its stand-in) and answers its result. */
-  writeToGallery(bytes: Uint8Array): Promise<SaveResult>;
+  /** Hands the bytes to the gallery (or its stand-in) under the file name `name`. */
+  writeToGallery(bytes: Uint8Array, name?: string): Promise<SaveResult>;
   loadBundled(asset: BundledImage): Promise<Uint8Array>;
   /** Raw bytes of a network address; rejects on a transport error or a non-2xx answer. */
   download(url: string): Promise<Uint8Array>;
@@ -58,12 +61,12 @@ function messageOf(e: unknown): string {
 }
 
 export function createAppTools(platform: PlatformSaver): AppToolsApi {
-  async function saveImage(bytes: Uint8Array): Promise<SaveResult> {
+  async function saveImage(bytes: Uint8Array, name: string = SAVE_NAME): Promise<SaveResult> {
     try {
       if (!(await platform.maySave())) {
         return { isSuccess: false, errorMessage: 'permission denied' };
       }
-      return await platform.writeToGallery(bytes);
+      return await platform.writeToGallery(bytes, name);
     } catch (e) {
       console.log('saving picture to the gallery failed', messageOf(e));
       return { isSuccess: false, errorMessage: messageOf(e) };

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { AppEngine } from '../engine/app_engine';
 import { EventBusTool } from '../engine/eventbus/eventbus_tool';
 import { HomeChangeIndexEvnet, LogoutEvent, PenLessonUpdateEvent } from '../engine/eventbus/events';
-import { AppUserInfo, UserDetail } from '../models/net_models';
+import { AppUserInfo, Lesson, UserDetail } from '../models/net_models';
 import { reviewProvider, userProvider } from '../provider/providers';
 import { resetAppForTests, settle } from '../test_kit';
 import { navigationRef, onNavigationStateChange } from '../utils/navigation';
@@ -156,7 +156,7 @@ describe('HomeRouter', () => {
     render(<App />);
     fireEvent.press(tab('我的'));
     await act(async () => {
-      void Tools.routerNameTo('/detail');
+      void Tools.routerNameTo('/detail', { lesson: Lesson.fromJson({ id: 1 }) });
     });
     await act(async () => {
       void Tools.routerTo('Webview', { url: 'https://h5.test/' });

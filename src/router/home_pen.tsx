@@ -1,15 +1,6 @@
-/** Tab body "上课" of the home frame; its screen is being built. */
-import { StyleSheet, Text, View } from 'react-native';
+/** Tab body "上课" of the home frame: the lesson list of the class tab. */
+import { NewLesson } from '../fragment/new_lesson';
 
 export function HomePen() {
-  return (
-    <View style={styles.page}>
-      <Text style={styles.text}>上课</Text>
-    </View>
-  );
+  return <NewLesson />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 16, color: '#999999' },
-});

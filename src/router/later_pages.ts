@@ -10,6 +10,7 @@ export { ExchangeRecordsRouter } from './exchange_records';
 export { HomeMine } from './home_mine';
 export { HomePen } from './home_pen';
 export { LoginRouter } from './login';
+export { PenLessonDetailRouter } from './pen_lesson_detail';
 export { PlaceholderRouter } from './placeholder';
 export { PrintPaperRouter } from './print_paper';
 export { StartTrain } from './start_training';

@@ -3,17 +3,14 @@
  * configuration once, then gives way to the home frame. No timer, no minimum display time.
  */
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { Colors } from '../constants/colors';
 import type { AppUserInfo } from '../models/net_models';
 import { Api } from '../net/api';
 import { applyAppConfig } from '../net/app_config';
 import { createAllProviders, userProvider } from '../provider/providers';
 import { CommonSpStore } from '../store/common_store';
-import { releaseNativeSplash } from '../utils/native_splash';
-import { SizedImage } from '../utils/sized_image';
 import { Tools } from '../utils/tools';
+import { SplashView } from './loading/splash_view';
 
 /** Step 1: the stored user into the user holder; every holder created (so the engine may run). */
 export async function loadStoredUser(): Promise<AppUserInfo | null> {
@@ -49,27 +46,5 @@ export function LoadingRouter() {
   useEffect(() => {
     void runStartUp();
   }, []);
-  return (
-    <View style={styles.page} accessibilityLabel="启动页" onLayout={releaseNativeSplash}>
-      <View style={styles.column}>
-        <SizedImage source={require('../../assets/images/loading_logo.png')} width={100} />
-        <SizedImage
-          source={require('../../assets/images/loading_slogan.png')}
-          height={24}
-          style={styles.slogan}
-        />
-      </View>
-    </View>
-  );
+  return <SplashView />;
 }
-
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: Colors.pageBackground,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  column: { alignItems: 'center' },
-  slogan: { marginTop: 40 },
-});

@@ -18,6 +18,7 @@ import type { RootStackParamList, RouteName } from './routes';
 // is loaded when it is first opened, or in the background a little after start-up.
 const LoginRouter = laterPage('LoginRouter');
 const PrintPaperRouter = laterPage('PrintPaperRouter');
+const PenLessonDetailRouter = laterPage('PenLessonDetailRouter');
 const PlaceholderRouter = laterPage('PlaceholderRouter');
 const UserInfoPage = laterPage('UserInfoPage');
 const CheckModeRouter = laterPage('CheckModeRouter');
@@ -40,7 +41,6 @@ const PENDING: RouteName[] = [
   'Settings',
   'AccountDestory',
   'QrScan',
-  '/detail',
   'Video',
   'PenLessonFollow',
   'Camera',
@@ -93,6 +93,15 @@ export function AppNavigator() {
       <Stack.Screen name="StartTrainBegin" component={StartTrainBegin} options={stageBar('')} />
       <Stack.Screen name="StartTrain" component={StartTrain} options={stageBar('阶段训练')} />
       <Stack.Screen name="StartTrainRes" component={StartTrainRes} options={stageBar('')} />
+      <Stack.Screen
+        name="/detail"
+        component={PenLessonDetailRouter}
+        options={{
+          title: '',
+          headerStyle: { backgroundColor: Colors.accent },
+          contentStyle: { backgroundColor: Colors.accent },
+        }}
+      />
       {/* The profile form is left only by submitting it: no bar, no back swipe. */}
       <Stack.Screen
         name="GetUserInfo"

@@ -2,6 +2,8 @@
  * Every page of the app with its arguments, in one typed list. A route name is also what
  * `Tools.popUntil` looks for: "Home" is the home frame, "/detail" the lesson detail.
  */
+import type { Lesson, LessonDetailRes } from '../models/net_models';
+
 export type WebviewArgs = {
   url: string;
   enableBridge?: boolean;
@@ -12,6 +14,15 @@ export type WebviewArgs = {
 /** A stage training: the intro also shows the stage's name from the lesson list. */
 export type StartTrainBeginArgs = { stageId: number; name: string };
 export type StageArgs = { stageId: number };
+
+/** The lesson video: the lesson's detail and the address of its video. */
+export type VideoArgs = {
+  lessonDetail: LessonDetailRes;
+  videoUrl: string;
+};
+
+/** The lesson detail: the lesson chosen in the list (its `id` is all the page needs). */
+export type PenLessonDetailArgs = { lesson: Lesson };
 
 /** Arguments of screens that are still being built; each gets its own type with its screen. */
 type PendingArgs = Record<string, unknown> | undefined;
@@ -30,8 +41,8 @@ export type RootStackParamList = {
   Exchange: undefined;
   ExchangeRecords: undefined;
   QrScan: PendingArgs;
-  '/detail': PendingArgs;
-  Video: PendingArgs;
+  '/detail': PenLessonDetailArgs;
+  Video: VideoArgs;
   PenLessonFollow: PendingArgs;
   Camera: PendingArgs;
   ImagePreview: PendingArgs;
@@ -62,7 +73,7 @@ export type RootStackPopList = {
   Exchange: unknown;
   ExchangeRecords: unknown;
   QrScan: unknown;
-  '/detail': unknown;
+  '/detail': never;
   Video: unknown;
   PenLessonFollow: unknown;
   /** The path of the picture taken or picked. */

@@ -18,6 +18,7 @@ import {
   type LessonRow,
   type StageRow,
   awardCertificateIfDone,
+  awardMilestones,
   certJson,
   displayDate,
   getCourse,
@@ -95,7 +96,7 @@ export const courseRoutes: RouteGroup = (app, ctx) => {
       .prepare('SELECT * FROM stages WHERE course_id = ? ORDER BY start_no, id')
       .all(course.id) as StageRow[];
     const cert = db
-      .prepare('SELECT id FROM certificates WHERE user_id = ? AND course_id = ?')
+      .prepare("SELECT id FROM certificates WHERE user_id = ? AND course_id = ? AND award = ''")
       .get(user.id, course.id) as { id: number } | undefined;
     const groups = db
       .prepare(
@@ -176,12 +177,13 @@ export const courseRoutes: RouteGroup = (app, ctx) => {
       `INSERT INTO progress (user_id, lesson_id, progress, updated_at) VALUES (?, ?, ?, ?)
        ON CONFLICT(user_id, lesson_id) DO UPDATE SET progress = MAX(progress, excluded.progress), updated_at = excluded.updated_at`,
     ).run(user.id, lessonId, progress, Date.now());
-    awardCertificateIfDone(db, user.id, state.lesson.course_id);
     const now = db
       .prepare('SELECT progress FROM progress WHERE user_id = ? AND lesson_id = ?')
       .get(user.id, lessonId) as {
       progress: number;
     };
+    awardMilestones(db, user.id, state.lesson.course_id, state.lesson.no, now.progress);
+    awardCertificateIfDone(db, user.id, state.lesson.course_id);
     return ok({ progress: now.progress });
   });
 

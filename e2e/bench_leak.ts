@@ -1,0 +1,147 @@
+/**
+ * `npm run bench:leak`: opens and closes the lesson detail of the web build 30 times (the demo
+ * family, lesson 永, stroke-order overlay and poster opened each time) and prints the JS heap
+ * after a forced garbage collection, first and last, as a ratio (target at most 1.10: no player,
+ * timer or subscription outlives its page). A benchmark: it prints figures and never fails.
+ */
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { CDPSession, Page } from 'playwright-core';
+
+import { startServer } from '../server/src/main';
+import {
+  API_PORT,
+  BUILD_DIR,
+  buildWebForTests,
+  launchBrowser,
+  phoneContext,
+  serveBuild,
+  storedUserFor,
+  WEB_PORT,
+  WEB_URL,
+} from './harness';
+
+const ROUNDS = 30;
+const LESSON = '第1课 永';
+
+/**
+ * Used JS heap in bytes after two full collections. The inspector keeps every console line the
+ * app wrote (the request log) while it is attached; those are dropped first, as they are the
+ * benchmark's own cost and not the app's.
+ */
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('Runtime.discardConsoleEntries');
+  for (let i = 0; i < 2; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/**
+ * Bytes of the heap snapshot's nodes that are not compiled code. V8 keeps compiling the app's
+ * functions as they get hot, and that code is held whether or not anything leaks; objects,
+ * strings, closures and DOM nodes are what a page left behind would add.
+ */
+async function objectsAfterGc(cdp: CDPSession): Promise<number> {
+  await heapAfterGc(cdp);
+  let text = '';
+  const onChunk = (e: { chunk: string }) => {
+    text += e.chunk;
+  };
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snap = JSON.parse(text) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snap.snapshot.meta.node_fields;
+  const code = snap.snapshot.meta.node_types[0].indexOf('code');
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  let total = 0;
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    if (snap.nodes[i + type] !== code) total += snap.nodes[i + size];
+  }
+  return total;
+}
+
+/** One visit: the detail, its stroke-order overlay and its poster, then back to the list. */
+async function visit(page: Page): Promise<void> {
+  const card = page.getByRole('button', { name: LESSON, exact: true });
+  await card.scrollIntoViewIfNeeded();
+  await card.tap();
+  await page.getByRole('button', { name: '课程学习' }).waitFor();
+  await page.getByRole('button', { name: '笔顺学习' }).tap();
+  await page.getByRole('button', { name: '关闭笔顺学习' }).tap();
+  await page.getByRole('button', { name: '打卡' }).tap();
+  await page.getByRole('button', { name: '关闭海报' }).tap();
+  await page.getByRole('button', { name: '返回' }).last().tap();
+  await page.getByRole('button', { name: '课程学习' }).waitFor({ state: 'detached' });
+  await card.waitFor();
+}
+
+async function main() {
+  const needsBuild = !existsSync(join(BUILD_DIR, 'index.html')) || process.env.BENCH_BUILD;
+  if (needsBuild && !buildWebForTests()) process.exit(1);
+  const api = await startServer({
+    port: API_PORT,
+    dbPath: ':memory:',
+    devTools: true,
+    quiet: true,
+  });
+  const web = await serveBuild(BUILD_DIR, WEB_PORT);
+  const browser = await launchBrowser();
+  try {
+    const stored = await storedUserFor('13800000000');
+    const context = await phoneContext(browser);
+    await context.addInitScript((text) => {
+      localStorage.setItem('USER_INFO', text);
+      localStorage.setItem('APP_INSTALLED', 'true');
+    }, stored);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    page.on('console', (m) => console.log('console:', m.text().slice(0, 120)));
+    await page.goto(WEB_URL);
+    await page.getByText('课程中心').waitFor({ timeout: 60_000 });
+    await page.getByRole('tab', { name: '上课' }).tap();
+    await page.getByRole('button', { name: LESSON, exact: true }).waitFor();
+
+    // The other pages' code loads in the background a few seconds after start-up, and the first
+    // visit loads pictures that stay cached: measure from after both.
+    await page.waitForTimeout(5000);
+    await visit(page);
+    const first = await heapAfterGc(cdp);
+    const firstObjects = await objectsAfterGc(cdp);
+    // Also after the tenth visit: growth from there on is what a leak would add per visit.
+    let tenth = first;
+    for (let i = 2; i <= ROUNDS; i++) {
+      await visit(page);
+      if (i === 10) tenth = await heapAfterGc(cdp);
+    }
+    await page.waitForTimeout(500);
+    const last = await heapAfterGc(cdp);
+    const lastObjects = await objectsAfterGc(cdp);
+    const mb = (n: number) => (n / 1024 / 1024).toFixed(2);
+    console.log(`lesson detail opened and closed ${ROUNDS} times`);
+    console.log(`JS heap after GC: first ${mb(first)} MB, last ${mb(last)} MB`);
+    console.log(`ratio last/first: ${(last / first).toFixed(3)} (target <= 1.10)`);
+    console.log(
+      `without compiled code: first ${mb(firstObjects)} MB, last ${mb(lastObjects)} MB,` +
+        ` ratio ${(lastObjects / firstObjects).toFixed(3)}`,
+    );
+    console.log(
+      `after the 10th visit ${mb(tenth)} MB; ratio last/10th: ${(last / tenth).toFixed(3)}` +
+        ` (${((last - tenth) / Math.max(1, ROUNDS - 10) / 1024).toFixed(1)} KB a visit)`,
+    );
+    await context.close();
+  } finally {
+    await browser.close();
+    web.close();
+    await api.close();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,135 @@
+/**
+ * `npm run bench:lessons`: opens the class tab of the web build for a course of 500 lessons
+ * (current lesson no 400) and of 10 lessons (current no 8), five cold loads each, against the dev
+ * server on loopback. Prints the median time from the tap on "上课" until the current lesson's
+ * card is on screen, their ratio (target at most 1.5: the list is virtualised and starts at its
+ * place) and the longest main-thread task of the 500-lesson loads (target under 200 ms).
+ * A benchmark: it prints figures and never fails on them.
+ */
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import { BENCH_COURSES, BENCH_WORDS } from '../server/src/catalogue';
+import { startServer } from '../server/src/main';
+import {
+  API_PORT,
+  BUILD_DIR,
+  buildWebForTests,
+  launchBrowser,
+  phoneContext,
+  serveBuild,
+  storedUserFor,
+  WEB_PORT,
+  WEB_URL,
+} from './harness';
+
+const RUNS = 5;
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+// Marks the press on "上课" (the first pointer-down on that tab) and keeps every long task.
+const WATCH = `
+  window.__longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, ms: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch (e) {}
+  document.addEventListener('pointerdown', (e) => {
+    const tab = e.target instanceof Element && e.target.closest('[role="tab"][aria-label="上课"]');
+    if (tab && window.__tapAt === undefined) window.__tapAt = performance.now();
+  }, true);
+`;
+
+type Marks = { __tapAt?: number; __longTasks: { start: number; ms: number }[] };
+
+/** One cold load: times the tap until the card named `label` lies inside the window. */
+async function coldLoad(browser: Browser, stored: string, label: string) {
+  const context = await phoneContext(browser);
+  await context.addInitScript((text) => {
+    localStorage.setItem('USER_INFO', text);
+    localStorage.setItem('APP_INSTALLED', 'true');
+  }, stored);
+  await context.addInitScript(WATCH);
+  const page = await context.newPage();
+  try {
+    await page.goto(WEB_URL);
+    await page.getByText('课程中心').waitFor({ timeout: 60_000 });
+    await page.getByRole('tab', { name: '上课' }).tap();
+    // Source text, not a function: the bundler of this script would wrap a function's names.
+    const shownAt = (await page.evaluate(`new Promise((resolve) => {
+      const look = () => {
+        const el = document.querySelector(${JSON.stringify(`[aria-label="${label}"]`)});
+        const r = el && el.getBoundingClientRect();
+        if (r && r.height > 0 && r.top >= 0 && r.bottom <= window.innerHeight) resolve(performance.now());
+        else requestAnimationFrame(look);
+      };
+      look();
+    })`)) as number;
+    const marks = await page.evaluate(() => {
+      const w = window as unknown as Marks;
+      return { tapAt: w.__tapAt ?? NaN, tasks: w.__longTasks };
+    });
+    const longest = marks.tasks
+      .filter((t) => t.start + t.ms >= marks.tapAt && t.start <= shownAt)
+      .reduce((m, t) => Math.max(m, t.ms), 0);
+    return { ms: shownAt - marks.tapAt, longest };
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  const needsBuild = !existsSync(join(BUILD_DIR, 'index.html')) || process.env.BENCH_BUILD;
+  if (needsBuild && !buildWebForTests()) process.exit(1);
+  const api = await startServer({
+    port: API_PORT,
+    dbPath: ':memory:',
+    devTools: true,
+    quiet: true,
+    bigCourse: true,
+  });
+  const web = await serveBuild(BUILD_DIR, WEB_PORT);
+  const browser = await launchBrowser();
+  const results: { name: string; lessons: number; times: number[]; longest: number }[] = [];
+  try {
+    for (const course of BENCH_COURSES) {
+      const stored = await storedUserFor(course.phone);
+      const word = BENCH_WORDS[(course.currentNo - 1) % BENCH_WORDS.length];
+      const label = `第${course.currentNo}课 ${word}`;
+      const times: number[] = [];
+      let longest = 0;
+      for (let i = 0; i < RUNS; i++) {
+        const run = await coldLoad(browser, stored, label);
+        times.push(run.ms);
+        longest = Math.max(longest, run.longest);
+      }
+      results.push({ name: course.name, lessons: course.lessons, times, longest });
+    }
+  } finally {
+    await browser.close();
+    web.close();
+    await api.close();
+  }
+  const [big, small] = results;
+  for (const r of results) {
+    console.log(
+      `${r.lessons} lessons: median ${median(r.times).toFixed(1)} ms from the tap to the current card` +
+        ` (runs: ${r.times.map((t) => t.toFixed(0)).join(', ')})`,
+    );
+  }
+  console.log(
+    `ratio 500/10: ${(median(big.times) / median(small.times)).toFixed(2)} (target <= 1.50)`,
+  );
+  console.log(`longest main-thread task, 500 lessons: ${big.longest.toFixed(0)} ms (target < 200)`);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

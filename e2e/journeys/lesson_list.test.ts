@@ -1,0 +1,247 @@
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import {
+  API_URL,
+  ARTIFACTS,
+  expectToast,
+  launchBrowser,
+  openApp,
+  phoneContext,
+  storedUserFor,
+} from '../harness';
+import { expectAccessible } from '../a11y';
+
+const DEMO = '13800000000';
+
+let browser: Browser;
+let stored: string;
+before(async () => {
+  browser = await launchBrowser();
+  stored = await storedUserFor(DEMO);
+});
+after(async () => {
+  await browser.close();
+});
+
+async function demoPage(
+  options: { failPictures?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneContext(browser);
+  // A signed-in install: the user and the install marker (without it the user is forgotten).
+  await context.addInitScript((text) => {
+    localStorage.setItem('USER_INFO', text);
+    localStorage.setItem('APP_INSTALLED', 'true');
+  }, stored);
+  if (options.failPictures) {
+    await context.route(`${API_URL}/**/*.{png,jpg,gif}`, (route) => route.abort());
+  }
+  const page = await context.newPage();
+  await openApp(page);
+  return { context, page };
+}
+
+/** Taps "上课" and waits for the course list to show its summary row. */
+async function openClassTab(page: Page, summary: string): Promise<void> {
+  await page.getByText('课程中心').waitFor();
+  await page.getByRole('tab', { name: '上课' }).tap();
+  await page.getByLabel(summary).first().waitFor({ timeout: 20_000 });
+}
+
+/** The card of a lesson or stage, by its title. */
+const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function isOnScreen(page: Page, name: string): Promise<boolean> {
+  const box = await card(page, name).boundingBox();
+  return box !== null && box.y >= 0 && box.y + box.height <= 812;
+}
+
+/** The demo family's token, read from the stored user the app was given. */
+const token = () => (JSON.parse(stored) as { token: string }).token;
+
+async function serverProgress(lessonId: number): Promise<number> {
+  const res = await fetch(`${API_URL}/min_app/course/${lessonId}?version=1.1.8&type=3`, {
+    headers: { authorization: `Bearer ${token()}` },
+  });
+  return ((await res.json()) as { data: { progress: number } }).data.progress;
+}
+
+/** A finger swiping from right to left across the list, as touch events. */
+async function swipeLeft(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: 640 }],
+    });
+  await touch('touchStart', 330);
+  for (let x = 320; x >= 60; x -= 20) {
+    await touch('touchMove', x);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 60);
+  await cdp.detach();
+}
+
+/** A finger pulling the list down from `fromY` to `toY`. */
+async function dragDown(page: Page, fromY: number, toY: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
+    });
+  await touch('touchStart', fromY);
+  for (let y = fromY + 10; y <= toY; y += 10) {
+    await touch('touchMove', y);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', toY);
+  await cdp.detach();
+}
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: join(ARTIFACTS, `lesson_${name}.png`) });
+
+/** Closes the page on top: the header's back arrow, or the H5 page's own close button. */
+async function closeTopPage(page: Page): Promise<void> {
+  const back = page.getByRole('button', { name: '返回' }).last();
+  if (await back.isVisible().catch(() => false)) {
+    await back.tap();
+    return;
+  }
+  await page.frameLocator('iframe').getByRole('button', { name: '关闭' }).click();
+}
+
+/** Width and height written in a PNG's header. */
+function pngSize(bytes: Buffer): { width: number; height: number } {
+  assert.equal(bytes.subarray(1, 4).toString('latin1'), 'PNG', 'the download is a PNG');
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+test('上课：演示家庭看到已学n/m节课并落在当前课程，未开始的课程和阶段训练只有提示', async () => {
+  const { context, page } = await demoPage();
+  await openClassTab(page, '已学5/8节课');
+  // Lesson 6 (专题课) is the current one: the list lands on it.
+  await card(page, '专题课 正确坐姿与握笔').waitFor();
+  assert.ok(await isOnScreen(page, '专题课 正确坐姿与握笔'), 'the current lesson is on screen');
+  await page.waitForTimeout(500);
+  await shot(page, 'class_tab');
+  await expectAccessible(page, 'class tab');
+
+  await card(page, '第5课 天').tap();
+  await expectToast(page, '课程暂未开始');
+  await card(page, '阶段训练三').tap();
+  await expectToast(page, '阶段训练暂未开始');
+  assert.equal(await card(page, '期末挑战').count(), 0, 'a stage after no lesson is not listed');
+
+  // Every look, from the top of the list: done lessons, an open and a done stage.
+  await page.getByRole('button', { name: '练字课堂' }).dblclick();
+  await page.getByLabel('已学5/8节课').first().waitFor();
+  await page.waitForTimeout(400);
+  await shot(page, 'items_top');
+
+  // Pulling the list down from its top reloads the course and keeps the list where it is.
+  const reloads: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/min_app/tap-info/')) reloads.push(r.url());
+  });
+  await dragDown(page, 560, 720);
+  await page.getByText('刷新中...').waitFor();
+  await page.getByText('刷新中...').waitFor({ state: 'detached' });
+  assert.equal(reloads.length, 1, 'one reload');
+  assert.ok(await isOnScreen(page, '先导课 开笔礼'), 'the list stays at its top');
+  assert.equal(await page.getByRole('button', { name: '课程学习' }).count(), 0, 'no lesson opened');
+
+  await card(page, '笔画小复习').scrollIntoViewIfNeeded();
+  await shot(page, 'items_stages');
+  await context.close();
+});
+
+test('上课：网络图片加载失败时课程列表照常显示', async () => {
+  const { context, page } = await demoPage({ failPictures: true });
+  await openClassTab(page, '已学5/8节课');
+  await card(page, '专题课 正确坐姿与握笔').waitFor();
+  await page.waitForTimeout(300);
+  await shot(page, 'class_tab_no_pictures');
+  await context.close();
+});
+
+test('课程详情：步骤提示、课程学习、笔顺、打卡海报，关闭后依次打开两张证书', async () => {
+  const { context, page } = await demoPage();
+  await openClassTab(page, '已学5/8节课');
+
+  // Swipe to the second course.
+  await swipeLeft(page);
+  await shot(page, 'after_swipe');
+  await page.getByRole('tab', { name: '基础笔画', selected: true }).waitFor();
+  await card(page, '第2课 十').waitFor();
+  assert.ok(await isOnScreen(page, '第2课 十'), 'the half-done lesson is current');
+  await shot(page, 'second_course');
+
+  // Lesson 上 (id 12) is open with progress 0.
+  await card(page, '第3课 上').tap();
+  await page.getByRole('button', { name: '课程学习' }).waitFor();
+  await page.waitForTimeout(500);
+  await shot(page, 'detail');
+  await expectAccessible(page, 'lesson detail');
+  await page.getByRole('button', { name: '跟练一字' }).tap();
+  await expectToast(page, '请先完成课程学习哦');
+  await page.getByRole('button', { name: '提交作业' }).tap();
+  await expectToast(page, '请先完成跟练哦');
+
+  // Stroke order.
+  await page.waitForTimeout(1500);
+  await page.getByRole('button', { name: '笔顺学习' }).tap();
+  await page.getByLabel('笔顺学习弹窗').waitFor();
+  await page.waitForTimeout(800);
+  await shot(page, 'stroke_order');
+  await expectAccessible(page, 'stroke-order overlay');
+  await page.getByRole('button', { name: '关闭笔顺学习' }).tap();
+  await page.getByLabel('笔顺学习弹窗').waitFor({ state: 'detached' });
+
+  // The poster, saved with a long press.
+  await page.getByRole('button', { name: '打卡' }).tap();
+  const poster = page.getByLabel('打卡海报');
+  await poster.waitFor();
+  await page.waitForTimeout(800);
+  await shot(page, 'poster');
+  await expectAccessible(page, 'check-in poster');
+  const box = (await poster.boundingBox())!;
+  const download = page.waitForEvent('download');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+  const file = await download;
+  assert.equal(file.suggestedFilename(), 'poster.png');
+  assert.deepEqual(pngSize(readFileSync((await file.path())!)), { width: 900, height: 1497 });
+  await expectToast(page, '图片已保存至相册');
+  await page.getByRole('button', { name: '关闭海报' }).tap();
+
+  // Step 1 sends progress 2 and opens the video.
+  assert.equal(await serverProgress(12), 0);
+  await page.getByRole('button', { name: '课程学习' }).tap();
+  await page.getByRole('button', { name: '返回' }).last().waitFor();
+  for (let i = 0; i < 20 && (await serverProgress(12)) < 2; i++) await page.waitForTimeout(250);
+  assert.equal(await serverProgress(12), 2);
+  await closeTopPage(page);
+  await page.getByTestId('step-1-done').waitFor();
+
+  // Watching 上 earned two certificates: closing the detail opens them one after the other.
+  await closeTopPage(page);
+  const certPage = page.locator('[aria-label="页面 Webview"], [aria-label="H5页面"]');
+  await certPage.first().waitFor();
+  await closeTopPage(page);
+  await page.waitForTimeout(300);
+  await certPage.first().waitFor();
+  await closeTopPage(page);
+  await card(page, '第3课 上').waitFor();
+  await page.waitForTimeout(500);
+  assert.equal(await certPage.count(), 0, 'no third certificate');
+  await context.close();
+});

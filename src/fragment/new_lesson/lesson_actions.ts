@@ -1,0 +1,99 @@
+/**
+ * What the class tab does when a lesson or a stage is tapped, and the certificate check that runs
+ * when the tab opens and whenever the lesson detail closes.
+ */
+import { AppEngine } from '../../engine/app_engine';
+import { EventBusTool } from '../../engine/eventbus/eventbus_tool';
+import { PenLessonUpdateEvent } from '../../engine/eventbus/events';
+import { defineRecord, field, isJsonObject, type RecordOf } from '../../models/json_reader';
+import { LessonState, lessonStateOf, type Lesson, type StageTrain } from '../../models/net_models';
+import { Api } from '../../net/api';
+import { NetTool } from '../../net/net_tool';
+import { RouteNames } from '../../router/routes';
+import { Tools } from '../../utils/tools';
+
+export const LESSON_NOT_STARTED = '课程暂未开始';
+export const STAGE_NOT_STARTED = '阶段训练暂未开始';
+export const NO_LESSON_VIDEO = '暂无课程';
+
+/** Progress code of a watched lesson video. */
+export const PROGRESS_VIDEO_WATCHED = 2;
+
+/**
+ * A character lesson opens its detail under "/detail" (resolving once that page is popped); any
+ * other lesson fetches its detail, plays its video and is marked as learnt at once.
+ */
+export async function openLesson(lesson: Lesson): Promise<void> {
+  if (lessonStateOf(lesson.statusTitle) === LessonState.notstart) {
+    Tools.toast(LESSON_NOT_STARTED);
+    return;
+  }
+  if (lesson.id === null) return;
+  const lessonId = lesson.id;
+  if (lesson.courseType === 0) {
+    await Tools.routerNameTo(RouteNames.detail, { lesson });
+    return;
+  }
+  await NetTool.withCallback(Api.getLesson(lessonId), (res) => {
+    const videoUrl = res.data.info?.videoUrl;
+    if (!videoUrl) {
+      Tools.toast(NO_LESSON_VIDEO);
+      return;
+    }
+    void Tools.routerTo('Video', { lessonDetail: res.data, videoUrl });
+    // A failed update is not reported and fires nothing.
+    Api.updateLesson(lessonId, PROGRESS_VIDEO_WATCHED).then(
+      () => EventBusTool.fire(new PenLessonUpdateEvent()),
+      () => undefined,
+    );
+  });
+}
+
+/** Not started: a toast; finished: the report; otherwise the intro. */
+export function openStage(stage: StageTrain): void {
+  if (stage.status === 0) {
+    Tools.toast(STAGE_NOT_STARTED);
+    return;
+  }
+  if (stage.stageId === null) return;
+  if (stage.status === 2) {
+    void Tools.routerTo('StartTrainRes', { stageId: stage.stageId });
+    return;
+  }
+  void Tools.routerTo('StartTrainBegin', { stageId: stage.stageId, name: stage.name ?? '' });
+}
+
+const certInfoFields = {
+  id: field.int('id'),
+  imageUrl: field.text('image_url'),
+};
+/** A waiting certificate, as "/min_app/get-user-inform" hands it out. */
+export const CertInfo = defineRecord('CertInfo', certInfoFields);
+export type WaitingCertificate = RecordOf<typeof certInfoFields>;
+
+/** The certificate in the reply's `data`, or null when none waits (or it has no picture). */
+export function waitingCertificate(data: unknown): WaitingCertificate | null {
+  if (!isJsonObject(data) || !isJsonObject(data.cert_info)) return null;
+  const cert = CertInfo.fromJson(data.cert_info);
+  return cert.imageUrl ? cert : null;
+}
+
+/**
+ * Asks for a waiting certificate and shows it; once its page is popped, asks again, so several
+ * waiting certificates open one after another. Stops when `isActive` turns false (the tab went
+ * away) and on any failure, which stays silent.
+ */
+export async function checkCertificates(isActive: () => boolean = () => true): Promise<void> {
+  while (isActive()) {
+    let cert: WaitingCertificate | null;
+    try {
+      const res = await Api.UserData();
+      cert = waitingCertificate(res.data.data);
+    } catch (e) {
+      console.log('certificate check failed', String(e));
+      return;
+    }
+    if (cert === null || !isActive()) return;
+    await AppEngine.toH5Cert(cert.id ?? '', cert.imageUrl ?? '');
+  }
+}

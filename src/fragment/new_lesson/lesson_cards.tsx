@@ -1,0 +1,222 @@
+/**
+ * The rows of a class-tab page: the 已学n/m节课 summary, the lesson card and the stage card, each in
+ * one of three looks (open, done, not started).
+ */
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  LessonState,
+  lessonStateOf,
+  type Lesson,
+  type LessonsRes,
+  type StageTrain,
+} from '../../models/net_models';
+import { useScreen, scaledStyles, type Scaler } from '../../utils/screen_util';
+import { SizedImage } from '../../utils/sized_image';
+import { commonBoxShadow, CorgiFont } from '../../widgets/app_widgets';
+import { LESSON_EXTENT, STAGE_EXTENT, SUMMARY_EXTENT } from './lesson_items';
+
+const images = {
+  checked: require('../../../assets/images/checked.png'),
+  stage: require('../../../assets/images/ba.png'),
+};
+
+/** Card looks shared by lessons and stages. */
+export type CardLook = 'open' | 'done' | 'notStarted';
+
+export function lessonLook(lesson: Lesson): CardLook {
+  switch (lessonStateOf(lesson.statusTitle)) {
+    case LessonState.completed:
+      return 'done';
+    case LessonState.notcompleted:
+      return 'open';
+    default:
+      return 'notStarted';
+  }
+}
+
+export function stageLook(stage: StageTrain): CardLook {
+  if (stage.status === 0) return 'notStarted';
+  return stage.status === 2 ? 'done' : 'open';
+}
+
+/** What a screen reader says of the look, after the card's title. */
+const LOOK_NAMES: Record<CardLook, string> = {
+  open: '未完成',
+  done: '已完成',
+  notStarted: '未开始',
+};
+
+export function LessonSummary({ res }: { res: LessonsRes | null }) {
+  const styles = stylesFor(useScreen());
+  const yet = res?.yetCourseNum ?? 0;
+  const total = res?.userCourseNum ?? 0;
+  return (
+    <View style={styles.summary} accessibilityLabel={`已学${yet}/${total}节课`}>
+      <Text style={styles.summaryText}>
+        已学<Text style={styles.summaryNumber}>{yet}</Text>/{total}节课
+      </Text>
+    </View>
+  );
+}
+
+type CardProps = {
+  height: number;
+  look: CardLook;
+  label: string;
+  onPress: () => void;
+  children: ReactNode;
+};
+
+/** White-to-cream card with the common shadow; the look adds its tag, tick or grey veil. */
+function Card({ height, look, label, onPress, children }: CardProps) {
+  const s = useScreen();
+  const styles = stylesFor(s);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint={LOOK_NAMES[look]}
+      style={[styles.card, { height: s.w(height) }]}
+    >
+      <LinearGradient
+        colors={['#FFFFFF', '#FFFEF4']}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 0 }}
+        style={styles.cardFill}
+      />
+      {children}
+      {look === 'open' ? (
+        <View style={styles.tag} testID="card-open">
+          <Text style={styles.tagText}>未完成</Text>
+        </View>
+      ) : null}
+      {look === 'done' ? (
+        <View style={styles.tick} testID="card-done">
+          <SizedImage source={images.checked} width={s.w(30)} />
+        </View>
+      ) : null}
+      {look === 'notStarted' ? <View style={styles.veil} testID="card-not-started" /> : null}
+    </Pressable>
+  );
+}
+
+type LessonCardProps = { lesson: Lesson; onOpen: (lesson: Lesson) => void };
+
+export const LessonCard = memo(function LessonCard({ lesson, onOpen }: LessonCardProps) {
+  const s = useScreen();
+  const styles = stylesFor(s);
+  const isCharacter = lesson.courseType === 0;
+  const title = `${lesson.title ?? ''} ${lesson.word ?? ''}`;
+  return (
+    <Card
+      height={LESSON_EXTENT - 20}
+      look={lessonLook(lesson)}
+      label={title.trim()}
+      onPress={() => onOpen(lesson)}
+    >
+      {isCharacter ? (
+        <View style={styles.lessonTile}>
+          <CorgiFont text={lesson.word} size={93} />
+        </View>
+      ) : null}
+      <View style={[styles.lessonText, { left: s.w(isCharacter ? 125 : 15) }]}>
+        <Text style={styles.lessonTitle} numberOfLines={2}>
+          {title}
+        </Text>
+      </View>
+    </Card>
+  );
+});
+
+type StageCardProps = { stage: StageTrain; onOpen: (stage: StageTrain) => void };
+
+export const StageCard = memo(function StageCard({ stage, onOpen }: StageCardProps) {
+  const s = useScreen();
+  const styles = stylesFor(s);
+  // Placed from the screen's middle; the card itself starts 20 points in.
+  const middle = s.width / 2 - s.w(20);
+  return (
+    <Card
+      height={STAGE_EXTENT - 20}
+      look={stageLook(stage)}
+      label={stage.name ?? ''}
+      onPress={() => onOpen(stage)}
+    >
+      <View style={[styles.stagePicture, { left: middle - s.w(120) }]}>
+        <SizedImage source={images.stage} width={s.w(48)} />
+      </View>
+      <View style={[styles.stageName, { left: middle - s.w(50) }]}>
+        <Text style={styles.stageNameText} numberOfLines={1}>
+          {stage.name ?? ''}
+        </Text>
+      </View>
+    </Card>
+  );
+});
+
+const FILL = { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 } as const;
+
+const makeStyles = ({ w, sp }: Scaler) =>
+  StyleSheet.create({
+    summary: { height: w(SUMMARY_EXTENT), justifyContent: 'center', paddingLeft: w(16) },
+    summaryText: { fontSize: sp(18), color: '#333333' },
+    summaryNumber: { fontWeight: 'bold' },
+
+    card: {
+      marginLeft: w(20),
+      marginRight: w(20),
+      marginBottom: w(20),
+      borderRadius: w(20),
+      backgroundColor: '#FFFFFF',
+      ...commonBoxShadow,
+    },
+    cardFill: { ...FILL, borderRadius: w(20) },
+    tag: {
+      position: 'absolute',
+      top: 0,
+      right: 0,
+      width: w(72),
+      height: w(36),
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: '#FF9428',
+      borderWidth: w(3),
+      borderColor: '#FFD9A8',
+      borderTopRightRadius: w(19),
+      borderBottomLeftRadius: w(19),
+    },
+    tagText: { color: '#FFFFFF', fontSize: sp(14), fontWeight: 'bold' },
+    tick: {
+      position: 'absolute',
+      right: w(20),
+      top: 0,
+      bottom: 0,
+      justifyContent: 'center',
+    },
+    /** #F6F6F6 at alpha 0x88. */
+    veil: {
+      ...FILL,
+      borderRadius: w(20),
+      backgroundColor: 'rgba(246, 246, 246, 0.533)',
+    },
+
+    lessonTile: {
+      position: 'absolute',
+      left: w(15),
+      top: 0,
+      bottom: 0,
+      justifyContent: 'center',
+    },
+    lessonText: { position: 'absolute', top: 0, bottom: 0, right: w(80), justifyContent: 'center' },
+    lessonTitle: { fontSize: sp(17), fontWeight: 'bold', color: '#333333' },
+
+    stagePicture: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
+    stageName: { position: 'absolute', top: 0, bottom: 0, right: w(20), justifyContent: 'center' },
+    stageNameText: { fontSize: sp(20), fontWeight: 'bold', color: '#333333' },
+  });
+
+const stylesFor = scaledStyles(makeStyles);

@@ -1,0 +1,199 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { AppEngine } from '../../engine/app_engine';
+import { HomeData, Lesson, LessonsRes, UserDetail } from '../../models/net_models';
+import { Api } from '../../net/api';
+import {
+  homeDataProvider,
+  lessonGlistProvider,
+  lessonsMapProvider,
+  lessonTabIndexProvider,
+  userDetailProvider,
+} from '../../provider/providers';
+import { OkResponse } from '../../scaffold/net/ok_net';
+import { renderWithHost, resetAppForTests, settle } from '../../test_kit';
+import { Tools } from '../../utils/tools';
+import { NewLesson } from '../new_lesson';
+
+const envelope = (data: unknown) => new OkResponse({ code: 0, msg: '', data } as never, 200);
+
+const home = HomeData.fromJson({
+  list: [
+    { id: 1, name: '硬笔书法入门', lock: false },
+    { id: 3, name: '偏旁部首', lock: true },
+    { id: 2, name: '基础笔画', lock: false },
+  ],
+});
+
+/** Eight lessons in every state, stages after lessons 3 and 6 and one matching no lesson. */
+const course = LessonsRes.fromJson({
+  yet_course_num: 3,
+  user_course_num: 8,
+  current_course_id: 104,
+  list: [
+    { id: 101, no: 1, title: '先导课', word: '开笔礼', course_type: 0, status_title: '已完成' },
+    { id: 102, no: 2, title: '第1课', word: '永', course_type: 0, status_title: '已完成' },
+    { id: 103, no: 3, title: '第2课', word: '和', course_type: 0, status_title: '已完成' },
+    { id: 104, no: 4, title: '专题课', word: '坐姿', course_type: 1, status_title: '未完成' },
+    { id: 105, no: 5, title: '第3课', word: '人', course_type: 0, status_title: '未开始' },
+  ],
+  stage_train_list: [
+    { name: '阶段训练一', stage_id: 1, start_no: 3, status: 1 },
+    { name: '笔画小复习', stage_id: 3, start_no: 3, status: 2 },
+    { name: '阶段训练三', stage_id: 4, start_no: 5, status: 0 },
+    { name: '期末挑战', stage_id: 5, start_no: 20, status: 0 },
+  ],
+});
+
+function enrol(identity = 1) {
+  userDetailProvider.notifier.setDetail(UserDetail.fromJson({ identity, learn_m: 1 }));
+  homeDataProvider.notifier.updateHomeData(home);
+  lessonGlistProvider.notifier.setList([
+    { title: '硬笔书法入门', id: 1 },
+    { title: '基础笔画', id: 2 },
+  ]);
+}
+
+let userData: jest.SpyInstance;
+let getLessons: jest.SpyInstance;
+let toast: jest.SpyInstance;
+
+beforeEach(async () => {
+  await resetAppForTests();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  userData = jest.spyOn(Api, 'UserData').mockResolvedValue(envelope({ cert_info: null }));
+  getLessons = jest.spyOn(Api, 'getNewLessons').mockResolvedValue(new OkResponse(course, 200));
+  jest.spyOn(Api, 'homeData').mockResolvedValue(new OkResponse(home, 200));
+  toast = jest.spyOn(Tools, 'toast').mockImplementation(() => undefined);
+});
+
+const card = (name: string) => screen.getByRole('button', { name });
+
+describe('class tab', () => {
+  test('lists the course with its summary, lesson looks and stages in place', async () => {
+    enrol();
+    // No current lesson: the list opens at its top.
+    lessonsMapProvider.notifier.updateLessons('1', { ...course, currentCourseId: null });
+    renderWithHost(<NewLesson />);
+    await settle();
+
+    expect(screen.getByLabelText('已学3/8节课')).toBeTruthy();
+    expect(screen.getByLabelText('硬笔书法入门')).toBeTruthy();
+    expect(screen.getByLabelText('基础笔画')).toBeTruthy();
+    const looks: [string, string][] = [
+      ['第1课 永', 'card-done'],
+      ['专题课 坐姿', 'card-open'],
+      ['第3课 人', 'card-not-started'],
+      ['阶段训练一', 'card-open'],
+      ['笔画小复习', 'card-done'],
+      ['阶段训练三', 'card-not-started'],
+    ];
+    for (const [name, look] of looks) expect(within(card(name)).getByTestId(look)).toBeTruthy();
+    // The video-only lesson has no tile; a character lesson has one.
+    expect(within(card('专题课 坐姿')).queryByTestId('tile-grid')).toBeNull();
+    expect(within(card('第1课 永')).getByTestId('tile-grid')).toBeTruthy();
+    expect(screen.queryByLabelText('期末挑战')).toBeNull();
+    // Held lessons are shown without a request.
+    expect(getLessons).not.toHaveBeenCalled();
+  });
+
+  test('opens at the current lesson: 140 points a lesson, the stages above not counted', async () => {
+    enrol();
+    lessonsMapProvider.notifier.updateLessons('1', course);
+    renderWithHost(<NewLesson />);
+    await settle();
+    // Lesson 4 is current: offset 3 x 140 = 420 lies in the row of lesson 3 (the summary row is
+    // 50 high), so the list is drawn from there and the rows above it are not.
+    const list = screen.getAllByLabelText('课程列表')[0];
+    const labels = within(list)
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel as string);
+    expect(labels.slice(0, 2)).toEqual(['第2课 和', '阶段训练一']);
+    expect(screen.queryByLabelText('已学3/8节课')).toBeNull();
+  });
+
+  test('a not-started lesson and a not-started stage only answer with their toasts', async () => {
+    enrol();
+    lessonsMapProvider.notifier.updateLessons('1', course);
+    const push = jest.spyOn(Tools, 'routerTo').mockResolvedValue(null);
+    renderWithHost(<NewLesson />);
+    await settle();
+    fireEvent.press(card('第3课 人'));
+    fireEvent.press(card('阶段训练三'));
+    expect(toast.mock.calls).toEqual([['课程暂未开始'], ['阶段训练暂未开始']]);
+    fireEvent.press(card('笔画小复习'));
+    expect(push).toHaveBeenCalledWith('StartTrainRes', { stageId: 3 });
+  });
+
+  test.each([
+    ['a family without a course', 0, true],
+    ['an enrolled family whose courses are all locked', 1, false],
+  ])('%s sees the empty view', async (_name, identity, withGroups) => {
+    enrol(identity);
+    if (!withGroups) lessonGlistProvider.notifier.setList([]);
+    renderWithHost(<NewLesson />);
+    await settle();
+    expect(screen.getByText('您还没有学习中的课程哦')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '我想报名学习' })).toBeTruthy();
+    expect(getLessons).not.toHaveBeenCalled();
+  });
+
+  test('a stale tab index falls back to the first course, whose missing lessons load', async () => {
+    enrol();
+    lessonTabIndexProvider.notifier.updateIndex(3);
+    renderWithHost(<NewLesson />);
+    await settle();
+    expect(lessonTabIndexProvider.read()).toBe(0);
+    expect(getLessons).toHaveBeenCalledWith(1);
+    expect(await screen.findByLabelText('第2课 和')).toBeTruthy();
+  });
+
+  test('coming back to the foreground reloads the shown course with the spinner', async () => {
+    let emit: (state: AppStateStatus) => void = () => undefined;
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      emit = listener as (state: AppStateStatus) => void;
+      return { remove: jest.fn() } as never;
+    });
+    enrol();
+    lessonsMapProvider.notifier.updateLessons('1', course);
+    const spinner = jest.spyOn(Tools, 'showLoading');
+    renderWithHost(<NewLesson />);
+    await settle();
+    expect(getLessons).not.toHaveBeenCalled();
+    act(() => {
+      emit('background');
+      emit('active');
+    });
+    await settle();
+    expect(getLessons).toHaveBeenCalledWith(1);
+    expect(spinner).toHaveBeenCalledTimes(1);
+  });
+
+  test('waiting certificates open after the first frame and again when the detail closes', async () => {
+    enrol();
+    lessonsMapProvider.notifier.updateLessons('1', course);
+    const toCert = jest.spyOn(AppEngine, 'toH5Cert').mockResolvedValue(null);
+    userData
+      .mockResolvedValueOnce(envelope({ cert_info: { id: 8, image_url: 'https://c/8.png' } }))
+      .mockResolvedValueOnce(envelope({ cert_info: null }))
+      .mockResolvedValueOnce(envelope({ cert_info: { id: 9, image_url: 'https://c/9.png' } }));
+    let closeDetail: (v: null) => void = () => undefined;
+    const detail = jest
+      .spyOn(Tools, 'routerNameTo')
+      .mockReturnValue(new Promise((r) => (closeDetail = r)));
+    renderWithHost(<NewLesson />);
+    await settle(6);
+    expect(toCert.mock.calls).toEqual([[8, 'https://c/8.png']]);
+
+    fireEvent.press(card('第2课 和'));
+    expect(detail).toHaveBeenCalledWith('/detail', {
+      lesson: expect.objectContaining({ id: 103 }) as Lesson,
+    });
+    await settle();
+    expect(toCert).toHaveBeenCalledTimes(1);
+    closeDetail(null);
+    await settle(6);
+    expect(toCert.mock.calls.map((c) => c[0])).toEqual([8, 9]);
+  });
+});

@@ -1,0 +1,259 @@
+/**
+ * `PenLessonDetailRouter`, the page of one character lesson ("/detail"): title and tile, the
+ * stroke-order clip on demand, the four steps gated by the lesson's progress, and the check-in
+ * poster. It reloads on every `PenLessonUpdateEvent`, so ticks and gates follow the server.
+ */
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import type { VideoPlayer } from 'expo-video';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Colors } from '../constants/colors';
+import { AppEngine } from '../engine/app_engine';
+import { EventBusTool } from '../engine/eventbus/eventbus_tool';
+import { PenLessonUpdateEvent } from '../engine/eventbus/events';
+import { useEventBus } from '../engine/eventbus/use_event_bus';
+import type { LessonDetailRes } from '../models/net_models';
+import { Api } from '../net/api';
+import { useIsMounted, useScreenRequest } from '../utils/hooks';
+import { useScreen, scaledStyles, type Scaler } from '../utils/screen_util';
+import { SizedImage } from '../utils/sized_image';
+import { Tools } from '../utils/tools';
+import { CorgiFont } from '../widgets/app_widgets';
+import { useOverlayScope } from '../widgets/overlay_host';
+import { PosterDialog } from './pen_lesson_detail/check_in_poster';
+import {
+  isStepDone,
+  LESSON_STEPS,
+  progressOf,
+  stepAction,
+  visibleSteps,
+  type StepId,
+  type StepLook,
+} from './pen_lesson_detail/lesson_steps';
+import { StrokeOrderOverlay } from './pen_lesson_detail/stroke_overlay';
+import { useStrokePlayer } from './pen_lesson_detail/stroke_player';
+import { StrokePreload } from './pen_lesson_detail/stroke_preload';
+import type { RootStackParamList } from './routes';
+
+const images = {
+  play: require('../../assets/images/bf.png'),
+  checked: require('../../assets/images/checked.png'),
+  steps: {
+    1: require('../../assets/images/lesson_learn.png'),
+    2: require('../../assets/images/lesson_zi.png'),
+    3: require('../../assets/images/lesson_submit.png'),
+    4: require('../../assets/images/lesson_check.png'),
+  } as Record<StepId, number>,
+};
+
+/** The intro lesson teaches no character and has no stroke-order clip to show. */
+const INTRO_TITLE = '先导课';
+
+function playFromStart(player: VideoPlayer): void {
+  player.currentTime = 0;
+  player.play();
+}
+
+export function PenLessonDetailRouter() {
+  const s = useScreen();
+  const styles = stylesFor(s);
+  const { bottom } = useSafeAreaInsets();
+  const { lesson: chosen } = useRoute<RouteProp<RootStackParamList, '/detail'>>().params;
+  const request = useScreenRequest();
+  const isMounted = useIsMounted();
+  const overlays = useOverlayScope();
+  const [reply, setReply] = useState<LessonDetailRes | null>(null);
+  const [progress, setProgress] = useState(progressOf(null));
+  const lesson = reply?.info ?? null;
+  const stroke = useStrokePlayer(lesson?.featureVideoUrl, reply);
+
+  const load = useCallback(
+    (showLoading: boolean) => {
+      if (chosen.id === null) return;
+      void request(
+        Api.getLesson(chosen.id),
+        (res) => {
+          setReply(res.data);
+          setProgress(progressOf(res.data));
+        },
+        { showLoading },
+      );
+    },
+    [chosen.id, request],
+  );
+
+  useEventBus(PenLessonUpdateEvent, () => load(false));
+  useEffect(() => load(true), [load]);
+
+  const showStrokeOrder = () => {
+    const { player, ready } = stroke;
+    if (!player) return;
+    overlays.insertOverlay((handle) => (
+      <StrokeOrderOverlay player={player} ready={ready} onClose={() => handle.remove()} />
+    ));
+    playFromStart(player);
+  };
+
+  const openPoster = () => {
+    if (lesson === null || lesson.groupId === null) return;
+    void request(Api.getPosterInfo(lesson.groupId), (res) => {
+      overlays.showDialog((handle) => (
+        <PosterDialog data={res.data} onClose={() => handle.remove()} />
+      ));
+    });
+  };
+
+  const tapStep = (step: StepId) => {
+    if (lesson === null || reply === null) return;
+    const lessonId = lesson.id ?? chosen.id ?? 0;
+    const action = stepAction(step, progress);
+    switch (action.kind) {
+      case 'toast':
+        Tools.toast(action.text);
+        return;
+      case 'video':
+        if (action.markWatched) {
+          // Silent on failure: the page keeps its progress and the video opens all the same.
+          Api.updateLesson(lessonId, 2).then(
+            () => {
+              if (isMounted()) setProgress((p) => ({ ...p, progress: Math.max(p.progress, 2) }));
+              EventBusTool.fire(new PenLessonUpdateEvent());
+            },
+            () => undefined,
+          );
+        }
+        void Tools.routerTo('Video', { lessonDetail: reply, videoUrl: lesson.videoUrl ?? '' });
+        return;
+      case 'follow':
+        void Tools.routerTo('PenLessonFollow', { lessonDetail: reply });
+        return;
+      case 'followReview':
+        void AppEngine.toH5CheckReview(lessonId, action.recordId);
+        return;
+      case 'camera':
+        void AppEngine.toCamera(lessonId, false);
+        return;
+      case 'homeworkReview':
+        void AppEngine.toH5CheckWholeReview(action.recordId);
+        return;
+    }
+  };
+
+  // No character for the first lesson and before loading: the tile shows the intro picture.
+  const tileWord = lesson === null || lesson.id === 1 ? null : lesson.word;
+  const hasPlay = lesson !== null && lesson.title !== INTRO_TITLE && !!lesson.featureVideoUrl;
+  const steps = visibleSteps(lesson?.word, lesson !== null);
+
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.scroll} bounces={false}>
+        <View style={styles.header}>
+          <Text style={styles.title} accessibilityRole="header">
+            {lesson?.title ?? ''}
+          </Text>
+          <View style={styles.tile}>
+            <CorgiFont text={tileWord} size={160} />
+            {hasPlay ? (
+              <Pressable
+                onPress={showStrokeOrder}
+                style={styles.play}
+                accessibilityRole="button"
+                accessibilityLabel="笔顺学习"
+              >
+                <SizedImage source={images.play} width={s.w(20)} />
+              </Pressable>
+            ) : null}
+          </View>
+        </View>
+        <View style={[styles.panel, { paddingBottom: bottom + s.w(120) }]}>
+          {LESSON_STEPS.filter((step) => steps.includes(step.id)).map((step) => (
+            <StepRow
+              key={step.id}
+              step={step}
+              done={isStepDone(step, progress.progress)}
+              onPress={() => tapStep(step.id)}
+            />
+          ))}
+        </View>
+      </ScrollView>
+      <Pressable
+        onPress={openPoster}
+        style={[styles.checkIn, { bottom: s.w(100) }]}
+        accessibilityRole="button"
+        accessibilityLabel="打卡"
+      >
+        <Text style={styles.checkInText}>打卡</Text>
+      </Pressable>
+      <StrokePreload player={stroke.player} />
+    </View>
+  );
+}
+
+function StepRow({ step, done, onPress }: { step: StepLook; done: boolean; onPress: () => void }) {
+  const s = useScreen();
+  const styles = stylesFor(s);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={step.label}
+      accessibilityState={{ checked: done }}
+      style={[styles.step, { backgroundColor: step.background, borderColor: step.border }]}
+    >
+      <View style={styles.stepPicture}>
+        <SizedImage source={images.steps[step.id]} width={s.w(60)} />
+      </View>
+      <Text style={[styles.stepLabel, { color: step.text }]}>{step.label}</Text>
+      {done ? (
+        <View style={styles.stepTick} testID={`step-${step.id}-done`}>
+          <SizedImage source={images.checked} width={s.w(30)} />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const makeStyles = ({ w, sp }: Scaler) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: Colors.accent },
+    scroll: { flexGrow: 1 },
+    header: { alignItems: 'center', paddingTop: w(10) },
+    title: { fontSize: sp(22), fontWeight: 'bold', color: Colors.black, minHeight: sp(30) },
+    tile: { marginTop: w(20) },
+    play: { position: 'absolute', right: -w(12), bottom: -w(12), padding: w(12) },
+    panel: {
+      flexGrow: 1,
+      marginTop: w(30),
+      backgroundColor: Colors.white,
+      borderTopLeftRadius: w(30),
+      borderTopRightRadius: w(30),
+    },
+    step: {
+      height: w(70),
+      marginTop: w(30),
+      marginHorizontal: w(40),
+      borderRadius: w(18),
+      borderWidth: w(4),
+      justifyContent: 'center',
+    },
+    stepPicture: { position: 'absolute', left: w(8), top: 0, bottom: 0, justifyContent: 'center' },
+    stepLabel: { position: 'absolute', left: w(101), fontSize: sp(18), fontWeight: 'bold' },
+    stepTick: { position: 'absolute', right: w(20), top: 0, bottom: 0, justifyContent: 'center' },
+    checkIn: {
+      position: 'absolute',
+      right: w(20),
+      width: w(80),
+      height: w(80),
+      borderRadius: w(40),
+      borderWidth: w(5),
+      borderColor: '#FFC88B',
+      backgroundColor: '#FFE2B2',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    checkInText: { fontSize: sp(18), fontWeight: 'bold', color: '#775443' },
+  });
+
+const stylesFor = scaledStyles(makeStyles);

@@ -1,0 +1,140 @@
+/**
+ * The check-in poster: a 900 x 1497 canvas of the child's learning record, shown scaled to fit in
+ * a dialog; a long press saves it at its own size as a PNG.
+ */
+import { useRef } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppTools } from '../../engine/app_tools';
+import type { PosterDataRes } from '../../models/net_models';
+import { useScreen } from '../../utils/screen_util';
+import { SizedImage } from '../../utils/sized_image';
+import { Tools } from '../../utils/tools';
+import { SAVE_FAILED, SAVED_TO_GALLERY } from '../../engine/image_saver';
+
+const images = {
+  background: require('../../../assets/images/bg_poster.jpg'),
+  close: require('../../../assets/images/poster_close.png'),
+};
+
+/** The poster's own size, in pixels of the saved picture. */
+export const POSTER_SIZE = { width: 900, height: 1497 } as const;
+export const POSTER_HINT = '长按下载海报 发圈打卡';
+export const POSTER_FILE_NAME = 'poster';
+
+const BROWN = '#775443';
+const RED = '#EF582A';
+
+/** Largest scale at which the poster fits the width (at most 500) and the height given. */
+export function posterScale(maxWidth: number, maxHeight: number): number {
+  const width = Math.min(500, maxWidth);
+  return Math.max(0, Math.min(width / POSTER_SIZE.width, maxHeight / POSTER_SIZE.height));
+}
+
+/** Renders the marked view at the poster's own size and saves it; tells the user how it went. */
+export async function savePoster(ref: React.RefObject<View | null>): Promise<boolean> {
+  let saved = false;
+  try {
+    const bytes = await Tools.widgetToImage(ref, POSTER_SIZE);
+    if (bytes) saved = (await AppTools.saveImage(bytes, POSTER_FILE_NAME)).isSuccess;
+  } catch (e) {
+    console.log('saving the poster failed', String(e));
+  }
+  Tools.toast(saved ? SAVED_TO_GALLERY : SAVE_FAILED);
+  return saved;
+}
+
+/** A missing figure is empty text. */
+const shown = (value: string | number | null | undefined) => (value == null ? '' : String(value));
+
+type CanvasProps = { data: PosterDataRes; scale: number };
+
+/** The poster itself, every size in poster pixels times `scale`. */
+export function PosterCanvas({ data, scale }: CanvasProps) {
+  const k = (v: number) => v * scale;
+  const text = (size: number, color = BROWN) => ({
+    fontSize: k(size),
+    color,
+    lineHeight: k(size * 1.3),
+  });
+  const number = (size: number) => [text(size, RED), { marginHorizontal: k(10) }];
+  const figureRow = (before: string, value: number | null, after: string, top: number) => (
+    <View style={[styles.row, { marginTop: k(top) }]}>
+      <Text style={text(36)}>{before}</Text>
+      <Text style={number(36)}>{shown(value)}</Text>
+      <Text style={text(36)}>{after}</Text>
+    </View>
+  );
+  return (
+    <View style={{ width: k(POSTER_SIZE.width), height: k(POSTER_SIZE.height) }}>
+      <Image source={images.background} style={styles.fill} resizeMode="stretch" />
+      <View style={[styles.column, { paddingTop: k(460) }]}>
+        <Text style={text(36)}>{shown(data.date)}</Text>
+        <Text style={[text(50), { marginTop: k(40) }]}>今天是我家宝贝坚持练字</Text>
+        <View style={[styles.row, { marginTop: k(30) }]}>
+          <Text style={text(50)}>第</Text>
+          <Text style={number(70)}>{shown(data.count)}</Text>
+          <Text style={text(50)}>天</Text>
+        </View>
+        {figureRow('已累计学习', data.courseNum, '节课', 70)}
+        {figureRow('累计提交', data.homeworkNum, '份练字作业', 10)}
+        {figureRow('累计收到', data.commentNum, '次闪电点评', 10)}
+        <View style={{ marginTop: k(50), width: k(250), height: k(250) }}>
+          {data.qrUrl ? (
+            <Image
+              source={{ uri: data.qrUrl }}
+              style={styles.fill}
+              resizeMode="contain"
+              accessibilityLabel="邀请二维码"
+            />
+          ) : null}
+        </View>
+        <Text style={[text(36), { marginTop: k(20) }]}>邀请宝贝一起来练字</Text>
+      </View>
+    </View>
+  );
+}
+
+type DialogProps = { data: PosterDataRes; onClose: () => void };
+
+/** The dialog's content: close picture, the poster (long press saves it) and the hint. */
+export function PosterDialog({ data, onClose }: DialogProps) {
+  const s = useScreen();
+  const poster = useRef<View>(null);
+  // The dialog frame keeps 40 points on each side and 24 above and below.
+  const closeSide = s.w(30);
+  const hintHeight = s.sp(24) * 1.4;
+  const scale = posterScale(s.width - 80, s.height - 48 - closeSide - hintHeight - s.w(20));
+  return (
+    <View style={styles.dialog}>
+      <Pressable
+        onPress={onClose}
+        style={styles.closeRow}
+        accessibilityRole="button"
+        accessibilityLabel="关闭海报"
+      >
+        <SizedImage source={images.close} width={closeSide} />
+      </Pressable>
+      <Pressable
+        onLongPress={() => void savePoster(poster)}
+        delayLongPress={500}
+        accessibilityLabel="打卡海报"
+        accessibilityHint="长按保存到相册"
+      >
+        <View ref={poster} collapsable={false}>
+          <PosterCanvas data={data} scale={scale} />
+        </View>
+      </Pressable>
+      <Text style={[styles.hint, { fontSize: s.sp(24), marginTop: s.w(10) }]}>{POSTER_HINT}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
+  column: { ...StyleSheet.absoluteFill, alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'flex-end' },
+  dialog: { alignItems: 'center', alignSelf: 'center' },
+  closeRow: { alignSelf: 'flex-end', marginBottom: 6 },
+  hint: { color: '#F67E0B', textAlign: 'center' },
+});

@@ -1,0 +1,275 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { createVideoPlayer } from 'expo-video';
+
+import { AppEngine } from '../../engine/app_engine';
+import { AppTools } from '../../engine/app_tools';
+import { EventBusTool } from '../../engine/eventbus/eventbus_tool';
+import { PenLessonUpdateEvent } from '../../engine/eventbus/events';
+import { Lesson, LessonDetailRes, PosterDataRes } from '../../models/net_models';
+import { Api } from '../../net/api';
+import { OkResponse } from '../../scaffold/net/ok_net';
+import { renderWithHost, resetAppForTests, settle } from '../../test_kit';
+import { navigationRef, onNavigationStateChange } from '../../utils/navigation';
+import { Tools } from '../../utils/tools';
+import { PenLessonDetailRouter } from '../pen_lesson_detail';
+import { POSTER_HINT } from './check_in_poster';
+import { FOLLOW_FIRST, SUBMIT_FIRST, WATCH_FIRST } from './lesson_steps';
+
+const Stack = createNativeStackNavigator();
+
+function open(lessonId = 12) {
+  return renderWithHost(
+    <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
+      <Stack.Navigator>
+        <Stack.Screen
+          name="/detail"
+          component={PenLessonDetailRouter}
+          initialParams={{ lesson: Lesson.fromJson({ id: lessonId }) }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const info = {
+  id: 12,
+  no: 4,
+  word: '上',
+  title: '第3课',
+  group_id: 2,
+  video_url: 'https://v/12.mp4',
+  feature_video_url: 'https://v/stroke12.mp4',
+};
+const detailOf = (json: Record<string, unknown>, lesson: Record<string, unknown> = {}) =>
+  LessonDetailRes.fromJson({ info: { ...info, ...lesson }, ...json });
+const ok = <T,>(data: T) => new OkResponse(data, 200);
+
+let getLesson: jest.SpyInstance;
+let toast: jest.SpyInstance;
+let routerTo: jest.SpyInstance;
+
+beforeEach(async () => {
+  await resetAppForTests();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  (createVideoPlayer as jest.Mock).mockClear();
+  getLesson = jest.spyOn(Api, 'getLesson').mockResolvedValue(ok(detailOf({ progress: 0 })));
+  toast = jest.spyOn(Tools, 'toast').mockImplementation(() => undefined);
+  routerTo = jest.spyOn(Tools, 'routerTo').mockResolvedValue(null);
+});
+
+const step = (label: string) => screen.getByRole('button', { name: label });
+const ticked = (id: number) => screen.queryByTestId(`step-${id}-done`) !== null;
+
+describe('lesson detail steps', () => {
+  test('with progress 0 the later steps answer with what to do first', async () => {
+    open();
+    await settle();
+    expect(getLesson).toHaveBeenCalledWith(12);
+    expect(screen.getByText('第3课')).toBeTruthy();
+    fireEvent.press(step('跟练一字'));
+    fireEvent.press(step('提交作业'));
+    fireEvent.press(step('查看点评'));
+    expect(toast.mock.calls).toEqual([[WATCH_FIRST], [FOLLOW_FIRST], [SUBMIT_FIRST]]);
+    expect(routerTo).not.toHaveBeenCalled();
+    expect([1, 2, 3, 4].map(ticked)).toEqual([false, false, false, false]);
+  });
+
+  test('"课程学习" marks the video watched, plays it, ticks step 1 and reloads', async () => {
+    const update = jest
+      .spyOn(Api, 'updateLesson')
+      .mockResolvedValue(ok({ code: 0, msg: '', data: { progress: 2 } }) as never);
+    const fired = jest.spyOn(EventBusTool, 'fire');
+    open();
+    await settle();
+    getLesson.mockResolvedValue(ok(detailOf({ progress: 2 })));
+    fireEvent.press(step('课程学习'));
+    expect(routerTo).toHaveBeenCalledWith('Video', {
+      lessonDetail: expect.objectContaining({ progress: 0 }),
+      videoUrl: 'https://v/12.mp4',
+    });
+    await settle();
+    expect(update).toHaveBeenCalledWith(12, 2);
+    expect(fired.mock.calls.map(([e]) => e)).toEqual([new PenLessonUpdateEvent()]);
+    expect(getLesson).toHaveBeenCalledTimes(2);
+    expect(ticked(1)).toBe(true);
+
+    // Watched already: the video opens without another update.
+    fireEvent.press(step('课程学习'));
+    expect(update).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['progress 2, no follow record: follow practice', { progress: 2 }, 2, 'follow'],
+    [
+      'progress 2 with a follow record: its review',
+      { progress: 2, detection_record_id_by_follow: 5 },
+      2,
+      'followReview',
+    ],
+    ['progress 3: the camera', { progress: 3 }, 3, 'camera'],
+    ['a homework record: its review', { progress: 4, detection_record_id: 9 }, 4, 'homeworkReview'],
+  ])('%s', async (_name, reply, stepIndex, expected) => {
+    getLesson.mockResolvedValue(ok(detailOf(reply)));
+    const followReview = jest.spyOn(AppEngine, 'toH5CheckReview').mockResolvedValue(null);
+    const camera = jest.spyOn(AppEngine, 'toCamera').mockResolvedValue(null);
+    const review = jest.spyOn(AppEngine, 'toH5CheckWholeReview').mockResolvedValue(null);
+    open();
+    await settle();
+    fireEvent.press(step(['课程学习', '跟练一字', '提交作业', '查看点评'][stepIndex - 1]));
+    const calls = {
+      follow: routerTo.mock.calls.filter(([r]) => r === 'PenLessonFollow'),
+      followReview: followReview.mock.calls,
+      camera: camera.mock.calls,
+      homeworkReview: review.mock.calls,
+    };
+    expect(calls[expected as keyof typeof calls]).toEqual(
+      {
+        follow: [['PenLessonFollow', { lessonDetail: expect.anything() }]],
+        followReview: [[12, 5]],
+        camera: [[12, false]],
+        homeworkReview: [[9]],
+      }[expected as keyof typeof calls],
+    );
+  });
+
+  test.each([
+    [
+      'two characters: step 1 only, no character in the tile',
+      { word: '开笔' },
+      ['课程学习'],
+      'tile-intro',
+      true,
+    ],
+    [
+      '"先导课": no play picture',
+      { title: '先导课', word: '礼' },
+      ['课程学习', '跟练一字', '提交作业', '查看点评'],
+      'tile-grid',
+      false,
+    ],
+    [
+      'no stroke-order clip: no play picture',
+      { feature_video_url: null },
+      ['课程学习', '跟练一字', '提交作业', '查看点评'],
+      'tile-grid',
+      false,
+    ],
+    [
+      'lesson 1: no character',
+      { id: 1 },
+      ['课程学习', '跟练一字', '提交作业', '查看点评'],
+      'tile-intro',
+      true,
+    ],
+  ])('%s', async (_name, lesson, steps, tile, hasPlay) => {
+    getLesson.mockResolvedValue(ok(detailOf({ progress: 0 }, lesson)));
+    open();
+    await settle();
+    const labels = ['课程学习', '跟练一字', '提交作业', '查看点评'];
+    expect(labels.filter((l) => screen.queryByRole('button', { name: l }))).toEqual(steps);
+    expect(screen.getByTestId(tile)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '笔顺学习' }) !== null).toBe(hasPlay);
+  });
+
+  test('before the first reply: no steps, an empty title, and "打卡" does nothing', async () => {
+    getLesson.mockReturnValue(new Promise(() => undefined));
+    const poster = jest.spyOn(Api, 'getPosterInfo');
+    open();
+    await settle();
+    expect(screen.queryByRole('button', { name: '课程学习' })).toBeNull();
+    expect(screen.getByTestId('tile-intro')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '打卡' }));
+    expect(poster).not.toHaveBeenCalled();
+  });
+});
+
+describe('stroke-order clip', () => {
+  const players = () =>
+    (createVideoPlayer as jest.Mock).mock.results.map(
+      (r) => r.value as { play: jest.Mock; release: jest.Mock; loop: boolean },
+    );
+
+  test('the overlay opens over the page, plays from the start and closes again', async () => {
+    open();
+    await settle();
+    const [player] = players();
+    expect(player.loop).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: '笔顺学习' }));
+    const overlay = screen.getByLabelText('笔顺学习弹窗');
+    expect(within(overlay).getByText('笔顺学习')).toBeTruthy();
+    // Not ready when it opened: the empty box stands in for the clip.
+    expect(within(overlay).getByTestId('stroke-video-empty')).toBeTruthy();
+    expect(player.play).toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: '关闭笔顺学习' }));
+    expect(screen.queryByLabelText('笔顺学习弹窗')).toBeNull();
+  });
+
+  test('each reload releases the previous player; leaving the page releases the last', async () => {
+    getLesson.mockImplementation(async () => ok(detailOf({ progress: 0 })));
+    const view = open();
+    await settle();
+    EventBusTool.fire(new PenLessonUpdateEvent());
+    await settle();
+    expect(getLesson).toHaveBeenCalledTimes(2);
+    const [first, second] = players();
+    expect(first.release).toHaveBeenCalled();
+    expect(second.release).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: '笔顺学习' }));
+    view.unmount();
+    expect(second.release).toHaveBeenCalled();
+  });
+});
+
+describe('check-in poster', () => {
+  const figures = PosterDataRes.fromJson({
+    date: '2026年12月20日',
+    count: 12,
+    qr_url: 'https://cdn/qr.png',
+    course_num: 6,
+    homework_num: 9,
+    comment_num: 8,
+  });
+
+  test('"打卡" asks for the figures of the lesson\'s course and shows the poster', async () => {
+    const poster = jest.spyOn(Api, 'getPosterInfo').mockResolvedValue(ok(figures));
+    open();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: '打卡' }));
+    await settle();
+    expect(poster).toHaveBeenCalledWith(2);
+    expect(screen.getByText(POSTER_HINT)).toBeTruthy();
+    expect(screen.getByText('2026年12月20日')).toBeTruthy();
+    expect(screen.getByText('12')).toBeTruthy();
+    expect(screen.getByLabelText('邀请二维码')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '关闭海报' }));
+    expect(screen.queryByText(POSTER_HINT)).toBeNull();
+  });
+
+  test.each([
+    ['saved', true, '图片已保存至相册'],
+    ['refused', false, '图片保存失败'],
+  ])('a long press saves it at 900 x 1497 as "poster": %s', async (_name, isSuccess, message) => {
+    jest
+      .spyOn(Api, 'getPosterInfo')
+      .mockResolvedValue(ok(PosterDataRes.fromJson({ count: 3, qr_url: null })));
+    const save = jest.spyOn(AppTools, 'saveImage').mockResolvedValue({ isSuccess });
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+    const capture = jest.spyOn(Tools, 'widgetToImage').mockResolvedValue(png);
+    open();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: '打卡' }));
+    await settle();
+    expect(screen.queryByLabelText('邀请二维码')).toBeNull();
+    await act(async () => {
+      fireEvent(screen.getByLabelText('打卡海报'), 'longPress');
+    });
+    await settle();
+    expect(capture).toHaveBeenCalledWith(expect.anything(), { width: 900, height: 1497 });
+    expect(save).toHaveBeenCalledWith(png, 'poster');
+    expect(toast).toHaveBeenLastCalledWith(message);
+    // The dialog stays open.
+    expect(screen.getByText(POSTER_HINT)).toBeTruthy();
+  });
+});
