@@ -1,5 +1,5 @@
 /**
- * Stage training: the intro, the drill (its minutes pass in seconds under
+ * Stage training from the lesson list: the intro, the drill (its minutes pass in seconds under
  * Playwright's clock) and the report, in both modes; a refused save and its retry.
  */
 import { after, before, test } from 'node:test';
@@ -49,24 +49,11 @@ async function demoPage(): Promise<Page> {
 
 type Stage = { id: number; name: string };
 
-/**
- * Opens a stage as the lesson list does: the report once it is finished, the intro otherwise.
- * The lesson list's stage cards are not built yet, so the page is opened through the navigator
- * the end-to-end build exposes for development.
- */
+/** The class tab, then the stage's card in the lesson list (the intro, or the report once done). */
 async function openStage(page: Page, stage: Stage): Promise<void> {
   await page.getByText('课程中心').waitFor();
-  const finished = ((await stageRecord(stage.id)) as { status: number }).status === 2;
-  await page.evaluate(
-    ([route, params]) =>
-      (
-        globalThis as unknown as { __moyayaNav: { navigate(n: string, p: object): void } }
-      ).__moyayaNav.navigate(route, params),
-    [
-      finished ? 'StartTrainRes' : 'StartTrainBegin',
-      { stageId: stage.id, name: stage.name },
-    ] as const,
-  );
+  await page.getByRole('tab', { name: '上课' }).tap();
+  await page.getByRole('button', { name: stage.name, exact: true }).first().tap();
 }
 
 const seconds = (page: Page, n: number) => page.clock.runFor(n * 1000);
@@ -94,7 +81,7 @@ const savedResult = async (stageId: number) => (await stageRecord(stageId)).user
 
 const finish = (page: Page) => page.getByTestId('drill-finish').tap();
 
-test('计时阶段训练：提前完成被询问，两次训练后报告两星“优秀”，再次训练返回介绍页', async () => {
+test('计时阶段训练：从课程列表进入，提前完成被询问，两次训练后报告两星“优秀”，再次训练返回介绍页', async () => {
   const page = await demoPage();
   await openStage(page, TIMED);
 
