@@ -229,7 +229,8 @@ test('课程详情：步骤提示、课程学习、笔顺、打卡海报，关�
   await page.getByRole('button', { name: '返回' }).last().waitFor();
   for (let i = 0; i < 20 && (await serverProgress(12)) < 2; i++) await page.waitForTimeout(250);
   assert.equal(await serverProgress(12), 2);
-  await closeTopPage(page);
+  // The video plays full screen over its title bar: the browser's back closes it.
+  await page.goBack();
   await page.getByTestId('step-1-done').waitFor();
 
   // Watching 上 earned two certificates: closing the detail opens them one after the other.

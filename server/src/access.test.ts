@@ -103,11 +103,15 @@ describe('lesson progress is earned', () => {
     for (const p of [3, 4]) assert.notEqual((await update(p)).code, 0, `progress ${p} for nothing`);
     assert.equal(await progressOf(c, lesson), 0);
 
-    // Submitted but not reviewed yet, or unreadable: still refused.
+    // Submitted but not reviewed yet, or refused as no picture: still refused.
     const pending = await submit(c, lesson, 0);
     assert.notEqual((await update(3)).code, 0);
-    const unreadable = await submit(c, lesson, 0, new Blob([Buffer.from('not a picture')]));
-    await review(c, unreadable);
+    const refused = await c.post('/min_app/detection-submit', {
+      course_id: lesson,
+      is_more: 0,
+      file: new Blob([Buffer.from('not a picture')]),
+    });
+    assert.notEqual(refused.body.code, 0);
     assert.notEqual((await update(3)).code, 0);
 
     await review(c, pending);

@@ -333,6 +333,34 @@ describe('bad input gets an envelope with a message, never a 500', () => {
     assert.match(res.body.msg, /8MB/);
   });
 
+  // The first bytes decide: a PNG named "img.jpg" passes, a GIF or text named "img.jpg" does not.
+  const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+  for (const [name, bytes, accepted] of [
+    ['JPEG', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]), true],
+    ['PNG', png, true],
+    ['GIF', Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1'), false],
+    ['WebP', Buffer.from('RIFF\x00\x00\x00\x00WEBPVP8 ', 'latin1'), false],
+    ['text', Buffer.from('not a picture at all'), false],
+    ['half a JPEG marker', Buffer.from([0xff, 0xd8]), false],
+  ] as const) {
+    test(`an upload of ${name} bytes named img.jpg is ${accepted ? 'taken' : 'refused'}`, async () => {
+      const res = await demo.post('/min_app/detection-submit', {
+        course_id: 2,
+        user_course_id: 2,
+        is_more: 0,
+        file: new Blob([bytes], { type: 'image/jpeg' }),
+      });
+      if (accepted) {
+        assert.equal(res.body.code, 0);
+        assert.equal(typeof res.body.data.detection_record_id, 'number');
+      } else {
+        assert.equal(res.body.code, 400);
+        assert.equal(res.body.msg, '图片格式不支持');
+        assert.equal(res.body.data, null);
+      }
+    });
+  }
+
   test('an unknown path is a 404 envelope', async () => {
     const res = await guest.get('/min_app/nothing-here');
     assert.equal(res.status, 404);

@@ -347,24 +347,17 @@ describe('homework review', () => {
     );
   });
 
-  test('a file that is no picture fails its review with a message', async () => {
+  test('a file that is no picture is refused at once and leaves no record', async () => {
     const { c, lessonId } = await readyFamily();
     const res = await c.post('/min_app/detection-submit', {
       course_id: lessonId,
       is_more: 1,
       file: new Blob(['hello']),
     });
-    const id = res.body.data.detection_record_id;
-    const replies = [];
-    for (let i = 0; i < 3; i++)
-      replies.push(
-        (await c.get('/min_app/get-submit-res', { query: { detection_record_id: id } })).body.data,
-      );
-    assert.deepEqual(
-      replies.map((r) => r.status),
-      [0, 0, 2],
-    );
-    assert.match(replies[2].message, /无法识别/);
+    assert.equal(res.body.code, 400);
+    assert.equal(res.body.msg, '图片格式不支持');
+    const detail = (await c.get(`/min_app/course/${lessonId}`)).body.data;
+    assert.equal(detail.detection_record_id ?? 0, 0);
   });
 
   test("another family's record stays private", async () => {

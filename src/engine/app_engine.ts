@@ -232,12 +232,24 @@ export const AppEngine = {
     return openH5(url, { hideAppBar: false, appBarColor: Colors.accent });
   },
 
+  /** The signed-in user, or null for a guest. */
+  currentUser(): AppUserInfo | null {
+    return user().state;
+  },
+
   /**
    * The homework submission flow for a lesson (`practice`: a follow-practice photo rather than
-   * the complete homework). Until its camera screen is built this opens the camera's route.
+   * the complete homework): the camera, then the preview of its photo; "重拍" on the preview opens
+   * a fresh camera, as often as the child asks. Resolves when the flow ends (the camera cancelled
+   * or closed, the preview left without "重拍").
    */
-  toCamera(lessonId: number, practice: boolean): Promise<unknown> {
-    return Tools.routerTo('Camera', { lessonId, practice });
+  async toCamera(lessonId: number, practice: boolean): Promise<void> {
+    for (;;) {
+      const imagePath = await Tools.routerTo('Camera');
+      if (typeof imagePath !== 'string') return;
+      const retake = await Tools.routerTo('ImagePreview', { practice, lessonId, imagePath });
+      if (retake !== true) return;
+    }
   },
 
   /** Class-code scanning opens with its own screen. */

@@ -4,17 +4,22 @@
  * page a script of its own, the bundler would move whatever two of them share into a script loaded
  * at start-up, and the first screens would carry the camera, the players and the web view again.
  */
+export { CameraRouter } from './camera_router';
 export { CheckModeRouter } from './check_mode';
 export { ExchangeRouter } from './exchange';
 export { ExchangeRecordsRouter } from './exchange_records';
 export { HomeMine } from './home_mine';
 export { HomePen } from './home_pen';
+export { ImagePreviewRouter } from './image_preview';
 export { LoginRouter } from './login';
 export { PenLessonDetailRouter } from './pen_lesson_detail';
+export { PenLessonFollowRouter } from './pen_lesson_follow';
 export { PlaceholderRouter } from './placeholder';
 export { PrintPaperRouter } from './print_paper';
 export { StartTrain } from './start_training';
 export { StartTrainBegin } from './start_training_begin';
 export { StartTrainRes } from './start_training_res';
 export { UserInfoPage } from './user_info';
+export { VideoRouter } from './video';
+export { WebviewRouter } from './webview';
 export { WidgetGalleryRouter } from './widget_gallery';

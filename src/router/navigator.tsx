@@ -27,6 +27,11 @@ const ExchangeRecordsRouter = laterPage('ExchangeRecordsRouter');
 const StartTrainBegin = laterPage('StartTrainBegin');
 const StartTrain = laterPage('StartTrain');
 const StartTrainRes = laterPage('StartTrainRes');
+const PenLessonFollowRouter = laterPage('PenLessonFollowRouter');
+const CameraRouter = laterPage('CameraRouter');
+const ImagePreviewRouter = laterPage('ImagePreviewRouter');
+const WebviewRouter = laterPage('WebviewRouter');
+const VideoRouter = laterPage('VideoRouter');
 const WidgetGalleryRouter = laterPage('WidgetGalleryRouter');
 
 /** Long enough for the home page's own requests and pictures to go first. */
@@ -35,17 +40,7 @@ const PRELOAD_AFTER_MS = 3000;
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** Pages whose screens are still being built; each shows its name until then. */
-const PENDING: RouteName[] = [
-  'Webview',
-  'ChangeMsg',
-  'Settings',
-  'AccountDestory',
-  'QrScan',
-  'Video',
-  'PenLessonFollow',
-  'Camera',
-  'ImagePreview',
-];
+const PENDING: RouteName[] = ['ChangeMsg', 'Settings', 'AccountDestory', 'QrScan'];
 
 /** The header's back arrow, labelled in Chinese for screen readers. */
 function BackButton({ canGoBack, tintColor }: { canGoBack?: boolean; tintColor?: string }) {
@@ -94,6 +89,17 @@ export function AppNavigator() {
       <Stack.Screen name="StartTrain" component={StartTrain} options={stageBar('阶段训练')} />
       <Stack.Screen name="StartTrainRes" component={StartTrainRes} options={stageBar('')} />
       <Stack.Screen
+        name="PenLessonFollow"
+        component={PenLessonFollowRouter}
+        options={{ title: '课程学习' }}
+      />
+      <Stack.Screen name="Camera" component={CameraRouter} options={{ headerShown: false }} />
+      <Stack.Screen
+        name="ImagePreview"
+        component={ImagePreviewRouter}
+        options={{ title: '提交作业' }}
+      />
+      <Stack.Screen
         name="/detail"
         component={PenLessonDetailRouter}
         options={{
@@ -115,6 +121,8 @@ export function AppNavigator() {
         component={ExchangeRecordsRouter}
         options={{ title: '兑换记录' }}
       />
+      <Stack.Screen name="Webview" component={WebviewRouter} options={{ title: '' }} />
+      <Stack.Screen name="Video" component={VideoRouter} options={{ title: '课程学习' }} />
       {Settings.widgetGallery && (
         <Stack.Screen name="WidgetGallery" component={WidgetGalleryRouter} />
       )}

@@ -15,6 +15,12 @@ export type WebviewArgs = {
 export type StartTrainBeginArgs = { stageId: number; name: string };
 export type StageArgs = { stageId: number };
 
+/** Follow practice: the lesson's detail (its `info` present); `practice` false for the complete homework. */
+export type PenLessonFollowArgs = { lessonDetail: LessonDetailRes; practice?: boolean };
+
+/** The homework preview: the photo of one lesson's submission. */
+export type ImagePreviewArgs = { practice: boolean; lessonId: number; imagePath: string };
+
 /** The lesson video: the lesson's detail and the address of its video. */
 export type VideoArgs = {
   lessonDetail: LessonDetailRes;
@@ -43,9 +49,9 @@ export type RootStackParamList = {
   QrScan: PendingArgs;
   '/detail': PenLessonDetailArgs;
   Video: VideoArgs;
-  PenLessonFollow: PendingArgs;
-  Camera: PendingArgs;
-  ImagePreview: PendingArgs;
+  PenLessonFollow: PenLessonFollowArgs;
+  Camera: undefined;
+  ImagePreview: ImagePreviewArgs;
   StartTrainBegin: StartTrainBeginArgs;
   StartTrain: StageArgs;
   StartTrainRes: StageArgs;
@@ -75,7 +81,7 @@ export type RootStackPopList = {
   QrScan: unknown;
   '/detail': never;
   Video: unknown;
-  PenLessonFollow: unknown;
+  PenLessonFollow: never;
   /** The path of the picture taken or picked. */
   Camera: string;
   /** True: the child asked for a new photo ("重拍"). */

@@ -8,6 +8,8 @@ import * as SecureStore from 'expo-secure-store';
 
 import { clearEventBusForTests } from '../engine/eventbus/eventbus_tool';
 import { resetDeviceIdentityForTests } from '../net/api';
+import { fakeCast } from '../plugins/lebo/fake_cast';
+import { setCastModuleForTests } from '../plugins/lebo/lebo_sdk';
 import { setWechatModuleForTests } from '../plugins/wechat';
 import { createAllProviders, resetProvidersForTests } from '../provider/providers';
 import { resetStoreCacheForTests } from '../store/common_store';
@@ -43,5 +45,7 @@ export async function resetAppForTests({ createProviders = true }: ResetOptions 
   act(() => removeAllOverlays());
   resetLoadingForTests();
   setWechatModuleForTests(null);
+  fakeCast.reset();
+  setCastModuleForTests(null);
   clearMockPlayers();
 }

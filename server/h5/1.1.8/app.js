@@ -257,10 +257,66 @@
   window.addEventListener('message', function (ev) {
     if (window.parent === window || ev.source !== window.parent) return;
     var d = ev.data;
-    if (!d || typeof d !== 'object' || typeof d.__mxReply !== 'string') return;
+    if (!d || typeof d !== 'object') return;
+    if (d.__mxGoBack === true) {
+      if (pageDepth() > 0) history.back();
+      return;
+    }
+    if (typeof d.__mxReply !== 'string') return;
     var fn = callbacks[d.__mxReply];
     if (fn) fn(d.value);
   });
+
+  /* ---------- what a parent frame learns about the page ---------- */
+
+  var inFrame = window.parent && window.parent !== window;
+
+  // How many in-page steps lie behind this one, kept in the history entry itself so that
+  // going back restores it.
+  function pageDepth() {
+    var st = history.state;
+    return st && typeof st.mxDepth === 'number' ? st.mxDepth : 0;
+  }
+  var lastDepth = 0;
+  function markDepth() {
+    var st = history.state;
+    if (!st || typeof st.mxDepth !== 'number') {
+      var depth = document.body.hasAttribute('data-route') ? lastDepth + 1 : 0;
+      history.replaceState({ mxDepth: depth }, '');
+    }
+    lastDepth = pageDepth();
+  }
+
+  // A host without a native web view (the app's web build) shows the title and walks the
+  // page's history from these reports.
+  // Sent before the page is drawn (its address, so that a call the page makes at once is
+  // answered) and again after (with its title).
+  function reportPage(withTitle) {
+    if (!inFrame) return;
+    var info = { depth: pageDepth(), href: location.href };
+    if (withTitle) info.title = document.title;
+    window.parent.postMessage({ __mxPage: info }, '*');
+  }
+
+  // The page's console lines reach such a host too.
+  if (inFrame) {
+    ['log', 'info', 'warn', 'error'].forEach(function (level) {
+      var original = console[level];
+      console[level] = function () {
+        try {
+          var text = Array.prototype.map
+            .call(arguments, function (a) {
+              return typeof a === 'string' ? a : String(a);
+            })
+            .join(' ');
+          window.parent.postMessage({ __mxConsole: text }, '*');
+        } catch (e) {
+          /* the console itself must keep working */
+        }
+        return original.apply(console, arguments);
+      };
+    });
+  }
 
   // Resolves with {id, token}, or null when the app is absent or silent.
   function getUserInfo() {
@@ -717,7 +773,7 @@
       );
       buttons.push(
         button(
-          '回到首页',
+          '返回首页',
           function () {
             popWithTag('Home');
           },
@@ -1140,6 +1196,8 @@
   };
 
   function render() {
+    markDepth();
+    reportPage(false);
     renderSeq += 1;
     var route = parseRoute();
     var fn = ROUTES[route.name] || renderNotFound;
@@ -1150,6 +1208,7 @@
     app.textContent = '';
     app.appendChild(fn(route));
     window.scrollTo(0, 0);
+    reportPage(true);
   }
 
   // The web host may inject the bridge objects once the frame has loaded, so

@@ -61,6 +61,7 @@ type RecordRow = {
 };
 
 const UNREADABLE = '照片无法识别，请对准专用纸重新拍摄';
+export const UNSUPPORTED_FORMAT = '图片格式不支持';
 
 export const homeworkRoutes: RouteGroup = (app, ctx) => {
   const { db } = ctx;
@@ -83,8 +84,10 @@ export const homeworkRoutes: RouteGroup = (app, ctx) => {
     const state = lessonStates(db, user.id, lesson.course_id).find((s) => s.lesson.id === lessonId);
     if (!state?.open) throw new ApiError(Codes.forbidden, '课程暂未开始');
 
+    // The review reads JPEG and PNG only; the first bytes decide, never the file name or type.
     const type = pictureType(file.data);
-    const name = `${crypto.randomBytes(12).toString('hex')}.${type ?? 'bin'}`;
+    if (type !== 'jpg' && type !== 'png') throw badInput(UNSUPPORTED_FORMAT);
+    const name = `${crypto.randomBytes(12).toString('hex')}.${type}`;
     fs.mkdirSync(ctx.uploadDir, { recursive: true });
     fs.writeFileSync(path.join(ctx.uploadDir, name), file.data);
     const id = db
@@ -99,7 +102,7 @@ export const homeworkRoutes: RouteGroup = (app, ctx) => {
         `/uploads/${name}`,
         name,
         eqType,
-        type === null ? 0 : 1,
+        1,
         Date.now(),
       ).lastInsertRowid;
     return ok({ detection_record_id: Number(id) });

@@ -113,7 +113,7 @@ describe('lesson detail steps', () => {
   ])('%s', async (_name, reply, stepIndex, expected) => {
     getLesson.mockResolvedValue(ok(detailOf(reply)));
     const followReview = jest.spyOn(AppEngine, 'toH5CheckReview').mockResolvedValue(null);
-    const camera = jest.spyOn(AppEngine, 'toCamera').mockResolvedValue(null);
+    const camera = jest.spyOn(AppEngine, 'toCamera').mockResolvedValue(undefined);
     const review = jest.spyOn(AppEngine, 'toH5CheckWholeReview').mockResolvedValue(null);
     open();
     await settle();

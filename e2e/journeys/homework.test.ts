@@ -1,0 +1,270 @@
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { join, resolve } from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { expectAccessible } from '../a11y';
+import {
+  API_URL,
+  ARTIFACTS,
+  expectToast,
+  launchBrowser,
+  openApp,
+  phoneContext,
+  setFault,
+  storedUserFor,
+} from '../harness';
+
+// The fake camera shows a homework sheet on the practice paper (scripts/media/homework_sheet.py).
+const FIXTURES = resolve(__dirname, '..', 'fixtures');
+const CAMERA_STREAM = join(FIXTURES, 'homework_sheet.mjpeg');
+const SHEET_PICTURE = join(FIXTURES, 'homework_sheet.jpg');
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser([`--use-file-for-fake-video-capture=${CAMERA_STREAM}`]);
+});
+after(async () => {
+  await browser.close();
+});
+
+async function api(token: string, method: 'GET' | 'POST', path: string, fields = {}) {
+  const url = new URL(`${API_URL}${path}`);
+  url.searchParams.set('version', '1.1.8');
+  url.searchParams.set('type', '3');
+  const init: RequestInit = { method, headers: { authorization: `Bearer ${token}` } };
+  if (method === 'GET')
+    for (const [k, v] of Object.entries(fields)) url.searchParams.set(k, `${v}`);
+  else {
+    const form = new FormData();
+    for (const [k, v] of Object.entries(fields)) form.append(k, `${v}`);
+    init.body = form;
+  }
+  const body = (await (await fetch(url, init)).json()) as { code: number; msg: string };
+  assert.equal(body.code, 0, `${path}: ${body.msg}`);
+  return body;
+}
+
+/**
+ * A family of its own, enrolled in 硬笔书法入门 with the video of "永" watched: the journeys of
+ * other screens count on the demo family's lessons as they were seeded.
+ */
+async function familyAtLessonYong(phone: string, ticket: string): Promise<string> {
+  const { token } = JSON.parse(await storedUserFor(phone)) as { token: string };
+  await api(token, 'POST', '/min_app/user-update', {
+    nick_name: '小芽',
+    class: '一年级',
+    gender: '1',
+  });
+  await api(token, 'POST', '/min_app/update-learning-mode', { learn_m: 1 });
+  await api(token, 'GET', '/min_app/user-exchange-course', { ticket });
+  await api(token, 'POST', '/min_app/course-update', { course_id: 1, progress: 2 });
+  await api(token, 'POST', '/min_app/course-update', { course_id: 2, progress: 2 });
+  return storedUserFor(phone);
+}
+
+async function openLessonYong(stored: string): Promise<Page> {
+  const context = await phoneContext(browser);
+  await context.grantPermissions(['camera', 'microphone']);
+  await context.addInitScript((text) => {
+    localStorage.setItem('USER_INFO', text);
+    localStorage.setItem('APP_INSTALLED', 'true');
+  }, stored);
+  const page = await context.newPage();
+  await openApp(page);
+  await page.getByRole('tab', { name: '上课' }).tap();
+  await page.getByRole('button', { name: '第1课 永', exact: true }).tap();
+  await page.getByRole('button', { name: '跟练一字' }).waitFor({ timeout: 20_000 });
+  return page;
+}
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+
+/** The camera's live picture: the fake device's frames are playing in the preview. */
+async function waitForLivePicture(page: Page): Promise<void> {
+  await page.getByLabel('相机页').waitFor();
+  // Shown once the camera has started.
+  await page.getByRole('switch', { name: '闪光灯' }).waitFor({ timeout: 20_000 });
+  await page
+    .waitForFunction(
+      () =>
+        Array.from(document.querySelectorAll<HTMLVideoElement>('[aria-label="相机页"] video')).some(
+          (v) => v.readyState >= 2 && v.videoWidth > 0 && !v.paused,
+        ),
+      undefined,
+      { timeout: 20_000 },
+    )
+    .catch(async (e: unknown) => {
+      const videos = await page.evaluate(() =>
+        Array.from(document.querySelectorAll<HTMLVideoElement>('[aria-label="相机页"] video')).map(
+          (v) => [v.readyState, v.videoWidth, v.paused, !!v.srcObject].join(' '),
+        ),
+      );
+      await shot(page, 'homework-camera-failed');
+      throw new Error(`no live picture: ${JSON.stringify(videos)} ${String(e)}`);
+    });
+}
+
+async function submitAndWaitForReview(page: Page): Promise<string> {
+  await page.getByRole('button', { name: '提交', exact: true }).tap();
+  await page.getByLabel('作业分析中').waitFor();
+  // The dev server answers "not ready" twice: two 3-second waits behind the dialog.
+  const frame = page.locator('iframe');
+  await frame.waitFor({ timeout: 20_000 });
+  await page.getByLabel('作业分析中').waitFor({ state: 'detached' });
+  return (await frame.getAttribute('src')) ?? '';
+}
+
+const routeNames = (page: Page) =>
+  page.evaluate(() =>
+    (
+      globalThis as unknown as { __moyayaNav: { getRootState(): { routes: { name: string }[] } } }
+    ).__moyayaNav
+      .getRootState()
+      .routes.map((r) => r.name),
+  );
+
+test('跟练一字：姿势检查、拍照指引、相机、预览、分析与跟练点评；提交作业：相册、重拍、作业点评', async () => {
+  const page = await openLessonYong(await familyAtLessonYong('13800001701', 'MYY00005'));
+
+  // Follow practice: the posture check opens by itself on the first visit.
+  await page.getByRole('button', { name: '跟练一字' }).tap();
+  await page.getByLabel('跟练页').waitFor();
+  assert.equal(await page.getByTestId('posture-card').count(), 0, 'not before 500 ms');
+  await page.getByTestId('posture-card').waitFor({ timeout: 5_000 });
+  await shot(page, 'homework-posture-portrait');
+  await expectAccessible(page, 'posture check');
+  await page.getByRole('button', { name: '关闭姿势检查' }).tap();
+  await page.getByTestId('posture-card').waitFor({ state: 'detached' });
+  await shot(page, 'homework-follow');
+  await expectAccessible(page, 'follow practice');
+
+  // On a tablet held sideways the check has its landscape card.
+  await page.setViewportSize({ width: 1194, height: 834 });
+  await page.getByRole('button', { name: '姿势检查' }).tap();
+  await page.getByText('红点腕骨位置接触纸面，形一个支撑').waitFor();
+  await shot(page, 'homework-posture-landscape');
+  await page.getByRole('button', { name: '关闭姿势检查' }).tap();
+  await page.setViewportSize({ width: 375, height: 812 });
+
+  // The guide, then the camera with the live picture.
+  await page.getByRole('button', { name: '提交跟练' }).tap();
+  await page.getByText('拍作业时请参考上图竖屏拍摄').waitFor();
+  await shot(page, 'homework-guide');
+  await page.getByRole('button', { name: '知道了' }).tap();
+  await waitForLivePicture(page);
+  await page.getByRole('switch', { name: '闪光灯' }).waitFor();
+  await shot(page, 'homework-camera');
+  await expectAccessible(page, 'camera');
+
+  await page.getByRole('button', { name: '拍照' }).tap();
+  await page.getByLabel('提交作业页').waitFor();
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('img')).some(
+      (i) => i.src.startsWith('data:image') && i.complete,
+    ),
+  );
+  await shot(page, 'homework-preview');
+  await expectAccessible(page, 'preview');
+
+  const queries: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/min_app/get-submit-res')) queries.push(r.url());
+  });
+  await page.getByRole('button', { name: '提交', exact: true }).tap();
+  await page.getByLabel('作业分析中').waitFor();
+  await shot(page, 'homework-analysis');
+  const followReview = page.locator('iframe');
+  await followReview.waitFor({ timeout: 20_000 });
+  assert.match((await followReview.getAttribute('src')) ?? '', /checkReview/);
+  // "Not ready" twice, then ready: three queries, and none after.
+  await page.waitForTimeout(3500);
+  assert.equal(queries.length, 3);
+  assert.deepEqual((await routeNames(page)).slice(-3), [
+    'PenLessonFollow',
+    'ImagePreview',
+    'Webview',
+  ]);
+  await page.getByRole('button', { name: '返回' }).last().tap();
+  await page.getByLabel('提交作业页').waitFor();
+
+  // Back to the lesson, then the complete homework from its third step.
+  await page.getByRole('button', { name: '返回' }).last().tap();
+  await page.getByLabel('跟练页').waitFor();
+  assert.equal(await page.getByTestId('posture-card').count(), 0);
+  await page.getByRole('button', { name: '返回' }).last().tap();
+  await page.getByTestId('step-2-done').waitFor({ timeout: 10_000 });
+
+  await page.getByRole('button', { name: '提交作业' }).tap();
+  await waitForLivePicture(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '相册' }).tap();
+  await (await chooser).setFiles(SHEET_PICTURE);
+  await page.getByLabel('提交作业页').waitFor();
+
+  // "重拍": a new camera for the same lesson, then a capture.
+  await page.getByRole('button', { name: '重拍' }).tap();
+  await waitForLivePicture(page);
+  assert.equal((await routeNames(page)).filter((n) => n === 'Camera').length, 1);
+  assert.equal((await routeNames(page)).filter((n) => n === 'ImagePreview').length, 0);
+  await page.getByRole('button', { name: '拍照' }).tap();
+  await page.getByLabel('提交作业页').waitFor();
+  const src = await submitAndWaitForReview(page);
+  assert.match(src, /checkWholeReview/);
+  assert.match(src, /from=photo/);
+  assert.match(src, /progress=4/);
+
+  // Back from the review lands on the lesson, with the steps ticked.
+  await page.getByRole('button', { name: '返回' }).last().tap();
+  await page.getByTestId('step-4-done').waitFor({ timeout: 10_000 });
+  for (const step of [2, 3, 4])
+    assert.equal(await page.getByTestId(`step-${step}-done`).count(), 1);
+  assert.equal((await routeNames(page)).at(-1), '/detail');
+  await page.context().close();
+});
+
+test('被拒的照片给出提示，孩子可以再提交', async () => {
+  const page = await openLessonYong(await familyAtLessonYong('13800001702', 'MYY00001'));
+  await page.getByRole('button', { name: '跟练一字' }).tap();
+  await page.getByRole('button', { name: '关闭姿势检查' }).tap();
+  // A second visit: the hint instead of the check.
+  await page.getByRole('button', { name: '返回' }).last().tap();
+  await page.getByRole('button', { name: '跟练一字' }).tap();
+  await page.getByLabel('跟练页').waitFor();
+  await page.waitForTimeout(1500);
+  assert.equal(await page.getByTestId('posture-card').count(), 0, 'the check opens once');
+  await page.getByRole('button', { name: '提交跟练' }).tap();
+  await page.getByRole('button', { name: '知道了' }).tap();
+
+  // A picture the review cannot read: refused by its first bytes.
+  await waitForLivePicture(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '相册' }).tap();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'sheet.jpg',
+    mimeType: 'image/jpeg',
+    buffer: Buffer.from('GIF89a not a photo'),
+  });
+  await page.getByLabel('提交作业页').waitFor();
+  await page.getByRole('button', { name: '提交', exact: true }).tap();
+  await expectToast(page, '图片格式不支持');
+  await page.getByLabel('作业分析中').waitFor({ state: 'detached' });
+
+  // A new photo; the server fails once, then takes it.
+  await page.getByRole('button', { name: '重拍' }).tap();
+  await waitForLivePicture(page);
+  await page.getByRole('button', { name: '拍照' }).tap();
+  await page.getByLabel('提交作业页').waitFor();
+  await setFault({ path: '/min_app/detection-submit', status: 503, times: 1 });
+  await page.getByRole('button', { name: '提交', exact: true }).tap();
+  await expectToast(page, '服务器异常，请稍后重试');
+  await page.getByLabel('作业分析中').waitFor({ state: 'detached' });
+  assert.equal(await page.getByLabel('提交作业页').count(), 1);
+  const src = await submitAndWaitForReview(page);
+  assert.match(src, /checkReview/);
+  await page.context().close();
+});

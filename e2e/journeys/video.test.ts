@@ -1,0 +1,129 @@
+/**
+ * The lesson video on the web build: it plays, leads on to follow practice once at its end, and
+ * casts to one of the fake casting devices of the web build.
+ */
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  API_URL,
+  ARTIFACTS,
+  launchBrowser,
+  openApp,
+  phoneContext,
+  storedUserFor,
+} from '../harness';
+
+let browser: Browser;
+let stored: string;
+let videoUrl: string;
+
+before(async () => {
+  browser = await launchBrowser();
+  stored = await storedUserFor('13800000000');
+  const { token } = JSON.parse(stored) as { token: string };
+  const res = await fetch(`${API_URL}/min_app/course/2?version=1.1.8&type=3`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const body = (await res.json()) as { data: { info: { video_url: string } } };
+  videoUrl = body.data.info.video_url;
+  assert.ok(videoUrl, 'lesson 2 has a video');
+});
+after(async () => {
+  await browser.close();
+});
+
+type Nav = {
+  navigate(n: string, p?: unknown): void;
+  getRootState(): { routes: { name: string }[] };
+};
+
+/** The video screen of lesson "永", opened after a tap (the browser lets a tapped page play). */
+async function openVideo(): Promise<Page> {
+  const context = await phoneContext(browser);
+  // A signed-in install: the user and the install marker (without it the user is forgotten).
+  await context.addInitScript((text) => {
+    localStorage.setItem('USER_INFO', text);
+    localStorage.setItem('APP_INSTALLED', 'true');
+  }, stored);
+  const page = await context.newPage();
+  await openApp(page);
+  await page.getByRole('tab', { name: '首页' }).tap();
+  await page.evaluate((url) => {
+    const nav = (globalThis as unknown as { __moyayaNav: Nav }).__moyayaNav;
+    nav.navigate('Video', { lessonDetail: { info: { id: 2, title: '永' } }, videoUrl: url });
+  }, videoUrl);
+  await page.getByRole('button', { name: '更多' }).waitFor({ timeout: 20_000 });
+  return page;
+}
+
+/** The parent leaves the player's full screen (its own button does this). */
+async function leaveFullscreen(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    if (document.fullscreenElement) await document.exitFullscreen();
+  });
+  await page.waitForFunction(() => document.fullscreenElement === null);
+}
+
+const videoTime = (page: Page) =>
+  page.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime);
+const videoPaused = (page: Page) =>
+  page.locator('video').evaluate((v: HTMLVideoElement) => v.paused);
+const routesNamed = (page: Page, name: string) =>
+  page.evaluate(
+    (n) =>
+      (globalThis as unknown as { __moyayaNav: Nav }).__moyayaNav
+        .getRootState()
+        .routes.filter((r) => r.name === n).length,
+    name,
+  );
+
+test('课程视频：视频自动播放，播完只打开一次跟练', async () => {
+  const page = await openVideo();
+  const t0 = await videoTime(page);
+  await page.waitForFunction(
+    (start) => (document.querySelector('video')?.currentTime ?? 0) > start + 0.5,
+    t0,
+    { timeout: 15_000 },
+  );
+  await page.screenshot({ path: join(ARTIFACTS, 'video.png') });
+  // To the end: the ended event and the position updates both report it.
+  await page.locator('video').evaluate((v: HTMLVideoElement) => {
+    v.currentTime = Math.max(0, v.duration - 0.3);
+    void v.play();
+  });
+  await page.getByLabel('跟练页').waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(1500);
+  assert.equal(await routesNamed(page, 'PenLessonFollow'), 1);
+  await page.context().close();
+});
+
+test('课程视频：投屏到假设备，两台设备各列一次，退出投屏后视频暂停', async () => {
+  const page = await openVideo();
+  await page.waitForTimeout(500); // full screen comes 50 ms after the player is ready
+  await leaveFullscreen(page);
+  await page.screenshot({ path: join(ARTIFACTS, 'video-portrait.png') });
+  await page.getByRole('button', { name: '更多' }).tap();
+  await page.screenshot({ path: join(ARTIFACTS, 'video-options.png') });
+  await page.getByRole('button', { name: '投屏', exact: true }).tap();
+  await page.getByText('正在搜索中...').waitFor();
+  await page.getByRole('button', { name: '卧室的投影' }).waitFor();
+  await page.waitForTimeout(900); // the third event repeats a device
+  assert.equal(await page.getByRole('button', { name: '客厅的电视' }).count(), 1);
+  assert.equal(await page.getByRole('button', { name: '卧室的投影' }).count(), 1);
+  await page.screenshot({ path: join(ARTIFACTS, 'video-devices.png') });
+  await page.getByRole('button', { name: '客厅的电视' }).tap();
+  await page.getByText('正在投屏中...').waitFor();
+  assert.equal(await videoPaused(page), true);
+  await page.screenshot({ path: join(ARTIFACTS, 'video-casting.png') });
+  const at = await videoTime(page);
+  await page.getByRole('button', { name: '退出投屏' }).tap();
+  await page.getByText('正在投屏中...').waitFor({ state: 'detached' });
+  await page.waitForTimeout(500);
+  assert.equal(await videoPaused(page), true);
+  assert.ok(Math.abs((await videoTime(page)) - at) < 0.05, 'paused where it was');
+  await page.context().close();
+});

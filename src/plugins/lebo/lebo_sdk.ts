@@ -1,0 +1,91 @@
+/**
+ * The app's screen-casting layer (Lelink devices on the local network). It talks to a native
+ * module of our own; where there is none (web build, tests) a fake stands in. No caller waits
+ * for a call: results and failures are only written to the console.
+ */
+import { Platform } from 'react-native';
+
+import { Settings } from '../../constants/settings';
+import type { CastMethod, CastModule } from './cast_types';
+import { fakeCast } from './fake_cast';
+import { devicesFromEvent, LelinkServiceInfo } from './models';
+import { findNativeCast } from './native_cast';
+
+/** Media type code of a video for "startPlayMediaImmed". */
+export const MEDIA_TYPE_VIDEO = 102;
+
+let chosen: CastModule | null = null;
+
+function cast(): CastModule {
+  chosen ??= findNativeCast() ?? fakeCast;
+  return chosen;
+}
+
+function send(method: CastMethod, args: Record<string, unknown> = {}): void {
+  try {
+    cast()
+      .call(method, args)
+      .catch((e: unknown) => console.log(`lebo ${method} failed:`, String(e)));
+  } catch (e) {
+    console.log(`lebo ${method} failed:`, String(e));
+  }
+}
+
+export type DeviceSubscription = { cancel(): void };
+
+export const LeboSDK = {
+  init(appid: string, secret: string): void {
+    send('init', { appid, secret });
+  },
+
+  /** Starts the search; every device list reported afterwards reaches `onDevices`. */
+  startBrowse(onDevices: (devices: LelinkServiceInfo[]) => void): DeviceSubscription {
+    send('startBrowse');
+    const sub = cast().addDeviceListener((event) => onDevices(devicesFromEvent(event)));
+    return { cancel: () => sub.remove() };
+  },
+
+  stopBrowse(): void {
+    send('stopBrowse');
+  },
+
+  startPlayMediaImmed(device: LelinkServiceInfo, url: string): void {
+    send('startPlayMediaImmed', {
+      serviceInfo: LelinkServiceInfo.toJson(device),
+      url,
+      mediaType: MEDIA_TYPE_VIDEO,
+      isLocalFile: false,
+    });
+  },
+
+  stopPlay(): void {
+    send('stopPlay');
+  },
+
+  destroy(): void {
+    send('destroy');
+  },
+
+  /**
+   * The SDK is set up and torn down with each casting screen, on Android only (the iOS SDK
+   * needs neither). Without credentials in the build the set-up is skipped.
+   */
+  attach(): void {
+    if (Platform.OS !== 'android') return;
+    const { leboAppId, leboAppSecret } = Settings;
+    if (leboAppId === null || leboAppSecret === null) {
+      console.log('lebo init skipped: no app id or secret in this build');
+      return;
+    }
+    LeboSDK.init(leboAppId, leboAppSecret);
+  },
+
+  detach(): void {
+    if (Platform.OS === 'android') LeboSDK.destroy();
+  },
+};
+
+/** For tests: use this module instead of looking one up (null looks up again). */
+export function setCastModuleForTests(m: CastModule | null): void {
+  chosen = m;
+}

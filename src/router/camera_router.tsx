@@ -1,0 +1,322 @@
+/**
+ * The homework camera: a live preview that covers the window, the red frame the homework's black
+ * border is lined up with, and the bar with the gallery, the shutter and cancel. It is popped
+ * with the photo's file address, or with nothing.
+ */
+import { CameraView } from 'expo-camera';
+import * as ImagePicker from 'expo-image-picker';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { readDeviceIdentity, type DeviceIdentity } from '../net/device_identity';
+import { useIsMounted } from '../utils/hooks';
+import { lockOrientation, lockPortrait, Orientations } from '../utils/orientation';
+import { PermissionUtils } from '../utils/permission';
+import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
+import { Tools } from '../utils/tools';
+import { ConfirmDialog, tipWidget } from '../widgets/app_widgets';
+import { useOverlayScope } from '../widgets/overlay_host';
+import {
+  capture,
+  coverSize,
+  isUprightOnlyDevice,
+  previewRatio,
+} from './camera_router/camera_logic';
+import { CameraPlatform } from './camera_router/camera_platform';
+import { copyToGallery } from './camera_router/gallery_copy';
+import { CameraIcon, FlashIcon, PhotoIcon, ReturnIcon } from './camera_router/homework_icons';
+
+export const CAMERA_HINT = '请将作业黑框完整拍入屏幕内\n建议竖屏拍摄效果更好哦';
+export const PERMISSION_MESSAGE = '请同时打开相机和麦克风权限';
+/** The camera starts a little after the page, once its push has settled. */
+export const CAMERA_START_DELAY_MS = 500;
+/** Time for a torch switched on for the capture to light before the picture is taken. */
+const TORCH_SETTLE_MS = 150;
+
+const redFrame = require('../../assets/images/red_rect.png');
+const RED_FRAME_ASPECT = 1005 / 1345;
+
+type Deferred = { promise: Promise<void>; resolve: () => void };
+function deferred(): Deferred {
+  let resolve: () => void = () => undefined;
+  const promise = new Promise<void>((ok) => {
+    resolve = ok;
+  });
+  return { promise, resolve };
+}
+
+export function CameraRouter() {
+  const s = useScreen();
+  const styles = stylesFor(s);
+  const insets = useSafeAreaInsets();
+  const overlays = useOverlayScope();
+  const isMounted = useIsMounted();
+  const camera = useRef<CameraView>(null);
+  const started = useRef<Deferred>(deferred());
+  /** Whether a failed capture left the spinner up; the screen releases it when it goes. */
+  const holdsLoading = useRef(false);
+
+  const [identity, setIdentity] = useState<DeviceIdentity | 'reading'>('reading');
+  const [mounted, setMounted] = useState(false);
+  const [ready, setReady] = useState(false);
+  const [flashOn, setFlashOn] = useState(true);
+  const [flashShown, setFlashShown] = useState(false);
+  const [torch, setTorch] = useState(false);
+
+  const showPermissionDialog = useCallback(() => {
+    overlays.showDialog(
+      (handle) => (
+        <ConfirmDialog
+          message={PERMISSION_MESSAGE}
+          cancelText="取消"
+          onCancel={() => handle.remove()}
+          confirmText="前往设置"
+          onConfirm={() => {
+            handle.remove();
+            void PermissionUtils.openAppSettings();
+          }}
+        />
+      ),
+      { barrierDismissible: false },
+    );
+  }, [overlays]);
+
+  // Opening: every orientation, the device, then (a little later) the camera.
+  useEffect(() => {
+    void lockOrientation(Orientations.ALL);
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    void (async () => {
+      let read: DeviceIdentity = {};
+      try {
+        read = (await readDeviceIdentity()) ?? {};
+      } catch (e) {
+        console.log('device information unavailable', String(e));
+      }
+      if (!isMounted()) return;
+      setIdentity(read);
+      timer = setTimeout(() => void startCamera(read), CAMERA_START_DELAY_MS);
+    })();
+
+    async function startCamera(read: DeviceIdentity) {
+      await lockOrientation(
+        isUprightOnlyDevice(read) ? Orientations.PORTRAIT_UP : Orientations.ALL,
+      );
+      // The camera cannot start without its permission, and expo-camera does not ask for it.
+      const cameraMissing = (await PermissionUtils.requestCameraPermission()) !== undefined;
+      const microphoneMissing = (await PermissionUtils.requestMicrophonePermission()) !== undefined;
+      if (!isMounted()) return;
+      setMounted(true);
+      if (CameraPlatform.permissionDialogOnOpen && (cameraMissing || microphoneMissing)) {
+        showPermissionDialog();
+      }
+    }
+
+    return () => {
+      if (timer !== null) clearTimeout(timer);
+      // The screens below are portrait only.
+      void lockPortrait();
+    };
+  }, [isMounted, showPermissionDialog]);
+
+  // A spinner left by a failed capture goes with the screen.
+  useEffect(
+    () => () => {
+      if (holdsLoading.current) Tools.hideLoading();
+      holdsLoading.current = false;
+    },
+    [],
+  );
+
+  const onCameraReady = useCallback(() => {
+    setReady(true);
+    // The flash itself stays off; the torch lights only for a capture with the toggle on.
+    setFlashShown(true);
+    started.current.resolve();
+  }, []);
+
+  const onShutter = useCallback(() => {
+    void capture({
+      requestCameraPermission: PermissionUtils.requestCameraPermission,
+      requestMicrophonePermission: PermissionUtils.requestMicrophonePermission,
+      showPermissionDialog,
+      showLoading: () => {
+        holdsLoading.current = true;
+        Tools.showLoading();
+      },
+      hideLoading: () => {
+        holdsLoading.current = false;
+        Tools.hideLoading();
+      },
+      cameraStarted: () => started.current.promise,
+      flashOn: flashOn && CameraPlatform.hasTorch,
+      lightTorch: async () => {
+        setTorch(true);
+        await new Promise((ok) => setTimeout(ok, TORCH_SETTLE_MS));
+      },
+      takePicture: async () => {
+        const photo = await camera.current?.takePictureAsync({ quality: 1 });
+        if (!photo?.uri) throw new Error('the camera gave no picture');
+        return photo.uri;
+      },
+      copyToGallery,
+      done: (uri) => {
+        if (isMounted()) Tools.pop(uri);
+      },
+    });
+  }, [flashOn, showPermissionDialog, isMounted]);
+
+  const onGallery = useCallback(async () => {
+    try {
+      const picked = await ImagePicker.launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        allowsMultipleSelection: false,
+      });
+      const uri = picked.canceled ? null : picked.assets?.[0]?.uri;
+      if (uri && isMounted()) Tools.pop(uri);
+    } catch (e) {
+      console.log('gallery unavailable', String(e));
+    }
+  }, [isMounted]);
+
+  if (identity === 'reading') {
+    return (
+      <View style={[styles.page, styles.center]} accessibilityLabel="相机页">
+        <ActivityIndicator />
+      </View>
+    );
+  }
+
+  const preview = coverSize(s.width, s.height, previewRatio(s.width, s.height));
+  const frameArea = { width: s.width - 40, height: s.height - 150 };
+  const frameHeight = Math.min(frameArea.width / RED_FRAME_ASPECT, frameArea.height);
+
+  return (
+    <View style={styles.page} accessibilityLabel="相机页">
+      {mounted && (
+        <View
+          style={[
+            styles.preview,
+            { width: preview.width, height: preview.height, left: (s.width - preview.width) / 2 },
+            !ready && styles.hidden,
+          ]}
+        >
+          <CameraView
+            ref={camera}
+            style={StyleSheet.absoluteFill}
+            facing="back"
+            flash="off"
+            enableTorch={torch && CameraPlatform.hasTorch}
+            animateShutter={false}
+            responsiveOrientationWhenOrientationLocked={CameraPlatform.followDeviceOrientation}
+            onCameraReady={onCameraReady}
+            onMountError={(e) => console.log('camera not started', e.message)}
+          />
+        </View>
+      )}
+      {mounted && !ready && (
+        <View style={[styles.busy, { height: frameArea.height }]}>
+          <ActivityIndicator />
+        </View>
+      )}
+      <View style={[styles.frameArea, { height: frameArea.height }]} pointerEvents="none">
+        <View
+          style={{ width: frameArea.width, height: frameHeight }}
+          accessibilityLabel="作业取景框"
+          role="img"
+        >
+          <Image source={redFrame} style={styles.frameImage} resizeMode="stretch" />
+        </View>
+      </View>
+      <View style={[styles.hint, { top: insets.top }]} pointerEvents="none">
+        {tipWidget(CAMERA_HINT)}
+      </View>
+      {flashShown && (
+        <Pressable
+          style={styles.flash}
+          onPress={() => setFlashOn((on) => !on)}
+          accessibilityRole="switch"
+          aria-checked={flashOn}
+          accessibilityLabel="闪光灯"
+        >
+          <FlashIcon size={s.w(24)} on={flashOn} />
+          <Text style={styles.flashLabel}>闪光灯</Text>
+        </Pressable>
+      )}
+      <View style={styles.bar}>
+        <Pressable
+          style={styles.barItem}
+          onPress={() => void onGallery()}
+          accessibilityRole="button"
+          accessibilityLabel="相册"
+        >
+          <PhotoIcon size={s.w(30)} />
+          <Text style={styles.barLabel}>相册</Text>
+        </Pressable>
+        <Pressable onPress={onShutter} accessibilityRole="button" accessibilityLabel="拍照">
+          <CameraIcon size={80} />
+        </Pressable>
+        <Pressable
+          style={styles.barItem}
+          onPress={() => Tools.pop()}
+          accessibilityRole="button"
+          accessibilityLabel="取消"
+        >
+          <ReturnIcon size={s.w(30)} />
+          <Text style={styles.barLabel}>取消</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const stylesFor = scaledStyles(({ w, sp }: Scaler) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+    center: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+    preview: { position: 'absolute', top: 0, overflow: 'hidden' },
+    hidden: { opacity: 0 },
+    busy: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    frameArea: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    frameImage: { width: '100%', height: '100%' },
+    hint: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+    flash: {
+      position: 'absolute',
+      bottom: 180,
+      alignSelf: 'center',
+      alignItems: 'center',
+      backgroundColor: 'rgba(0, 0, 0, 0.2)',
+      borderRadius: 999,
+      paddingHorizontal: 20,
+      paddingVertical: 10,
+    },
+    flashLabel: { color: '#FFFFFF', fontSize: sp(14), marginTop: 10 },
+    bar: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 0,
+      height: 150,
+      backgroundColor: '#F7F8F9',
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-evenly',
+    },
+    barItem: { alignItems: 'center', minWidth: w(50) },
+    barLabel: { fontSize: sp(14), color: '#333333', marginTop: w(4) },
+  }),
+);

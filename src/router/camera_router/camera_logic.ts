@@ -1,0 +1,82 @@
+/**
+ * The rules of the homework camera that need no camera: the preview's cover size, the devices
+ * whose photos are always taken upright, and the capture steps.
+ */
+import type { DeviceIdentity } from '../../net/api';
+
+/**
+ * The preview's size so that it covers the window: when the window is relatively wider than the
+ * camera's picture (`ratio`, width over height as shown), it takes the window's width, else its
+ * height, and the other side follows the picture.
+ */
+export function coverSize(
+  width: number,
+  height: number,
+  ratio: number,
+): { width: number; height: number } {
+  if (width / height > ratio) return { width, height: width / ratio };
+  return { width: height * ratio, height };
+}
+
+/** The camera's picture, width over height, as the window shows it: 4:3 on its side. */
+export function previewRatio(width: number, height: number): number {
+  return width > height ? 4 / 3 : 3 / 4;
+}
+
+const UPRIGHT_ONLY_MODELS = new Set(['TC02A', 'DT15PA', 'TC01-E', 'XTW31']);
+
+/** Classroom tablets whose sensor reports a wrong rotation: their photos are taken upright. */
+export function isUprightOnlyDevice(identity: DeviceIdentity | null): boolean {
+  return identity?.dev_brand === 'seewo' && UPRIGHT_ONLY_MODELS.has(identity.model ?? '');
+}
+
+export type CaptureSteps = {
+  requestCameraPermission: () => Promise<unknown>;
+  requestMicrophonePermission: () => Promise<unknown>;
+  showPermissionDialog: () => void;
+  showLoading: () => void;
+  hideLoading: () => void;
+  /** Resolves once the camera has started. */
+  cameraStarted: () => Promise<void>;
+  /** Whether the torch lights for the capture. */
+  flashOn: boolean;
+  /** Switches the torch on; it goes out again when the screen closes. */
+  lightTorch: () => Promise<void>;
+  takePicture: () => Promise<string>;
+  /** Copies the photo to the phone's gallery; not waited for. */
+  copyToGallery: (uri: string) => Promise<unknown>;
+  /** Leaves the camera with the photo. */
+  done: (uri: string) => void;
+};
+
+/**
+ * One press of the shutter. Without both permissions the permission dialog opens and nothing is
+ * taken. A failure after the spinner went up is logged and leaves the screen open, with the
+ * spinner held until the screen goes (the screen releases it then).
+ */
+export async function capture(steps: CaptureSteps): Promise<'taken' | 'refused' | 'failed'> {
+  const cameraRefused = (await steps.requestCameraPermission()) !== undefined;
+  if (cameraRefused || (await steps.requestMicrophonePermission()) !== undefined) {
+    steps.showPermissionDialog();
+    return 'refused';
+  }
+  steps.showLoading();
+  try {
+    await steps.cameraStarted();
+    if (steps.flashOn) {
+      try {
+        await steps.lightTorch();
+      } catch (e) {
+        console.log('torch unavailable', String(e));
+      }
+    }
+    const uri = await steps.takePicture();
+    steps.copyToGallery(uri).catch((e: unknown) => console.log('gallery copy failed', String(e)));
+    steps.hideLoading();
+    steps.done(uri);
+    return 'taken';
+  } catch (e) {
+    console.log('capture failed', String(e));
+    return 'failed';
+  }
+}

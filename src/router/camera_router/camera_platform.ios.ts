@@ -1,0 +1,6 @@
+/** What the camera does differently on iOS. */
+export const CameraPlatform = {
+  permissionDialogOnOpen: true,
+  followDeviceOrientation: true,
+  hasTorch: true,
+};

@@ -1,0 +1,224 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { AppEngine } from '../../engine/app_engine';
+import { EventBusTool } from '../../engine/eventbus/eventbus_tool';
+import { PenLessonUpdateEvent } from '../../engine/eventbus/events';
+import { Api } from '../../net/api';
+import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
+import { picturesDrawnAtFileSize, renderWithHost, resetAppForTests, settle } from '../../test_kit';
+import { navigationRef, onNavigationStateChange } from '../../utils/navigation';
+import { Tools } from '../../utils/tools';
+import { ImagePreviewRouter, PICTURE_UNREADABLE } from '../image_preview';
+import type { RootStackParamList } from '../routes';
+import { readPicture } from './read_picture';
+import { POLL_INTERVAL_MS, REVIEW_STILL_PENDING, REVIEW_WAIT_LIMIT_MS } from './review_poll';
+
+jest.mock('./read_picture', () => ({ readPicture: jest.fn() }));
+
+const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function renderPreview(practice: boolean) {
+  return renderWithHost(
+    <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
+      <Stack.Navigator>
+        <Stack.Screen
+          name="ImagePreview"
+          component={ImagePreviewRouter}
+          initialParams={{ practice, lessonId: 9, imagePath: 'file:///photo.jpg' }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const ok = <T,>(data: T) => new OkResponse(data, 200);
+const analysing = () => screen.queryByLabelText('作业分析中');
+
+let toasts: string[];
+let submitImage: jest.SpyInstance;
+let getSubmitRes: jest.SpyInstance;
+let updateLesson: jest.SpyInstance;
+let checkReview: jest.SpyInstance;
+let wholeReview: jest.SpyInstance;
+
+beforeEach(async () => {
+  await resetAppForTests();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  toasts = [];
+  jest.spyOn(Tools, 'toast').mockImplementation((text) => void toasts.push(text));
+  (readPicture as jest.Mock).mockReset().mockResolvedValue(PHOTO);
+  submitImage = jest.spyOn(Api, 'submitImage').mockResolvedValue(ok(77));
+  getSubmitRes = jest.spyOn(Api, 'getSubmitRes');
+  updateLesson = jest.spyOn(Api, 'updateLesson').mockResolvedValue(ok({}));
+  checkReview = jest.spyOn(AppEngine, 'toH5CheckReview').mockResolvedValue(null);
+  wholeReview = jest.spyOn(AppEngine, 'toH5CheckWholeReview').mockResolvedValue(null);
+});
+
+async function submit() {
+  fireEvent.press(screen.getByRole('button', { name: '提交' }));
+  await settle();
+}
+
+describe('the photo and its controls', () => {
+  test('hint, photo, "重拍" pops with true', async () => {
+    const pop = jest.spyOn(Tools, 'pop').mockImplementation(() => undefined);
+    renderPreview(true);
+    await settle();
+    expect(screen.getByText('请确保作业拍摄清晰，专用纸方框显示完整')).toBeTruthy();
+    expect(screen.getByLabelText('作业照片').props.source).toEqual({ uri: 'file:///photo.jpg' });
+    fireEvent.press(screen.getByRole('button', { name: '重拍' }));
+    expect(pop).toHaveBeenCalledWith(true);
+  });
+});
+
+describe('submission and review polling', () => {
+  test.each([
+    [true, 0, 3],
+    [false, 1, 4],
+  ])(
+    'practice %s: is_more %i, three queries for 0, 0, 1, progress %i',
+    async (practice, _m, progress) => {
+      jest.useFakeTimers();
+      const fire = jest.spyOn(EventBusTool, 'fire');
+      getSubmitRes
+        .mockResolvedValueOnce(ok(false))
+        .mockResolvedValueOnce(ok(false))
+        .mockResolvedValueOnce(ok(true));
+      renderPreview(practice);
+      await settle();
+      await submit();
+
+      expect(submitImage).toHaveBeenCalledWith(9, practice, PHOTO);
+      expect(picturesDrawnAtFileSize(screen)).toEqual([]);
+      expect(getSubmitRes).toHaveBeenCalledTimes(1);
+      expect(getSubmitRes).toHaveBeenCalledWith(77);
+      expect(analysing()).toBeTruthy();
+
+      await act(() => jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS));
+      expect(getSubmitRes).toHaveBeenCalledTimes(2);
+      expect(analysing()).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS));
+      expect(getSubmitRes).toHaveBeenCalledTimes(3);
+      await settle();
+
+      expect(analysing()).toBeNull();
+      expect(updateLesson).toHaveBeenCalledWith(9, progress);
+      if (practice) {
+        expect(checkReview).toHaveBeenCalledWith(9, 77);
+        expect(wholeReview).not.toHaveBeenCalled();
+      } else {
+        expect(wholeReview).toHaveBeenCalledWith(77, { from: 'photo', progress: 4 });
+        expect(checkReview).not.toHaveBeenCalled();
+      }
+      await act(() => jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 4));
+      expect(getSubmitRes).toHaveBeenCalledTimes(3);
+      expect(fire.mock.calls.map(([e]) => e)).toEqual([expect.any(PenLessonUpdateEvent)]);
+    },
+  );
+
+  test('a failed progress update is not reported; the review still opens', async () => {
+    getSubmitRes.mockResolvedValue(ok(true));
+    updateLesson.mockRejectedValue(new UnsuccError('更新失败', ok(null)));
+    renderPreview(true);
+    await settle();
+    await submit();
+    expect(checkReview).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual([]);
+  });
+
+  test.each([
+    ['status 2 with a message', new UnsuccError('照片不清晰', ok(null)), '照片不清晰'],
+    ['status 2 without a message', new UnsuccError('未知异常', ok(null)), '未知异常'],
+  ])(
+    '%s: the dialog closes with the toast; the photo can be sent again',
+    async (_n, error, text) => {
+      getSubmitRes.mockRejectedValueOnce(error).mockResolvedValueOnce(ok(true));
+      renderPreview(true);
+      await settle();
+      await submit();
+      expect(analysing()).toBeNull();
+      expect(toasts).toEqual([text]);
+      expect(checkReview).not.toHaveBeenCalled();
+
+      await submit();
+      expect(submitImage).toHaveBeenCalledTimes(2);
+      expect(checkReview).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  test('a refused upload: its message, no polling, submit again works', async () => {
+    submitImage.mockRejectedValueOnce(new UnsuccError('图片格式不支持', ok(null)));
+    getSubmitRes.mockResolvedValue(ok(true));
+    renderPreview(false);
+    await settle();
+    await submit();
+    expect(toasts).toEqual(['图片格式不支持']);
+    expect(analysing()).toBeNull();
+    expect(getSubmitRes).not.toHaveBeenCalled();
+    await submit();
+    expect(wholeReview).toHaveBeenCalledTimes(1);
+  });
+
+  test('a picture that cannot be read: the dialog closes, "图片读取失败，请重拍", nothing is sent', async () => {
+    (readPicture as jest.Mock).mockRejectedValue(new Error('ENOENT'));
+    renderPreview(true);
+    await settle();
+    await submit();
+    expect(analysing()).toBeNull();
+    expect(toasts).toEqual([PICTURE_UNREADABLE]);
+    expect(submitImage).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: '重拍' })).toBeTruthy();
+  });
+
+  test('not ready for 5 minutes: the dialog closes with its toast, polling stops', async () => {
+    jest.useFakeTimers();
+    getSubmitRes.mockResolvedValue(ok(false));
+    renderPreview(true);
+    await settle();
+    await submit();
+    await act(() => jest.advanceTimersByTimeAsync(REVIEW_WAIT_LIMIT_MS));
+    await settle();
+    expect(analysing()).toBeNull();
+    expect(toasts).toEqual([REVIEW_STILL_PENDING]);
+    const asked = getSubmitRes.mock.calls.length;
+    await act(() => jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 3));
+    expect(getSubmitRes).toHaveBeenCalledTimes(asked);
+    expect(checkReview).not.toHaveBeenCalled();
+  });
+
+  test('leaving while a query is in flight: no further query, no toast, no review', async () => {
+    jest.useFakeTimers();
+    let answer: (r: OkResponse<boolean>) => void = () => undefined;
+    getSubmitRes
+      .mockResolvedValueOnce(ok(false))
+      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const view = renderPreview(true);
+    await settle();
+    await submit();
+    await act(() => jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS));
+    expect(getSubmitRes).toHaveBeenCalledTimes(2);
+
+    view.unmount();
+    answer(ok(false));
+    await settle();
+    await act(() => jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 3));
+    expect(getSubmitRes).toHaveBeenCalledTimes(2);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(checkReview).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
+  });
+
+  test('leaving while waiting between queries cancels the timer', async () => {
+    jest.useFakeTimers();
+    getSubmitRes.mockResolvedValue(ok(false));
+    const view = renderPreview(true);
+    await settle();
+    await submit();
+    view.unmount();
+    await act(() => jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 3));
+    expect(getSubmitRes).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,36 @@
+/** The photo guide before a follow-practice photo: how to hold the phone. */
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useScreen, type Scaler, scaledStyles } from '../../utils/screen_util';
+import { SizedImage } from '../../utils/sized_image';
+import { PrimaryButton } from '../../widgets/app_widgets';
+
+export const PHOTO_GUIDE_TEXT = '拍作业时请参考上图竖屏拍摄';
+
+const guide = require('../../../assets/images/camera_guide.gif');
+
+export function PhotoGuide({ onUnderstood }: { onUnderstood: () => void }) {
+  const s = useScreen();
+  const styles = stylesFor(s);
+  return (
+    <View style={styles.column} accessibilityLabel="拍照指引">
+      <SizedImage source={guide} width={s.w(300)} accessibilityLabel="竖屏拍摄示意" />
+      <Text style={styles.text}>{PHOTO_GUIDE_TEXT}</Text>
+      <PrimaryButton
+        text="知道了"
+        enabled
+        fontSize={18}
+        onPressed={onUnderstood}
+        style={styles.button}
+      />
+    </View>
+  );
+}
+
+const stylesFor = scaledStyles(({ w, sp }: Scaler) =>
+  StyleSheet.create({
+    column: { alignSelf: 'center', alignItems: 'center', width: w(300) },
+    text: { color: '#FFFFFF', fontSize: sp(18), marginTop: w(30) },
+    button: { width: w(200), alignSelf: 'center', marginTop: w(30) },
+  }),
+);

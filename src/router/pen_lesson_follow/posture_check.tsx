@@ -1,0 +1,131 @@
+/**
+ * The posture check: how to hold the pen, in three steps with photos, over a half-dark window.
+ * Its layout is decided by the caller when it opens and stays so while it is shown.
+ */
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { SizedImage } from '../../utils/sized_image';
+import { FollowMedia, POSTURE_STEPS, type PostureLayout } from './follow_logic';
+
+const images = {
+  close: require('../../../assets/images/poster_close.png'),
+  landscapeCard: require('../../../assets/images/hengzhibi.png'),
+  portraitCard: require('../../../assets/images/jiuzibac.png'),
+  icons: [
+    require('../../../assets/images/jiuzi1.png'),
+    require('../../../assets/images/jiuzi2.png'),
+    require('../../../assets/images/jiuzi3.png'),
+  ],
+};
+
+export function PostureCheck({ layout, onClose }: { layout: PostureLayout; onClose: () => void }) {
+  const close = (marginLeft: number) => (
+    <Pressable
+      onPress={onClose}
+      style={{ marginLeft, marginBottom: 20 }}
+      accessibilityRole="button"
+      accessibilityLabel="关闭姿势检查"
+    >
+      <SizedImage source={images.close} width={30} height={30} />
+    </Pressable>
+  );
+  return (
+    // The dark area takes every touch: nothing reaches the screen below.
+    <View style={styles.backdrop} onStartShouldSetResponder={() => true} accessibilityViewIsModal>
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        style={styles.fill}
+        accessibilityLabel="姿势检查"
+      >
+        {layout.kind === 'portrait' ? (
+          <>
+            {close(layout.closeMarginLeft)}
+            <PortraitCard layout={layout} />
+          </>
+        ) : (
+          <View style={{ transform: [{ scale: layout.fit }] }}>
+            {close(layout.closeMarginLeft)}
+            <LandscapeCard layout={layout} />
+          </View>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+function PortraitCard({ layout }: { layout: Extract<PostureLayout, { kind: 'portrait' }> }) {
+  const { card, photo, gaps, fontSize, textBoxWidth } = layout;
+  const after = [gaps.afterPhoto1, gaps.afterPhoto2, 0];
+  return (
+    <View style={[card, styles.card]} testID="posture-card">
+      <Image source={images.portraitCard} style={styles.cardBack} resizeMode="stretch" />
+      <View style={[styles.portraitColumn, { paddingTop: gaps.top }]}>
+        {POSTURE_STEPS.map(({ step, portraitText }, i) => (
+          <View key={step} style={{ marginBottom: after[i] }}>
+            <View style={[styles.stepRow, { marginBottom: gaps.rowToPhoto }]}>
+              <SizedImage source={images.icons[i]} width={30} height={30} />
+              <Text style={[styles.stepText, { width: textBoxWidth, fontSize }]}>
+                {portraitText}
+              </Text>
+            </View>
+            <Image
+              source={{ uri: FollowMedia.posturePhoto(step, false) }}
+              style={[photo, styles.photo]}
+              resizeMode="cover"
+              accessibilityLabel={`握笔示范${step}`}
+            />
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function LandscapeCard({ layout }: { layout: Extract<PostureLayout, { kind: 'landscape' }> }) {
+  const { card, photo, fontSize } = layout;
+  return (
+    <View style={[card, styles.card]} testID="posture-card">
+      <Image source={images.landscapeCard} style={styles.cardBack} resizeMode="stretch" />
+      <View style={styles.landscapeRow}>
+        <View style={{ width: 10 }} />
+        {POSTURE_STEPS.map(({ step, landscapeText }, i) => (
+          <View key={step} style={[styles.landscapeStep, i > 0 && { marginLeft: 27 }]}>
+            <Image
+              source={{ uri: FollowMedia.posturePhoto(step, true) }}
+              style={[photo, styles.photo]}
+              resizeMode="cover"
+              accessibilityLabel={`握笔示范${step}`}
+            />
+            <View style={{ height: 24 }} />
+            <SizedImage source={images.icons[i]} width={30} height={30} />
+            <View style={{ height: 20 }} />
+            <Text style={[styles.stepText, { fontSize, textAlign: 'center' }]}>
+              {landscapeText}
+            </Text>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+  fill: { flex: 1 },
+  scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 20 },
+  card: { overflow: 'hidden' },
+  cardBack: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
+  portraitColumn: { alignItems: 'center', paddingLeft: 55, paddingRight: 50 },
+  stepRow: { flexDirection: 'row', alignItems: 'center' },
+  stepText: { color: '#333333', marginLeft: 6 },
+  photo: { borderRadius: 22, backgroundColor: '#EEEEEE' },
+  landscapeRow: { flexDirection: 'row', paddingTop: 120, paddingLeft: 55, paddingRight: 50 },
+  landscapeStep: { alignItems: 'center', width: 302 },
+});

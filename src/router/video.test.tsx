@@ -1,0 +1,177 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as KeepAwake from 'expo-keep-awake';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { createVideoPlayer } from 'expo-video';
+import { Text } from 'react-native';
+
+import { LessonDetailRes } from '../models/net_models';
+import { fakeCast } from '../plugins/lebo/fake_cast';
+import { renderWithHost, resetAppForTests, settle } from '../test_kit';
+import { navigationRef, onNavigationStateChange } from '../utils/navigation';
+import type { RootStackParamList } from './routes';
+import { VideoRouter } from './video';
+
+type Listener = (payload?: unknown) => void;
+
+/** A player whose events the test fires by hand. */
+function makePlayer() {
+  const listeners = new Map<string, Set<Listener>>();
+  return {
+    play: jest.fn(),
+    pause: jest.fn(),
+    release: jest.fn(),
+    replace: jest.fn(),
+    loop: true,
+    timeUpdateEventInterval: 0,
+    status: 'loading',
+    duration: 12,
+    videoTrack: { size: { width: 1280, height: 720 } },
+    addListener(event: string, l: Listener) {
+      if (!listeners.has(event)) listeners.set(event, new Set());
+      listeners.get(event)!.add(l);
+      return { remove: () => listeners.get(event)!.delete(l) };
+    },
+    emit(event: string, payload?: unknown) {
+      act(() => listeners.get(event)?.forEach((l) => l(payload)));
+    },
+  };
+}
+
+let player: ReturnType<typeof makePlayer>;
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Page = ({ route }: { route: { name: string } }) => <Text>{`page:${route.name}`}</Text>;
+
+function renderVideo(title = '永') {
+  const lessonDetail = LessonDetailRes.fromJson({ info: { id: 3, title } });
+  return renderWithHost(
+    <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
+      <Stack.Navigator>
+        <Stack.Screen
+          name="Video"
+          component={VideoRouter}
+          initialParams={{ lessonDetail, videoUrl: 'http://media/yong.mp4' }}
+        />
+        <Stack.Screen name="PenLessonFollow" component={Page} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+async function ready() {
+  player.emit('statusChange', { status: 'readyToPlay' });
+  await settle();
+}
+
+beforeEach(async () => {
+  await resetAppForTests();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  player = makePlayer();
+  (createVideoPlayer as jest.Mock).mockImplementation(() => player);
+});
+
+test('the player is prepared for the address, not looping, and plays once ready', async () => {
+  const awake = jest.spyOn(KeepAwake, 'activateKeepAwakeAsync').mockResolvedValue(undefined);
+  renderVideo();
+  expect(createVideoPlayer).toHaveBeenCalledWith('http://media/yong.mp4');
+  expect(player.loop).toBe(false);
+  // not ready: the body is empty
+  expect(screen.queryByRole('button', { name: '更多' })).toBeNull();
+  await ready();
+  expect(player.play).toHaveBeenCalledTimes(1);
+  expect(screen.getByRole('button', { name: '更多' })).toBeTruthy();
+  expect(awake).toHaveBeenCalled();
+});
+
+test('where full screen is refused the player fills the window; leaving it allows every orientation', async () => {
+  const lock = jest.spyOn(ScreenOrientation, 'lockAsync').mockResolvedValue(undefined);
+  renderVideo();
+  await ready();
+  // the test's video view has no full screen of its own, like a browser that refuses it
+  await waitFor(() => screen.getByRole('button', { name: '退出全屏' }));
+  expect((navigationRef.getCurrentOptions() as { headerShown?: boolean }).headerShown).toBe(false);
+  fireEvent.press(screen.getByRole('button', { name: '退出全屏' }));
+  expect(screen.queryByRole('button', { name: '退出全屏' })).toBeNull();
+  expect(lock).toHaveBeenCalledWith(ScreenOrientation.OrientationLock.ALL);
+  expect((navigationRef.getCurrentOptions() as { headerShown?: boolean }).headerShown).toBe(true);
+});
+
+test('a video that cannot be prepared leaves the body empty', async () => {
+  renderVideo();
+  player.emit('statusChange', { status: 'error', error: { message: 'bad' } });
+  await settle();
+  expect(player.play).not.toHaveBeenCalled();
+  expect(screen.queryByRole('button', { name: '更多' })).toBeNull();
+});
+
+test.each([
+  ['永', 1],
+  ['先导课', 0],
+])('the end of lesson "%s" opens follow practice %d time(s)', async (title, times) => {
+  renderVideo(title);
+  await ready();
+  player.emit('timeUpdate', { currentTime: 12 });
+  player.emit('playToEnd');
+  player.emit('timeUpdate', { currentTime: 12 });
+  await settle();
+  expect(screen.queryAllByText('page:PenLessonFollow')).toHaveLength(times);
+  const routes = navigationRef.getRootState()!.routes.map((r) => r.name);
+  expect(routes.filter((n) => n === 'PenLessonFollow')).toHaveLength(times);
+});
+
+test('casting: options, "投屏", each device once, the panel, then back to the paused video', async () => {
+  renderVideo();
+  await ready();
+  fireEvent.press(screen.getByRole('button', { name: '更多' }));
+  fireEvent.press(screen.getByRole('button', { name: '投屏' }));
+  expect(screen.getByText('正在搜索中...')).toBeTruthy();
+  await waitFor(() => screen.getByRole('button', { name: '卧室的投影' }), { timeout: 3000 });
+  await act(() => new Promise((r) => setTimeout(r, 700)));
+  expect(screen.getAllByRole('button', { name: '客厅的电视' })).toHaveLength(1);
+  expect(screen.getAllByRole('button', { name: '卧室的投影' })).toHaveLength(1);
+
+  fireEvent.press(screen.getByRole('button', { name: '客厅的电视' }));
+  await settle();
+  expect(screen.queryByText('正在搜索中...')).toBeNull();
+  expect(player.pause).toHaveBeenCalled();
+  expect(screen.getByText('正在投屏中...')).toBeTruthy();
+  const methods = () => fakeCast.calls.map((c) => c.method);
+  expect(methods()).toEqual(['startBrowse', 'stopBrowse', 'startPlayMediaImmed']);
+  expect(fakeCast.calls[2].args).toMatchObject({
+    serviceInfo: { uid: 'fake-tv-1', name: '客厅的电视' },
+    url: 'http://media/yong.mp4',
+    mediaType: 102,
+    isLocalFile: false,
+  });
+
+  player.play.mockClear();
+  fireEvent.press(screen.getByRole('button', { name: '退出投屏' }));
+  expect(methods().at(-1)).toBe('stopPlay');
+  expect(screen.queryByText('正在投屏中...')).toBeNull();
+  expect(player.play).not.toHaveBeenCalled();
+});
+
+test('cancelling the device dialog stops browsing and leaves the video as it was', async () => {
+  renderVideo();
+  await ready();
+  fireEvent.press(screen.getByRole('button', { name: '更多' }));
+  fireEvent.press(screen.getByRole('button', { name: '投屏' }));
+  fireEvent.press(screen.getByRole('button', { name: '取消' }));
+  await settle();
+  expect(fakeCast.calls.map((c) => c.method)).toEqual(['startBrowse', 'stopBrowse']);
+  expect(player.pause).not.toHaveBeenCalled();
+  expect(screen.queryByText('正在投屏中...')).toBeNull();
+});
+
+test('leaving the screen releases the player; while casting no "stopPlay" is sent', async () => {
+  const view = renderVideo();
+  await ready();
+  fireEvent.press(screen.getByRole('button', { name: '更多' }));
+  fireEvent.press(screen.getByRole('button', { name: '投屏' }));
+  await waitFor(() => screen.getByRole('button', { name: '客厅的电视' }), { timeout: 3000 });
+  fireEvent.press(screen.getByRole('button', { name: '客厅的电视' }));
+  view.unmount();
+  expect(player.release).toHaveBeenCalled();
+  expect(fakeCast.calls.map((c) => c.method)).not.toContain('stopPlay');
+});

@@ -1,0 +1,219 @@
+/** The casting views of the lesson video: the options sheet, the device dialog and the panel. */
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Circle, Path, Rect } from 'react-native-svg';
+
+import { Colors } from '../../constants/colors';
+import type { DeviceMap, LelinkServiceInfo } from '../../plugins/lebo/models';
+import { scaledStyles, useScreen, type Scaler } from '../../utils/screen_util';
+
+const dialogHeader = require('../../../assets/images/ic_dialog_succ.png');
+
+export const CAST_LABEL = '投屏';
+export const SEARCHING = '正在搜索中...';
+export const CASTING = '正在投屏中...';
+export const STOP_CASTING = '退出投屏';
+
+/** A television: a screen on a small stand. */
+export function TvIcon({ size, color = Colors.text }: { size: number; color?: string }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Rect
+        x={2.5}
+        y={4}
+        width={19}
+        height={13}
+        rx={2}
+        stroke={color}
+        strokeWidth={1.8}
+        fill="none"
+      />
+      <Path d="M8 21 H16 M12 17 V21" stroke={color} strokeWidth={1.8} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+/** The player's options button: three dots one above the other. */
+export function MoreIcon({ size, color = Colors.white }: { size: number; color?: string }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Circle cx={12} cy={5} r={2} fill={color} />
+      <Circle cx={12} cy={12} r={2} fill={color} />
+      <Circle cx={12} cy={19} r={2} fill={color} />
+    </Svg>
+  );
+}
+
+/** The options sheet of the player: one row, "投屏". */
+export function CastOptionsSheet({ onCast }: { onCast: () => void }) {
+  const s = useScreen();
+  const styles = stylesFor(s);
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <View style={[styles.sheet, { paddingBottom: bottom }]}>
+      <Pressable
+        style={styles.sheetRow}
+        onPress={onCast}
+        accessibilityRole="button"
+        accessibilityLabel={CAST_LABEL}
+      >
+        <TvIcon size={s.w(24)} />
+        <Text style={styles.sheetText}>{CAST_LABEL}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** A bar whose segment runs across again and again: the search has no known end. */
+function IndeterminateBar() {
+  const s = useScreen();
+  const styles = stylesFor(s);
+  const [run] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(run, {
+        toValue: 1,
+        duration: 1200,
+        easing: Easing.inOut(Easing.quad),
+        useNativeDriver: false,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [run]);
+  const left = run.interpolate({ inputRange: [0, 1], outputRange: ['-40%', '100%'] });
+  return (
+    <View style={styles.barTrack} accessibilityRole="progressbar" accessibilityLabel={SEARCHING}>
+      <Animated.View style={[styles.barRun, { left }]} />
+    </View>
+  );
+}
+
+export type DeviceDialogProps = {
+  devices: DeviceMap;
+  onChoose: (device: LelinkServiceInfo) => void;
+  onCancel: () => void;
+};
+
+export function DeviceDialog({ devices, onChoose, onCancel }: DeviceDialogProps) {
+  const s = useScreen();
+  const styles = stylesFor(s);
+  return (
+    <View style={styles.dialogRoot} accessibilityLabel="选择投屏设备">
+      <View style={styles.dialogCard}>
+        <Text style={styles.searching}>{SEARCHING}</Text>
+        <IndeterminateBar />
+        <View style={styles.deviceList}>
+          {[...devices.values()].map((device) => (
+            <Pressable
+              key={device.uid}
+              style={styles.deviceRow}
+              onPress={() => onChoose(device)}
+              accessibilityRole="button"
+              accessibilityLabel={device.name ?? ''}
+            >
+              <TvIcon size={s.w(24)} />
+              <Text style={styles.deviceName} numberOfLines={1}>
+                {device.name}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+        <Pressable
+          style={styles.cancel}
+          onPress={onCancel}
+          accessibilityRole="button"
+          accessibilityLabel="取消"
+        >
+          <Text style={styles.cancelText}>取消</Text>
+        </Pressable>
+      </View>
+      <Image source={dialogHeader} style={styles.dialogHeader} resizeMode="contain" />
+    </View>
+  );
+}
+
+/** Shown instead of the video while it plays on a television. */
+export function CastingPanel({ onStop }: { onStop: () => void }) {
+  const styles = stylesFor(useScreen());
+  return (
+    <View style={styles.panel} accessibilityLabel="投屏面板">
+      <Text style={styles.panelText}>{CASTING}</Text>
+      <Pressable
+        style={styles.stopButton}
+        onPress={onStop}
+        accessibilityRole="button"
+        accessibilityLabel={STOP_CASTING}
+      >
+        <Text style={styles.panelText}>{STOP_CASTING}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const makeStyles = ({ w, sp }: Scaler) =>
+  StyleSheet.create({
+    sheet: { backgroundColor: Colors.white },
+    sheetRow: {
+      height: w(60),
+      paddingLeft: w(20),
+      flexDirection: 'row',
+      alignItems: 'center',
+    },
+    sheetText: { marginLeft: w(10), fontSize: sp(16), color: Colors.text },
+
+    dialogRoot: { paddingTop: w(20), alignSelf: 'stretch' },
+    dialogCard: { backgroundColor: Colors.white, borderRadius: w(20), overflow: 'hidden' },
+    dialogHeader: { position: 'absolute', top: 0, left: 0, right: 0, width: '100%', height: w(43) },
+    searching: {
+      marginTop: w(40),
+      marginBottom: w(20),
+      textAlign: 'center',
+      fontSize: sp(16),
+      color: Colors.text,
+    },
+    barTrack: { height: w(4), backgroundColor: '#FFF7B4', overflow: 'hidden' },
+    barRun: {
+      position: 'absolute',
+      top: 0,
+      bottom: 0,
+      width: '40%',
+      backgroundColor: Colors.tabSelected,
+    },
+    deviceList: {
+      paddingLeft: w(20),
+      paddingTop: w(20),
+      paddingRight: w(20),
+      paddingBottom: w(60),
+    },
+    deviceRow: { height: w(50), flexDirection: 'row', alignItems: 'center' },
+    deviceName: { flex: 1, marginLeft: w(20), fontSize: sp(16), color: Colors.text },
+    cancel: {
+      height: w(50),
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: '#FFF7B4',
+      borderBottomLeftRadius: w(20),
+      borderBottomRightRadius: w(20),
+    },
+    cancelText: { fontSize: sp(16), color: Colors.text },
+
+    panel: {
+      flex: 1,
+      backgroundColor: '#222222',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    panelText: { color: Colors.white, fontSize: sp(14) },
+    stopButton: {
+      marginTop: w(20),
+      borderWidth: 1,
+      borderColor: Colors.white,
+      borderRadius: 3,
+      paddingHorizontal: w(15),
+      paddingVertical: w(8),
+    },
+  });
+
+const stylesFor = scaledStyles(makeStyles);

@@ -1,0 +1,107 @@
+/** The web build's frame host, run here with a stand-in frame window and message events. */
+import { act, render } from '@testing-library/react-native';
+import { createRef } from 'react';
+
+import { H5Constants } from '../../constants/constants';
+import type { WebHostHandle, WebHostProps } from './host_types';
+import { WebHost } from './webview.web';
+
+const H5_ORIGIN = new URL(H5Constants.h5Baseurl).origin;
+
+type Listener = (e: Partial<MessageEvent>) => void;
+const listeners = new Set<Listener>();
+const win = window as unknown as Record<string, unknown>;
+const saved = { add: win.addEventListener, remove: win.removeEventListener };
+
+beforeAll(() => {
+  win.addEventListener = (_type: string, l: Listener) => listeners.add(l);
+  win.removeEventListener = (_type: string, l: Listener) => listeners.delete(l);
+});
+afterAll(() => {
+  win.addEventListener = saved.add;
+  win.removeEventListener = saved.remove;
+});
+
+const frameWindow = { postMessage: jest.fn() };
+
+function mount(handlerNames: readonly string[] = ['mxGetUserInfo']) {
+  const props: WebHostProps = {
+    url: `${H5Constants.h5Baseurl}#/pages/showCert/showCert`,
+    handlerNames,
+    onCall: jest.fn(),
+    onProgress: jest.fn(),
+    onTitle: jest.fn(),
+    onConsole: jest.fn(),
+  };
+  const ref = createRef<WebHostHandle>();
+  render(<WebHost ref={ref} {...props} />, {
+    createNodeMock: () => ({ contentWindow: frameWindow }),
+  });
+  const send = (data: unknown, origin = H5_ORIGIN, source: unknown = frameWindow) =>
+    act(() => listeners.forEach((l) => l({ data, origin, source: source as Window })));
+  return { props, ref, send };
+}
+
+const call = { __mxBridge: 'mxGetUserInfo', payload: '{"cb":"__mx_user_1"}' };
+
+beforeEach(() => {
+  listeners.clear();
+  frameWindow.postMessage.mockClear();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+test('a call from the frame with the H5 origin is dispatched with the page it reported', () => {
+  const { props, send } = mount();
+  const href = `${H5Constants.h5Baseurl}#/pages/showCert/showCert`;
+  send({ __mxPage: { title: '我的证书', depth: 0, href } });
+  send(call);
+  expect(props.onTitle).toHaveBeenCalledWith('我的证书');
+  expect(props.onCall).toHaveBeenCalledWith('mxGetUserInfo', [call.payload], { pageUrl: href });
+});
+
+test.each([
+  ['another origin', 'http://127.0.0.1:9', frameWindow],
+  ['a look-alike origin', `${H5_ORIGIN}.evil.example`, frameWindow],
+  ['another window with the H5 origin', H5_ORIGIN, { postMessage: jest.fn() }],
+])('a call from %s is ignored and logged', (_, origin, source) => {
+  const { props, send } = mount();
+  send(call, origin, source);
+  expect(props.onCall).not.toHaveBeenCalled();
+  const logged = (console.log as jest.Mock).mock.calls.map((c) => String(c[0]));
+  expect(logged.some((l) => l.startsWith('h5 message ignored'))).toBe(true);
+});
+
+test("with the bridge off the frame's calls are ignored", () => {
+  const { props, send } = mount([]);
+  send(call);
+  expect(props.onCall).not.toHaveBeenCalled();
+});
+
+test('a reported address on another origin is not taken as the calling page', () => {
+  const { props, send } = mount();
+  send({ __mxPage: { title: 't', depth: 0, href: 'http://evil.example/h5/1.1.8/' } });
+  send(call);
+  expect(props.onCall).toHaveBeenCalledWith('mxGetUserInfo', [call.payload], {
+    pageUrl: `${H5_ORIGIN}/`,
+  });
+});
+
+test('replies and back go to the frame with the H5 origin as target, never "*"', () => {
+  const { ref, send } = mount();
+  ref.current!.deliver('__mx_user_1', '{"id":1,"token":"t"}');
+  expect(frameWindow.postMessage).toHaveBeenLastCalledWith(
+    { __mxReply: '__mx_user_1', value: { id: 1, token: 't' } },
+    H5_ORIGIN,
+  );
+  expect(ref.current!.canGoBack()).toBe(false);
+  send({ __mxPage: { title: 't', depth: 2, href: H5Constants.h5Baseurl } });
+  expect(ref.current!.canGoBack()).toBe(true);
+  ref.current!.goBack();
+  expect(frameWindow.postMessage).toHaveBeenLastCalledWith({ __mxGoBack: true }, H5_ORIGIN);
+});
+
+test('console lines of the page reach the host', () => {
+  const { props, send } = mount();
+  send({ __mxConsole: 'hello' });
+  expect(props.onConsole).toHaveBeenCalledWith('hello');
+});

@@ -1,0 +1,4 @@
+/** A browser has no settings page of the app: the site's permissions are the browser's own. */
+export async function openAppSettings(): Promise<void> {
+  console.log('system settings: not on the web');
+}
