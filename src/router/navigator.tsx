@@ -12,14 +12,13 @@ import { HomeRouter } from './home';
 import { laterPage, preloadLazyScreens } from './lazy_screen';
 import { LoadingRouter } from './loading';
 import { Settings } from '../constants/settings';
-import type { RootStackParamList, RouteName } from './routes';
+import type { RootStackParamList } from './routes';
 
 // The splash and the home frame with its first tab come with the first scripts; every other page
 // is loaded when it is first opened, or in the background a little after start-up.
 const LoginRouter = laterPage('LoginRouter');
 const PrintPaperRouter = laterPage('PrintPaperRouter');
 const PenLessonDetailRouter = laterPage('PenLessonDetailRouter');
-const PlaceholderRouter = laterPage('PlaceholderRouter');
 const UserInfoPage = laterPage('UserInfoPage');
 const CheckModeRouter = laterPage('CheckModeRouter');
 const ExchangeRouter = laterPage('ExchangeRouter');
@@ -28,6 +27,9 @@ const SettingsRouter = laterPage('SettingsRouter');
 const AccountDestoryRouter = laterPage('AccountDestoryRouter');
 const ChangeMsgRouter = laterPage('ChangeMsgRouter');
 const QrScanRouter = laterPage('QrScanRouter');
+const StartTrainBegin = laterPage('StartTrainBegin');
+const StartTrain = laterPage('StartTrain');
+const StartTrainRes = laterPage('StartTrainRes');
 const PenLessonFollowRouter = laterPage('PenLessonFollowRouter');
 const CameraRouter = laterPage('CameraRouter');
 const ImagePreviewRouter = laterPage('ImagePreviewRouter');
@@ -39,9 +41,6 @@ const WidgetGalleryRouter = laterPage('WidgetGalleryRouter');
 const PRELOAD_AFTER_MS = 3000;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** Pages whose screens are still being built; each shows its name until then. */
-const PENDING: RouteName[] = ['StartTrainBegin', 'StartTrain', 'StartTrainRes'];
 
 /** The header's back arrow, labelled in Chinese for screen readers. */
 function BackButton({ canGoBack, tintColor }: { canGoBack?: boolean; tintColor?: string }) {
@@ -55,6 +54,13 @@ function BackButton({ canGoBack, tintColor }: { canGoBack?: boolean; tintColor?:
     />
   );
 }
+
+/** The stage-training screens' app bar on the accent yellow. */
+const stageBar = (title: string) => ({
+  title,
+  headerStyle: { backgroundColor: Colors.accent },
+  contentStyle: { backgroundColor: Colors.accent },
+});
 
 export function AppNavigator() {
   useEffect(() => {
@@ -79,6 +85,9 @@ export function AppNavigator() {
       <Stack.Screen name="Home" component={HomeRouter} options={{ headerShown: false }} />
       <Stack.Screen name="Login" component={LoginRouter} options={{ title: '' }} />
       <Stack.Screen name="PrintPaper" component={PrintPaperRouter} />
+      <Stack.Screen name="StartTrainBegin" component={StartTrainBegin} options={stageBar('')} />
+      <Stack.Screen name="StartTrain" component={StartTrain} options={stageBar('阶段训练')} />
+      <Stack.Screen name="StartTrainRes" component={StartTrainRes} options={stageBar('')} />
       <Stack.Screen
         name="PenLessonFollow"
         component={PenLessonFollowRouter}
@@ -137,14 +146,6 @@ export function AppNavigator() {
       {Settings.widgetGallery && (
         <Stack.Screen name="WidgetGallery" component={WidgetGalleryRouter} />
       )}
-      {PENDING.map((name) => (
-        <Stack.Screen
-          key={name}
-          name={name}
-          component={PlaceholderRouter}
-          options={{ title: '' }}
-        />
-      ))}
     </Stack.Navigator>
   );
 }

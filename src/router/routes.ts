@@ -13,6 +13,9 @@ export type WebviewArgs = {
 
 /** The first code the scanner read: its text and expo-camera's name of its symbology. */
 export type ScannedCode = { text: string; type: string };
+/** A stage training: the intro also shows the stage's name from the lesson list. */
+export type StartTrainBeginArgs = { stageId: number; name: string };
+export type StageArgs = { stageId: number };
 
 /** Follow practice: the lesson's detail (its `info` present); `practice` false for the complete homework. */
 export type PenLessonFollowArgs = { lessonDetail: LessonDetailRes; practice?: boolean };
@@ -28,9 +31,6 @@ export type VideoArgs = {
 
 /** The lesson detail: the lesson chosen in the list (its `id` is all the page needs). */
 export type PenLessonDetailArgs = { lesson: Lesson };
-
-/** Arguments of screens that are still being built; each gets its own type with its screen. */
-type PendingArgs = Record<string, unknown> | undefined;
 
 export type RootStackParamList = {
   Loading: undefined;
@@ -51,9 +51,9 @@ export type RootStackParamList = {
   PenLessonFollow: PenLessonFollowArgs;
   Camera: undefined;
   ImagePreview: ImagePreviewArgs;
-  StartTrainBegin: PendingArgs;
-  StartTrain: PendingArgs;
-  StartTrainRes: PendingArgs;
+  StartTrainBegin: StartTrainBeginArgs;
+  StartTrain: StageArgs;
+  StartTrainRes: StageArgs;
   /** Development only: every shared widget on one page. */
   WidgetGallery: undefined;
 };
@@ -62,7 +62,7 @@ export type RouteName = keyof RootStackParamList;
 
 /**
  * What each page is popped with, besides nothing (a push always may resolve with null: the back
- * button, a pop without a value). Pages still being built say `unknown` until they are.
+ * button, a pop without a value).
  */
 export type RootStackPopList = {
   Loading: never;
@@ -70,24 +70,24 @@ export type RootStackPopList = {
   Login: never;
   Webview: never;
   PrintPaper: never;
-  GetUserInfo: unknown;
+  GetUserInfo: never;
   ChangeMsg: never;
-  CheckMode: unknown;
+  CheckMode: never;
   Settings: never;
   AccountDestory: never;
-  Exchange: unknown;
-  ExchangeRecords: unknown;
+  Exchange: never;
+  ExchangeRecords: never;
   QrScan: ScannedCode;
   '/detail': never;
-  Video: unknown;
+  Video: never;
   PenLessonFollow: never;
   /** The path of the picture taken or picked. */
   Camera: string;
   /** True: the child asked for a new photo ("重拍"). */
   ImagePreview: true;
-  StartTrainBegin: unknown;
-  StartTrain: unknown;
-  StartTrainRes: unknown;
+  StartTrainBegin: never;
+  StartTrain: never;
+  StartTrainRes: never;
   WidgetGallery: never;
 };
 

@@ -19,7 +19,10 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   steps = [];
   jest.spyOn(Tools, 'toast').mockImplementation((t) => void steps.push(`toast ${t}`));
-  jest.spyOn(Tools, 'routerTo').mockImplementation(async (r) => void steps.push(`push ${r}`));
+  jest.spyOn(Tools, 'routerTo').mockImplementation(async (r) => {
+    steps.push(`push ${r}`);
+    return null;
+  });
   jest.spyOn(Tools, 'pop').mockImplementation(() => void steps.push('pop'));
   jest.spyOn(Api, 'homeData').mockImplementation(async () => {
     steps.push('home data');

@@ -108,7 +108,7 @@ describe('HomeMine', () => {
   });
 
   test('closing the profile editor refreshes the account once', async () => {
-    let close: (v: unknown) => void = () => undefined;
+    let close: (v: null) => void = () => undefined;
     const routerTo = jest
       .spyOn(Tools, 'routerTo')
       .mockImplementation(() => new Promise((r) => (close = r)));

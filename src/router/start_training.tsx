@@ -1,0 +1,516 @@
+/**
+ * The stage drill `startTrain`: the character's video, the teacher's prompts, the count-down (a
+ * bar and a clock in the timed mode) and "已完成". The rules are `drillStep`'s; this screen runs
+ * what it asks for (the one ticker, the delays, the prompts, the save) and releases all of it when
+ * it goes away. Leaving during a count-down saves nothing.
+ */
+import { LinearGradient } from 'expo-linear-gradient';
+import { VideoView } from 'expo-video';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import { Fonts } from '../constants/fonts';
+import { Settings } from '../constants/settings';
+import { Api } from '../net/api';
+import { NetTool } from '../net/net_tool';
+import { useScreenAudioPlayer, useScreenKeepAwake, useScreenOrientation } from '../utils/hooks';
+import { Orientations } from '../utils/orientation';
+import { scalerFor } from '../utils/screen_util';
+import { useLatest } from '../utils/use_latest';
+import { Tools } from '../utils/tools';
+import { ConfirmDialog } from '../widgets/app_widgets';
+import { useOverlayScope, type OverlayHandle } from '../widgets/overlay_host';
+import type { RootStackParamList } from './routes';
+import {
+  canFinish,
+  canStartTimer,
+  drillClock,
+  drillProgress,
+  initialDrillState,
+  praiseLines,
+  type DrillEvent,
+  type DrillState,
+  type Praise,
+} from './start_training/drill';
+import { DrillDriver, type DrillPorts } from './start_training/drill_driver';
+import { drillStageFrom, promptOf } from './start_training/drill_stage';
+import { useDrillVideo } from './start_training/drill_video';
+import {
+  playFromStart,
+  setUpMediaAudio,
+  teacherAvatar,
+  useStageInfo,
+} from './start_training/stage_kit';
+import { drillScale } from './start_training/stage_scale';
+
+const images = {
+  cardDone: require('../../assets/images/jieduanok.png'),
+  cardFirst: require('../../assets/images/jieudanno.png'),
+  replay: require('../../assets/images/bf.png'),
+  bubble: require('../../assets/images/yuyin.png'),
+};
+
+/** Praise animations under the media base address, landscape and portrait. */
+export const PRAISE_LANDSCAPE = 'general/hengzan.gif';
+export const PRAISE_PORTRAIT = 'myyimages/zan.gif';
+export const EARLY_FINISH_WORDS = '这么快就完成了吗？不认真写老师会不开心的哦~';
+
+/** The animation's address, new for every showing so it plays again from its first frame. */
+export function praiseAnimationUrl(landscape: boolean, nowMs: number = Date.now()): string {
+  const path = landscape ? PRAISE_LANDSCAPE : PRAISE_PORTRAIT;
+  return `${Settings.mediaBaseUrl}${path}?t=${Math.round(nowMs * 1000)}`;
+}
+
+type Props = NativeStackScreenProps<RootStackParamList, 'StartTrain'>;
+
+export function StartTrain({ route }: Props) {
+  const { stageId } = route.params;
+  const { width, height } = useWindowDimensions();
+  const { top } = useSafeAreaInsets();
+  const info = useStageInfo(stageId);
+  const [state, setState] = useState<DrillState>(initialDrillState);
+  const audio = useScreenAudioPlayer();
+  const video = useDrillVideo();
+  const showVideo = video.show;
+  const overlays = useOverlayScope();
+  useScreenKeepAwake();
+  useScreenOrientation(Orientations.PORTRAIT);
+
+  // The ports read the latest stage and players; the driver itself lives as long as the screen.
+  const ports = useLatest<DrillPorts>({
+    onChange: setState,
+    play: (prompt) => {
+      if (info) playFromStart(audio, promptOf(info, prompt)?.audioUrl);
+    },
+    save: async (fields) => {
+      let saved = false;
+      await NetTool.withCallback(Api.updateStage(fields), () => {
+        saved = true;
+      });
+      return saved;
+    },
+    switchVideo: (index) => {
+      const url = info?.courseInfoList[index]?.featureVideoUrl;
+      if (url) showVideo(url);
+    },
+    openReport: () => Tools.pushReplacement('StartTrainRes', { stageId }),
+  });
+  const [driver] = useState(
+    () =>
+      new DrillDriver({
+        onChange: (s) => ports.current.onChange(s),
+        play: (p) => ports.current.play(p),
+        save: (f) => ports.current.save(f),
+        switchVideo: (i) => ports.current.switchVideo(i),
+        openReport: () => ports.current.openReport(),
+      }),
+  );
+  const dispatch = driver.send;
+
+  useEffect(() => () => driver.dispose(), [driver]);
+
+  // The stage has come: the first character's video, then the drill begins.
+  useEffect(() => {
+    if (!info) return;
+    const first = info.courseInfoList[0]?.featureVideoUrl;
+    if (first) showVideo(first);
+    void setUpMediaAudio();
+    dispatch({ type: 'loaded', stage: drillStageFrom(stageId, info) });
+  }, [info, stageId, dispatch, showVideo]);
+
+  usePraiseOverlay(state.praise, overlays.insertOverlay);
+  useEarlyFinishDialog(state.dialogOpen, overlays.showDialog, dispatch, width, height);
+
+  const { rate, heightRate } = drillScale(width, height);
+  const typeScale = Math.min(width / 375, height / 812);
+  const timed = state.stage?.timed === true;
+  const second = state.secondTraining;
+  const promptText = info && state.prompt ? (promptOf(info, state.prompt)?.desc ?? '') : '';
+  const finishEnabled = canFinish(state);
+  const [barStart, barEnd] = state.bar;
+  const videoSize = { width: 280 * heightRate, height: (280 * heightRate) / video.aspect };
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[styles.content, { minHeight: height - top - 56 }]}
+      accessibilityLabel="阶段训练页"
+    >
+      <ImageBackground
+        source={second ? images.cardDone : images.cardFirst}
+        resizeMode="stretch"
+        style={[styles.videoCard, { width: 325 * rate, height: 385 * heightRate }]}
+      >
+        <View style={[styles.labels, { marginTop: 7 * heightRate, paddingLeft: 20 * rate }]}>
+          <Pressable
+            onPress={second ? () => Tools.toast('训练1已完成哦～') : undefined}
+            accessibilityLabel={second ? '已完成' : '训练1'}
+            style={styles.labelBox}
+            testID="drill-label-1"
+          >
+            <Text
+              style={[styles.label, { color: second ? '#FFFFFF' : '#FF9428' }]}
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              minimumFontScale={0.8}
+            >
+              {second ? '已完成' : '训练1'}
+            </Text>
+          </Pressable>
+          <Pressable
+            onPress={second ? undefined : () => Tools.toast('小朋友，请先完成训练1哦')}
+            accessibilityLabel="训练2"
+            style={styles.labelBox}
+            testID="drill-label-2"
+          >
+            <Text
+              style={[styles.label, { color: second ? '#FF9900' : '#FFFFFF' }]}
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              minimumFontScale={0.8}
+            >
+              训练2
+            </Text>
+          </Pressable>
+        </View>
+        <View style={styles.videoArea}>
+          {/* The view is there from the start (the web player loads only into a mounted view);
+              until the video is ready a spinner stands in its place. */}
+          {video.player ? (
+            <View style={[styles.videoBox, videoSize, video.ready ? null : styles.hidden]}>
+              <VideoView
+                key={video.generation}
+                player={video.player}
+                style={videoSize}
+                contentFit="contain"
+                nativeControls={false}
+                accessibilityLabel="示范视频"
+              />
+              <Pressable
+                onPress={video.replay}
+                style={styles.replay}
+                accessibilityRole="button"
+                accessibilityLabel="重新播放"
+              >
+                <Image source={images.replay} style={{ width: 30 * rate, height: 30 * rate }} />
+              </Pressable>
+            </View>
+          ) : null}
+          {video.ready ? null : (
+            <ActivityIndicator
+              color="#FF9428"
+              accessibilityLabel="视频加载中"
+              style={StyleSheet.absoluteFill}
+            />
+          )}
+        </View>
+        <Text
+          style={styles.footnote}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={15 / 17}
+        >
+          不需要用点评专用纸，但仍需练25遍呢
+        </Text>
+      </ImageBackground>
+
+      <View style={{ height: 14 * heightRate }} />
+
+      <View
+        style={[
+          styles.promptCard,
+          {
+            width: 325 * rate,
+            height: timed ? 210 * heightRate : 140 * heightRate,
+            paddingTop: 26 * heightRate,
+            paddingBottom: 14 * heightRate,
+          },
+        ]}
+      >
+        <View style={styles.promptRow}>
+          <Image
+            source={teacherAvatar}
+            style={{
+              width: 50 * heightRate,
+              height: 50 * heightRate,
+              borderRadius: 25 * heightRate,
+            }}
+            resizeMode="cover"
+            accessibilityLabel="老师头像"
+          />
+          <View style={{ width: 8 * rate }} />
+          <ImageBackground
+            source={images.bubble}
+            resizeMode="stretch"
+            style={[
+              styles.bubble,
+              {
+                width: 219 * rate,
+                height: 64 * heightRate,
+                paddingLeft: 25 * rate,
+                paddingRight: 5 * rate,
+              },
+            ]}
+          >
+            <Text style={styles.bubbleText} testID="drill-prompt">
+              {promptText}
+            </Text>
+          </ImageBackground>
+        </View>
+        <View style={{ height: 20 * heightRate }} />
+        {timed ? (
+          <View
+            style={[styles.barTrack, { width: 305 * rate }]}
+            accessibilityLabel="剩余时间"
+            accessibilityValue={{ min: 0, max: 100, now: Math.round(drillProgress(state) * 100) }}
+            testID="drill-bar"
+          >
+            <LinearGradient
+              colors={[barStart, barEnd]}
+              start={{ x: 0, y: 0.5 }}
+              end={{ x: 1, y: 0.5 }}
+              style={[styles.barFill, { width: `${drillProgress(state) * 100}%` }]}
+              testID={`drill-bar-fill-${barEnd}`}
+            />
+          </View>
+        ) : null}
+        <View style={{ height: 10 * heightRate }} />
+        {timed && state.timing ? (
+          <View style={{ width: 120 * rate, height: 51 * heightRate, justifyContent: 'center' }}>
+            <View
+              style={[
+                styles.underline,
+                {
+                  width: 120 * rate,
+                  height: 17 * heightRate,
+                  bottom: 3 * heightRate,
+                  backgroundColor: barEnd,
+                },
+              ]}
+            />
+            <Text
+              style={[styles.clock, { fontSize: 36 * typeScale }]}
+              accessibilityLabel={`剩余 ${drillClock(state)}`}
+              testID="drill-clock"
+            >
+              {drillClock(state)}
+            </Text>
+          </View>
+        ) : null}
+        {timed && !state.timing ? (
+          <>
+            <View style={{ height: 5 * heightRate }} />
+            <Pressable
+              onPress={() => dispatch({ type: 'startTimer' })}
+              disabled={!canStartTimer(state)}
+              style={[
+                styles.startTimer,
+                { width: 126 * rate, height: 45 * heightRate, borderRadius: 66 * heightRate },
+              ]}
+              accessibilityRole="button"
+              accessibilityLabel="开始计时"
+            >
+              <Text style={[styles.startTimerLabel, { fontSize: 18 * typeScale }]}>开始计时</Text>
+            </Pressable>
+          </>
+        ) : null}
+      </View>
+
+      <View style={{ height: 15 }} />
+
+      <Pressable
+        onPress={finishEnabled ? () => dispatch({ type: 'finish' }) : undefined}
+        disabled={!finishEnabled}
+        style={[
+          styles.finish,
+          { width: 325 * rate, height: 50 * heightRate, borderRadius: 66 * heightRate },
+        ]}
+        accessibilityRole="button"
+        accessibilityLabel="已完成"
+        accessibilityState={{ disabled: !finishEnabled }}
+        testID="drill-finish"
+      >
+        <Text
+          style={[
+            styles.finishLabel,
+            { fontSize: 18 * typeScale, color: finishEnabled ? '#191919' : '#CFCCB7' },
+          ]}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={12 / 18}
+        >
+          已完成
+        </Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+/** Keeps the praise entry in step with the drill: inserted when it starts, removed when it ends. */
+function usePraiseOverlay(
+  praise: Praise | null,
+  insertOverlay: (builder: () => ReactNode) => OverlayHandle,
+): void {
+  const handle = useRef<OverlayHandle | null>(null);
+  useEffect(() => {
+    if (praise && !handle.current) {
+      handle.current = insertOverlay(() => <PraiseView praise={praise} />);
+    } else if (!praise && handle.current) {
+      handle.current.remove();
+      handle.current = null;
+    }
+  }, [praise, insertOverlay]);
+}
+
+/** The full-screen praise; it takes every tap while it is shown. */
+function PraiseView({ praise }: { praise: Praise }) {
+  const { width, height } = useWindowDimensions();
+  // Fixed when the praise is shown: a new showing loads the animation afresh.
+  const [url] = useState(() => praiseAnimationUrl(width > height));
+  const landscape = width > height;
+  const sp = landscape ? (v: number) => v : scalerFor(width, height).sp;
+  const [line1, line2] = praiseLines(praise);
+  return (
+    <Pressable style={styles.praise} accessibilityLabel="表扬" testID="drill-praise">
+      <Image
+        source={{ uri: url }}
+        style={StyleSheet.absoluteFill}
+        resizeMode="stretch"
+        testID="praise-animation"
+      />
+      <View style={[styles.praiseColumn, { top: height / 2 + 20 }]}>
+        <Text style={[styles.praiseText, { fontSize: sp(24) }]}>{line1}</Text>
+        <Text style={[styles.praiseText, { fontSize: sp(praise.timed ? 36 : 24) }]}>{line2}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The early-finish question, open while the drill says so; a tap outside does not close it. */
+function useEarlyFinishDialog(
+  open: boolean,
+  showDialog: ReturnType<typeof useOverlayScope>['showDialog'],
+  dispatch: (e: DrillEvent) => void,
+  width: number,
+  height: number,
+): void {
+  const handle = useRef<OverlayHandle | null>(null);
+  useEffect(() => {
+    if (open && !handle.current) {
+      const { rate, heightRate } = drillScale(width, height);
+      handle.current = showDialog(
+        () => (
+          <ConfirmDialog
+            content={
+              <View style={styles.promptRow}>
+                <Image
+                  source={teacherAvatar}
+                  style={{
+                    width: 50 * heightRate,
+                    height: 50 * heightRate,
+                    borderRadius: 25 * heightRate,
+                  }}
+                  resizeMode="cover"
+                />
+                <ImageBackground
+                  source={images.bubble}
+                  resizeMode="stretch"
+                  style={[
+                    styles.bubble,
+                    {
+                      width: 199 * rate,
+                      height: 64 * heightRate,
+                      paddingLeft: 22 * rate,
+                      paddingRight: 5 * rate,
+                    },
+                  ]}
+                >
+                  <Text style={styles.bubbleText}>{EARLY_FINISH_WORDS}</Text>
+                </ImageBackground>
+              </View>
+            }
+            cancelText="继续训练"
+            onCancel={() => dispatch({ type: 'continueTraining' })}
+            confirmText="确认完成"
+            onConfirm={() => dispatch({ type: 'confirmFinish' })}
+          />
+        ),
+        { barrierDismissible: false },
+      );
+    } else if (!open && handle.current) {
+      handle.current.remove();
+      handle.current = null;
+    }
+  }, [open, showDialog, dispatch, width, height]);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFEB42' },
+  content: { alignItems: 'center' },
+  videoCard: { marginTop: 10, alignItems: 'stretch' },
+  // Each label sits over its tab of the card picture.
+  labels: { flexDirection: 'row', alignItems: 'center' },
+  labelBox: { flex: 1, alignItems: 'center' },
+  label: { fontSize: 25, fontWeight: 'bold', fontFamily: Fonts.pingFangMedium },
+  videoArea: { flex: 1, alignItems: 'center', justifyContent: 'center', marginBottom: 34 },
+  replay: { position: 'absolute', right: 0, bottom: 0 },
+  hidden: { opacity: 0 },
+  videoBox: { overflow: 'hidden' },
+  footnote: {
+    position: 'absolute',
+    bottom: 6,
+    left: 0,
+    right: 0,
+    textAlign: 'center',
+    fontSize: 17,
+    color: '#252420',
+  },
+  promptCard: { backgroundColor: '#FFFFFF', borderRadius: 22, alignItems: 'center' },
+  promptRow: { flexDirection: 'row', alignItems: 'center' },
+  bubble: { justifyContent: 'center' },
+  bubbleText: { fontSize: 14, color: '#252420' },
+  barTrack: {
+    height: 10,
+    borderRadius: 10,
+    backgroundColor: '#F0F0F0',
+    overflow: 'hidden',
+    // Drawn mirrored: the filled part sits at the right end and shrinks towards it.
+    transform: [{ scaleX: -1 }],
+  },
+  barFill: { height: '100%', borderRadius: 10 },
+  underline: { position: 'absolute', left: 0, borderRadius: 10 },
+  clock: {
+    textAlign: 'center',
+    fontFamily: Fonts.sourceHanSansMedium,
+    fontWeight: '600',
+    letterSpacing: 4,
+    color: '#191919',
+  },
+  startTimer: { backgroundColor: '#FFEB44', alignItems: 'center', justifyContent: 'center' },
+  startTimerLabel: { fontFamily: Fonts.sourceHanSansMedium, fontWeight: '600', color: '#191919' },
+  finish: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  finishLabel: { fontFamily: Fonts.sourceHanSansMedium, fontWeight: '500' },
+  // The dim backdrop only shows when the animation cannot be loaded; it keeps the words readable.
+  praise: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.75)',
+  },
+  praiseColumn: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  praiseText: { color: '#FFEB42', fontFamily: Fonts.youShe, fontWeight: 'bold' },
+});
