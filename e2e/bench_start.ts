@@ -1,10 +1,11 @@
 /**
  * `npm run bench:start`: cold loads of the production web build against the dev server on
  * loopback, interleaved with a blank Expo app built from the same node_modules (one component,
- * one Chinese text). Prints the medians of the blank app's first render, our splash's first paint
- * and our home frame, the ratios splash/blank (target at most 1.5) and home/splash (target at
- * most 1.2), and the size of our first script and of all our scripts (target for the first: at
- * most 800 KB). It prints figures; it never fails a run on them.
+ * one Chinese text). Prints the medians of the blank app's first render, our page's plain-HTML
+ * launch screen, our splash page's first paint (drawn by the app) and our home frame, the ratios
+ * splash/blank (target at most 1.5) and home/splash (target at most 1.2), and the size of the
+ * scripts loaded at start-up and of all our scripts (target for the first: at most 800 KB). It
+ * prints figures; it never fails a run on them.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -81,7 +82,7 @@ const HOME_WATCH = `
     }
   }).observe(document, { childList: true, subtree: true });
 `;
-type Marks = { __homeAt?: number; __splashAt?: number; __blankAt?: number };
+type Marks = { __homeAt?: number; __splashAt?: number; __blankAt?: number; __launchAt?: number };
 
 async function loadBlank(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
@@ -94,10 +95,14 @@ async function loadBlank(browser: Browser, url: string): Promise<number> {
   return t;
 }
 
-async function loadApp(browser: Browser): Promise<{ splash: number; home: number }> {
+async function loadApp(
+  browser: Browser,
+): Promise<{ launch: number; splash: number; home: number }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   const page = await context.newPage();
-  await page.addInitScript(paintWatch('[aria-label="启动页"]', '__splashAt'));
+  // The page's own launch screen (plain HTML, before any script), then the app's splash page.
+  await page.addInitScript(paintWatch('#launch', '__launchAt'));
+  await page.addInitScript(paintWatch('[aria-label="启动页"]:not(#launch)', '__splashAt'));
   await page.addInitScript(HOME_WATCH);
   await page.goto(WEB_URL);
   await page.waitForFunction(() => {
@@ -106,7 +111,7 @@ async function loadApp(browser: Browser): Promise<{ splash: number; home: number
   });
   const t = await page.evaluate(() => {
     const w = window as Marks;
-    return { splash: w.__splashAt ?? NaN, home: w.__homeAt ?? NaN };
+    return { launch: w.__launchAt ?? NaN, splash: w.__splashAt ?? NaN, home: w.__homeAt ?? NaN };
   });
   await context.close();
   return t;
@@ -127,6 +132,7 @@ async function main() {
   const blankWeb = await serveBuild(BLANK_BUILD, BLANK_PORT);
   const browser = await launchBrowser();
   const blank: number[] = [];
+  const launch: number[] = [];
   const splash: number[] = [];
   const home: number[] = [];
   try {
@@ -134,6 +140,7 @@ async function main() {
     for (let i = 0; i < RUNS; i++) {
       blank.push(await loadBlank(browser, `http://127.0.0.1:${BLANK_PORT}`));
       const t = await loadApp(browser);
+      launch.push(t.launch);
       splash.push(t.splash);
       home.push(t.home);
     }
@@ -150,7 +157,8 @@ async function main() {
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
   console.log(`cold loads: ${RUNS} of each, interleaved`);
   console.log(`blank app first render (median): ${b.toFixed(1)} ms`);
-  console.log(`splash first paint (median): ${s.toFixed(1)} ms`);
+  console.log(`web launch screen, before any script (median): ${median(launch).toFixed(1)} ms`);
+  console.log(`app's splash page first paint (median): ${s.toFixed(1)} ms`);
   console.log(`home frame (median): ${h.toFixed(1)} ms`);
   console.log(`ratio splash/blank: ${(s / b).toFixed(2)} (target <= 1.50)`);
   console.log(`ratio home/splash: ${(h / s).toFixed(2)} (target <= 1.20)`);

@@ -30,8 +30,9 @@ export function MyApp({ ready = orientationLocked }: { ready?: Promise<void> }) 
       live = false;
     };
   }, [ready]);
-  if (!isReady) return null;
-  return AppRoot ? <AppRoot /> : <SplashView />;
+  // The splash (on the web build it takes over from the page's own launch screen) until both the
+  // portrait lock and the app's tree are there.
+  return isReady && AppRoot ? <AppRoot /> : <SplashView />;
 }
 
 // Start-up, in order: the native launch screen held until the splash page draws, portrait lock
