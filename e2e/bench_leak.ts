@@ -4,23 +4,11 @@
  * after a forced garbage collection, first and last, as a ratio (target at most 1.10: no player,
  * timer or subscription outlives its page). A benchmark: it prints figures and never fails.
  */
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { startServer } from '../server/src/main';
-import {
-  API_PORT,
-  BUILD_DIR,
-  buildWebForTests,
-  launchBrowser,
-  phoneContext,
-  serveBuild,
-  storedUserFor,
-  WEB_PORT,
-  WEB_URL,
-} from './harness';
+import { phoneContext, storedUserFor, WEB_URL } from './harness';
+import { startBenchStack } from './bench_stack';
 
 const ROUNDS = 30;
 const LESSON = '第1课 永';
@@ -81,16 +69,8 @@ async function visit(page: Page): Promise<void> {
 }
 
 async function main() {
-  const needsBuild = !existsSync(join(BUILD_DIR, 'index.html')) || process.env.BENCH_BUILD;
-  if (needsBuild && !buildWebForTests()) process.exit(1);
-  const api = await startServer({
-    port: API_PORT,
-    dbPath: ':memory:',
-    devTools: true,
-    quiet: true,
-  });
-  const web = await serveBuild(BUILD_DIR, WEB_PORT);
-  const browser = await launchBrowser();
+  const stack = await startBenchStack({ devTools: true });
+  const { browser } = stack;
   try {
     const stored = await storedUserFor('13800000000');
     const context = await phoneContext(browser);
@@ -135,9 +115,7 @@ async function main() {
     );
     await context.close();
   } finally {
-    await browser.close();
-    web.close();
-    await api.close();
+    await stack.close();
   }
 }
 

@@ -6,24 +6,12 @@
  * place) and the longest main-thread task of the 500-lesson loads (target under 200 ms).
  * A benchmark: it prints figures and never fails on them.
  */
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
 import { BENCH_COURSES, BENCH_WORDS } from '../server/src/catalogue';
-import { startServer } from '../server/src/main';
-import {
-  API_PORT,
-  BUILD_DIR,
-  buildWebForTests,
-  launchBrowser,
-  phoneContext,
-  serveBuild,
-  storedUserFor,
-  WEB_PORT,
-  WEB_URL,
-} from './harness';
+import { phoneContext, storedUserFor, WEB_URL } from './harness';
+import { startBenchStack } from './bench_stack';
 
 const RUNS = 5;
 
@@ -85,17 +73,8 @@ async function coldLoad(browser: Browser, stored: string, label: string) {
 }
 
 async function main() {
-  const needsBuild = !existsSync(join(BUILD_DIR, 'index.html')) || process.env.BENCH_BUILD;
-  if (needsBuild && !buildWebForTests()) process.exit(1);
-  const api = await startServer({
-    port: API_PORT,
-    dbPath: ':memory:',
-    devTools: true,
-    quiet: true,
-    bigCourse: true,
-  });
-  const web = await serveBuild(BUILD_DIR, WEB_PORT);
-  const browser = await launchBrowser();
+  const stack = await startBenchStack({ devTools: true, bigCourse: true });
+  const { browser } = stack;
   const results: { name: string; lessons: number; times: number[]; longest: number }[] = [];
   try {
     for (const course of BENCH_COURSES) {
@@ -112,9 +91,7 @@ async function main() {
       results.push({ name: course.name, lessons: course.lessons, times, longest });
     }
   } finally {
-    await browser.close();
-    web.close();
-    await api.close();
+    await stack.close();
   }
   const [big, small] = results;
   for (const r of results) {

@@ -13,16 +13,8 @@ import { join, resolve } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { startServer } from '../server/src/main';
-import {
-  API_PORT,
-  BUILD_DIR,
-  buildWebForTests,
-  launchBrowser,
-  serveBuild,
-  WEB_PORT,
-  WEB_URL,
-} from './harness';
+import { BUILD_DIR, serveBuild, WEB_PORT, WEB_URL } from './harness';
+import { startBenchStack } from './bench_stack';
 
 const RUNS = 10;
 const BLANK_APP = resolve(__dirname, 'blank_app');
@@ -118,19 +110,10 @@ async function loadApp(
 }
 
 async function main() {
-  const needsBuild = !existsSync(join(BUILD_DIR, 'index.html')) || process.env.BENCH_BUILD;
-  if (needsBuild && !buildWebForTests()) process.exit(1);
+  const stack = await startBenchStack({ devTools: false });
+  const { browser } = stack;
   if (!existsSync(join(BLANK_BUILD, 'index.html')) || process.env.BENCH_BUILD) buildBlankApp();
-
-  const api = await startServer({
-    port: API_PORT,
-    dbPath: ':memory:',
-    devTools: false,
-    quiet: true,
-  });
-  const web = await serveBuild(BUILD_DIR, WEB_PORT);
   const blankWeb = await serveBuild(BLANK_BUILD, BLANK_PORT);
-  const browser = await launchBrowser();
   const blank: number[] = [];
   const launch: number[] = [];
   const splash: number[] = [];
@@ -145,10 +128,8 @@ async function main() {
       home.push(t.home);
     }
   } finally {
-    await browser.close();
-    web.close();
     blankWeb.close();
-    await api.close();
+    await stack.close();
   }
   const b = median(blank);
   const s = median(splash);

@@ -167,6 +167,12 @@ export async function submitCode(page: Page, code: string): Promise<void> {
 }
 
 /** Waits for the page's toast to show `text`. */
+/** Waits until the pictures in the page have loaded and faded in, so a screenshot shows them. */
+export async function picturesShown(page: Page): Promise<void> {
+  await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
+  await page.waitForTimeout(600);
+}
+
 export async function expectToast(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).waitFor({ timeout: 10_000 });
 }

@@ -10,6 +10,7 @@ import {
   launchBrowser,
   openApp,
   phoneContext,
+  picturesShown,
   signInThroughLoginScreen,
 } from '../harness';
 import { expectAccessible } from '../a11y';
@@ -24,12 +25,6 @@ after(async () => {
 
 async function freshPage(): Promise<Page> {
   return (await phoneContext(browser)).newPage();
-}
-
-/** Waits until the pictures in the page have loaded, so a screenshot shows them. */
-async function picturesShown(page: Page): Promise<void> {
-  await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
-  await page.waitForTimeout(400);
 }
 
 /** The text fields of a multipart form the app posted. */

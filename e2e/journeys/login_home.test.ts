@@ -11,6 +11,7 @@ import {
   launchBrowser,
   openApp,
   phoneContext,
+  picturesShown,
   requestCode,
   signInThroughLoginScreen,
   submitCode,
@@ -28,12 +29,6 @@ after(async () => {
 
 async function freshPage(): Promise<Page> {
   return (await phoneContext(browser)).newPage();
-}
-
-/** Waits until the network pictures have loaded and faded in, so a screenshot shows them. */
-async function picturesShown(page: Page): Promise<void> {
-  await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
-  await page.waitForTimeout(600);
 }
 
 test('新家长：打开“我的”，同意协议、获取验证码、登录，回到首页且已登录', async () => {

@@ -9,6 +9,7 @@ import {
   launchBrowser,
   openApp,
   phoneContext,
+  picturesShown,
   signInThroughLoginScreen,
 } from '../harness';
 import { expectAccessible } from '../a11y';
@@ -23,11 +24,6 @@ before(async () => {
 after(async () => {
   await browser.close();
 });
-
-async function picturesShown(page: Page): Promise<void> {
-  await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
-  await page.waitForTimeout(400);
-}
 
 async function shownLines(page: Page): Promise<string[]> {
   const shown: string[] = [];

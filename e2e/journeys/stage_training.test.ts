@@ -15,6 +15,7 @@ import {
   launchBrowser,
   openApp,
   phoneContext,
+  picturesShown,
   setFault,
   storedUserFor,
 } from '../harness';
@@ -61,12 +62,6 @@ const clock = (page: Page) => page.getByTestId('drill-clock').innerText();
 const prompt = (page: Page) => page.getByTestId('drill-prompt').innerText();
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: join(ARTIFACTS, `stage-${name}.png`) });
-
-/** Waits until the pictures on the page have loaded, so a screenshot shows them. */
-async function picturesShown(page: Page): Promise<void> {
-  await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
-  await page.waitForTimeout(400);
-}
 
 /** The stage record as the dev server returns it to the demo family. */
 async function stageRecord(stageId: number): Promise<Record<string, unknown>> {

@@ -239,36 +239,15 @@ export function StartTrain({ route }: Props) {
           },
         ]}
       >
-        <View style={styles.promptRow}>
-          <Image
-            source={teacherAvatar}
-            style={{
-              width: 50 * heightRate,
-              height: 50 * heightRate,
-              borderRadius: 25 * heightRate,
-            }}
-            resizeMode="cover"
-            accessibilityLabel="老师头像"
-          />
-          <View style={{ width: 8 * rate }} />
-          <ImageBackground
-            source={images.bubble}
-            resizeMode="stretch"
-            style={[
-              styles.bubble,
-              {
-                width: 219 * rate,
-                height: 64 * heightRate,
-                paddingLeft: 25 * rate,
-                paddingRight: 5 * rate,
-              },
-            ]}
-          >
-            <Text style={styles.bubbleText} testID="drill-prompt">
-              {promptText}
-            </Text>
-          </ImageBackground>
-        </View>
+        <TeacherSays
+          text={promptText}
+          textTestID="drill-prompt"
+          bubbleWidth={219}
+          bubblePaddingLeft={25}
+          gap={8}
+          rate={rate}
+          heightRate={heightRate}
+        />
         <View style={{ height: 20 * heightRate }} />
         {timed ? (
           <View
@@ -414,32 +393,14 @@ function useEarlyFinishDialog(
         () => (
           <ConfirmDialog
             content={
-              <View style={styles.promptRow}>
-                <Image
-                  source={teacherAvatar}
-                  style={{
-                    width: 50 * heightRate,
-                    height: 50 * heightRate,
-                    borderRadius: 25 * heightRate,
-                  }}
-                  resizeMode="cover"
-                />
-                <ImageBackground
-                  source={images.bubble}
-                  resizeMode="stretch"
-                  style={[
-                    styles.bubble,
-                    {
-                      width: 199 * rate,
-                      height: 64 * heightRate,
-                      paddingLeft: 22 * rate,
-                      paddingRight: 5 * rate,
-                    },
-                  ]}
-                >
-                  <Text style={styles.bubbleText}>{EARLY_FINISH_WORDS}</Text>
-                </ImageBackground>
-              </View>
+              <TeacherSays
+                text={EARLY_FINISH_WORDS}
+                bubbleWidth={199}
+                bubblePaddingLeft={22}
+                gap={0}
+                rate={rate}
+                heightRate={heightRate}
+              />
             }
             cancelText="继续训练"
             onCancel={() => dispatch({ type: 'continueTraining' })}
@@ -454,6 +415,48 @@ function useEarlyFinishDialog(
       handle.current = null;
     }
   }, [open, showDialog, dispatch, width, height]);
+}
+
+/** The teacher's avatar and her words in the speech bubble (the prompt card, the early-finish dialog). */
+function TeacherSays(props: {
+  text: string;
+  textTestID?: string;
+  /** Design points of the 375-wide frame, scaled by `rate`. */
+  bubbleWidth: number;
+  bubblePaddingLeft: number;
+  gap: number;
+  rate: number;
+  heightRate: number;
+}) {
+  const { rate, heightRate } = props;
+  return (
+    <View style={styles.promptRow}>
+      <Image
+        source={teacherAvatar}
+        style={{ width: 50 * heightRate, height: 50 * heightRate, borderRadius: 25 * heightRate }}
+        resizeMode="cover"
+        accessibilityLabel="老师头像"
+      />
+      {props.gap > 0 ? <View style={{ width: props.gap * rate }} /> : null}
+      <ImageBackground
+        source={images.bubble}
+        resizeMode="stretch"
+        style={[
+          styles.bubble,
+          {
+            width: props.bubbleWidth * rate,
+            height: 64 * heightRate,
+            paddingLeft: props.bubblePaddingLeft * rate,
+            paddingRight: 5 * rate,
+          },
+        ]}
+      >
+        <Text style={styles.bubbleText} testID={props.textTestID}>
+          {props.text}
+        </Text>
+      </ImageBackground>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
