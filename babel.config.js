@@ -1,5 +1,6 @@
 /**
- * Inside jest, a dynamic `import()` (a page loaded on demand) becomes a promise of `require`:
+ * Inside jest, a dynamic `import()` (the app behind the boot, a library loaded where it is used)
+ * becomes a promise of `require`:
  * jest runs CommonJS, and the bundler's own handling of `import()` does not apply there.
  */
 function dynamicImportAsRequire({ types: t }) {

@@ -6,9 +6,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-require('react-native-reanimated').setUpTests();
-
 // An in-memory keychain, so the store's secure entry behaves like the real one.
 jest.mock('expo-secure-store', () => {
   const items = new Map();

@@ -73,8 +73,13 @@ function LoadingOverlay() {
   );
 }
 
+export type AppRootProps = {
+  /** Called once the navigation has drawn its first page. */
+  onReady?: () => void;
+};
+
 /** The app below its boot: navigation, the loading spinner and the toasts. */
-export function AppRoot() {
+export function AppRoot({ onReady }: AppRootProps) {
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
@@ -84,6 +89,7 @@ export function AppRoot() {
             linking={appLinking}
             theme={theme}
             onStateChange={onNavigationStateChange}
+            onReady={onReady}
             documentTitle={{ formatter: () => '墨芽芽' }}
           >
             <AppNavigator />

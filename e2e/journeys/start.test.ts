@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { expectAccessible } from '../a11y';
-import { ARTIFACTS, launchBrowser, openApp, phoneContext, setFault } from '../harness';
+import { ARTIFACTS, launchBrowser, openApp, phoneContext, setFault, WEB_URL } from '../harness';
 
 let browser: Browser;
 before(async () => {
@@ -42,6 +42,43 @@ test('启动：闪屏之后进入首页框架，游客被请去登录；返回�
   await page.getByRole('tab', { name: '我的' }).tap();
   await page.getByLabel('登录页').waitFor();
   assert.equal(await page.getByRole('tab', { name: '首页' }).count(), 0, 'frame covered by login');
+  await context.close();
+});
+
+test('启动：闪屏只等启动脚本，应用随后作为一个脚本到来，闪屏一直留到首页框架出现', async () => {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  // After every change of the document: is the app's splash there, is the home frame there?
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as { startSeen?: string[] }).startSeen = seen;
+    new MutationObserver(() => {
+      const splash = document.querySelector('[aria-label="启动页"]:not(#launch)') ? 'S' : '';
+      const home = document.querySelector('[role="tablist"]') ? 'H' : '';
+      if (seen[seen.length - 1] !== splash + home) seen.push(splash + home);
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
+  const html = await (await page.goto(WEB_URL))!.text();
+  await page.locator('[role="tablist"]').waitFor({ state: 'attached' });
+  // The page itself loads one script, the boot; the app is the next one.
+  const pageScripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
+  assert.equal(pageScripts.length, 1, `scripts before the splash: ${pageScripts.join(', ')}`);
+  assert.equal(scripts[0], pageScripts[0]);
+  assert.match(scripts[1] ?? '', /app_root/);
+  // Once the splash is drawn, no frame goes without it until the home frame is there.
+  const seen = await page.evaluate(() => (window as { startSeen?: string[] }).startSeen ?? []);
+  const firstSplash = seen.indexOf('S');
+  const firstHome = seen.findIndex((s) => s.includes('H'));
+  assert.ok(firstSplash >= 0 && firstHome > firstSplash, seen.join(' '));
+  assert.deepEqual(
+    seen.slice(firstSplash, firstHome).filter((s) => s !== 'S'),
+    [],
+    `the document between splash and home: ${seen.join(' ')}`,
+  );
   await context.close();
 });
 

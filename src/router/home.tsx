@@ -36,8 +36,8 @@ const TABS = [
   },
 ] as const;
 
-// The first tab comes with the first script; the other two are fetched in the background a
-// little after start-up (or when first opened), like the pages above the home frame.
+// The first tab is evaluated with the home frame; the other two when first opened (or a little
+// after start-up), like the pages above the home frame.
 const HomePen = laterPage('HomePen');
 const HomeMine = laterPage('HomeMine');
 const BODIES = [HomeHome, HomePen, HomeMine] as const;

@@ -2,9 +2,8 @@
  * `HomeMine`, the tab body "我的": the child's card, the service entries (hidden under store
  * review), the entry list, and the red dot on "设置" when a newer build is published.
  */
-import { useEffect } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Animated, { FadeInRight } from 'react-native-reanimated';
+import { useEffect, useState } from 'react';
+import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { Colors } from '../constants/colors';
@@ -135,14 +134,27 @@ function Line({ line, showDot }: { line: MineLine; showDot: boolean }) {
   );
 }
 
-/** A small red badge that slides in from the right when it is first shown. */
+const DOT_SLIDE_MS = 300;
+
+/** A small red badge that slides in from the right, fading in, when it is first shown. */
 function RedDot() {
-  const styles = stylesFor(useScreen());
+  const screen = useScreen();
+  const styles = stylesFor(screen);
+  const [shown] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const slide = Animated.timing(shown, {
+      toValue: 1,
+      duration: DOT_SLIDE_MS,
+      useNativeDriver: false,
+    });
+    slide.start();
+    return () => slide.stop();
+  }, [shown]);
+  const translateX = shown.interpolate({ inputRange: [0, 1], outputRange: [screen.w(12), 0] });
   return (
     <Animated.View
       testID="settings-red-dot"
-      entering={FadeInRight.duration(300)}
-      style={styles.dot}
+      style={[styles.dot, { opacity: shown, transform: [{ translateX }] }]}
     />
   );
 }

@@ -1,8 +1,8 @@
 /**
- * Every page beyond the splash, the home frame and its first tab, in one module. The web build
- * fetches it as one script after the first paint (pages registered through `laterPage`): had each
- * page a script of its own, the bundler would move whatever two of them share into a script loaded
- * at start-up, and the first screens would carry the camera, the players and the web view again.
+ * Every page beyond the splash, the home frame and its first tab, in one module, evaluated when
+ * the first of them is drawn (pages registered through `laterPage`). Nothing else imports these
+ * pages: a static import from the first screens would evaluate its page, and the camera, the
+ * players or the web view with it, at start-up.
  */
 export { AccountDestoryRouter } from './account_destory';
 export { CameraRouter } from './camera_router';

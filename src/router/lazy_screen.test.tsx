@@ -1,37 +1,43 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { settle } from '../test_kit';
-import { lazyScreen, preloadLazyScreens } from './lazy_screen';
+type LazyScreenModule = typeof import('./lazy_screen');
 
-const Page = ({ name }: { name: string }) => <Text>{`页面 ${name}`}</Text>;
+/** `lazy_screen` over a stand-in page module that counts how often it is evaluated. */
+function withCountedPages(): { lazy: LazyScreenModule; evaluations: () => number } {
+  let evaluations = 0;
+  jest.resetModules();
+  jest.doMock('./later_pages', () => {
+    evaluations += 1;
+    return {
+      LoginRouter: () => <Text>登录页</Text>,
+      SettingsRouter: () => <Text>设置页</Text>,
+    };
+  });
+  const lazy = require('./lazy_screen') as LazyScreenModule;
+  return { lazy, evaluations: () => evaluations };
+}
 
-describe('pages loaded on demand', () => {
-  test('the page shows its own content once loaded, and loads once for every opening', async () => {
-    const load = jest.fn(async () => Page);
-    const Lazy = lazyScreen(load);
-    render(<Lazy name="一" />);
-    expect(screen.queryByText('页面 一')).toBeNull();
-    await settle();
-    expect(screen.getByText('页面 一')).toBeTruthy();
-    // A later opening draws at once, without a frame of the fallback.
-    render(<Lazy name="二" />);
-    expect(screen.getByText('页面 二')).toBeTruthy();
-    expect(load).toHaveBeenCalledTimes(1);
+describe('pages evaluated on demand', () => {
+  test('registering pages evaluates nothing; the first drawn page evaluates them all once', () => {
+    const { lazy, evaluations } = withCountedPages();
+    const Login = lazy.laterPage('LoginRouter');
+    const Settings = lazy.laterPage('SettingsRouter');
+    expect(evaluations()).toBe(0);
+    render(<Login />);
+    expect(screen.getByText('登录页')).toBeTruthy();
+    render(<Settings />);
+    expect(screen.getByText('设置页')).toBeTruthy();
+    expect(evaluations()).toBe(1);
   });
 
-  test('a preloaded page draws at once; a failed load is tried again', async () => {
-    const load = jest
-      .fn<Promise<typeof Page>, []>()
-      .mockRejectedValueOnce(new Error('offline'))
-      .mockResolvedValue(Page);
-    const Lazy = lazyScreen(load);
-    await preloadLazyScreens();
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const first = render(<Lazy name="三" />);
-    await settle();
-    expect(screen.getByText('页面 三')).toBeTruthy();
-    first.unmount();
-    expect(load).toHaveBeenCalledTimes(2);
+  test('preloading evaluates the pages ahead of their first drawing, once', () => {
+    const { lazy, evaluations } = withCountedPages();
+    const Login = lazy.laterPage('LoginRouter');
+    lazy.preloadLaterPages();
+    expect(evaluations()).toBe(1);
+    render(<Login />);
+    lazy.preloadLaterPages();
+    expect(evaluations()).toBe(1);
   });
 });

@@ -1,73 +1,36 @@
 /**
- * Screens that the first pages do not show are loaded when they are first opened: on the web
- * build each becomes a script of its own, fetched on demand, so the first script carries only the
- * splash and the home frame. A little after start-up every such screen is fetched in the
- * background, so that opening one later does not wait for the network (or, on the phones, for a
- * frame of the fallback).
+ * Pages that the first screens do not show are evaluated when they are first drawn, so that their
+ * modules (the camera, the players, the web view) cost nothing at start-up. A little after
+ * start-up they are evaluated in the background, so that opening one later does not wait for it.
+ * They travel in the same script as the home frame: opening one never waits for the network.
  */
-import { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
-
-import { Colors } from '../constants/colors';
-
-export type LazyScreen<P extends object> = ComponentType<P> & { preload: () => Promise<void> };
-
-const everyScreen: LazyScreen<never>[] = [];
-
-/**
- * `load` resolves with the screen's component, e.g. `() => import('./x').then((m) => m.X)`.
- * (Not React.lazy: a suspended page is revealed no sooner than 300 ms after its fallback.)
- */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const loadOnce = () => {
-    loading ??= load().then(
-      (component) => (loaded = component),
-      (e: unknown) => {
-        // A failed fetch (the web build offline) may succeed on the next try.
-        loading = null;
-        throw e;
-      },
-    );
-    return loading;
-  };
-
-  function Screen(props: P) {
-    const [Loaded, setLoaded] = useState<ComponentType<P> | null>(() => loaded);
-    useEffect(() => {
-      if (Loaded) return;
-      let live = true;
-      loadOnce().then(
-        (component) => live && setLoaded(() => component),
-        (e: unknown) => console.log('page failed to load', String(e)),
-      );
-      return () => {
-        live = false;
-      };
-    }, [Loaded]);
-    if (Loaded) return <Loaded {...props} />;
-    return <View style={styles.fallback} />;
-  }
-  Screen.preload = () => loadOnce().then(() => undefined);
-  everyScreen.push(Screen as LazyScreen<never>);
-  return Screen;
-}
+import type { ComponentType } from 'react';
 
 type LaterPages = typeof import('./later_pages');
 
-/** A page of `later_pages.ts` (pages take no props of their own), loaded with all the others. */
-export function laterPage(name: keyof LaterPages): LazyScreen<object> {
-  return lazyScreen(() => import('./later_pages').then((m) => m[name] as ComponentType<object>));
+let pages: LaterPages | null = null;
+
+function laterPages(): LaterPages {
+  // A plain `require` inside a function: the bundler keeps the pages in the app's own script
+  // (an `import()` would give them a script of their own, and the bundler would move whatever it
+  // shares with the home frame into a script loaded before the splash), and the modules run
+  // only on this first call.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  pages ??= require('./later_pages') as LaterPages;
+  return pages;
 }
 
-/** Fetches every lazily registered screen; a failure is left for the screen's own opening. */
-export function preloadLazyScreens(): Promise<void> {
-  return Promise.all(everyScreen.map((s) => s.preload().catch(() => undefined))).then(
-    () => undefined,
-  );
+/** A page of `later_pages.ts` (pages take no props of their own), evaluated when first drawn. */
+export function laterPage(name: keyof LaterPages): ComponentType<object> {
+  function LaterPage(props: object) {
+    const Page = laterPages()[name] as ComponentType<object>;
+    return <Page {...props} />;
+  }
+  LaterPage.displayName = name;
+  return LaterPage;
 }
 
-const styles = StyleSheet.create({
-  fallback: { flex: 1, backgroundColor: Colors.pageBackground },
-});
+/** Evaluates every later page now, while nothing else is happening. */
+export function preloadLaterPages(): void {
+  laterPages();
+}

@@ -9,7 +9,7 @@ import { Colors } from '../constants/colors';
 import { Tools } from '../utils/tools';
 
 import { HomeRouter } from './home';
-import { laterPage, preloadLazyScreens } from './lazy_screen';
+import { laterPage, preloadLaterPages } from './lazy_screen';
 import { LoadingRouter } from './loading';
 import { Settings } from '../constants/settings';
 import type { RootStackParamList } from './routes';
@@ -64,7 +64,7 @@ const stageBar = (title: string) => ({
 
 export function AppNavigator() {
   useEffect(() => {
-    const timer = setTimeout(() => void preloadLazyScreens(), PRELOAD_AFTER_MS);
+    const timer = setTimeout(preloadLaterPages, PRELOAD_AFTER_MS);
     return () => clearTimeout(timer);
   }, []);
   return (
