@@ -15,7 +15,8 @@ import { userProvider } from '../provider/providers';
 import { RouteNames } from './routes';
 import { Tools } from '../utils/tools';
 import { HomeHome } from './home_home';
-import { laterPage } from './lazy_screen';
+import { HomeMine } from './home_mine';
+import { HomePen } from './home_pen';
 import { tapTab, TAB_HOME } from './home_tabs';
 
 const TABS = [
@@ -36,10 +37,6 @@ const TABS = [
   },
 ] as const;
 
-// The first tab is evaluated with the home frame; the other two when first opened (or a little
-// after start-up), like the pages above the home frame.
-const HomePen = laterPage('HomePen');
-const HomeMine = laterPage('HomeMine');
 const BODIES = [HomeHome, HomePen, HomeMine] as const;
 
 export function HomeRouter() {

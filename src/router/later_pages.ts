@@ -1,5 +1,5 @@
 /**
- * Every page beyond the splash, the home frame and its first tab, in one module, evaluated when
+ * Every page beyond the splash and the home frame with its tabs, in one module, evaluated when
  * the first of them is drawn (pages registered through `laterPage`). Nothing else imports these
  * pages: a static import from the first screens would evaluate its page, and the camera, the
  * players or the web view with it, at start-up.
@@ -10,8 +10,6 @@ export { ChangeMsgRouter } from './change_msg';
 export { CheckModeRouter } from './check_mode';
 export { ExchangeRouter } from './exchange';
 export { ExchangeRecordsRouter } from './exchange_records';
-export { HomeMine } from './home_mine';
-export { HomePen } from './home_pen';
 export { ImagePreviewRouter } from './image_preview';
 export { LoginRouter } from './login';
 export { PenLessonDetailRouter } from './pen_lesson_detail';

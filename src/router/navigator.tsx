@@ -14,8 +14,8 @@ import { LoadingRouter } from './loading';
 import { Settings } from '../constants/settings';
 import type { RootStackParamList } from './routes';
 
-// The splash and the home frame with its first tab come with the first scripts; every other page
-// is loaded when it is first opened, or in the background a little after start-up.
+// The splash and the home frame with its tabs are evaluated at start-up; every other page when it
+// is first opened, or in the background a little after start-up.
 const LoginRouter = laterPage('LoginRouter');
 const PrintPaperRouter = laterPage('PrintPaperRouter');
 const PenLessonDetailRouter = laterPage('PenLessonDetailRouter');
