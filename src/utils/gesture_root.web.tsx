@@ -1,7 +1,7 @@
 /**
- * On the web build the root is a plain view: the gesture library (about 200 KB) is not needed by
- * the first screens, and browsers deliver pointer events without it. A page that uses its
- * gestures on the web wraps itself, and is loaded on demand with it.
+ * On the web build the root is a plain view: no screen uses the gesture library's own gestures on
+ * the web, browsers deliver pointer events without it, and it weighs about 200 KB. A page that
+ * comes to need them on the web wraps itself in the library's root.
  */
 import type { ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';

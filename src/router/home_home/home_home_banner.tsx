@@ -1,7 +1,7 @@
 /**
  * The course centre's banner carousel with its dot indicators: a paged horizontal scroll view
  * that loops and turns a page every four seconds, restarting its wait after every swipe. (A plain
- * scroll view rather than an animation library: the home page is part of the first script.)
+ * scroll view rather than an animation library: the home page is among the first screens drawn.)
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
