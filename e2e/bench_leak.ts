@@ -7,7 +7,7 @@
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { phoneContext, storedUserFor, WEB_URL } from './harness';
+import { signedInContext, storedUserFor, WEB_URL } from './harness';
 import { startBenchStack } from './bench_stack';
 
 const ROUNDS = 30;
@@ -73,11 +73,7 @@ async function main() {
   const { browser } = stack;
   try {
     const stored = await storedUserFor('13800000000');
-    const context = await phoneContext(browser);
-    await context.addInitScript((text) => {
-      localStorage.setItem('USER_INFO', text);
-      localStorage.setItem('APP_INSTALLED', 'true');
-    }, stored);
+    const context = await signedInContext(browser, stored);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     page.on('console', (m) => console.log('console:', m.text().slice(0, 120)));

@@ -10,7 +10,7 @@
 import type { Browser } from 'playwright-core';
 
 import { BENCH_COURSES, BENCH_WORDS } from '../server/src/catalogue';
-import { phoneContext, storedUserFor, WEB_URL } from './harness';
+import { signedInContext, storedUserFor, WEB_URL } from './harness';
 import { startBenchStack } from './bench_stack';
 
 const RUNS = 5;
@@ -38,11 +38,7 @@ type Marks = { __tapAt?: number; __longTasks: { start: number; ms: number }[] };
 
 /** One cold load: times the tap until the card named `label` lies inside the window. */
 async function coldLoad(browser: Browser, stored: string, label: string) {
-  const context = await phoneContext(browser);
-  await context.addInitScript((text) => {
-    localStorage.setItem('USER_INFO', text);
-    localStorage.setItem('APP_INSTALLED', 'true');
-  }, stored);
+  const context = await signedInContext(browser, stored);
   await context.addInitScript(WATCH);
   const page = await context.newPage();
   try {

@@ -119,6 +119,20 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
 }
 
 /**
+ * A phone context whose install already holds the signed-in user `stored` (from `storedUserFor`)
+ * and the install's marker: a stored user without the marker is one an uninstall left behind,
+ * and the app forgets it.
+ */
+export async function signedInContext(browser: Browser, stored: string): Promise<BrowserContext> {
+  const context = await phoneContext(browser);
+  await context.addInitScript((text) => {
+    localStorage.setItem('USER_INFO', text);
+    localStorage.setItem('APP_INSTALLED', 'true');
+  }, stored);
+  return context;
+}
+
+/**
  * Opens the app and waits until the home frame's tab bar is there. A guest gets the login screen
  * pushed over the frame at once, which can hide the tab bar before it is ever seen visible, so this
  * waits for the tab to be in the page rather than on screen.

@@ -16,6 +16,7 @@ import {
   launchBrowser,
   openApp,
   phoneContext,
+  signedInContext,
   storedUserFor,
 } from '../harness';
 
@@ -45,12 +46,7 @@ after(async () => {
 
 /** A signed-in family on the home frame. */
 async function signedInPage(): Promise<Page> {
-  const context = await phoneContext(browser);
-  // A signed-in install: the user and the install marker (without it the user is forgotten).
-  await context.addInitScript((text) => {
-    localStorage.setItem('USER_INFO', text);
-    localStorage.setItem('APP_INSTALLED', 'true');
-  }, stored);
+  const context = await signedInContext(browser, stored);
   const page = await context.newPage();
   await openApp(page);
   return page;

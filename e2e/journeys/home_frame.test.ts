@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 
 import { expectAccessible } from '../a11y';
-import { launchBrowser, openApp, phoneContext, storedUserFor } from '../harness';
+import { launchBrowser, openApp, signedInContext, storedUserFor } from '../harness';
 
 let browser: Browser;
 before(async () => {
@@ -27,12 +27,7 @@ const selectedTab = (page: Page) =>
 
 test('已登录的用户（从本机存储读出）可以在三个标签之间切换', async () => {
   const stored = await storedUserFor('13800000000');
-  const context = await phoneContext(browser);
-  // The user of this install (a user without the install's marker is one an uninstall left).
-  await context.addInitScript((text) => {
-    localStorage.setItem('USER_INFO', text);
-    localStorage.setItem('APP_INSTALLED', 'true');
-  }, stored);
+  const context = await signedInContext(browser, stored);
   const page = await context.newPage();
   await openApp(page);
   await page.getByText('课程中心').waitFor();

@@ -11,8 +11,8 @@ import {
   expectToast,
   launchBrowser,
   openApp,
-  phoneContext,
   setFault,
+  signedInContext,
   storedUserFor,
 } from '../harness';
 
@@ -65,12 +65,8 @@ async function familyAtLessonYong(phone: string, ticket: string): Promise<string
 }
 
 async function openLessonYong(stored: string): Promise<Page> {
-  const context = await phoneContext(browser);
+  const context = await signedInContext(browser, stored);
   await context.grantPermissions(['camera', 'microphone']);
-  await context.addInitScript((text) => {
-    localStorage.setItem('USER_INFO', text);
-    localStorage.setItem('APP_INSTALLED', 'true');
-  }, stored);
   const page = await context.newPage();
   await openApp(page);
   await page.getByRole('tab', { name: '上课' }).tap();

@@ -11,7 +11,7 @@ import {
   expectToast,
   launchBrowser,
   openApp,
-  phoneContext,
+  signedInContext,
   storedUserFor,
 } from '../harness';
 import { expectAccessible } from '../a11y';
@@ -31,12 +31,7 @@ after(async () => {
 async function demoPage(
   options: { failPictures?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await phoneContext(browser);
-  // A signed-in install: the user and the install marker (without it the user is forgotten).
-  await context.addInitScript((text) => {
-    localStorage.setItem('USER_INFO', text);
-    localStorage.setItem('APP_INSTALLED', 'true');
-  }, stored);
+  const context = await signedInContext(browser, stored);
   if (options.failPictures) {
     await context.route(`${API_URL}/**/*.{png,jpg,gif}`, (route) => route.abort());
   }

@@ -14,9 +14,9 @@ import {
   expectToast,
   launchBrowser,
   openApp,
-  phoneContext,
   picturesShown,
   setFault,
+  signedInContext,
   storedUserFor,
 } from '../harness';
 
@@ -36,12 +36,7 @@ after(async () => {
 
 /** The demo family signed in, with the page's clock under the test's control. */
 async function demoPage(): Promise<Page> {
-  const context = await phoneContext(browser);
-  await context.addInitScript((text) => {
-    localStorage.setItem('USER_INFO', text);
-    // An install that has been started before keeps its stored user.
-    localStorage.setItem('APP_INSTALLED', 'true');
-  }, stored);
+  const context = await signedInContext(browser, stored);
   const page = await context.newPage();
   await page.clock.install();
   await openApp(page);

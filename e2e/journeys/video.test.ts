@@ -13,7 +13,7 @@ import {
   ARTIFACTS,
   launchBrowser,
   openApp,
-  phoneContext,
+  signedInContext,
   storedUserFor,
 } from '../harness';
 
@@ -46,12 +46,7 @@ type Nav = {
 
 /** The lesson detail of "永" (a done lesson), then its first step "课程学习": the video. */
 async function openVideo(): Promise<Page> {
-  const context = await phoneContext(browser);
-  // A signed-in install: the user and the install marker (without it the user is forgotten).
-  await context.addInitScript((text) => {
-    localStorage.setItem('USER_INFO', text);
-    localStorage.setItem('APP_INSTALLED', 'true');
-  }, stored);
+  const context = await signedInContext(browser, stored);
   const page = await context.newPage();
   await openApp(page);
   await page.evaluate(() => {

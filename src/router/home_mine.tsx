@@ -14,6 +14,7 @@ import { reviewProvider, userDetailProvider, userProvider } from '../provider/pr
 import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { SizedImage } from '../utils/sized_image';
 import { customTitleBar } from '../widgets/app_widgets';
+import { RightArrowIcon } from '../widgets/line_icons';
 import { linesFor, MineEntries, SERVICE_ROW, type MineLine } from './home_mine/home_mine_logic';
 
 const images = {
@@ -129,7 +130,7 @@ function Line({ line, showDot }: { line: MineLine; showDot: boolean }) {
       <Text maxFontSizeMultiplier={CONTROL_FONT_SCALE} style={styles.lineLabel}>
         {line.label}
       </Text>
-      <ArrowIcon size={styles.arrow.width} />
+      <RightArrowIcon size={styles.arrow.width} color="#BBBBBB" />
     </Pressable>
   );
 }
@@ -168,21 +169,6 @@ function EditIcon({ size }: { size: number }) {
         strokeWidth={1.8}
         strokeLinejoin="round"
         strokeLinecap="round"
-        fill="none"
-      />
-    </Svg>
-  );
-}
-
-function ArrowIcon({ size }: { size: number }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d="M9 5 L16 12 L9 19"
-        stroke="#BBBBBB"
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
         fill="none"
       />
     </Svg>

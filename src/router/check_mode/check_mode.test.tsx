@@ -1,6 +1,6 @@
 import { PixelRatio } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { AppEngine } from '../../engine/app_engine';
 import { UserDetail } from '../../models/net_models';
@@ -10,14 +10,10 @@ import { userDetailProvider } from '../../provider/providers';
 import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
 import { CommonSpStore, StoreKeys } from '../../store/common_store';
 import { Tools } from '../../utils/tools';
-import { renderWithHost, resetAppForTests, picturesDrawnAtFileSize } from '../../test_kit';
+import { renderWithHost, resetAppForTests, picturesDrawnAtFileSize, settle } from '../../test_kit';
 import { CheckModeRouter } from '../check_mode';
 import { clippedTexts } from '../../test_kit/text_fit';
 import { LIVE_SERVICE_TITLE, MINI_PROGRAM_PATH } from './check_mode_logic';
-
-const turns = async () => {
-  for (let i = 0; i < 4; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
-};
 
 let updateMode: jest.SpyInstance;
 let popUntil: jest.SpyInstance;
@@ -42,7 +38,7 @@ const checked = (label: string) =>
   screen.getByRole('radio', { name: label }).props.accessibilityState?.checked === true;
 const confirm = async () => {
   fireEvent.press(screen.getByLabelText('确认'));
-  await turns();
+  await settle(4);
 };
 
 describe('checkMode', () => {
@@ -97,7 +93,7 @@ describe('the mini-program invitation', () => {
     expect(await stored()).toBeNull();
     expect(popUntil).not.toHaveBeenCalled();
     fireEvent.press(screen.getByLabelText('关闭'));
-    await turns();
+    await settle(4);
     expect(screen.queryByLabelText('小程序邀请')).toBeNull();
     expect(await stored()).toBe('false');
     expect(popUntil).toHaveBeenCalledWith('Home');
@@ -107,13 +103,13 @@ describe('the mini-program invitation', () => {
     await show(1);
     await confirm();
     fireEvent.press(screen.getByLabelText('进入小程序'));
-    await turns();
+    await settle(4);
     expect(screen.queryByLabelText('小程序邀请')).toBeNull();
     expect(screen.getByText(LIVE_SERVICE_TITLE)).toBeTruthy();
     expect(await stored()).toBe('false');
     expect(popUntil).not.toHaveBeenCalled();
     fireEvent.press(screen.getByLabelText('关闭'));
-    await turns();
+    await settle(4);
     expect(screen.queryByText(LIVE_SERVICE_TITLE)).toBeNull();
     expect(popUntil).toHaveBeenCalledWith('Home');
   });
@@ -123,7 +119,7 @@ describe('the mini-program invitation', () => {
     await show(1);
     await confirm();
     fireEvent.press(screen.getByLabelText('进入小程序'));
-    await turns();
+    await settle(4);
     expect(launch).toHaveBeenCalledWith(MINI_PROGRAM_PATH);
     expect(screen.queryByText(LIVE_SERVICE_TITLE)).toBeNull();
     expect(popUntil).toHaveBeenCalledWith('Home');
@@ -135,7 +131,7 @@ describe('the mini-program invitation', () => {
     await confirm();
     expect(AppEngine.refreshUserInfo).not.toHaveBeenCalled();
     fireEvent.press(screen.getByLabelText('关闭'));
-    await turns();
+    await settle(4);
     expect(popUntil).toHaveBeenCalledWith('Home');
   });
 });

@@ -1,16 +1,12 @@
 import { PixelRatio } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Api } from '../../net/api';
 import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
 import { Tools } from '../../utils/tools';
-import { renderWithHost, resetAppForTests, picturesDrawnAtFileSize } from '../../test_kit';
+import { renderWithHost, resetAppForTests, picturesDrawnAtFileSize, settle } from '../../test_kit';
 import { ExchangeRouter } from '../exchange';
 import { clippedTexts } from '../../test_kit/text_fit';
-
-const turns = async () => {
-  for (let i = 0; i < 4; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
-};
 
 beforeEach(async () => {
   await resetAppForTests();
@@ -29,7 +25,7 @@ describe('ExchangeRouter', () => {
     fireEvent.changeText(field, ' MYY0000123');
     expect(screen.getByLabelText('兑换码').props.value).toBe(' MYY0000');
     fireEvent.press(screen.getByLabelText('提交'));
-    await turns();
+    await settle(4);
     expect(exchange).toHaveBeenCalledWith('MYY0000');
     expect(Tools.toast).toHaveBeenCalledWith('该兑换码已被使用');
     // The code stays for another try.

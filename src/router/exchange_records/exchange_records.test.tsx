@@ -1,17 +1,13 @@
 import { PixelRatio } from 'react-native';
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { GetUserInfoRes } from '../../models/net_models';
 import { Api } from '../../net/api';
 import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
 import { Tools } from '../../utils/tools';
-import { renderWithHost, resetAppForTests } from '../../test_kit';
+import { renderWithHost, resetAppForTests, settle } from '../../test_kit';
 import { ExchangeRecordsRouter, NO_RECORDS } from '../exchange_records';
 import { clippedTexts } from '../../test_kit/text_fit';
-
-const turns = async () => {
-  for (let i = 0; i < 4; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
-};
 
 beforeEach(async () => {
   await resetAppForTests();
@@ -37,7 +33,7 @@ describe('ExchangeRecordsRouter', () => {
       ],
     });
     renderWithHost(<ExchangeRecordsRouter />);
-    await turns();
+    await settle(4);
     const names = screen.getAllByText(/^(硬笔书法入门|基础笔画)$/).map((t) => t.props.children);
     expect(names).toEqual(['硬笔书法入门', '基础笔画']);
     expect(screen.getByText('兑换时间: 2026-12-01 10:00')).toBeTruthy();
@@ -51,7 +47,7 @@ describe('ExchangeRecordsRouter', () => {
   ])('%s: the empty view', async (_, json) => {
     reply(json);
     renderWithHost(<ExchangeRecordsRouter />);
-    await turns();
+    await settle(4);
     expect(screen.getByText(NO_RECORDS)).toBeTruthy();
     expect(screen.getByLabelText('我想报名学习')).toBeTruthy();
   });
@@ -61,7 +57,7 @@ describe('ExchangeRecordsRouter', () => {
       .spyOn(Api, 'getUserInfo')
       .mockRejectedValue(new UnsuccError('服务器挂了', new OkResponse(null, 200)));
     renderWithHost(<ExchangeRecordsRouter />);
-    await turns();
+    await settle(4);
     expect(Tools.toast).toHaveBeenCalledWith('服务器挂了');
     expect(screen.queryByText(NO_RECORDS)).toBeNull();
   });
@@ -85,7 +81,7 @@ describe('ExchangeRecordsRouter at large system text', () => {
       ),
     );
     renderWithHost(<ExchangeRecordsRouter />);
-    await turns();
+    await settle(4);
     expect(clippedTexts(screen.root)).toEqual([]);
   });
 });

@@ -10,13 +10,9 @@ import { reviewProvider, userDetailProvider, userProvider } from '../../provider
 import { AppPackage } from '../../scaffold/net/app_package';
 import { OkResponse } from '../../scaffold/net/ok_net';
 import { Tools } from '../../utils/tools';
-import { renderWithHost, resetAppForTests, picturesDrawnAtFileSize } from '../../test_kit';
+import { renderWithHost, resetAppForTests, picturesDrawnAtFileSize, settle } from '../../test_kit';
 import { HomeMine } from '../home_mine';
 import { clippedTexts } from '../../test_kit/text_fit';
-
-const turns = async () => {
-  for (let i = 0; i < 4; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
-};
 
 /** jest-expo runs as iOS: the page checks the configuration's "ios" member. */
 const configWithVersion = (version: unknown) =>
@@ -43,7 +39,7 @@ beforeEach(async () => {
 async function show(detail: Record<string, unknown> | null) {
   userDetailProvider.notifier.setDetail(detail === null ? null : UserDetail.fromJson(detail));
   renderWithHost(<HomeMine />);
-  await turns();
+  await settle(4);
 }
 
 const lineLabels = ['我的模式', '我的证书', '添加助教', '意见反馈', '商务合作', '设置'];
@@ -115,10 +111,10 @@ describe('HomeMine', () => {
     await show({ nick_name: '墨墨' });
     fireEvent.press(screen.getByLabelText('修改资料'));
     expect(routerTo).toHaveBeenCalledWith('ChangeMsg');
-    await turns();
+    await settle(4);
     expect(AppEngine.refreshUserInfo).toHaveBeenCalledTimes(1);
     close(null);
-    await turns();
+    await settle(4);
     expect(AppEngine.refreshUserInfo).toHaveBeenCalledTimes(2);
   });
 

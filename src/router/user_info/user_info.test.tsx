@@ -9,7 +9,7 @@ import { Api } from '../../net/api';
 import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
 import { navigationRef, onNavigationStateChange } from '../../utils/navigation';
 import { Tools } from '../../utils/tools';
-import { renderWithHost, resetAppForTests, picturesDrawnAtFileSize } from '../../test_kit';
+import { renderWithHost, resetAppForTests, picturesDrawnAtFileSize, settle } from '../../test_kit';
 import { UserInfoPage } from '../user_info';
 import { clippedTexts } from '../../test_kit/text_fit';
 import { INCOMPLETE_TOAST, NAME_INVALID_TOAST, NAME_WARNING } from './user_info_logic';
@@ -30,8 +30,6 @@ function TestApp() {
 }
 
 const stackNames = () => (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
-const turns = () => act(() => new Promise((r) => setTimeout(r, 0)));
-
 let toast: jest.SpyInstance;
 let updateUser: jest.SpyInstance;
 
@@ -76,7 +74,7 @@ describe('UserInfoPage', () => {
     tap('男');
     tap('小学-三年级');
     await act(async () => tap('前往开课啦'));
-    await turns();
+    await settle(1);
     expect(updateUser).toHaveBeenCalledTimes(1);
     expect(updateUser).toHaveBeenCalledWith({
       nick_name: '小明',
@@ -93,11 +91,11 @@ describe('UserInfoPage', () => {
     tap('女');
     tap('其他-其他');
     await act(async () => tap('前往开课啦'));
-    await turns();
+    await settle(1);
     expect(toast).not.toHaveBeenCalled();
     expect(stackNames()).toEqual(['Home', 'GetUserInfo']);
     await act(async () => tap('前往开课啦'));
-    await turns();
+    await settle(1);
     expect(updateUser).toHaveBeenLastCalledWith({
       nick_name: '小红',
       class: '其他-其他',
