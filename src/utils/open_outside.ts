@@ -1,6 +1,13 @@
-/** Phones: an address goes to whichever application takes it; nothing happens when none does. */
+/**
+ * Phones: an address goes to whichever application takes it; nothing happens when none does.
+ * Script and local addresses are never handed on.
+ */
 import * as Linking from 'expo-linking';
 
+import { outsideAddress } from './address_rules';
+
 export async function openOutside(url: string): Promise<void> {
-  if (await Linking.canOpenURL(url)) await Linking.openURL(url);
+  const address = outsideAddress(url);
+  if (address === null) return;
+  if (await Linking.canOpenURL(address)) await Linking.openURL(address);
 }

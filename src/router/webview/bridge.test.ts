@@ -14,19 +14,21 @@ import {
   isUnderH5Base,
   jsCallback,
   type BridgeHost,
+  type CallContext,
 } from './bridge';
 import { initBridge, saveImages, SAVE_REPLIES } from './bridge_handlers';
 
 const BASE = 'http://localhost:3000/h5/1.1.8/';
 const OWN_PAGE = `${BASE}#/pages/checkReview/checkReview?id=5`;
+const OWN: CallContext = { sender: OWN_PAGE, topUrl: OWN_PAGE };
 
 let delivered: [string, unknown][];
 const host: BridgeHost = {
   deliver: (cb, reply) => delivered.push([cb, JSON.parse(reply)]),
 };
 const table = () => initBridge(true);
-const call = (name: string, payload: unknown, pageUrl: string | null = OWN_PAGE) =>
-  dispatch(table(), name, [JSON.stringify(payload)], { pageUrl }, host);
+const call = (name: string, payload: unknown, ctx: CallContext = OWN) =>
+  dispatch(table(), name, [JSON.stringify(payload)], ctx, host);
 
 beforeEach(() => {
   jest.restoreAllMocks();
@@ -68,7 +70,7 @@ describe('handler table', () => {
 
   test('with the bridge off a call reaches nothing', async () => {
     const pop = jest.spyOn(Tools, 'pop').mockImplementation(() => undefined);
-    await dispatch(initBridge(false), 'mxPopWithTag', ['{}'], { pageUrl: OWN_PAGE }, host);
+    await dispatch(initBridge(false), 'mxPopWithTag', ['{}'], OWN, host);
     expect(pop).not.toHaveBeenCalled();
   });
 
@@ -94,7 +96,7 @@ describe('dispatch', () => {
     ['an object instead of text', [{ data: 'Home' }]],
   ])('%s is logged with "js call err: " and answers nothing', async (_, args) => {
     const pop = jest.spyOn(Tools, 'pop').mockImplementation(() => undefined);
-    await dispatch(table(), 'mxPopWithTag', args, { pageUrl: OWN_PAGE }, host);
+    await dispatch(table(), 'mxPopWithTag', args, OWN, host);
     expect(pop).not.toHaveBeenCalled();
     expect(delivered).toEqual([]);
     expect(console.log).toHaveBeenCalledWith(
@@ -105,7 +107,7 @@ describe('dispatch', () => {
 
   test('no arguments is no call', async () => {
     const pop = jest.spyOn(Tools, 'pop').mockImplementation(() => undefined);
-    await dispatch(table(), 'mxPopWithTag', [], { pageUrl: OWN_PAGE }, host);
+    await dispatch(table(), 'mxPopWithTag', [], OWN, host);
     expect(pop).not.toHaveBeenCalled();
   });
 });
@@ -175,9 +177,9 @@ describe('mxGetUserInfo', () => {
     ['javascript:alert(1)//localhost:3000/h5/1.1.8/', false],
     ['not an address', false],
     [null, false],
-  ])('page %s is answered: %s', async (pageUrl, answered) => {
+  ])('top page %s is answered: %s', async (pageUrl, answered) => {
     expect(isUnderH5Base(pageUrl, BASE)).toBe(answered);
-    await call('mxGetUserInfo', { cb: 'onUser' }, pageUrl);
+    await call('mxGetUserInfo', { cb: 'onUser' }, { sender: OWN_PAGE, topUrl: pageUrl });
     expect(delivered.length).toBe(answered ? 1 : 0);
   });
 });
@@ -190,26 +192,35 @@ describe('mxSaveImage', () => {
       return r ?? true;
     });
 
+  const A = 'https://media.example/a.png';
+  const B = 'http://media.example/b.png';
   test.each([
     ['[] answers success at once', [], [], SAVE_REPLIES.ok, 0],
-    ['one address saved', 'a.png', [true], SAVE_REPLIES.ok, 1],
-    ['two saved', ['a.png', 'b.png'], [true, true], SAVE_REPLIES.ok, 2],
+    ['one address saved', A, [true], SAVE_REPLIES.ok, 1],
+    ['two saved', [A, B], [true, true], SAVE_REPLIES.ok, 2],
+    ['the first of two fails: the second is not tried', [A, B], [false], SAVE_REPLIES.failed, 1],
+    ['a failed download stops the chain', [A, B], [new Error('404')], SAVE_REPLIES.failed, 1],
+    ['not a list: nothing to save', { url: A }, [], SAVE_REPLIES.ok, 0],
+    ['a list of non-addresses cannot be started', [A, 7], [], SAVE_REPLIES.broken, 0],
+    // only web addresses are downloaded; the chain stops at the first other one
     [
-      'the first of two fails: the second is not tried',
-      ['a.png', 'b.png'],
-      [false],
+      'a local file is not read',
+      'file:///data/user/0/app/files/user.json',
+      [],
+      SAVE_REPLIES.failed,
+      0,
+    ],
+    ['nor an app content address', 'content://media/external/images/1', [], SAVE_REPLIES.failed, 0],
+    ['nor script-made data', 'data:image/png;base64,iVBORw0KGgo=', [], SAVE_REPLIES.failed, 0],
+    ['nor a blob', 'blob:https://h5.example.com/1', [], SAVE_REPLIES.failed, 0],
+    ['nor a relative address', 'a.png', [], SAVE_REPLIES.failed, 0],
+    [
+      'a web address before a local one is saved',
+      [A, 'file:///etc/hosts'],
+      [true],
       SAVE_REPLIES.failed,
       1,
     ],
-    [
-      'a failed download stops the chain',
-      ['a.png', 'b.png'],
-      [new Error('404')],
-      SAVE_REPLIES.failed,
-      1,
-    ],
-    ['not a list: nothing to save', { url: 'a.png' }, [], SAVE_REPLIES.ok, 0],
-    ['a list of non-addresses cannot be started', ['a.png', 7], [], SAVE_REPLIES.broken, 0],
   ])('%s', async (_, data, results, reply, tries) => {
     const save = saver(results);
     await expect(saveImages(data as never)).resolves.toEqual(reply);
@@ -218,7 +229,7 @@ describe('mxSaveImage', () => {
 
   test('the reply reaches cb with code then msg', async () => {
     saver([false]);
-    await call('mxSaveImage', { data: ['a.png', 'b.png'], cb: 'onSaved' });
+    await call('mxSaveImage', { data: [A, B], cb: 'onSaved' });
     expect(delivered).toEqual([['onSaved', { code: -1, msg: '保存失败' }]]);
     expect(Object.keys(delivered[0][1] as object)).toEqual(['code', 'msg']);
   });

@@ -5,6 +5,7 @@
  */
 import { H5Constants } from '../../constants/constants';
 import type { Json } from '../../models/json_reader';
+import { parseAddress } from '../../utils/address_rules';
 
 /** The handlers in the order they are installed in the page. */
 export const HANDLER_NAMES = [
@@ -22,8 +23,13 @@ export type JsParam = { data: Json | undefined; cb: string | undefined };
 
 /** Where a call came from, as the host saw it. */
 export type CallContext = {
-  /** The calling page's address at the time of the call; null when the host cannot tell. */
-  pageUrl: string | null;
+  /**
+   * The calling document as the platform vouches for it: its origin (Android's web view, the
+   * browser's message event) or its whole address (iOS); null when the platform does not say.
+   */
+  sender: string | null;
+  /** The address of the page's top frame as the host tracks it; null when it does not know. */
+  topUrl: string | null;
 };
 
 /** What a host offers the handlers besides navigation. */
@@ -48,9 +54,13 @@ export function getJsParam(text: unknown): JsParam {
   return { data, cb };
 }
 
+/** Any page shown with the bridge may close itself; every other handler is the H5 site's only. */
+const OPEN_TO_ANY_PAGE: readonly HandlerName[] = ['mxPopWithTag'];
+
 /**
  * Runs one call of handler `name`. The page's arguments are a list whose first entry is the JSON
- * text; no arguments is no call. Every failure is logged and the page gets nothing.
+ * text; no arguments is no call. A call from a document outside the H5 site's origin is refused.
+ * Every failure is logged and the page gets nothing.
  */
 export async function dispatch(
   table: HandlerTable,
@@ -62,6 +72,10 @@ export async function dispatch(
   const handler = table.get(name as HandlerName);
   if (!handler) {
     console.log(`js call ignored: ${name} is not installed`);
+    return;
+  }
+  if (!OPEN_TO_ANY_PAGE.includes(name as HandlerName) && !isH5Origin(ctx.sender)) {
+    console.log(`js call refused: ${name} from outside the H5 site:`, JSON.stringify(ctx.sender));
     return;
   }
   if (args.length === 0) return;
@@ -91,37 +105,54 @@ export function jsCallback(host: BridgeHost | null, cb: string, reply: unknown):
   host?.deliver(cb, JSON.stringify(reply));
 }
 
-function parse(url: string): URL | null {
-  try {
-    return new URL(url);
-  } catch {
-    return null;
-  }
+/**
+ * The origin of an address (or of an origin alone), as the address parser reads it; null for
+ * anything that is not a whole address with a host, or that names a user: such an address means
+ * something else to a person than to the parser.
+ */
+export function originOf(address: string | null): string | null {
+  const url = parseAddress(address);
+  if (!url || url.username || url.password || url.origin === 'null') return null;
+  return url.origin;
+}
+
+/** The origin of the H5 site, which the hosts talk to; null for an unusable setting. */
+export function h5Origin(base: string = H5Constants.h5Baseurl): string | null {
+  return originOf(base);
 }
 
 /**
- * True for an address of the app's own H5 site: the same origin as the H5 base address (scheme,
- * host and port, as the address parser reads them, so "base.host.evil.example" or
- * "base@evil.example" do not pass) and a path inside the base address's folder.
+ * True for an address (or origin) of the H5 site: the same scheme, host and port as the H5 base
+ * address, so "base.host.evil.example", another port or "base@evil.example" do not pass.
  */
+export function isH5Origin(address: string | null, base: string = H5Constants.h5Baseurl): boolean {
+  const origin = originOf(address);
+  return origin !== null && origin === h5Origin(base);
+}
+
+/** True for a page of the H5 build itself: the H5 site's origin and a path inside its folder. */
 export function isUnderH5Base(
   pageUrl: string | null,
   base: string = H5Constants.h5Baseurl,
 ): boolean {
-  if (pageUrl === null) return false;
-  const page = parse(pageUrl);
-  const home = parse(base);
-  if (!page || !home || home.origin === 'null') return false;
-  if (page.username || page.password) return false;
-  if (page.origin !== home.origin) return false;
+  if (!isH5Origin(pageUrl, base)) return false;
+  const page = parseAddress(pageUrl)!;
+  const home = parseAddress(base)!;
   const folder = home.pathname.endsWith('/') ? home.pathname : `${home.pathname}/`;
   return page.pathname.startsWith(folder);
 }
 
-/** The origin of the H5 site, which the web host talks to; null for an unusable setting. */
-export function h5Origin(base: string = H5Constants.h5Baseurl): string | null {
-  const home = parse(base);
-  return home && home.origin !== 'null' ? home.origin : null;
+/** A navigation the web view is about to make, as it reports it. */
+export type PageNavigation = { url: string; isTopFrame?: boolean };
+
+/**
+ * Whether a page shown with the bridge may go to `nav` inside the view: its frames go where they
+ * like (they are never answered), its top frame stays on the H5 site. `startUrl`, the address
+ * the host opened, is always allowed.
+ */
+export function staysInBridgedPage(nav: PageNavigation, startUrl: string): boolean {
+  if (nav.isTopFrame === false) return true;
+  return nav.url === startUrl || isH5Origin(nav.url);
 }
 
 /**

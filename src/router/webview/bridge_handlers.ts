@@ -1,13 +1,13 @@
 /**
  * The six handlers an H5 page of the app can call, in the order they are installed.
  */
-import * as Linking from 'expo-linking';
-
 import { AppEngine } from '../../engine/app_engine';
 import { AppTools } from '../../engine/app_tools';
 import { isJsonObject, type Json } from '../../models/json_reader';
 import { Api } from '../../net/api';
 import { NetTool } from '../../net/net_tool';
+import { isHttpAddress } from '../../utils/address_rules';
+import { openOutside } from '../../utils/open_outside';
 import { Tools } from '../../utils/tools';
 import { RouteNames } from '../routes';
 import {
@@ -37,11 +37,15 @@ const popWithTag: Handler = ({ data }) => {
   }
 };
 
-/** The signed-in user's id and token, for the app's own pages only (it is the sign-in secret). */
-const getUserInfo: Handler = ({ cb }, { pageUrl }, host) => {
+/**
+ * The signed-in user's id and token, for the pages of the H5 build only (it is the sign-in
+ * secret). The caller's origin has been checked; the folder is read from the top frame's address
+ * the host tracks, since Android tells the origin of a message and nothing more.
+ */
+const getUserInfo: Handler = ({ cb }, { topUrl }, host) => {
   if (cb === undefined) return;
-  if (!isUnderH5Base(pageUrl)) {
-    console.log('mxGetUserInfo refused for a page outside the H5 site:', pageUrl);
+  if (!isUnderH5Base(topUrl)) {
+    console.log('mxGetUserInfo refused for a page outside the H5 build:', topUrl);
     return;
   }
   const user = AppEngine.currentUser();
@@ -74,7 +78,8 @@ function imageList(data: Json | undefined): Json[] {
 
 /**
  * Saves the pictures one after another and stops at the first that fails. A list holding
- * something other than addresses cannot be started at all.
+ * something other than addresses cannot be started at all. Only web addresses are downloaded:
+ * a page must not copy the app's own files (file:, content:) or script-made data to the gallery.
  */
 export async function saveImages(
   data: Json | undefined,
@@ -82,6 +87,10 @@ export async function saveImages(
   const list = imageList(data);
   if (!list.every((u): u is string => typeof u === 'string')) return SAVE_REPLIES.broken;
   for (const url of list) {
+    if (!isHttpAddress(url)) {
+      console.log('mxSaveImage refused, not a web address:', JSON.stringify(url));
+      return SAVE_REPLIES.failed;
+    }
     let saved = false;
     try {
       saved = await AppTools.saveNetImg(url);
@@ -104,11 +113,14 @@ const saveImage: Handler = async ({ data, cb }, _ctx, host) => {
   if (cb !== undefined) jsCallback(host, cb, reply);
 };
 
-/** Opens the address outside the app (the system browser, a new tab on the web build). */
+/**
+ * Leaves the app for the address (the system browser, a store, another app; a new tab on the web
+ * build), never opening it inside the app.
+ */
 const nativeJump: Handler = async ({ data }) => {
   const url = isJsonObject(data) ? data.url : undefined;
   if (typeof url !== 'string' || !url) return;
-  if (await Linking.canOpenURL(url)) await Linking.openURL(url);
+  await openOutside(url);
 };
 
 /** Leaves the page and the one beneath it (the camera flow's screens after a submission). */

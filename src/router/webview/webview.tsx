@@ -1,16 +1,25 @@
 /**
  * The phones' host of an H5 page: react-native-webview with the bridge's script installed at
  * document start, in the main frame only.
+ *
+ * What each call is known by: the platform's word on the sending document (Android's web view
+ * gives its origin alone, iOS its whole address; a frame's own, not the top page's), and the top
+ * frame's address, which the host follows through the view's navigation events. With the bridge
+ * on, the top frame stays on the H5 site; anything else is opened outside the app.
  */
-import { forwardRef, useImperativeHandle, useMemo, useRef } from 'react';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
-import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 
-import { buildUserScript } from './bridge';
+import { openOutside } from '../../utils/open_outside';
+import { buildUserScript, staysInBridgedPage } from './bridge';
 import { buildConsoleScript } from './console_script';
 import type { WebHostHandle, WebHostProps } from './host_types';
 
 const POST = 'window.ReactNativeWebView.postMessage';
+
+/** Web pages only: any other scheme is handed by the view to the system, never loaded. */
+const WEB_ONLY = ['http://*', 'https://*'];
 
 type PageMessage =
   { __mx: 'call'; handler: string; args: unknown[] } | { __mx: 'console'; message: string };
@@ -34,6 +43,11 @@ export const WebHost = forwardRef<WebHostHandle, WebHostProps>(function WebHost(
   const { url, handlerNames, onCall, onProgress, onTitle, onConsole } = props;
   const view = useRef<WebView>(null);
   const canGoBack = useRef(false);
+  const topUrl = useRef(url);
+  useEffect(() => {
+    topUrl.current = url;
+  }, [url]);
+  const bridged = handlerNames.length > 0;
 
   useImperativeHandle(ref, () => ({
     // `cb` has passed the plain-name rule and the reply is JSON, so this is a plain call.
@@ -51,8 +65,27 @@ export const WebHost = forwardRef<WebHostHandle, WebHostProps>(function WebHost(
   const onMessage = (e: WebViewMessageEvent) => {
     const m = readMessage(e.nativeEvent.data);
     if (m?.__mx === 'console') onConsole(m.message);
-    else if (m?.__mx === 'call') onCall(m.handler, m.args, { pageUrl: e.nativeEvent.url ?? null });
+    else if (m?.__mx === 'call') {
+      onCall(m.handler, m.args, { sender: e.nativeEvent.url || null, topUrl: topUrl.current });
+    }
   };
+
+  const onNavigation = (state: WebViewNavigation) => {
+    if (state.url) topUrl.current = state.url;
+    canGoBack.current = state.canGoBack;
+    if (state.title) onTitle(state.title);
+  };
+
+  const keepOnSite = useCallback(
+    // iOS says whether the request is for the top frame; Android asks for the top frame only.
+    (req: WebViewNavigation & { isTopFrame?: boolean }) => {
+      if (staysInBridgedPage(req, url)) return true;
+      console.log('h5 page leaves the site, opened outside:', req.url);
+      void openOutside(req.url);
+      return false;
+    },
+    [url],
+  );
 
   return (
     <WebView
@@ -60,7 +93,7 @@ export const WebHost = forwardRef<WebHostHandle, WebHostProps>(function WebHost(
       testID="h5-webview"
       style={styles.fill}
       source={{ uri: url }}
-      originWhitelist={['*']}
+      originWhitelist={WEB_ONLY}
       cacheEnabled={false}
       cacheMode="LOAD_NO_CACHE"
       mediaPlaybackRequiresUserAction={false}
@@ -68,12 +101,11 @@ export const WebHost = forwardRef<WebHostHandle, WebHostProps>(function WebHost(
       mixedContentMode="always"
       injectedJavaScriptBeforeContentLoaded={script}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      injectedJavaScriptForMainFrameOnly
       onMessage={onMessage}
       onLoadProgress={(e) => onProgress(e.nativeEvent.progress)}
-      onNavigationStateChange={(state) => {
-        canGoBack.current = state.canGoBack;
-        if (state.title) onTitle(state.title);
-      }}
+      onNavigationStateChange={onNavigation}
+      onShouldStartLoadWithRequest={bridged ? keepOnSite : undefined}
     />
   );
 });

@@ -1,26 +1,21 @@
 /**
  * The web build's host of an H5 page: the page in an iframe, speaking the H5 site's frame
  * protocol. Calls arrive as `{__mxBridge, payload}` and are taken only from this iframe's own
- * window with the H5 site's origin; replies go to that origin only. The page also reports its
- * title and in-page history (`__mxPage`) and its console lines (`__mxConsole`), and goes back
- * when asked (`__mxGoBack`).
+ * window, with the origin the browser gives the message as their sender (the bridge answers the
+ * H5 site's origin only); replies go to that origin only. The page also reports its title,
+ * address and in-page history (`__mxPage`) and its console lines (`__mxConsole`), both taken
+ * from the H5 site's origin only, and goes back when asked (`__mxGoBack`).
  */
 import { createElement, forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 
-import { h5Origin } from './bridge';
+import { h5Origin, originOf } from './bridge';
 import type { WebHostHandle, WebHostProps } from './host_types';
 
+/**
+ * The frame's address as the host knows it: where it was sent, then what the page reported;
+ * null once the page has claimed an address that cannot be its own.
+ */
 type FrameState = { depth: number; href: string | null };
-
-/** The calling page's address: what it reported, if that lies on the origin the browser saw. */
-function pageUrlFor(reported: string | null, origin: string): string {
-  try {
-    if (reported && new URL(reported).origin === origin) return reported;
-  } catch {
-    // fall through
-  }
-  return `${origin}/`;
-}
 
 function isOurs(data: unknown): data is Record<string, unknown> {
   if (typeof data !== 'object' || data === null) return false;
@@ -30,7 +25,7 @@ function isOurs(data: unknown): data is Record<string, unknown> {
 export const WebHost = forwardRef<WebHostHandle, WebHostProps>(function WebHost(props, ref) {
   const { url, handlerNames } = props;
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const state = useRef<FrameState>({ depth: 0, href: null });
+  const state = useRef<FrameState>({ depth: 0, href: url });
   const latest = useRef(props);
   latest.current = props;
   const origin = h5Origin();
@@ -54,25 +49,29 @@ export const WebHost = forwardRef<WebHostHandle, WebHostProps>(function WebHost(
         console.log('h5 message ignored: not from the page frame');
         return;
       }
-      if (origin === null || ev.origin !== origin) {
-        console.log('h5 message ignored: from another origin', ev.origin);
-        return;
-      }
       const d = ev.data;
-      if (typeof d.__mxConsole === 'string') {
-        p.onConsole(d.__mxConsole);
-      } else if (typeof d.__mxPage === 'object' && d.__mxPage !== null) {
-        const page = d.__mxPage as { title?: unknown; depth?: unknown; href?: unknown };
-        state.current.depth = typeof page.depth === 'number' ? page.depth : 0;
-        state.current.href = typeof page.href === 'string' ? page.href : null;
-        if (typeof page.title === 'string') p.onTitle(page.title);
-      } else if (typeof d.__mxBridge === 'string') {
+      if (typeof d.__mxBridge === 'string') {
         if (p.handlerNames.length === 0) {
           console.log('h5 call ignored: the bridge is off for this page', d.__mxBridge);
           return;
         }
         const args = 'payload' in d ? [d.payload] : [];
-        p.onCall(d.__mxBridge, args, { pageUrl: pageUrlFor(state.current.href, ev.origin) });
+        p.onCall(d.__mxBridge, args, { sender: ev.origin, topUrl: state.current.href });
+        return;
+      }
+      if (origin === null || ev.origin !== origin) {
+        console.log('h5 message ignored: from another origin', ev.origin);
+        return;
+      }
+      if (typeof d.__mxConsole === 'string') {
+        p.onConsole(d.__mxConsole);
+      } else if (typeof d.__mxPage === 'object' && d.__mxPage !== null) {
+        const page = d.__mxPage as { title?: unknown; depth?: unknown; href?: unknown };
+        state.current.depth = typeof page.depth === 'number' ? page.depth : 0;
+        // An address on another origin (or naming a user) cannot be where the page is.
+        const href = typeof page.href === 'string' ? page.href : null;
+        state.current.href = originOf(href) === ev.origin ? href : null;
+        if (typeof page.title === 'string') p.onTitle(page.title);
       }
     };
     window.addEventListener('message', onMessage);
@@ -80,7 +79,7 @@ export const WebHost = forwardRef<WebHostHandle, WebHostProps>(function WebHost(
   }, [origin]);
 
   useEffect(() => {
-    state.current = { depth: 0, href: null };
+    state.current = { depth: 0, href: url };
     // The frame reports no progress of its own: started now, done at its load event.
     latest.current.onProgress(0.1);
   }, [url]);

@@ -7,6 +7,7 @@ import type { WebHostHandle, WebHostProps } from './host_types';
 import { WebHost } from './webview.web';
 
 const H5_ORIGIN = new URL(H5Constants.h5Baseurl).origin;
+const START = `${H5Constants.h5Baseurl}#/pages/showCert/showCert`;
 
 type Listener = (e: Partial<MessageEvent>) => void;
 const listeners = new Set<Listener>();
@@ -26,7 +27,7 @@ const frameWindow = { postMessage: jest.fn() };
 
 function mount(handlerNames: readonly string[] = ['mxGetUserInfo']) {
   const props: WebHostProps = {
-    url: `${H5Constants.h5Baseurl}#/pages/showCert/showCert`,
+    url: START,
     handlerNames,
     onCall: jest.fn(),
     onProgress: jest.fn(),
@@ -50,22 +51,42 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-test('a call from the frame with the H5 origin is dispatched with the page it reported', () => {
+test('a call is dispatched with the origin the browser gave it and the page it reported', () => {
   const { props, send } = mount();
-  const href = `${H5Constants.h5Baseurl}#/pages/showCert/showCert`;
+  send(call);
+  expect(props.onCall).toHaveBeenLastCalledWith('mxGetUserInfo', [call.payload], {
+    sender: H5_ORIGIN,
+    topUrl: START,
+  });
+  const href = `${H5Constants.h5Baseurl}#/pages/checkReview/checkReview?id=1`;
   send({ __mxPage: { title: '我的证书', depth: 0, href } });
   send(call);
   expect(props.onTitle).toHaveBeenCalledWith('我的证书');
-  expect(props.onCall).toHaveBeenCalledWith('mxGetUserInfo', [call.payload], { pageUrl: href });
+  expect(props.onCall).toHaveBeenLastCalledWith('mxGetUserInfo', [call.payload], {
+    sender: H5_ORIGIN,
+    topUrl: href,
+  });
 });
 
 test.each([
-  ['another origin', 'http://127.0.0.1:9', frameWindow],
-  ['a look-alike origin', `${H5_ORIGIN}.evil.example`, frameWindow],
-  ['another window with the H5 origin', H5_ORIGIN, { postMessage: jest.fn() }],
-])('a call from %s is ignored and logged', (_, origin, source) => {
+  ['another origin', 'http://127.0.0.1:9'],
+  ['a look-alike origin', `${H5_ORIGIN}.evil.example`],
+])("from %s the frame's reports are ignored, its calls carry that origin", (_, origin) => {
   const { props, send } = mount();
-  send(call, origin, source);
+  send({ __mxPage: { title: '假页面', depth: 3, href: `${origin}/h5/1.1.8/` } }, origin);
+  send({ __mxConsole: 'hello' }, origin);
+  send(call, origin);
+  expect(props.onTitle).not.toHaveBeenCalled();
+  expect(props.onConsole).not.toHaveBeenCalled();
+  expect(props.onCall).toHaveBeenCalledWith('mxGetUserInfo', [call.payload], {
+    sender: origin,
+    topUrl: START,
+  });
+});
+
+test('a call from another window with the H5 origin is ignored and logged', () => {
+  const { props, send } = mount();
+  send(call, H5_ORIGIN, { postMessage: jest.fn() });
   expect(props.onCall).not.toHaveBeenCalled();
   const logged = (console.log as jest.Mock).mock.calls.map((c) => String(c[0]));
   expect(logged.some((l) => l.startsWith('h5 message ignored'))).toBe(true);
@@ -77,12 +98,17 @@ test("with the bridge off the frame's calls are ignored", () => {
   expect(props.onCall).not.toHaveBeenCalled();
 });
 
-test('a reported address on another origin is not taken as the calling page', () => {
+test.each([
+  ['on another origin', 'http://evil.example/h5/1.1.8/'],
+  ['naming a user', H5_ORIGIN.replace('//', '//evil@') + '/h5/1.1.8/'],
+  ['that is no address', 42],
+])('an address the page reports %s leaves its place unknown', (_, href) => {
   const { props, send } = mount();
-  send({ __mxPage: { title: 't', depth: 0, href: 'http://evil.example/h5/1.1.8/' } });
+  send({ __mxPage: { title: 't', depth: 0, href } });
   send(call);
   expect(props.onCall).toHaveBeenCalledWith('mxGetUserInfo', [call.payload], {
-    pageUrl: `${H5_ORIGIN}/`,
+    sender: H5_ORIGIN,
+    topUrl: null,
   });
 });
 
