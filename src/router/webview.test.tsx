@@ -1,13 +1,14 @@
 import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { H5Constants } from '../constants/constants';
 import { AppUserInfo } from '../models/net_models';
 import { userProvider } from '../provider/providers';
 import { renderWithHost, resetAppForTests, settle } from '../test_kit';
 import { navigationRef, onNavigationStateChange } from '../utils/navigation';
+import { openOutside } from '../utils/open_outside';
 import { Tools } from '../utils/tools';
 import type { RootStackParamList, WebviewArgs } from './routes';
 import { WebviewRouter } from './webview';
@@ -25,6 +26,8 @@ jest.mock('react-native-webview', () => {
   });
   return { __esModule: true, WebView, default: WebView };
 });
+
+jest.mock('../utils/open_outside', () => ({ openOutside: jest.fn(async () => undefined) }));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Page = ({ route }: { route: { name: string } }) => <Text>{`page:${route.name}`}</Text>;
@@ -68,9 +71,10 @@ beforeEach(async () => {
 test('no web view before the start delay; skeleton and bar while loading', async () => {
   jest.useFakeTimers();
   renderPage({ url: H5Constants.protocolService, enableBridge: true });
-  act(() => jest.advanceTimersByTime(300));
+  const delay = Platform.OS === 'android' ? 300 : 400;
+  act(() => jest.advanceTimersByTime(delay - 1));
   expect(screen.queryByTestId('h5-webview')).toBeNull();
-  act(() => jest.advanceTimersByTime(100));
+  act(() => jest.advanceTimersByTime(1));
   jest.useRealTimers();
   const loading = () => screen.queryByLabelText('加载中');
   const bar = () => screen.queryByLabelText('页面加载进度');
@@ -86,6 +90,7 @@ test('no web view before the start delay; skeleton and bar while loading', async
 test('the bridge script is installed in the main frame only, and only with the bridge on', async () => {
   await opened({ url: H5Constants.protocolService, enableBridge: true });
   expect(webview().props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(true);
+  expect(webview().props.injectedJavaScriptForMainFrameOnly).toBe(true);
   const script: string = webview().props.injectedJavaScriptBeforeContentLoaded;
   expect(script).toContain('window["mxPopWithTag"]');
   expect(script).toContain('window["mxMoreJump"]');
@@ -99,6 +104,46 @@ test('without the bridge the page gets no handler objects and its calls reach no
   });
   await settle();
   expect(stack().at(-1)).toBe('Webview');
+});
+
+describe('where a page may go', () => {
+  const H5 = new URL(H5Constants.h5Baseurl).origin;
+  const go = (url: string, isTopFrame?: boolean): boolean =>
+    webview().props.onShouldStartLoadWithRequest({ url, isTopFrame, navigationType: 'click' });
+
+  test("only web pages load in the view: other schemes are the system's", async () => {
+    await opened({ url: 'http://banner.example/a.html', enableBridge: false });
+    expect(webview().props.originWhitelist).toEqual(['http://*', 'https://*']);
+  });
+
+  // iOS tells whether a request is for the top frame; Android asks for the top frame only.
+  test.each([
+    [
+      'another page of the H5 site',
+      `${H5Constants.h5Baseurl}#/pages/service/service`,
+      undefined,
+      true,
+    ],
+    ['a page of the H5 origin outside its build', `${H5}/uploads/x.html`, undefined, true],
+    ['the address the page was opened with', 'http://h5.partner.example/a.html', undefined, true],
+    ['another site', 'https://www.example.com/', undefined, false],
+    ['another site, reported as the top frame', 'https://www.example.com/', true, false],
+    ['a look-alike host', H5.replace('://', '://evil.') + '/h5/1.1.8/', undefined, false],
+    ['another port', `${H5.replace(/:\d+$/, '')}:1/h5/1.1.8/`, undefined, false],
+    ['a user-info address', H5.replace('://', '://user@') + '/h5/1.1.8/', undefined, false],
+    ['a frame of another site', 'https://ads.example/frame.html', false, true],
+  ])('with the bridge, %s (%s, top frame %s): stays %s', async (_, url, isTopFrame, stays) => {
+    await opened({ url: 'http://h5.partner.example/a.html', enableBridge: true });
+    (openOutside as jest.Mock).mockClear();
+    expect(go(url, isTopFrame)).toBe(stays);
+    expect(openOutside).toHaveBeenCalledTimes(stays ? 0 : 1);
+    if (!stays) expect(openOutside).toHaveBeenCalledWith(url);
+  });
+
+  test('without the bridge the page goes where it likes', async () => {
+    await opened({ url: 'http://banner.example/a.html', enableBridge: false });
+    expect(webview().props.onShouldStartLoadWithRequest).toBeUndefined();
+  });
 });
 
 test('a title shorter than 20 characters replaces the bar title; a longer one never', async () => {

@@ -1,6 +1,6 @@
 import * as Linking from 'expo-linking';
 
-// The phones' and the web build's variants side by side.
+// The lint resolver maps both imports to the web file; they are two different modules.
 // eslint-disable-next-line import/no-duplicates
 import { openOutside as openOnPhone } from './open_outside';
 // eslint-disable-next-line import/no-duplicates

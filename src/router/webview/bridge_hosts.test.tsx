@@ -16,7 +16,7 @@ import { Tools } from '../../utils/tools';
 import { dispatch, HANDLER_NAMES, type CallContext, type HandlerName } from './bridge';
 import { initBridge } from './bridge_handlers';
 import type { WebHostHandle, WebHostProps } from './host_types';
-// The phones' and the web build's variants side by side.
+// The lint resolver maps both imports to the web file; they are two different modules.
 // eslint-disable-next-line import/no-duplicates
 import { WebHost as PhoneHost } from './webview';
 // eslint-disable-next-line import/no-duplicates
