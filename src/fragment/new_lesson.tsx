@@ -10,7 +10,7 @@ import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view'
 import { Colors } from '../constants/colors';
 import { AppEngine } from '../engine/app_engine';
 import { useOnAppResumed } from '../engine/app_lifecycle';
-import type { GListData } from '../models/net_models';
+import { isCharacterLesson, type GListData } from '../models/net_models';
 import { NetTool } from '../net/net_tool';
 import {
   homeDataProvider,
@@ -95,7 +95,7 @@ export function NewLesson() {
 
   const onOpenLesson = useCallback(
     (lesson: Parameters<typeof openLesson>[0]) => {
-      const isDetail = lesson.courseType === 0;
+      const isDetail = isCharacterLesson(lesson);
       void openLesson(lesson).then(() => {
         // Only the lesson detail was waited for: its closing may have earned a certificate.
         if (isDetail && isMounted()) void checkCertificates(isMounted);

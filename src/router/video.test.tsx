@@ -43,8 +43,10 @@ let player: ReturnType<typeof makePlayer>;
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Page = ({ route }: { route: { name: string } }) => <Text>{`page:${route.name}`}</Text>;
 
-function renderVideo(title = '永') {
-  const lessonDetail = LessonDetailRes.fromJson({ info: { id: 3, title } });
+const CHARACTER_LESSON = { id: 3, title: '第1课', word: '永', course_type: 0 };
+
+function renderVideo(info: Record<string, unknown> = CHARACTER_LESSON) {
+  const lessonDetail = LessonDetailRes.fromJson({ info });
   return renderWithHost(
     <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
       <Stack.Navigator>
@@ -106,10 +108,11 @@ test('a video that cannot be prepared leaves the body empty', async () => {
 });
 
 test.each([
-  ['永', 1],
-  ['先导课', 0],
-])('the end of lesson "%s" opens follow practice %d time(s)', async (title, times) => {
-  renderVideo(title);
+  ['a character lesson', CHARACTER_LESSON, 1],
+  ['"先导课"', { id: 1, title: '先导课', word: '开笔礼', course_type: 0 }, 0],
+  ['a video-only lesson', { id: 6, title: '专题课', word: '正确坐姿与握笔', course_type: 1 }, 0],
+])('the end of %s opens follow practice %d time(s)', async (_name, info, times) => {
+  renderVideo(info);
   await ready();
   player.emit('timeUpdate', { currentTime: 12 });
   player.emit('playToEnd');

@@ -3,6 +3,7 @@
  * stroke-order clip. Closing it leaves the player running, as the page owns the player.
  */
 import { VideoView, type VideoPlayer } from 'expo-video';
+import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useScreen, scaledStyles, type Scaler } from '../../utils/screen_util';
@@ -22,6 +23,20 @@ export type StrokeOrderOverlayProps = {
   onClose: () => void;
 };
 
+/**
+ * The clip loops, muted, for as long as the overlay is open. Set again once the overlay's view is
+ * mounted (a child's effect runs before this one): a browser's player hands its settings only to
+ * its first view, and a second view left without `loop` ends, pausing every view with it.
+ */
+function useLoopingClip(player: VideoPlayer | null): void {
+  useEffect(() => {
+    if (player === null) return;
+    player.loop = true;
+    player.muted = true;
+    player.volume = 0;
+  }, [player]);
+}
+
 /** Width over height of the clip, square until the player knows it. */
 function aspectOf(player: VideoPlayer): number {
   const size = player.videoTrack?.size;
@@ -30,6 +45,7 @@ function aspectOf(player: VideoPlayer): number {
 
 export function StrokeOrderOverlay({ player, ready, onClose }: StrokeOrderOverlayProps) {
   const s = useScreen();
+  useLoopingClip(ready ? player : null);
   const styles = stylesFor(s);
   const videoWidth = s.w(246);
   return (
