@@ -166,7 +166,7 @@ test('上课：网络图片加载失败时课程列表照常显示', async () =>
   await context.close();
 });
 
-test('课程详情：步骤提示、课程学习、笔顺、打卡海报，关闭后依次打开两张证书', async () => {
+test('课程详情：步骤提示、课程学习、笔顺、打卡海报，关闭后打开这一课的证书', async () => {
   const { context, page } = await demoPage();
   await openClassTab(page, '已学5/8节课');
 
@@ -196,6 +196,22 @@ test('课程详情：步骤提示、课程学习、笔顺、打卡海报，关�
   await page.waitForTimeout(800);
   await shot(page, 'stroke_order');
   await expectAccessible(page, 'stroke-order overlay');
+  // Past its end the clip starts again, muted, as long as the overlay is open.
+  const clip = page.getByLabel('笔顺学习弹窗').locator('video');
+  await clip.evaluate((v: HTMLVideoElement) => {
+    v.currentTime = Math.max(0, v.duration - 0.3);
+  });
+  await page.waitForTimeout(1200);
+  assert.deepEqual(
+    await clip.evaluate((v: HTMLVideoElement) => ({
+      loop: v.loop,
+      muted: v.muted,
+      paused: v.paused,
+      ended: v.ended,
+      restarted: v.currentTime < v.duration - 0.3,
+    })),
+    { loop: true, muted: true, paused: false, ended: false, restarted: true },
+  );
   await page.getByRole('button', { name: '关闭笔顺学习' }).tap();
   await page.getByLabel('笔顺学习弹窗').waitFor({ state: 'detached' });
 
@@ -228,23 +244,26 @@ test('课程详情：步骤提示、课程学习、笔顺、打卡海报，关�
   await page.goBack();
   await page.getByTestId('step-1-done').waitFor();
 
-  // Watching 上 earned two certificates: closing the detail opens them one after the other.
+  // Watching 上 earned the halfway certificate, with its own picture: closing the detail opens it.
   await closeTopPage(page);
   const certPage = page.locator('[aria-label="H5页面"]');
   await certPage.first().waitFor();
-  // The first is saved: the picture is downloaded and the page hears "保存成功".
+  // It is saved: the picture is downloaded and the page hears "保存成功".
   const certFrame = page.frameLocator('iframe');
   await certFrame.getByRole('button', { name: '保存证书' }).waitFor();
+  assert.match(
+    (await certFrame.locator('img.cert-img').getAttribute('src')) ?? '',
+    /\/assets\/cert_course_2_persist\.png$/,
+  );
+  await page.waitForTimeout(500);
+  await shot(page, 'certificate');
   const saved = page.waitForEvent('download');
   await certFrame.getByRole('button', { name: '保存证书' }).click();
   assert.match((await saved).suggestedFilename(), /^image\.png$/);
   await certFrame.getByText('保存成功').waitFor();
   await closeTopPage(page);
-  await page.waitForTimeout(300);
-  await certPage.first().waitFor();
-  await closeTopPage(page);
   await card(page, '第3课 上').waitFor();
   await page.waitForTimeout(500);
-  assert.equal(await certPage.count(), 0, 'no third certificate');
+  assert.equal(await certPage.count(), 0, 'the other certificate waits for its own lesson');
   await context.close();
 });
