@@ -484,7 +484,10 @@ describe('certificates', () => {
     }
     // Neither is the course-completion picture, nor the other's.
     assert.equal(new Set(pictures).size, 2);
-    assert.ok(pictures.every((p) => !p.endsWith('/assets/cert_course_2.png')), pictures.join());
+    assert.ok(
+      pictures.every((p) => !p.endsWith('/assets/cert_course_2.png')),
+      pictures.join(),
+    );
   });
 
   test('finishing every lesson of a course leaves one course certificate, delivered once', async () => {

@@ -180,7 +180,6 @@ export const AppEngine = {
     });
   },
 
-
   /**
    * The steps after a successful sign-in (the sign-in screen's `onSucc`): configuration again
    * (not awaited), the user stored and then set, the refreshes, the event, and finally the child

@@ -24,7 +24,9 @@ function answer(path: string) {
         ...envelope({
           yet_course_num: 0,
           user_course_num: 1,
-          list: [{ id: 70, no: 1, title: '第1课', word: '一', course_type: 0, status_title: '未完成' }],
+          list: [
+            { id: 70, no: 1, title: '第1课', word: '一', course_type: 0, status_title: '未完成' },
+          ],
         }),
         delayMs: 50,
       };

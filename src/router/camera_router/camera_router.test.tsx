@@ -100,7 +100,7 @@ test('opening: every orientation, the camera after 500 ms, the preview once it h
   expect(picturesDrawnAtFileSize(screen)).toEqual([]);
 });
 
-test('a camera without a torch (the web build\'s) draws no switch and never lights one', async () => {
+test("a camera without a torch (the web build's) draws no switch and never lights one", async () => {
   const noTorch = jest.replaceProperty(CameraPlatform, 'hasTorch', false);
   try {
     await openCamera();

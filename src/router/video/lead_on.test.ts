@@ -2,7 +2,9 @@ import { LessonDetailRes } from '../../models/net_models';
 import { createLeadOn, isAtEnd } from './lead_on';
 
 const lesson = (info: Record<string, unknown>) =>
-  LessonDetailRes.fromJson({ info: { id: 3, course_type: 0, word: '永', title: '第1课', ...info } });
+  LessonDetailRes.fromJson({
+    info: { id: 3, course_type: 0, word: '永', title: '第1课', ...info },
+  });
 
 test('the end opens follow practice once, even when the end is reported again', () => {
   const open = jest.fn();
