@@ -166,6 +166,49 @@ test('上课：网络图片加载失败时课程列表照常显示', async () =>
   await context.close();
 });
 
+type Box = { x: number; y: number; width: number; height: number };
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+const within = (a: Box, w: number, h: number) =>
+  a.x >= 0 && a.y >= 0 && a.x + a.width <= w && a.y + a.height <= h;
+
+test('课程详情：进度4时竖屏和横屏都看得见四个勾和整个“打卡”', async () => {
+  const { context, page } = await demoPage();
+  await page.getByText('课程中心').waitFor();
+  // 永 (lesson 2) is done: progress 4.
+  await page.evaluate(() => {
+    type Nav = { navigate(n: string, p?: unknown): void };
+    (globalThis as unknown as { __moyayaNav: Nav }).__moyayaNav.navigate('/detail', {
+      lesson: { id: 2 },
+    });
+  });
+  await page.getByTestId('step-4-done').waitFor();
+  for (const [name, width, height] of [
+    ['portrait', 375, 812],
+    ['landscape', 812, 375],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await page.waitForTimeout(600);
+    await shot(page, `detail_progress4_${name}`);
+    const checkIn = (await page.getByRole('button', { name: '打卡' }).boundingBox())!;
+    const bar = (await page.getByRole('button', { name: '返回' }).last().boundingBox())!;
+    assert.ok(within(checkIn, width, height), `${name}: "打卡" is whole on screen`);
+    assert.ok(checkIn.y >= bar.y + bar.height, `${name}: "打卡" is below the top bar`);
+    for (const label of ['课程学习', '跟练一字', '提交作业', '查看点评']) {
+      const step = (await page.getByRole('button', { name: label }).boundingBox())!;
+      assert.ok(within(step, width, height), `${name}: ${label} is on screen`);
+      assert.ok(!overlap(step, checkIn), `${name}: "打卡" covers no part of ${label}`);
+    }
+    for (const id of [1, 2, 3, 4]) {
+      const tick = (await page.getByTestId(`step-${id}-done`).boundingBox())!;
+      assert.ok(within(tick, width, height), `${name}: tick ${id} is on screen`);
+      assert.ok(!overlap(tick, checkIn), `${name}: tick ${id} is not covered`);
+    }
+  }
+  await page.setViewportSize({ width: 375, height: 812 });
+  await context.close();
+});
+
 test('课程详情：步骤提示、课程学习、笔顺、打卡海报，关闭后打开这一课的证书', async () => {
   const { context, page } = await demoPage();
   await openClassTab(page, '已学5/8节课');
