@@ -8,6 +8,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useScreen, scaledStyles, type Scaler } from '../../utils/screen_util';
 import { SizedImage } from '../../utils/sized_image';
+import { keepLooping } from './stroke_player';
 
 const images = {
   close: require('../../../assets/images/poster_close.png'),
@@ -24,16 +25,12 @@ export type StrokeOrderOverlayProps = {
 };
 
 /**
- * The clip loops, muted, for as long as the overlay is open. Set again once the overlay's view is
- * mounted (a child's effect runs before this one): a browser's player hands its settings only to
- * its first view, and a second view left without `loop` ends, pausing every view with it.
+ * The clip loops, muted, for as long as the overlay is open: set again once the overlay's view is
+ * mounted (a child's effect runs before this one).
  */
 function useLoopingClip(player: VideoPlayer | null): void {
   useEffect(() => {
-    if (player === null) return;
-    player.loop = true;
-    player.muted = true;
-    player.volume = 0;
+    if (player !== null) keepLooping(player);
   }, [player]);
 }
 
