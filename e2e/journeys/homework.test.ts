@@ -81,8 +81,6 @@ const shot = (page: Page, name: string) =>
 /** The camera's live picture: the fake device's frames are playing in the preview. */
 async function waitForLivePicture(page: Page): Promise<void> {
   await page.getByLabel('相机页').waitFor();
-  // Shown once the camera has started.
-  await page.getByRole('switch', { name: '闪光灯' }).waitFor({ timeout: 20_000 });
   await page
     .waitForFunction(
       () =>
@@ -151,7 +149,9 @@ test('跟练一字：姿势检查、拍照指引、相机、预览、分析与�
   await shot(page, 'homework-guide');
   await page.getByRole('button', { name: '知道了' }).tap();
   await waitForLivePicture(page);
-  await page.getByRole('switch', { name: '闪光灯' }).waitFor();
+  // A browser's camera has no torch to switch.
+  await page.getByRole('button', { name: '拍照' }).waitFor();
+  assert.equal(await page.getByRole('switch', { name: '闪光灯' }).count(), 0, 'no torch switch');
   await shot(page, 'homework-camera');
   await expectAccessible(page, 'camera');
 

@@ -166,7 +166,50 @@ test('上课：网络图片加载失败时课程列表照常显示', async () =>
   await context.close();
 });
 
-test('课程详情：步骤提示、课程学习、笔顺、打卡海报，关闭后依次打开两张证书', async () => {
+type Box = { x: number; y: number; width: number; height: number };
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+const within = (a: Box, w: number, h: number) =>
+  a.x >= 0 && a.y >= 0 && a.x + a.width <= w && a.y + a.height <= h;
+
+test('课程详情：进度4时竖屏和横屏都看得见四个勾和整个“打卡”', async () => {
+  const { context, page } = await demoPage();
+  await page.getByText('课程中心').waitFor();
+  // 永 (lesson 2) is done: progress 4.
+  await page.evaluate(() => {
+    type Nav = { navigate(n: string, p?: unknown): void };
+    (globalThis as unknown as { __moyayaNav: Nav }).__moyayaNav.navigate('/detail', {
+      lesson: { id: 2 },
+    });
+  });
+  await page.getByTestId('step-4-done').waitFor();
+  for (const [name, width, height] of [
+    ['portrait', 375, 812],
+    ['landscape', 812, 375],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await page.waitForTimeout(600);
+    await shot(page, `detail_progress4_${name}`);
+    const checkIn = (await page.getByRole('button', { name: '打卡' }).boundingBox())!;
+    const bar = (await page.getByRole('button', { name: '返回' }).last().boundingBox())!;
+    assert.ok(within(checkIn, width, height), `${name}: "打卡" is whole on screen`);
+    assert.ok(checkIn.y >= bar.y + bar.height, `${name}: "打卡" is below the top bar`);
+    for (const label of ['课程学习', '跟练一字', '提交作业', '查看点评']) {
+      const step = (await page.getByRole('button', { name: label }).boundingBox())!;
+      assert.ok(within(step, width, height), `${name}: ${label} is on screen`);
+      assert.ok(!overlap(step, checkIn), `${name}: "打卡" covers no part of ${label}`);
+    }
+    for (const id of [1, 2, 3, 4]) {
+      const tick = (await page.getByTestId(`step-${id}-done`).boundingBox())!;
+      assert.ok(within(tick, width, height), `${name}: tick ${id} is on screen`);
+      assert.ok(!overlap(tick, checkIn), `${name}: tick ${id} is not covered`);
+    }
+  }
+  await page.setViewportSize({ width: 375, height: 812 });
+  await context.close();
+});
+
+test('课程详情：步骤提示、课程学习、笔顺、打卡海报，关闭后打开这一课的证书', async () => {
   const { context, page } = await demoPage();
   await openClassTab(page, '已学5/8节课');
 
@@ -196,6 +239,22 @@ test('课程详情：步骤提示、课程学习、笔顺、打卡海报，关�
   await page.waitForTimeout(800);
   await shot(page, 'stroke_order');
   await expectAccessible(page, 'stroke-order overlay');
+  // Past its end the clip starts again, muted, as long as the overlay is open.
+  const clip = page.getByLabel('笔顺学习弹窗').locator('video');
+  await clip.evaluate((v: HTMLVideoElement) => {
+    v.currentTime = Math.max(0, v.duration - 0.3);
+  });
+  await page.waitForTimeout(1200);
+  assert.deepEqual(
+    await clip.evaluate((v: HTMLVideoElement) => ({
+      loop: v.loop,
+      muted: v.muted,
+      paused: v.paused,
+      ended: v.ended,
+      restarted: v.currentTime < v.duration - 0.3,
+    })),
+    { loop: true, muted: true, paused: false, ended: false, restarted: true },
+  );
   await page.getByRole('button', { name: '关闭笔顺学习' }).tap();
   await page.getByLabel('笔顺学习弹窗').waitFor({ state: 'detached' });
 
@@ -228,23 +287,26 @@ test('课程详情：步骤提示、课程学习、笔顺、打卡海报，关�
   await page.goBack();
   await page.getByTestId('step-1-done').waitFor();
 
-  // Watching 上 earned two certificates: closing the detail opens them one after the other.
+  // Watching 上 earned the halfway certificate, with its own picture: closing the detail opens it.
   await closeTopPage(page);
   const certPage = page.locator('[aria-label="H5页面"]');
   await certPage.first().waitFor();
-  // The first is saved: the picture is downloaded and the page hears "保存成功".
+  // It is saved: the picture is downloaded and the page hears "保存成功".
   const certFrame = page.frameLocator('iframe');
   await certFrame.getByRole('button', { name: '保存证书' }).waitFor();
+  assert.match(
+    (await certFrame.locator('img.cert-img').getAttribute('src')) ?? '',
+    /\/assets\/cert_course_2_persist\.png$/,
+  );
+  await page.waitForTimeout(500);
+  await shot(page, 'certificate');
   const saved = page.waitForEvent('download');
   await certFrame.getByRole('button', { name: '保存证书' }).click();
   assert.match((await saved).suggestedFilename(), /^image\.png$/);
   await certFrame.getByText('保存成功').waitFor();
   await closeTopPage(page);
-  await page.waitForTimeout(300);
-  await certPage.first().waitFor();
-  await closeTopPage(page);
   await card(page, '第3课 上').waitFor();
   await page.waitForTimeout(500);
-  assert.equal(await certPage.count(), 0, 'no third certificate');
+  assert.equal(await certPage.count(), 0, 'the other certificate waits for its own lesson');
   await context.close();
 });

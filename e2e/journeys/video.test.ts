@@ -63,12 +63,10 @@ async function openVideo(): Promise<Page> {
   return page;
 }
 
-/** The parent leaves the player's full screen (its own button does this). */
+/** The parent leaves the app's full screen with its own button. */
 async function leaveFullscreen(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    if (document.fullscreenElement) await document.exitFullscreen();
-  });
-  await page.waitForFunction(() => document.fullscreenElement === null);
+  await page.getByRole('button', { name: '退出全屏' }).tap();
+  await page.getByRole('button', { name: '全屏', exact: true }).waitFor();
 }
 
 const videoTime = (page: Page) =>
@@ -103,6 +101,32 @@ test('课程视频：视频自动播放，播完只打开一次跟练', async ()
   await page.getByLabel('跟练页').waitFor({ timeout: 15_000 });
   await page.waitForTimeout(1500);
   assert.equal(await routesNamed(page, 'PenLessonFollow'), 1);
+  await page.context().close();
+});
+
+test('课程视频：全屏时也能从“更多”投屏', async () => {
+  const page = await openVideo();
+  // Full screen is the app's own, with its buttons, not the browser's bare video.
+  await page.getByRole('button', { name: '退出全屏' }).waitFor();
+  await page.waitForTimeout(500);
+  assert.equal(await page.evaluate(() => document.fullscreenElement), null);
+  assert.equal(
+    await lessonVideo(page).evaluate((v: HTMLVideoElement) =>
+      (v.getAttribute('controlslist') ?? '').includes('nofullscreen'),
+    ),
+    true,
+    "the player's own full screen is not offered",
+  );
+  const box = (await page.getByLabel('课程视频页').boundingBox())!;
+  assert.ok(box.y <= 0 && box.height >= 812, 'the video fills the window');
+  await page.screenshot({ path: join(ARTIFACTS, 'video-fullscreen.png') });
+  await page.getByRole('button', { name: '更多' }).tap();
+  await page.getByRole('button', { name: '投屏', exact: true }).tap();
+  await page.getByRole('button', { name: '客厅的电视' }).tap();
+  await page.getByText('正在投屏中...').waitFor();
+  assert.equal(await videoPaused(page), true);
+  await page.getByRole('button', { name: '返回' }).last().waitFor();
+  await page.screenshot({ path: join(ARTIFACTS, 'video-fullscreen-casting.png') });
   await page.context().close();
 });
 

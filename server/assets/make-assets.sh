@@ -1,12 +1,14 @@
 #!/usr/bin/env bash
-# Draws the dev server's own pictures (the third course's card and the course certificates)
-# with ImageMagick and a CJK font. Run from anywhere: bash server/assets/make-assets.sh
+# Draws the dev server's own pictures (the third course's card, the course certificates and the
+# milestone certificates) with ImageMagick and a CJK font. Run from anywhere:
+# bash server/assets/make-assets.sh
 set -euo pipefail
 cd "$(dirname "$0")"
 
 font_for() {
   local f
-  f=$(fc-list ":lang=zh:style=$1" file | head -n1 | cut -d: -f1)
+  f=$(fc-list ":family=Noto Sans CJK SC:style=$1" file | head -n1 | cut -d: -f1)
+  [ -n "$f" ] || f=$(fc-list ":lang=zh:style=$1" file | head -n1 | cut -d: -f1)
   [ -n "$f" ] || f=$(fc-list ":lang=zh" file | head -n1 | cut -d: -f1)
   [ -n "$f" ] || { echo "no CJK font found (apt-get install fonts-noto-cjk)" >&2; exit 1; }
   echo "$f"
@@ -40,4 +42,36 @@ cert() {
 cert 1 '硬笔书法入门'
 cert 2 '基础笔画'
 cert 3 '偏旁部首'
+
+# Milestone certificates of a course, 750x1000 like the course certificates but each in colours
+# of its own, with its title, what the child did and an emblem. Colours: frame, inner line,
+# paper, heading, text.
+milestone() {
+  local file=$1 title=$2 line1=$3 line2=$4 frame=$5 inner=$6 paper=$7 head=$8 text=$9
+  shift 9
+  convert -size 750x1000 xc:"$paper" \
+    -fill none -stroke "$frame" -strokewidth 14 -draw 'roundrectangle 30,30 720,970 40,40' \
+    -stroke "$inner" -strokewidth 4 -draw 'roundrectangle 60,60 690,940 28,28' -stroke none \
+    -font "$BOLD" -fill "$head" -pointsize 84 -gravity north -annotate +0+130 '荣誉证书' \
+    -fill "$text" -pointsize 34 -annotate +0+290 "$line1" \
+    -font "$KAI" -fill "$head" -pointsize 80 -annotate +0+360 "$title" \
+    -font "$BOLD" -fill "$text" -pointsize 30 -annotate +0+510 "$line2" \
+    "$@" \
+    -font "$BOLD" -fill "$text" -pointsize 30 -gravity south -annotate +0+110 '墨芽芽 颁发' \
+    -strip "$file"
+}
+# A five-pointed star around (375, 730), radius 120.
+star=$(awk 'BEGIN { pi = atan2(0, -1); for (i = 0; i < 10; i++) {
+  r = (i % 2 == 0) ? 120 : 50; a = -pi / 2 + i * pi / 5;
+  printf "%s%.0f,%.0f", (i ? " " : ""), 375 + r * cos(a), 730 + r * sin(a) } }')
+milestone cert_course_2_persist.png '坚持练字小明星' '恭喜宝贝在课程《基础笔画》中' \
+  '已坚持学完4节课，继续加油！' '#E8742A' '#F7B77A' '#FFF6EC' '#C8481C' '#6B3B1F' \
+  -fill '#FFD24A' -stroke '#E8742A' -strokewidth 6 -draw "polygon $star" -stroke none
+# Four stroke marks (横, 竖, 撇, 点) in a round badge around (375, 715).
+milestone cert_course_2_strokes.png '基础笔画小能手' '恭喜宝贝学会了基础笔画' \
+  '横竖撇捺点，笔笔有力量' '#3E9C6B' '#9AD6B4' '#F1FBF4' '#24724A' '#2F4F3C' \
+  -fill '#3E9C6B' -draw 'circle 375,715 375,600' -fill '#F1FBF4' -draw 'circle 375,715 375,618' \
+  -fill none -stroke '#24724A' -strokewidth 16 -draw 'stroke-linecap round' \
+  -draw 'line 318,660 432,654' -draw 'line 335,688 335,772' \
+  -draw 'path "M 405,686 Q 398,738 362,770"' -draw 'line 418,742 434,766' -stroke none
 echo "done: $(ls *.png | tr '\n' ' ')"

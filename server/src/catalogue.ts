@@ -169,19 +169,20 @@ export const COURSES: SeedCourse[] = [
       char(6, '水', 'shui'),
     ],
     stages: [],
-    // Both wait for the demo child once it watches the video of lesson 4 (上), one after the other.
+    // Each waits once its own lesson's video was watched: halfway (lesson 4, 上, which the demo
+    // child has not watched yet) and after the topic lesson on stroke rhythm (lesson 6).
     milestones: [
       {
         key: 'persist',
         title: '坚持练字小明星',
         afterNo: 4,
-        image: '/assets/cert_course_2.png',
+        image: '/assets/cert_course_2_persist.png',
       },
       {
         key: 'strokes',
         title: '基础笔画小能手',
-        afterNo: 4,
-        image: '/assets/cert_course_2.png',
+        afterNo: 6,
+        image: '/assets/cert_course_2_strokes.png',
       },
     ],
   },

@@ -456,22 +456,38 @@ describe('certificates', () => {
   const waiting = async (c: Client) =>
     (await c.get('/min_app/get-user-inform')).body.data.cert_info;
 
-  test('watching lesson 4 of the second course leaves two certificates, handed out one after another', async () => {
+  test('each milestone certificate of the second course waits after its own lesson, with its own picture', async () => {
     const c = await secondCourseFamily();
     const list = (await lessons(c, 2)).list as { id: number }[];
-    for (const l of list.slice(0, 3))
-      await c.post('/min_app/course-update', { course_id: l.id, progress: 2 });
-    assert.equal(await waiting(c), null);
-    await c.post('/min_app/course-update', { course_id: list[3]!.id, progress: 2 });
-    const first = await waiting(c);
-    const second = await waiting(c);
-    assert.deepEqual([first.title, second.title], ['坚持练字小明星', '基础笔画小能手']);
-    assert.notEqual(first.id, second.id);
-    assert.equal((await fetch(first.image_url)).status, 200);
-    assert.equal(await waiting(c), null);
-    // Watching it again hands out nothing new.
-    await c.post('/min_app/course-update', { course_id: list[3]!.id, progress: 3 });
-    assert.equal(await waiting(c), null);
+    const watch = (no: number) =>
+      c.post('/min_app/course-update', { course_id: list[no - 1]!.id, progress: 2 });
+    const pictures: string[] = [];
+    for (const [no, title] of [
+      [1, null],
+      [2, null],
+      [3, null],
+      [4, '坚持练字小明星'],
+      [5, null],
+      [6, '基础笔画小能手'],
+      [7, null],
+    ] as const) {
+      await watch(no);
+      const cert = await waiting(c);
+      assert.equal(cert?.title ?? null, title, `after lesson ${no}`);
+      if (cert === null) continue;
+      assert.equal((await fetch(cert.image_url)).status, 200);
+      pictures.push(cert.image_url);
+      // Handed out once; watching the lesson again hands out nothing new.
+      assert.equal(await waiting(c), null);
+      await c.post('/min_app/course-update', { course_id: list[no - 1]!.id, progress: 3 });
+      assert.equal(await waiting(c), null);
+    }
+    // Neither is the course-completion picture, nor the other's.
+    assert.equal(new Set(pictures).size, 2);
+    assert.ok(
+      pictures.every((p) => !p.endsWith('/assets/cert_course_2.png')),
+      pictures.join(),
+    );
   });
 
   test('finishing every lesson of a course leaves one course certificate, delivered once', async () => {

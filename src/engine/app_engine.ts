@@ -60,6 +60,25 @@ async function run<T>(step: () => Promise<T>): Promise<T> {
   return step();
 }
 
+/** The latest lesson refresh while under way, and the tab it was asked for. */
+let lessonsUnderWay: { tab: number; reply: Promise<OkResponse<LessonsRes>> } | null = null;
+
+/** Home data when none is held (or forced), then the selected group's lessons into the map. */
+async function fetchLessons(force: boolean): Promise<OkResponse<LessonsRes>> {
+  const tabIndex = lessonTabIndex();
+  const map = lessonsMap();
+  if (homeData().state === null || force) await AppEngine.refreshHomeData();
+  const groups = lessonGlist().state;
+  let groupId = 1;
+  if (groups.length > 0) {
+    if (tabIndex.state > groups.length - 1) tabIndex.updateIndex(0);
+    groupId = groups[tabIndex.state].id ?? 1;
+  }
+  const res = await Api.getNewLessons(groupId);
+  map.updateLessons(String(groupId), res.data);
+  return res;
+}
+
 /** Every app page of the H5 site opens with the bridge installed. */
 function openH5(url: string, look: { hideAppBar: boolean; appBarColor: string }): Promise<unknown> {
   return Tools.routerTo('Webview', { url, enableBridge: true, ...look });
@@ -139,20 +158,25 @@ export const AppEngine = {
     });
   },
 
-  refreshLessons({ force = false }: { force?: boolean } = {}): Promise<OkResponse<LessonsRes>> {
-    return run(async () => {
-      const tabIndex = lessonTabIndex();
-      const map = lessonsMap();
-      if (homeData().state === null || force) await AppEngine.refreshHomeData();
-      const groups = lessonGlist().state;
-      let groupId = 1;
-      if (groups.length > 0) {
-        if (tabIndex.state > groups.length - 1) tabIndex.updateIndex(0);
-        groupId = groups[tabIndex.state].id ?? 1;
-      }
-      const res = await Api.getNewLessons(groupId);
-      map.updateLessons(String(groupId), res.data);
-      return res;
+  /**
+   * `join`: answer with a refresh of the same tab already under way instead of asking again (the
+   * class tab's first frame joins the one its tab tap started). Other callers want what the
+   * server holds now (after a progress update, a pull, a resume) and always ask.
+   */
+  refreshLessons({
+    force = false,
+    join = false,
+  }: { force?: boolean; join?: boolean } = {}): Promise<OkResponse<LessonsRes>> {
+    return run(() => {
+      const tab = lessonTabIndex().state;
+      if (join && lessonsUnderWay?.tab === tab) return lessonsUnderWay.reply;
+      const entry = { tab, reply: fetchLessons(force) };
+      lessonsUnderWay = entry;
+      const done = () => {
+        if (lessonsUnderWay === entry) lessonsUnderWay = null;
+      };
+      entry.reply.then(done, done);
+      return entry.reply;
     });
   },
 

@@ -10,7 +10,7 @@ import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view'
 import { Colors } from '../constants/colors';
 import { AppEngine } from '../engine/app_engine';
 import { useOnAppResumed } from '../engine/app_lifecycle';
-import type { GListData } from '../models/net_models';
+import { isCharacterLesson, type GListData } from '../models/net_models';
 import { NetTool } from '../net/net_tool';
 import {
   homeDataProvider,
@@ -34,9 +34,14 @@ const images = {
   topShrink: require('../../assets/images/lesson_top_shrink.png'),
 };
 
-/** Fetches the selected group's lessons; a failure is a toast and the held lessons stay. */
-function load(showLoading: boolean): Promise<void> {
-  return NetTool.withCallback(AppEngine.refreshLessons(), () => undefined, { showLoading });
+/**
+ * Fetches the selected group's lessons; a failure is a toast and the held lessons stay. `join`
+ * takes over a fetch of the group already under way (the one the tab tap started).
+ */
+function load(showLoading: boolean, join = false): Promise<void> {
+  return NetTool.withCallback(AppEngine.refreshLessons({ join }), () => undefined, {
+    showLoading,
+  });
 }
 
 /** Loads the selected group when nothing is held for it (a stale tab index falls back to 0). */
@@ -51,7 +56,7 @@ function loadIfMissing(): void {
   }
   const group = groups[index];
   if (group === undefined) return;
-  if (!lessonsMapProvider.read().has(String(group.id))) void load(true);
+  if (!lessonsMapProvider.read().has(String(group.id))) void load(true, true);
 }
 
 type TabRoute = { key: string; title: string; group: GListData };
@@ -95,7 +100,7 @@ export function NewLesson() {
 
   const onOpenLesson = useCallback(
     (lesson: Parameters<typeof openLesson>[0]) => {
-      const isDetail = lesson.courseType === 0;
+      const isDetail = isCharacterLesson(lesson);
       void openLesson(lesson).then(() => {
         // Only the lesson detail was waited for: its closing may have earned a certificate.
         if (isDetail && isMounted()) void checkCertificates(isMounted);

@@ -260,6 +260,16 @@ const lessonFields = {
 export const Lesson = defineRecord('Lesson', lessonFields);
 export type Lesson = RecordOf<typeof lessonFields>;
 
+/** A character lesson, with practice and homework; any other lesson is only a video. */
+export function isCharacterLesson(lesson: Pick<Lesson, 'courseType'>): boolean {
+  return lesson.courseType === 0;
+}
+
+/** Practice and homework write one character: a lesson of a longer word has only its video. */
+export function teachesOneCharacter(word: string | null | undefined): boolean {
+  return word != null && [...word].length === 1;
+}
+
 /** Display state of a lesson; only `lessonStateOf` makes one. */
 export enum LessonState {
   notstart = 'notstart',

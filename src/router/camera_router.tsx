@@ -130,8 +130,9 @@ export function CameraRouter() {
 
   const onCameraReady = useCallback(() => {
     setReady(true);
-    // The flash itself stays off; the torch lights only for a capture with the toggle on.
-    setFlashShown(true);
+    // The flash itself stays off; the torch lights only for a capture with the toggle on, and
+    // its switch is drawn only where the camera has one.
+    setFlashShown(CameraPlatform.hasTorch);
     started.current.resolve();
   }, []);
 

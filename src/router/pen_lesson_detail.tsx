@@ -6,7 +6,14 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import type { VideoPlayer } from 'expo-video';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../constants/colors';
@@ -17,12 +24,20 @@ import { useEventBus } from '../engine/eventbus/use_event_bus';
 import type { LessonDetailRes } from '../models/net_models';
 import { Api } from '../net/api';
 import { useIsMounted, useScreenRequest } from '../utils/hooks';
-import { useScreen, scaledStyles, type Scaler } from '../utils/screen_util';
+import {
+  DESIGN_HEIGHT,
+  DESIGN_WIDTH,
+  scaledStyles,
+  scalerFor,
+  useScreen,
+  type Scaler,
+} from '../utils/screen_util';
 import { SizedImage } from '../utils/sized_image';
 import { Tools } from '../utils/tools';
 import { CorgiFont } from '../widgets/app_widgets';
 import { useOverlayScope } from '../widgets/overlay_host';
 import { PosterDialog } from './pen_lesson_detail/check_in_poster';
+import { DETAIL, detailLayout, type Frame } from './pen_lesson_detail/detail_layout';
 import {
   isStepDone,
   LESSON_STEPS,
@@ -56,10 +71,21 @@ function playFromStart(player: VideoPlayer): void {
   player.play();
 }
 
+/** Sizes of the design scaled by `k` points per design point (the layout's own scale). */
+const scaledBy = (k: number) => scalerFor(DESIGN_WIDTH * k, DESIGN_HEIGHT * k);
+
+const at = (f: Frame) =>
+  ({ position: 'absolute', left: f.x, top: f.y, width: f.width, height: f.height }) as const;
+
 export function PenLessonDetailRouter() {
-  const s = useScreen();
-  const styles = stylesFor(s);
+  const screenSize = useScreen();
   const { bottom } = useSafeAreaInsets();
+  // The page's own size (under the top bar); the window's until it is measured.
+  const [page, setPage] = useState<{ width: number; height: number } | null>(null);
+  const onPage = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    if (page?.width !== width || page.height !== height) setPage({ width, height });
+  };
   const { lesson: chosen } = useRoute<RouteProp<RootStackParamList, '/detail'>>().params;
   const request = useScreenRequest();
   const isMounted = useIsMounted();
@@ -145,16 +171,26 @@ export function PenLessonDetailRouter() {
   const tileWord = lesson === null || lesson.id === 1 ? null : lesson.word;
   const hasPlay = lesson !== null && lesson.title !== INTRO_TITLE && !!lesson.featureVideoUrl;
   const steps = visibleSteps(lesson?.word, lesson !== null);
+  const shown = LESSON_STEPS.filter((step) => steps.includes(step.id));
+  const layout = detailLayout(page ?? screenSize, bottom, shown.length);
+  const s = scaledBy(layout.k);
+  const styles = stylesFor(s);
 
   return (
-    <View style={styles.page}>
-      <ScrollView contentContainerStyle={styles.scroll} bounces={false}>
-        <View style={styles.header}>
-          <Text style={styles.title} accessibilityRole="header">
+    <View style={styles.page} onLayout={onPage}>
+      <ScrollView
+        contentContainerStyle={{ height: layout.contentHeight }}
+        bounces={false}
+        scrollEnabled={layout.contentHeight > (page ?? screenSize).height}
+      >
+        <View style={[styles.panel, at(layout.panel), layout.landscape && styles.panelSide]} />
+        <View style={[at(layout.header), layout.landscape ? styles.headerSide : styles.header]}>
+          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
             {lesson?.title ?? ''}
           </Text>
           <View style={styles.tile}>
-            <CorgiFont text={tileWord} size={160} />
+            {/* The tile scales with the window; this gives it the layout's own size. */}
+            <CorgiFont text={tileWord} size={(DETAIL.tile * layout.k) / screenSize.w(1)} />
             {hasPlay ? (
               <Pressable
                 onPress={showStrokeOrder}
@@ -167,20 +203,20 @@ export function PenLessonDetailRouter() {
             ) : null}
           </View>
         </View>
-        <View style={[styles.panel, { paddingBottom: bottom + s.w(120) }]}>
-          {LESSON_STEPS.filter((step) => steps.includes(step.id)).map((step) => (
-            <StepRow
-              key={step.id}
-              step={step}
-              done={isStepDone(step, progress.progress)}
-              onPress={() => tapStep(step.id)}
-            />
-          ))}
-        </View>
+        {shown.map((step, i) => (
+          <StepRow
+            key={step.id}
+            step={step}
+            frame={layout.steps[i]}
+            s={s}
+            done={isStepDone(step, progress.progress)}
+            onPress={() => tapStep(step.id)}
+          />
+        ))}
       </ScrollView>
       <Pressable
         onPress={openPoster}
-        style={[styles.checkIn, { bottom: s.w(100) }]}
+        style={[styles.checkIn, at(layout.checkIn)]}
         accessibilityRole="button"
         accessibilityLabel="打卡"
       >
@@ -191,8 +227,15 @@ export function PenLessonDetailRouter() {
   );
 }
 
-function StepRow({ step, done, onPress }: { step: StepLook; done: boolean; onPress: () => void }) {
-  const s = useScreen();
+type StepRowProps = {
+  step: StepLook;
+  frame: Frame;
+  s: Scaler;
+  done: boolean;
+  onPress: () => void;
+};
+
+function StepRow({ step, frame, s, done, onPress }: StepRowProps) {
   const styles = stylesFor(s);
   return (
     <Pressable
@@ -200,7 +243,11 @@ function StepRow({ step, done, onPress }: { step: StepLook; done: boolean; onPre
       accessibilityRole="button"
       accessibilityLabel={step.label}
       accessibilityState={{ checked: done }}
-      style={[styles.step, { backgroundColor: step.background, borderColor: step.border }]}
+      style={[
+        styles.step,
+        at(frame),
+        { backgroundColor: step.background, borderColor: step.border },
+      ]}
     >
       <View style={styles.stepPicture}>
         <SizedImage source={images.steps[step.id]} width={s.w(60)} />
@@ -218,22 +265,24 @@ function StepRow({ step, done, onPress }: { step: StepLook; done: boolean; onPre
 const makeStyles = ({ w, sp }: Scaler) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: Colors.accent },
-    scroll: { flexGrow: 1 },
-    header: { alignItems: 'center', paddingTop: w(10) },
-    title: { fontSize: sp(22), fontWeight: 'bold', color: Colors.black, minHeight: sp(30) },
-    tile: { marginTop: w(20) },
+    header: { alignItems: 'center', paddingTop: w(DETAIL.headerTop) },
+    headerSide: { alignItems: 'center', justifyContent: 'center' },
+    title: {
+      fontSize: sp(22),
+      lineHeight: w(DETAIL.title),
+      height: w(DETAIL.title),
+      fontWeight: 'bold',
+      color: Colors.black,
+    },
+    tile: { marginTop: w(DETAIL.titleGap) },
     play: { position: 'absolute', right: -w(12), bottom: -w(12), padding: w(12) },
     panel: {
-      flexGrow: 1,
-      marginTop: w(30),
       backgroundColor: Colors.white,
       borderTopLeftRadius: w(30),
       borderTopRightRadius: w(30),
     },
+    panelSide: { borderTopRightRadius: 0 },
     step: {
-      height: w(70),
-      marginTop: w(30),
-      marginHorizontal: w(40),
       borderRadius: w(18),
       borderWidth: w(4),
       justifyContent: 'center',
@@ -242,10 +291,6 @@ const makeStyles = ({ w, sp }: Scaler) =>
     stepLabel: { position: 'absolute', left: w(101), fontSize: sp(18), fontWeight: 'bold' },
     stepTick: { position: 'absolute', right: w(20), top: 0, bottom: 0, justifyContent: 'center' },
     checkIn: {
-      position: 'absolute',
-      right: w(20),
-      width: w(80),
-      height: w(80),
       borderRadius: w(40),
       borderWidth: w(5),
       borderColor: '#FFC88B',

@@ -43,8 +43,10 @@ let player: ReturnType<typeof makePlayer>;
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Page = ({ route }: { route: { name: string } }) => <Text>{`page:${route.name}`}</Text>;
 
-function renderVideo(title = '永') {
-  const lessonDetail = LessonDetailRes.fromJson({ info: { id: 3, title } });
+const CHARACTER_LESSON = { id: 3, title: '第1课', word: '永', course_type: 0 };
+
+function renderVideo(info: Record<string, unknown> = CHARACTER_LESSON) {
+  const lessonDetail = LessonDetailRes.fromJson({ info });
   return renderWithHost(
     <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
       <Stack.Navigator>
@@ -84,17 +86,42 @@ test('the player is prepared for the address, not looping, and plays once ready'
   expect(awake).toHaveBeenCalled();
 });
 
-test('where full screen is refused the player fills the window; leaving it allows every orientation', async () => {
+test("full screen is the app's own view, with the options; leaving it allows every orientation", async () => {
   const lock = jest.spyOn(ScreenOrientation, 'lockAsync').mockResolvedValue(undefined);
   renderVideo();
   await ready();
-  // the test's video view has no full screen of its own, like a browser that refuses it
   await waitFor(() => screen.getByRole('button', { name: '退出全屏' }));
-  expect((navigationRef.getCurrentOptions() as { headerShown?: boolean }).headerShown).toBe(false);
+  const headerShown = () =>
+    (navigationRef.getCurrentOptions() as { headerShown?: boolean }).headerShown;
+  expect(headerShown()).toBe(false);
+  // The player's own full screen would hide the options: it is not offered.
+  expect(screen.getByLabelText('课程视频').props.fullscreenOptions).toEqual({ enable: false });
+  expect(screen.getByRole('button', { name: '更多' })).toBeTruthy();
+  expect(lock).toHaveBeenLastCalledWith(ScreenOrientation.OrientationLock.LANDSCAPE);
+
   fireEvent.press(screen.getByRole('button', { name: '退出全屏' }));
   expect(screen.queryByRole('button', { name: '退出全屏' })).toBeNull();
-  expect(lock).toHaveBeenCalledWith(ScreenOrientation.OrientationLock.ALL);
+  expect(lock).toHaveBeenLastCalledWith(ScreenOrientation.OrientationLock.ALL);
+  expect(headerShown()).toBe(true);
+
+  fireEvent.press(screen.getByRole('button', { name: '全屏' }));
+  expect(screen.getByRole('button', { name: '退出全屏' })).toBeTruthy();
+  expect(headerShown()).toBe(false);
+});
+
+test('casting from full screen: the panel takes the page, under its back arrow', async () => {
+  renderVideo();
+  await ready();
+  await waitFor(() => screen.getByRole('button', { name: '退出全屏' }));
+  fireEvent.press(screen.getByRole('button', { name: '更多' }));
+  fireEvent.press(screen.getByRole('button', { name: '投屏' }));
+  await waitFor(() => screen.getByRole('button', { name: '客厅的电视' }), { timeout: 3000 });
+  fireEvent.press(screen.getByRole('button', { name: '客厅的电视' }));
+  await settle();
+  expect(screen.getByText('正在投屏中...')).toBeTruthy();
+  expect(player.pause).toHaveBeenCalled();
   expect((navigationRef.getCurrentOptions() as { headerShown?: boolean }).headerShown).toBe(true);
+  expect(fakeCast.calls.map((c) => c.method)).toContain('startPlayMediaImmed');
 });
 
 test('a video that cannot be prepared leaves the body empty', async () => {
@@ -106,10 +133,11 @@ test('a video that cannot be prepared leaves the body empty', async () => {
 });
 
 test.each([
-  ['永', 1],
-  ['先导课', 0],
-])('the end of lesson "%s" opens follow practice %d time(s)', async (title, times) => {
-  renderVideo(title);
+  ['a character lesson', 1, CHARACTER_LESSON],
+  ['"先导课"', 0, { id: 1, title: '先导课', word: '开笔礼', course_type: 0 }],
+  ['a video-only lesson', 0, { id: 6, title: '专题课', word: '正确坐姿与握笔', course_type: 1 }],
+])('the end of %s opens follow practice %d time(s)', async (_name, times, info) => {
+  renderVideo(info);
   await ready();
   player.emit('timeUpdate', { currentTime: 12 });
   player.emit('playToEnd');

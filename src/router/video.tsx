@@ -1,11 +1,18 @@
 /**
  * "课程学习": the lesson's video, full screen from the start, leading on to follow practice
  * when it ends, and cast to a television from the player's options.
+ *
+ * Full screen is the app's own view filling the window, never the player's: the platforms' own
+ * full screen (a separate activity on Android, the system player on iOS, the browser's element
+ * full screen) draws none of the app's buttons, so the options, and casting with them, would be
+ * out of reach there. The player's own full-screen button is switched off for the same reason.
  */
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
 import { VideoView } from 'expo-video';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../constants/colors';
 import { LeboSDK } from '../plugins/lebo/lebo_sdk';
@@ -16,7 +23,6 @@ import { Tools } from '../utils/tools';
 import { useOverlayScope, type OverlayHandle } from '../widgets/overlay_host';
 import type { RootStackParamList } from './routes';
 import { CastingPanel, CastOptionsSheet, DeviceDialog, MoreIcon } from './video/cast_pieces';
-import { enterFullscreen } from './video/fullscreen';
 import { createLeadOn, isAtEnd } from './video/lead_on';
 
 export const VIDEO_TITLE = '课程学习';
@@ -29,14 +35,15 @@ export function VideoRouter() {
   const { lessonDetail, videoUrl } = route.params;
   const navigation = useNavigation();
   const overlays = useOverlayScope();
+  const insets = useSafeAreaInsets();
   useScreenKeepAwake();
 
   const player = useScreenVideoPlayer(videoUrl, (p) => {
     p.loop = false;
     p.timeUpdateEventInterval = 0.5;
   });
-  const view = useRef<VideoView>(null);
   const [ratio, setRatio] = useState<number | null>(null);
+  const ratioRef = useRef<number | null>(null);
   const [fillWindow, setFillWindow] = useState(false);
   const [casting, setCasting] = useState(false);
   const [area, setArea] = useState<{ width: number; height: number } | null>(null);
@@ -57,6 +64,14 @@ export function VideoRouter() {
     };
   }, []);
 
+  const enterFullWindow = useCallback(() => {
+    setFillWindow(true);
+    // A wide video turns the screen on its side, as a phone's own full screen would.
+    void lockOrientation(
+      (ratioRef.current ?? DEFAULT_RATIO) > 1 ? Orientations.LANDSCAPE : Orientations.PORTRAIT,
+    );
+  }, []);
+
   // Ready: play at once, full screen 50 ms later, and lead on at the end.
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -65,15 +80,11 @@ export function VideoRouter() {
       if (started) return;
       started = true;
       const size = player.videoTrack?.size;
-      setRatio(
-        size && size.width > 0 && size.height > 0 ? size.width / size.height : DEFAULT_RATIO,
-      );
+      ratioRef.current =
+        size && size.width > 0 && size.height > 0 ? size.width / size.height : DEFAULT_RATIO;
+      setRatio(ratioRef.current);
       player.play();
-      timer = setTimeout(() => {
-        void enterFullscreen(view.current).then((entered) => {
-          if (!entered) setFillWindow(true);
-        });
-      }, FULLSCREEN_DELAY_MS);
+      timer = setTimeout(enterFullWindow, FULLSCREEN_DELAY_MS);
     };
     const subs = [
       player.addListener('statusChange', ({ status }) => {
@@ -89,7 +100,7 @@ export function VideoRouter() {
       subs.forEach((s) => s.remove());
       clearTimeout(timer);
     };
-  }, [player, leadOn]);
+  }, [player, leadOn, enterFullWindow]);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: VIDEO_TITLE, headerShown: !fillWindow });
@@ -104,10 +115,12 @@ export function VideoRouter() {
   const castTo = useCallback(
     (device: LelinkServiceInfo) => {
       player.pause();
+      // The casting panel sits in the page, under its back arrow.
+      if (fillWindow) leaveFullscreen();
       setCasting(true);
       LeboSDK.startPlayMediaImmed(device, videoUrl);
     },
-    [player, videoUrl],
+    [player, videoUrl, fillWindow, leaveFullscreen],
   );
 
   const chooseDevice = useCallback(() => {
@@ -165,6 +178,7 @@ export function VideoRouter() {
 
   return (
     <View style={styles.body} onLayout={onArea} accessibilityLabel="课程视频页">
+      <StatusBar hidden={fillWindow} />
       <View
         style={[
           fillWindow ? styles.fillWindow : styles.box,
@@ -172,17 +186,18 @@ export function VideoRouter() {
         ]}
       >
         <VideoView
-          ref={view}
           player={player}
           style={styles.video}
           contentFit="contain"
           nativeControls
-          fullscreenOptions={{ enable: true }}
-          onFullscreenExit={leaveFullscreen}
+          fullscreenOptions={{ enable: false }}
           accessibilityLabel="课程视频"
         />
         {ready && !casting && (
-          <View style={styles.controls} pointerEvents="box-none">
+          <View
+            style={[styles.controls, fillWindow && { paddingTop: 8 + insets.top }]}
+            pointerEvents="box-none"
+          >
             {fillWindow && (
               <Pressable
                 style={styles.control}
@@ -194,6 +209,16 @@ export function VideoRouter() {
               </Pressable>
             )}
             <View style={styles.gap} pointerEvents="none" />
+            {!fillWindow && (
+              <Pressable
+                style={[styles.control, styles.controlGap]}
+                onPress={enterFullWindow}
+                accessibilityRole="button"
+                accessibilityLabel="全屏"
+              >
+                <Text style={styles.controlText}>全屏</Text>
+              </Pressable>
+            )}
             <Pressable
               style={styles.control}
               onPress={openOptions}
@@ -252,5 +277,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  controlGap: { marginRight: 8 },
   controlText: { color: Colors.white, fontSize: 14, fontWeight: '700' },
 });

@@ -6,7 +6,13 @@ import { AppEngine } from '../../engine/app_engine';
 import { EventBusTool } from '../../engine/eventbus/eventbus_tool';
 import { PenLessonUpdateEvent } from '../../engine/eventbus/events';
 import { defineRecord, field, isJsonObject, type RecordOf } from '../../models/json_reader';
-import { LessonState, lessonStateOf, type Lesson, type StageTrain } from '../../models/net_models';
+import {
+  isCharacterLesson,
+  LessonState,
+  lessonStateOf,
+  type Lesson,
+  type StageTrain,
+} from '../../models/net_models';
 import { Api } from '../../net/api';
 import { NetTool } from '../../net/net_tool';
 import { RouteNames } from '../../router/routes';
@@ -30,7 +36,7 @@ export async function openLesson(lesson: Lesson): Promise<void> {
   }
   if (lesson.id === null) return;
   const lessonId = lesson.id;
-  if (lesson.courseType === 0) {
+  if (isCharacterLesson(lesson)) {
     await Tools.routerNameTo(RouteNames.detail, { lesson });
     return;
   }

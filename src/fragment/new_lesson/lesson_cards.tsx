@@ -7,6 +7,7 @@ import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
+  isCharacterLesson,
   LessonState,
   lessonStateOf,
   type Lesson,
@@ -109,7 +110,7 @@ type LessonCardProps = { lesson: Lesson; onOpen: (lesson: Lesson) => void };
 export const LessonCard = memo(function LessonCard({ lesson, onOpen }: LessonCardProps) {
   const s = useScreen();
   const styles = stylesFor(s);
-  const isCharacter = lesson.courseType === 0;
+  const isCharacter = isCharacterLesson(lesson);
   const title = `${lesson.title ?? ''} ${lesson.word ?? ''}`;
   return (
     <Card

@@ -12,6 +12,7 @@ import { navigationRef, onNavigationStateChange } from '../../utils/navigation';
 import { Tools } from '../../utils/tools';
 import { CAMERA_START_DELAY_MS, CameraRouter, PERMISSION_MESSAGE } from '../camera_router';
 import type { RootStackParamList } from '../routes';
+import { CameraPlatform } from './camera_platform';
 
 type CameraProps = { onCameraReady?: () => void; enableTorch?: boolean; flash?: string };
 const mockCamera = {
@@ -97,6 +98,21 @@ test('opening: every orientation, the camera after 500 ms, the preview once it h
   expect(screen.getByRole('switch', { name: '闪光灯' })).toBeTruthy();
   expect(screen.getByText('请将作业黑框完整拍入屏幕内\n建议竖屏拍摄效果更好哦')).toBeTruthy();
   expect(picturesDrawnAtFileSize(screen)).toEqual([]);
+});
+
+test("a camera without a torch (the web build's) draws no switch and never lights one", async () => {
+  const noTorch = jest.replaceProperty(CameraPlatform, 'hasTorch', false);
+  try {
+    await openCamera();
+    await cameraReady();
+    expect(screen.queryByRole('switch', { name: '闪光灯' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '拍照' }));
+    await settle();
+    expect(mockCamera.takePictureAsync).toHaveBeenCalled();
+    expect(mockCamera.props?.enableTorch).toBe(false);
+  } finally {
+    noTorch.restore();
+  }
 });
 
 test('a classroom tablet of the locked list stays upright', async () => {

@@ -2,7 +2,11 @@
  * The four steps of a character lesson: their looks, when each is done, and what a tap does for
  * a given progress and the two review record ids.
  */
-import { lessonDetailFigures, type LessonDetailRes } from '../../models/net_models';
+import {
+  lessonDetailFigures,
+  teachesOneCharacter,
+  type LessonDetailRes,
+} from '../../models/net_models';
 
 /** What the page knows of the lesson, read from its last detail reply (0 for missing values). */
 export type LessonProgress = {
@@ -83,7 +87,7 @@ export function isStepDone(step: StepLook, progress: number): boolean {
  */
 export function visibleSteps(word: string | null | undefined, loaded: boolean): StepId[] {
   if (!loaded) return [];
-  return word != null && [...word].length === 1 ? [1, 2, 3, 4] : [1];
+  return teachesOneCharacter(word) ? [1, 2, 3, 4] : [1];
 }
 
 export type StepAction =

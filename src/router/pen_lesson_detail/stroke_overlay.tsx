@@ -3,10 +3,12 @@
  * stroke-order clip. Closing it leaves the player running, as the page owns the player.
  */
 import { VideoView, type VideoPlayer } from 'expo-video';
+import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useScreen, scaledStyles, type Scaler } from '../../utils/screen_util';
 import { SizedImage } from '../../utils/sized_image';
+import { keepLooping } from './stroke_player';
 
 const images = {
   close: require('../../../assets/images/poster_close.png'),
@@ -22,6 +24,16 @@ export type StrokeOrderOverlayProps = {
   onClose: () => void;
 };
 
+/**
+ * The clip loops, muted, for as long as the overlay is open: set again once the overlay's view is
+ * mounted (a child's effect runs before this one).
+ */
+function useLoopingClip(player: VideoPlayer | null): void {
+  useEffect(() => {
+    if (player !== null) keepLooping(player);
+  }, [player]);
+}
+
 /** Width over height of the clip, square until the player knows it. */
 function aspectOf(player: VideoPlayer): number {
   const size = player.videoTrack?.size;
@@ -30,6 +42,7 @@ function aspectOf(player: VideoPlayer): number {
 
 export function StrokeOrderOverlay({ player, ready, onClose }: StrokeOrderOverlayProps) {
   const s = useScreen();
+  useLoopingClip(ready ? player : null);
   const styles = stylesFor(s);
   const videoWidth = s.w(246);
   return (

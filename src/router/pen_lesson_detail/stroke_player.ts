@@ -17,6 +17,15 @@ function muteAndLoop(player: VideoPlayer): void {
   player.muted = true;
 }
 
+/**
+ * Sets the clip looping and muted again. A browser's player hands its settings only to its first
+ * view: a later view (the overlay's) has no `loop`, ends, and pauses every view with it.
+ */
+export function keepLooping(player: VideoPlayer): void {
+  player.loop = true;
+  muteAndLoop(player);
+}
+
 /** `reply` is the detail reply the player belongs to: each new one gets a fresh player. */
 export function useStrokePlayer(url: string | null | undefined, reply: unknown): StrokePlayer {
   const [state, change] = useReducer((_: StrokePlayer, next: Change) => next, NONE);

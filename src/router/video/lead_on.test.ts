@@ -1,11 +1,14 @@
 import { LessonDetailRes } from '../../models/net_models';
 import { createLeadOn, isAtEnd } from './lead_on';
 
-const lesson = (title: string) => LessonDetailRes.fromJson({ info: { id: 3, title } });
+const lesson = (info: Record<string, unknown>) =>
+  LessonDetailRes.fromJson({
+    info: { id: 3, course_type: 0, word: '永', title: '第1课', ...info },
+  });
 
 test('the end opens follow practice once, even when the end is reported again', () => {
   const open = jest.fn();
-  const detail = lesson('永');
+  const detail = lesson({});
   const leadOn = createLeadOn(detail, open);
   leadOn();
   leadOn();
@@ -14,9 +17,18 @@ test('the end opens follow practice once, even when the end is reported again', 
   expect(open).toHaveBeenCalledWith(detail);
 });
 
-test('the introductory lesson "先导课" opens nothing', () => {
+test.each([
+  ['the introductory lesson "先导课"', { title: '先导课', word: '开笔礼' }],
+  ['"先导课" even with one character', { title: '先导课', word: '一' }],
+  ['a video-only lesson', { title: '专题课', word: '正确坐姿与握笔', course_type: 1 }],
+  ['a video-only lesson of one character', { course_type: 2 }],
+  ['a lesson without a kind', { course_type: null }],
+  ['a character lesson of a longer word', { word: '上下' }],
+  ['a detail without its lesson', null],
+])('%s leads on to nothing', (_name, info) => {
   const open = jest.fn();
-  createLeadOn(lesson('先导课'), open)();
+  const detail = info === null ? LessonDetailRes.fromJson({}) : lesson(info);
+  createLeadOn(detail, open)();
   expect(open).not.toHaveBeenCalled();
 });
 
