@@ -1,3 +1,4 @@
+import http from 'node:http';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { type RunningServer, type StartOptions, startServer } from './app';
@@ -140,4 +141,37 @@ export const jpegBlob = (bytes: Buffer = jpegBytes()) =>
 /** Moves every recorded code request back in time (default: past the one-minute count-down). */
 export function rewindSmsRequests(db: Db, ms = 61_000): void {
   db.prepare('UPDATE sms_requests SET sent_at = sent_at - ?').run(ms);
+}
+
+export type Raw = { status: number; headers: http.IncomingHttpHeaders; body: any };
+
+/** A request with headers of our choosing (fetch() writes its own Host and Origin). */
+export function rawRequest(
+  base: string,
+  path: string,
+  headers: Record<string, string>,
+  method = 'GET',
+): Promise<Raw> {
+  return new Promise((resolve, reject) => {
+    const u = new URL(path, base);
+    const req = http.request(
+      { host: u.hostname, port: u.port, path: u.pathname + u.search, method, headers },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (text += c));
+        res.on('end', () => {
+          let body: unknown = text;
+          try {
+            body = JSON.parse(text);
+          } catch {
+            // kept as text
+          }
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
 }
