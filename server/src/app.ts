@@ -13,6 +13,7 @@ import type { Ctx } from './context';
 import { type Db, openDb } from './db';
 import { type Fault, FaultSwitch } from './faults';
 import { registerGuard } from './guard';
+import { PhotoCleaner } from './images';
 import { ApiError, AuthError, Codes, MAX_UPLOAD_BYTES, sendEnvelope } from './http';
 import { type ConnectionLimits, DEFAULT_LIMITS, capConnections, fastifyTimeouts } from './limits';
 import { removeOrphanUploads } from './photos';
@@ -195,6 +196,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       key: smsKey,
     },
     uploadDir,
+    photos: new PhotoCleaner(),
     uploads: new UploadSigner(db),
     reviewPendingPolls: opts.reviewPendingPolls ?? 2,
     appVersionCode: opts.appVersionCode ?? 118,
@@ -282,6 +284,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     await app.listen({ port, host });
   } catch (err) {
     await app.close();
+    await ctx.photos.close();
     db.close();
     if (inMemory) fs.rmSync(uploadDir, { recursive: true, force: true });
     throw err;
@@ -298,6 +301,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     clearFaults: () => faults.clear(),
     close: async () => {
       await app.close();
+      await ctx.photos.close();
       db.close();
       if (inMemory) fs.rmSync(uploadDir, { recursive: true, force: true });
     },

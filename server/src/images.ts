@@ -1,4 +1,6 @@
 import jpeg from 'jpeg-js';
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { PNG } from 'pngjs';
 
 export type PhotoType = 'jpg' | 'png';
@@ -109,5 +111,67 @@ export function cleanPhoto(type: PhotoType, data: Buffer): Buffer | null {
     return PNG.sync.write(out);
   } catch {
     return null;
+  }
+}
+
+type Job = { resolve: (data: Buffer | null) => void };
+
+/**
+ * Runs `cleanPhoto` in a worker thread, one photo after the other, so that the server keeps
+ * answering while a large photo is decoded. The worker starts with the first photo and does not
+ * keep the process alive; if it dies, the photos in hand are refused and the next one starts a
+ * new worker.
+ */
+export class PhotoCleaner {
+  private worker: Worker | null = null;
+  private readonly jobs = new Map<number, Job>();
+  private nextId = 1;
+
+  clean(type: PhotoType, data: Buffer): Promise<Buffer | null> {
+    const worker = this.worker ?? this.start();
+    const id = this.nextId++;
+    return new Promise((resolve) => {
+      this.jobs.set(id, { resolve });
+      worker.ref();
+      worker.postMessage({ id, type, data });
+    });
+  }
+
+  async close(): Promise<void> {
+    const w = this.worker;
+    this.worker = null;
+    this.failAll();
+    if (w) await w.terminate();
+  }
+
+  private start(): Worker {
+    const file = path.join(__dirname, `photo_worker${path.extname(__filename)}`);
+    // Under tsx (how this server runs) the worker registers it too, to load TypeScript.
+    const tsx = file.endsWith('.ts') ? require.resolve('tsx/cjs/api') : null;
+    const boot =
+      "const { workerData } = require('node:worker_threads');" +
+      'if (workerData.tsx) require(workerData.tsx).register();' +
+      'require(workerData.file);';
+    const worker = new Worker(boot, { eval: true, workerData: { file, tsx } });
+    worker.on('message', (m: { id: number; data: Uint8Array | null }) => {
+      const job = this.jobs.get(m.id);
+      this.jobs.delete(m.id);
+      if (this.jobs.size === 0) worker.unref();
+      job?.resolve(m.data && Buffer.from(m.data.buffer, m.data.byteOffset, m.data.byteLength));
+    });
+    const lost = () => {
+      if (this.worker === worker) this.worker = null;
+      this.failAll();
+    };
+    worker.on('error', lost);
+    worker.on('exit', lost);
+    worker.unref();
+    this.worker = worker;
+    return worker;
+  }
+
+  private failAll(): void {
+    for (const job of this.jobs.values()) job.resolve(null);
+    this.jobs.clear();
   }
 }

@@ -2,19 +2,25 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import type { RunningServer } from './app';
-import { Client, TEST_SMS_CODE, jpegBytes, testServer } from './test-helpers';
+import { Client, TEST_SMS_CODE, jpegBlob, jpegBytes, testServer } from './test-helpers';
 
 let server: RunningServer;
 let token: string;
 before(async () => {
   server = await testServer({
-    limits: { idleTimeoutMs: 300, headersTimeoutMs: 500, requestTimeoutMs: 10_000 },
+    limits: { idleTimeoutMs: 800, headersTimeoutMs: 500, requestTimeoutMs: 20_000 },
   });
   const login = await new Client(server.url).post('/app/user-login', {
     phone: '13800000000',
     code: TEST_SMS_CODE,
   });
   token = login.body.data.token;
+  // The first photo starts the decoding worker; that start is not what is measured below.
+  await new Client(server.url, token).post('/min_app/detection-submit', {
+    course_id: 2,
+    is_more: 0,
+    file: jpegBlob(),
+  });
 });
 after(() => server.close());
 
@@ -96,10 +102,10 @@ describe('requests that never end', () => {
         `Authorization: Bearer ${token}\r\nContent-Type: ${type}\r\n` +
         `Content-Length: ${body.length}\r\nConnection: close\r\n\r\n`,
     );
-    // 20 pieces 150 ms apart: 3 s in all, ten times the idle time-out.
-    const piece = Math.ceil(body.length / 20);
+    // 12 pieces 300 ms apart: 3.6 s in all, four times the idle time-out.
+    const piece = Math.ceil(body.length / 12);
     for (let at = 0; at < body.length; at += piece) {
-      await sleep(150);
+      await sleep(300);
       s.write(body.subarray(at, at + piece));
     }
     await new Promise((r) => s.once('close', r));

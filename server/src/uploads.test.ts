@@ -145,6 +145,28 @@ describe('photos are decoded and written afresh', () => {
     }
   });
 
+  test('the server keeps answering while a large photo is decoded', async () => {
+    const { c, lesson } = await family();
+    const [width, height] = [3000, 2000];
+    const big = jpeg.encode({ width, height, data: Buffer.alloc(width * height * 4, 200) }, 80);
+    // The server runs in this process: a decoder on its event loop would stall this timer too.
+    let last = Date.now();
+    let longest = 0;
+    const tick = setInterval(() => {
+      longest = Math.max(longest, Date.now() - last);
+      last = Date.now();
+    }, 10);
+    try {
+      const upload = submit(c, lesson, big.data);
+      const config = await c.get('/min_app/get-config');
+      assert.equal(config.body.code, 0);
+      assert.equal((await upload).body.code, 0);
+    } finally {
+      clearInterval(tick);
+    }
+    assert.ok(longest < 300, `the event loop stood still for ${longest} ms`);
+  });
+
   test('every reply, static media too, forbids type sniffing', async () => {
     for (const p of ['/media/avatars/child_1.png', '/min_app/get-config', '/h5/1.1.8/']) {
       const res = await fetch(new URL(p, server.url));

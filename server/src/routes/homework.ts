@@ -18,7 +18,7 @@ import {
   sendEnvelope,
 } from '../http';
 import { type LessonRow, displayTime, hasHomework, lessonStates, openCourse } from '../model';
-import { PHOTO_MIME, cleanPhoto } from '../images';
+import { PHOTO_MIME } from '../images';
 import { checkUploadQuota, logUpload, pruneSubmissions, removeUpload } from '../photos';
 import { isUploadName } from '../uploads';
 import { absolute } from '../urls';
@@ -94,7 +94,7 @@ export const homeworkRoutes: RouteGroup = (app, ctx) => {
     // written afresh, without metadata or anything appended.
     const type = pictureType(file.data);
     if (type !== 'jpg' && type !== 'png') throw badInput(UNSUPPORTED_FORMAT);
-    const clean = cleanPhoto(type, file.data);
+    const clean = await ctx.photos.clean(type, file.data);
     if (!clean) throw badInput(UNSUPPORTED_FORMAT);
     const name = `${crypto.randomBytes(12).toString('hex')}.${type}`;
     fs.mkdirSync(ctx.uploadDir, { recursive: true });
