@@ -49,7 +49,8 @@ export function registerGuard(
   opts: GuardOptions,
 ): (origin: string) => boolean {
   const fixed = opts.appOrigins.map(normalOrigin).filter((o): o is string => o !== null);
-  const own = () => new URL(opts.publicBase());
+  // Before listening the public address is not known yet; nothing is answered then anyway.
+  const own = () => new URL(opts.publicBase() || 'http://0.0.0.0');
   const allowed = (origin: string) => fixed.includes(origin) || origin === own().origin;
   if (!opts.strict) return allowed;
   app.addHook('onRequest', async (req, reply) => {
