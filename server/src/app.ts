@@ -220,7 +220,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       if (mapped.status !== 401) log(`[失败] ${where(req)}：${mapped.msg}（${mapped.code}）`);
       return sendEnvelope(reply, mapped.status, { code: mapped.code, msg: mapped.msg, data: null });
     }
-    if (!opts.quiet) console.error(`[错误] ${where(req)}`, err);
+    console.error(`[错误] ${where(req)}`, err);
     return sendEnvelope(reply, 200, {
       code: Codes.internal,
       msg: '服务器繁忙，请稍后再试',
