@@ -16,6 +16,7 @@ import {
   launchBrowser,
   serveBuild,
   WEB_PORT,
+  WEB_URL,
 } from './harness';
 
 export type BenchStack = { browser: Browser; close: () => Promise<void> };
@@ -26,7 +27,13 @@ export async function startBenchStack(server: {
 }): Promise<BenchStack> {
   const needsBuild = !existsSync(join(BUILD_DIR, 'index.html')) || process.env.BENCH_BUILD;
   if (needsBuild && !buildWebForTests()) throw new Error('the web app did not build');
-  const api = await startServer({ port: API_PORT, dbPath: ':memory:', quiet: true, ...server });
+  const api = await startServer({
+    port: API_PORT,
+    dbPath: ':memory:',
+    quiet: true,
+    appOrigins: [WEB_URL],
+    ...server,
+  });
   const web = await serveBuild(BUILD_DIR, WEB_PORT);
   const browser = await launchBrowser();
   return {

@@ -7,7 +7,15 @@ import { mkdirSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { startServer } from '../server/src/main';
-import { API_PORT, ARTIFACTS, BUILD_DIR, buildWebForTests, serveBuild, WEB_PORT } from './harness';
+import {
+  API_PORT,
+  ARTIFACTS,
+  BUILD_DIR,
+  buildWebForTests,
+  serveBuild,
+  WEB_PORT,
+  WEB_URL,
+} from './harness';
 
 async function main(): Promise<number> {
   const root = resolve(__dirname, '..');
@@ -18,6 +26,8 @@ async function main(): Promise<number> {
     port: API_PORT,
     dbPath: ':memory:',
     devTools: true,
+    // The web build is served from its own port: the only other origin allowed to read replies.
+    appOrigins: [WEB_URL],
     // A fixed code (read back through /__dev/last-code like any other) lifts the code request
     // limits, so that journeys may sign the same phone in again and again.
     devSmsCode: '246810',

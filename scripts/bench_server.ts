@@ -4,18 +4,28 @@
  * prints requests per second and the 99th-percentile latency, plus the server's memory before
  * and after.
  *
+ * Then the slow-client case: many connections that send nothing are opened from other loopback
+ * addresses (each address one client, up to the server's cap per client) and held while
+ * get-config is driven again; its p99 is printed beside the one measured alone. One client's
+ * attempt to open more than the cap shows how many the server closes at once.
+ *
  *   npm run bench:server     (BENCH_SECONDS=20 in all, BENCH_CONNECTIONS=50, PORT=3000,
- *                             BENCH_ONLY=get-config,course to drive only some endpoints)
+ *                             BENCH_ONLY=get-config,course to drive only some endpoints,
+ *                             BENCH_SLOW=2000 held connections, 0 to skip the case)
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+
+import { DEFAULT_LIMITS } from '../server/src/limits';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const PORT = Number(process.env.PORT ?? 3000);
+const SLOW = Number(process.env.BENCH_SLOW ?? 2000);
 const FIXED_CODE = '246810';
 const ROOT = path.resolve(__dirname, '..');
 
@@ -91,6 +101,67 @@ async function drive(url: string, headers: Record<string, string>, ms: number) {
   return { rps: latencies.length / elapsed, p99, count: latencies.length, failures };
 }
 
+/** The server's cap of open connections per client address. */
+const PER_CLIENT = DEFAULT_LIMITS.connectionsPerClient;
+
+type Held = { sockets: net.Socket[]; refused: number };
+
+/**
+ * Opens `count` connections from `from` (a loopback address) that send nothing; counts those the
+ * server closes within a moment of accepting them.
+ */
+async function holdIdle(from: string, count: number): Promise<Held> {
+  const sockets: net.Socket[] = [];
+  let refused = 0;
+  await Promise.all(
+    Array.from(
+      { length: count },
+      () =>
+        new Promise<void>((resolve) => {
+          const s = net.connect({ host: '127.0.0.1', port: PORT, localAddress: from });
+          s.on('error', () => {});
+          s.once('connect', () => {
+            sockets.push(s);
+            setTimeout(resolve, 300);
+          });
+          s.once('close', () => {
+            refused += 1;
+            resolve();
+          });
+        }),
+    ),
+  );
+  return { sockets, refused };
+}
+
+async function slowClients(base: string, aloneP99: number | undefined): Promise<void> {
+  const addresses = Math.ceil(SLOW / PER_CLIENT);
+  const held: net.Socket[] = [];
+  try {
+    for (let i = 0; i < addresses; i++) {
+      const n = Math.min(PER_CLIENT, SLOW - i * PER_CLIENT);
+      held.push(...(await holdIdle(`127.0.1.${i + 1}`, n)).sockets);
+    }
+    const greedy = await holdIdle('127.0.2.1', PER_CLIENT + 100);
+    held.push(...greedy.sockets);
+    const open = held.filter((s) => !s.destroyed).length;
+    const ms = Math.max(2000, (SECONDS * 1000) / (TARGETS.length + 1));
+    const r = await drive(`${base}/min_app/get-config?version=1.1.8&type=2`, {}, ms);
+    const stillOpen = held.filter((s) => !s.destroyed).length;
+    console.log(
+      `slow clients: ${open} idle connections held from ${addresses + 1} addresses; ` +
+        `one client trying ${PER_CLIENT + 100} got ${PER_CLIENT + 100 - greedy.refused}, ${greedy.refused} closed at once`,
+    );
+    console.log(
+      `get-config     ${r.rps.toFixed(0).padStart(6)} req/s   p99 ${r.p99.toFixed(1).padStart(6)} ms` +
+        `   (${r.count} requests${r.failures ? `, ${r.failures} failed` : ''}; ` +
+        `alone p99 ${aloneP99 === undefined ? '-' : aloneP99.toFixed(1)} ms; ${stillOpen} idle still open)`,
+    );
+  } finally {
+    for (const s of held) s.destroy();
+  }
+}
+
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'moyaya-bench-'));
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
@@ -120,15 +191,18 @@ async function main(): Promise<void> {
       `${CONNECTIONS} keep-alive connections, ${(perTarget / 1000).toFixed(1)} s per endpoint`,
     );
     const rssStart = rssKb(server.pid!);
+    let aloneP99: number | undefined;
     for (const t of TARGETS) {
       const headers: Record<string, string> = t.auth ? { authorization: `Bearer ${token}` } : {};
       const query = `${t.path.includes('?') ? '&' : '?'}version=1.1.8&type=2`;
       const r = await drive(`${base}${t.path}${query}`, headers, perTarget);
+      if (t.name === 'get-config') aloneP99 = r.p99;
       console.log(
         `${t.name.padEnd(14)} ${r.rps.toFixed(0).padStart(6)} req/s   p99 ${r.p99.toFixed(1).padStart(6)} ms` +
           `   (${r.count} requests${r.failures ? `, ${r.failures} failed` : ''})`,
       );
     }
+    if (SLOW > 0) await slowClients(base, aloneP99);
     const rssEnd = rssKb(server.pid!);
     console.log(
       `server memory: ${(rssStart / 1024).toFixed(0)} MB -> ${(rssEnd / 1024).toFixed(0)} MB`,

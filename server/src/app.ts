@@ -1,7 +1,7 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -12,16 +12,21 @@ import type { Duplex } from 'node:stream';
 import type { Ctx } from './context';
 import { type Db, openDb } from './db';
 import { type Fault, FaultSwitch } from './faults';
+import { registerGuard } from './guard';
+import { PhotoCleaner } from './images';
 import { ApiError, AuthError, Codes, MAX_UPLOAD_BYTES, sendEnvelope } from './http';
+import { type ConnectionLimits, DEFAULT_LIMITS, capConnections, fastifyTimeouts } from './limits';
+import { removeOrphanUploads } from './photos';
 import { accountRoutes } from './routes/account';
 import { courseRoutes } from './routes/courses';
 import { devRoutes } from './routes/dev';
 import { homeworkRoutes } from './routes/homework';
 import { stageRoutes } from './routes/stages';
 import { pruneSessions } from './auth';
+import { loadSmsKey } from './secret';
 import { pruneSms } from './sms';
 import { UploadSigner } from './uploads';
-import { makeUrlBase } from './urls';
+import { publicBase } from './urls';
 
 /** The server folder (server/), holding the static sites and pictures. */
 export const SERVER_DIR = path.resolve(__dirname, '..');
@@ -47,8 +52,17 @@ export type StartOptions = {
   devTools?: boolean;
   /** A fixed SMS code for development; null or absent sends random codes. */
   devSmsCode?: string | null;
-  /** Fixed address for the addresses in replies, instead of the request's Host header. */
+  /** The server's public address, the base of every address in replies. Default: the listening address. */
   publicUrl?: string;
+  /**
+   * Origins whose pages may read replies (the web app's, an H5 site elsewhere); the public
+   * address's own origin always may. Default: the Expo web server on this machine (port 8081).
+   */
+  appOrigins?: string[];
+  /** Time-outs and the connection cap; the defaults are for phones on slow networks. */
+  limits?: Partial<ConnectionLimits>;
+  /** A console line per request. */
+  logRequests?: boolean;
   /** Result queries that answer "not ready" before a homework review is ready. Default 2. */
   reviewPendingPolls?: number;
   /** Version code offered as the newest release; above the app's build number (118) it offers an upgrade. Default 118. */
@@ -94,6 +108,8 @@ function errorEnvelope(
     return { status: 200, code: Codes.badInput, msg: '请求格式不正确' };
   return null;
 }
+
+export const DEFAULT_APP_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
 /** The address the server can be reached at on this machine: a wildcard means the loopback address. */
 function listeningHost(host: string, port: number): string {
@@ -141,16 +157,23 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     ? path.join(os.tmpdir(), `moyaya-uploads-${crypto.randomBytes(6).toString('hex')}`)
     : uploadDirFor(dbPath);
   fs.mkdirSync(uploadDir, { recursive: true });
+  const smsKey = loadSmsKey(dbPath);
   const db = openDb(dbPath, Date.now(), { bigCourse: opts.bigCourse });
   pruneSessions(db);
   pruneSms(db);
+  const orphans = removeOrphanUploads(db, uploadDir);
   const host = opts.host ?? (opts.devTools ? '127.0.0.1' : '0.0.0.0');
   const log = opts.quiet ? () => {} : (line: string) => console.log(line);
+  if (orphans > 0) log(`[上传] 已删除 ${orphans} 个没有作业记录的文件`);
   const faults = new FaultSwitch();
+  const limits = { ...DEFAULT_LIMITS, ...opts.limits };
+  // Checked before listening, so that a bad address stops the start.
+  if (opts.publicUrl) publicBase(opts.publicUrl, '');
 
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
+    ...fastifyTimeouts(limits),
     // Addresses the router refuses (bad percent-encoding, an over-long id) get the envelope too.
     frameworkErrors: (err, _req, reply) => {
       const code = err.code === 'FST_ERR_MAX_PARAM_LENGTH' ? Codes.uriTooLong : Codes.badInput;
@@ -159,35 +182,45 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     },
     clientErrorHandler: answerClientError,
   });
+  capConnections(app.server, limits.connectionsPerClient);
   let port = opts.port ?? 3000;
+  // Known once listening (the port may be chosen then).
+  let base = '';
   const ctx: Ctx = {
     db,
-    base: makeUrlBase(opts.publicUrl, () => listeningHost(host, port)),
+    base: () => base,
     sms: {
       devSmsCode: opts.devSmsCode ?? null,
-      report: opts.quiet ? () => {} : (line) => console.log(line),
+      report: log,
       devLog: opts.devTools ? new Map() : null,
+      key: smsKey,
     },
     uploadDir,
+    photos: new PhotoCleaner(),
     uploads: new UploadSigner(db),
     reviewPendingPolls: opts.reviewPendingPolls ?? 2,
     appVersionCode: opts.appVersionCode ?? 118,
     log,
   };
 
-  if (!opts.quiet) {
+  const where = (req: FastifyRequest) => `${req.method} ${req.url.split('?')[0]!.slice(0, 120)}`;
+  if (opts.logRequests && !opts.quiet) {
     app.addHook('onResponse', async (req, reply) => {
-      const ms = reply.elapsedTime.toFixed(0);
-      log(
-        `${req.method} ${req.url.split('?')[0]!.slice(0, 120)} -> ${reply.statusCode} (${ms} ms)`,
-      );
+      log(`${where(req)} -> ${reply.statusCode} (${reply.elapsedTime.toFixed(0)} ms)`);
     });
   }
-  app.setErrorHandler((err: FastifyError, _req, reply) => {
+  // Every reply: its type is the one it declares, never guessed from its bytes.
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
+  app.setErrorHandler((err: FastifyError, req, reply) => {
     const mapped = errorEnvelope(err);
-    if (mapped)
+    if (mapped) {
+      // An expected failure (a wrong code, a bad field): one line, no stack trace.
+      if (mapped.status !== 401) log(`[失败] ${where(req)}：${mapped.msg}（${mapped.code}）`);
       return sendEnvelope(reply, mapped.status, { code: mapped.code, msg: mapped.msg, data: null });
-    console.error('[错误]', err);
+    }
+    console.error(`[错误] ${where(req)}`, err);
     return sendEnvelope(reply, 200, {
       code: Codes.internal,
       msg: '服务器繁忙，请稍后再试',
@@ -205,7 +238,16 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     },
   );
 
-  await app.register(cors, { origin: true, methods: ['GET', 'POST', 'OPTIONS'], maxAge: 600 });
+  const allowedOrigin = registerGuard(app, {
+    appOrigins: opts.appOrigins ?? DEFAULT_APP_ORIGINS,
+    publicBase: () => base,
+    strict: !!opts.devTools,
+  });
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, origin !== undefined && allowedOrigin(origin)),
+    methods: ['GET', 'POST', 'OPTIONS'],
+    maxAge: 600,
+  });
   // After CORS, so that a faulty answer still carries the CORS headers and reaches the web app.
   app.addHook('onRequest', async (req, reply) => {
     if (await faults.apply(req, reply)) return reply;
@@ -242,12 +284,14 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     await app.listen({ port, host });
   } catch (err) {
     await app.close();
+    await ctx.photos.close();
     db.close();
     if (inMemory) fs.rmSync(uploadDir, { recursive: true, force: true });
     throw err;
   }
   port = (app.server.address() as AddressInfo).port;
   const url = `http://${listeningHost(host, port)}`;
+  base = publicBase(opts.publicUrl, listeningHost(host, port));
 
   return {
     url,
@@ -257,6 +301,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     clearFaults: () => faults.clear(),
     close: async () => {
       await app.close();
+      await ctx.photos.close();
       db.close();
       if (inMemory) fs.rmSync(uploadDir, { recursive: true, force: true });
     },

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from './db';
+import type { PhotoCleaner } from './images';
 import type { SmsOptions } from './sms';
 import type { UploadSigner } from './uploads';
 import type { UrlBase } from './urls';
@@ -10,6 +11,8 @@ export type Ctx = {
   base: UrlBase;
   sms: SmsOptions;
   uploadDir: string;
+  /** Decodes and rewrites uploaded photos off the event loop. */
+  photos: PhotoCleaner;
   /** Signed, expiring addresses of uploaded photos. */
   uploads: UploadSigner;
   /** How many result queries of a homework review answer "not ready" before it is ready. */

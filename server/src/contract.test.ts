@@ -14,7 +14,7 @@ import {
   PosterDataRes,
   StageInfo,
 } from '../../src/models/net_models';
-import { Client, jpegBlob, testServer } from './test-helpers';
+import { Client, TEST_SMS_CODE, jpegBlob, jpegBytes, pngBytes, testServer } from './test-helpers';
 
 // Any record of the app: the replies are read with the app's own readers.
 type AnyRecord = RecordType<any>;
@@ -87,36 +87,29 @@ describe('replies read cleanly with the record readers', () => {
     });
   }
 
-  test('addresses are absolute and follow the Host header', async () => {
-    const body = await getWithHost('/min_app/course/2', '192.168.1.20:3000', demo.token!);
-    assert.match(body.data.info.video_url, /^http:\/\/192\.168\.1\.20:3000\/media\//);
-    const cfg = await guest.get('/min_app/get-config');
-    assert.match(
-      cfg.body.data.banner.noexchange,
-      new RegExp(`^${server.url.replace('127.0.0.1', '(127\\.0\\.0\\.1)')}/`),
-    );
-  });
-
-  test('addresses follow only a Host that is an IP address or localhost', async () => {
-    const own = new URL(server.url).host;
-    const cases: [string, string][] = [
-      ['192.168.1.20:3000', '192.168.1.20:3000'],
-      ['[fe80::1]:3000', '[fe80::1]:3000'],
-      ['localhost:3000', 'localhost:3000'],
-      ['evil.example', own],
-      ['evil.example:3000', own],
-      ['127.0.0.1.evil.example', own],
-      ['192.168.1.20:99999', own],
-      ['user@192.168.1.20', own],
-    ];
-    for (const [host, expected] of cases) {
-      const body = await getWithHost('/min_app/get-config', host, demo.token!);
-      assert.equal(
-        body.data.app_update.android.url,
-        `http://${expected}/download/moyaya.apk`,
-        host,
-      );
-      assert.ok(body.data.banner.noexchange.startsWith(`http://${expected}/`), host);
+  test('addresses in replies come from the public address, whatever the Host header says', async () => {
+    // Without the dev tools every Host is answered, so that the addresses alone are compared.
+    const own = await testServer({ devTools: false });
+    const fixed = await testServer({ devTools: false, publicUrl: 'http://192.168.1.20:3000/' });
+    try {
+      const login = { phone: `+86${DEMO}`, code: TEST_SMS_CODE };
+      const token = (await new Client(own.url).post('/app/user-login', login)).body.data.token;
+      const ownHost = new URL(own.url).host;
+      for (const host of ['192.168.1.20:3000', '[fe80::1]:3000', 'localhost:9', 'evil.example']) {
+        for (const [s, expected] of [
+          [own, ownHost],
+          [fixed, '192.168.1.20:3000'],
+        ] as const) {
+          const cfg = await getWithHost(s.url, '/min_app/get-config', host);
+          assert.equal(cfg.data.app_update.android.url, `http://${expected}/download/moyaya.apk`);
+          assert.ok(cfg.data.banner.noexchange.startsWith(`http://${expected}/`), host);
+        }
+        const lesson = await getWithHost(own.url, '/min_app/course/2', host, token);
+        assert.match(lesson.data.info.video_url, new RegExp(`^http://${ownHost}/media/`));
+      }
+    } finally {
+      await own.close();
+      await fixed.close();
     }
   });
 
@@ -333,11 +326,22 @@ describe('bad input gets an envelope with a message, never a 500', () => {
     assert.match(res.body.msg, /8MB/);
   });
 
-  // The first bytes decide: a PNG named "img.jpg" passes, a GIF or text named "img.jpg" does not.
-  const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+  // The first bytes name the type and the whole file must decode as it: a PNG named "img.jpg"
+  // passes, a GIF, text or a bare JPEG or PNG head named "img.jpg" does not.
   for (const [name, bytes, accepted] of [
-    ['JPEG', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]), true],
-    ['PNG', png, true],
+    ['JPEG', jpegBytes(), true],
+    ['PNG', pngBytes(), true],
+    [
+      'a JPEG head alone',
+      Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]),
+      false,
+    ],
+    [
+      'a PNG head alone',
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]),
+      false,
+    ],
+    ['a cut-off JPEG', jpegBytes().subarray(0, 200), false],
     ['GIF', Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1'), false],
     ['WebP', Buffer.from('RIFF\x00\x00\x00\x00WEBPVP8 ', 'latin1'), false],
     ['text', Buffer.from('not a picture at all'), false],
@@ -348,7 +352,7 @@ describe('bad input gets an envelope with a message, never a 500', () => {
         course_id: 2,
         user_course_id: 2,
         is_more: 0,
-        file: new Blob([bytes], { type: 'image/jpeg' }),
+        file: new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }),
       });
       if (accepted) {
         assert.equal(res.body.code, 0);
@@ -369,15 +373,15 @@ describe('bad input gets an envelope with a message, never a 500', () => {
 });
 
 /** fetch() keeps its own Host header, so this one goes through node:http. */
-function getWithHost(path: string, host: string, token: string): Promise<any> {
+function getWithHost(base: string, path: string, host: string, token?: string): Promise<any> {
   return new Promise((resolve, reject) => {
-    const u = new URL(path, server.url);
+    const u = new URL(path, base);
     const req = http.get(
       {
         host: u.hostname,
         port: u.port,
         path: u.pathname,
-        headers: { host, authorization: `Bearer ${token}` },
+        headers: { host, ...(token ? { authorization: `Bearer ${token}` } : {}) },
       },
       (res) => {
         let text = '';

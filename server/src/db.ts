@@ -17,6 +17,7 @@ import {
   PHONE_AREA_CODES,
   REVIEW_COMMENTS,
 } from './catalogue';
+import { ensureUploadTables } from './photos';
 import { ensureSmsTables } from './sms';
 
 export type Db = Database.Database;
@@ -172,6 +173,7 @@ export function openDb(dbPath: string, now = Date.now(), options: SeedOptions = 
     throw new Error(`数据库版本 ${version} 与服务端不一致，请运行 npm run server:reset 重建`);
   }
   ensureSmsTables(db);
+  ensureUploadTables(db);
   return db;
 }
 

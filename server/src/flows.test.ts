@@ -101,6 +101,64 @@ describe('profile and learning mode', () => {
     );
   });
 
+  test('impossible birthdays are refused with the envelope; real ones are kept as sent', async () => {
+    const c = await newFamily();
+    const next = new Date();
+    next.setMonth(next.getMonth() + 1);
+    const nextMonth = `${next.getFullYear()}-${next.getMonth() + 1}`;
+    const cases: [string, boolean][] = [
+      ['2016-9', true],
+      ['2016-09-30', true],
+      ['2016-2-29', true],
+      ['2020-13-45', false],
+      ['9999-99', false],
+      ['2016-0', false],
+      ['2017-2-29', false],
+      ['2016-9-31', false],
+      ['1800-1', false],
+      [nextMonth, false],
+    ];
+    for (const [birthday, ok] of cases) {
+      const res = (await c.post('/min_app/user-update', { birthday })).body;
+      if (ok) {
+        assert.equal(res.code, 0, birthday);
+        assert.equal(res.data.user_info.birthday, birthday);
+      } else {
+        assert.deepEqual(res, { code: 400, msg: '生日格式不正确', data: null }, birthday);
+      }
+    }
+    assert.equal((await c.get('/min_app/get-user-info')).body.data.user.birthday, '2016-2-29');
+  });
+
+  test("an avatar is taken only from the server's own media", async () => {
+    const c = await newFamily();
+    const own = new URL(server.url).origin;
+    const cases: [string, string | null][] = [
+      [`${own}/media/avatars/child_2.png`, '/media/avatars/child_2.png'],
+      ['/media/avatars/child_4.png', '/media/avatars/child_4.png'],
+      [`${own}/assets/logo.png`, '/assets/logo.png'],
+      ['http://evil.example/t.png', null],
+      ['//evil.example/t.png', null],
+      ['https://evil.example/media/avatars/child_1.png', null],
+      [`${own}.evil.example/media/t.png`, null],
+      [`${own}/media/../uploads/x.jpg`, null],
+      ['/uploads/0123456789abcdef01234567.jpg', null],
+      [`${own}/media/avatars/child_1.png?x=javascript:1`, null],
+      ['javascript:alert(1)', null],
+    ];
+    for (const [avatar, stored] of cases) {
+      const res = (await c.post('/min_app/user-update', { avatar })).body;
+      if (stored) {
+        assert.equal(res.code, 0, avatar);
+        assert.equal(res.data.user_info.avatar, `${own}${stored}`, avatar);
+      } else {
+        assert.deepEqual(res, { code: 400, msg: '头像地址格式不正确', data: null }, avatar);
+      }
+    }
+    const saved = (await c.get('/min_app/get-user-info')).body.data.user.avatar;
+    assert.equal(saved, `${own}/assets/logo.png`);
+  });
+
   test('learning mode is stored', async () => {
     const c = await newFamily();
     assert.equal((await c.post('/min_app/update-learning-mode', { learn_m: 2 })).body.code, 0);

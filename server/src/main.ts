@@ -30,6 +30,16 @@ async function main(): Promise<void> {
     console.warn(
       `[警告] 开发工具已开启（MOYAYA_DEV_TOOLS=1）且 MOYAYA_HOST=${host}：能连到这个地址的人都能通过 /__dev/last-code 读取任何手机号的验证码`,
     );
+  const logs = (process.env.MOYAYA_LOG ?? '').split(',').map((w: string) => w.trim());
+  const everyInterface = host === undefined ? !devTools : host === '0.0.0.0' || host === '::';
+  // The web app's origins: the Expo web server (RCT_METRO_PORT) on this machine, and on its LAN
+  // addresses when phones may reach it; MOYAYA_APP_ORIGINS replaces them.
+  const expoPort = process.env.RCT_METRO_PORT || '8081';
+  const appOrigins = process.env.MOYAYA_APP_ORIGINS?.trim()
+    ? process.env.MOYAYA_APP_ORIGINS.split(',').map((o: string) => o.trim())
+    : ['localhost', '127.0.0.1', ...(everyInterface ? lanAddresses() : [])].map(
+        (h) => `http://${h}:${expoPort}`,
+      );
   const server = await startServer({
     port,
     // Unset: every interface, or only the loopback address while the dev tools are on.
@@ -38,17 +48,22 @@ async function main(): Promise<void> {
     devTools,
     devSmsCode,
     publicUrl: process.env.MOYAYA_PUBLIC_URL || undefined,
+    appOrigins,
+    logRequests: logs.includes('requests'),
     appVersionCode: versionCode,
     bigCourse: process.env.MOYAYA_BIG_COURSE === '1',
   });
   const actualPort = new URL(server.url).port;
   console.log(`墨芽芽开发服务已启动：${server.url}`);
-  const everyInterface = host === undefined ? !devTools : host === '0.0.0.0' || host === '::';
-  if (everyInterface)
+  if (everyInterface) {
     for (const ip of lanAddresses()) console.log(`  局域网地址：http://${ip}:${actualPort}`);
+    if (!process.env.MOYAYA_PUBLIC_URL)
+      console.log('  手机连接时请设置 MOYAYA_PUBLIC_URL（回复中的地址只取自这个地址）');
+  }
   console.log(
     `  演示账号：${DEMO_PHONE}，验证码${devSmsCode ? `固定为 ${devSmsCode}` : '会打印在此控制台'}`,
   );
+  if (!logs.includes('requests')) console.log('  每个请求的日志：MOYAYA_LOG=requests');
   const stop = () => {
     void server.close().then(() => process.exit(0));
   };

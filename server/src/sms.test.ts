@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { RunningServer } from './app';
-import { TOO_FREQUENT, TOO_MANY_FAILURES } from './sms';
+import { secretFileFor } from './secret';
+import { TOO_FREQUENT, TOO_MANY_FAILURES, normalizePhone } from './sms';
 import { Client, rewindSmsRequests, testServer } from './test-helpers';
 
 // Random codes under the real limits, as a server without MOYAYA_DEV_SMS_CODE runs.
@@ -160,5 +165,88 @@ describe('guessing', () => {
     const after5 = await c.post('/min_app/user-destroy', { phone, code: real });
     assert.equal(after5.body.msg, TOO_MANY_FAILURES);
     assert.equal((await c.get('/min_app/get-user-info')).status, 200, 'the account is still there');
+  });
+});
+
+describe('one phone, one spelling', () => {
+  const refused = (body: { code: number; msg: string }) => assert.equal(body.code, 429);
+  test('the spellings of one number share its codes, its limits and its account', async () => {
+    const spellings = [
+      '+8613700000006',
+      '13700000006',
+      '8613700000006',
+      '008613700000006',
+      '+008613700000006',
+      '+86 137-0000-0006',
+    ];
+    assert.equal((await requestCode(spellings[0]!)).code, 0);
+    for (const p of spellings.slice(1)) refused(await requestCode(p));
+    const code = await lastCode(spellings[3]!);
+    const first = await login(spellings[2]!, code);
+    assert.equal(first.code, 0, JSON.stringify(first));
+    assert.equal(first.data.user_info.phone, '13700000006');
+    rewindSmsRequests(server.db);
+    assert.equal((await requestCode(spellings[4]!)).code, 0);
+    const again = await login(spellings[1]!, await lastCode(spellings[0]!));
+    assert.equal(again.data.user_info.id, first.data.user_info.id);
+  });
+
+  test('other area codes keep theirs, in one form too', () => {
+    const cases: [string, string][] = [
+      ['+85261234567', '+85261234567'],
+      ['0085261234567', '+85261234567'],
+      ['+00 852 6123 4567', '+85261234567'],
+      ['85261234567', '+85261234567'],
+      // A "+1" number of eleven digits is not a mainland one.
+      ['+13700000006', '+13700000006'],
+    ];
+    for (const [raw, canonical] of cases) assert.equal(normalizePhone(raw), canonical, raw);
+    for (const bad of ['+', '00', '+0086', '12-34', 'abc', '+86 1380000000a'])
+      assert.throws(() => normalizePhone(bad), /手机号/, bad);
+  });
+});
+
+describe('code digests', () => {
+  test('are keyed with a secret kept beside the database, not in it', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'moyaya-key-'));
+    const dbPath = path.join(dir, 'dev.sqlite');
+    let s = await testServer({ dbPath, devSmsCode: null });
+    try {
+      const phone = '13700000050';
+      await new Client(s.url).post('/app/code-verify', { phone });
+      const code = (await new Client(s.url).get('/__dev/last-code', { query: { phone } })).body.data
+        .code as string;
+      const row = s.db
+        .prepare('SELECT salt, code_hash FROM sms_codes WHERE phone = ?')
+        .get(phone) as { salt: string; code_hash: string };
+      // The database alone: a plain digest of salt and code does not match.
+      const plain = crypto.createHash('sha256').update(`${row.salt}:${code}`).digest('hex');
+      assert.notEqual(row.code_hash, plain);
+      const keyFile = secretFileFor(dbPath);
+      assert.equal(fs.statSync(keyFile).mode & 0o077, 0, 'readable by the owner only');
+      const key = fs.readFileSync(keyFile, 'utf8').trim();
+      await s.close();
+      const files = fs.readdirSync(dir).filter((f) => f.startsWith('dev.sqlite'));
+      for (const f of files)
+        assert.ok(!fs.readFileSync(path.join(dir, f)).toString('latin1').includes(key), f);
+
+      // The key outlives a restart, so a code sent before it still works.
+      s = await testServer({ dbPath, devSmsCode: null });
+      assert.equal((await new Client(s.url).post('/app/user-login', { phone, code })).body.code, 0);
+      assert.equal(fs.readFileSync(keyFile, 'utf8').trim(), key);
+      rewindSmsRequests(s.db);
+      await new Client(s.url).post('/app/code-verify', { phone });
+      const next = (await new Client(s.url).get('/__dev/last-code', { query: { phone } })).body.data
+        .code as string;
+      await s.close();
+      // The database copied without its key: the code is of no use.
+      fs.rmSync(keyFile);
+      s = await testServer({ dbPath, devSmsCode: null });
+      const copied = await new Client(s.url).post('/app/user-login', { phone, code: next });
+      assert.equal(copied.body.msg, '验证码错误');
+    } finally {
+      await s.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

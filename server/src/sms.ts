@@ -33,6 +33,8 @@ export type SmsOptions = {
   report: (line: string) => void;
   /** The last code sent to each phone, kept in memory for the development tools only. */
   devLog: Map<string, SentCode> | null;
+  /** The key of the code digests. */
+  key: Buffer;
 };
 
 /** The tables of sent codes and of code requests (the latter outlive the codes, for the limits). */
@@ -76,18 +78,25 @@ export function pruneSms(db: Db, now = Date.now()): void {
 }
 
 /**
- * The phone number as the account stores it. The app sends the area code in front of the
- * number ("+8613800000000"); mainland numbers are stored without "+86", others keep their code.
+ * The one form of a phone number for accounts, codes and limits. The app sends the area code in
+ * front of the number ("+8613800000000"); "0086…", "+0086…" and "86…" name the same phone.
+ * Mainland numbers are kept without their area code ("13800000000"), others with "+" and the
+ * area code ("+85261234567").
  */
 export function normalizePhone(raw: string): string {
-  const compact = raw.replace(/[\s-]/g, '');
-  if (!/^\+?\d{5,16}$/.test(compact)) throw badInput('请输入正确的手机号');
-  if (compact.startsWith('+86')) return compact.slice(3);
-  return compact;
+  const compact = raw.replace(/[\s\-()]/g, '');
+  // "+", "00" and "+00" all say that the area code follows.
+  const t = compact.replace(/^\+/, '').replace(/^00/, '');
+  if (!/^[1-9]\d{4,14}$/.test(t)) throw badInput('请输入正确的手机号');
+  // Without any prefix, an 11-digit number starting with 1 is a mainland mobile number.
+  if (t === compact && /^1\d{10}$/.test(t)) return t;
+  if (t.startsWith('86') && t.length > 7) return t.slice(2);
+  return `+${t}`;
 }
 
-function digest(salt: string, code: string): string {
-  return crypto.createHash('sha256').update(`${salt}:${code}`).digest('hex');
+/** Keyed digest of a code: without the key (kept outside the database) the codes cannot be searched. */
+function digest(key: Buffer, salt: string, code: string): string {
+  return crypto.createHmac('sha256', key).update(`${salt}:${code}`).digest('hex');
 }
 
 const count = (db: Db, sql: string, ...args: unknown[]): number =>
@@ -142,11 +151,13 @@ export function sendCode(
     );
     db.prepare(
       'INSERT INTO sms_codes (phone, purpose, salt, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(phone, purpose, salt, digest(salt, code), now, now + CODE_TTL_MS);
+    ).run(phone, purpose, salt, digest(opts.key, salt, code), now, now + CODE_TTL_MS);
   })();
   opts.devLog?.set(phone, { code, purpose, sent_at: now });
   const what = purpose === 'login' ? '登录' : '注销账号';
-  opts.report(`[短信] ${phone} 的${what}验证码：${code}（5分钟内有效）`);
+  // Set apart from the other lines: it is the one line a newcomer looks for.
+  const rule = '─'.repeat(40);
+  opts.report(`\n${rule}\n[短信] ${phone} 的${what}验证码：${code}（5分钟内有效）\n${rule}\n`);
 }
 
 /**
@@ -180,7 +191,7 @@ export function checkCode(
     throw new ApiError(Codes.badInput, TOO_MANY_FAILURES);
   if (!row || row.used) throw new ApiError(Codes.badInput, '请先获取验证码');
   if (row.expires_at < now) throw new ApiError(Codes.badInput, '验证码已过期，请重新获取');
-  const given = Buffer.from(digest(row.salt, code), 'hex');
+  const given = Buffer.from(digest(opts.key, row.salt, code), 'hex');
   if (!crypto.timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) {
     db.prepare('UPDATE sms_codes SET failures = failures + 1 WHERE id = ?').run(row.id);
     throw new ApiError(Codes.badInput, '验证码错误');

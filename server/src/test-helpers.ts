@@ -1,3 +1,6 @@
+import http from 'node:http';
+import jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
 import { type RunningServer, type StartOptions, startServer } from './app';
 import type { Db } from './db';
 
@@ -112,13 +115,63 @@ export class Client {
   }
 }
 
-/** A tiny JPEG-looking file (the review only looks at the first bytes). */
-export const jpegBlob = () =>
-  new Blob([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1])], {
-    type: 'application/octet-stream',
-  });
+/** A small real photo: 16 x 8 pixels, left half red, right half blue. */
+export function jpegBytes(): Buffer {
+  const width = 16;
+  const height = 8;
+  const data = Buffer.alloc(width * height * 4);
+  for (let i = 0; i < width * height; i++) {
+    const left = i % width < width / 2;
+    data.set(left ? [220, 30, 30, 255] : [30, 30, 220, 255], i * 4);
+  }
+  return jpeg.encode({ width, height, data }, 90).data;
+}
+
+/** A small real PNG (a gallery picture): 4 x 4 grey pixels. */
+export function pngBytes(): Buffer {
+  const png = new PNG({ width: 4, height: 4 });
+  png.data.fill(128);
+  return PNG.sync.write(png);
+}
+
+/** The photo as the app sends it: a file part of type application/octet-stream. */
+export const jpegBlob = (bytes: Buffer = jpegBytes()) =>
+  new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' });
 
 /** Moves every recorded code request back in time (default: past the one-minute count-down). */
 export function rewindSmsRequests(db: Db, ms = 61_000): void {
   db.prepare('UPDATE sms_requests SET sent_at = sent_at - ?').run(ms);
+}
+
+export type Raw = { status: number; headers: http.IncomingHttpHeaders; body: any };
+
+/** A request with headers of our choosing (fetch() writes its own Host and Origin). */
+export function rawRequest(
+  base: string,
+  path: string,
+  headers: Record<string, string>,
+  method = 'GET',
+): Promise<Raw> {
+  return new Promise((resolve, reject) => {
+    const u = new URL(path, base);
+    const req = http.request(
+      { host: u.hostname, port: u.port, path: u.pathname + u.search, method, headers },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (text += c));
+        res.on('end', () => {
+          let body: unknown = text;
+          try {
+            body = JSON.parse(text);
+          } catch {
+            // kept as text
+          }
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
 }

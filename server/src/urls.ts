@@ -1,40 +1,26 @@
-import net from 'node:net';
 import type { FastifyRequest } from 'fastify';
 
 /**
  * Addresses are stored as paths on this server ("/media/...", "/assets/...", "/uploads/...") and
- * made absolute per request, so that the same data works on loopback and for a phone on the LAN.
+ * made absolute when replying, on the server's public address. The request's Host header is never
+ * used: whoever chooses it would choose the addresses a child's app then loads (the upgrade's
+ * package among them).
  */
 export type UrlBase = (req: FastifyRequest) => string;
 
-/** Host header forms: a name or IPv4 address, or a bracketed IPv6 address, with an optional port. */
-const HOST_PATTERN = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::(\d{1,5}))?$/;
-
-/**
- * Whether replies may be built on this Host header: an IP address (a phone on the same network
- * uses the computer's address) or localhost. A name is not trusted: anyone who can point a name
- * at this server would otherwise choose the addresses in its replies.
- */
-export function trustedHost(host: string | undefined): boolean {
-  if (typeof host !== 'string') return false;
-  const m = HOST_PATTERN.exec(host);
-  if (!m) return false;
-  if (m[2] !== undefined && Number(m[2]) > 65535) return false;
-  const name = m[1]!.replace(/^\[|\]$/g, '');
-  return net.isIP(name) !== 0 || name.toLowerCase() === 'localhost';
-}
-
-/**
- * With `publicUrl`, every address starts with it. Otherwise it follows the request's Host header
- * when that is trusted, and falls back to the listening address.
- */
-export function makeUrlBase(publicUrl: string | undefined, fallbackHost: () => string): UrlBase {
-  const fixed = publicUrl?.trim().replace(/\/+$/, '');
-  if (fixed) return () => fixed;
-  return (req) => {
-    const host = req.headers.host;
-    return `${req.protocol}://${trustedHost(host) ? host : fallbackHost()}`;
-  };
+/** The public address without a trailing slash; it must be an http(s) origin, optionally with a path. */
+export function publicBase(publicUrl: string | undefined, listening: string): string {
+  const text = publicUrl?.trim().replace(/\/+$/, '');
+  if (!text) return `http://${listening}`;
+  let u: URL;
+  try {
+    u = new URL(text);
+  } catch {
+    throw new Error(`MOYAYA_PUBLIC_URL 无效：${publicUrl}`);
+  }
+  if (u.protocol !== 'http:' && u.protocol !== 'https:')
+    throw new Error(`MOYAYA_PUBLIC_URL 必须以 http:// 或 https:// 开头：${publicUrl}`);
+  return text;
 }
 
 /** Absolute address of a stored path; other values (null, "", mini-program paths) pass unchanged. */

@@ -10,6 +10,32 @@ import { checkCode, normalizePhone, sendCode } from '../sms';
 
 const GENDERS: Record<string, number> = { '1': 1, '2': 2, 女: 1, 男: 2 };
 
+/** Folders of this server whose pictures may be an avatar (uploaded homework photos are private). */
+const AVATAR_FOLDERS = ['/media/', '/public-media/', '/assets/'];
+
+/**
+ * The path of an avatar address on this server ("/media/avatars/child_1.png", or the same behind
+ * the public address); null for any other address.
+ */
+export function ownMediaPath(address: string, base: string): string | null {
+  const p = address.startsWith(base + '/') ? address.slice(base.length) : address;
+  // Plain path characters only: nothing relative, no other host ("//…"), no query.
+  if (!/^\/[A-Za-z0-9._~/-]+$/.test(p) || p.includes('..') || p.includes('//')) return null;
+  return AVATAR_FOLDERS.some((f) => p.startsWith(f)) ? p : null;
+}
+
+/** A birthday as the app writes it ("2016-9", or with the day "2016-09-03"): a real date, not in the future. */
+export function possibleBirthday(text: string, now = new Date()): boolean {
+  const m = /^(\d{4})-(\d{1,2})(?:-(\d{1,2}))?$/.exec(text);
+  if (!m) return false;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), m[3] === undefined ? 1 : Number(m[3])];
+  if (year < 1900 || month < 1 || month > 12 || day < 1) return false;
+  if (day > new Date(Date.UTC(year, month, 0)).getUTCDate()) return false;
+  const thisMonth = now.getFullYear() * 12 + now.getMonth();
+  if (year * 12 + month - 1 > thisMonth) return false;
+  return m[3] === undefined || year * 12 + month - 1 < thisMonth || day <= now.getDate();
+}
+
 /** The settings key of the highest id a deleted account had. */
 const DELETED_ID_HIGH = 'deleted_user_id_high';
 
@@ -94,13 +120,11 @@ export const accountRoutes: RouteGroup = (app, ctx) => {
       gender = GENDERS[genderText];
       if (gender === undefined) throw badInput('性别取值无效');
     }
-    if (birthday !== undefined && !/^\d{4}-\d{1,2}(-\d{1,2})?$/.test(birthday))
-      throw badInput('生日格式不正确');
-    if (avatar !== undefined && !/^(https?:\/\/|\/)/.test(avatar))
-      throw badInput('头像地址格式不正确');
-    // A stored address of this server is kept as a path, so it follows the host it is read from.
+    if (birthday !== undefined && !possibleBirthday(birthday)) throw badInput('生日格式不正确');
     const base = ctx.base(req);
-    const storedAvatar = avatar?.startsWith(base + '/') ? avatar.slice(base.length) : avatar;
+    // Only a picture of this server's own media stores, kept as a path.
+    const storedAvatar = avatar === undefined ? undefined : ownMediaPath(avatar, base);
+    if (storedAvatar === null) throw badInput('头像地址格式不正确');
     db.prepare(
       `UPDATE users SET nick_name = COALESCE(?, nick_name), avatar = COALESCE(?, avatar), u_class = COALESCE(?, u_class),
        gender = COALESCE(?, gender), birthday = COALESCE(?, birthday), guardian = COALESCE(?, guardian) WHERE id = ?`,

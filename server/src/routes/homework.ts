@@ -18,6 +18,8 @@ import {
   sendEnvelope,
 } from '../http';
 import { type LessonRow, displayTime, hasHomework, lessonStates, openCourse } from '../model';
+import { PHOTO_MIME } from '../images';
+import { checkUploadQuota, logUpload, pruneSubmissions, removeUpload } from '../photos';
 import { isUploadName } from '../uploads';
 import { absolute } from '../urls';
 
@@ -68,7 +70,10 @@ export const homeworkRoutes: RouteGroup = (app, ctx) => {
 
   app.post('/min_app/detection-submit', async (req) => {
     const { user } = requireSession(db, req);
+    // Before the body is read: a refused upload costs neither disk nor decoding.
+    checkUploadQuota(db, user.id);
     const { fields, file } = await readForm(req);
+    if (file && file.data.length > 0) logUpload(db, user.id);
     const lessonId = reqInt(fields, 'course_id', '课程编号', 1);
     const userCourseId = optInt(fields, 'user_course_id', '课程编号', 1);
     if (userCourseId !== undefined && userCourseId !== lessonId) throw badInput('课程编号不一致');
@@ -84,27 +89,38 @@ export const homeworkRoutes: RouteGroup = (app, ctx) => {
     const state = lessonStates(db, user.id, lesson.course_id).find((s) => s.lesson.id === lessonId);
     if (!state?.open) throw new ApiError(Codes.forbidden, '课程暂未开始');
 
-    // The review reads JPEG and PNG only; the first bytes decide, never the file name or type.
+    // The review reads JPEG and PNG only; the first bytes name the type (never the file name or
+    // type) and the whole file must then decode as that type. What is stored is the picture
+    // written afresh, without metadata or anything appended.
     const type = pictureType(file.data);
     if (type !== 'jpg' && type !== 'png') throw badInput(UNSUPPORTED_FORMAT);
+    const clean = await ctx.photos.clean(type, file.data);
+    if (!clean) throw badInput(UNSUPPORTED_FORMAT);
     const name = `${crypto.randomBytes(12).toString('hex')}.${type}`;
     fs.mkdirSync(ctx.uploadDir, { recursive: true });
-    fs.writeFileSync(path.join(ctx.uploadDir, name), file.data);
-    const id = db
-      .prepare(
-        `INSERT INTO records (user_id, lesson_id, is_more, image, upload_file, eq_type, readable, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        user.id,
-        lessonId,
-        isMore,
-        `/uploads/${name}`,
-        name,
-        eqType,
-        1,
-        Date.now(),
-      ).lastInsertRowid;
+    fs.writeFileSync(path.join(ctx.uploadDir, name), clean);
+    let id: number | bigint;
+    try {
+      id = db
+        .prepare(
+          `INSERT INTO records (user_id, lesson_id, is_more, image, upload_file, eq_type, readable, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          user.id,
+          lessonId,
+          isMore,
+          `/uploads/${name}`,
+          name,
+          eqType,
+          1,
+          Date.now(),
+        ).lastInsertRowid;
+    } catch (err) {
+      removeUpload(ctx.uploadDir, name);
+      throw err;
+    }
+    pruneSubmissions(db, ctx.uploadDir, user.id, lessonId, isMore);
     return ok({ detection_record_id: Number(id) });
   });
 
@@ -182,6 +198,19 @@ export const homeworkRoutes: RouteGroup = (app, ctx) => {
     const signed = ctx.uploads.valid(name, q.expires, q.sig);
     if (!signed && optionalSession(db, req)?.user.id !== row.user_id)
       return sendEnvelope(reply, 403, { code: Codes.forbidden, msg: '无权查看该图片', data: null });
-    return reply.header('cache-control', 'private, max-age=600').sendFile(name, ctx.uploadDir);
+    let data: Buffer;
+    try {
+      data = await fs.promises.readFile(path.join(ctx.uploadDir, name));
+    } catch {
+      return sendEnvelope(reply, 404, { code: 404, msg: '图片不存在', data: null });
+    }
+    // A fixed type, never sniffed, and no script even if a browser opened it as a page.
+    const ext = name.slice(name.lastIndexOf('.') + 1);
+    return reply
+      .type(ext === 'jpg' || ext === 'png' ? PHOTO_MIME[ext] : 'application/octet-stream')
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', "default-src 'none'; sandbox")
+      .header('cache-control', 'private, max-age=600')
+      .send(data);
   });
 };
