@@ -105,10 +105,17 @@ export function VideoRouter() {
     (device: LelinkServiceInfo) => {
       player.pause();
       setCasting(true);
-      LeboSDK.startPlayMediaImmed(device, videoUrl);
+      LeboSDK.startPlayMediaImmed(device, videoUrl, lessonDetail.info?.title);
     },
-    [player, videoUrl],
+    [player, videoUrl, lessonDetail],
   );
+
+  // A television that stops, finishes or goes away ends the casting here too.
+  useEffect(() => {
+    if (!casting) return;
+    const sub = LeboSDK.onCastingEnded(() => setCasting(false));
+    return () => sub.cancel();
+  }, [casting]);
 
   const chooseDevice = useCallback(() => {
     let devices: DeviceMap = new Map();
