@@ -28,7 +28,10 @@ async function tv(options: StandInTvOptions = {}): Promise<StandInTv> {
 }
 
 /** A controller that searches only `ssdpPort` on loopback, as the tests' renderers listen. */
-function controller(ssdpPort: number, more: { announcementPort?: number | null } = {}) {
+function controller(
+  ssdpPort: number,
+  more: { announcementPort?: number | null; watchEnd?: boolean } = {},
+) {
   const logs: string[] = [];
   const c = new DlnaController({
     udp: nodeUdp,
@@ -41,7 +44,8 @@ function controller(ssdpPort: number, more: { announcementPort?: number | null }
   const lists: CastDevice[][] = [];
   const ends: CastEnd[] = [];
   c.onDevices((l) => lists.push(l));
-  c.onCastEnded((why) => ends.push(why));
+  const watching = c.onCastEnded((why) => ends.push(why));
+  if (more.watchEnd === false) watching.remove();
   open.push({ close: () => c.destroy() });
   return { c, lists, ends, logs, latest: () => lists.at(-1) ?? [] };
 }
@@ -137,6 +141,31 @@ describe('against the stand-in television', () => {
     await expect(played).rejects.toMatchObject({ code, action });
     expect(ends).toEqual([why]);
     expect(set.actions).not.toContain('GetTransportInfo');
+  });
+
+  test('a television gone between the list and the choice ends the casting, within the time limit', async () => {
+    const set = await tv();
+    const { c, latest, ends } = controller(set.ssdpPort);
+    await c.startBrowse();
+    await until(() => latest().length === 1);
+    await set.switchOff();
+    await expect(c.play(set.uuid, 'http://v/1.mp4', '永')).rejects.toThrow();
+    expect(ends).toEqual(['gone']);
+    // and a device never listed cannot be cast to
+    await expect(c.play('unknown', 'http://v/1.mp4', '永')).rejects.toThrow(/nothing to cast to/);
+    expect(ends).toEqual(['gone', 'gone']);
+  });
+
+  test('with nobody watching for the end (the screen has gone) the state is no longer asked; Stop still goes out', async () => {
+    const set = await tv();
+    const { c, latest } = controller(set.ssdpPort, { watchEnd: false });
+    await c.startBrowse();
+    await until(() => latest().length === 1);
+    await c.play(set.uuid, 'http://v/1.mp4', '永');
+    await sleep(FAST.pollEveryMs * 4);
+    expect(set.actions.filter((a) => a === 'GetTransportInfo').length).toBeLessThanOrEqual(1);
+    await c.stop();
+    expect(set.state).toBe('STOPPED');
   });
 
   test('Stop refused with 701 (already stopped) is what was wanted; other faults are passed on', async () => {

@@ -353,11 +353,9 @@ export class DlnaController {
   private async poll(session: Session): Promise<void> {
     session.timer = null;
     if (this.session !== session) return;
-    // Nobody is watching (the screen has gone): the television plays on, unasked.
-    if (this.endListeners.size === 0) {
-      this.clearSession();
-      return;
-    }
+    // Nobody is watching (the screen has gone): the television plays on, no longer asked,
+    // and can still be stopped.
+    if (this.endListeners.size === 0) return;
     let state: string | null = null;
     try {
       const answer = await soapAction(
