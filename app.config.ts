@@ -75,7 +75,9 @@ export const PERMISSION_REASONS = {
  * MOYAYA_IOS_MULTICAST=1 for builds whose identifier has it.
  */
 export function iosEntitlements(env: Env): Record<string, boolean> {
-  return env.MOYAYA_IOS_MULTICAST === '1' ? { 'com.apple.developer.networking.multicast': true } : {};
+  return env.MOYAYA_IOS_MULTICAST === '1'
+    ? { 'com.apple.developer.networking.multicast': true }
+    : {};
 }
 
 const config: ExpoConfig = {

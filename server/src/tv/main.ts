@@ -30,7 +30,9 @@ async function main() {
 main().catch((e: unknown) => {
   const code = (e as { code?: string }).code;
   if (code === 'EADDRINUSE' || code === 'EACCES') {
-    console.error(`SSDP 端口 ${ssdpPort} 无法使用（${code}）：用 TV_SSDP_PORT=1901 npm run tv 换一个端口`);
+    console.error(
+      `SSDP 端口 ${ssdpPort} 无法使用（${code}）：用 TV_SSDP_PORT=1901 npm run tv 换一个端口`,
+    );
   } else {
     console.error(e);
   }

@@ -77,7 +77,9 @@ function unescapeXml(text: string): string {
 
 /** The text of the first element of that local name (any prefix), unescaped. */
 function elementText(xml: string, name: string): string | null {
-  const m = xml.match(new RegExp(`<(?:[\\w-]+:)?${name}(?:\\s[^>]*)?>([\\s\\S]*?)</(?:[\\w-]+:)?${name}>`));
+  const m = xml.match(
+    new RegExp(`<(?:[\\w-]+:)?${name}(?:\\s[^>]*)?>([\\s\\S]*?)</(?:[\\w-]+:)?${name}>`),
+  );
   return m?.[1] === undefined ? null : unescapeXml(m[1]);
 }
 
@@ -340,7 +342,8 @@ export async function startStandInTv(options: StandInTvOptions = {}): Promise<St
     descriptionUrl: `http://127.0.0.1:${httpPort}${DESCRIPTION_PATH}`,
   });
 
-  const announceTo = options.announceTo ?? (loopbackOnly ? [] : [{ address: SSDP_GROUP, port: ssdpPort }]);
+  const announceTo =
+    options.announceTo ?? (loopbackOnly ? [] : [{ address: SSDP_GROUP, port: ssdpPort }]);
   const announce = (subtype: 'ssdp:alive' | 'ssdp:byebye') =>
     Promise.all(
       [DEVICE_TYPE, AV_TRANSPORT].flatMap((nt) =>

@@ -1,6 +1,10 @@
 import { createSocket } from 'node:dgram';
 
-import { startStandInTv, type StandInTv, type StandInTvOptions } from '../../../../server/src/tv/stand_in_tv';
+import {
+  startStandInTv,
+  type StandInTv,
+  type StandInTvOptions,
+} from '../../../../server/src/tv/stand_in_tv';
 import { startTestServer, type Reply, type TestServer } from '../../../test_kit/test_server';
 import { nodeUdp } from '../../../test_kit/node_udp';
 import { DlnaController, type CastDevice, type CastEnd, type DlnaTimings } from './controller';
@@ -189,7 +193,10 @@ describe('against the stand-in television', () => {
     await c.startBrowse();
     // the television announces itself when it starts: start it again now that the phone listens
     await set.close();
-    const again = await tv({ uuid: set.uuid, announceTo: [{ address: '127.0.0.1', port: listen }] });
+    const again = await tv({
+      uuid: set.uuid,
+      announceTo: [{ address: '127.0.0.1', port: listen }],
+    });
     await until(() => latest().length === 1);
     expect(latest()[0].uid).toBe(again.uuid);
     await again.close();

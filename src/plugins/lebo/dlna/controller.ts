@@ -312,14 +312,29 @@ export class DlnaController {
     this.session = session;
     const limit = this.timings.requestTimeoutMs;
     try {
-      await soapAction(this.fetchFn, target, 'SetAVTransportURI', [
-        ['InstanceID', '0'],
-        ['CurrentURI', url],
-        ['CurrentURIMetaData', videoMetadata(title, url)],
-      ], limit);
+      await soapAction(
+        this.fetchFn,
+        target,
+        'SetAVTransportURI',
+        [
+          ['InstanceID', '0'],
+          ['CurrentURI', url],
+          ['CurrentURIMetaData', videoMetadata(title, url)],
+        ],
+        limit,
+      );
       if (this.session !== session) return;
       try {
-        await soapAction(this.fetchFn, target, 'Play', [['InstanceID', '0'], ['Speed', '1']], limit);
+        await soapAction(
+          this.fetchFn,
+          target,
+          'Play',
+          [
+            ['InstanceID', '0'],
+            ['Speed', '1'],
+          ],
+          limit,
+        );
       } catch (e) {
         // Renderers that start by themselves once given the address refuse the transition.
         if (!(e instanceof UpnpFault && e.code === UPNP_ERRORS.transitionNotAvailable)) throw e;
@@ -339,7 +354,13 @@ export class DlnaController {
     const session = this.clearSession();
     if (!session) return;
     try {
-      await soapAction(this.fetchFn, session.target, 'Stop', [['InstanceID', '0']], this.timings.requestTimeoutMs);
+      await soapAction(
+        this.fetchFn,
+        session.target,
+        'Stop',
+        [['InstanceID', '0']],
+        this.timings.requestTimeoutMs,
+      );
     } catch (e) {
       // Already stopped is what was wanted.
       if (!(e instanceof UpnpFault && e.code === UPNP_ERRORS.transitionNotAvailable)) throw e;

@@ -30,7 +30,9 @@ function devicesOf(root: XmlElement): XmlElement[] {
   const walk = (device: XmlElement | null) => {
     if (!device) return;
     out.push(device);
-    child(device, 'deviceList')?.children.filter((c) => c.name === 'device').forEach(walk);
+    child(device, 'deviceList')
+      ?.children.filter((c) => c.name === 'device')
+      .forEach(walk);
   };
   walk(child(root, 'device'));
   return out;
@@ -80,7 +82,9 @@ export function readDescription(xml: string, location: string): Renderer {
     throw new DescriptionError(`control address on another host: ${control.host}`);
   }
 
-  const name = cleanName(childText(device, 'friendlyName')) ?? cleanName(childText(devices[0], 'friendlyName'));
+  const name =
+    cleanName(childText(device, 'friendlyName')) ??
+    cleanName(childText(devices[0], 'friendlyName'));
   if (!name) throw new DescriptionError('no friendly name');
   const udn = childText(device, 'UDN') ?? childText(devices[0], 'UDN');
   const uuid = udn?.match(/^uuid:(\S+)$/i)?.[1].toLowerCase() ?? null;

@@ -63,7 +63,12 @@ describe('SSDP messages', () => {
     ],
     [
       'a byebye of any of its types',
-      crlf('NOTIFY * HTTP/1.1', 'NT: upnp:rootdevice', 'NTS: ssdp:byebye', `USN: uuid:${TV}::upnp:rootdevice`),
+      crlf(
+        'NOTIFY * HTTP/1.1',
+        'NT: upnp:rootdevice',
+        'NTS: ssdp:byebye',
+        `USN: uuid:${TV}::upnp:rootdevice`,
+      ),
       { kind: 'byebye', uuid: TV },
     ],
     [
@@ -77,11 +82,7 @@ describe('SSDP messages', () => {
       ),
       null,
     ],
-    [
-      "another phone's search",
-      searchMessage('ssdp:all', '239.255.255.250', 1900, 2),
-      null,
-    ],
+    ["another phone's search", searchMessage('ssdp:all', '239.255.255.250', 1900, 2), null],
     [
       'an answer without LOCATION',
       crlf('HTTP/1.1 200 OK', 'ST: urn:schemas-upnp-org:service:AVTransport:1', `USN: uuid:${TV}`),
@@ -109,7 +110,11 @@ describe('SSDP messages', () => {
     ],
     [
       'an answer without USN',
-      crlf('HTTP/1.1 200 OK', 'LOCATION: http://192.168.1.31/d.xml', 'ST: urn:schemas-upnp-org:service:AVTransport:1'),
+      crlf(
+        'HTTP/1.1 200 OK',
+        'LOCATION: http://192.168.1.31/d.xml',
+        'ST: urn:schemas-upnp-org:service:AVTransport:1',
+      ),
       null,
     ],
     ['an error status', crlf('HTTP/1.1 500 Internal Server Error', `USN: uuid:${TV}`), null],
@@ -121,7 +126,9 @@ describe('SSDP messages', () => {
   });
 
   test('the search names its target and answer window, and ends with an empty line', () => {
-    expect(searchMessage('urn:schemas-upnp-org:service:AVTransport:1', '239.255.255.250', 1900, 2)).toBe(
+    expect(
+      searchMessage('urn:schemas-upnp-org:service:AVTransport:1', '239.255.255.250', 1900, 2),
+    ).toBe(
       'M-SEARCH * HTTP/1.1\r\nHOST: 239.255.255.250:1900\r\nMAN: "ssdp:discover"\r\nMX: 2\r\n' +
         'ST: urn:schemas-upnp-org:service:AVTransport:1\r\n\r\n',
     );
@@ -205,7 +212,11 @@ describe('device descriptions', () => {
 
   test.each<[string, string, RegExp]>([
     ['no control address', description({ control: '' }), /no control address/],
-    ['an empty control address', description({ control: '<controlURL> </controlURL>' }), /no control address/],
+    [
+      'an empty control address',
+      description({ control: '<controlURL> </controlURL>' }),
+      /no control address/,
+    ],
     [
       'a control address on another host',
       description({ control: '<controlURL>http://203.0.113.9/avt</controlURL>' }),
@@ -226,7 +237,11 @@ describe('device descriptions', () => {
       description({ name: '' }).replace('<friendlyName>机顶盒</friendlyName>', ''),
       /no friendly name/,
     ],
-    ['not a device description', '<html><body>路由器登录</body></html>', /not a device description/],
+    [
+      'not a device description',
+      '<html><body>路由器登录</body></html>',
+      /not a device description/,
+    ],
   ])('refused: %s', (_, xml, message) => {
     expect(() => readDescription(xml, LOCATION)).toThrow(message);
   });
@@ -289,7 +304,13 @@ describe('SOAP answers', () => {
     ['transition not available', 500, fault('701', 'Transition not available'), 701, /701/],
     ['illegal MIME type', 500, fault('714', 'Illegal MIME-type'), 714, /Illegal MIME/],
     ['resource not found', 500, fault(' 716 ', 'Resource not found'), 716, /Resource not found/],
-    ['a fault without a UPnP error', 500, envelope('<s:Fault><faultcode>s:Server</faultcode></s:Fault>'), null, /HTTP 500/],
+    [
+      'a fault without a UPnP error',
+      500,
+      envelope('<s:Fault><faultcode>s:Server</faultcode></s:Fault>'),
+      null,
+      /HTTP 500/,
+    ],
     ['a fault with a code that is no number', 500, fault('oops', 'x'), null, /x/],
     ['an HTTP error page', 404, '<html><body>Not Found</body></html>', null, /HTTP 404/],
     ['an HTTP error with no body', 503, '', null, /HTTP 503/],

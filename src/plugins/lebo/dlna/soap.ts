@@ -73,18 +73,26 @@ export function videoMetadata(title: string, url: string): string {
 }
 
 /** Reads an answer: the out-arguments of a 2xx answer, or throws the fault it carries. */
-export function readSoapAnswer(action: string, status: number, text: string): Record<string, string> {
+export function readSoapAnswer(
+  action: string,
+  status: number,
+  text: string,
+): Record<string, string> {
   let envelope;
   try {
     envelope = parseXml(text);
   } catch (e) {
     if (status >= 200 && status < 300 && text.trim() === '') return {};
-    throw new UpnpFault(action, null, `HTTP ${status}, ${e instanceof XmlError ? e.message : String(e)}`);
+    throw new UpnpFault(
+      action,
+      null,
+      `HTTP ${status}, ${e instanceof XmlError ? e.message : String(e)}`,
+    );
   }
   const body = child(envelope, 'Body');
   const fault = child(body, 'Fault');
   if (fault || status < 200 || status >= 300) {
-    const error = fault ? descendants(fault, 'UPnPError')[0] ?? null : null;
+    const error = fault ? (descendants(fault, 'UPnPError')[0] ?? null) : null;
     const code = Number(path(error, 'errorCode')?.text.trim());
     const description = path(error, 'errorDescription')?.text.trim() || `HTTP ${status}`;
     throw new UpnpFault(action, Number.isInteger(code) && code > 0 ? code : null, description);

@@ -44,7 +44,10 @@ export function decodeEntities(text: string): string {
 
 /** Escapes text for an element's content or a double-quoted attribute. */
 export function escapeXml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => `&${{ '<': 'lt', '>': 'gt', '&': 'amp', '"': 'quot', "'": 'apos' }[c]};`);
+  return text.replace(
+    /[<>&"']/g,
+    (c) => `&${{ '<': 'lt', '>': 'gt', '&': 'amp', '"': 'quot', "'": 'apos' }[c]};`,
+  );
 }
 
 const ATTRIBUTE = /([^\s=/>]+)\s*=\s*("([^"]*)"|'([^']*)')/g;
@@ -143,7 +146,8 @@ export function parseXml(source: string): XmlElement {
       }
     }
   }
-  if (stack.length !== 1) throw new XmlError(`<${stack[stack.length - 1].qualified}> is not closed`);
+  if (stack.length !== 1)
+    throw new XmlError(`<${stack[stack.length - 1].qualified}> is not closed`);
   const elements = root.children;
   if (elements.length !== 1) throw new XmlError('a document has exactly one root element');
   return elements[0];
