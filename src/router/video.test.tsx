@@ -191,7 +191,7 @@ describe('casting to a television of the home network', () => {
       ssdpAddress: '127.0.0.1',
       ssdpPort: tv.ssdpPort,
       announcementPort: null,
-      timings: { searchEveryMs: 200, requestTimeoutMs: 300, pollEveryMs: 50, missedPollsToEnd: 2 },
+      timings: { searchEveryMs: 200, requestTimeoutMs: 1000, pollEveryMs: 50, missedPollsToEnd: 2 },
       log: () => undefined,
     });
     setCastModuleForTests(dlna);
@@ -201,22 +201,27 @@ describe('casting to a television of the home network', () => {
     await tv.close();
   });
 
-  test('a television switched off mid-cast returns the page to the paused video', async () => {
+  test.each<[string, (tv: StandInTv) => Promise<void> | void, 'PLAYING' | null]>([
+    ['switched off mid-cast', (set) => set.switchOff(), 'PLAYING'],
+    ['refusing the video (UPnP error 714)', (set) => set.refuse('SetAVTransportURI', 714), null],
+  ])('a television %s returns the page to the paused video', async (_, turn, playing) => {
     renderVideo();
     await ready();
     fireEvent.press(screen.getByRole('button', { name: '更多' }));
     fireEvent.press(screen.getByRole('button', { name: '投屏' }));
     await waitFor(() => screen.getByRole('button', { name: '客厅的电视' }), { timeout: 3000 });
+    if (!playing) await turn(tv);
     fireEvent.press(screen.getByRole('button', { name: '客厅的电视' }));
-    await waitFor(() => expect(tv.state).toBe('PLAYING'));
-    expect(tv.played).toEqual([
-      expect.objectContaining({ uri: 'http://media/yong.mp4', title: '永' }),
-    ]);
     expect(screen.getByText('正在投屏中...')).toBeTruthy();
     expect(player.pause).toHaveBeenCalled();
-
+    if (playing) {
+      await waitFor(() => expect(tv.state).toBe(playing));
+      expect(tv.played).toEqual([
+        expect.objectContaining({ uri: 'http://media/yong.mp4', title: '永' }),
+      ]);
+      await act(() => turn(tv));
+    }
     player.play.mockClear();
-    await act(() => tv.switchOff());
     await waitFor(() => expect(screen.queryByText('正在投屏中...')).toBeNull(), { timeout: 3000 });
     expect(screen.getByRole('button', { name: '更多' })).toBeTruthy();
     expect(player.play).not.toHaveBeenCalled();

@@ -110,12 +110,12 @@ export function VideoRouter() {
     [player, videoUrl, lessonDetail],
   );
 
-  // A television that stops, finishes or goes away ends the casting here too.
+  // A television that stops, finishes or goes away ends the casting here too. Listened to for
+  // the screen's whole life, so that an end reported at once after the start is not missed.
   useEffect(() => {
-    if (!casting) return;
     const sub = LeboSDK.onCastingEnded(() => setCasting(false));
     return () => sub.cancel();
-  }, [casting]);
+  }, []);
 
   const chooseDevice = useCallback(() => {
     let devices: DeviceMap = new Map();

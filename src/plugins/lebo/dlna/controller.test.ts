@@ -10,11 +10,11 @@ import { nodeUdp } from '../../../test_kit/node_udp';
 import { DlnaController, type CastDevice, type CastEnd, type DlnaTimings } from './controller';
 import { UpnpFault } from './soap';
 
-/** Scaled-down timings: searches every 100 ms, state asked every 50 ms, 300 ms request limit. */
+/** Scaled-down timings: searches every 100 ms, state asked every 50 ms, a 1 s request limit. */
 const FAST: DlnaTimings = {
   searchEveryMs: 100,
   mxS: 1,
-  requestTimeoutMs: 300,
+  requestTimeoutMs: 1000,
   pollEveryMs: 50,
   missedPollsToEnd: 2,
   startGraceMs: 400,
