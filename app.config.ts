@@ -65,7 +65,20 @@ export const PERMISSION_REASONS = {
   microphone: '拍作业照片时，相机会同时申请麦克风权限；墨芽芽只拍照片，不会录音',
   photos: '墨芽芽需要访问相册，用来选择孩子的作业照片',
   savePhotos: '墨芽芽需要把打印专用纸、海报、点评和证书保存到相册',
+  localNetwork: '墨芽芽需要访问本地网络，用来查找家中的电视，把课程视频投屏到电视上',
 } as const;
+
+/**
+ * Casting finds televisions with SSDP, a multicast search, which iOS sends only for apps that
+ * Apple has granted the multicast networking entitlement. A build may only claim it once it is
+ * granted for the bundle identifier (signing fails otherwise), so it is a setting: set
+ * MOYAYA_IOS_MULTICAST=1 for builds whose identifier has it.
+ */
+export function iosEntitlements(env: Env): Record<string, boolean> {
+  return env.MOYAYA_IOS_MULTICAST === '1'
+    ? { 'com.apple.developer.networking.multicast': true }
+    : {};
+}
 
 const config: ExpoConfig = {
   name: '墨芽芽',
@@ -91,8 +104,11 @@ const config: ExpoConfig = {
       NSMicrophoneUsageDescription: PERMISSION_REASONS.microphone,
       NSPhotoLibraryUsageDescription: PERMISSION_REASONS.photos,
       NSPhotoLibraryAddUsageDescription: PERMISSION_REASONS.savePhotos,
+      // Asked the first time casting searches the home network for a television.
+      NSLocalNetworkUsageDescription: PERMISSION_REASONS.localNetwork,
       ITSAppUsesNonExemptEncryption: false,
     },
+    entitlements: iosEntitlements(process.env),
   },
   android: {
     package: androidPackage,
@@ -104,13 +120,15 @@ const config: ExpoConfig = {
       backgroundColor: ACCENT,
     },
     // The storage permissions are limited to the Android versions that need them by
-    // plugins/with_permission_limits.js.
+    // plugins/with_permission_limits.js. Casting holds a multicast lock while it searches for
+    // televisions: without it many phones' Wi-Fi drops the televisions' announcements.
     permissions: [
       'CAMERA',
       'RECORD_AUDIO',
       'READ_EXTERNAL_STORAGE',
       'WRITE_EXTERNAL_STORAGE',
       'REQUEST_INSTALL_PACKAGES',
+      'CHANGE_WIFI_MULTICAST_STATE',
     ],
   },
   // The web build's config has no ios or android member: the settings' build line reads this.

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import config, { ADDRESS_SETTINGS } from './app.config';
+import config, { ADDRESS_SETTINGS, iosEntitlements } from './app.config';
 
 const withPermissionLimits = require('./plugins/with_permission_limits.js');
 
@@ -42,7 +42,7 @@ describe('store pictures', () => {
 });
 
 describe('permissions', () => {
-  test('Android asks for the camera, its microphone, the gallery and the installer only', () => {
+  test('Android asks for the camera, its microphone, the gallery, the installer and the multicast lock only', () => {
     const result = withPermissionLimits({
       ...config,
       android: {
@@ -61,9 +61,12 @@ describe('permissions', () => {
       'READ_EXTERNAL_STORAGE',
       'WRITE_EXTERNAL_STORAGE',
       'REQUEST_INSTALL_PACKAGES',
+      'CHANGE_WIFI_MULTICAST_STATE',
     ]);
     expect(result.android.blockedPermissions).toEqual(
       expect.arrayContaining([
+        // brought by the UDP module's manifest, used by nothing
+        'android.permission.ACCESS_WIFI_STATE',
         'android.permission.FOREGROUND_SERVICE',
         'android.permission.READ_MEDIA_IMAGES',
         'android.permission.MODIFY_AUDIO_SETTINGS',
@@ -99,6 +102,7 @@ describe('permissions', () => {
     const reasons = Object.entries(plist).filter(([key]) => key.endsWith('UsageDescription'));
     expect(reasons.map(([key]) => key).sort()).toEqual([
       'NSCameraUsageDescription',
+      'NSLocalNetworkUsageDescription',
       'NSMicrophoneUsageDescription',
       'NSPhotoLibraryAddUsageDescription',
       'NSPhotoLibraryUsageDescription',
@@ -106,6 +110,13 @@ describe('permissions', () => {
     for (const [, text] of reasons) expect(text).toMatch(/^[\u4e00-\u9fff，；、]+$/);
     expect(plist.NSMicrophoneUsageDescription).toContain('不会录音');
     expect(pluginOptions('expo-secure-store')).toEqual({ faceIDPermission: false });
+  });
+
+  test('iOS claims the multicast entitlement only in builds whose identifier Apple granted it', () => {
+    expect(iosEntitlements({})).toEqual({});
+    expect(iosEntitlements({ MOYAYA_IOS_MULTICAST: '1' })).toEqual({
+      'com.apple.developer.networking.multicast': true,
+    });
   });
 });
 

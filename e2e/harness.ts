@@ -29,6 +29,8 @@ export function buildEnv(): Record<string, string> {
     MOYAYA_LOCAL_BUILD: '1',
     // The page of shared widgets, for the character tiles.
     EXPO_PUBLIC_WIDGET_GALLERY: '1',
+    // No television to find here: the casting fake lists two invented ones.
+    EXPO_PUBLIC_FAKE_CAST: '1',
   };
 }
 

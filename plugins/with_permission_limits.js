@@ -29,6 +29,9 @@ const UNUSED = [
   'android.permission.READ_MEDIA_AUDIO',
   'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
   'android.permission.ACCESS_MEDIA_LOCATION',
+  // The UDP module's manifest asks for it, but only takes the multicast lock, which needs
+  // CHANGE_WIFI_MULTICAST_STATE alone.
+  'android.permission.ACCESS_WIFI_STATE',
 ];
 
 /** In the native project template, but used by nothing here (debug builds merge their own overlay permission). */

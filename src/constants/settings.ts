@@ -60,6 +60,11 @@ export const Settings = {
   /** Screen-casting SDK credentials (5-digit app id, 32-hex secret). */
   leboAppId: optional(process.env.EXPO_PUBLIC_LEBO_APP_ID),
   leboAppSecret: optional(process.env.EXPO_PUBLIC_LEBO_APP_SECRET),
+  /**
+   * The invented televisions of the casting fake instead of real casting: only when set to 1
+   * (the end-to-end build, which has no television to find).
+   */
+  fakeCast: process.env.EXPO_PUBLIC_FAKE_CAST === '1',
   /** App-store review account: all three must be set for it to work. */
   reviewPhone: optional(process.env.EXPO_PUBLIC_REVIEW_PHONE),
   reviewCode: optional(process.env.EXPO_PUBLIC_REVIEW_CODE),

@@ -6,9 +6,13 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { createVideoPlayer } from 'expo-video';
 import { Text } from 'react-native';
 
+import { startStandInTv, type StandInTv } from '../../server/src/tv/stand_in_tv';
 import { LessonDetailRes } from '../models/net_models';
+import { createDlnaCast } from '../plugins/lebo/dlna/dlna_cast';
 import { fakeCast } from '../plugins/lebo/fake_cast';
+import { setCastModuleForTests } from '../plugins/lebo/lebo_sdk';
 import { renderWithHost, resetAppForTests, settle } from '../test_kit';
+import { nodeUdp } from '../test_kit/node_udp';
 import { navigationRef, onNavigationStateChange } from '../utils/navigation';
 import type { RootStackParamList } from './routes';
 import { VideoRouter } from './video';
@@ -202,4 +206,52 @@ test('leaving the screen releases the player; while casting no "stopPlay" is sen
   view.unmount();
   expect(player.release).toHaveBeenCalled();
   expect(fakeCast.calls.map((c) => c.method)).not.toContain('stopPlay');
+});
+
+describe('casting to a television of the home network', () => {
+  let tv: StandInTv;
+  let dlna: ReturnType<typeof createDlnaCast>;
+
+  beforeEach(async () => {
+    tv = await startStandInTv({ loopbackOnly: true, ssdpPort: 0 });
+    dlna = createDlnaCast({
+      udp: nodeUdp,
+      ssdpAddress: '127.0.0.1',
+      ssdpPort: tv.ssdpPort,
+      announcementPort: null,
+      timings: { searchEveryMs: 200, requestTimeoutMs: 1000, pollEveryMs: 50, missedPollsToEnd: 2 },
+      log: () => undefined,
+    });
+    setCastModuleForTests(dlna);
+  });
+  afterEach(async () => {
+    dlna.controller.destroy();
+    await tv.close();
+  });
+
+  test.each<[string, (tv: StandInTv) => Promise<void> | void, 'PLAYING' | null]>([
+    ['switched off mid-cast', (set) => set.switchOff(), 'PLAYING'],
+    ['refusing the video (UPnP error 714)', (set) => set.refuse('SetAVTransportURI', 714), null],
+  ])('a television %s returns the page to the paused video', async (_, turn, playing) => {
+    renderVideo();
+    await ready();
+    fireEvent.press(screen.getByRole('button', { name: '更多' }));
+    fireEvent.press(screen.getByRole('button', { name: '投屏' }));
+    await waitFor(() => screen.getByRole('button', { name: '客厅的电视' }), { timeout: 3000 });
+    if (!playing) await turn(tv);
+    fireEvent.press(screen.getByRole('button', { name: '客厅的电视' }));
+    expect(screen.getByText('正在投屏中...')).toBeTruthy();
+    expect(player.pause).toHaveBeenCalled();
+    if (playing) {
+      await waitFor(() => expect(tv.state).toBe(playing));
+      expect(tv.played).toEqual([
+        expect.objectContaining({ uri: 'http://media/yong.mp4', title: '永' }),
+      ]);
+      await act(() => turn(tv));
+    }
+    player.play.mockClear();
+    await waitFor(() => expect(screen.queryByText('正在投屏中...')).toBeNull(), { timeout: 3000 });
+    expect(screen.getByRole('button', { name: '更多' })).toBeTruthy();
+    expect(player.play).not.toHaveBeenCalled();
+  });
 });

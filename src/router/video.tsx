@@ -118,10 +118,17 @@ export function VideoRouter() {
       // The casting panel sits in the page, under its back arrow.
       if (fillWindow) leaveFullscreen();
       setCasting(true);
-      LeboSDK.startPlayMediaImmed(device, videoUrl);
+      LeboSDK.startPlayMediaImmed(device, videoUrl, lessonDetail.info?.title);
     },
-    [player, videoUrl, fillWindow, leaveFullscreen],
+    [player, videoUrl, lessonDetail, fillWindow, leaveFullscreen],
   );
+
+  // A television that stops, finishes or goes away ends the casting here too. Listened to for
+  // the screen's whole life, so that an end reported at once after the start is not missed.
+  useEffect(() => {
+    const sub = LeboSDK.onCastingEnded(() => setCasting(false));
+    return () => sub.cancel();
+  }, []);
 
   const chooseDevice = useCallback(() => {
     let devices: DeviceMap = new Map();

@@ -46,6 +46,7 @@ export async function resetAppForTests({ createProviders = true }: ResetOptions 
   resetLoadingForTests();
   setWechatModuleForTests(null);
   fakeCast.reset();
-  setCastModuleForTests(null);
+  // Screen tests cast to the fake's two televisions; a test may put another module in.
+  setCastModuleForTests(fakeCast);
   clearMockPlayers();
 }

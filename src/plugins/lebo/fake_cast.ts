@@ -1,7 +1,8 @@
 /**
- * Casting where there is no native module (web build, tests): two devices turn up after
- * "startBrowse", over three events with one of them repeated, and every call is recorded, so
- * the device dialog, its de-duplication and the casting panel can be seen and tested.
+ * Casting for the end-to-end build (`EXPO_PUBLIC_FAKE_CAST=1`) and the screen tests, never
+ * otherwise: two devices turn up after "startBrowse", over three events with one of them
+ * repeated, and every call is recorded, so the device dialog, its de-duplication and the
+ * casting panel can be seen and tested. Nothing plays anywhere.
  */
 import type { CastMethod, CastModule } from './cast_types';
 
@@ -24,6 +25,7 @@ export type FakeCast = CastModule & {
 
 export function createFakeCast(): FakeCast {
   const listeners = new Set<(devices: unknown) => void>();
+  const endListeners = new Set<() => void>();
   let timers: ReturnType<typeof setTimeout>[] = [];
   const stopTimers = () => {
     timers.forEach(clearTimeout);
@@ -47,9 +49,14 @@ export function createFakeCast(): FakeCast {
       listeners.add(listener);
       return { remove: () => listeners.delete(listener) };
     },
+    addCastEndListener(listener) {
+      endListeners.add(listener);
+      return { remove: () => endListeners.delete(listener) };
+    },
     reset() {
       stopTimers();
       listeners.clear();
+      endListeners.clear();
       fake.calls.length = 0;
     },
   };

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { Settings } from '../../constants/settings';
 import { resetAppForTests } from '../../test_kit';
 import { fakeCast, FAKE_DEVICES } from './fake_cast';
-import { LeboSDK } from './lebo_sdk';
+import { LeboSDK, setCastModuleForTests } from './lebo_sdk';
 import { devicesFromEvent, mergeDevices, type DeviceMap, type LelinkServiceInfo } from './models';
 
 const tv: LelinkServiceInfo = { uid: 'a', ip: '10.0.0.2', name: '客厅的电视' };
@@ -115,5 +115,22 @@ describe('LeboSDK', () => {
     jest.replaceProperty(Settings, 'leboAppId', null);
     LeboSDK.attach();
     expect(fakeCast.calls).toEqual([]);
+  });
+});
+
+describe('which casting a build has', () => {
+  test.each([
+    ['the end-to-end build lists the fake televisions', true, ['客厅的电视', '卧室的投影']],
+    // a phone build in Expo Go, or one made without the UDP module, and the tests' own default
+    ['a build without the setting or a UDP module finds nothing', false, []],
+  ])('%s', (_, fake, names) => {
+    jest.useFakeTimers();
+    jest.replaceProperty(Settings, 'fakeCast', fake);
+    setCastModuleForTests(null);
+    const seen = new Set<string>();
+    const sub = LeboSDK.startBrowse((l) => l.forEach((d) => seen.add(d.name!)));
+    jest.advanceTimersByTime(5000);
+    sub.cancel();
+    expect([...seen]).toEqual(names);
   });
 });

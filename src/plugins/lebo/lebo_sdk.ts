@@ -1,7 +1,8 @@
 /**
- * The app's screen-casting layer (Lelink devices on the local network). It talks to a native
- * module of our own; where there is none (web build, tests) a fake stands in. No caller waits
- * for a call: results and failures are only written to the console.
+ * The app's screen-casting layer: televisions of the home network, reached over DLNA on phones
+ * that have the UDP module. Builds without it (the web build, Expo Go) find no device; the fake
+ * stands in only where the build asks for it (`EXPO_PUBLIC_FAKE_CAST=1`, the end-to-end build).
+ * No caller waits for a call: results and failures are only written to the console.
  */
 import { Platform } from 'react-native';
 
@@ -10,6 +11,7 @@ import type { CastMethod, CastModule } from './cast_types';
 import { fakeCast } from './fake_cast';
 import { devicesFromEvent, LelinkServiceInfo } from './models';
 import { findNativeCast } from './native_cast';
+import { noCast } from './no_cast';
 
 /** Media type code of a video for "startPlayMediaImmed". */
 export const MEDIA_TYPE_VIDEO = 102;
@@ -17,7 +19,7 @@ export const MEDIA_TYPE_VIDEO = 102;
 let chosen: CastModule | null = null;
 
 function cast(): CastModule {
-  chosen ??= findNativeCast() ?? fakeCast;
+  chosen ??= Settings.fakeCast ? fakeCast : (findNativeCast() ?? noCast);
   return chosen;
 }
 
@@ -49,13 +51,21 @@ export const LeboSDK = {
     send('stopBrowse');
   },
 
-  startPlayMediaImmed(device: LelinkServiceInfo, url: string): void {
+  /** `title`: what the television shows for the video. */
+  startPlayMediaImmed(device: LelinkServiceInfo, url: string, title?: string | null): void {
     send('startPlayMediaImmed', {
       serviceInfo: LelinkServiceInfo.toJson(device),
       url,
       mediaType: MEDIA_TYPE_VIDEO,
       isLocalFile: false,
+      ...(title ? { title } : {}),
     });
+  },
+
+  /** Told when casting ends on the television's side (switched off, stopped, refused). */
+  onCastingEnded(listener: () => void): DeviceSubscription {
+    const sub = cast().addCastEndListener(listener);
+    return { cancel: () => sub.remove() };
   },
 
   stopPlay(): void {

@@ -1,22 +1,14 @@
-/** The native casting module of this app, when the build includes it. */
-import { requireOptionalNativeModule } from 'expo';
+/**
+ * Casting on phones: the DLNA controller over the community UDP module. Expo Go and builds
+ * without the module have no UDP socket, and cast nothing.
+ */
+import { NativeModules } from 'react-native';
 
-import type { CastMethod, CastModule } from './cast_types';
-
-export const NATIVE_MODULE_NAME = 'MoyayaCast';
-
-/** The module's own shape: one function per call and an "onDevices" event. */
-type NativeCast = {
-  [M in CastMethod]: (args: Record<string, unknown>) => Promise<unknown>;
-} & {
-  addListener(event: 'onDevices', listener: (e: { devices: unknown }) => void): { remove(): void };
-};
+import type { CastModule } from './cast_types';
+import { createDlnaCast } from './dlna/dlna_cast';
+import { nativeUdp, UDP_MODULE_NAME } from './dlna/udp_native';
 
 export function findNativeCast(): CastModule | null {
-  const native = requireOptionalNativeModule<NativeCast>(NATIVE_MODULE_NAME);
-  if (!native) return null;
-  return {
-    call: (method, args) => native[method](args),
-    addDeviceListener: (listener) => native.addListener('onDevices', (e) => listener(e.devices)),
-  };
+  if (!NativeModules[UDP_MODULE_NAME]) return null;
+  return createDlnaCast({ udp: nativeUdp });
 }

@@ -1,7 +1,5 @@
-/** Browsers have no casting SDK; the fake stands in. */
+/** A browser has no UDP socket, so the web build finds no television. */
 import type { CastModule } from './cast_types';
-
-export const NATIVE_MODULE_NAME = 'MoyayaCast';
 
 export function findNativeCast(): CastModule | null {
   return null;

@@ -1,0 +1,327 @@
+import { createSocket } from 'node:dgram';
+
+import {
+  startStandInTv,
+  type StandInTv,
+  type StandInTvOptions,
+} from '../../../../server/src/tv/stand_in_tv';
+import { startTestServer, type Reply, type TestServer } from '../../../test_kit/test_server';
+import { nodeUdp } from '../../../test_kit/node_udp';
+import { DlnaController, type CastDevice, type CastEnd, type DlnaTimings } from './controller';
+import { UpnpFault } from './soap';
+
+/** Scaled-down timings: searches every 100 ms, state asked every 50 ms, a 1 s request limit. */
+const FAST: DlnaTimings = {
+  searchEveryMs: 100,
+  mxS: 1,
+  requestTimeoutMs: 1000,
+  pollEveryMs: 50,
+  missedPollsToEnd: 2,
+  startGraceMs: 400,
+};
+
+const open: { close(): Promise<void> | void }[] = [];
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((o) => o.close()));
+});
+
+async function tv(options: StandInTvOptions = {}): Promise<StandInTv> {
+  const started = await startStandInTv({ loopbackOnly: true, ssdpPort: 0, ...options });
+  open.push(started);
+  return started;
+}
+
+/** A controller that searches only `ssdpPort` on loopback, as the tests' renderers listen. */
+function controller(
+  ssdpPort: number,
+  more: { announcementPort?: number | null; watchEnd?: boolean } = {},
+) {
+  const logs: string[] = [];
+  const c = new DlnaController({
+    udp: nodeUdp,
+    ssdpAddress: '127.0.0.1',
+    ssdpPort,
+    announcementPort: more.announcementPort ?? null,
+    timings: FAST,
+    log: (l) => logs.push(l),
+  });
+  const lists: CastDevice[][] = [];
+  const ends: CastEnd[] = [];
+  c.onDevices((l) => lists.push(l));
+  const watching = c.onCastEnded((why) => ends.push(why));
+  if (more.watchEnd === false) watching.remove();
+  open.push({ close: () => c.destroy() });
+  return { c, lists, ends, logs, latest: () => lists.at(-1) ?? [] };
+}
+
+async function until(what: () => boolean, timeoutMs = 3000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!what()) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+describe('against the stand-in television', () => {
+  test('found and named, played with the address and metadata, polled, stopped', async () => {
+    const set = await tv({ name: '客厅的电视' });
+    const { c, latest, ends } = controller(set.ssdpPort);
+    await c.startBrowse();
+    await until(() => latest().length === 1);
+    expect(latest()).toEqual([{ uid: set.uuid, ip: '127.0.0.1', name: '客厅的电视' }]);
+    c.stopBrowse();
+
+    await c.play(set.uuid, 'http://192.168.1.20:3000/media/yong.mp4?a=1&b=2', '永 <第一课>');
+    expect(set.state).toBe('PLAYING');
+    expect(set.played).toHaveLength(1);
+    const [{ uri, metadata, title }] = set.played;
+    expect(uri).toBe('http://192.168.1.20:3000/media/yong.mp4?a=1&b=2');
+    expect(title).toBe('永 <第一课>');
+    expect(metadata).toContain('<upnp:class>object.item.videoItem</upnp:class>');
+    expect(metadata).toContain('protocolInfo="http-get:*:video/mp4:*"');
+    expect(metadata).toContain('yong.mp4?a=1&amp;b=2</res>');
+
+    await until(() => set.actions.filter((a) => a === 'GetTransportInfo').length >= 2);
+    await c.stop();
+    expect(set.state).toBe('STOPPED');
+    expect(set.actions.slice(0, 2)).toEqual(['SetAVTransportURI', 'Play']);
+    expect(set.actions.at(-1)).toBe('Stop');
+    // stopped by the phone: no end is reported, and the state is no longer asked
+    const asked = set.actions.length;
+    await sleep(200);
+    expect(set.actions.length).toBe(asked);
+    expect(ends).toEqual([]);
+  });
+
+  test.each<[string, (set: StandInTv) => Promise<void> | void, CastEnd]>([
+    ['switched off', (set) => set.switchOff(), 'gone'],
+    ['stopped with its own remote', (set) => void (set.state = 'STOPPED'), 'stopped'],
+    ['left with no media', (set) => void (set.state = 'NO_MEDIA_PRESENT'), 'stopped'],
+  ])('a television %s mid-cast ends the casting once', async (_, act, why) => {
+    const set = await tv();
+    const { c, latest, ends } = controller(set.ssdpPort);
+    await c.startBrowse();
+    await until(() => latest().length === 1);
+    await c.play(set.uuid, 'http://v/1.mp4', '永');
+    await until(() => set.actions.includes('GetTransportInfo'));
+    await act(set);
+    await until(() => ends.length > 0);
+    await sleep(200);
+    expect(ends).toEqual([why]);
+  });
+
+  test('a paused television is still casting; one that reports stopped while loading gets a grace time', async () => {
+    const set = await tv();
+    const { c, latest, ends } = controller(set.ssdpPort);
+    await c.startBrowse();
+    await until(() => latest().length === 1);
+    set.refuse('Play', 701); // a renderer that starts by itself refuses the transition
+    await c.play(set.uuid, 'http://v/1.mp4', '永');
+    expect(set.state).toBe('STOPPED');
+    await sleep(FAST.startGraceMs / 2);
+    expect(ends).toEqual([]);
+    set.state = 'PAUSED_PLAYBACK';
+    await sleep(FAST.startGraceMs);
+    expect(ends).toEqual([]);
+    set.state = 'STOPPED';
+    await until(() => ends.length === 1);
+    expect(ends).toEqual(['stopped']);
+  });
+
+  test.each([
+    ['SetAVTransportURI', 714, 'refused'],
+    ['SetAVTransportURI', 716, 'refused'],
+    ['Play', 716, 'refused'],
+  ] as const)('%s refused with UPnP error %d ends the casting', async (action, code, why) => {
+    const set = await tv();
+    const { c, latest, ends } = controller(set.ssdpPort);
+    await c.startBrowse();
+    await until(() => latest().length === 1);
+    set.refuse(action, code);
+    const played = c.play(set.uuid, 'http://v/1.mkv', '永');
+    await expect(played).rejects.toBeInstanceOf(UpnpFault);
+    await expect(played).rejects.toMatchObject({ code, action });
+    expect(ends).toEqual([why]);
+    expect(set.actions).not.toContain('GetTransportInfo');
+  });
+
+  test('a television gone between the list and the choice ends the casting, within the time limit', async () => {
+    const set = await tv();
+    const { c, latest, ends } = controller(set.ssdpPort);
+    await c.startBrowse();
+    await until(() => latest().length === 1);
+    await set.switchOff();
+    await expect(c.play(set.uuid, 'http://v/1.mp4', '永')).rejects.toThrow();
+    expect(ends).toEqual(['gone']);
+    // and a device never listed cannot be cast to
+    await expect(c.play('unknown', 'http://v/1.mp4', '永')).rejects.toThrow(/nothing to cast to/);
+    expect(ends).toEqual(['gone', 'gone']);
+  });
+
+  test('with nobody watching for the end (the screen has gone) the state is no longer asked; Stop still goes out', async () => {
+    const set = await tv();
+    const { c, latest } = controller(set.ssdpPort, { watchEnd: false });
+    await c.startBrowse();
+    await until(() => latest().length === 1);
+    await c.play(set.uuid, 'http://v/1.mp4', '永');
+    await sleep(FAST.pollEveryMs * 4);
+    expect(set.actions.filter((a) => a === 'GetTransportInfo').length).toBeLessThanOrEqual(1);
+    await c.stop();
+    expect(set.state).toBe('STOPPED');
+  });
+
+  test('Stop refused with 701 (already stopped) is what was wanted; other faults are passed on', async () => {
+    const set = await tv();
+    const { c, latest } = controller(set.ssdpPort);
+    await c.startBrowse();
+    await until(() => latest().length === 1);
+    await c.play(set.uuid, 'http://v/1.mp4', '永');
+    set.refuse('Stop', 701);
+    await expect(c.stop()).resolves.toBeUndefined();
+    await c.play(set.uuid, 'http://v/1.mp4', '永');
+    set.refuse('Stop', 501);
+    await expect(c.stop()).rejects.toMatchObject({ code: 501 });
+  });
+
+  test('announcements: an alive device is listed, its byebye drops it', async () => {
+    const listen = await freeUdpPort();
+    const set = await tv({ announceTo: [{ address: '127.0.0.1', port: listen }] });
+    // searches go to a port where nothing answers: only the announcements can find it
+    const { c, latest, lists } = controller(await freeUdpPort(), { announcementPort: listen });
+    await c.startBrowse();
+    // the television announces itself when it starts: start it again now that the phone listens
+    await set.close();
+    const again = await tv({
+      uuid: set.uuid,
+      announceTo: [{ address: '127.0.0.1', port: listen }],
+    });
+    await until(() => latest().length === 1);
+    expect(latest()[0].uid).toBe(again.uuid);
+    await again.close();
+    await until(() => latest().length === 0);
+    expect(lists.at(-2)).toHaveLength(1);
+  });
+
+  test('a device that falls silent is dropped after its max-age', async () => {
+    const set = await tv({ maxAgeS: 1 });
+    const { c, latest } = controller(set.ssdpPort);
+    await c.startBrowse();
+    await until(() => latest().length === 1);
+    await set.switchOff();
+    await until(() => latest().length === 0, 2500);
+  });
+});
+
+/** A port no one listens on (bound and released at once). */
+async function freeUdpPort(): Promise<number> {
+  const s = createSocket('udp4');
+  await new Promise<void>((r) => s.bind(0, '127.0.0.1', () => r()));
+  const { port } = s.address();
+  await new Promise<void>((r) => s.close(() => r()));
+  return port;
+}
+
+/**
+ * A renderer stand-in on loopback that answers every search with the given datagrams, and an
+ * HTTP server for the descriptions they point at.
+ */
+async function responder(answers: (http: string) => string[], serve: (path: string) => Reply) {
+  const http: TestServer = await startTestServer((req) => serve(req.path));
+  const udp = createSocket('udp4');
+  udp.on('message', (_, from) => {
+    for (const a of answers(http.url)) udp.send(a, from.port, from.address);
+  });
+  await new Promise<void>((r) => udp.bind(0, '127.0.0.1', () => r()));
+  open.push(http, { close: () => new Promise<void>((r) => udp.close(() => r())) });
+  return { port: udp.address().port, http };
+}
+
+function answer(location: string, uuid: string, lineEnd = '\r\n'): string {
+  return [
+    'HTTP/1.1 200 OK',
+    'CACHE-CONTROL: max-age=1800',
+    'EXT:',
+    `LOCATION: ${location}`,
+    'ST: urn:schemas-upnp-org:service:AVTransport:1',
+    `USN: uuid:${uuid}::urn:schemas-upnp-org:service:AVTransport:1`,
+    '',
+    '',
+  ].join(lineEnd);
+}
+
+function description(name: string, uuid: string, control: string | null = '/ctl'): string {
+  return `<?xml version="1.0"?><root xmlns="urn:schemas-upnp-org:device-1-0"><device>
+<deviceType>urn:schemas-upnp-org:device:MediaRenderer:1</deviceType>
+<friendlyName>${name}</friendlyName><UDN>uuid:${uuid}</UDN><serviceList><service>
+<serviceType>urn:schemas-upnp-org:service:AVTransport:1</serviceType>
+${control === null ? '' : `<controlURL>${control}</controlURL>`}</service></serviceList></device></root>`;
+}
+
+describe('bad input from the network', () => {
+  test('only the devices that answer well are listed, and quickly: nothing waits past its limit', async () => {
+    const { port } = await responder(
+      (base) => [
+        'garbage \u0000\u0001',
+        'HTTP/1.1 200 OK\r\nST: urn:schemas-upnp-org:service:AVTransport:1\r\n\r\n',
+        answer('/relative.xml', 'relative-location'),
+        answer('http://10.9.9.9/elsewhere.xml', 'other-host'),
+        answer(`${base}/good.xml`, 'good', '\n'),
+        answer(`${base}/huge.xml`, 'huge'),
+        answer(`${base}/silent.xml`, 'silent'),
+        answer(`${base}/no-control.xml`, 'no-control'),
+        answer(`${base}/broken.xml`, 'broken'),
+        answer(`${base}/missing.xml`, 'missing'),
+      ],
+      (path) => {
+        switch (path) {
+          case '/good.xml':
+            return { raw: description('书房的盒子', 'good', 'ctl/avt') };
+          case '/huge.xml':
+            return { endless: true };
+          case '/silent.xml':
+            return { stall: 'headers' };
+          case '/no-control.xml':
+            return { raw: description('无控制地址', 'no-control', null) };
+          case '/broken.xml':
+            return { raw: '<root><device><friendlyName>坏</device></root>' };
+          default:
+            return { status: 404 };
+        }
+      },
+    );
+    const { c, latest, logs } = controller(port);
+    await c.startBrowse();
+    await until(() => latest().length === 1);
+    await sleep(FAST.requestTimeoutMs * 2);
+    expect(latest()).toEqual([{ uid: 'good', ip: '127.0.0.1', name: '书房的盒子' }]);
+    const log = logs.join('\n');
+    expect(log).toMatch(/huge\.xml not described: .*too long/);
+    expect(log).toMatch(/silent\.xml not described: .*no answer/);
+    expect(log).toMatch(/no-control\.xml not described: .*no control address/);
+    expect(log).toMatch(/broken\.xml not described: XmlError/);
+    expect(log).toMatch(/missing\.xml not described: .*HTTP 404/);
+    expect(log).toMatch(/ignored http:\/\/10\.9\.9\.9/);
+  });
+
+  test('two devices of one name are both listed, told apart by address, each casting to itself', async () => {
+    const { port, http } = await responder(
+      (base) => [answer(`${base}/a.xml`, 'tv-a'), answer(`${base}/b.xml`, 'tv-b')],
+      (path) => {
+        const which = path.match(/^\/(a|b)\.xml$/)?.[1];
+        if (which) return { raw: description('电视', `tv-${which}`, `/ctl-${which}`) };
+        return { status: 404 };
+      },
+    );
+    const { c, latest } = controller(port);
+    await c.startBrowse();
+    await until(() => latest().length === 2);
+    const names = latest().map((d) => d.name);
+    expect(names.sort()).toEqual(['电视', '电视（127.0.0.1）']);
+    expect(new Set(latest().map((d) => d.uid))).toEqual(new Set(['tv-a', 'tv-b']));
+    // this stand-in takes no commands: the refusal ends the casting, but it went to the right one
+    await expect(c.play('tv-b', 'http://v/1.mp4', '永')).rejects.toThrow(/HTTP 404/);
+    expect(http.requests.at(-1)).toMatchObject({ method: 'POST', path: '/ctl-b' });
+  });
+});
