@@ -78,7 +78,7 @@ export function CameraRouter() {
           }}
         />
       ),
-      { barrierDismissible: false },
+      { barrierDismissible: false, onBack: 'close' },
     );
   }, [overlays]);
 
