@@ -11,7 +11,6 @@ import {
   isJsonObject,
   defineRecord,
   field,
-  type Json,
   type JsonObject,
 } from '../models/json_reader';
 import {
