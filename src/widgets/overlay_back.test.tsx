@@ -43,6 +43,8 @@ import { CUSTOMER_SERVICE_TITLE, showCustomerServiceDialog } from './customer_se
 import { overlayCount } from './overlay_host';
 
 jest.mock('../router/image_preview/read_picture', () => ({ readPicture: jest.fn() }));
+// The Android picker is the system's own dialog, not an overlay of the app.
+jest.mock('../router/change_msg/birthday_picker', () => ({ pickBirthday: jest.fn() }));
 
 const ok = <T,>(data: T) => new OkResponse(data, 200);
 const Stack = createNativeStackNavigator();
