@@ -45,6 +45,8 @@ import { overlayCount } from './overlay_host';
 jest.mock('../router/image_preview/read_picture', () => ({ readPicture: jest.fn() }));
 // The Android picker is the system's own dialog, not an overlay of the app.
 jest.mock('../router/change_msg/birthday_picker', () => ({ pickBirthday: jest.fn() }));
+// The Android installer of the upgrade; the table never installs anything.
+jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
 
 const ok = <T,>(data: T) => new OkResponse(data, 200);
 const Stack = createNativeStackNavigator();
