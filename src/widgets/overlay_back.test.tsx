@@ -4,7 +4,7 @@
  * preset (the hardware button through `BackHandler`) and the iOS one (the browser's back of the
  * web build: the top overlay first).
  */
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createAudioPlayer } from 'expo-audio';
@@ -54,18 +54,22 @@ const shown = (text: string) => screen.queryByText(text) !== null;
 const labelled = (label: string) => screen.queryByLabelText(label) !== null;
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
+function Below() {
+  return null;
+}
+
 /** A page of the stack, with a page below it so that it can be popped. */
 async function onStack(name: string, component: React.ComponentType, params: object = {}) {
   renderWithHost(
     <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
       <Stack.Navigator>
-        <Stack.Screen name="Below" component={() => null} />
+        <Stack.Screen name="Below" component={Below} />
         <Stack.Screen name={name} component={component} initialParams={params} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
   await settle();
-  act(() => navigationRef.navigate(name as never, params as never));
+  act(() => navigationRef.dispatch(StackActions.push(name, params)));
   await settle();
 }
 const topPage = () => navigationRef.getCurrentRoute()?.name;
@@ -337,7 +341,7 @@ describe.each(rows)('$name', ({ open, cancel, after, expected }) => {
   }
 });
 
-test('the drill\'s praise does not take back: it goes on to the page', async () => {
+test("the drill's praise does not take back: it goes on to the page", async () => {
   jest.useFakeTimers();
   (createAudioPlayer as jest.Mock).mockReturnValue(fakeAudioPlayer());
   jest.spyOn(Api, 'getStageInfo').mockResolvedValue(stageReply({}));
