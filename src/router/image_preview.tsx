@@ -15,6 +15,7 @@ import { NetTool } from '../net/net_tool';
 import { useIsMounted } from '../utils/hooks';
 import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { SizedImage } from '../utils/sized_image';
+import { useToastClearance } from '../utils/toast_clearance';
 import { Tools } from '../utils/tools';
 import { tipWidget } from '../widgets/app_widgets';
 import { useOverlayScope, type OverlayHandle } from '../widgets/overlay_host';
@@ -46,6 +47,8 @@ export function ImagePreviewRouter() {
   const s = useScreen();
   const styles = stylesFor(s);
   const { bottom } = useSafeAreaInsets();
+  const barHeight = s.w(120) + bottom;
+  useToastClearance(barHeight);
   const overlays = useOverlayScope();
   const isMounted = useIsMounted();
   const dialog = useRef<OverlayHandle | null>(null);
@@ -175,7 +178,7 @@ export function ImagePreviewRouter() {
           accessibilityLabel="作业照片"
         />
       </View>
-      <View style={[styles.bar, { height: s.w(120) + bottom, paddingBottom: bottom }]}>
+      <View style={[styles.bar, { height: barHeight, paddingBottom: bottom }]} testID="preview-bar">
         <Pressable
           style={styles.side}
           onPress={() => Tools.pop(true)}

@@ -1,6 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import Toast from 'react-native-toast-message';
 
 import { AppEngine } from '../../engine/app_engine';
 import { EventBusTool } from '../../engine/eventbus/eventbus_tool';
@@ -107,6 +109,22 @@ describe('the photo and its controls', () => {
     expect(screen.getByLabelText('作业照片').props.source).toEqual({ uri: 'file:///photo.jpg' });
     fireEvent.press(screen.getByRole('button', { name: '重拍' }));
     expect(pop).toHaveBeenCalledWith(true);
+  });
+});
+
+describe('toasts', () => {
+  test('sit above "重拍" and submit while the preview is shown, and drop back after', async () => {
+    jest.spyOn(Tools, 'toast').mockRestore();
+    const show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    const view = renderPreview(true);
+    await settle();
+    const bar = StyleSheet.flatten(screen.getByTestId('preview-bar').props.style);
+    expect(bar.height).toBeGreaterThan(120);
+    Tools.toast('网络异常，请稍后重试');
+    expect(show.mock.calls[0][0]!.bottomOffset).toBeGreaterThan(bar.height);
+    view.unmount();
+    Tools.toast('网络异常，请稍后重试');
+    expect(show.mock.calls[1][0]!.bottomOffset).toBe(40);
   });
 });
 
