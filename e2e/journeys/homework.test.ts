@@ -249,6 +249,13 @@ test('被拒的照片给出提示，孩子可以再提交', async () => {
   await page.getByRole('button', { name: '提交', exact: true }).tap();
   await expectToast(page, '图片格式不支持');
   await page.getByLabel('作业分析中').waitFor({ state: 'detached' });
+  // The toast keeps clear of "重拍" and the submit button.
+  const toast = (await page.getByText('图片格式不支持', { exact: true }).boundingBox())!;
+  await shot(page, 'homework-preview-toast');
+  for (const name of ['重拍', '提交']) {
+    const control = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
+    assert.ok(toast.y + toast.height <= control.y, `the toast is above "${name}"`);
+  }
 
   // A new photo; the server fails once, then takes it.
   await page.getByRole('button', { name: '重拍' }).tap();

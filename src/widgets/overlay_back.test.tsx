@@ -8,6 +8,7 @@ import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createAudioPlayer } from 'expo-audio';
+import { Linking } from 'react-native';
 
 import { AppEngine } from '../engine/app_engine';
 import {
@@ -30,7 +31,9 @@ import { navigationRef, onNavigationStateChange } from '../utils/navigation';
 import { Tools } from '../utils/tools';
 import { AccountDestoryRouter } from '../router/account_destory';
 import { ChangeMsgRouter } from '../router/change_msg';
+import { CAMERA_START_DELAY_MS, CameraRouter, PERMISSION_MESSAGE } from '../router/camera_router';
 import { CheckModeRouter } from '../router/check_mode';
+import { LIVE_SERVICE_TITLE } from '../router/check_mode/check_mode_logic';
 import { ImagePreviewRouter } from '../router/image_preview';
 import { LoginRouter } from '../router/login';
 import { PenLessonDetailRouter } from '../router/pen_lesson_detail';
@@ -45,6 +48,21 @@ import { overlayCount } from './overlay_host';
 jest.mock('../router/image_preview/read_picture', () => ({ readPicture: jest.fn() }));
 // The Android picker is the system's own dialog, not an overlay of the app.
 jest.mock('../router/change_msg/birthday_picker', () => ({ pickBirthday: jest.fn() }));
+// A camera whose permissions are refused: the shutter asks for them with a dialog.
+jest.mock('expo-camera', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const refused = async () => ({ granted: false, status: 'denied' });
+  return {
+    Camera: {
+      requestCameraPermissionsAsync: jest.fn(refused),
+      getCameraPermissionsAsync: jest.fn(refused),
+      requestMicrophonePermissionsAsync: jest.fn(refused),
+      getMicrophonePermissionsAsync: jest.fn(refused),
+    },
+    CameraView: View,
+  };
+});
+jest.mock('../net/device_identity', () => ({ readDeviceIdentity: jest.fn(async () => ({})) }));
 // The Android installer of the upgrade; the table never installs anything.
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
 
@@ -200,6 +218,38 @@ const rows: Row[] = [
     expected: { open: false, name: true },
   },
   {
+    name: 'option sheet of the profile (no cancel): back closes it, nothing chosen',
+    open: async () => {
+      jest
+        .spyOn(Api, 'getUserInfo')
+        .mockResolvedValue(ok(GetUserInfoRes.fromJson({ user: { gender: 1 } } as never)));
+      renderWithHost(<ChangeMsgRouter />);
+      await settle();
+      press('宝贝性别 女');
+    },
+    cancel: null,
+    after: () => ({ open: overlayCount(), gender: labelled('宝贝性别 女') }),
+    expected: { open: 0, gender: true },
+  },
+  {
+    name: 'live-service dialog: "关闭" goes home as its close does',
+    open: async () => {
+      jest.spyOn(Api, 'updateMode').mockResolvedValue(ok({}));
+      userDetailProvider.notifier.setDetail(UserDetail.fromJson({ learn_m: 2 }));
+      renderWithHost(<CheckModeRouter />);
+      fireEvent.press(screen.getByLabelText('确认'));
+      await settle(4);
+      fireEvent.press(screen.getByLabelText('进入小程序'));
+      await settle(4);
+    },
+    cancel: () => fireEvent.press(screen.getByLabelText('关闭')),
+    after: () => ({
+      open: shown(LIVE_SERVICE_TITLE),
+      home: (Tools.popUntil as jest.Mock).mock.calls,
+    }),
+    expected: { open: false, home: [['Home']] },
+  },
+  {
     name: 'stroke order overlay: "关闭笔顺学习" stays on the lesson',
     open: async () => {
       jest.spyOn(Api, 'getLesson').mockResolvedValue(ok(lessonDetail()));
@@ -272,6 +322,26 @@ const rows: Row[] = [
       home: (Tools.popUntil as jest.Mock).mock.calls,
     }),
     expected: { open: false, home: [['Home']] },
+  },
+  {
+    name: 'camera permissions: "取消" stays on the camera',
+    open: async () => {
+      jest.useFakeTimers();
+      jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+      await onStack('Camera', CameraRouter);
+      await act(() => jest.advanceTimersByTimeAsync(CAMERA_START_DELAY_MS));
+      await settle();
+      // iOS asks once the camera is set up; Android when the shutter is pressed.
+      if (!shown(PERMISSION_MESSAGE)) press('拍照');
+      await settle();
+    },
+    cancel: () => press('取消'),
+    after: () => ({
+      open: shown(PERMISSION_MESSAGE),
+      page: topPage(),
+      settings: (Linking.openSettings as jest.Mock).mock.calls.length,
+    }),
+    expected: { open: false, page: 'Camera', settings: 0 },
   },
   {
     name: 'early-finish question: "继续训练" runs the clock on',
