@@ -8,6 +8,7 @@ import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createAudioPlayer } from 'expo-audio';
+import { createVideoPlayer } from 'expo-video';
 import { Linking } from 'react-native';
 
 import { AppEngine } from '../engine/app_engine';
@@ -39,6 +40,8 @@ import { LoginRouter } from '../router/login';
 import { PenLessonDetailRouter } from '../router/pen_lesson_detail';
 import { PenLessonFollowRouter } from '../router/pen_lesson_follow';
 import { SettingsRouter } from '../router/settings';
+import { VideoRouter } from '../router/video';
+import { fakeCast } from '../plugins/lebo/fake_cast';
 import { EARLY_FINISH_WORDS, StartTrain } from '../router/start_training';
 import { fakeAudioPlayer, stageReply } from '../router/start_training/stage_fixture';
 import { readPicture } from '../router/image_preview/read_picture';
@@ -91,6 +94,27 @@ async function onStack(name: string, component: React.ComponentType, params: obj
   await settle();
 }
 const topPage = () => navigationRef.getCurrentRoute()?.name;
+
+/** The lesson video with a player that is ready at once. */
+async function openVideo() {
+  const player = {
+    play: jest.fn(),
+    pause: jest.fn(),
+    release: jest.fn(),
+    replace: jest.fn(),
+    loop: false,
+    timeUpdateEventInterval: 0,
+    status: 'readyToPlay',
+    duration: 12,
+    videoTrack: { size: { width: 1280, height: 720 } },
+    addListener: () => ({ remove: () => undefined }),
+  };
+  (createVideoPlayer as jest.Mock).mockImplementation(() => player);
+  await onStack('Video', VideoRouter, {
+    lessonDetail: LessonDetailRes.fromJson({ info: { id: 3, title: '永' } }),
+    videoUrl: 'http://media/yong.mp4',
+  });
+}
 
 let pop: jest.SpyInstance;
 let logout: jest.SpyInstance;
@@ -342,6 +366,30 @@ const rows: Row[] = [
       settings: (Linking.openSettings as jest.Mock).mock.calls.length,
     }),
     expected: { open: false, page: 'Camera', settings: 0 },
+  },
+  {
+    name: 'cast device dialog: "取消" stops looking for devices',
+    open: async () => {
+      await openVideo();
+      press('更多');
+      press('投屏');
+    },
+    cancel: () => press('取消'),
+    after: () => ({
+      open: labelled('选择投屏设备'),
+      cast: fakeCast.calls.map((c) => c.method),
+    }),
+    expected: { open: false, cast: ['startBrowse', 'stopBrowse'] },
+  },
+  {
+    name: 'video options sheet (no cancel): back closes it, nothing cast',
+    open: async () => {
+      await openVideo();
+      press('更多');
+    },
+    cancel: null,
+    after: () => ({ open: overlayCount(), cast: fakeCast.calls.length, page: topPage() }),
+    expected: { open: 0, cast: 0, page: 'Video' },
   },
   {
     name: 'early-finish question: "继续训练" runs the clock on',
