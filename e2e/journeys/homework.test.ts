@@ -249,6 +249,14 @@ test('被拒的照片给出提示，孩子可以再提交', async () => {
   await page.getByRole('button', { name: '提交', exact: true }).tap();
   await expectToast(page, '图片格式不支持');
   await page.getByLabel('作业分析中').waitFor({ state: 'detached' });
+  // The toast keeps clear of "重拍" and the submit button, once it has slid in.
+  await page.waitForTimeout(800);
+  const toast = (await page.getByText('图片格式不支持', { exact: true }).boundingBox())!;
+  await shot(page, 'homework-preview-toast');
+  for (const name of ['重拍', '提交']) {
+    const control = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
+    assert.ok(toast.y + toast.height <= control.y, `the toast is above "${name}"`);
+  }
 
   // A new photo; the server fails once, then takes it.
   await page.getByRole('button', { name: '重拍' }).tap();
@@ -262,5 +270,21 @@ test('被拒的照片给出提示，孩子可以再提交', async () => {
   assert.equal(await page.getByLabel('提交作业页').count(), 1);
   const src = await submitAndWaitForReview(page);
   assert.match(src, /checkReview/);
+
+  // Back from the review to the preview; a second photo sent, and the browser's back taken while
+  // the analysis runs: the preview goes with its dialog, the review is left to land by itself.
+  await page.goBack();
+  await page.getByLabel('提交作业页').waitFor();
+  await page.getByRole('button', { name: '提交', exact: true }).tap();
+  await page.getByLabel('作业分析中').waitFor();
+  await page.goBack();
+  await expectToast(page, '点评还在生成中，完成后会显示在课程里');
+  await page.getByLabel('提交作业页').waitFor({ state: 'detached' });
+  await page.getByLabel('作业分析中').waitFor({ state: 'detached' });
+  await shot(page, 'homework-back-while-analysing');
+  // The review is ready after two 3-second waits; no page opens by itself.
+  await page.waitForTimeout(8000);
+  assert.ok(!(await routeNames(page)).includes('Webview'), 'no review page opened');
+  assert.ok(!(await routeNames(page)).includes('ImagePreview'));
   await page.context().close();
 });

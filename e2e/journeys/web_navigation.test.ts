@@ -3,7 +3,17 @@ import assert from 'node:assert/strict';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openApp, phoneContext, WEB_URL } from '../harness';
+import { join } from 'node:path';
+
+import {
+  ARTIFACTS,
+  launchBrowser,
+  openApp,
+  phoneContext,
+  signedInContext,
+  storedUserFor,
+  WEB_URL,
+} from '../harness';
 
 let browser: Browser;
 before(async () => {
@@ -34,6 +44,31 @@ test('浏览器的返回键关闭最上面的页面，不离开应用；登录�
   await page.goBack();
   await login.waitFor({ state: 'detached' });
   await page.getByRole('tab', { name: '首页' }).waitFor();
+  assert.ok(page.url().startsWith(WEB_URL));
+  await context.close();
+});
+
+test('浏览器的返回键先关闭最上面的弹层（笔顺学习），再关闭课程详情', async () => {
+  const context = await signedInContext(browser, await storedUserFor('13800000000'));
+  const page = await context.newPage();
+  await openApp(page);
+  await page.getByRole('tab', { name: '上课' }).tap();
+  await page.getByRole('button', { name: '第1课 永', exact: true }).tap();
+  const stepsShown = page.getByRole('button', { name: '跟练一字' });
+  await stepsShown.waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: '笔顺学习' }).tap();
+  const overlay = page.getByLabel('笔顺学习弹窗');
+  await overlay.waitFor();
+
+  await page.goBack();
+  await overlay.waitFor({ state: 'detached' });
+  // The lesson stays, and its history entry with it: the next back closes the lesson.
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: join(ARTIFACTS, 'browser_back_stroke_order.png') });
+  assert.equal(await stepsShown.count(), 1);
+  await page.goBack();
+  await stepsShown.waitFor({ state: 'detached' });
+  await page.getByRole('tab', { name: '上课', selected: true }).waitFor();
   assert.ok(page.url().startsWith(WEB_URL));
   await context.close();
 });

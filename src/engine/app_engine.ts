@@ -36,6 +36,7 @@ import { slot } from './engine_slots';
 import { EventBusTool } from './eventbus/eventbus_tool';
 import { HomeChangeIndexEvnet, LoginEvent } from './eventbus/events';
 import { QrScanCompat, scanOutcome } from './qr_scan_compat';
+import { watchReview, type ReviewOutcome, type ReviewSubject } from './review_watch';
 import { signOutLocally } from './sign_out';
 
 const user = () => slot<UserNotifier>('user');
@@ -276,6 +277,14 @@ export const AppEngine = {
       const retake = await Tools.routerTo('ImagePreview', { practice, lessonId, imagePath });
       if (retake !== true) return;
     }
+  },
+
+  /**
+   * Waits for the review of an uploaded homework photo, with or without the preview; a ready
+   * review reports the lesson's progress and fires `PenLessonUpdateEvent`.
+   */
+  watchReview(subject: ReviewSubject): Promise<ReviewOutcome> {
+    return watchReview(subject);
   },
 
   /** Scans the class QR code; the class code opens the class tab, anything else is a toast. */

@@ -1,5 +1,6 @@
 /**
- * The local sign-out: the stored user, every holder, then the event that returns home. It needs
+ * The local sign-out: the session's own work (timers, review watches), the stored user, every
+ * holder, then the event that returns home. It needs
  * no server call, so the request pipeline can run it on HTTP 401 without reaching the engine
  * (which is itself built on the server API).
  */
@@ -15,9 +16,11 @@ import { CommonSpStore } from '../store/common_store';
 import { slot } from './engine_slots';
 import { EventBusTool } from './eventbus/eventbus_tool';
 import { LogoutEvent } from './eventbus/events';
+import { SessionLifetime } from './session_lifetime';
 
 /** Throws the engine's "not initialised" text while start-up has not created the holders. */
 export function signOutLocally(): void {
+  SessionLifetime.end();
   void CommonSpStore.setUserInfo(null);
   slot<UserNotifier>('user').setUser(null);
   slot<UserDetailNotifier>('userDetail').setDetail(null);

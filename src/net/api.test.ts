@@ -299,6 +299,19 @@ describe('reply conversions', () => {
     }
   });
 
+  // A record id of 0 would be polled as a review that does not exist.
+  test.each([
+    ['data null', null],
+    ['data without the id', {}],
+    ['id null', { detection_record_id: null }],
+    ['id 0', { detection_record_id: 0 }],
+  ])('submitImage: %s fails as an empty reply', async (_name, data) => {
+    reply = () => ({ body: { code: 0, data } });
+    const failure = await Api.submitImage(1, true, new Uint8Array([1])).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(UnsuccError);
+    expect((failure as UnsuccError).message).toBe('空返回异常');
+  });
+
   test('getSubmitRes: a status that is not an integer fails with a type error', async () => {
     reply = () => ({ body: { code: 0, data: { status: '1' } } });
     await expect(Api.getSubmitRes(1)).rejects.toThrow(JsonTypeError);

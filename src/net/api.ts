@@ -8,9 +8,9 @@ import { signOutLocally } from '../engine/sign_out';
 import { readDeviceIdentity, type DeviceIdentity } from './device_identity';
 import {
   asJsonObject,
+  isJsonObject,
   defineRecord,
   field,
-  type Json,
   type JsonObject,
 } from '../models/json_reader';
 import {
@@ -127,6 +127,12 @@ function asEnvelope(res: OkResponse): OkResponse<Envelope> {
 // A poll reads `status` alone; `message` only matters, and is only read, when the review failed.
 const SubmitStatus = defineRecord('SubmitStatus', { status: field.int('status') });
 const SubmitFailure = defineRecord('SubmitFailure', { message: field.text('message') });
+const SubmitReceipt = defineRecord('SubmitReceipt', {
+  detectionRecordId: field.int('detection_record_id'),
+});
+
+/** A reply that carries no usable value, as the pipeline words an empty body. */
+export const EMPTY_REPLY = '空返回异常';
 
 function form(map: { [key: string]: FormValue }): FormBody {
   return FormBody.fromMap(map);
@@ -217,12 +223,15 @@ export const Api = {
       .post('/min_app/update-learning-mode', form({ learn_m: mode }))
       .then(asEnvelope),
 
-  /** Uploads a homework photo; `data` is the new review's `detection_record_id`. */
+  /**
+   * Uploads a homework photo; `data` is the new review's `detection_record_id`. A reply without
+   * a record id fails as an empty reply: there would be nothing to ask the review of.
+   */
   async submitImage(
     lessonId: number,
     isPractice: boolean,
     image: ImageData,
-  ): Promise<OkResponse<Json>> {
+  ): Promise<OkResponse<number>> {
     await initPlatformState();
     const file =
       image instanceof Uint8Array
@@ -238,8 +247,10 @@ export const Api = {
         eq_type: deviceIdentity.dev_brand ?? '',
       }),
     );
-    const data = asJsonObject(envelopeOf(res).data, 'data');
-    return withData(res, data.detection_record_id ?? null);
+    const data = envelopeOf(res).data;
+    const recordId = isJsonObject(data) ? SubmitReceipt.fromJson(data).detectionRecordId : null;
+    if (recordId === null || recordId <= 0) throw new UnsuccError(EMPTY_REPLY, res);
+    return withData(res, recordId);
   },
 
   getVcode: (phone: string) => client().post('/app/code-verify', form({ phone })).then(asEnvelope),

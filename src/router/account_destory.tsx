@@ -78,7 +78,7 @@ export function AccountDestoryRouter() {
 
   const openDialog = () => {
     if (!confirmed) return;
-    const handle = overlays.showDialog(renderDialog);
+    const handle = overlays.showDialog(renderDialog, { onBack: 'close' });
     dialog.current = handle;
     void handle.closed.then(() => {
       if (dialog.current === handle) dialog.current = null;

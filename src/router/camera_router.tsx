@@ -14,6 +14,7 @@ import { useIsMounted } from '../utils/hooks';
 import { lockOrientation, lockPortrait, Orientations } from '../utils/orientation';
 import { PermissionUtils } from '../utils/permission';
 import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
+import { useToastClearance } from '../utils/toast_clearance';
 import { Tools } from '../utils/tools';
 import { ConfirmDialog, tipWidget } from '../widgets/app_widgets';
 import { useOverlayScope } from '../widgets/overlay_host';
@@ -33,6 +34,9 @@ export const PERMISSION_MESSAGE = '请同时打开相机和麦克风权限';
 export const CAMERA_START_DELAY_MS = 500;
 /** Time for a torch switched on for the capture to light before the picture is taken. */
 const TORCH_SETTLE_MS = 150;
+/** The bottom bar's height and the flash pill's distance from the bottom edge. */
+const BAR_HEIGHT = 150;
+const FLASH_BOTTOM = 180;
 
 const redFrame = require('../../assets/images/red_rect.png');
 const RED_FRAME_ASPECT = 1005 / 1345;
@@ -62,6 +66,9 @@ export function CameraRouter() {
   const [ready, setReady] = useState(false);
   const [flashOn, setFlashOn] = useState(true);
   const [flashShown, setFlashShown] = useState(false);
+  const [flashHeight, setFlashHeight] = useState(0);
+  // Toasts go above the bar, and above the flash pill while it is shown.
+  useToastClearance(flashShown ? FLASH_BOTTOM + flashHeight : BAR_HEIGHT);
   const [torch, setTorch] = useState(false);
 
   const showPermissionDialog = useCallback(() => {
@@ -78,7 +85,7 @@ export function CameraRouter() {
           }}
         />
       ),
-      { barrierDismissible: false },
+      { barrierDismissible: false, onBack: 'close' },
     );
   }, [overlays]);
 
@@ -235,6 +242,7 @@ export function CameraRouter() {
       {flashShown && (
         <Pressable
           style={styles.flash}
+          onLayout={(e) => setFlashHeight(e.nativeEvent.layout.height)}
           onPress={() => setFlashOn((on) => !on)}
           accessibilityRole="switch"
           aria-checked={flashOn}
@@ -297,7 +305,7 @@ const stylesFor = scaledStyles(({ w, sp }: Scaler) =>
     hint: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
     flash: {
       position: 'absolute',
-      bottom: 180,
+      bottom: FLASH_BOTTOM,
       alignSelf: 'center',
       alignItems: 'center',
       backgroundColor: 'rgba(0, 0, 0, 0.2)',
@@ -311,7 +319,7 @@ const stylesFor = scaledStyles(({ w, sp }: Scaler) =>
       left: 0,
       right: 0,
       bottom: 0,
-      height: 150,
+      height: BAR_HEIGHT,
       backgroundColor: '#F7F8F9',
       flexDirection: 'row',
       alignItems: 'center',

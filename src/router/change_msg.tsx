@@ -16,7 +16,7 @@ import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../uti
 import { Tools } from '../utils/tools';
 import { CupertinoAlert } from '../widgets/app_widgets';
 import { EditIcon, RightArrowIcon } from '../widgets/line_icons';
-import { useOverlayScope } from '../widgets/overlay_host';
+import { useOverlayScope, type OverlayHandle } from '../widgets/overlay_host';
 import { pickBirthday } from './change_msg/birthday_picker';
 import {
   birthdayText,
@@ -83,6 +83,10 @@ export function ChangeMsgRouter() {
 
   const openNameDialog = () => {
     draft.current = NEW_NAME_DRAFT;
+    const cancel = (handle: OverlayHandle) => {
+      draft.current = NEW_NAME_DRAFT;
+      handle.remove();
+    };
     overlays.showDialog(
       (handle) => (
         <CupertinoAlert
@@ -101,13 +105,7 @@ export function ChangeMsgRouter() {
             />
           }
           actions={[
-            {
-              label: '取消',
-              onPress: () => {
-                draft.current = NEW_NAME_DRAFT;
-                handle.remove();
-              },
-            },
+            { label: '取消', onPress: () => cancel(handle) },
             {
               label: '确定',
               onPress: () => {
@@ -125,21 +123,24 @@ export function ChangeMsgRouter() {
           ]}
         />
       ),
-      { barrierDismissible: false, barrierColor: 'rgba(0, 0, 0, 0.5)' },
+      { barrierDismissible: false, barrierColor: 'rgba(0, 0, 0, 0.5)', onBack: cancel },
     );
   };
 
   const openSheet = (kind: SheetKind) => {
-    overlays.showBottomSheet((handle) => (
-      <OptionSheet
-        kind={kind}
-        profile={current()}
-        onChoose={(group, option) => {
-          hold(chooseOption(current(), kind, group, option));
-          handle.remove();
-        }}
-      />
-    ));
+    overlays.showBottomSheet(
+      (handle) => (
+        <OptionSheet
+          kind={kind}
+          profile={current()}
+          onChoose={(group, option) => {
+            hold(chooseOption(current(), kind, group, option));
+            handle.remove();
+          }}
+        />
+      ),
+      { onBack: 'close' },
+    );
   };
 
   const changeAge = () => {

@@ -16,7 +16,7 @@ import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../uti
 import { SizedImage } from '../utils/sized_image';
 import { Tools } from '../utils/tools';
 import { CustomerServiceCard } from '../widgets/app_widgets';
-import { useOverlayScope, type OverlayScope } from '../widgets/overlay_host';
+import { useOverlayScope, type OverlayHandle, type OverlayScope } from '../widgets/overlay_host';
 import { RouteNames } from './routes';
 import {
   BEGINNER_MODE,
@@ -143,26 +143,35 @@ export function CheckModeRouter() {
 // The mini-program invitation and the live-service dialog
 
 function showInvitation(overlays: OverlayScope): void {
-  overlays.insertOverlay((h) => (
-    <Invitation
-      onClose={() => {
-        h.remove();
-        invitationDone();
-        goHome();
-      }}
-      onPicture={async () => {
-        await Wechat.registerFromSettings();
-        const launched = await Wechat.launchOwnMiniProgram(MINI_PROGRAM_PATH);
-        h.remove();
-        invitationDone();
-        if (launched) goHome();
-        else showLiveServiceDialog(overlays);
-      }}
-    />
-  ));
+  const close = (h: OverlayHandle) => {
+    h.remove();
+    invitationDone();
+    goHome();
+  };
+  overlays.insertOverlay(
+    (h) => (
+      <Invitation
+        onClose={() => close(h)}
+        onPicture={async () => {
+          await Wechat.registerFromSettings();
+          const launched = await Wechat.launchOwnMiniProgram(MINI_PROGRAM_PATH);
+          h.remove();
+          invitationDone();
+          if (launched) goHome();
+          else showLiveServiceDialog(overlays);
+        }}
+      />
+    ),
+    { onBack: close },
+  );
 }
 
 function showLiveServiceDialog(overlays: OverlayScope): void {
+  const close = (h: OverlayHandle) => {
+    invitationDone();
+    h.remove();
+    goHome();
+  };
   overlays.showDialog(
     (h) => (
       <CustomerServiceCard
@@ -170,14 +179,10 @@ function showLiveServiceDialog(overlays: OverlayScope): void {
         hint="截屏保存，微信扫一扫添加"
         picture={images.liveServiceQr}
         pictureLabel="直播课客服二维码"
-        onClose={() => {
-          invitationDone();
-          h.remove();
-          goHome();
-        }}
+        onClose={() => close(h)}
       />
     ),
-    { barrierColor: 'rgba(0, 0, 0, 0.87)', barrierDismissible: false },
+    { barrierColor: 'rgba(0, 0, 0, 0.87)', barrierDismissible: false, onBack: close },
   );
 }
 

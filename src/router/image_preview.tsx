@@ -9,29 +9,37 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppEngine } from '../engine/app_engine';
-import { EventBusTool } from '../engine/eventbus/eventbus_tool';
-import { PenLessonUpdateEvent } from '../engine/eventbus/events';
+import type { ReviewOutcome } from '../engine/review_watch';
 import { Api } from '../net/api';
 import { NetTool } from '../net/net_tool';
 import { useIsMounted } from '../utils/hooks';
 import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { SizedImage } from '../utils/sized_image';
+import { useToastClearance } from '../utils/toast_clearance';
 import { Tools } from '../utils/tools';
 import { tipWidget } from '../widgets/app_widgets';
 import { useOverlayScope, type OverlayHandle } from '../widgets/overlay_host';
 import { CheckCircleIcon, FlipCameraIcon } from './camera_router/homework_icons';
 import { readPicture } from './image_preview/read_picture';
-import { REVIEW_STILL_PENDING, ReviewPoll } from './image_preview/review_poll';
 import type { RootStackParamList } from './routes';
 
 export const IMAGE_PREVIEW_TITLE = '提交作业';
 export const PREVIEW_HINT = '请确保作业拍摄清晰，专用纸方框显示完整';
 export const PICTURE_UNREADABLE = '图片读取失败，请重拍';
 
+/**
+ * How long the child waits on the analysis dialog at most. The dialog is modal, so without a
+ * limit a review that never becomes ready would leave no way out. The engine waits on.
+ */
+export const REVIEW_WAIT_LIMIT_MS = 5 * 60 * 1000;
+
+/** The preview stopped waiting with the review still on its way; the engine counts it later. */
+export const REVIEW_STILL_PENDING = '点评还在生成中，完成后会显示在课程里';
+
 const analysisAnimation = require('../../assets/images/ai_analyse_alert.gif');
 
-/** Progress of the lesson once its review is ready. */
-export const progressAfterReview = (practice: boolean) => (practice ? 3 : 4);
+/** One submission's wait on this screen: stopping it leaves the engine's watch running. */
+type Wait = { active: boolean; stopLimit: () => void };
 
 export function ImagePreviewRouter() {
   const { practice, lessonId, imagePath } =
@@ -39,13 +47,26 @@ export function ImagePreviewRouter() {
   const s = useScreen();
   const styles = stylesFor(s);
   const { bottom } = useSafeAreaInsets();
+  const barHeight = s.w(120) + bottom;
+  useToastClearance(barHeight);
   const overlays = useOverlayScope();
   const isMounted = useIsMounted();
   const dialog = useRef<OverlayHandle | null>(null);
-  const poll = useRef<ReviewPoll | null>(null);
+  const wait = useRef<Wait | null>(null);
+  /** Set once the child has left with back: nothing may start again from this screen. */
+  const left = useRef(false);
 
-  // Leaving the screen ends the wait: no timer, and a reply still on its way changes nothing.
-  useEffect(() => () => poll.current?.cancel(), []);
+  const stopWaiting = useCallback(() => {
+    const current = wait.current;
+    wait.current = null;
+    if (current) {
+      current.active = false;
+      current.stopLimit();
+    }
+  }, []);
+
+  // Leaving the screen ends its wait (its timer, its dialog); the engine's watch goes on.
+  useEffect(() => stopWaiting, [stopWaiting]);
 
   const hideAnalysis = useCallback(() => {
     const open = dialog.current;
@@ -53,31 +74,30 @@ export function ImagePreviewRouter() {
     open?.remove();
   }, []);
 
+  // Back on the analysis dialog is the screen's own back: the submission flow ends. What was sent
+  // is still counted by the engine when its review lands.
+  const leave = useCallback(() => {
+    if (left.current) return;
+    left.current = true;
+    stopWaiting();
+    hideAnalysis();
+    Tools.toast(REVIEW_STILL_PENDING);
+    Tools.pop();
+  }, [stopWaiting, hideAnalysis]);
+
   const showAnalysis = useCallback(() => {
-    const handle = overlays.showDialog(
+    dialog.current = overlays.showDialog(
       () => (
         <View style={styles.analysis} accessibilityLabel="作业分析中" role="alert">
           <SizedImage source={analysisAnimation} width={s.w(320)} />
         </View>
       ),
-      { barrierDismissible: false },
+      { barrierDismissible: false, onBack: leave },
     );
-    dialog.current = handle;
-    // Closed by the system back button rather than by us: the child stops waiting.
-    void handle.closed.then(() => {
-      if (dialog.current === handle) {
-        dialog.current = null;
-        poll.current?.cancel();
-      }
-    });
-  }, [overlays, styles, s]);
+  }, [overlays, styles, s, leave]);
 
-  const onDetectionSucc = useCallback(
+  const openReview = useCallback(
     (recordId: number) => {
-      Api.updateLesson(lessonId, progressAfterReview(practice)).then(
-        () => EventBusTool.fire(new PenLessonUpdateEvent()),
-        (e: unknown) => console.log('lesson progress not updated', String(e)),
-      );
       if (practice) void AppEngine.toH5CheckReview(lessonId, recordId);
       else void AppEngine.toH5CheckWholeReview(recordId, { from: 'photo', progress: 4 });
     },
@@ -86,15 +106,35 @@ export function ImagePreviewRouter() {
 
   const fail = useCallback(
     (message: string) => {
-      if (!isMounted()) return;
+      if (!isMounted() || left.current) return;
       hideAnalysis();
       Tools.toast(message);
     },
     [hideAnalysis, isMounted],
   );
 
+  const onOutcome = useCallback(
+    (outcome: ReviewOutcome) => {
+      switch (outcome.kind) {
+        case 'ready':
+          hideAnalysis();
+          openReview(outcome.recordId);
+          return;
+        case 'failed':
+          fail(NetTool.getCatchErrorMsg(outcome.error));
+          return;
+        case 'expired':
+          fail(REVIEW_STILL_PENDING);
+          return;
+        case 'ended':
+          hideAnalysis();
+      }
+    },
+    [hideAnalysis, openReview, fail],
+  );
+
   const submit = useCallback(async () => {
-    if (dialog.current !== null) return;
+    if (dialog.current !== null || left.current) return;
     showAnalysis();
     let bytes: Uint8Array;
     try {
@@ -106,24 +146,26 @@ export function ImagePreviewRouter() {
     }
     let recordId: number;
     try {
-      const res = await Api.submitImage(lessonId, practice, bytes);
-      recordId = Number(res.data);
+      recordId = (await Api.submitImage(lessonId, practice, bytes)).data;
     } catch (e) {
       fail(NetTool.getCatchErrorMsg(e));
       return;
     }
-    if (!isMounted() || dialog.current === null) return;
-    poll.current = new ReviewPoll(recordId, {
-      query: (id) => Api.getSubmitRes(id).then((res) => res.data),
-      onReady: (id) => {
-        hideAnalysis();
-        onDetectionSucc(id);
-      },
-      onFailed: (e) => fail(NetTool.getCatchErrorMsg(e)),
-      onGaveUp: () => fail(REVIEW_STILL_PENDING),
+    // Uploaded: the engine waits for the review whether or not this screen still does.
+    const outcome = AppEngine.watchReview({ lessonId, practice, recordId });
+    if (!isMounted() || left.current || dialog.current === null) return;
+    const limit = setTimeout(() => {
+      stopWaiting();
+      fail(REVIEW_STILL_PENDING);
+    }, REVIEW_WAIT_LIMIT_MS);
+    const mine: Wait = { active: true, stopLimit: () => clearTimeout(limit) };
+    wait.current = mine;
+    void outcome.then((result) => {
+      if (!mine.active) return;
+      stopWaiting();
+      onOutcome(result);
     });
-    poll.current.start();
-  }, [showAnalysis, imagePath, lessonId, practice, fail, isMounted, hideAnalysis, onDetectionSucc]);
+  }, [showAnalysis, imagePath, lessonId, practice, fail, isMounted, stopWaiting, onOutcome]);
 
   return (
     <View style={styles.page} accessibilityLabel="提交作业页">
@@ -136,7 +178,7 @@ export function ImagePreviewRouter() {
           accessibilityLabel="作业照片"
         />
       </View>
-      <View style={[styles.bar, { height: s.w(120) + bottom, paddingBottom: bottom }]}>
+      <View style={[styles.bar, { height: barHeight, paddingBottom: bottom }]} testID="preview-bar">
         <Pressable
           style={styles.side}
           onPress={() => Tools.pop(true)}

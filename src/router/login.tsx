@@ -70,6 +70,10 @@ export function LoginRouter() {
         if (isMounted()) show();
       });
     };
+    const refuse = (handle: OverlayHandle) => {
+      handle.remove();
+      Tools.pop();
+    };
     const show = () => {
       if (dialog.current?.isShowing()) return;
       dialog.current = overlays.showDialog(
@@ -77,10 +81,7 @@ export function LoginRouter() {
           <ConfirmDialog
             content={<AgreementText onLink={openPage} maxHeight={s.height * 0.45} />}
             cancelText="拒绝"
-            onCancel={() => {
-              handle.remove();
-              Tools.pop();
-            }}
+            onCancel={() => refuse(handle)}
             confirmText="同意"
             onConfirm={() => {
               initPlatformState();
@@ -89,7 +90,7 @@ export function LoginRouter() {
             }}
           />
         ),
-        { barrierDismissible: false },
+        { barrierDismissible: false, onBack: refuse },
       );
     };
     show();

@@ -7,6 +7,7 @@ import { useEffect } from 'react';
 
 import { Colors } from '../constants/colors';
 import { Tools } from '../utils/tools';
+import { overlayPageListeners } from '../widgets/overlay_browser_back';
 
 import { HomeRouter } from './home';
 import { laterPage, preloadLaterPages } from './lazy_screen';
@@ -70,6 +71,7 @@ export function AppNavigator() {
   return (
     <Stack.Navigator
       initialRouteName="Loading"
+      screenListeners={overlayPageListeners}
       screenOptions={{
         headerShadowVisible: false,
         headerTintColor: '#000000',

@@ -116,18 +116,22 @@ export function PenLessonDetailRouter() {
   const showStrokeOrder = () => {
     const { player, ready } = stroke;
     if (!player) return;
-    overlays.insertOverlay((handle) => (
-      <StrokeOrderOverlay player={player} ready={ready} onClose={() => handle.remove()} />
-    ));
+    overlays.insertOverlay(
+      (handle) => (
+        <StrokeOrderOverlay player={player} ready={ready} onClose={() => handle.remove()} />
+      ),
+      { onBack: 'close' },
+    );
     playFromStart(player);
   };
 
   const openPoster = () => {
     if (lesson === null || lesson.groupId === null) return;
     void request(Api.getPosterInfo(lesson.groupId), (res) => {
-      overlays.showDialog((handle) => (
-        <PosterDialog data={res.data} onClose={() => handle.remove()} />
-      ));
+      overlays.showDialog(
+        (handle) => <PosterDialog data={res.data} onClose={() => handle.remove()} />,
+        { onBack: 'close' },
+      );
     });
   };
 

@@ -112,15 +112,14 @@ export function PenLessonFollowRouter() {
     if (check.current?.isShowing()) return;
     const { width, height } = Dimensions.get('window');
     const layout = postureLayoutFor(width, height);
-    check.current = overlays.insertOverlay((handle) => (
-      <PostureCheck
-        layout={layout}
-        onClose={() => {
-          handle.remove();
-          stopOn(audio);
-        }}
-      />
-    ));
+    const close = (handle: OverlayHandle) => {
+      handle.remove();
+      stopOn(audio);
+    };
+    check.current = overlays.insertOverlay(
+      (handle) => <PostureCheck layout={layout} onClose={() => close(handle)} />,
+      { onBack: close },
+    );
     playOn(audio, FollowMedia.postureSound());
   }, [overlays, audio]);
 
@@ -159,7 +158,7 @@ export function PenLessonFollowRouter() {
           }}
         />
       ),
-      { barrierDismissible: false, barrierColor: '#666666' },
+      { barrierDismissible: false, barrierColor: '#666666', onBack: 'close' },
     );
   }, [overlays, practice, lesson.id]);
 

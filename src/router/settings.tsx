@@ -42,8 +42,10 @@ export function SettingsRouter() {
     return {
       showUpgradeProgressDialog() {
         progressDialog.current?.remove();
+        // The download goes on whatever the child presses: back leaves the progress up.
         progressDialog.current = overlays.showDialog(showPercent(0), {
           barrierDismissible: false,
+          onBack: 'ignore',
         });
       },
       upgradeProgress(received, total) {
@@ -59,30 +61,33 @@ export function SettingsRouter() {
   const [versionText] = useMemo(() => [AppPackage.versionName()], []);
 
   const showUpgradeDialog = (version: NewVersion) => {
-    overlays.showDialog((handle) => (
-      <CupertinoAlert
-        title="发现新版本"
-        content={
-          <CupertinoAlertText style={styles.upgradeText}>
-            为了您更好的体验，请前往更新版本
-          </CupertinoAlertText>
-        }
-        actions={[
-          { label: '取消', onPress: () => handle.remove() },
-          {
-            label: '立即更新',
-            onPress: () => {
-              handle.remove();
-              presenter
-                .upgrade(version)
-                .catch((e: unknown) =>
-                  console.log('upgrade failed', e instanceof Error ? e.message : String(e)),
-                );
+    overlays.showDialog(
+      (handle) => (
+        <CupertinoAlert
+          title="发现新版本"
+          content={
+            <CupertinoAlertText style={styles.upgradeText}>
+              为了您更好的体验，请前往更新版本
+            </CupertinoAlertText>
+          }
+          actions={[
+            { label: '取消', onPress: () => handle.remove() },
+            {
+              label: '立即更新',
+              onPress: () => {
+                handle.remove();
+                presenter
+                  .upgrade(version)
+                  .catch((e: unknown) =>
+                    console.log('upgrade failed', e instanceof Error ? e.message : String(e)),
+                  );
+              },
             },
-          },
-        ]}
-      />
-    ));
+          ]}
+        />
+      ),
+      { onBack: 'close' },
+    );
   };
 
   const run = (action: SettingsAction) => {
@@ -100,18 +105,21 @@ export function SettingsRouter() {
   };
 
   const signOut = () => {
-    overlays.showDialog((handle) => (
-      <ConfirmDialog
-        message="确认退出登录吗？"
-        cancelText="取消"
-        onCancel={() => handle.remove()}
-        confirmText="确认"
-        onConfirm={() => {
-          handle.remove();
-          AppEngine.logout();
-        }}
-      />
-    ));
+    overlays.showDialog(
+      (handle) => (
+        <ConfirmDialog
+          message="确认退出登录吗？"
+          cancelText="取消"
+          onCancel={() => handle.remove()}
+          confirmText="确认"
+          onConfirm={() => {
+            handle.remove();
+            AppEngine.logout();
+          }}
+        />
+      ),
+      { onBack: 'close' },
+    );
   };
 
   const lines = settingsLines(detail?.phone ?? null, versionText, newVersion, buildNumber);

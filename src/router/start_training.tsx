@@ -31,7 +31,7 @@ import { scalerFor } from '../utils/screen_util';
 import { useLatest } from '../utils/use_latest';
 import { Tools } from '../utils/tools';
 import { ConfirmDialog } from '../widgets/app_widgets';
-import { useOverlayScope, type OverlayHandle } from '../widgets/overlay_host';
+import { useOverlayScope, type BackOptions, type OverlayHandle } from '../widgets/overlay_host';
 import type { RootStackParamList } from './routes';
 import {
   canFinish,
@@ -340,12 +340,13 @@ export function StartTrain({ route }: Props) {
 /** Keeps the praise entry in step with the drill: inserted when it starts, removed when it ends. */
 function usePraiseOverlay(
   praise: Praise | null,
-  insertOverlay: (builder: () => ReactNode) => OverlayHandle,
+  insertOverlay: (builder: () => ReactNode, options: BackOptions) => OverlayHandle,
 ): void {
   const handle = useRef<OverlayHandle | null>(null);
   useEffect(() => {
     if (praise && !handle.current) {
-      handle.current = insertOverlay(() => <PraiseView praise={praise} />);
+      // The praise ends by itself and has no control: back reaches the page as if it were not there.
+      handle.current = insertOverlay(() => <PraiseView praise={praise} />, { onBack: 'pass' });
     } else if (!praise && handle.current) {
       handle.current.remove();
       handle.current = null;
@@ -389,6 +390,8 @@ function useEarlyFinishDialog(
   useEffect(() => {
     if (open && !handle.current) {
       const { rate, heightRate } = drillScale(width, height);
+      // Back is "继续训练": the drill, not the host, closes the dialog, so the clock runs on.
+      const keepTraining = () => dispatch({ type: 'continueTraining' });
       handle.current = showDialog(
         () => (
           <ConfirmDialog
@@ -403,12 +406,12 @@ function useEarlyFinishDialog(
               />
             }
             cancelText="继续训练"
-            onCancel={() => dispatch({ type: 'continueTraining' })}
+            onCancel={keepTraining}
             confirmText="确认完成"
             onConfirm={() => dispatch({ type: 'confirmFinish' })}
           />
         ),
-        { barrierDismissible: false },
+        { barrierDismissible: false, onBack: keepTraining },
       );
     } else if (!open && handle.current) {
       handle.current.remove();

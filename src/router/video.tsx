@@ -158,19 +158,22 @@ export function VideoRouter() {
       devices = next;
       dialog?.update(draw);
     });
-    dialog = overlays.showDialog(draw);
+    dialog = overlays.showDialog(draw, { onBack: 'close' });
     void dialog.closed.then(endBrowsing);
   }, [overlays, castTo]);
 
   const openOptions = useCallback(() => {
-    const sheet = overlays.showBottomSheet((handle) => (
-      <CastOptionsSheet
-        onCast={() => {
-          handle.remove();
-          chooseDevice();
-        }}
-      />
-    ));
+    const sheet = overlays.showBottomSheet(
+      (handle) => (
+        <CastOptionsSheet
+          onCast={() => {
+            handle.remove();
+            chooseDevice();
+          }}
+        />
+      ),
+      { onBack: 'close' },
+    );
     return sheet;
   }, [overlays, chooseDevice]);
 

@@ -30,15 +30,18 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 }
 
 function openConfirmDialog() {
-  showDialog((dialog) => (
-    <ConfirmDialog
-      message="确认退出登录吗？"
-      cancelText="取消"
-      onCancel={() => dialog.remove()}
-      confirmText="确认"
-      onConfirm={() => dialog.remove()}
-    />
-  ));
+  showDialog(
+    (dialog) => (
+      <ConfirmDialog
+        message="确认退出登录吗？"
+        cancelText="取消"
+        onCancel={() => dialog.remove()}
+        confirmText="确认"
+        onConfirm={() => dialog.remove()}
+      />
+    ),
+    { onBack: 'close' },
+  );
 }
 
 export function WidgetGalleryRouter() {

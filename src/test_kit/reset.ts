@@ -7,6 +7,7 @@ import { act } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { clearEventBusForTests } from '../engine/eventbus/eventbus_tool';
+import { SessionLifetime } from '../engine/session_lifetime';
 import { resetDeviceIdentityForTests } from '../net/api';
 import { fakeCast } from '../plugins/lebo/fake_cast';
 import { setCastModuleForTests } from '../plugins/lebo/lebo_sdk';
@@ -25,7 +26,8 @@ export type ResetOptions = {
 
 export async function resetAppForTests({ createProviders = true }: ResetOptions = {}) {
   jest.restoreAllMocks();
-  // Timers: a previous test's fake clock and whatever it left scheduled.
+  // Timers: a previous test's fake clock and whatever it left scheduled, and the session's work.
+  SessionLifetime.end();
   jest.clearAllTimers();
   jest.useRealTimers();
 

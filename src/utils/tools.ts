@@ -13,6 +13,7 @@ import {
 } from '../router/routes';
 import { useLoadingOverlay } from './loading';
 import { popRoute, popUntilRoute, pushRoute, replaceRoute, ROUTE_ALIAS_KEY } from './navigation';
+import { toastBottomOffset } from './toast_clearance';
 import { capturePng } from './view_capture';
 
 /** Outstanding requests for the spinner. Deliberately not clamped: see `hideLoading`. */
@@ -60,8 +61,14 @@ export const Tools = {
     return loadingCount;
   },
 
+  /** At the bottom, above the controls of a screen that keeps them there (`useToastClearance`). */
   toast(text: string): void {
-    Toast.show({ type: 'info', text1: text, position: 'bottom' });
+    Toast.show({
+      type: 'info',
+      text1: text,
+      position: 'bottom',
+      bottomOffset: toastBottomOffset(),
+    });
   },
 
   /**

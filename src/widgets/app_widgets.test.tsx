@@ -77,15 +77,18 @@ describe('ConfirmDialog', () => {
     const onConfirm = jest.fn();
     renderWithHost(<Text>page</Text>);
     act(() => {
-      showDialog(() => (
-        <ConfirmDialog
-          message="确认退出登录吗？"
-          cancelText="取消"
-          onCancel={onCancel}
-          confirmText="确认"
-          onConfirm={onConfirm}
-        />
-      ));
+      showDialog(
+        () => (
+          <ConfirmDialog
+            message="确认退出登录吗？"
+            cancelText="取消"
+            onCancel={onCancel}
+            confirmText="确认"
+            onConfirm={onConfirm}
+          />
+        ),
+        { onBack: 'close' },
+      );
     });
     fireEvent.press(screen.getByRole('button', { name: '取消' }));
     fireEvent.press(screen.getByRole('button', { name: '确认' }));

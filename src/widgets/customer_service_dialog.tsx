@@ -88,9 +88,10 @@ function CloseIcon({ size }: { size: number }) {
 
 /** Opens the assistant dialog; `title` is changed only by the live-course variant. */
 export function showCustomerServiceDialog(title: string = CUSTOMER_SERVICE_TITLE): OverlayHandle {
-  return showDialog((handle) => (
-    <CustomerServiceCard title={title} onClose={() => handle.remove()} />
-  ));
+  return showDialog(
+    (handle) => <CustomerServiceCard title={title} onClose={() => handle.remove()} />,
+    { onBack: 'close' },
+  );
 }
 
 const stylesFor = scaledStyles(({ w, sp }: Scaler) =>

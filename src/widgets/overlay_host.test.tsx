@@ -1,29 +1,37 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { BackHandler, Pressable, Text } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Platform, Pressable, Text } from 'react-native';
 
 import {
+  backToOverlays,
   insertOverlay,
   overlayCount,
   removeAllOverlays,
   showBottomSheet,
   showDialog,
   useOverlayScope,
+  type BackAction,
+  type OverlayHandle,
 } from './overlay_host';
 import { renderWithHost } from '../test_kit/render';
 
 afterEach(() => act(() => removeAllOverlays()));
+
+const CLOSE = { onBack: 'close' } as const;
 
 describe('entries shown from plain code', () => {
   test('a dialog shows, and removing it hands its result to whoever waits', async () => {
     renderWithHost(<Text>page</Text>);
     let handle!: ReturnType<typeof showDialog<string>>;
     act(() => {
-      handle = showDialog<string>((h) => (
-        <Pressable onPress={() => h.remove('ok')}>
-          <Text>dialog body</Text>
-        </Pressable>
-      ));
+      handle = showDialog<string>(
+        (h) => (
+          <Pressable onPress={() => h.remove('ok')}>
+            <Text>dialog body</Text>
+          </Pressable>
+        ),
+        CLOSE,
+      );
     });
     expect(screen.getByText('dialog body')).toBeTruthy();
     fireEvent.press(screen.getByText('dialog body'));
@@ -45,7 +53,7 @@ describe('entries shown from plain code', () => {
       renderWithHost(<Text>page</Text>);
       const open = kind === 'dialog' ? showDialog : showBottomSheet;
       act(() => {
-        open(() => <Text>content</Text>, { barrierDismissible: dismissible });
+        open(() => <Text>content</Text>, { barrierDismissible: dismissible, onBack: 'close' });
       });
       // Only a barrier that closes is offered to screen readers, as a button.
       expect(screen.queryByRole('button', { name: '关闭弹窗' }) !== null).toBe(dismissible);
@@ -57,8 +65,8 @@ describe('entries shown from plain code', () => {
   test('dialogs and sheets are modal for screen readers; free overlays are not', () => {
     renderWithHost(<Text>page</Text>);
     act(() => {
-      insertOverlay(() => <Text>praise</Text>);
-      showBottomSheet(() => <Text>sheet</Text>);
+      insertOverlay(() => <Text>praise</Text>, CLOSE);
+      showBottomSheet(() => <Text>sheet</Text>, CLOSE);
     });
     const modals = screen.UNSAFE_root.findAll(
       (n) => typeof n.type === 'string' && n.props['aria-modal'] === true,
@@ -71,7 +79,7 @@ describe('entries shown from plain code', () => {
   test('tapping the content does not reach the barrier', () => {
     renderWithHost(<Text>page</Text>);
     act(() => {
-      showDialog(() => <Text>content</Text>);
+      showDialog(() => <Text>content</Text>, CLOSE);
     });
     fireEvent.press(screen.getByText('content'));
     expect(screen.getByText('content')).toBeTruthy();
@@ -81,9 +89,9 @@ describe('entries shown from plain code', () => {
     const { toJSON } = renderWithHost(<Text>page</Text>);
     let first!: ReturnType<typeof insertOverlay>;
     act(() => {
-      first = insertOverlay(() => <Text>first</Text>);
-      showDialog(() => <Text>second</Text>);
-      insertOverlay(() => <Text>third</Text>);
+      first = insertOverlay(() => <Text>first</Text>, CLOSE);
+      showDialog(() => <Text>second</Text>, CLOSE);
+      insertOverlay(() => <Text>third</Text>, CLOSE);
     });
     const order = JSON.stringify(toJSON());
     expect(order.indexOf('first')).toBeLessThan(order.indexOf('second'));
@@ -98,38 +106,93 @@ describe('entries shown from plain code', () => {
     renderWithHost(<Text>page</Text>);
     let handle!: ReturnType<typeof insertOverlay>;
     act(() => {
-      handle = insertOverlay(() => <Text>count 1</Text>);
+      handle = insertOverlay(() => <Text>count 1</Text>, CLOSE);
     });
     act(() => handle.update(() => <Text>count 2</Text>));
     expect(screen.getByText('count 2')).toBeTruthy();
   });
+});
 
-  test('the system back button closes the top dialog or sheet, not an overlay', () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
-    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, h) => {
-      handlers.push(h);
-      return { remove: () => handlers.splice(handlers.indexOf(h), 1) };
-    });
+describe('back', () => {
+  const calls: string[] = [];
+  beforeEach(() => {
+    calls.length = 0;
+  });
+  const cancel = (name: string) => (h: OverlayHandle) => {
+    calls.push(name);
+    h.remove();
+  };
+
+  // Each row: the entries from bottom to top; what one back leaves and what it ran.
+  test.each<[string, [string, BackAction][], string[], string[], boolean]>([
+    ['a plain close', [['a', 'close']], [], [], true],
+    ["the entry's own cancel", [['a', cancel('a')]], [], ['a'], true],
+    ['ignored: the entry stays, the pages do not move', [['a', 'ignore']], ['a'], [], true],
+    [
+      'the top one only',
+      [
+        ['a', 'close'],
+        ['b', cancel('b')],
+      ],
+      ['a'],
+      ['b'],
+      true,
+    ],
+    [
+      'looked through when passing',
+      [
+        ['a', cancel('a')],
+        ['b', 'pass'],
+      ],
+      ['b'],
+      ['a'],
+      true,
+    ],
+    ['nothing takes it: it goes on to the pages', [['a', 'pass']], ['a'], [], false],
+  ])('%s', (_name, stack, left, ran, taken) => {
     renderWithHost(<Text>page</Text>);
     act(() => {
-      showDialog(() => <Text>lower</Text>);
-      insertOverlay(() => <Text>overlay</Text>);
-      showBottomSheet(() => <Text>upper</Text>);
+      for (const [text, onBack] of stack) insertOverlay(() => <Text>{text}</Text>, { onBack });
     });
-    let consumed: boolean | null | undefined;
+    let took = false;
     act(() => {
-      consumed = handlers[handlers.length - 1]();
+      took = backToOverlays();
     });
-    expect(consumed).toBe(true);
-    expect(screen.queryByText('upper')).toBeNull();
+    expect(took).toBe(taken);
+    expect(calls).toEqual(ran);
+    for (const [text] of stack) {
+      expect(screen.queryByText(text) !== null).toBe(left.includes(text));
+    }
+  });
+
+  test("a dimmed area that closes on a tap runs the entry's back", () => {
+    renderWithHost(<Text>page</Text>);
+    act(() => {
+      showDialog(() => <Text>question</Text>, { onBack: cancel('question') });
+    });
+    fireEvent.press(screen.getByRole('button', { name: '关闭弹窗' }));
+    expect(calls).toEqual(['question']);
+    expect(overlayCount()).toBe(0);
+  });
+
+  test('the back button reaches the top entry before the pages, on Android only', () => {
+    const pageBack = jest.fn(() => true);
+    const sub = BackHandler.addEventListener('hardwareBackPress', pageBack);
+    renderWithHost(<Text>page</Text>);
+    act(() => {
+      showDialog(() => <Text>lower</Text>, CLOSE);
+      showBottomSheet(() => <Text>upper</Text>, CLOSE);
+    });
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    const android = Platform.OS === 'android';
+    expect(screen.queryByText('upper') === null).toBe(android);
     expect(screen.getByText('lower')).toBeTruthy();
-    act(() => {
-      handlers[handlers.length - 1]();
-    });
-    expect(screen.queryByText('lower')).toBeNull();
-    expect(screen.getByText('overlay')).toBeTruthy();
-    expect(handlers).toHaveLength(0);
-    spy.mockRestore();
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    // Android: two backs for the two entries, the third for the page.
+    expect(overlayCount()).toBe(android ? 0 : 2);
+    expect(pageBack).toHaveBeenCalledTimes(android ? 1 : 0);
+    sub.remove();
   });
 });
 
@@ -137,8 +200,8 @@ describe('entries of a screen', () => {
   function Screen() {
     const overlays = useOverlayScope();
     useEffect(() => {
-      overlays.insertOverlay(() => <Text>praise</Text>);
-      const dialog = overlays.showDialog(() => <Text>question</Text>);
+      overlays.insertOverlay(() => <Text>praise</Text>, CLOSE);
+      const dialog = overlays.showDialog(() => <Text>question</Text>, CLOSE);
       dialog.remove(); // removed by the screen itself before it goes
     }, [overlays]);
     return <Text>screen</Text>;
@@ -159,7 +222,7 @@ describe('entries of a screen', () => {
   test('go away with the screen; entries shown from elsewhere stay', () => {
     renderWithHost(<Toggle />);
     act(() => {
-      insertOverlay(() => <Text>global</Text>);
+      insertOverlay(() => <Text>global</Text>, CLOSE);
     });
     expect(screen.getByText('praise')).toBeTruthy();
     fireEvent.press(screen.getByText('leave'));

@@ -5,6 +5,10 @@
  * `insertOverlay` return a handle whose `remove()` takes the entry away again; entries are drawn
  * in the order they were added, so a later one lies above an earlier one. Screens use
  * `useOverlayScope()` so that whatever they added goes away with them.
+ *
+ * Every entry says what the back action does while it is the top one (`onBack`): the Android
+ * back button, and on the web build the browser's back, reach the top entry before the page
+ * stack. A dimmed area that closes on a tap does the same as back.
  */
 import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
@@ -25,8 +29,20 @@ export type OverlayHandle<T = unknown> = {
 
 export type OverlayBuilder<T = unknown> = (handle: OverlayHandle<T>) => ReactNode;
 
-export type ModalOptions = {
-  /** Whether a tap on the dimmed area around the content removes the entry (default true). */
+/**
+ * What back does while the entry is the top one:
+ * - a function: the entry's own cancel control (it removes the entry, or leaves the page);
+ * - 'close': the entry's cancel only closes it (`remove()` with no result);
+ * - 'ignore': nothing happens while the entry is up (work that cannot be cancelled);
+ * - 'pass': the entry does not take back; it reaches the entry or page below.
+ */
+export type BackAction<T = unknown> =
+  ((handle: OverlayHandle<T>) => void) | 'close' | 'ignore' | 'pass';
+
+export type BackOptions<T = unknown> = { onBack: BackAction<T> };
+
+export type ModalOptions<T = unknown> = BackOptions<T> & {
+  /** Whether a tap on the dimmed area around the content does what back does (default true). */
   barrierDismissible?: boolean;
   barrierColor?: string;
 };
@@ -34,6 +50,7 @@ export type ModalOptions = {
 type Entry = {
   handle: OverlayHandle<never>;
   builder: OverlayBuilder<never>;
+  onBack: BackAction<never>;
   barrierDismissible: boolean;
   barrierColor: string;
 };
@@ -57,7 +74,7 @@ function subscribe(listener: () => void): () => void {
 function addEntry<T>(
   kind: OverlayKind,
   builder: OverlayBuilder<T>,
-  options: ModalOptions = {},
+  options: ModalOptions<T>,
 ): OverlayHandle<T> {
   const id = nextId++;
   let showing = true;
@@ -90,6 +107,7 @@ function addEntry<T>(
     {
       handle: handle as OverlayHandle<never>,
       builder: builder as OverlayBuilder<never>,
+      onBack: options.onBack as BackAction<never>,
       barrierDismissible: options.barrierDismissible ?? true,
       barrierColor: options.barrierColor ?? DEFAULT_BARRIER,
     },
@@ -100,7 +118,7 @@ function addEntry<T>(
 /** A centred dialog over a dimmed page. The dialog's content decides when to remove it. */
 export function showDialog<T = unknown>(
   builder: OverlayBuilder<T>,
-  options?: ModalOptions,
+  options: ModalOptions<T>,
 ): OverlayHandle<T> {
   return addEntry('dialog', builder, options);
 }
@@ -108,14 +126,39 @@ export function showDialog<T = unknown>(
 /** A sheet along the bottom edge over a dimmed page. */
 export function showBottomSheet<T = unknown>(
   builder: OverlayBuilder<T>,
-  options?: ModalOptions,
+  options: ModalOptions<T>,
 ): OverlayHandle<T> {
   return addEntry('sheet', builder, options);
 }
 
 /** A free entry over the whole window, without a barrier; it takes only the touches it handles. */
-export function insertOverlay<T = unknown>(builder: OverlayBuilder<T>): OverlayHandle<T> {
-  return addEntry('overlay', builder);
+export function insertOverlay<T = unknown>(
+  builder: OverlayBuilder<T>,
+  options: BackOptions<T>,
+): OverlayHandle<T> {
+  return addEntry('overlay', builder, options);
+}
+
+function runBack(entry: Entry): void {
+  const { onBack, handle } = entry;
+  if (onBack === 'close') handle.remove();
+  else if (typeof onBack === 'function') onBack(handle);
+}
+
+/** The top entry that takes back, if any ('pass' entries are looked through). */
+function backTaker(list: readonly Entry[]): Entry | undefined {
+  return [...list].reverse().find((e) => e.onBack !== 'pass');
+}
+
+/**
+ * Hands a back action to the top entry that takes it. True when an entry took it (the page
+ * stack must then not move), false when no entry did.
+ */
+export function backToOverlays(): boolean {
+  const taker = backTaker(entries);
+  if (!taker) return false;
+  runBack(taker);
+  return true;
 }
 
 /** Removes every entry (for example when the whole session is thrown away). */
@@ -184,16 +227,15 @@ export function useModalShown(): boolean {
 export function OverlayHost() {
   const current = useEntries();
   const topModal = [...current].reverse().find((e) => e.handle.kind !== 'overlay');
+  const taker = backTaker(current);
 
-  // The system back button closes the top dialog or sheet before it reaches the page stack.
+  // Android's back button reaches the top entry before the page stack. Registered anew whenever
+  // the taker changes, so it stays the latest handler (those run first) above the pages' own.
   useEffect(() => {
-    if (!topModal) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      topModal.handle.remove();
-      return true;
-    });
+    if (!taker) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', backToOverlays);
     return () => sub.remove();
-  }, [topModal]);
+  }, [taker]);
 
   if (current.length === 0) return null;
   // While a dialog or sheet is open the host is marked modal: screen readers stay inside it and
@@ -229,7 +271,7 @@ function EntryView({ entry }: { entry: Entry }) {
       {/* The dimmed area: a close button when a tap closes the entry, else only a picture. */}
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: entry.barrierColor }]}
-        onPress={dismissible ? () => entry.handle.remove() : undefined}
+        onPress={dismissible ? () => runBack(entry) : undefined}
         disabled={!dismissible}
         focusable={dismissible}
         accessible={dismissible}

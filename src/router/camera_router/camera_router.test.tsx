@@ -5,6 +5,7 @@ import * as ImagePicker from 'expo-image-picker';
 import * as MediaLibrary from 'expo-media-library';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { Linking, Text } from 'react-native';
+import Toast from 'react-native-toast-message';
 
 import { readDeviceIdentity } from '../../net/device_identity';
 import { picturesDrawnAtFileSize, renderWithHost, resetAppForTests, settle } from '../../test_kit';
@@ -200,4 +201,18 @@ test('permissions refused (iOS): the dialog after the set-up and on the shutter;
   await settle();
   expect(screen.queryByText(PERMISSION_MESSAGE)).toBeNull();
   expect(settings).toHaveBeenCalledTimes(1);
+});
+
+test('toasts sit above the bar, and above the flash pill once it is shown', async () => {
+  const show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+  const offset = () => show.mock.calls[show.mock.calls.length - 1][0]!.bottomOffset!;
+  await openCamera();
+  Tools.toast('网络异常，请稍后重试');
+  expect(offset()).toBeGreaterThan(150);
+  await cameraReady();
+  fireEvent(screen.getByRole('switch', { name: '闪光灯' }), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 80, height: 74 } },
+  });
+  Tools.toast('网络异常，请稍后重试');
+  expect(offset()).toBeGreaterThan(180 + 74);
 });

@@ -37,9 +37,10 @@ function WheelSheet({ initial, onDone }: { initial: Date; onDone: (d: Date) => v
 }
 
 export function pickBirthday(initial: Date): Promise<Date | null> {
-  const handle = showBottomSheet<Date>((h) => (
-    <WheelSheet initial={initial} onDone={(d) => h.remove(d)} />
-  ));
+  const handle = showBottomSheet<Date>(
+    (h) => <WheelSheet initial={initial} onDone={(d) => h.remove(d)} />,
+    { onBack: 'close' },
+  );
   return handle.closed.then((d) => d ?? null);
 }
 

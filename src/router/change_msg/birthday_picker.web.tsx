@@ -72,9 +72,10 @@ const inputStyle = {
 } as const;
 
 export function pickBirthday(initial: Date): Promise<Date | null> {
-  const handle = showBottomSheet<Date | null>((h) => (
-    <MonthSheet initial={initial} onDone={(d) => h.remove(d)} />
-  ));
+  const handle = showBottomSheet<Date | null>(
+    (h) => <MonthSheet initial={initial} onDone={(d) => h.remove(d)} />,
+    { onBack: 'close' },
+  );
   return handle.closed.then((d) => d ?? null);
 }
 

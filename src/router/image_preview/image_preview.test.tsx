@@ -1,24 +1,62 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import Toast from 'react-native-toast-message';
 
 import { AppEngine } from '../../engine/app_engine';
 import { EventBusTool } from '../../engine/eventbus/eventbus_tool';
 import { PenLessonUpdateEvent } from '../../engine/eventbus/events';
 import { Api } from '../../net/api';
 import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
-import { picturesDrawnAtFileSize, renderWithHost, resetAppForTests, settle } from '../../test_kit';
+import { POLL_INTERVAL_MS } from '../../engine/review_poll';
+import {
+  picturesDrawnAtFileSize,
+  pressBack,
+  renderWithHost,
+  resetAppForTests,
+  settle,
+} from '../../test_kit';
 import { navigationRef, onNavigationStateChange } from '../../utils/navigation';
 import { Tools } from '../../utils/tools';
-import { ImagePreviewRouter, PICTURE_UNREADABLE } from '../image_preview';
+import {
+  ImagePreviewRouter,
+  PICTURE_UNREADABLE,
+  REVIEW_STILL_PENDING,
+  REVIEW_WAIT_LIMIT_MS,
+} from '../image_preview';
 import type { RootStackParamList } from '../routes';
 import { readPicture } from './read_picture';
-import { POLL_INTERVAL_MS, REVIEW_STILL_PENDING, REVIEW_WAIT_LIMIT_MS } from './review_poll';
 
 jest.mock('./read_picture', () => ({ readPicture: jest.fn() }));
 
 const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function Below() {
+  return null;
+}
+
+/** The preview pushed above another page, as the submission flow does; resolves when popped. */
+async function pushPreview(practice: boolean) {
+  const view = renderWithHost(
+    <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
+      <Stack.Navigator>
+        <Stack.Screen name="Home" component={Below} />
+        <Stack.Screen name="ImagePreview" component={ImagePreviewRouter} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await settle();
+  let popped: unknown = 'not yet';
+  void Tools.routerTo('ImagePreview', {
+    practice,
+    lessonId: 9,
+    imagePath: 'file:///photo.jpg',
+  }).then((v) => (popped = v));
+  await settle();
+  return { view, popped: () => popped };
+}
 
 function renderPreview(practice: boolean) {
   return renderWithHost(
@@ -71,6 +109,22 @@ describe('the photo and its controls', () => {
     expect(screen.getByLabelText('作业照片').props.source).toEqual({ uri: 'file:///photo.jpg' });
     fireEvent.press(screen.getByRole('button', { name: '重拍' }));
     expect(pop).toHaveBeenCalledWith(true);
+  });
+});
+
+describe('toasts', () => {
+  test('sit above "重拍" and submit while the preview is shown, and drop back after', async () => {
+    jest.spyOn(Tools, 'toast').mockRestore();
+    const show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    const view = renderPreview(true);
+    await settle();
+    const bar = StyleSheet.flatten(screen.getByTestId('preview-bar').props.style);
+    expect(bar.height).toBeGreaterThan(120);
+    Tools.toast('网络异常，请稍后重试');
+    expect(show.mock.calls[0][0]!.bottomOffset).toBeGreaterThan(bar.height);
+    view.unmount();
+    Tools.toast('网络异常，请稍后重试');
+    expect(show.mock.calls[1][0]!.bottomOffset).toBe(40);
   });
 });
 
@@ -173,8 +227,9 @@ describe('submission and review polling', () => {
     expect(screen.getByRole('button', { name: '重拍' })).toBeTruthy();
   });
 
-  test('not ready for 5 minutes: the dialog closes with its toast, polling stops', async () => {
+  test('the wait on the screen ends after 5 minutes; the review landing later is still counted', async () => {
     jest.useFakeTimers();
+    const fire = jest.spyOn(EventBusTool, 'fire');
     getSubmitRes.mockResolvedValue(ok(false));
     renderPreview(true);
     await settle();
@@ -183,42 +238,95 @@ describe('submission and review polling', () => {
     await settle();
     expect(analysing()).toBeNull();
     expect(toasts).toEqual([REVIEW_STILL_PENDING]);
+    expect(updateLesson).not.toHaveBeenCalled();
+
     const asked = getSubmitRes.mock.calls.length;
-    await act(() => jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 3));
-    expect(getSubmitRes).toHaveBeenCalledTimes(asked);
+    getSubmitRes.mockResolvedValue(ok(true));
+    await act(() => jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS));
+    expect(getSubmitRes).toHaveBeenCalledTimes(asked + 1);
+    expect(updateLesson).toHaveBeenCalledWith(9, 3);
+    expect(fire.mock.calls.map(([e]) => e)).toEqual([expect.any(PenLessonUpdateEvent)]);
+    // The child has moved on: no review page opens by itself, and nothing more is asked.
     expect(checkReview).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 3));
+    expect(getSubmitRes).toHaveBeenCalledTimes(asked + 1);
+    expect(jest.getTimerCount()).toBe(0);
   });
 
-  test('leaving while a query is in flight: no further query, no toast, no review', async () => {
+  test.each([
+    ['between queries', false],
+    ['with a query in flight', true],
+  ])('leaving %s: the review is counted when it lands, without the page', async (_n, inFlight) => {
     jest.useFakeTimers();
     let answer: (r: OkResponse<boolean>) => void = () => undefined;
-    getSubmitRes
-      .mockResolvedValueOnce(ok(false))
-      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
-    const view = renderPreview(true);
+    getSubmitRes.mockResolvedValueOnce(ok(false));
+    if (inFlight) {
+      getSubmitRes.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    }
+    getSubmitRes.mockResolvedValue(ok(true));
+    const view = renderPreview(false);
     await settle();
     await submit();
-    await act(() => jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS));
-    expect(getSubmitRes).toHaveBeenCalledTimes(2);
+    if (inFlight) await act(() => jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS));
 
     view.unmount();
     answer(ok(false));
+    await act(() => jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS));
     await settle();
-    await act(() => jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 3));
-    expect(getSubmitRes).toHaveBeenCalledTimes(2);
-    expect(jest.getTimerCount()).toBe(0);
-    expect(checkReview).not.toHaveBeenCalled();
+    expect(updateLesson).toHaveBeenCalledWith(9, 4);
+    expect(wholeReview).not.toHaveBeenCalled();
     expect(toasts).toEqual([]);
+    await act(() => jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 3));
+    expect(getSubmitRes).toHaveBeenCalledTimes(inFlight ? 3 : 2);
   });
 
-  test('leaving while waiting between queries cancels the timer', async () => {
+  test('sign-out ends the wait: no further query, nothing counted', async () => {
     jest.useFakeTimers();
     getSubmitRes.mockResolvedValue(ok(false));
     const view = renderPreview(true);
     await settle();
     await submit();
     view.unmount();
+    act(() => AppEngine.logout());
+    getSubmitRes.mockResolvedValue(ok(true));
     await act(() => jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 3));
     expect(getSubmitRes).toHaveBeenCalledTimes(1);
+    expect(updateLesson).not.toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(0);
   });
+});
+
+describe('back on the analysis dialog', () => {
+  test.each([
+    ['while uploading', 'upload'],
+    ['while waiting for the review', 'poll'],
+  ] as const)(
+    '%s: leaves the preview, the flow ends, the review is still counted',
+    async (_n, stage) => {
+      jest.useFakeTimers();
+      let uploaded: (r: OkResponse<number>) => void = () => undefined;
+      if (stage === 'upload') {
+        submitImage.mockImplementationOnce(() => new Promise((resolve) => (uploaded = resolve)));
+      }
+      getSubmitRes.mockResolvedValueOnce(ok(false)).mockResolvedValue(ok(true));
+      const { popped } = await pushPreview(true);
+      await submit();
+      expect(analysing()).toBeTruthy();
+
+      pressBack();
+      await settle();
+      expect(analysing()).toBeNull();
+      expect(popped()).toBeNull();
+      expect(screen.queryByRole('button', { name: '提交' })).toBeNull();
+      expect(toasts).toEqual([REVIEW_STILL_PENDING]);
+
+      uploaded(ok(77));
+      await act(() => jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS));
+      await settle();
+      expect(submitImage).toHaveBeenCalledTimes(1);
+      expect(updateLesson).toHaveBeenCalledWith(9, 3);
+      expect(checkReview).not.toHaveBeenCalled();
+      expect(toasts).toEqual([REVIEW_STILL_PENDING]);
+    },
+  );
 });

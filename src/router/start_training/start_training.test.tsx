@@ -7,8 +7,8 @@ import { Api } from '../../net/api';
 import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
 import { Tools } from '../../utils/tools';
 import { overlayCount, removeAllOverlays } from '../../widgets/overlay_host';
-import { renderWithHost, resetAppForTests } from '../../test_kit';
-import { StartTrain } from '../start_training';
+import { pressBack, renderWithHost, resetAppForTests } from '../../test_kit';
+import { EARLY_FINISH_WORDS, StartTrain } from '../start_training';
 import { fakeAudioPlayer, stageReply } from './stage_fixture';
 
 type AnyMock = jest.Mock & Record<string, jest.Mock>;
@@ -107,6 +107,20 @@ describe('timed drill', () => {
     expect(screen.getByTestId('drill-prompt')).toHaveTextContent('再认真写一写');
     seconds(1);
     expect(screen.getByTestId('drill-clock')).toHaveTextContent('13:00');
+  });
+
+  test('back on the early-finish dialog is "继续训练": the clock runs on, "已完成" asks again', async () => {
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: '开始计时' }));
+    seconds(60);
+    finish();
+    pressBack();
+    expect(screen.queryByText(EARLY_FINISH_WORDS)).toBeNull();
+    expect(screen.getByTestId('drill-prompt')).toHaveTextContent('再认真写一写');
+    seconds(30);
+    expect(screen.getByTestId('drill-clock')).toHaveTextContent('13:30');
+    finish();
+    expect(screen.getByText(EARLY_FINISH_WORDS)).toBeTruthy();
   });
 
   test('a refused save removes the praise; "已完成" tries again and the report replaces the drill', async () => {

@@ -1,4 +1,6 @@
-import { POLL_INTERVAL_MS, REVIEW_WAIT_LIMIT_MS, ReviewPoll } from './review_poll';
+import { POLL_INTERVAL_MS, ReviewPoll } from './review_poll';
+
+const LIMIT_MS = 5 * 60 * 1000;
 
 /** Lets the promise chain of one reply run under fake timers. */
 const flush = async () => {
@@ -20,7 +22,7 @@ function pollWith(replies: (boolean | Error)[] | (() => Promise<boolean>)) {
     onFailed: jest.fn(),
     onGaveUp: jest.fn(),
   };
-  return { events, poll: new ReviewPoll(41, events) };
+  return { events, poll: new ReviewPoll(41, events, { limitMs: LIMIT_MS }) };
 }
 
 describe('ReviewPoll', () => {
@@ -60,15 +62,15 @@ describe('ReviewPoll', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  test('still not ready after 5 minutes: gives up, no further query', async () => {
+  test('still not ready at its limit: gives up, no further query', async () => {
     const { events, poll } = pollWith([false]);
     poll.start();
-    await jest.advanceTimersByTimeAsync(REVIEW_WAIT_LIMIT_MS - POLL_INTERVAL_MS);
+    await jest.advanceTimersByTimeAsync(LIMIT_MS - POLL_INTERVAL_MS);
     expect(events.onGaveUp).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
     expect(events.onGaveUp).toHaveBeenCalledTimes(1);
     const asked = events.query.mock.calls.length;
-    expect(asked).toBe(REVIEW_WAIT_LIMIT_MS / POLL_INTERVAL_MS + 1);
+    expect(asked).toBe(LIMIT_MS / POLL_INTERVAL_MS + 1);
     await jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 3);
     expect(events.query).toHaveBeenCalledTimes(asked);
     expect(events.onReady).not.toHaveBeenCalled();

@@ -1,17 +1,9 @@
 /**
  * Waiting for the automatic review of one upload: one query at a time, the next one 3 seconds
- * after a "not ready" reply, until the review is ready, a query fails, the wait has lasted
- * `REVIEW_WAIT_LIMIT_MS`, or the screen cancels it.
+ * after a "not ready" reply, until the review is ready, a query fails, the wait has lasted its
+ * limit, or it is cancelled.
  */
 export const POLL_INTERVAL_MS = 3000;
-
-/**
- * How long the child waits on the analysis dialog at most. The dialog is modal, so without a
- * limit a review that never becomes ready would leave no way out.
- */
-export const REVIEW_WAIT_LIMIT_MS = 5 * 60 * 1000;
-
-export const REVIEW_STILL_PENDING = '点评还在生成中，请稍后在课程中查看';
 
 export type ReviewPollEvents = {
   /** One query: true when the review is ready. */
@@ -22,16 +14,35 @@ export type ReviewPollEvents = {
   onGaveUp: () => void;
 };
 
+export type ReviewPollOptions = {
+  limitMs: number;
+  /** Starts a one-shot timer and returns its cancel (the session's timers in the app). */
+  schedule?: (run: () => void, ms: number) => () => void;
+  now?: () => number;
+};
+
+const plainTimer = (run: () => void, ms: number) => {
+  const id = setTimeout(run, ms);
+  return () => clearTimeout(id);
+};
+
 export class ReviewPoll {
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private cancelTimer: (() => void) | null = null;
   private cancelled = false;
   private startedAt = 0;
+  private readonly limitMs: number;
+  private readonly schedule: NonNullable<ReviewPollOptions['schedule']>;
+  private readonly now: () => number;
 
   constructor(
     private readonly recordId: number,
     private readonly events: ReviewPollEvents,
-    private readonly now: () => number = Date.now,
-  ) {}
+    options: ReviewPollOptions,
+  ) {
+    this.limitMs = options.limitMs;
+    this.schedule = options.schedule ?? plainTimer;
+    this.now = options.now ?? Date.now;
+  }
 
   start(): void {
     this.startedAt = this.now();
@@ -41,8 +52,8 @@ export class ReviewPoll {
   /** No further query; a reply still on its way changes nothing. */
   cancel(): void {
     this.cancelled = true;
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
+    this.cancelTimer?.();
+    this.cancelTimer = null;
   }
 
   isActive(): boolean {
@@ -50,7 +61,7 @@ export class ReviewPoll {
   }
 
   private async ask(): Promise<void> {
-    this.timer = null;
+    this.cancelTimer = null;
     let ready: boolean;
     try {
       ready = await this.events.query(this.recordId);
@@ -66,11 +77,11 @@ export class ReviewPoll {
       this.events.onReady(this.recordId);
       return;
     }
-    if (this.now() - this.startedAt >= REVIEW_WAIT_LIMIT_MS) {
+    if (this.now() - this.startedAt >= this.limitMs) {
       this.cancelled = true;
       this.events.onGaveUp();
       return;
     }
-    this.timer = setTimeout(() => void this.ask(), POLL_INTERVAL_MS);
+    this.cancelTimer = this.schedule(() => void this.ask(), POLL_INTERVAL_MS);
   }
 }
