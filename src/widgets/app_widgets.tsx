@@ -30,7 +30,14 @@ export {
   showCustomerServiceDialog,
   type CustomerServiceCardProps,
 } from './customer_service_dialog';
-export { CommonEmptyView, commonEmptyView, EMPTY_DEFAULT_MESSAGE } from './empty_view';
+export {
+  CommonEmptyView,
+  commonEmptyView,
+  EMPTY_DEFAULT_MESSAGE,
+  LOAD_FAILED_MESSAGE,
+  LoadFailedView,
+  RELOAD_TEXT,
+} from './empty_view';
 export { PrimaryButton, type PrimaryButtonProps } from './primary_button';
 export { Skeleton } from './skeleton';
 export { TipWidget, tipWidget } from './tip_widget';
