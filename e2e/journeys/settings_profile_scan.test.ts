@@ -217,9 +217,21 @@ test('个人信息：改姓名、性别、生日与年级，返回时保存（�
   await page.getByRole('button', { name: '宝贝性别 男' }).waitFor();
 
   await page.getByRole('button', { name: '宝贝生日 未填写' }).tap();
-  await page.getByLabel('宝贝生日', { exact: true }).fill('2016-03');
+  await page.getByLabel('出生年份').selectOption('2016');
+  await page.getByLabel('出生月份').selectOption('3');
+  await page.screenshot({ path: join(ARTIFACTS, 'change-msg-birthday.png') });
+  await expectAccessible(page, '选择宝贝生日');
   await page.getByRole('button', { name: '确定', exact: true }).tap();
   await page.getByRole('button', { name: '宝贝生日 2016-3' }).waitFor();
+  // Opened again, the picker starts at the held birthday, its months named in Chinese.
+  await page.getByRole('button', { name: '宝贝生日 2016-3' }).tap();
+  const shown = async (label: string) =>
+    page
+      .getByLabel(label)
+      .evaluate((el: HTMLSelectElement) => el.options[el.selectedIndex]?.textContent);
+  assert.deepEqual([await shown('出生年份'), await shown('出生月份')], ['2016年', '3月']);
+  await page.getByRole('button', { name: '取消', exact: true }).tap();
+  await page.getByText('选择宝贝生日').waitFor({ state: 'detached' });
 
   await page.getByRole('button', { name: '宝贝年级 未填写' }).tap();
   await page.getByRole('radio', { name: '三年级' }).tap();
