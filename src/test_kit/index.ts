@@ -7,3 +7,4 @@ export { picturesDrawnAtFileSize } from './pictures';
 export { renderWithHost } from './render';
 export { resetAppForTests, type ResetOptions } from './reset';
 export { settle } from './settle';
+export { typeInto } from './type_into';
