@@ -121,6 +121,7 @@ test('a deletion the server accepts signs out; a refused one keeps the dialog', 
   await settle();
   expect(destroy).toHaveBeenLastCalledWith(PHONE, '246810');
   expect(AppEngine.logout).toHaveBeenCalledTimes(1);
+  expect(Tools.toast).toHaveBeenLastCalledWith('账号已注销');
 });
 
 test.each([1, 2])(
