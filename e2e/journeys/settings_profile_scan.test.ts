@@ -181,6 +181,7 @@ test('账号注销：勾选风险、获取验证码、注销后退出，再次�
   await expectAccessible(page, '账号验证');
   await page.getByRole('button', { name: '注销', exact: true }).tap();
 
+  await expectToast(page, '账号已注销');
   await page.getByLabel('账号注销页').waitFor({ state: 'detached' });
   await page.getByText('账号验证').waitFor({ state: 'detached' });
   await expectSignedOutAtHome(page);
@@ -288,6 +289,41 @@ test('扫码：相机画面与框；返回不做任何事', async () => {
   await page.getByRole('button', { name: '返回' }).tap();
   await page.getByLabel('扫码页').waitFor({ state: 'detached' });
   assert.equal(await page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected'), 'true');
+  await page.context().close();
+});
+
+test('扫码：相机被拒绝时说明原因，可再次请求授权', async () => {
+  const page = await freshPage();
+  // The browser refuses the camera as it does for a site the family has blocked.
+  await page.context().addInitScript(() => {
+    const w = globalThis as unknown as { __cameraAsks: number };
+    w.__cameraAsks = 0;
+    navigator.mediaDevices.getUserMedia = () => {
+      w.__cameraAsks += 1;
+      return Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+    };
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = (d) =>
+      (d as { name: string }).name === 'camera'
+        ? Promise.resolve({ state: 'denied' } as PermissionStatus)
+        : query(d);
+  });
+  await openMine(page, DEMO_PHONE);
+  await page.getByRole('tab', { name: '首页' }).tap();
+  await startScan(page);
+  await page.getByLabel('扫码页').waitFor();
+  await page.getByText('无法使用相机').waitFor();
+  await page.getByText('请在浏览器的网站设置中允许使用相机', { exact: false }).waitFor();
+  await page.screenshot({ path: join(ARTIFACTS, 'qr-scan-refused.png') });
+  await expectAccessible(page, '扫码（相机被拒绝）');
+  const asks = () => page.evaluate(() => (globalThis as { __cameraAsks?: number }).__cameraAsks);
+  assert.equal(await asks(), 1, 'asked once on opening, not again and again');
+  await page.getByRole('button', { name: '重新授权' }).tap();
+  await page.waitForFunction(
+    () => (globalThis as { __cameraAsks?: number }).__cameraAsks === 2,
+  );
+  await page.getByRole('button', { name: '返回' }).tap();
+  await page.getByLabel('扫码页').waitFor({ state: 'detached' });
   await page.context().close();
 });
 
