@@ -319,9 +319,7 @@ test('扫码：相机被拒绝时说明原因，可再次请求授权', async ()
   const asks = () => page.evaluate(() => (globalThis as { __cameraAsks?: number }).__cameraAsks);
   assert.equal(await asks(), 1, 'asked once on opening, not again and again');
   await page.getByRole('button', { name: '重新授权' }).tap();
-  await page.waitForFunction(
-    () => (globalThis as { __cameraAsks?: number }).__cameraAsks === 2,
-  );
+  await page.waitForFunction(() => (globalThis as { __cameraAsks?: number }).__cameraAsks === 2);
   await page.getByRole('button', { name: '返回' }).tap();
   await page.getByLabel('扫码页').waitFor({ state: 'detached' });
   await page.context().close();

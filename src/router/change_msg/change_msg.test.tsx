@@ -77,9 +77,7 @@ describe('before the profile is read', () => {
     await show(new Error('offline'));
     jest
       .mocked(Api.getUserInfo)
-      .mockResolvedValue(
-        new OkResponse(GetUserInfoRes.fromJson({ user: LOADED } as never), 200),
-      );
+      .mockResolvedValue(new OkResponse(GetUserInfoRes.fromJson({ user: LOADED } as never), 200));
     fireEvent.press(screen.getByRole('button', { name: RELOAD_TEXT }));
     await settle();
     fireEvent.press(screen.getByRole('button', { name: '宝贝性别 女' }));

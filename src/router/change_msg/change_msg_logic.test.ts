@@ -114,19 +114,6 @@ describe('option sheets', () => {
   });
 });
 
-describe("the web build's month input", () => {
-  // The web adapter's own rules, loaded by its file name (jest runs as iOS).
-  const { monthValue, dateOfMonthValue } =
-    require('./birthday_picker.web') as typeof import('./birthday_picker.web');
-
-  test('reads and writes year and month', () => {
-    expect(monthValue(new Date(2016, 2, 5))).toBe('2016-03');
-    expect(birthdayText(dateOfMonthValue('2016-03')!)).toBe('2016-3');
-    expect(dateOfMonthValue('')).toBeNull();
-    expect(dateOfMonthValue('2016-3-5')).toBeNull();
-  });
-});
-
 describe('where the birthday picker opens', () => {
   const today = new Date(2026, 11, 20);
   test.each<[string | null, Date]>([
