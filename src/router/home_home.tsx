@@ -19,21 +19,29 @@ import {
   configProvider,
   homeDataProvider,
   reviewProvider,
+  sharedLoadFailedProvider,
   userDetailProvider,
+  userProvider,
 } from '../provider/providers';
 import { useIsMounted } from '../utils/hooks/use_mounted';
 import { aspectOf, SizedImage } from '../utils/sized_image';
 import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
-import { customTitleBar, showCustomerServiceDialog } from '../widgets/app_widgets';
+import {
+  customTitleBar,
+  LoadFailedView,
+  showCustomerServiceDialog,
+} from '../widgets/app_widgets';
 import { HomeBanner } from './home_home/home_home_banner';
 import { FadeInImage } from './home_home/home_home_image';
 import {
   bannersOf,
+  homeBodyOf,
   onHomeCreated,
   openClassAssistant,
   openCourse,
   openExchange,
   openGiftCourse,
+  reloadHome,
   tapBanner,
 } from './home_home/home_home_logic';
 
@@ -63,17 +71,28 @@ export function HomeHome() {
   const homeData = homeDataProvider.use();
   const config = useHolder(configProvider);
   const isReview = useHolder(reviewProvider);
+  const signedIn = userProvider.use() !== null;
+  const failures = useHolder(sharedLoadFailedProvider);
 
   const isShown = useIsMounted();
   useEffect(() => {
     void onHomeCreated(isShown);
   }, [isShown]);
 
+  const body = homeBodyOf(signedIn, detail, homeData, failures);
+  if (body === 'failed') {
+    return (
+      <View style={styles.page}>
+        {customTitleBar()}
+        <LoadFailedView onRetry={() => void reloadHome()} />
+      </View>
+    );
+  }
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.scroll}>
       {customTitleBar()}
       <View style={styles.body}>
-        {isEnrolled(detail) ? (
+        {body === 'course' ? (
           <CourseCentre homeData={homeData} isReview={isReview} />
         ) : (
           <FreeView config={config} isReview={isReview} />
