@@ -26,11 +26,7 @@ import {
 import { useIsMounted } from '../utils/hooks/use_mounted';
 import { aspectOf, SizedImage } from '../utils/sized_image';
 import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
-import {
-  customTitleBar,
-  LoadFailedView,
-  showCustomerServiceDialog,
-} from '../widgets/app_widgets';
+import { customTitleBar, LoadFailedView, showCustomerServiceDialog } from '../widgets/app_widgets';
 import { HomeBanner } from './home_home/home_home_banner';
 import { FadeInImage } from './home_home/home_home_image';
 import {
