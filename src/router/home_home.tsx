@@ -7,13 +7,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
-import {
-  isEnrolled,
-  type ConfigInfo,
-  type FgInfo,
-  type HomeData,
-  type HomeLesson,
-} from '../models/net_models';
+import { type ConfigInfo, type FgInfo, type HomeData, type HomeLesson } from '../models/net_models';
 import { useHolder } from '../provider/holder';
 import {
   configProvider,

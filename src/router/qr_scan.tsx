@@ -41,17 +41,13 @@ export function QrScanRouter() {
   const [asked, setAsked] = useState(false);
 
   useEffect(() => {
-    if (asked || !permission || permission.granted) return;
-    if (!permission.canAskAgain) {
-      setAsked(true);
-      return;
-    }
+    if (asked || !permission || permission.granted || !permission.canAskAgain) return;
     void requestPermission().finally(() => setAsked(true));
   }, [asked, permission, requestPermission]);
 
   // Back from the system settings, the camera may have been allowed there.
   useOnAppResumed(() => void readPermission());
-  const refused = asked && permission !== null && !permission.granted;
+  const refused = permission !== null && !permission.granted && (asked || !permission.canAskAgain);
 
   const onScanned = ({ data, type }: BarcodeScanningResult) => {
     if (done.current) return;

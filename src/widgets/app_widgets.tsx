@@ -15,6 +15,7 @@ import { connectWidgetActions } from './widget_actions';
 // The one place where the widgets meet the app: the assistant's QR picture is saved through it.
 connectWidgetActions({ saveBundledImage: saveAssetImgWithToast });
 
+export { AppBackButton } from './back_button';
 export { commonBoxShadow } from './box_shadow';
 export { ConfirmDialog, type ConfirmDialogProps } from './confirm_dialog';
 export { CorgiFont, corgiFontWidget } from './corgi_font';

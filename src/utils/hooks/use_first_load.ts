@@ -36,27 +36,30 @@ export function useFirstLoad<T>(
   const attempts = useRef(0);
 
   const run = useCallback(
-    async ({ showLoading: spinner = showLoading }: { showLoading?: boolean } = {}) => {
+    ({ showLoading: spinner = showLoading }: { showLoading?: boolean } = {}): Promise<void> => {
       const first = attempts.current === 0;
       attempts.current += 1;
       if (spinner) Tools.showLoading();
-      let data: T;
-      try {
-        data = await latest.current.fetch();
-      } catch (e) {
-        if (spinner) Tools.hideLoading();
-        if (!isMounted()) return;
-        const message = NetTool.getCatchErrorMsg(e);
-        // The failure page says it the first time; later failures are answered by a toast.
-        if (!first || everLoaded.current) Tools.toast(message);
-        if (!everLoaded.current) setState('failed');
-        return;
-      }
-      if (spinner) Tools.hideLoading();
-      if (!isMounted()) return;
-      everLoaded.current = true;
-      latest.current.onData(data);
-      setState('loaded');
+      // Read when called, so that the latest `fetch` runs (and a throw counts as a failure).
+      return Promise.resolve()
+        .then(() => latest.current.fetch())
+        .then(
+          (data) => {
+            if (spinner) Tools.hideLoading();
+            if (!isMounted()) return;
+            everLoaded.current = true;
+            latest.current.onData(data);
+            setState('loaded');
+          },
+          (e: unknown) => {
+            if (spinner) Tools.hideLoading();
+            if (!isMounted()) return;
+            const message = NetTool.getCatchErrorMsg(e);
+            // The failure page says it the first time; later failures are answered by a toast.
+            if (!first || everLoaded.current) Tools.toast(message);
+            if (!everLoaded.current) setState('failed');
+          },
+        );
     },
     [isMounted, latest, showLoading],
   );
