@@ -23,6 +23,7 @@ import {
   userProvider,
 } from '../provider/providers';
 import { useScreen, scaledStyles, type Scaler } from '../utils/screen_util';
+import { MIN_TOUCH } from '../utils/touch_area';
 import { ext } from '../utils/widget_extention';
 import { CommonEmptyView, LoadFailedView } from '../widgets/app_widgets';
 import { checkCertificates, openLesson, openStage } from './new_lesson/lesson_actions';
@@ -263,10 +264,11 @@ const makeStyles = ({ w, sp }: Scaler) =>
       elevation: 0,
       shadowOpacity: 0,
       boxShadow: 'none',
-      paddingVertical: w(5),
+      // The bar keeps its height while each tab's touch area reaches 44 points.
+      paddingVertical: Math.max(0, w(5) - Math.max(0, MIN_TOUCH - w(36)) / 2),
     },
     tabBarContent: { paddingHorizontal: w(16) },
-    tab: { width: 'auto', paddingHorizontal: 0, minHeight: w(36) },
+    tab: { width: 'auto', paddingHorizontal: 0, minHeight: Math.max(MIN_TOUCH, w(36)) },
     indicator: { height: 4, borderRadius: 2, backgroundColor: Colors.tabSelected, bottom: w(5) },
     tabLabel: { fontSize: sp(16), fontWeight: 'normal', margin: 0 },
     tabLabelSelected: { fontSize: sp(16), fontWeight: 'bold', margin: 0 },

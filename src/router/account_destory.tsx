@@ -145,7 +145,12 @@ const stylesFor = scaledStyles(({ w, sp }: Scaler) =>
       lineHeight: sp(21),
       color: Colors.text,
     },
-    confirmRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: w(8) },
+    confirmRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingVertical: w(8),
+      minHeight: 44,
+    },
     box: {
       width: 18,
       height: 18,

@@ -14,6 +14,7 @@ import { useFirstLoad, useIsMounted } from '../utils/hooks';
 import { inputFocusReset } from '../utils/input_focus';
 import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { Tools } from '../utils/tools';
+import { MIN_TOUCH } from '../utils/touch_area';
 import { CupertinoAlert, LoadFailedView } from '../widgets/app_widgets';
 import { EditIcon, RightArrowIcon } from '../widgets/line_icons';
 import { useOverlayScope } from '../widgets/overlay_host';
@@ -264,10 +265,12 @@ const stylesFor = scaledStyles(({ w, sp }: Scaler) =>
       alignItems: 'center',
       justifyContent: 'center',
       gap: w(4),
-      marginTop: w(8),
-      marginBottom: w(10),
-      minHeight: w(30),
-      minWidth: w(60),
+      // The row as drawn is 30 high; its touch area reaches 7 points above and below it.
+      marginTop: w(8) - 7,
+      marginBottom: w(10) - 7,
+      minHeight: w(30) + 14,
+      minWidth: MIN_TOUCH,
+      paddingHorizontal: w(8),
     },
     name: { fontSize: sp(16), fontWeight: '700', color: Colors.text },
     line: {

@@ -19,6 +19,7 @@ import {
 } from '../provider/providers';
 import { useIsMounted } from '../utils/hooks/use_mounted';
 import { aspectOf, SizedImage } from '../utils/sized_image';
+import { touchAreaAround } from '../utils/touch_area';
 import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { customTitleBar, LoadFailedView, showCustomerServiceDialog } from '../widgets/app_widgets';
 import { HomeBanner } from './home_home/home_home_banner';
@@ -194,11 +195,11 @@ function Card({ label, thumb, title, subtitle, onPress, locked = false, tag }: C
         ) : (
           <Pressable
             onPress={onPress}
-            style={styles.study}
+            style={touchAreaAround(styles.study.width, styles.study.height)}
             accessibilityRole="button"
             accessibilityLabel="去学习"
           >
-            {study}
+            <View style={styles.study}>{study}</View>
           </Pressable>
         )}
       </View>
