@@ -48,7 +48,10 @@ const shot = (page: Page, name: string) =>
 
 async function reloadAndSee(page: Page, shown: () => Promise<void>): Promise<void> {
   await page.getByRole('button', { name: '重新加载' }).tap();
-  await shown();
+  await shown().catch(async (e: unknown) => {
+    await shot(page, 'reload-failed');
+    throw e;
+  });
   assert.equal(await failurePage(page).count(), 0);
 }
 
@@ -62,17 +65,17 @@ test('离线启动：已报名家庭看到“重新加载”而不是免费页�
   await shot(page, 'home');
   await expectAccessible(page, '首页（加载失败）');
 
-  // The class tab says the same, not "您还没有学习中的课程哦".
+  // The class tab cannot be entered without the account: it says why and stays.
   await page.getByRole('tab', { name: '上课' }).tap();
-  await failurePage(page).waitFor();
-  assert.equal(await page.getByText('您还没有学习中的课程哦').count(), 0);
-  await shot(page, 'class-tab');
+  await page.getByTestId('toastAnimatedContainer').getByText(FAILED).waitFor();
+  assert.equal(await page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected'), 'true');
 
   await reach();
-  await reloadAndSee(page, () => page.getByLabel('已学5/8节课').first().waitFor());
-  await page.getByRole('tab', { name: '首页' }).tap();
-  await page.getByText('课程中心').waitFor();
+  await reloadAndSee(page, () => page.getByText('课程中心').waitFor());
   await page.getByRole('button', { name: '硬笔书法入门' }).first().waitFor();
+  await shot(page, 'home-reloaded');
+  await page.getByRole('tab', { name: '上课' }).tap();
+  await page.getByLabel('已学5/8节课').first().waitFor({ timeout: 20_000 });
   await context.close();
 });
 

@@ -268,7 +268,12 @@ const makeStyles = ({ w, sp }: Scaler) =>
       paddingVertical: Math.max(0, w(5) - Math.max(0, MIN_TOUCH - w(36)) / 2),
     },
     tabBarContent: { paddingHorizontal: w(16) },
-    tab: { width: 'auto', paddingHorizontal: 0, minHeight: Math.max(MIN_TOUCH, w(36)) },
+    tab: {
+      width: 'auto',
+      paddingHorizontal: 0,
+      minWidth: MIN_TOUCH,
+      minHeight: Math.max(MIN_TOUCH, w(36)),
+    },
     indicator: { height: 4, borderRadius: 2, backgroundColor: Colors.tabSelected, bottom: w(5) },
     tabLabel: { fontSize: sp(16), fontWeight: 'normal', margin: 0 },
     tabLabelSelected: { fontSize: sp(16), fontWeight: 'bold', margin: 0 },
