@@ -135,13 +135,21 @@ test('我的与它的各页：各个按钮都不小于 44 x 44', async () => {
   await page.context().close();
 });
 
-test('阶段训练：介绍页与训练页（重新播放）都不小于 44 x 44', async () => {
+test('阶段训练：介绍页或报告页与训练页（重新播放）都不小于 44 x 44', async () => {
   const page = await demoPage();
   await page.getByRole('tab', { name: '上课' }).tap();
   await page.getByRole('button', { name: '阶段训练一', exact: true }).first().tap();
-  await page.getByText('恭喜宝贝来到阶段训练！').waitFor();
-  await measure(page, '阶段训练介绍');
-  await page.getByRole('button', { name: '开始训练' }).tap();
+  // The intro, or its report once an earlier journey has finished the stage.
+  const intro = page.getByText('恭喜宝贝来到阶段训练！');
+  const report = page.getByLabel('训练报告页');
+  await intro.or(report).first().waitFor();
+  if (await intro.isVisible()) {
+    await measure(page, '阶段训练介绍');
+    await page.getByRole('button', { name: '开始训练' }).tap();
+  } else {
+    await measure(page, '训练报告');
+    await page.getByRole('button', { name: '再次训练' }).tap();
+  }
   await page.getByRole('button', { name: '开始计时' }).waitFor();
   await page.getByRole('button', { name: '重新播放' }).waitFor({ timeout: 20_000 });
   await page.screenshot({ path: join(ARTIFACTS, 'tap-drill.png') });
