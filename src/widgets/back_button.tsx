@@ -5,8 +5,8 @@ import { MIN_TOUCH } from '../utils/touch_area';
 
 /**
  * The app bar's back arrow, labelled in Chinese for screen readers. The arrow is drawn as the
- * navigation library draws it; the button around it is at least 44 x 44 points, pulled in so
- * that the arrow keeps its place.
+ * navigation library draws it, where it draws it; the button around it reaches to the right and
+ * up and down to at least 44 x 44 points.
  */
 export function AppBackButton({ onPress, tintColor }: { onPress: () => void; tintColor?: string }) {
   return (
@@ -21,10 +21,6 @@ export function AppBackButton({ onPress, tintColor }: { onPress: () => void; tin
 }
 
 const styles = StyleSheet.create({
-  touchArea: {
-    minWidth: MIN_TOUCH,
-    minHeight: MIN_TOUCH,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  // The button lays out its arrow from the left, so growing it leaves the arrow in place.
+  touchArea: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH },
 });
