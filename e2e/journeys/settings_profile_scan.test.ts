@@ -181,6 +181,7 @@ test('账号注销：勾选风险、获取验证码、注销后退出，再次�
   await expectAccessible(page, '账号验证');
   await page.getByRole('button', { name: '注销', exact: true }).tap();
 
+  await expectToast(page, '账号已注销');
   await page.getByLabel('账号注销页').waitFor({ state: 'detached' });
   await page.getByText('账号验证').waitFor({ state: 'detached' });
   await expectSignedOutAtHome(page);
@@ -217,9 +218,21 @@ test('个人信息：改姓名、性别、生日与年级，返回时保存（�
   await page.getByRole('button', { name: '宝贝性别 男' }).waitFor();
 
   await page.getByRole('button', { name: '宝贝生日 未填写' }).tap();
-  await page.getByLabel('宝贝生日', { exact: true }).fill('2016-03');
+  await page.getByLabel('出生年份').selectOption('2016');
+  await page.getByLabel('出生月份').selectOption('3');
+  await page.screenshot({ path: join(ARTIFACTS, 'change-msg-birthday.png') });
+  await expectAccessible(page, '选择宝贝生日');
   await page.getByRole('button', { name: '确定', exact: true }).tap();
   await page.getByRole('button', { name: '宝贝生日 2016-3' }).waitFor();
+  // Opened again, the picker starts at the held birthday, its months named in Chinese.
+  await page.getByRole('button', { name: '宝贝生日 2016-3' }).tap();
+  const shown = async (label: string) =>
+    page
+      .getByLabel(label)
+      .evaluate((el: HTMLSelectElement) => el.options[el.selectedIndex]?.textContent);
+  assert.deepEqual([await shown('出生年份'), await shown('出生月份')], ['2016年', '3月']);
+  await page.getByRole('button', { name: '取消', exact: true }).tap();
+  await page.getByText('选择宝贝生日').waitFor({ state: 'detached' });
 
   await page.getByRole('button', { name: '宝贝年级 未填写' }).tap();
   await page.getByRole('radio', { name: '三年级' }).tap();
@@ -276,6 +289,39 @@ test('扫码：相机画面与框；返回不做任何事', async () => {
   await page.getByRole('button', { name: '返回' }).tap();
   await page.getByLabel('扫码页').waitFor({ state: 'detached' });
   assert.equal(await page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected'), 'true');
+  await page.context().close();
+});
+
+test('扫码：相机被拒绝时说明原因，可再次请求授权', async () => {
+  const page = await freshPage();
+  // The browser refuses the camera as it does for a site the family has blocked.
+  await page.context().addInitScript(() => {
+    const w = globalThis as unknown as { __cameraAsks: number };
+    w.__cameraAsks = 0;
+    navigator.mediaDevices.getUserMedia = () => {
+      w.__cameraAsks += 1;
+      return Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+    };
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = (d) =>
+      (d as { name: string }).name === 'camera'
+        ? Promise.resolve({ state: 'denied' } as PermissionStatus)
+        : query(d);
+  });
+  await openMine(page, DEMO_PHONE);
+  await page.getByRole('tab', { name: '首页' }).tap();
+  await startScan(page);
+  await page.getByLabel('扫码页').waitFor();
+  await page.getByText('无法使用相机').waitFor();
+  await page.getByText('请在浏览器的网站设置中允许使用相机', { exact: false }).waitFor();
+  await page.screenshot({ path: join(ARTIFACTS, 'qr-scan-refused.png') });
+  await expectAccessible(page, '扫码（相机被拒绝）');
+  const asks = () => page.evaluate(() => (globalThis as { __cameraAsks?: number }).__cameraAsks);
+  assert.equal(await asks(), 1, 'asked once on opening, not again and again');
+  await page.getByRole('button', { name: '重新授权' }).tap();
+  await page.waitForFunction(() => (globalThis as { __cameraAsks?: number }).__cameraAsks === 2);
+  await page.getByRole('button', { name: '返回' }).tap();
+  await page.getByLabel('扫码页').waitFor({ state: 'detached' });
   await page.context().close();
 });
 

@@ -16,13 +16,14 @@ import {
   type LoginRes,
   type UserDetail,
 } from '../models/net_models';
-import type {
-  HomeDataNotifier,
-  LessionsMapNotifier,
-  LessonGlistNotifier,
-  LessonTabIndexNotifier,
-  UserDetailNotifier,
-  UserNotifier,
+import {
+  markSharedLoad,
+  type HomeDataNotifier,
+  type LessionsMapNotifier,
+  type LessonGlistNotifier,
+  type LessonTabIndexNotifier,
+  type UserDetailNotifier,
+  type UserNotifier,
 } from '../provider/providers';
 import { RouteNames } from '../router/routes';
 import { CommonSpStore } from '../store/common_store';
@@ -109,9 +110,14 @@ export const AppEngine = {
     return run(async () => {
       const holder = userDetail();
       if (holder.state !== null && !force) return holder.state;
-      const res = await Api.getUserInfo();
+      // A failure keeps the detail held; with none held, the pages built on it say so.
+      const res = await Api.getUserInfo().catch((e: unknown) => {
+        if (holder.state === null) markSharedLoad('userDetail', true);
+        throw e;
+      });
       const detail = res.data?.user ?? null;
       holder.setDetail(detail);
+      markSharedLoad('userDetail', false);
       return detail;
     });
   },
@@ -120,14 +126,18 @@ export const AppEngine = {
     return AppEngine.getUserDetail({ force: true });
   },
 
-  /** Refreshes the account and, for an enrolled family, the home data. Failures stay silent. */
+  /**
+   * Refreshes the account and, for an enrolled family, the home data. Failures stay silent: what
+   * was held stays, and a first load that failed shows on the pages built on it.
+   */
   refreshAccountAndHome(): void {
-    AppEngine.refreshUserInfo().then(
-      (detail) => {
-        if (isEnrolled(detail)) AppEngine.refreshHomeData().catch(() => undefined);
-      },
-      () => undefined,
-    );
+    AppEngine.reloadAccountAndHome().catch(() => undefined);
+  },
+
+  /** The same steps, completing when both are done; the first failure fails it. */
+  async reloadAccountAndHome(): Promise<void> {
+    const detail = await AppEngine.refreshUserInfo();
+    if (isEnrolled(detail)) await AppEngine.refreshHomeData();
   },
 
   /**
@@ -152,9 +162,13 @@ export const AppEngine = {
     return run(async () => {
       const homeHolder = homeData();
       const groupHolder = lessonGlist();
-      const res = await Api.homeData();
+      const res = await Api.homeData().catch((e: unknown) => {
+        if (homeHolder.state === null) markSharedLoad('homeData', true);
+        throw e;
+      });
       homeHolder.updateHomeData(res.data);
       groupHolder.setList(groupsOf(res.data));
+      markSharedLoad('homeData', false);
       return res;
     });
   },

@@ -4,13 +4,14 @@
  * no server call, so the request pipeline can run it on HTTP 401 without reaching the engine
  * (which is itself built on the server API).
  */
-import type {
-  HomeDataNotifier,
-  LessionsMapNotifier,
-  LessonGlistNotifier,
-  LessonTabIndexNotifier,
-  UserDetailNotifier,
-  UserNotifier,
+import {
+  sharedLoadFailedProvider,
+  type HomeDataNotifier,
+  type LessionsMapNotifier,
+  type LessonGlistNotifier,
+  type LessonTabIndexNotifier,
+  type UserDetailNotifier,
+  type UserNotifier,
 } from '../provider/providers';
 import { CommonSpStore } from '../store/common_store';
 import { slot } from './engine_slots';
@@ -28,5 +29,6 @@ export function signOutLocally(): void {
   slot<LessonGlistNotifier>('lessonGlist').clear();
   slot<LessonTabIndexNotifier>('lessonTabIndex').updateIndex(0);
   slot<LessionsMapNotifier>('lessonsMap').clear();
+  sharedLoadFailedProvider.reset();
   EventBusTool.fire(new LogoutEvent());
 }

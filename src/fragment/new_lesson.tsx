@@ -12,16 +12,20 @@ import { AppEngine } from '../engine/app_engine';
 import { useOnAppResumed } from '../engine/app_lifecycle';
 import { isCharacterLesson, type GListData } from '../models/net_models';
 import { NetTool } from '../net/net_tool';
+import { useHolder } from '../provider/holder';
 import {
   homeDataProvider,
   lessonGlistProvider,
   lessonsMapProvider,
   lessonTabIndexProvider,
+  sharedLoadFailedProvider,
   userDetailProvider,
+  userProvider,
 } from '../provider/providers';
 import { useScreen, scaledStyles, type Scaler } from '../utils/screen_util';
+import { MIN_TOUCH } from '../utils/touch_area';
 import { ext } from '../utils/widget_extention';
-import { CommonEmptyView } from '../widgets/app_widgets';
+import { CommonEmptyView, LoadFailedView } from '../widgets/app_widgets';
 import { checkCertificates, openLesson, openStage } from './new_lesson/lesson_actions';
 import { LessonPage, makeJumpFlag } from './new_lesson/lesson_page';
 import { useIsMounted } from '../utils/hooks';
@@ -36,16 +40,34 @@ const images = {
 
 /**
  * Fetches the selected group's lessons; a failure is a toast and the held lessons stay. `join`
- * takes over a fetch of the group already under way (the one the tab tap started).
+ * takes over a fetch of the group already under way (the one the tab tap started). Answers
+ * whether it succeeded.
  */
-function load(showLoading: boolean, join = false): Promise<void> {
-  return NetTool.withCallback(AppEngine.refreshLessons({ join }), () => undefined, {
-    showLoading,
-  });
+async function load(showLoading: boolean, join = false): Promise<boolean> {
+  let loaded = false;
+  await NetTool.withCallback(
+    AppEngine.refreshLessons({ join }),
+    () => {
+      loaded = true;
+    },
+    { showLoading },
+  );
+  return loaded;
 }
 
-/** Loads the selected group when nothing is held for it (a stale tab index falls back to 0). */
-function loadIfMissing(): void {
+/** "重新加载" when even the account could not be read: the account, then the lessons. */
+function reloadAll(): Promise<void> {
+  return NetTool.withCallback(
+    AppEngine.reloadAccountAndHome().then(() => AppEngine.refreshLessons()),
+    () => undefined,
+  );
+}
+
+/**
+ * Loads the selected group when nothing is held for it (a stale tab index falls back to 0);
+ * `onFailed` hears of a group whose first load failed.
+ */
+function loadIfMissing(onFailed: (groupKey: string) => void): void {
   const detail = userDetailProvider.read();
   if (detail !== null && detail.identity === 0) return;
   const groups = lessonGlistProvider.read();
@@ -56,7 +78,12 @@ function loadIfMissing(): void {
   }
   const group = groups[index];
   if (group === undefined) return;
-  if (!lessonsMapProvider.read().has(String(group.id))) void load(true, true);
+  const key = String(group.id);
+  if (!lessonsMapProvider.read().has(key)) {
+    void load(true, true).then((loaded) => {
+      if (!loaded) onFailed(key);
+    });
+  }
 }
 
 type TabRoute = { key: string; title: string; group: GListData };
@@ -69,7 +96,25 @@ export function NewLesson() {
   const homeData = homeDataProvider.use();
   const groups = lessonGlistProvider.use();
   const tabIndex = lessonTabIndexProvider.use();
+  const signedIn = userProvider.use() !== null;
+  const failures = useHolder(sharedLoadFailedProvider);
   const isMounted = useIsMounted();
+  // Groups whose lessons could not be loaded while none were held: their page is the failure
+  // page until a retry brings them.
+  const [failedGroups, setFailedGroups] = useState<ReadonlySet<string>>(() => new Set());
+  const markFailed = useCallback(
+    (key: string, failed: boolean) => {
+      if (!isMounted()) return;
+      setFailedGroups((now) => {
+        if (now.has(key) === failed) return now;
+        const next = new Set(now);
+        if (failed) next.add(key);
+        else next.delete(key);
+        return next;
+      });
+    },
+    [isMounted],
+  );
   const [jumpFlag] = useState(makeJumpFlag);
   const lists = useRef(new Map<number, FlatList<unknown>>());
 
@@ -84,7 +129,7 @@ export function NewLesson() {
   );
   const index = Math.min(tabIndex, Math.max(0, routes.length - 1));
 
-  useEffect(loadIfMissing, [tabIndex, groups]);
+  useEffect(() => loadIfMissing((key) => markFailed(key, true)), [tabIndex, groups, markFailed]);
 
   // After the first frame: certificates that came while the child was elsewhere.
   useEffect(() => {
@@ -116,6 +161,14 @@ export function NewLesson() {
 
   const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => {
     const at = routes.indexOf(route);
+    const key = String(route.group.id);
+    if (failedGroups.has(key) && !lessonsMapProvider.read().has(key)) {
+      return (
+        <LoadFailedView
+          onRetry={() => void load(true).then((loaded) => loaded && markFailed(key, false))}
+        />
+      );
+    }
     return (
       <LessonPage
         groupId={route.group.id}
@@ -124,7 +177,7 @@ export function NewLesson() {
           if (list) lists.current.set(at, list as FlatList<unknown>);
           else lists.current.delete(at);
         }}
-        onRefresh={() => load(false)}
+        onRefresh={() => load(false).then(() => undefined)}
         onOpenLesson={onOpenLesson}
         onOpenStage={openStage}
       />
@@ -134,7 +187,12 @@ export function NewLesson() {
   const headerHeight = landscape ? (s.width / 2388) * 264 : (s.width / 1125) * 540;
   const enrolled = detail?.identity === 1;
   let body = null;
-  if (enrolled && routes.length > 0) {
+  if (signedIn && detail === null && failures.userDetail) {
+    // The account could not be read: not the empty view of a family without a course.
+    body = <LoadFailedView onRetry={() => void reloadAll()} />;
+  } else if (enrolled && routes.length === 0 && homeData === null && failures.homeData) {
+    body = <LoadFailedView onRetry={() => void load(true)} />;
+  } else if (enrolled && routes.length > 0) {
     body = (
       <TabView
         navigationState={{ index, routes }}
@@ -207,10 +265,16 @@ const makeStyles = ({ w, sp }: Scaler) =>
       elevation: 0,
       shadowOpacity: 0,
       boxShadow: 'none',
-      paddingVertical: w(5),
+      // The bar keeps its height while each tab's touch area reaches 44 points.
+      paddingVertical: Math.max(0, w(5) - Math.max(0, MIN_TOUCH - w(36)) / 2),
     },
     tabBarContent: { paddingHorizontal: w(16) },
-    tab: { width: 'auto', paddingHorizontal: 0, minHeight: w(36) },
+    tab: {
+      width: 'auto',
+      paddingHorizontal: 0,
+      minWidth: MIN_TOUCH,
+      minHeight: Math.max(MIN_TOUCH, w(36)),
+    },
     indicator: { height: 4, borderRadius: 2, backgroundColor: Colors.tabSelected, bottom: w(5) },
     tabLabel: { fontSize: sp(16), fontWeight: 'normal', margin: 0 },
     tabLabelSelected: { fontSize: sp(16), fontWeight: 'bold', margin: 0 },

@@ -138,6 +138,21 @@ export const lessonsMapProvider = notifierProvider('lessonsMap', () => new Lessi
 export const configProvider = new Holder<ConfigInfo | null>(null);
 export const reviewProvider = new Holder<boolean>(false);
 
+/**
+ * Which shared data could not be loaded while none was held: the pages built on it show the
+ * failure page instead of a page that would be wrong without it (an enrolled family's home tab
+ * is not the guest's). Cleared by the next success and by signing out.
+ */
+export type SharedLoadFailures = { readonly userDetail: boolean; readonly homeData: boolean };
+export const NO_LOAD_FAILURES: SharedLoadFailures = { userDetail: false, homeData: false };
+export const sharedLoadFailedProvider = new Holder<SharedLoadFailures>(NO_LOAD_FAILURES);
+
+/** Marks one shared load as failed (only while nothing of it is held) or as done. */
+export function markSharedLoad(what: keyof SharedLoadFailures, failed: boolean): void {
+  const now = sharedLoadFailedProvider.value;
+  if (now[what] !== failed) sharedLoadFailedProvider.value = { ...now, [what]: failed };
+}
+
 /** The lessons of one group (id as decimal text), recomputed whenever the lessons map notifies. */
 export const lessonsProvider = {
   read: (groupId: string): LessonsRes | null => lessonsMapProvider.read().get(groupId) ?? null,
@@ -162,4 +177,5 @@ export function resetProvidersForTests(): void {
   clearSlotsForTests();
   configProvider.reset();
   reviewProvider.reset();
+  sharedLoadFailedProvider.reset();
 }

@@ -20,6 +20,7 @@ import { useOverlayScope, type OverlayBuilder, type OverlayHandle } from '../wid
 import {
   CODE_SECONDS,
   DANGER,
+  DESTROYED_TOAST,
   EMPTY_CODE_TOAST,
   RISK_CONFIRM,
   RISK_TEXT,
@@ -55,8 +56,11 @@ export function AccountDestoryRouter() {
       Tools.toast(EMPTY_CODE_TOAST);
       return;
     }
-    // Signing out pops this screen, which takes the dialog with it.
-    void NetTool.withCallback(Api.accountDestory(phone(), code), () => AppEngine.logout());
+    // Signing out pops this screen, which takes the dialog with it; the toast outlives both.
+    void NetTool.withCallback(Api.accountDestory(phone(), code), () => {
+      AppEngine.logout();
+      Tools.toast(DESTROYED_TOAST);
+    });
   };
 
   const renderDialog: OverlayBuilder = (handle) => (
@@ -141,7 +145,12 @@ const stylesFor = scaledStyles(({ w, sp }: Scaler) =>
       lineHeight: sp(21),
       color: Colors.text,
     },
-    confirmRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: w(8) },
+    confirmRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingVertical: w(8),
+      minHeight: 44,
+    },
     box: {
       width: 18,
       height: 18,

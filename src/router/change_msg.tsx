@@ -10,15 +10,17 @@ import { Colors } from '../constants/colors';
 import { AppEngine } from '../engine/app_engine';
 import { Api } from '../net/api';
 import { userDetailProvider } from '../provider/providers';
-import { useIsMounted } from '../utils/hooks';
+import { useFirstLoad, useIsMounted } from '../utils/hooks';
 import { inputFocusReset } from '../utils/input_focus';
 import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { Tools } from '../utils/tools';
-import { CupertinoAlert } from '../widgets/app_widgets';
+import { MIN_TOUCH } from '../utils/touch_area';
+import { CupertinoAlert, LoadFailedView } from '../widgets/app_widgets';
 import { EditIcon, RightArrowIcon } from '../widgets/line_icons';
 import { useOverlayScope, type OverlayHandle } from '../widgets/overlay_host';
 import { pickBirthday } from './change_msg/birthday_picker';
 import {
+  birthdayPickerStart,
   birthdayText,
   chooseOption,
   confirmName,
@@ -64,20 +66,25 @@ export function ChangeMsgRouter() {
     setProfile(next);
   };
 
-  useEffect(() => {
-    Api.getUserInfo().then(
-      (res) => {
-        if (!isMounted()) return;
-        const read = profileFromUserInfo(res.data?.userInfo ?? null);
-        loaded.current = read;
-        setProfile(read);
-      },
-      (e: unknown) => console.log('profile not loaded', e instanceof Error ? e.message : String(e)),
-    );
-    return () => {
+  // Read without the loading indicator; until it has arrived the lines do not open, so that
+  // nothing chosen on an empty form is silently dropped.
+  const load = useFirstLoad(
+    () => Api.getUserInfo(),
+    (res) => {
+      const read = profileFromUserInfo(res.data?.userInfo ?? null);
+      loaded.current = read;
+      setProfile(read);
+    },
+    { showLoading: false },
+  );
+  const ready = load.state === 'loaded';
+
+  useEffect(
+    () => () => {
       if (loaded.current !== null) updateUserMsg(loaded.current);
-    };
-  }, [isMounted]);
+    },
+    [],
+  );
 
   const current = () => loaded.current ?? profile;
 
@@ -144,12 +151,15 @@ export function ChangeMsgRouter() {
   };
 
   const changeAge = () => {
-    void pickBirthday(new Date()).then((picked) => {
+    void pickBirthday(birthdayPickerStart(current().birthday)).then((picked) => {
       if (picked !== null && isMounted()) hold({ ...current(), birthday: birthdayText(picked) });
     });
   };
 
   const avatar = detail?.avatar ?? '';
+  if (load.state === 'failed') {
+    return <LoadFailedView onRetry={() => void load.reload({ showLoading: true })} />;
+  }
   return (
     <View style={styles.page} accessibilityLabel="个人信息页">
       <ScrollView contentContainerStyle={styles.column}>
@@ -160,7 +170,9 @@ export function ChangeMsgRouter() {
         </View>
         <Pressable
           style={styles.nameRow}
-          onPress={openNameDialog}
+          onPress={ready ? openNameDialog : undefined}
+          disabled={!ready}
+          aria-disabled={!ready}
           accessibilityRole="button"
           accessibilityLabel={`修改姓名 ${profile.nickname ?? ''}`}
         >
@@ -168,19 +180,28 @@ export function ChangeMsgRouter() {
           <EditIcon size={18} />
         </Pressable>
         <InfoLine
+          ready={ready}
           label="宝贝性别"
           value={profile.gender}
           styles={styles}
           onPress={() => openSheet('gender')}
         />
-        <InfoLine label="宝贝生日" value={profile.birthday} styles={styles} onPress={changeAge} />
         <InfoLine
+          ready={ready}
+          label="宝贝生日"
+          value={profile.birthday}
+          styles={styles}
+          onPress={changeAge}
+        />
+        <InfoLine
+          ready={ready}
           label="宝贝年级"
           value={profile.grade}
           styles={styles}
           onPress={() => openSheet('grade')}
         />
         <InfoLine
+          ready={ready}
           label="主要陪伴亲属"
           value={profile.guardian}
           styles={styles}
@@ -194,11 +215,14 @@ export function ChangeMsgRouter() {
 }
 
 function InfoLine({
+  ready,
   label,
   value,
   styles,
   onPress,
 }: {
+  /** Whether the profile has been read: the line opens only then. */
+  ready: boolean;
   label: string;
   value: string | null;
   styles: ReturnType<typeof stylesFor>;
@@ -207,7 +231,9 @@ function InfoLine({
   return (
     <Pressable
       style={styles.line}
-      onPress={onPress}
+      onPress={ready ? onPress : undefined}
+      disabled={!ready}
+      aria-disabled={!ready}
       accessibilityRole="button"
       accessibilityLabel={`${label} ${value ?? UNFILLED}`}
     >
@@ -240,10 +266,12 @@ const stylesFor = scaledStyles(({ w, sp }: Scaler) =>
       alignItems: 'center',
       justifyContent: 'center',
       gap: w(4),
-      marginTop: w(8),
-      marginBottom: w(10),
-      minHeight: w(30),
-      minWidth: w(60),
+      // The row as drawn is 30 high; its touch area reaches 7 points above and below it.
+      marginTop: w(8) - 7,
+      marginBottom: w(10) - 7,
+      minHeight: w(30) + 14,
+      minWidth: MIN_TOUCH,
+      paddingHorizontal: w(8),
     },
     name: { fontSize: sp(16), fontWeight: '700', color: Colors.text },
     line: {

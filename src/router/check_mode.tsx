@@ -14,6 +14,7 @@ import { userDetailProvider } from '../provider/providers';
 import { CommonSpStore } from '../store/common_store';
 import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { SizedImage } from '../utils/sized_image';
+import { touchAreaAround } from '../utils/touch_area';
 import { Tools } from '../utils/tools';
 import { CustomerServiceCard } from '../widgets/app_widgets';
 import { useOverlayScope, type OverlayHandle, type OverlayScope } from '../widgets/overlay_host';
@@ -206,7 +207,7 @@ function Invitation({ onClose, onPicture }: { onClose: () => void; onPicture: ()
       </Pressable>
       <Pressable
         onPress={onClose}
-        style={styles.invitationClose}
+        style={[styles.invitationClose, touchAreaAround(styles.invitationCloseImage.width)]}
         accessibilityRole="button"
         accessibilityLabel="关闭"
       >

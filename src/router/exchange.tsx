@@ -16,7 +16,7 @@ import { Colors } from '../constants/colors';
 import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { PrimaryButton } from '../widgets/app_widgets';
 import { inputFocusReset } from '../utils/input_focus';
-import { CODE_MAX_LENGTH, cutCode, EMPTY_CODE, redeemCode } from './exchange/exchange_logic';
+import { cutCode, EMPTY_CODE, redeemCode } from './exchange/exchange_logic';
 
 /** Height of the app bar above the body. */
 const APP_BAR_HEIGHT = 56;
@@ -43,8 +43,8 @@ export function ExchangeRouter() {
         <View style={styles.fieldBox}>
           <TextInput
             value={code}
+            // No maxLength: the platform would cut a pasted code before its spaces are gone.
             onChangeText={(text) => setCode(cutCode(text))}
-            maxLength={CODE_MAX_LENGTH}
             placeholder={EMPTY_CODE}
             placeholderTextColor={Colors.inputHint}
             autoCapitalize="characters"

@@ -1,29 +1,30 @@
 /** `ExchangeRecordsRouter` "兑换记录": the courses redeemed so far, as the server lists them. */
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
 import type { ExchangeLog } from '../models/net_models';
 import { Api } from '../net/api';
-import { useScreenRequest } from '../utils/hooks';
+import { useFirstLoad, type FirstLoad } from '../utils/hooks';
 import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
-import { CommonEmptyView } from '../widgets/app_widgets';
+import { CommonEmptyView, LoadFailedView } from '../widgets/app_widgets';
 
 export const NO_RECORDS = '您没有兑换过课程';
 
 /** The records screen's own holder: null until loaded (and after a failure), then the list. */
-function useExchangeLogs(): ExchangeLog[] | null {
+function useExchangeLogs(): [ExchangeLog[] | null, FirstLoad] {
   const [logs, setLogs] = useState<ExchangeLog[] | null>(null);
-  const request = useScreenRequest();
-  useEffect(() => {
-    void request(Api.getUserInfo(), (res) => setLogs(res.data.ticketLog ?? []));
-  }, [request]);
-  return logs;
+  const load = useFirstLoad(
+    () => Api.getUserInfo(),
+    (res) => setLogs(res.data.ticketLog ?? []),
+  );
+  return [logs, load];
 }
 
 export function ExchangeRecordsRouter() {
   const styles = stylesFor(useScreen());
-  const logs = useExchangeLogs();
+  const [logs, load] = useExchangeLogs();
+  if (load.state === 'failed') return <LoadFailedView onRetry={() => void load.reload()} />;
   if (logs === null) return <View style={styles.page} />;
   if (logs.length === 0) {
     return (

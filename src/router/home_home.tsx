@@ -7,33 +7,32 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
-import {
-  isEnrolled,
-  type ConfigInfo,
-  type FgInfo,
-  type HomeData,
-  type HomeLesson,
-} from '../models/net_models';
+import { type ConfigInfo, type FgInfo, type HomeData, type HomeLesson } from '../models/net_models';
 import { useHolder } from '../provider/holder';
 import {
   configProvider,
   homeDataProvider,
   reviewProvider,
+  sharedLoadFailedProvider,
   userDetailProvider,
+  userProvider,
 } from '../provider/providers';
 import { useIsMounted } from '../utils/hooks/use_mounted';
 import { aspectOf, SizedImage } from '../utils/sized_image';
+import { touchAreaAround } from '../utils/touch_area';
 import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
-import { customTitleBar, showCustomerServiceDialog } from '../widgets/app_widgets';
+import { customTitleBar, LoadFailedView, showCustomerServiceDialog } from '../widgets/app_widgets';
 import { HomeBanner } from './home_home/home_home_banner';
 import { FadeInImage } from './home_home/home_home_image';
 import {
   bannersOf,
+  homeBodyOf,
   onHomeCreated,
   openClassAssistant,
   openCourse,
   openExchange,
   openGiftCourse,
+  reloadHome,
   tapBanner,
 } from './home_home/home_home_logic';
 
@@ -63,17 +62,28 @@ export function HomeHome() {
   const homeData = homeDataProvider.use();
   const config = useHolder(configProvider);
   const isReview = useHolder(reviewProvider);
+  const signedIn = userProvider.use() !== null;
+  const failures = useHolder(sharedLoadFailedProvider);
 
   const isShown = useIsMounted();
   useEffect(() => {
     void onHomeCreated(isShown);
   }, [isShown]);
 
+  const body = homeBodyOf(signedIn, detail, homeData, failures);
+  if (body === 'failed') {
+    return (
+      <View style={styles.page}>
+        {customTitleBar()}
+        <LoadFailedView onRetry={() => void reloadHome()} />
+      </View>
+    );
+  }
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.scroll}>
       {customTitleBar()}
       <View style={styles.body}>
-        {isEnrolled(detail) ? (
+        {body === 'course' ? (
           <CourseCentre homeData={homeData} isReview={isReview} />
         ) : (
           <FreeView config={config} isReview={isReview} />
@@ -185,11 +195,11 @@ function Card({ label, thumb, title, subtitle, onPress, locked = false, tag }: C
         ) : (
           <Pressable
             onPress={onPress}
-            style={styles.study}
+            style={touchAreaAround(styles.study.width, styles.study.height)}
             accessibilityRole="button"
             accessibilityLabel="去学习"
           >
-            {study}
+            <View style={styles.study}>{study}</View>
           </Pressable>
         )}
       </View>

@@ -13,6 +13,7 @@ import { useHolder } from '../provider/holder';
 import { reviewProvider, userDetailProvider, userProvider } from '../provider/providers';
 import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { SizedImage } from '../utils/sized_image';
+import { touchAreaAround } from '../utils/touch_area';
 import { customTitleBar } from '../widgets/app_widgets';
 import { RightArrowIcon } from '../widgets/line_icons';
 import { linesFor, MineEntries, SERVICE_ROW, type MineLine } from './home_mine/home_mine_logic';
@@ -71,7 +72,7 @@ export function HomeMine() {
           </Text>
           <Pressable
             onPress={MineEntries.toChangeMsg}
-            hitSlop={8}
+            style={touchAreaAround(styles.editIcon.width)}
             accessibilityRole="button"
             accessibilityLabel="修改资料"
           >

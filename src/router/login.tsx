@@ -16,6 +16,7 @@ import { aspectOf } from '../utils/sized_image';
 import { Tools } from '../utils/tools';
 import { ConfirmDialog, PrimaryButton } from '../widgets/app_widgets';
 import { useOverlayScope, type OverlayHandle } from '../widgets/overlay_host';
+import { touchAreaAround } from '../utils/touch_area';
 import { AgreementLink, AgreementText, PAGES, Radio, type PageKey } from './login/agreement';
 import { AreaCodeMenu, DownArrow } from './login/area_code_menu';
 import { DigitsField } from './login/digits_field';
@@ -226,7 +227,7 @@ export function LoginRouter() {
               accessibilityRole="button"
               accessibilityLabel={codeText}
               aria-disabled={running}
-              style={[styles.codeButton, { width: s.w(100), height: s.w(30) }]}
+              style={[styles.codeButton, touchAreaAround(s.w(100), s.w(30))]}
             >
               <Text
                 style={[styles.codeText, { fontSize: s.sp(14) }]}

@@ -1,12 +1,12 @@
 /**
  * The page stack. The splash is the first page; it replaces itself with the home frame "Home".
  */
-import { HeaderBackButton } from '@react-navigation/elements';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
 import { Colors } from '../constants/colors';
 import { Tools } from '../utils/tools';
+import { AppBackButton } from '../widgets/back_button';
 import { overlayPageListeners } from '../widgets/overlay_browser_back';
 
 import { HomeRouter } from './home';
@@ -43,17 +43,10 @@ const PRELOAD_AFTER_MS = 3000;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The header's back arrow, labelled in Chinese for screen readers. */
+/** The header's back arrow on every pushed page. */
 function BackButton({ canGoBack, tintColor }: { canGoBack?: boolean; tintColor?: string }) {
   if (!canGoBack) return null;
-  return (
-    <HeaderBackButton
-      tintColor={tintColor}
-      accessibilityLabel="返回"
-      displayMode="minimal"
-      onPress={() => Tools.pop()}
-    />
-  );
+  return <AppBackButton tintColor={tintColor} onPress={() => Tools.pop()} />;
 }
 
 /** The stage-training screens' app bar on the accent yellow. */

@@ -5,7 +5,7 @@
  */
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import type { VideoPlayer } from 'expo-video';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -23,7 +23,7 @@ import { PenLessonUpdateEvent } from '../engine/eventbus/events';
 import { useEventBus } from '../engine/eventbus/use_event_bus';
 import type { LessonDetailRes } from '../models/net_models';
 import { Api } from '../net/api';
-import { useIsMounted, useScreenRequest } from '../utils/hooks';
+import { useFirstLoad, useIsMounted, useScreenRequest } from '../utils/hooks';
 import {
   DESIGN_HEIGHT,
   DESIGN_WIDTH,
@@ -34,7 +34,7 @@ import {
 } from '../utils/screen_util';
 import { SizedImage } from '../utils/sized_image';
 import { Tools } from '../utils/tools';
-import { CorgiFont } from '../widgets/app_widgets';
+import { CorgiFont, LoadFailedView } from '../widgets/app_widgets';
 import { useOverlayScope } from '../widgets/overlay_host';
 import { PosterDialog } from './pen_lesson_detail/check_in_poster';
 import { DETAIL, detailLayout, type Frame } from './pen_lesson_detail/detail_layout';
@@ -95,23 +95,21 @@ export function PenLessonDetailRouter() {
   const lesson = reply?.info ?? null;
   const stroke = useStrokePlayer(lesson?.featureVideoUrl, reply);
 
-  const load = useCallback(
-    (showLoading: boolean) => {
-      if (chosen.id === null) return;
-      void request(
-        Api.getLesson(chosen.id),
-        (res) => {
-          setReply(res.data);
-          setProgress(progressOf(res.data));
-        },
-        { showLoading },
-      );
+  // The first load failing leaves the failure page; a reload failing keeps the page as it is.
+  const firstLoad = useFirstLoad(
+    () =>
+      chosen.id === null
+        ? Promise.reject(new Error('lesson without id'))
+        : Api.getLesson(chosen.id),
+    (res) => {
+      setReply(res.data);
+      setProgress(progressOf(res.data));
     },
-    [chosen.id, request],
   );
+  const { reload } = firstLoad;
+  const load = useCallback((showLoading: boolean) => void reload({ showLoading }), [reload]);
 
   useEventBus(PenLessonUpdateEvent, () => load(false));
-  useEffect(() => load(true), [load]);
 
   const showStrokeOrder = () => {
     const { player, ready } = stroke;
@@ -180,6 +178,7 @@ export function PenLessonDetailRouter() {
   const s = scaledBy(layout.k);
   const styles = stylesFor(s);
 
+  if (firstLoad.state === 'failed') return <LoadFailedView onRetry={() => load(true)} />;
   return (
     <View style={styles.page} onLayout={onPage}>
       <ScrollView

@@ -6,9 +6,11 @@ import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'ex
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useOnAppResumed } from '../engine/app_lifecycle';
 import type { ScannedCode } from './routes';
 import { Tools } from '../utils/tools';
 import { prepareBarcodeDecoder } from './qr_scan/barcode_decoder';
+import { CameraRefused } from './qr_scan/camera_refused';
 import { ScanOverlay } from './qr_scan/scan_overlay';
 
 prepareBarcodeDecoder();
@@ -31,14 +33,21 @@ const ALL_SYMBOLOGIES = [
 
 export function QrScanRouter() {
   const { width, height } = useWindowDimensions();
-  const [permission, requestPermission] = useCameraPermissions();
+  const [permission, requestPermission, readPermission] = useCameraPermissions();
   // The camera goes as soon as a code was read; a second code of the same frame is dropped.
   const [isScanning, setScanning] = useState(true);
   const done = useRef(false);
+  // Asked once on opening: a refusal is explained rather than asked again and again.
+  const [asked, setAsked] = useState(false);
 
   useEffect(() => {
-    if (permission && !permission.granted && permission.canAskAgain) void requestPermission();
-  }, [permission, requestPermission]);
+    if (asked || !permission || permission.granted || !permission.canAskAgain) return;
+    void requestPermission().finally(() => setAsked(true));
+  }, [asked, permission, requestPermission]);
+
+  // Back from the system settings, the camera may have been allowed there.
+  useOnAppResumed(() => void readPermission());
+  const refused = permission !== null && !permission.granted && (asked || !permission.canAskAgain);
 
   const onScanned = ({ data, type }: BarcodeScanningResult) => {
     if (done.current) return;
@@ -61,6 +70,7 @@ export function QrScanRouter() {
         </View>
       ) : null}
       <ScanOverlay width={width} height={height} />
+      {refused ? <CameraRefused onAskAgain={() => void requestPermission()} /> : null}
     </View>
   );
 }

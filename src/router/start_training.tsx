@@ -28,6 +28,7 @@ import { NetTool } from '../net/net_tool';
 import { useScreenAudioPlayer, useScreenKeepAwake, useScreenOrientation } from '../utils/hooks';
 import { Orientations } from '../utils/orientation';
 import { scalerFor } from '../utils/screen_util';
+import { touchAreaAround } from '../utils/touch_area';
 import { useLatest } from '../utils/use_latest';
 import { Tools } from '../utils/tools';
 import { ConfirmDialog } from '../widgets/app_widgets';
@@ -200,7 +201,7 @@ export function StartTrain({ route }: Props) {
               />
               <Pressable
                 onPress={video.replay}
-                style={styles.replay}
+                style={[styles.replay, touchAreaAround(30 * rate)]}
                 accessibilityRole="button"
                 accessibilityLabel="重新播放"
               >

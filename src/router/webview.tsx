@@ -3,13 +3,13 @@
  * skeleton and a thin progress bar while it loads, back through the page's own history first,
  * and, for the app's own pages, the JavaScript bridge.
  */
-import { HeaderBackButton } from '@react-navigation/elements';
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
 import { Skeleton } from '../widgets/app_widgets';
+import { AppBackButton } from '../widgets/back_button';
 import { dispatch, type BridgeHost, type CallContext } from './webview/bridge';
 import { initBridge } from './webview/bridge_handlers';
 import type { WebHostHandle } from './webview/host_types';
@@ -52,9 +52,7 @@ export function WebviewRouter() {
       headerShown: !hideAppBar,
       title,
       headerStyle: { backgroundColor: appBarColor },
-      headerLeft: () => (
-        <HeaderBackButton accessibilityLabel="返回" displayMode="minimal" onPress={onBack} />
-      ),
+      headerLeft: () => <AppBackButton onPress={onBack} />,
     });
   }, [navigation, hideAppBar, title, appBarColor, onBack]);
 

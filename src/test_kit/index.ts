@@ -8,3 +8,4 @@ export { pressBack } from './press_back';
 export { renderWithHost } from './render';
 export { resetAppForTests, type ResetOptions } from './reset';
 export { settle } from './settle';
+export { typeInto } from './type_into';

@@ -15,6 +15,7 @@ import { connectWidgetActions } from './widget_actions';
 // The one place where the widgets meet the app: the assistant's QR picture is saved through it.
 connectWidgetActions({ saveBundledImage: saveAssetImgWithToast });
 
+export { AppBackButton } from './back_button';
 export { commonBoxShadow } from './box_shadow';
 export { ConfirmDialog, type ConfirmDialogProps } from './confirm_dialog';
 export { CorgiFont, corgiFontWidget } from './corgi_font';
@@ -30,7 +31,14 @@ export {
   showCustomerServiceDialog,
   type CustomerServiceCardProps,
 } from './customer_service_dialog';
-export { CommonEmptyView, commonEmptyView, EMPTY_DEFAULT_MESSAGE } from './empty_view';
+export {
+  CommonEmptyView,
+  commonEmptyView,
+  EMPTY_DEFAULT_MESSAGE,
+  LOAD_FAILED_MESSAGE,
+  LoadFailedView,
+  RELOAD_TEXT,
+} from './empty_view';
 export { PrimaryButton, type PrimaryButtonProps } from './primary_button';
 export { Skeleton } from './skeleton';
 export { TipWidget, tipWidget } from './tip_widget';

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
+import { MIN_TOUCH } from '../utils/touch_area';
 import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 
 const images = {
@@ -96,7 +97,15 @@ const stylesFor = scaledStyles(({ w, sp }: Scaler) =>
     cancelHalf: { backgroundColor: '#FFF7B4', borderBottomLeftRadius: w(20) },
     okHalf: { backgroundColor: Colors.accent, borderBottomRightRadius: w(20) },
     confirmLabel: { fontSize: sp(16), color: Colors.text },
-    confirmHeader: { position: 'absolute', top: 0, left: 0, right: 0, height: w(43) },
+    // The picture's strip, grown to a touch area of at least 44 points around it.
+    confirmHeader: {
+      position: 'absolute',
+      top: -Math.max(0, MIN_TOUCH - w(43)) / 2,
+      left: 0,
+      right: 0,
+      height: Math.max(MIN_TOUCH, w(43)),
+      justifyContent: 'center',
+    },
     confirmHeaderImage: { width: '100%', height: w(43) },
   }),
 );

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../constants/colors';
 import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { SizedImage } from '../utils/sized_image';
+import { touchAreaAround } from '../utils/touch_area';
 import { showDialog, type OverlayHandle } from './overlay_host';
 import { WidgetActions } from './widget_actions';
 
@@ -53,12 +54,13 @@ export function CustomerServiceCard({
       </Pressable>
       <Pressable
         onPress={onClose}
-        style={styles.closeButton}
-        hitSlop={s.w(10)}
+        style={[styles.closeButton, touchAreaAround(s.w(22))]}
         accessibilityRole="button"
         accessibilityLabel="关闭"
       >
-        <CloseIcon size={s.w(18)} />
+        <View style={styles.closeCircle}>
+          <CloseIcon size={s.w(18)} />
+        </View>
       </Pressable>
     </View>
   );
@@ -107,13 +109,7 @@ const stylesFor = scaledStyles(({ w, sp }: Scaler) =>
     },
     serviceTitle: { fontSize: sp(20), color: Colors.text },
     serviceHint: { fontSize: sp(14), color: '#CCCCCC', marginTop: w(5), marginBottom: w(20) },
-    closeButton: {
-      position: 'absolute',
-      top: w(10),
-      right: w(10),
-      padding: w(2),
-      borderRadius: w(11),
-      backgroundColor: Colors.accent,
-    },
+    closeButton: { position: 'absolute', top: w(10), right: w(10) },
+    closeCircle: { padding: w(2), borderRadius: w(11), backgroundColor: Colors.accent },
   }),
 );

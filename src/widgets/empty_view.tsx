@@ -11,9 +11,17 @@ const images = {
 };
 
 export const EMPTY_DEFAULT_MESSAGE = '您还没有学习中的课程哦';
+export const LOAD_FAILED_MESSAGE = '网络异常，请稍后重试';
+export const RELOAD_TEXT = '重新加载';
+
+type EmptyViewProps = {
+  msg?: string;
+  /** The button's label and action; the customer-service dialog's invitation when not given. */
+  button?: { text: string; onPressed: () => void };
+};
 
 /** Empty state of a list, a quarter of the way down the space it is given. */
-export function CommonEmptyView({ msg = EMPTY_DEFAULT_MESSAGE }: { msg?: string }) {
+export function CommonEmptyView({ msg = EMPTY_DEFAULT_MESSAGE, button }: EmptyViewProps) {
   const s = useScreen();
   const styles = stylesFor(s);
   return (
@@ -23,11 +31,11 @@ export function CommonEmptyView({ msg = EMPTY_DEFAULT_MESSAGE }: { msg?: string 
         <SizedImage source={images.empty} width={s.w(120)} />
         <Text style={styles.emptyText}>{msg}</Text>
         <PrimaryButton
-          text="我想报名学习"
+          text={button?.text ?? '我想报名学习'}
           enabled
           fontSize={16}
           style={styles.emptyButton}
-          onPressed={() => showCustomerServiceDialog()}
+          onPressed={button?.onPressed ?? (() => showCustomerServiceDialog())}
         />
       </View>
       <View style={styles.emptyBelow} />
@@ -37,9 +45,25 @@ export function CommonEmptyView({ msg = EMPTY_DEFAULT_MESSAGE }: { msg?: string 
 
 export const commonEmptyView = (msg?: string) => <CommonEmptyView msg={msg} />;
 
+/**
+ * The one full-page state of a page whose first load failed: the empty view with the network
+ * message and a button that loads again.
+ */
+export function LoadFailedView({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={stylesFor(useScreen()).failedRoot} accessibilityLabel="加载失败">
+      <CommonEmptyView
+        msg={LOAD_FAILED_MESSAGE}
+        button={{ text: RELOAD_TEXT, onPressed: onRetry }}
+      />
+    </View>
+  );
+}
+
 const stylesFor = scaledStyles(({ w, sp }: Scaler) =>
   StyleSheet.create({
     emptyRoot: { flex: 1, alignSelf: 'stretch' },
+    failedRoot: { flex: 1, alignSelf: 'stretch', backgroundColor: Colors.white },
     emptyAbove: { flex: 1 },
     emptyBelow: { flex: 3 },
     emptyColumn: { alignItems: 'center' },

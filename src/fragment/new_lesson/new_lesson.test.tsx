@@ -2,7 +2,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { AppEngine } from '../../engine/app_engine';
-import { HomeData, Lesson, LessonsRes, UserDetail } from '../../models/net_models';
+import {
+  AppUserInfo,
+  GetUserInfoRes,
+  HomeData,
+  Lesson,
+  LessonsRes,
+  UserDetail,
+} from '../../models/net_models';
 import { Api } from '../../net/api';
 import {
   homeDataProvider,
@@ -10,8 +17,11 @@ import {
   lessonsMapProvider,
   lessonTabIndexProvider,
   userDetailProvider,
+  userProvider,
 } from '../../provider/providers';
+import { TransportError } from '../../scaffold/net/http_transport';
 import { OkResponse } from '../../scaffold/net/ok_net';
+import { EMPTY_DEFAULT_MESSAGE, LOAD_FAILED_MESSAGE, RELOAD_TEXT } from '../../widgets/app_widgets';
 import { renderWithHost, resetAppForTests, settle } from '../../test_kit';
 import { Tools } from '../../utils/tools';
 import { NewLesson } from '../new_lesson';
@@ -195,5 +205,49 @@ describe('class tab', () => {
     closeDetail(null);
     await settle(6);
     expect(toCert.mock.calls.map((c) => c[0])).toEqual([8, 9]);
+  });
+});
+
+describe('class tab with the server out of reach', () => {
+  const offline = () => new TransportError('connectionError', 'offline');
+
+  test('lessons that could not be loaded: the failure page, whose retry brings them', async () => {
+    enrol();
+    getLessons.mockRejectedValueOnce(offline());
+    renderWithHost(<NewLesson />);
+    await settle();
+    expect(screen.getByText(LOAD_FAILED_MESSAGE)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: RELOAD_TEXT }));
+    await settle();
+    expect(screen.queryByText(LOAD_FAILED_MESSAGE)).toBeNull();
+    expect(await screen.findByLabelText('第2课 和')).toBeTruthy();
+  });
+
+  test('an account that could not be read is not the empty view of a family without a course', async () => {
+    userProvider.notifier.setUser(AppUserInfo.fromJson({ id: 1, token: 't' }));
+    const account = jest.spyOn(Api, 'getUserInfo').mockRejectedValue(offline());
+    await AppEngine.refreshUserInfo().catch(() => undefined);
+    renderWithHost(<NewLesson />);
+    await settle();
+    expect(screen.queryByText(EMPTY_DEFAULT_MESSAGE)).toBeNull();
+    expect(screen.getByText(LOAD_FAILED_MESSAGE)).toBeTruthy();
+
+    account.mockResolvedValue(
+      new OkResponse(GetUserInfoRes.fromJson({ user: { identity: 1, learn_m: 1 } }), 200),
+    );
+    fireEvent.press(screen.getByRole('button', { name: RELOAD_TEXT }));
+    await settle();
+    expect(await screen.findByLabelText('第2课 和')).toBeTruthy();
+  });
+
+  test('a failed refresh keeps the lessons shown', async () => {
+    enrol();
+    lessonsMapProvider.notifier.updateLessons('1', course);
+    getLessons.mockRejectedValue(offline());
+    renderWithHost(<NewLesson />);
+    await settle();
+    await act(() => AppEngine.refreshLessons({ force: true }).catch(() => undefined));
+    expect(screen.queryByText(LOAD_FAILED_MESSAGE)).toBeNull();
+    expect(screen.getByLabelText('第2课 和')).toBeTruthy();
   });
 });

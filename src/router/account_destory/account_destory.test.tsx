@@ -6,7 +6,7 @@ import { AppUserInfo } from '../../models/net_models';
 import { Api } from '../../net/api';
 import { userProvider } from '../../provider/providers';
 import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
-import { renderWithHost, resetAppForTests, settle } from '../../test_kit';
+import { renderWithHost, resetAppForTests, settle, typeInto } from '../../test_kit';
 import { clippedTexts } from '../../test_kit/text_fit';
 import { Tools } from '../../utils/tools';
 import { AccountDestoryRouter } from '../account_destory';
@@ -95,8 +95,13 @@ test('an empty code is refused; the code field takes up to 8 digits', async () =
   fireEvent.press(screen.getByRole('button', { name: '注销' }));
   expect(Tools.toast).toHaveBeenCalledWith('请输入验证码');
   expect(destroy).not.toHaveBeenCalled();
-  fireEvent.changeText(screen.getByLabelText('请输入验证码'), '12a345678999');
-  expect(screen.getByLabelText('请输入验证码').props.value).toBe('12345678');
+  for (const [pasted, kept] of [
+    ['12a345678999', '12345678'],
+    ['验证码12345678', '12345678'],
+  ]) {
+    typeInto(screen.getByLabelText('请输入验证码'), pasted);
+    expect(screen.getByLabelText('请输入验证码').props.value).toBe(kept);
+  }
 });
 
 test('a deletion the server accepts signs out; a refused one keeps the dialog', async () => {
@@ -116,6 +121,7 @@ test('a deletion the server accepts signs out; a refused one keeps the dialog', 
   await settle();
   expect(destroy).toHaveBeenLastCalledWith(PHONE, '246810');
   expect(AppEngine.logout).toHaveBeenCalledTimes(1);
+  expect(Tools.toast).toHaveBeenLastCalledWith('账号已注销');
 });
 
 test.each([1, 2])(

@@ -20,6 +20,9 @@ export const DESTROY_CODE_LENGTH = 8;
 
 export const EMPTY_CODE_TOAST = '请输入验证码';
 
+/** Said as the app returns home after the deletion. */
+export const DESTROYED_TOAST = '账号已注销';
+
 /** The code button: "获取" while idle, else the bare seconds left. */
 export function codeButtonText(seconds: number): string {
   return seconds >= 1 ? String(seconds) : '获取';

@@ -40,6 +40,8 @@ export function VerifyDialog({
         <View style={styles.field}>
           <TextInput
             value={code}
+            // No maxLength: the platform would cut a pasted "验证码12345678" before the digits
+            // are picked out.
             onChangeText={(t) => onCode(digitsOnly(t, DESTROY_CODE_LENGTH))}
             placeholder={EMPTY_CODE_TOAST}
             placeholderTextColor={Colors.textHint}
@@ -47,7 +49,6 @@ export function VerifyDialog({
             autoFocus
             inputMode="numeric"
             keyboardType="number-pad"
-            maxLength={DESTROY_CODE_LENGTH}
             maxFontSizeMultiplier={CONTROL_FONT_SCALE}
             style={[styles.input, inputFocusReset]}
           />

@@ -1,6 +1,7 @@
 /**
- * The birthday picker, web build: the date picker has no web form, so the browser's month input
- * (year and month: the day is not kept) in a bottom sheet with "取消" and "确定".
+ * The birthday picker, web build: the date picker has no web form, so a year and a month list
+ * (the day is not kept) in a bottom sheet with "取消" and "确定". The browser's own month input
+ * would name the months in the browser's language; these lists read as the rest of the app.
  */
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -9,30 +10,38 @@ import { Colors } from '../../constants/colors';
 import { showBottomSheet } from '../../widgets/overlay_host';
 import { EARLIEST_BIRTHDAY } from './change_msg_logic';
 
-/** "2016-03", the month input's value. */
-export function monthValue(d: Date): string {
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
-}
+type YearMonth = { year: number; month: number };
 
-/** The month input's value as the first day of that month; null for anything else. */
-export function dateOfMonthValue(value: string): Date | null {
-  const m = /^(\d{4})-(\d{2})$/.exec(value);
-  if (!m) return null;
-  return new Date(Number(m[1]), Number(m[2]) - 1, 1);
+const range = (from: number, to: number) =>
+  Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => from + i);
+
+/** The months a year offers: none after this month, none before the earliest birthday. */
+export function monthsOf(year: number, today: Date = new Date()): number[] {
+  const first = year === EARLIEST_BIRTHDAY.getFullYear() ? EARLIEST_BIRTHDAY.getMonth() + 1 : 1;
+  const last = year === today.getFullYear() ? today.getMonth() + 1 : 12;
+  return range(first, last);
 }
 
 function MonthSheet({ initial, onDone }: { initial: Date; onDone: (d: Date | null) => void }) {
-  const [value, setValue] = useState(monthValue(initial));
-  const min = monthValue(EARLIEST_BIRTHDAY);
-  const max = monthValue(new Date());
-  // A typed month outside the limits is refused, as the wheels would not reach it.
-  const picked = dateOfMonthValue(value);
-  const inRange = picked !== null && value >= min && value <= max;
+  const today = new Date();
+  const [picked, setPicked] = useState<YearMonth>({
+    year: initial.getFullYear(),
+    month: initial.getMonth() + 1,
+  });
+  const years = range(EARLIEST_BIRTHDAY.getFullYear(), today.getFullYear()).reverse();
+  const months = monthsOf(picked.year, today);
+  // A year change keeps the month where that year has it, else the nearest one it has.
+  const chooseYear = (year: number) => {
+    const offered = monthsOf(year, today);
+    const month = Math.min(Math.max(picked.month, offered[0]), offered[offered.length - 1]);
+    setPicked({ year, month });
+  };
   return (
     <View style={styles.sheet}>
       <View style={styles.bar}>
         <Pressable
           onPress={() => onDone(null)}
+          style={styles.barButton}
           accessibilityRole="button"
           accessibilityLabel="取消"
         >
@@ -40,29 +49,47 @@ function MonthSheet({ initial, onDone }: { initial: Date; onDone: (d: Date | nul
         </Pressable>
         <Text style={styles.title}>选择宝贝生日</Text>
         <Pressable
-          onPress={() => inRange && onDone(picked)}
+          onPress={() => onDone(new Date(picked.year, picked.month - 1, 1))}
+          style={styles.barButton}
           accessibilityRole="button"
           accessibilityLabel="确定"
-          aria-disabled={!inRange}
         >
-          <Text style={[styles.done, !inRange && styles.disabled]}>确定</Text>
+          <Text style={styles.done}>确定</Text>
         </Pressable>
       </View>
-      <input
-        type="month"
-        aria-label="宝贝生日"
-        value={value}
-        min={min}
-        max={max}
-        onChange={(e) => setValue(e.currentTarget.value)}
-        style={inputStyle}
-      />
+      <View style={styles.lists}>
+        <select
+          aria-label="出生年份"
+          value={picked.year}
+          onChange={(e) => chooseYear(Number(e.currentTarget.value))}
+          style={selectStyle}
+        >
+          {years.map((y) => (
+            <option key={y} value={y}>
+              {y}年
+            </option>
+          ))}
+        </select>
+        <select
+          aria-label="出生月份"
+          value={picked.month}
+          onChange={(e) => setPicked({ ...picked, month: Number(e.currentTarget.value) })}
+          style={selectStyle}
+        >
+          {months.map((m) => (
+            <option key={m} value={m}>
+              {m}月
+            </option>
+          ))}
+        </select>
+      </View>
     </View>
   );
 }
 
-const inputStyle = {
-  margin: '16px 20px 32px',
+const selectStyle = {
+  flex: 1,
+  minHeight: 44,
   padding: '10px 12px',
   fontSize: 18,
   border: '1px solid #DDDDDD',
@@ -89,11 +116,18 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    paddingHorizontal: 8,
+    paddingTop: 8,
+  },
+  barButton: { minWidth: 56, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  lists: {
+    flexDirection: 'row',
+    gap: 12,
     paddingHorizontal: 20,
     paddingTop: 16,
+    paddingBottom: 32,
   },
   title: { fontSize: 16, fontWeight: '700', color: Colors.black },
   cancel: { fontSize: 16, color: Colors.textSecondary },
   done: { fontSize: 16, color: Colors.text, fontWeight: '700' },
-  disabled: { color: Colors.inputHint },
 });

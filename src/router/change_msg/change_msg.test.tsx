@@ -8,6 +8,7 @@ import { OkResponse } from '../../scaffold/net/ok_net';
 import { renderWithHost, resetAppForTests, settle } from '../../test_kit';
 import { clippedTexts } from '../../test_kit/text_fit';
 import { Tools } from '../../utils/tools';
+import { LOAD_FAILED_MESSAGE, RELOAD_TEXT } from '../../widgets/app_widgets';
 import { ChangeMsgRouter } from '../change_msg';
 import { pickBirthday } from './birthday_picker';
 
@@ -63,11 +64,37 @@ test('shows what was loaded, "未填写" for the rest; going straight back sends
   expect(AppEngine.refreshUserInfo).toHaveBeenCalled();
 });
 
-test('when the profile could not be loaded, leaving sends nothing (the avatar stays)', async () => {
-  await show(new Error('offline'));
-  expect(screen.getByLabelText('宝贝性别 未填写')).toBeTruthy();
-  screen.unmount();
-  expect(update).not.toHaveBeenCalled();
+describe('before the profile is read', () => {
+  test('a failed load shows the failure page; leaving then sends nothing', async () => {
+    await show(new Error('offline'));
+    expect(screen.getByText(LOAD_FAILED_MESSAGE)).toBeTruthy();
+    expect(screen.queryByLabelText('宝贝性别 未填写')).toBeNull();
+    screen.unmount();
+    expect(update).not.toHaveBeenCalled();
+  });
+
+  test('"重新加载" reads it again and opens the lines', async () => {
+    await show(new Error('offline'));
+    jest
+      .mocked(Api.getUserInfo)
+      .mockResolvedValue(new OkResponse(GetUserInfoRes.fromJson({ user: LOADED } as never), 200));
+    fireEvent.press(screen.getByRole('button', { name: RELOAD_TEXT }));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: '宝贝性别 女' }));
+    expect(screen.getByText('选择宝贝性别')).toBeTruthy();
+  });
+
+  test('while it is on its way the lines and the name do not open', async () => {
+    jest.spyOn(Api, 'getUserInfo').mockReturnValue(new Promise(() => undefined));
+    renderWithHost(<ChangeMsgRouter />);
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: '宝贝性别 未填写' }));
+    fireEvent.press(screen.getByRole('button', { name: '宝贝生日 未填写' }));
+    fireEvent.press(screen.getByRole('button', { name: /^修改姓名/ }));
+    expect(screen.queryByText('选择宝贝性别')).toBeNull();
+    expect(screen.queryByLabelText('请输入姓名')).toBeNull();
+    expect(pickBirthday).not.toHaveBeenCalled();
+  });
 });
 
 test('the grade sheet highlights the held grade; a chip holds its group and closes the sheet', async () => {
@@ -92,6 +119,8 @@ test('a picked birthday keeps year and month only', async () => {
   await show();
   fireEvent.press(screen.getByRole('button', { name: '宝贝生日 2016-9' }));
   await settle();
+  // The picker opens at the held birthday, not at today.
+  expect(pickBirthday).toHaveBeenCalledWith(new Date(2016, 8, 1));
   expect(screen.getByLabelText('宝贝生日 2016-3')).toBeTruthy();
 });
 

@@ -1,5 +1,6 @@
 import { UserInfo } from '../../models/net_models';
 import {
+  birthdayPickerStart,
   birthdayText,
   chooseOption,
   confirmName,
@@ -113,15 +114,19 @@ describe('option sheets', () => {
   });
 });
 
-describe("the web build's month input", () => {
-  // The web adapter's own rules, loaded by its file name (jest runs as iOS).
-  const { monthValue, dateOfMonthValue } =
-    require('./birthday_picker.web') as typeof import('./birthday_picker.web');
-
-  test('reads and writes year and month', () => {
-    expect(monthValue(new Date(2016, 2, 5))).toBe('2016-03');
-    expect(birthdayText(dateOfMonthValue('2016-03')!)).toBe('2016-3');
-    expect(dateOfMonthValue('')).toBeNull();
-    expect(dateOfMonthValue('2016-3-5')).toBeNull();
+describe('where the birthday picker opens', () => {
+  const today = new Date(2026, 11, 20);
+  test.each<[string | null, Date]>([
+    ['2016-9', new Date(2016, 8, 1)],
+    ['2016-03-05', new Date(2016, 2, 5)],
+    ['2016-3-5 00:00:00', new Date(2016, 2, 5)],
+    [null, today],
+    ['', today],
+    ['未知', today],
+    ['2016-13', today],
+    ['2030-1', today],
+    ['1800-1', new Date(1900, 0, 1)],
+  ])('held %p opens at %p', (held, expected) => {
+    expect(birthdayPickerStart(held, today)).toEqual(expected);
   });
 });

@@ -149,6 +149,21 @@ export function birthdayText(picked: Date): string {
 /** The earliest date the birthday picker offers. */
 export const EARLIEST_BIRTHDAY = new Date(1900, 0, 1);
 
+/**
+ * Where the birthday picker opens: the held birthday (year and month, a day when the server sent
+ * one), today when none is held or it cannot be read; always within the picker's limits.
+ */
+export function birthdayPickerStart(held: string | null, today: Date = new Date()): Date {
+  const m = /^\s*(\d{4})-(\d{1,2})(?:-(\d{1,2}))?/.exec(held ?? '');
+  if (!m) return today;
+  const month = Number(m[2]);
+  const day = m[3] === undefined ? 1 : Number(m[3]);
+  if (month < 1 || month > 12 || day < 1 || day > 31) return today;
+  const date = new Date(Number(m[1]), month - 1, day);
+  if (date < EARLIEST_BIRTHDAY) return EARLIEST_BIRTHDAY;
+  return date > today ? today : date;
+}
+
 const MAX_NAME_LENGTH = 4;
 
 /** At most four characters, each in U+4E00 to U+9FA5. */

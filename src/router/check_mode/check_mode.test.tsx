@@ -42,9 +42,9 @@ const confirm = async () => {
 };
 
 describe('checkMode', () => {
-  test('an undecided family sees the default mode chosen; confirming sends 2', async () => {
+  test('an undecided family sees the beginner mode chosen, which confirming stores', async () => {
     await show(0, { invited: true });
-    expect([checked('默认模式'), checked('启蒙模式')]).toEqual([true, false]);
+    expect([checked('默认模式'), checked('启蒙模式')]).toEqual([false, true]);
     await confirm();
     expect(updateMode).toHaveBeenCalledWith(2);
     expect(AppEngine.refreshUserInfo).toHaveBeenCalledTimes(1);

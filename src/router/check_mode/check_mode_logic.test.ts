@@ -3,7 +3,7 @@ import { BEGINNER_MODE, DEFAULT_MODE, initialMode, isChosen, modeToSend } from '
 
 describe('the review mode', () => {
   test.each([
-    [0, 2, true, false],
+    [0, 2, false, true],
     [1, 1, true, false],
     [2, 2, false, true],
   ])('held %d: sends %d; default card chosen %s, beginner %s', (held, sent, left, right) => {

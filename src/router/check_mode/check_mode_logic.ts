@@ -16,12 +16,15 @@ export function initialMode(detail: UserDetail | null): ReviewMode | null {
   return mode === 0 || mode === 1 || mode === 2 ? mode : null;
 }
 
-/** A family that has not chosen yet sees the default mode as chosen. */
+/**
+ * The card shown as chosen is the mode a confirmation stores: a family that has not chosen yet
+ * sees the beginner mode, which is what it gets.
+ */
 export function isChosen(
   card: typeof DEFAULT_MODE | typeof BEGINNER_MODE,
   mode: ReviewMode | null,
 ) {
-  return card === DEFAULT_MODE ? mode === 0 || mode === 1 : mode === 2;
+  return mode !== null && modeToSend(mode) === card;
 }
 
 /** Not chosen yet sends the beginner mode; nothing is sent while no mode is known. */

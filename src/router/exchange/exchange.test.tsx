@@ -4,7 +4,13 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Api } from '../../net/api';
 import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
 import { Tools } from '../../utils/tools';
-import { renderWithHost, resetAppForTests, picturesDrawnAtFileSize, settle } from '../../test_kit';
+import {
+  renderWithHost,
+  resetAppForTests,
+  picturesDrawnAtFileSize,
+  settle,
+  typeInto,
+} from '../../test_kit';
 import { ExchangeRouter } from '../exchange';
 import { clippedTexts } from '../../test_kit/text_fit';
 
@@ -15,21 +21,24 @@ beforeEach(async () => {
 });
 
 describe('ExchangeRouter', () => {
-  test('a pasted longer text is cut to eight characters and sent trimmed', async () => {
+  test.each([
+    [' MYY00006', 'MYY00006'],
+    ['  MYY00006\n', 'MYY00006'],
+    [' MYY0000123', 'MYY00001'],
+    ['MYY01 ', 'MYY01'],
+  ])('pasting %j keeps %j, which is sent', async (pasted, kept) => {
     const exchange = jest
       .spyOn(Api, 'lessonExchange')
       .mockRejectedValue(new UnsuccError('该兑换码已被使用', new OkResponse(null, 200)));
     renderWithHost(<ExchangeRouter />);
-    const field = screen.getByLabelText('兑换码');
-    expect(field.props.maxLength).toBe(8);
-    fireEvent.changeText(field, ' MYY0000123');
-    expect(screen.getByLabelText('兑换码').props.value).toBe(' MYY0000');
+    typeInto(screen.getByLabelText('兑换码'), pasted);
+    expect(screen.getByLabelText('兑换码').props.value).toBe(kept);
     fireEvent.press(screen.getByLabelText('提交'));
     await settle(4);
-    expect(exchange).toHaveBeenCalledWith('MYY0000');
+    expect(exchange).toHaveBeenCalledWith(kept);
     expect(Tools.toast).toHaveBeenCalledWith('该兑换码已被使用');
     // The code stays for another try.
-    expect(screen.getByLabelText('兑换码').props.value).toBe(' MYY0000');
+    expect(screen.getByLabelText('兑换码').props.value).toBe(kept);
   });
 });
 

@@ -38,7 +38,8 @@ describe('the code field', () => {
   test.each([
     ['MYY00001', 'MYY00001'],
     ['MYY000012345', 'MYY00001'],
-    ['  MYY01', '  MYY01'],
+    ['  MYY01', 'MYY01'],
+    [' MYY00006', 'MYY00006'],
     ['兑换码一二三四五六', '兑换码一二三四五'],
   ])('%j keeps %j', (text, kept) => {
     expect(cutCode(text)).toBe(kept);

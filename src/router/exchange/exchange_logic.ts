@@ -10,10 +10,14 @@ export const CODE_MAX_LENGTH = 8;
 export const EMPTY_CODE = '请输入兑换码';
 export const REDEEMED = '兑换成功';
 
-/** What the field keeps of a typed or pasted text: its first eight characters. */
+/**
+ * What the field keeps of a typed or pasted text: without surrounding white space, then its first
+ * eight characters. The field has no length limit of its own, which would cut a pasted
+ * " MYY00006" before the space is gone.
+ */
 export function cutCode(text: string): string {
-  const chars = [...text];
-  return chars.length > CODE_MAX_LENGTH ? chars.slice(0, CODE_MAX_LENGTH).join('') : text;
+  const chars = [...text.trim()];
+  return chars.slice(0, CODE_MAX_LENGTH).join('');
 }
 
 function logFailure(what: string) {

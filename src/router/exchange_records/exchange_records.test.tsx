@@ -1,5 +1,5 @@
 import { PixelRatio } from 'react-native';
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { GetUserInfoRes } from '../../models/net_models';
 import { Api } from '../../net/api';
@@ -8,6 +8,7 @@ import { Tools } from '../../utils/tools';
 import { renderWithHost, resetAppForTests, settle } from '../../test_kit';
 import { ExchangeRecordsRouter, NO_RECORDS } from '../exchange_records';
 import { clippedTexts } from '../../test_kit/text_fit';
+import { LOAD_FAILED_MESSAGE, RELOAD_TEXT } from '../../widgets/app_widgets';
 
 beforeEach(async () => {
   await resetAppForTests();
@@ -52,14 +53,26 @@ describe('ExchangeRecordsRouter', () => {
     expect(screen.getByLabelText('我想报名学习')).toBeTruthy();
   });
 
-  test('a failed request: the toast, and the page stays empty', async () => {
-    jest
+  test('a failed load: the failure page, whose retry loads the records', async () => {
+    const load = jest
       .spyOn(Api, 'getUserInfo')
-      .mockRejectedValue(new UnsuccError('服务器挂了', new OkResponse(null, 200)));
+      .mockRejectedValueOnce(new UnsuccError('服务器挂了', new OkResponse(null, 200)))
+      .mockRejectedValueOnce(new UnsuccError('服务器挂了', new OkResponse(null, 200)))
+      .mockResolvedValue(new OkResponse(GetUserInfoRes.fromJson({ ticketLog: [] }), 200));
     renderWithHost(<ExchangeRecordsRouter />);
     await settle(4);
-    expect(Tools.toast).toHaveBeenCalledWith('服务器挂了');
+    expect(screen.getByText(LOAD_FAILED_MESSAGE)).toBeTruthy();
     expect(screen.queryByText(NO_RECORDS)).toBeNull();
+    // A retry that fails again keeps the page and says why.
+    fireEvent.press(screen.getByLabelText(RELOAD_TEXT));
+    await settle(4);
+    expect(Tools.toast).toHaveBeenCalledWith('服务器挂了');
+    expect(screen.getByText(LOAD_FAILED_MESSAGE)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText(RELOAD_TEXT));
+    await settle(4);
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(screen.getByText(NO_RECORDS)).toBeTruthy();
+    expect(Tools.loadingCount()).toBe(0);
   });
 });
 

@@ -9,6 +9,7 @@ import { HomeChangeIndexEvnet } from '../../engine/eventbus/events';
 import {
   AppUserInfo,
   ConfigInfo,
+  GetUserInfoRes,
   DEFAULT_NICK_NAME,
   HomeData,
   UserDetail,
@@ -24,7 +25,9 @@ import {
   userDetailProvider,
   userProvider,
 } from '../../provider/providers';
+import { TransportError } from '../../scaffold/net/http_transport';
 import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
+import { LOAD_FAILED_MESSAGE, RELOAD_TEXT } from '../../widgets/app_widgets';
 import { picturesDrawnAtFileSize, renderWithHost, resetAppForTests, settle } from '../../test_kit';
 import { clippedTexts } from '../../test_kit/text_fit';
 import { Tools } from '../../utils/tools';
@@ -113,6 +116,57 @@ describe('HomeHome bodies', () => {
     expect(screen.getByText('课程中心')).toBeTruthy();
     expect(screen.queryByText('去学习')).toBeNull();
     expect(screen.queryByLabelText('班级助教')).toBeNull();
+  });
+});
+
+describe('HomeHome with the server out of reach', () => {
+  const offline = () => new TransportError('connectionError', 'offline');
+  beforeEach(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  test('an enrolled family whose account could not be loaded gets the failure page, then its courses', async () => {
+    const account = jest.spyOn(Api, 'getUserInfo').mockRejectedValue(offline());
+    jest.spyOn(Api, 'homeData').mockResolvedValue(new OkResponse(homeData, 200));
+    await AppEngine.reloadAccountAndHome().catch(() => undefined);
+    await showHome(null, null);
+    expect(screen.getByText(LOAD_FAILED_MESSAGE)).toBeTruthy();
+    expect(screen.queryByLabelText('兑换课程')).toBeNull();
+
+    account.mockResolvedValue(
+      new OkResponse(GetUserInfoRes.fromJson({ user: { identity: 1, learn_m: 1 } }), 200),
+    );
+    fireEvent.press(screen.getByRole('button', { name: RELOAD_TEXT }));
+    await settle(4);
+    expect(screen.queryByText(LOAD_FAILED_MESSAGE)).toBeNull();
+    expect(screen.getByLabelText('硬笔入门')).toBeTruthy();
+    expect(Tools.loadingCount()).toBe(0);
+  });
+
+  test('an enrolled family whose home data could not be loaded gets the failure page', async () => {
+    jest.spyOn(Api, 'homeData').mockRejectedValue(offline());
+    await AppEngine.refreshHomeData().catch(() => undefined);
+    await showHome(detailOf({ identity: 1 }), null);
+    expect(screen.getByText(LOAD_FAILED_MESSAGE)).toBeTruthy();
+  });
+
+  test('a guest still sees the free page', async () => {
+    jest.spyOn(Api, 'getUserInfo').mockRejectedValue(offline());
+    await AppEngine.refreshUserInfo().catch(() => undefined);
+    userProvider.notifier.setUser(null);
+    await showHome(null, null);
+    expect(screen.queryByText(LOAD_FAILED_MESSAGE)).toBeNull();
+    expect(screen.getByLabelText('兑换课程')).toBeTruthy();
+  });
+
+  test('a failed refresh keeps what was shown', async () => {
+    await showHome(detailOf({ identity: 1 }), homeData);
+    jest.spyOn(Api, 'getUserInfo').mockRejectedValue(offline());
+    jest.spyOn(Api, 'homeData').mockRejectedValue(offline());
+    await act(() => AppEngine.reloadAccountAndHome().catch(() => undefined));
+    await act(() => AppEngine.refreshHomeData().catch(() => undefined));
+    expect(screen.queryByText(LOAD_FAILED_MESSAGE)).toBeNull();
+    expect(screen.getByLabelText('硬笔入门')).toBeTruthy();
   });
 });
 

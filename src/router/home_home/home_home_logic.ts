@@ -15,18 +15,54 @@ import {
   type UserDetail,
 } from '../../models/net_models';
 import { Api } from '../../net/api';
+import { NetTool } from '../../net/net_tool';
 import { applyAppConfig } from '../../net/app_config';
 import { Wechat } from '../../plugins/wechat';
 import {
   lessonGlistProvider,
   lessonTabIndexProvider,
   userDetailProvider,
+  type SharedLoadFailures,
 } from '../../provider/providers';
 import { Tools } from '../../utils/tools';
 import { showCustomerServiceDialog } from '../../widgets/app_widgets';
 import { TAB_CLASS } from '../home_tabs';
 
 export const LIVE_SERVICE_TITLE = '添加老师预约直播课';
+
+// ---------------------------------------------------------------------------------------------
+// What the tab shows
+
+/**
+ * The course centre for an enrolled family, the free view for a guest or a family without a
+ * course; the failure page when the account (or an enrolled family's home data) could not be
+ * loaded at all, so that an enrolled family is never shown the guest's page for it.
+ */
+export type HomeBody = 'course' | 'free' | 'failed';
+
+export function homeBodyOf(
+  signedIn: boolean,
+  detail: UserDetail | null,
+  homeData: HomeData | null,
+  failures: SharedLoadFailures,
+): HomeBody {
+  if (!signedIn) return 'free';
+  if (detail === null) return failures.userDetail ? 'failed' : 'free';
+  if (!isEnrolled(detail)) return 'free';
+  return homeData === null && failures.homeData ? 'failed' : 'course';
+}
+
+/** "重新加载" of the failure page: the account and the home data behind the spinner. */
+export async function reloadHome(): Promise<void> {
+  Tools.showLoading();
+  try {
+    await AppEngine.reloadAccountAndHome();
+  } catch (e) {
+    Tools.toast(NetTool.getCatchErrorMsg(e));
+  } finally {
+    Tools.hideLoading();
+  }
+}
 
 // ---------------------------------------------------------------------------------------------
 // Creation

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../constants/colors';
 import { H5Constants } from '../../constants/constants';
+import { touchAreaAround } from '../../utils/touch_area';
 import { LoginColors } from './login_colors';
 
 /** The five agreement pages. */
@@ -77,11 +78,10 @@ export function Radio({
   return (
     <Pressable
       onPress={onToggle}
-      hitSlop={8}
       accessibilityRole="radio"
       accessibilityLabel={label}
       aria-checked={selected}
-      style={[styles.radioFrame, { width: size, height: size }]}
+      style={touchAreaAround(size)}
     >
       <View
         style={[
@@ -110,7 +110,6 @@ export function Radio({
 }
 
 const styles = StyleSheet.create({
-  radioFrame: { alignItems: 'center', justifyContent: 'center' },
   radioRing: { borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   link: { color: LoginColors.link },
   dialogText: { fontSize: 14, lineHeight: 22, color: Colors.text },

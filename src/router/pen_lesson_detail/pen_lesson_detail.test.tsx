@@ -9,7 +9,9 @@ import { EventBusTool } from '../../engine/eventbus/eventbus_tool';
 import { PenLessonUpdateEvent } from '../../engine/eventbus/events';
 import { Lesson, LessonDetailRes, PosterDataRes } from '../../models/net_models';
 import { Api } from '../../net/api';
+import { TransportError } from '../../scaffold/net/http_transport';
 import { OkResponse } from '../../scaffold/net/ok_net';
+import { LOAD_FAILED_MESSAGE, RELOAD_TEXT } from '../../widgets/app_widgets';
 import { renderWithHost, resetAppForTests, settle } from '../../test_kit';
 import { navigationRef, onNavigationStateChange } from '../../utils/navigation';
 import { Tools } from '../../utils/tools';
@@ -271,5 +273,31 @@ describe('check-in poster', () => {
     expect(toast).toHaveBeenLastCalledWith(message);
     // The dialog stays open.
     expect(screen.getByText(POSTER_HINT)).toBeTruthy();
+  });
+});
+
+describe('lesson detail offline', () => {
+  const offline = () => new TransportError('connectionError', 'offline');
+
+  test('a lesson that could not be loaded is the failure page; its retry shows the lesson', async () => {
+    getLesson.mockRejectedValueOnce(offline());
+    open();
+    await settle();
+    expect(screen.getByText(LOAD_FAILED_MESSAGE)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '课程学习' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: RELOAD_TEXT }));
+    await settle();
+    expect(screen.getByText('第3课')).toBeTruthy();
+    expect(screen.queryByText(LOAD_FAILED_MESSAGE)).toBeNull();
+  });
+
+  test('a reload that fails keeps the lesson shown and says so', async () => {
+    open();
+    await settle();
+    getLesson.mockRejectedValue(offline());
+    act(() => EventBusTool.fire(new PenLessonUpdateEvent()));
+    await settle();
+    expect(screen.getByText('第3课')).toBeTruthy();
+    expect(toast).toHaveBeenCalledWith('网络异常，请稍后重试');
   });
 });

@@ -8,6 +8,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useScreen, scaledStyles, type Scaler } from '../../utils/screen_util';
 import { SizedImage } from '../../utils/sized_image';
+import { touchAreaAround } from '../../utils/touch_area';
+
 import { keepLooping } from './stroke_player';
 
 const images = {
@@ -53,7 +55,7 @@ export function StrokeOrderOverlay({ player, ready, onClose }: StrokeOrderOverla
       <View style={styles.column} accessibilityLabel="笔顺学习弹窗">
         <Pressable
           onPress={onClose}
-          style={styles.close}
+          style={touchAreaAround(s.w(30), s.w(30), { left: s.w(264), bottom: s.w(20) })}
           accessibilityRole="button"
           accessibilityLabel="关闭笔顺学习"
         >
@@ -91,7 +93,6 @@ const makeStyles = ({ w, sp }: Scaler) =>
     root: { ...FILL, alignItems: 'center', justifyContent: 'center' },
     veil: { ...FILL, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
     column: { width: w(294) },
-    close: { marginLeft: w(264), width: w(30), marginBottom: w(20) },
     card: { width: w(294), height: w(412) },
     cardPicture: { ...FILL, width: '100%', height: '100%' },
     heading: {

@@ -1,3 +1,4 @@
+import { Linking } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Settings } from '../../constants/settings';
@@ -7,18 +8,52 @@ import { HomeChangeIndexEvnet } from '../../engine/eventbus/events';
 import { renderWithHost, resetAppForTests, settle } from '../../test_kit';
 import { Tools } from '../../utils/tools';
 import { QrScanRouter } from '../qr_scan';
+import { CAMERA_REFUSED_TITLE } from './camera_refused';
 import { cutOutSize } from './scan_overlay';
+
+type MockPermission = { granted: boolean; canAskAgain: boolean };
+let mockPermission: MockPermission = { granted: true, canAskAgain: true };
+const mockRequest = jest.fn(async () => mockPermission);
 
 jest.mock('expo-camera', () => {
   const { View: MockView } = jest.requireActual('react-native');
   return {
     CameraView: (props: object) => <MockView testID="camera" {...props} />,
-    useCameraPermissions: () => [{ granted: true, canAskAgain: true }, jest.fn()],
+    useCameraPermissions: () => [mockPermission, mockRequest, jest.fn()],
   };
 });
 
 beforeEach(async () => {
   await resetAppForTests();
+  mockPermission = { granted: true, canAskAgain: true };
+  mockRequest.mockClear();
+});
+
+describe('a camera the family has refused', () => {
+  test.each([
+    ['refused for good', { granted: false, canAskAgain: false }, 0],
+    ['refused when asked on opening', { granted: false, canAskAgain: true }, 1],
+  ])('%s: says why and leads to the settings, asking once', async (_, permission, asks) => {
+    mockPermission = permission;
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    openSettings.mockClear();
+    renderWithHost(<QrScanRouter />);
+    await settle();
+    expect(mockRequest).toHaveBeenCalledTimes(asks);
+    expect(screen.queryByTestId('camera')).toBeNull();
+    expect(screen.getByText(CAMERA_REFUSED_TITLE)).toBeTruthy();
+    expect(screen.getByText(/请在系统设置中允许墨芽芽使用相机/)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '前往设置' }));
+    expect(openSettings).toHaveBeenCalledTimes(1);
+  });
+
+  test('an allowed camera shows no such word', async () => {
+    renderWithHost(<QrScanRouter />);
+    await settle();
+    expect(screen.getByTestId('camera')).toBeTruthy();
+    expect(screen.queryByText(CAMERA_REFUSED_TITLE)).toBeNull();
+    expect(mockRequest).not.toHaveBeenCalled();
+  });
 });
 
 test('only the first code read counts: the screen pops at once with its text and symbology', () => {

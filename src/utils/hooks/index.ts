@@ -2,6 +2,7 @@
  * The screen lifetime kit: everything a screen starts (timers, requests, players, orientation,
  * keep-awake) ends when the screen unmounts.
  */
+export { useFirstLoad, type FirstLoad, type LoadState } from './use_first_load';
 export { useCountdown, useInterval, type Countdown } from './use_interval';
 export { useScreenKeepAwake } from './use_keep_awake';
 export { useIsMounted } from './use_mounted';
