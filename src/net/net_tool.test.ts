@@ -148,7 +148,10 @@ describe('messages of real failures', () => {
   test('a form the server reads and never answers: the receive time-out’s message', async () => {
     reply = { stall: 'headers' };
     await NetTool.withCallback(Api.getVcode('13800000000'), jest.fn());
-    expect(server.requests[0]).toMatchObject({ method: 'POST', fields: [['phone', '13800000000']] });
+    expect(server.requests[0]).toMatchObject({
+      method: 'POST',
+      fields: [['phone', '13800000000']],
+    });
     expect(toasts).toEqual(['服务器异常，请稍后重试']);
     expect(Tools.loadingCount()).toBe(0);
   });

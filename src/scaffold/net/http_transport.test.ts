@@ -262,7 +262,12 @@ describe('limits of a request with a body, phase by phase', () => {
 
   test.each<[string, string, number, (x: BodyExchange) => void]>([
     ['nothing leaves', 'connectTimeout', 1000, () => undefined],
-    ['the first bytes leave, the rest stalls', 'sendTimeout', 2000, (x) => x.onSendProgress(10, 100)],
+    [
+      'the first bytes leave, the rest stalls',
+      'sendTimeout',
+      2000,
+      (x) => x.onSendProgress(10, 100),
+    ],
     ['the body is out, no answer', 'receiveTimeout', 3000, (x) => x.onSendProgress(100, 100)],
     [
       'the headers are in, the reply stalls; a late progress report changes nothing',
