@@ -9,8 +9,8 @@
  *   receive limit together. With a body, the connection must show (the first bytes of the body
  *   leave) within the connect limit, the rest of the body has the send limit (if one is set), and
  *   from the moment the whole body is out the server's answer has the receive limit. The body of
- *   every reply has the receive limit once its headers are in. Each of them fails as a receive
- *   time-out except the connect and send limits;
+ *   every reply has the receive limit once its headers are in. The connect and send limits fail
+ *   as time-outs of their own kind, every other one as a receive time-out;
  * - statuses 200 to 299 are responses, anything else a `badResponse` error carrying the response;
  * - bodies declared as JSON are decoded, anything else arrives as text, an empty body as null;
  * - the "Authorization" header only goes to the base address's origin, never with a download;
