@@ -89,7 +89,8 @@ describe('HttpTransport', () => {
 
     test.each<[string, Reply, typeof get | typeof post]>([
       ['an answer after the connect limit', { delayMs: 900 }, get],
-      ['a form answered after the connect limit, within the receive limit', { delayMs: 900 }, post],
+      // Well within the receive limit, which starts once the form is out.
+      ['a form answered after the connect limit', { delayMs: 600 }, post],
     ])('%s succeeds', async (_name, reply, args) => {
       server = await startTestServer(() => reply);
       expect((await transport(limits).request('/x', args)).statusCode).toBe(200);
