@@ -87,13 +87,15 @@ describe('HttpTransport', () => {
     const limits = { connectTimeout: 500, receiveTimeout: 1000 };
     const post = { data: FormBody.fromMap({ a: 1 }), options: { method: 'POST', headers: null } };
 
-    test.each<[string, Reply, typeof get | typeof post]>([
-      ['an answer after the connect limit', { delayMs: 900 }, get],
-      // Well within the receive limit, which starts once the form is out.
-      ['a form answered after the connect limit', { delayMs: 600 }, post],
-    ])('%s succeeds', async (_name, reply, args) => {
-      server = await startTestServer(() => reply);
-      expect((await transport(limits).request('/x', args)).statusCode).toBe(200);
+    test('an answer after the connect limit succeeds', async () => {
+      server = await startTestServer(() => ({ delayMs: 900 }));
+      expect((await transport(limits).request('/x', get)).statusCode).toBe(200);
+    });
+
+    test('a form answered after the connect limit succeeds: that limit ends once it leaves', async () => {
+      server = await startTestServer(() => ({ delayMs: 600 }));
+      const http = transport({ connectTimeout: 300, receiveTimeout: 3000 });
+      expect((await http.request('/x', post)).statusCode).toBe(200);
     });
 
     test.each<[string, Reply, typeof get | typeof post]>([
