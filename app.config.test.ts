@@ -60,3 +60,21 @@ describe('release builds and their address settings', () => {
     expect(() => checkReleaseSettings(env)).not.toThrow();
   });
 });
+
+test.each([
+  ['1', true],
+  [undefined, false],
+])('MOYAYA_LOCAL_BUILD=%s reaches the app as extra.localBuild %s', (value, expected) => {
+  const saved = process.env.MOYAYA_LOCAL_BUILD;
+  if (value === undefined) delete process.env.MOYAYA_LOCAL_BUILD;
+  else process.env.MOYAYA_LOCAL_BUILD = value;
+  try {
+    jest.isolateModules(() => {
+      const fresh = (require('./app.config') as typeof import('./app.config')).default;
+      expect(fresh.extra?.localBuild).toBe(expected);
+    });
+  } finally {
+    if (saved === undefined) delete process.env.MOYAYA_LOCAL_BUILD;
+    else process.env.MOYAYA_LOCAL_BUILD = saved;
+  }
+});

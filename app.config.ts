@@ -131,8 +131,12 @@ const config: ExpoConfig = {
       'CHANGE_WIFI_MULTICAST_STATE',
     ],
   },
-  // The web build's config has no ios or android member: the settings' build line reads this.
-  extra: { buildNumber: process.env.MOYAYA_IOS_BUILD_NUMBER ?? '118' },
+  extra: {
+    // The web build's config has no ios or android member: the settings' build line reads this.
+    buildNumber: process.env.MOYAYA_IOS_BUILD_NUMBER ?? '118',
+    // Read by src/constants/settings.ts (the request log of local test builds).
+    localBuild: process.env.MOYAYA_LOCAL_BUILD === '1',
+  },
   web: {
     bundler: 'metro',
     output: 'single',

@@ -1,9 +1,11 @@
 /**
  * Build-time settings. Every value comes from an `EXPO_PUBLIC_*` variable, which Expo inlines
- * when the bundle is built, so each one has to be read with its literal name here.
+ * when the bundle is built, so each one has to be read with its literal name here; the one
+ * exception is the local-build flag, which the app config carries.
  * Addresses default to the local dev course server; secrets and the review account default to
  * unset, which switches off what needs them.
  */
+import Constants from 'expo-constants';
 
 /** Empty text counts as unset, so `FOO=` in an .env file disables a feature too. */
 function optional(value: string | undefined): string | null {
@@ -28,6 +30,15 @@ const DEV_SERVER = withDefault(
   process.env.EXPO_PUBLIC_DEV_SERVER_URL,
   'http://localhost:3000',
 ).replace(/\/+$/, '');
+
+const isDevelopment = typeof __DEV__ !== 'undefined' && __DEV__;
+
+/**
+ * A local test build against the dev server (the end-to-end build, CI's bundles), marked by
+ * MOYAYA_LOCAL_BUILD=1: app.config.ts carries it into the app config as `extra.localBuild`.
+ */
+const isLocalBuild =
+  (Constants.expoConfig?.extra as { localBuild?: unknown } | undefined)?.localBuild === true;
 
 const mediaBaseUrl = folder(
   withDefault(process.env.EXPO_PUBLIC_MEDIA_BASE_URL, `${DEV_SERVER}/media/`),
@@ -75,8 +86,14 @@ export const Settings = {
    * The page of shared widgets, and the navigator on `globalThis.__moyayaNav` to reach it: always
    * in development, in other builds only when set to 1 (the end-to-end build looks at the tiles).
    */
-  widgetGallery:
-    (typeof __DEV__ !== 'undefined' && __DEV__) || process.env.EXPO_PUBLIC_WIDGET_GALLERY === '1',
+  widgetGallery: isDevelopment || process.env.EXPO_PUBLIC_WIDGET_GALLERY === '1',
+  /** Local test builds against the dev server (see `isLocalBuild`). */
+  localBuild: isLocalBuild,
+  /**
+   * The request pipeline's summary line per request on the console: in development and local
+   * test builds only, never in a release (the console of a web release is anyone's to read).
+   */
+  requestLog: isDevelopment || isLocalBuild,
 } as const;
 
 export type AppSettings = typeof Settings;

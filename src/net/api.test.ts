@@ -363,3 +363,34 @@ describe('initPlatformState', () => {
     await expect(initPlatformState()).rejects.toThrow('bug');
   });
 });
+
+describe('the request log', () => {
+  const realDev = __DEV__;
+  afterEach(() => {
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = realDev;
+    jest.dontMock('expo-constants');
+  });
+
+  test.each([
+    ['a development build', 'logs', true, false],
+    ['a release', 'is silent', false, false],
+    ['a local test build (MOYAYA_LOCAL_BUILD=1)', 'logs', false, true],
+  ])('%s %s', async (_name, logs, dev, localBuild) => {
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = dev;
+    jest.doMock('expo-constants', () => ({
+      __esModule: true,
+      default: { expoConfig: { version: '1.1.8', extra: { localBuild } } },
+    }));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    let api!: typeof import('./api');
+    jest.isolateModules(() => {
+      api = require('./api') as typeof import('./api');
+    });
+    api.Api._useClient(api.createApiClient({ baseUrl: server.url }, nodeIo));
+    await api.Api.homeData();
+    const lines = log.mock.calls.map(([line]) => String(line)).filter((l) => l.startsWith('[net]'));
+    expect(lines).toEqual(
+      logs === 'logs' ? [expect.stringMatching(/^\[net\] GET \/min_app\/fast-index 200 /)] : [],
+    );
+  });
+});

@@ -4,6 +4,7 @@
  */
 
 import { Constants } from '../constants/constants';
+import { Settings } from '../constants/settings';
 import { signOutLocally } from '../engine/sign_out';
 import { readDeviceIdentity, type DeviceIdentity } from './device_identity';
 import {
@@ -55,7 +56,7 @@ export function createApiClient(
       // A redirect would re-send the phone number, the SMS code or a photo to wherever it leads.
       followRedirects: false,
       maxResponseBytes: API_MAX_REPLY_BYTES,
-      logger: (line) => console.log(line),
+      logger: Settings.requestLog ? (line) => console.log(line) : null,
       ...overrides,
     },
     io,

@@ -145,6 +145,17 @@ describe('messages of real failures', () => {
     expect(Tools.loadingCount()).toBe(0);
   });
 
+  test('a form the server reads and never answers: the receive time-out’s message', async () => {
+    reply = { stall: 'headers' };
+    await NetTool.withCallback(Api.getVcode('13800000000'), jest.fn());
+    expect(server.requests[0]).toMatchObject({
+      method: 'POST',
+      fields: [['phone', '13800000000']],
+    });
+    expect(toasts).toEqual(['服务器异常，请稍后重试']);
+    expect(Tools.loadingCount()).toBe(0);
+  });
+
   test('a reply over the size cap', async () => {
     // A receive limit that a busy machine cannot reach before the cap: the cap must decide.
     Api._useClient(
@@ -196,6 +207,17 @@ describe('the server API’s own limits (connect 10 s, receive 40 s)', () => {
   test('no answer at all: the receive time-out’s message after 50 s', async () => {
     const call = NetTool.withCallback(Api.homeData(), jest.fn());
     await jest.advanceTimersByTimeAsync(49_000);
+    expect(toasts).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1_000);
+    await call;
+    expect(toasts).toEqual(['服务器异常，请稍后重试']);
+  });
+
+  test('a form read and never answered: the receive time-out’s message 40 s after it is out', async () => {
+    const call = NetTool.withCallback(Api.getVcode('13800000000'), jest.fn());
+    // The form leaves over a real socket; the server has it once it is recorded.
+    while (server.requests.length === 0) await new Promise((r) => setImmediate(r));
+    await jest.advanceTimersByTimeAsync(39_000);
     expect(toasts).toEqual([]);
     await jest.advanceTimersByTimeAsync(1_000);
     await call;

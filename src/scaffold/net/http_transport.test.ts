@@ -10,8 +10,11 @@ import {
   TransportError,
   buildUrl,
   originOf,
+  type BodyExchange,
+  type BodyReply,
+  type TransportIo,
 } from './http_transport';
-import { nodeIo } from '../../test_kit/node_io';
+import { createNodeIo, nodeIo } from '../../test_kit/node_io';
 import { startTestServer, type Reply, type TestServer } from '../../test_kit/test_server';
 
 let server: TestServer;
@@ -51,8 +54,9 @@ describe('originOf', () => {
     ['http://127.0.0.1:3000', 'http://127.0.0.1:3000'],
     ['https://api.example.com@evil.test/x', 'https://evil.test'],
     ['https://user:pw@api.example.com:8443#f', 'https://api.example.com:8443'],
+    ['https://evil.test\\@api.example.com/x', 'https://evil.test'],
     ['/relative/path', null],
-    ['https:///nohost', null],
+    ['file:///data/token', null],
   ])('%s', (url, origin) => {
     expect(originOf(url)).toBe(origin);
   });
@@ -83,24 +87,65 @@ describe('HttpTransport', () => {
     const limits = { connectTimeout: 500, receiveTimeout: 1000 };
     const post = { data: FormBody.fromMap({ a: 1 }), options: { method: 'POST', headers: null } };
 
-    test.each<[string, Reply, typeof get | typeof post]>([
-      ['an answer after the connect limit', { delayMs: 900 }, get],
-      ['an upload answered after both limits', { delayMs: 1800 }, post],
-    ])('%s succeeds', async (_name, reply, args) => {
-      server = await startTestServer(() => reply);
-      expect((await transport(limits).request('/x', args)).statusCode).toBe(200);
+    test('an answer after the connect limit succeeds', async () => {
+      server = await startTestServer(() => ({ delayMs: 900 }));
+      expect((await transport(limits).request('/x', get)).statusCode).toBe(200);
     });
 
-    test.each<[string, Reply]>([
-      ['no headers within connect and receive together', { stall: 'headers' }],
-      ['a body that stalls past the receive limit', { stall: 'body' }],
-    ])('%s: receive time-out', async (_name, reply) => {
+    test('a form answered after the connect limit succeeds: that limit ends once it leaves', async () => {
+      server = await startTestServer(() => ({ delayMs: 600 }));
+      const http = transport({ connectTimeout: 300, receiveTimeout: 3000 });
+      expect((await http.request('/x', post)).statusCode).toBe(200);
+    });
+
+    test.each<[string, Reply, typeof get | typeof post]>([
+      ['no headers within connect and receive together', { stall: 'headers' }, get],
+      ['a body that stalls past the receive limit', { stall: 'body' }, get],
+      ['a form read by a server that never answers', { stall: 'headers' }, post],
+      ['a form whose reply stalls', { stall: 'body' }, post],
+    ])('%s: receive time-out', async (_name, reply, args) => {
       server = await startTestServer(() => reply);
       const started = Date.now();
-      const e = await failure(transport(limits).request('/x', get));
+      const e = await failure(transport(limits).request('/x', args));
       expect(e.kind).toBe('receiveTimeout');
       expect(Date.now() - started).toBeLessThan(4000);
+      expect(server.requests).toHaveLength(1);
     });
+
+    test('an upload that takes three times the receive limit to send succeeds', async () => {
+      const photo = new Uint8Array(600_000).fill(7);
+      server = await startTestServer();
+      const slowUplink = createNodeIo({ uplinkBytesPerSecond: 180_000 });
+      const sent: [number, number, number][] = [];
+      const started = Date.now();
+      const http = new HttpTransport({ baseUrl: server.url, ...limits }, slowUplink);
+      const res = await http.request('/min_app/detection-submit', {
+        data: FormBody.fromMap({ file: MultipartFile.fromBytes(photo, 'img.jpg') }),
+        options: { method: 'POST', headers: null },
+        onSendProgress: (done, total) => sent.push([done, total, Date.now() - started]),
+      });
+      expect(res.statusCode).toBe(200);
+      expect(Buffer.from(server.requests[0].files.file.bytes).equals(photo)).toBe(true);
+      const [last, total, at] = sent.at(-1)!;
+      expect(last).toBe(total);
+      expect(at).toBeGreaterThanOrEqual(3 * limits.receiveTimeout);
+      expect(sent.map(([d]) => d)).toEqual([...sent.map(([d]) => d)].sort((a, b) => a - b));
+    }, 15_000);
+  });
+
+  test('nothing listening: a request with a body fails at once as a connection error', async () => {
+    server = await startTestServer();
+    const url = server.url;
+    await server.close();
+    const started = Date.now();
+    const e = await failure(
+      new HttpTransport({ baseUrl: url, connectTimeout: 5000 }, nodeIo).request('/x', {
+        data: FormBody.fromMap({ phone: '13800000000' }),
+        options: { method: 'POST', headers: null },
+      }),
+    );
+    expect(e.kind).toBe('connectionError');
+    expect(Date.now() - started).toBeLessThan(1000);
   });
 
   test('nothing listening: connection error', async () => {
@@ -178,6 +223,130 @@ describe('HttpTransport', () => {
     expect(lines[0]).toMatch(/^\[net\] GET \/ok 200 \d+ms$/);
     expect(lines[1]).toMatch(/^\[net\] GET \/bad 500 \d+ms error: /);
     expect(lines.join('\n')).not.toMatch(/TOKEN|CODE123|s3|127\.0\.0\.1/);
+  });
+});
+
+describe('limits of a request with a body, phase by phase', () => {
+  const limits = { connectTimeout: 1000, sendTimeout: 2000, receiveTimeout: 3000 };
+
+  /** A platform whose one exchange the test drives by hand. */
+  function drivenIo() {
+    const driven: { exchange?: BodyExchange; answer?: (reply: BodyReply) => void } = {};
+    const io: TransportIo = {
+      readUri: () => Promise.reject(new Error('no files here')),
+      sendBody: (exchange) =>
+        new Promise<BodyReply>((resolve, reject) => {
+          driven.exchange = exchange;
+          driven.answer = resolve;
+          exchange.signal.addEventListener('abort', () => reject(new Error('aborted')));
+        }),
+    };
+    return { io, driven };
+  }
+
+  function start(options: Partial<ConstructorParameters<typeof HttpTransport>[0]> = {}) {
+    const { io, driven } = drivenIo();
+    const http = new HttpTransport({ baseUrl: 'https://api.test', ...limits, ...options }, io);
+    let outcome: string | null = null;
+    http
+      .request('/min_app/detection-submit', {
+        data: FormBody.fromMap({ a: 1 }),
+        options: { method: 'POST', headers: null },
+      })
+      .then(
+        () => (outcome = 'ok'),
+        (e: TransportError) => (outcome = e.kind),
+      );
+    return { driven, outcome: () => outcome };
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each<[string, string, number, (x: BodyExchange) => void]>([
+    ['nothing leaves', 'connectTimeout', 1000, () => undefined],
+    [
+      'the first bytes leave, the rest stalls',
+      'sendTimeout',
+      2000,
+      (x) => x.onSendProgress(10, 100),
+    ],
+    ['the body is out, no answer', 'receiveTimeout', 3000, (x) => x.onSendProgress(100, 100)],
+    [
+      'the headers are in, the reply stalls; a late progress report changes nothing',
+      'receiveTimeout',
+      3000,
+      (x) => {
+        x.onSendProgress(50, 100);
+        x.onHeaders();
+        x.onSendProgress(100, 100);
+      },
+    ],
+  ])('%s: %s after %d ms', async (_name, kind, after, script) => {
+    const { driven, outcome } = start();
+    await jest.advanceTimersByTimeAsync(0);
+    script(driven.exchange!);
+    await jest.advanceTimersByTimeAsync(after - 1);
+    expect(outcome()).toBeNull();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome()).toBe(kind);
+  });
+
+  test.each([
+    [false, 'connectionError'],
+    [true, 'ok'],
+  ])('a reply from another address (followRedirects %s): %s', async (follow, expected) => {
+    const { driven, outcome } = start({ followRedirects: follow });
+    await jest.advanceTimersByTimeAsync(0);
+    driven.exchange!.onSendProgress(100, 100);
+    driven.answer!({ status: 200, headers: {}, text: '', url: 'https://elsewhere.test/x' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(outcome()).toBe(expected);
+  });
+});
+
+describe.each([
+  ['Node’s', URL],
+  ['the phones’', jest.requireActual<{ URL: typeof URL }>('expo/src/winter/url').URL],
+])('the token guard with %s URL parser', (_name, Parser) => {
+  const realFetch = global.fetch;
+  const realUrl = global.URL;
+  let sent: { url: string; authorization: string | null }[];
+  beforeEach(() => {
+    global.URL = Parser;
+    sent = [];
+    global.fetch = (async (url: string, init: RequestInit) => {
+      const headers = (init.headers ?? {}) as Record<string, string>;
+      sent.push({ url, authorization: headers.Authorization ?? null });
+      return new Response('{}', { headers: { 'content-type': 'application/json' } });
+    }) as typeof fetch;
+  });
+  afterEach(() => {
+    global.URL = realUrl;
+    global.fetch = realFetch;
+  });
+
+  // The base address is https://api.example.com; 'token', 'none' or 'refused' (nothing sent).
+  test.each([
+    ['/min_app/info', 'token'],
+    ['HTTPS://API.Example.com:443/x', 'token'],
+    ['//evil.example/x', 'token'],
+    ['https://evil.example\\@api.example.com/x', 'none'],
+    ['https:evil.example/x', 'none'],
+    ['https://api.example.com.evil.example/x', 'none'],
+    ['https://api.example.com:8443/x', 'none'],
+    ['http://api.example.com/x', 'none'],
+    ['https://api.example.com@evil.example/x', 'refused'],
+    ['https://user:pw@api.example.com/x', 'refused'],
+    ['https://:@api.example.com/x', 'token'],
+  ])('%s: %s', async (address, expected) => {
+    const http = new HttpTransport({ baseUrl: 'https://api.example.com' }, nodeIo);
+    const args = { options: { method: 'GET', headers: { Authorization: 'Bearer T' } } };
+    const outcome = await http.request(address, args).then(
+      () => (sent[0].authorization ? 'token' : 'none'),
+      (e: TransportError) => (e.kind === 'unknown' && sent.length === 0 ? 'refused' : e.kind),
+    );
+    expect(outcome).toBe(expected);
   });
 });
 

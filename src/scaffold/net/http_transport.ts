@@ -1,21 +1,27 @@
 /**
- * The HTTP client under the request pipeline: a small layer over the global `fetch`.
+ * The HTTP client under the request pipeline.
  *
  * - joins relative paths to the base address and appends query parameters;
- * - time-outs: fetch cannot see the connection being made, so a connection that cannot be made
- *   fails as soon as the platform says so, the headers of a request without a body may take the
- *   connect and the receive limit together (a receive time-out), a request with a body is not
- *   limited while it is sent (only by the send limit, if one is set), and the body has the
- *   receive limit;
+ * - requests without a body go through the global `fetch`; requests with a body (multipart forms,
+ *   encoded here) through the platform's `sendBody`, which reports how much of the body is out;
+ * - time-outs: a connection that cannot be made fails as soon as the platform says so. Without a
+ *   body, fetch does not show the connection, so the headers may take the connect and the
+ *   receive limit together. With a body, the connection must show (the first bytes of the body
+ *   leave) within the connect limit, the rest of the body has the send limit (if one is set), and
+ *   from the moment the whole body is out the server's answer has the receive limit. The body of
+ *   every reply has the receive limit once its headers are in. The connect and send limits fail
+ *   as time-outs of their own kind, every other one as a receive time-out;
  * - statuses 200 to 299 are responses, anything else a `badResponse` error carrying the response;
  * - bodies declared as JSON are decoded, anything else arrives as text, an empty body as null;
  * - the "Authorization" header only goes to the base address's origin, never with a download;
+ *   an address with user information ("user@host") is refused;
  * - optionally: redirects refused (a connection error) and a cap on the size of a reply;
  * - multipart forms (`FormBody`) with file parts from bytes or from a file address;
  * - downloads to a file with progress (the platform part lives in `platform_io`);
  * - the logging hook gets one summary line per request and one per error: never headers,
  *   bodies or query values (the bearer token travels in a header, codes and ids in the query).
  */
+import { encodeMultipart } from './multipart';
 import { platformIo } from './platform_io';
 
 export type TransportErrorKind =
@@ -111,9 +117,12 @@ export type TransportOptions = {
    * so without a body the headers may take this and `receiveTimeout` together.
    */
   connectTimeout: number;
-  /** Milliseconds for the server's answer and for the body once the headers are in; 0: none. */
+  /**
+   * Milliseconds for the server's answer (from the moment a request's body is out) and for the
+   * body once the headers are in; 0 means none.
+   */
   receiveTimeout: number;
-  /** Milliseconds until the headers arrive for a request with a body; 0 means none. */
+  /** Milliseconds to send a request's body once the connection is made; 0 means none. */
   sendTimeout: number;
   /** Follow redirects; when false a redirect fails as a connection error. Downloads always do. */
   followRedirects: boolean;
@@ -134,12 +143,48 @@ export type RequestArgs = {
   queryParameters?: Record<string, unknown> | null;
   options: RequestOptions;
   onReceiveProgress?: ProgressCallback | null;
+  /** Bytes of the request's body handed to the network, of its total (requests with a body). */
+  onSendProgress?: ProgressCallback | null;
+};
+
+/** One request with a body, as the transport hands it to the platform. */
+export type BodyExchange = {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body: Uint8Array;
+  /** Aborted by a time-out or a cancel: the platform stops and rejects. */
+  signal: AbortSignal;
+  /**
+   * Bytes of the body handed to the network so far, of `body.length`. The first call shows the
+   * connection made; a call with every byte means the body is out.
+   */
+  onSendProgress(sent: number, total: number): void;
+  /** The reply's status and headers have arrived. */
+  onHeaders(): void;
+  /** Bytes of the reply's body so far, of its declared length (-1 when unknown). */
+  onReceiveProgress(received: number, total: number): void;
+};
+
+export type BodyReply = {
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  text: string;
+  /** The address the reply came from (another one after a redirect). */
+  url: string;
 };
 
 /** What differs between the phones and the browser (or Node). */
 export type TransportIo = {
-  /** Adds a file part to a fetch form. */
-  appendFile(form: FormData, name: string, file: MultipartFile): Promise<void>;
+  /** Reads a file part given by address: the photo's file on the phones, blob: or data: ones. */
+  readUri(uri: string): Promise<Uint8Array>;
+  /**
+   * Sends a request with a body and resolves with the whole reply, whatever its status. Rejects
+   * with a TypeError when no connection could be made (as fetch does), with any error once the
+   * signal is aborted.
+   */
+  sendBody(exchange: BodyExchange): Promise<BodyReply>;
   /**
    * Phones: the platform writes the download to the file itself and resolves with the reply's
    * status (a status outside 200-299 leaves no file).
@@ -188,21 +233,32 @@ export function buildUrl(
   return `${url}${url.includes('?') ? '&' : '?'}${text}`;
 }
 
-const ORIGIN = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i;
-const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
-
-/** "scheme://host:port" of an absolute address (lower case, default port dropped), else null. */
+/**
+ * "scheme://host:port" of an absolute http(s) address (lower case, default port dropped), as the
+ * platform's URL parser reads it, which is what the request then connects to; else null.
+ */
 export function originOf(url: string): string | null {
-  const m = ORIGIN.exec(url);
-  if (!m) return null;
-  const scheme = m[1].toLowerCase();
-  // Whatever precedes an "@" is user information, not the host.
-  let host = m[2].slice(m[2].lastIndexOf('@') + 1).toLowerCase();
-  const port = /:(\d*)$/.exec(host);
-  if (port && (port[1] === '' || port[1] === DEFAULT_PORTS[scheme])) {
-    host = host.slice(0, port.index);
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
   }
-  return host ? `${scheme}://${host}` : null;
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return null;
+  return parsed.host ? `${parsed.protocol}//${parsed.host}` : null;
+}
+
+/**
+ * An address with user information ("https://a@b/") names its host in a way people misread,
+ * and sends the user information along: such addresses are refused.
+ */
+export function hasUserInfo(url: string): boolean {
+  try {
+    const parsed = new URL(url);
+    return parsed.username !== '' || parsed.password !== '';
+  } catch {
+    return false;
+  }
 }
 
 /** The headers to send: the bearer token only to the base address's origin. */
@@ -234,6 +290,24 @@ function logPath(url: string): string {
   const start = scheme >= 0 && scheme < end ? url.indexOf('/', scheme + 3) : 0;
   if (start < 0 || start >= end) return '/';
   return url.slice(start, end);
+}
+
+/**
+ * Whether a reply to a request with a body comes from elsewhere: XMLHttpRequest follows
+ * redirects by itself and only shows where the reply came from (Node shows the 3xx itself).
+ * Compared by origin and path, as the platforms may re-encode a query.
+ */
+function isRedirected(url: string, reply: BodyReply): boolean {
+  if (reply.status >= 300 && reply.status <= 399) return true;
+  const place = (u: string) => {
+    try {
+      const parsed = new URL(u);
+      return `${parsed.origin}${parsed.pathname}`;
+    } catch {
+      return u;
+    }
+  };
+  return place(reply.url) !== place(url);
 }
 
 function headersOf(res: Response): Record<string, string> {
@@ -300,6 +374,8 @@ class Attempt {
   readonly controller = new AbortController();
   /** Why we aborted, when we did. */
   reason: TransportErrorKind | null = null;
+  /** The error to report, when we aborted for a failure of our own (a reply over the cap). */
+  failure: TransportError | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private readonly unlink: () => void;
 
@@ -317,6 +393,11 @@ class Attempt {
   abort(kind: TransportErrorKind): void {
     if (this.reason === null) this.reason = kind;
     this.controller.abort();
+  }
+
+  fail(error: TransportError): void {
+    if (this.reason === null) this.failure = error;
+    this.abort(error.kind);
   }
 
   /** Starts (or replaces) the one running limit. */
@@ -367,9 +448,9 @@ export class HttpTransport {
     const method = args.options.method;
     const headers = headersFor(args.options.headers, url, this.options.baseUrl, false);
     return this.run(method, url, args.options.cancelSignal, async (attempt) => {
-      const body = args.data ? await this.encodeForm(args.data) : undefined;
+      if (args.data) return this.exchangeBody(url, method, headers ?? {}, args.data, args, attempt);
       const redirect = this.options.followRedirects ? 'follow' : 'error';
-      const res = await this.fetchHeaders(url, method, headers, body, redirect, attempt);
+      const res = await this.fetchHeaders(url, method, headers, redirect, attempt);
       attempt.limit(this.options.receiveTimeout, 'receiveTimeout');
       const { maxResponseBytes } = this.options;
       // Counted as it arrives: a declared length is of the encoded body, and a compressed one
@@ -383,8 +464,67 @@ export class HttpTransport {
       }
       attempt.clear();
       const contentType = res.headers.get('content-type') ?? '';
-      return this.checkStatus(res, () => decodeBody(text, contentType));
+      return this.checkStatus(res.status, headersOf(res), () => decodeBody(text, contentType));
     });
+  }
+
+  /**
+   * A request with a body, through the platform's `sendBody`. Its limits follow the exchange:
+   * the connect limit until the first bytes leave, the send limit until the last, then the
+   * receive limit for the answer, and again for the reply's body once its headers are in.
+   */
+  private async exchangeBody(
+    url: string,
+    method: string,
+    headers: Record<string, string>,
+    data: FormBody,
+    args: RequestArgs,
+    attempt: Attempt,
+  ): Promise<TransportResponse> {
+    const form = await encodeMultipart(data.parts, (uri) => this.io.readUri(uri));
+    const { connectTimeout, sendTimeout, receiveTimeout, maxResponseBytes } = this.options;
+    // Only ever moves forward: a late progress report cannot restart an earlier limit.
+    let phase: 'connecting' | 'sending' | 'answering' | 'receiving' = 'connecting';
+    attempt.limit(connectTimeout, 'connectTimeout');
+    const reply = await this.io.sendBody({
+      method,
+      url,
+      headers: { ...headers, 'content-type': form.contentType },
+      body: form.body,
+      signal: attempt.signal,
+      onSendProgress: (sent, total) => {
+        if (attempt.reason !== null) return;
+        if (phase === 'connecting') {
+          phase = 'sending';
+          attempt.limit(sendTimeout, 'sendTimeout');
+        }
+        if (phase === 'sending' && sent >= total) {
+          phase = 'answering';
+          attempt.limit(receiveTimeout, 'receiveTimeout');
+        }
+        args.onSendProgress?.(Math.min(sent, total), total);
+      },
+      onHeaders: () => {
+        if (attempt.reason !== null || phase === 'receiving') return;
+        phase = 'receiving';
+        attempt.limit(receiveTimeout, 'receiveTimeout');
+      },
+      onReceiveProgress: (received, total) => {
+        if (maxResponseBytes > 0 && Math.max(received, total) > maxResponseBytes) {
+          attempt.fail(tooLarge(maxResponseBytes));
+        }
+        args.onReceiveProgress?.(received, total);
+      },
+    });
+    attempt.clear();
+    if (!this.options.followRedirects && isRedirected(url, reply)) {
+      throw new TransportError('connectionError', `${MESSAGES.connectionError}: redirect refused`);
+    }
+    if (maxResponseBytes > 0 && new TextEncoder().encode(reply.text).length > maxResponseBytes) {
+      throw tooLarge(maxResponseBytes);
+    }
+    const contentType = reply.headers['content-type'] ?? '';
+    return this.checkStatus(reply.status, reply.headers, () => decodeBody(reply.text, contentType));
   }
 
   /** Streams the body of `path` into the file at `savePath`, reporting progress. */
@@ -410,12 +550,12 @@ export class HttpTransport {
         }
         return response;
       }
-      const res = await this.fetchHeaders(url, method, headers, undefined, 'follow', attempt);
+      const res = await this.fetchHeaders(url, method, headers, 'follow', attempt);
       attempt.limit(this.options.receiveTimeout, 'receiveTimeout');
       if (res.status < 200 || res.status > 299) {
         const text = await res.text();
         attempt.clear();
-        return this.checkStatus(res, () => text);
+        return this.checkStatus(res.status, headersOf(res), () => text);
       }
       const bytes = await readChunks(res, progress);
       attempt.clear();
@@ -424,15 +564,6 @@ export class HttpTransport {
       await this.io.saveBytes(savePath, bytes);
       return { data: null, statusCode: res.status, headers: headersOf(res) };
     });
-  }
-
-  private async encodeForm(body: FormBody): Promise<FormData> {
-    const form = new FormData();
-    for (const part of body.parts) {
-      if ('file' in part) await this.io.appendFile(form, part.name, part.file);
-      else form.append(part.name, part.value);
-    }
-    return form;
   }
 
   /**
@@ -444,26 +575,27 @@ export class HttpTransport {
     return connectTimeout > 0 && receiveTimeout > 0 ? connectTimeout + receiveTimeout : 0;
   }
 
+  /** A request without a body: fetch, held to the connect and receive limits together. */
   private async fetchHeaders(
     url: string,
     method: string,
     headers: Record<string, string> | undefined,
-    body: FormData | undefined,
     redirect: RequestRedirect,
     attempt: Attempt,
   ): Promise<Response> {
-    // fetch does not say when a body has been sent: the server's time cannot be told apart from
-    // the upload's, so a request with a body is only held to the send limit, if one is set.
-    if (body !== undefined) attempt.limit(this.options.sendTimeout, 'sendTimeout');
-    else attempt.limit(this.headerLimit(), 'receiveTimeout');
-    const res = await fetch(url, { method, headers, body, redirect, signal: attempt.signal });
+    attempt.limit(this.headerLimit(), 'receiveTimeout');
+    const res = await fetch(url, { method, headers, redirect, signal: attempt.signal });
     attempt.clear();
     return res;
   }
 
-  private checkStatus(res: Response, decode: () => unknown): TransportResponse {
+  private checkStatus(
+    status: number,
+    headers: Record<string, string>,
+    decode: () => unknown,
+  ): TransportResponse {
     let data: unknown;
-    const ok = res.status >= 200 && res.status <= 299;
+    const ok = status >= 200 && status <= 299;
     if (ok) {
       data = decode();
     } else {
@@ -473,9 +605,9 @@ export class HttpTransport {
         data = null;
       }
     }
-    const response: TransportResponse = { data, statusCode: res.status, headers: headersOf(res) };
+    const response: TransportResponse = { data, statusCode: status, headers };
     if (!ok) {
-      throw new TransportError('badResponse', `bad response: status ${res.status}`, response);
+      throw new TransportError('badResponse', `bad response: status ${status}`, response);
     }
     return response;
   }
@@ -492,6 +624,9 @@ export class HttpTransport {
     const where = log ? `${method} ${logPath(url)}` : '';
     try {
       if (attempt.reason) throw new TransportError('cancel', MESSAGES.cancel);
+      if (hasUserInfo(url)) {
+        throw new TransportError('unknown', `${MESSAGES.unknown}: address with user information`);
+      }
       const res = await work(attempt);
       log?.(`[net] ${where} ${res.statusCode} ${Date.now() - started}ms`);
       return res;
@@ -510,6 +645,7 @@ export class HttpTransport {
 
   private classify(e: unknown, attempt: Attempt): Error {
     if (e instanceof TransportError) return e;
+    if (attempt.failure) return attempt.failure;
     if (attempt.reason) {
       const limit =
         attempt.reason === 'connectTimeout'

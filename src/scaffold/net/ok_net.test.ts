@@ -4,7 +4,7 @@ import { LogoutEvent } from '../../engine/eventbus/events';
 import type { AppUserInfo } from '../../models/net_models';
 import { createAllProviders, resetProvidersForTests, userProvider } from '../../provider/providers';
 import { CommonSpStore } from '../../store/common_store';
-import { FormBody, TransportError } from './http_transport';
+import { FormBody, MultipartFile, TransportError } from './http_transport';
 import { nodeIo } from '../../test_kit/node_io';
 import {
   OkNetClient,
@@ -103,6 +103,25 @@ describe('interceptor chain', () => {
     expect(res).toEqual(new OkResponse({ code: 0, data: null }, 200));
     await server.close();
   });
+});
+
+test('a POST reports its upload through the chain, up to the whole body', async () => {
+  const server = await startTestServer();
+  const client = new OkNetClient({ baseUrl: server.url }, nodeIo);
+  const progress: [number, number][] = [];
+  const photo = new Uint8Array(100_000);
+  await client.post(
+    '/min_app/detection-submit',
+    FormBody.fromMap({ file: MultipartFile.fromBytes(photo, 'img.jpg') }),
+    {
+      onSendProgress: (sent, total) => progress.push([sent, total]),
+    },
+  );
+  const total = progress[0][1];
+  expect(total).toBeGreaterThan(photo.length);
+  expect(progress.at(-1)).toEqual([total, total]);
+  expect(progress.length).toBeGreaterThan(1);
+  await server.close();
 });
 
 describe('_GeneralInterceptor over a loopback server', () => {

@@ -27,6 +27,8 @@ export class OkRequest {
     /** A non-null value makes the request a download into this file. */
     public savePath: string | null = null,
     public onReceiveProgress: ProgressCallback | null = null,
+    /** Bytes of the body sent so far, of its total (POST requests). */
+    public onSendProgress: ProgressCallback | null = null,
   ) {}
 }
 
@@ -86,6 +88,7 @@ export class NetSendInterceptor implements OkInterceptor {
       queryParameters: r.param,
       options: r.options,
       onReceiveProgress: r.onReceiveProgress,
+      onSendProgress: r.onSendProgress,
     };
     const res =
       r.savePath === null
@@ -118,8 +121,14 @@ export class OkNetClient {
     return this._chainExecute(new OkRequest(path, this.checkOptions('GET'), null, param));
   }
 
-  post(path: string, form: FormBody | null) {
-    return this._chainExecute(new OkRequest(path, this.checkOptions('POST'), form));
+  post(
+    path: string,
+    form: FormBody | null,
+    { onSendProgress = null }: { onSendProgress?: ProgressCallback | null } = {},
+  ) {
+    const request = new OkRequest(path, this.checkOptions('POST'), form);
+    request.onSendProgress = onSendProgress;
+    return this._chainExecute(request);
   }
 
   download(address: string, savePath: string, onReceiveProgress: ProgressCallback | null = null) {

@@ -1,31 +1,30 @@
 import { File, Paths } from 'expo-file-system';
 
-import { HttpTransport, MultipartFile, TransportError } from './http_transport';
+import { FormBody, HttpTransport, MultipartFile, TransportError } from './http_transport';
+import { encodeMultipart } from './multipart';
 import { platformIo } from './platform_io';
 
-// The encoder Expo's fetch runs on a form before sending it. Its source is loaded at run time so
-// the type check reads only its declarations.
-const { convertFormDataAsync } = jest.requireActual<
-  typeof import('expo/build/winter/fetch/convertFormData')
->('expo/src/winter/fetch/convertFormData');
-
-/** A form that keeps its parts in order, as React Native's does, for Expo's encoder to read. */
-function recordingForm(): FormData {
+/** The parts as a server reads them (Node's own multipart parser). */
+async function parsed(form: FormBody) {
+  const { body, contentType } = await encodeMultipart(form.parts, platformIo.readUri);
+  type NodeFile = { name: string; type: string; arrayBuffer(): Promise<ArrayBuffer> };
+  const read = (await new Request('http://local/', {
+    method: 'POST',
+    headers: { 'content-type': contentType },
+    body: body.slice().buffer,
+  }).formData()) as unknown as { forEach(cb: (v: string | NodeFile, k: string) => void): void };
   const parts: [string, unknown][] = [];
-  return {
-    append: (name: string, value: unknown) => parts.push([name, value]),
-    entries: () => parts,
-  } as unknown as FormData;
+  read.forEach((value, name) => parts.push([name, value]));
+  return Promise.all(
+    parts.map(async ([name, value]) => {
+      if (typeof value === 'string') return [name, value];
+      const file = value as NodeFile;
+      return [name, file.name, file.type, new Uint8Array(await file.arrayBuffer())];
+    }),
+  );
 }
 
-async function encoded(file: MultipartFile): Promise<string> {
-  const form = recordingForm();
-  await platformIo.appendFile(form, 'file', file);
-  const { body } = await convertFormDataAsync(form, 'BOUNDARY');
-  return Buffer.from(body).toString('latin1');
-}
-
-describe('file parts on the phones go through Expo’s form encoder', () => {
+describe('the form the phones send', () => {
   const photo = new Uint8Array([0xff, 0xd8, 0xff, 0x00, 0x41]);
 
   test.each([
@@ -39,14 +38,13 @@ describe('file parts on the phones go through Expo’s form encoder', () => {
         return MultipartFile.fromUri(onDisk.uri, 'img.jpg');
       },
     ],
-  ])('%s: named img.jpg, octet-stream, the photo bytes', async (_, make) => {
-    expect(await encoded(make())).toBe(
-      '--BOUNDARY\r\n' +
-        'content-disposition: form-data; name="file"; filename="img.jpg"\r\n' +
-        'content-type: application/octet-stream\r\n\r\n' +
-        Buffer.from(photo).toString('latin1') +
-        '\r\n--BOUNDARY--\r\n',
-    );
+  ])('%s: fields and the file in order, the photo bytes intact', async (_, make) => {
+    const form = FormBody.fromMap({ course_id: 12, file: make(), eq_type: '华为 "Mate"\n60' });
+    expect(await parsed(form)).toEqual([
+      ['course_id', '12'],
+      ['file', 'img.jpg', 'application/octet-stream', photo],
+      ['eq_type', '华为 "Mate"\n60'],
+    ]);
   });
 });
 

@@ -1,19 +1,12 @@
 /**
- * Phones: the global fetch is Expo's, whose form encoder takes a file part as an object with a
- * name, a type and a `bytes()` reader (it refuses React Native's `{uri}` parts), and
- * expo-file-system downloads to a file with progress.
+ * Phones: requests with a body leave through React Native's XMLHttpRequest (which reports the
+ * upload), a file part is read from the device with expo-file-system, and expo-file-system
+ * downloads to a file with progress.
  */
 import { File } from 'expo-file-system';
 
-import type { MultipartFile, ProgressCallback, TransportIo } from './http_transport';
-
-/** A file part the encoder reads when the request is sent: from memory or from the photo's file. */
-export function filePart(file: MultipartFile): Blob {
-  const source = file.source;
-  const bytes =
-    'uri' in source ? () => new File(source.uri).bytes() : () => Promise.resolve(source.bytes);
-  return { name: file.filename, type: file.contentType, bytes } as unknown as Blob;
-}
+import type { ProgressCallback, TransportIo } from './http_transport';
+import { sendWithXhr } from './xhr_body';
 
 /**
  * The status of a reply the platform refused ("Unable to download a file: response has status:
@@ -26,9 +19,9 @@ export function refusedStatus(e: unknown): number | null {
 }
 
 export const platformIo: TransportIo = {
-  async appendFile(form, name, file) {
-    form.append(name, filePart(file));
-  },
+  readUri: (uri) => new File(uri).bytes(),
+
+  sendBody: sendWithXhr,
 
   async downloadToFile(url, savePath, init) {
     const onProgress: ProgressCallback | null = init.onProgress;

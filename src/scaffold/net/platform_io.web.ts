@@ -1,28 +1,22 @@
 /**
- * Browsers (and Node, which has the same fetch, Blob and FormData): file parts are Blobs, and a
- * download is streamed through fetch and handed to `saveBytes`.
+ * Browsers: requests with a body leave through XMLHttpRequest (which reports the upload), file
+ * parts given by address (what the browser's camera and picker give: blob: and data:) are read
+ * through fetch, and a download is streamed through fetch and handed to `saveBytes`.
  */
-import type { MultipartFile, TransportIo } from './http_transport';
+import type { TransportIo } from './http_transport';
+import { sendWithXhr } from './xhr_body';
 
-async function blobOf(file: MultipartFile): Promise<Blob> {
-  if ('bytes' in file.source) {
-    // Copy into a plain ArrayBuffer: Blob does not take views over shared memory.
-    return new Blob([file.source.bytes.slice().buffer], { type: file.contentType });
-  }
-  // blob: and data: addresses (what the browser's camera and picker give) read through fetch.
-  const res = await fetch(file.source.uri);
-  return new Blob([await res.arrayBuffer()], { type: file.contentType });
+async function readUri(uri: string): Promise<Uint8Array> {
+  const res = await fetch(uri);
+  return new Uint8Array(await res.arrayBuffer());
 }
 
+/** The browser's platform part with another way to save downloads (and to send, in Node). */
 export function createStreamingIo(
   saveBytes: (savePath: string, bytes: Uint8Array) => Promise<void>,
+  sendBody: TransportIo['sendBody'] = sendWithXhr,
 ): TransportIo {
-  return {
-    async appendFile(form, name, file) {
-      form.append(name, await blobOf(file), file.filename);
-    },
-    saveBytes,
-  };
+  return { readUri, sendBody, saveBytes };
 }
 
 /** A browser has no file system: the file is offered as a download under the path's last name. */
