@@ -245,7 +245,7 @@ describe('casting to a television of the home network', () => {
     if (playing) {
       await waitFor(() => expect(tv.state).toBe(playing));
       expect(tv.played).toEqual([
-        expect.objectContaining({ uri: 'http://media/yong.mp4', title: '永' }),
+        expect.objectContaining({ uri: 'http://media/yong.mp4', title: '第1课' }),
       ]);
       await act(() => turn(tv));
     }
