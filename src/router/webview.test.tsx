@@ -11,6 +11,7 @@ import { navigationRef, onNavigationStateChange } from '../utils/navigation';
 import { Tools } from '../utils/tools';
 import type { RootStackParamList, WebviewArgs } from './routes';
 import { WebviewRouter } from './webview';
+import { START_DELAY_MS } from './webview/page_rules';
 
 const mockInject = jest.fn();
 jest.mock('react-native-webview', () => {
@@ -68,9 +69,10 @@ beforeEach(async () => {
 test('no web view before the start delay; skeleton and bar while loading', async () => {
   jest.useFakeTimers();
   renderPage({ url: H5Constants.protocolService, enableBridge: true });
-  act(() => jest.advanceTimersByTime(300));
+  // The delay is 300 ms on Android and 400 ms on iOS.
+  act(() => jest.advanceTimersByTime(START_DELAY_MS - 1));
   expect(screen.queryByTestId('h5-webview')).toBeNull();
-  act(() => jest.advanceTimersByTime(100));
+  act(() => jest.advanceTimersByTime(1));
   jest.useRealTimers();
   const loading = () => screen.queryByLabelText('加载中');
   const bar = () => screen.queryByLabelText('页面加载进度');
