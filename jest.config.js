@@ -6,7 +6,7 @@ process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
 // by name, so they run inside these projects too.
 const shared = {
   setupFiles: ['<rootDir>/jest.setup.js'],
-  setupFilesAfterEnv: ['<rootDir>/src/test_kit/jest.after_each.ts'],
+  setupFilesAfterEnv: ['<rootDir>/src/test_kit/jest.after_env.ts'],
   testPathIgnorePatterns: [
     '/node_modules/',
     '<rootDir>/server/',

@@ -29,7 +29,7 @@ export async function settle(rounds = 3): Promise<void> {
 /**
  * Waits until no settle is running. A test that ran out of time leaves its settle going; while
  * its `act` scope is open, React holds back every render of the next test (which then fails on
- * an unmounted renderer), so the kit waits for it between tests (`jest.after_each.ts`).
+ * an unmounted renderer), so the kit waits for it between tests (`jest.after_env.ts`).
  */
 export async function settlesFinished(): Promise<void> {
   await Promise.allSettled([...running]);
