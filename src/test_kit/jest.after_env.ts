@@ -4,6 +4,8 @@ import * as ReactNative from 'react-native';
 // their view through React Native's own renderer, a megabyte of code that is otherwise loaded
 // in the middle of the first render that animates.
 import 'react-native/Libraries/Renderer/shims/ReactNative';
+// What that renderer hands out for a drawn view: React Native's DOM-like nodes, twenty modules.
+import 'react-native/Libraries/ReactNative/ReactFabricPublicInstance/ReactFabricPublicInstance';
 
 import { settlesFinished } from './settle';
 
