@@ -71,3 +71,9 @@ jest.mock('expo-audio', () => {
     getRecordingPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
   };
 });
+
+// jest-expo has no stand-in for the Android intent launcher's native module; the app only
+// starts the package installer with it.
+jest.mock('expo-intent-launcher', () => ({
+  startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
+}));

@@ -34,18 +34,18 @@ export function buildEnv(): Record<string, string> {
   };
 }
 
-/** Builds the web app with the test settings into `BUILD_DIR`; false when the build failed. */
+/**
+ * Builds the web app with the test settings into `BUILD_DIR`; false when the build failed. The
+ * bundler's cache is one per set of settings (metro.config.js), so no other build's addresses
+ * can reach this one and it needs no clearing.
+ */
 export function buildWebForTests(): boolean {
   console.log('building the web app for the test server…');
-  const build = spawnSync(
-    'npx',
-    ['expo', 'export', '-p', 'web', '--clear', '--output-dir', BUILD_DIR],
-    {
-      cwd: resolve(__dirname, '..'),
-      stdio: 'inherit',
-      env: { ...process.env, ...buildEnv(), CI: '1' },
-    },
-  );
+  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', BUILD_DIR], {
+    cwd: resolve(__dirname, '..'),
+    stdio: 'inherit',
+    env: { ...process.env, ...buildEnv(), CI: '1' },
+  });
   return build.status === 0;
 }
 

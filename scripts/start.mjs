@@ -10,6 +10,7 @@ import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 
 const require = createRequire(import.meta.url);
+const { expoGoUrl, lanAddress, servedNote } = require('./dev_addresses.js');
 
 const serverPort = Number(process.env.PORT || 3000);
 const expoPort = Number(process.env.RCT_METRO_PORT || 8081);
@@ -78,6 +79,12 @@ function stop(code = 0) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
+/** Expo draws its QR code only in an interactive terminal, and not under CI or when told not to. */
+function expoDrawsQrCode() {
+  const unset = (name) => ['', '0', 'false'].includes((process.env[name] ?? '').toLowerCase());
+  return Boolean(process.stdout.isTTY) && unset('CI') && unset('EXPO_NO_QR_CODE');
+}
+
 /** Prints where to open the app as soon as the web build answers. */
 async function announceWhenServed() {
   for (let tries = 0; tries < 600 && !stopping; tries += 1) {
@@ -85,14 +92,13 @@ async function announceWhenServed() {
       const res = await fetch(appUrl, { signal: AbortSignal.timeout(2000) });
       if (res.ok) {
         console.log(
-          [
-            '',
-            `  墨芽芽 is running. Open ${appUrl} in a browser, in a phone-sized window`,
-            '  (375 × 812, or the device toolbar of the browser).',
-            `  Course server: ${devServerUrl}   Phones: scan the QR code above with Expo Go.`,
-            '  Ctrl-C stops both servers.',
-            '',
-          ].join('\n'),
+          servedNote({
+            appUrl,
+            devServerUrl,
+            lanServerUrl: `http://${lanAddress()}:${serverPort}`,
+            phoneUrl: expoGoUrl(expoPort),
+            terminal: expoDrawsQrCode(),
+          }),
         );
         return;
       }

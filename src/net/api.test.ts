@@ -85,7 +85,8 @@ afterEach(async () => {
   await server.close();
 });
 
-const common = { version: '1.1.8', type: '3' };
+// The platform code every request carries: 2 for Android, 3 for iOS.
+const common = { version: '1.1.8', type: Platform.OS === 'android' ? '2' : '3' };
 
 describe('what each operation sends', () => {
   test.each<
@@ -229,8 +230,8 @@ describe('what each operation sends', () => {
         ['user_course_id', '34'],
         ['course_id', '34'],
         ['is_more', isMore],
-        // jest runs as iOS: the brand is the product family of the machine identifier.
-        ['eq_type', 'iPhone'],
+        // Android sends the maker's brand, iOS the product family of the machine identifier.
+        ['eq_type', Platform.OS === 'android' ? 'Xiaomi' : 'iPhone'],
       ]);
       expect(req.files.file).toEqual({
         filename: 'img.jpg',
@@ -331,6 +332,7 @@ describe('initPlatformState', () => {
   });
 
   test('iOS reads the machine identifier, the vendor id and the product family', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
     await initPlatformState();
     expect(getDeviceIdentity()).toEqual({
       model: 'iPhone12,1',
@@ -341,6 +343,7 @@ describe('initPlatformState', () => {
   });
 
   test('a platform error, and the web, leave the identity as it was', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
     await initPlatformState();
     const before = getDeviceIdentity();
     jest
@@ -359,6 +362,7 @@ describe('initPlatformState', () => {
   });
 
   test('an error that is not the platform’s fails the call', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
     jest.mocked(Application.getIosIdForVendorAsync).mockRejectedValueOnce(new TypeError('bug'));
     await expect(initPlatformState()).rejects.toThrow('bug');
   });

@@ -27,6 +27,9 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+/** Only an iOS build compares its build number with the configuration's. */
+const REVIEW_ON_THIS_PLATFORM = Platform.OS === 'ios';
+
 test.each<[string, string | null, string, string | null, boolean]>([
   ['iOS, same build number', '118', 'ios', '118', true],
   ['iOS, another build number', '117', 'ios', '118', false],
@@ -41,7 +44,7 @@ test('applying a configuration fills the holder, the stored codes and the flag',
   await applyAppConfig(config('118'));
   expect(configProvider.value?.ios).toBe('118');
   expect(await CommonSpStore.getPhoneAreaCodesAsMaps()).toEqual([{ name: '中国', code: '86' }]);
-  expect(reviewProvider.value).toBe(true);
+  expect(reviewProvider.value).toBe(REVIEW_ON_THIS_PLATFORM);
 });
 
 test('the login screen applies the first two steps only', async () => {
@@ -76,7 +79,7 @@ describe('start-up fetches the configuration', () => {
     await runStartUp();
     expect(server.requests.map((r) => r.path)).toEqual(['/min_app/get-config']);
     expect(configProvider.value?.phoneAreaCodes).toEqual([{ name: '中国', code: '86' }]);
-    expect(reviewProvider.value).toBe(true);
+    expect(reviewProvider.value).toBe(REVIEW_ON_THIS_PLATFORM);
     expect(replace).toHaveBeenCalledTimes(1);
     expect(replace).toHaveBeenCalledWith('Home');
   });

@@ -12,6 +12,7 @@ import { openOutside } from '../utils/open_outside';
 import { Tools } from '../utils/tools';
 import type { RootStackParamList, WebviewArgs } from './routes';
 import { WebviewRouter } from './webview';
+import { START_DELAY_MS } from './webview/page_rules';
 
 const mockInject = jest.fn();
 jest.mock('react-native-webview', () => {
@@ -71,8 +72,8 @@ beforeEach(async () => {
 test('no web view before the start delay; skeleton and bar while loading', async () => {
   jest.useFakeTimers();
   renderPage({ url: H5Constants.protocolService, enableBridge: true });
-  const delay = Platform.OS === 'android' ? 300 : 400;
-  act(() => jest.advanceTimersByTime(delay - 1));
+  // The delay is 300 ms on Android and 400 ms on iOS.
+  act(() => jest.advanceTimersByTime(START_DELAY_MS - 1));
   expect(screen.queryByTestId('h5-webview')).toBeNull();
   act(() => jest.advanceTimersByTime(1));
   jest.useRealTimers();

@@ -3,18 +3,36 @@ import { act } from '@testing-library/react-native';
 /** The real `setTimeout`, kept before any test installs a fake clock. */
 const realSetTimeout = globalThis.setTimeout;
 
+/** The settles still running, each an open `act` scope. */
+const running = new Set<Promise<void>>();
+
 /**
  * Lets pending work finish inside `act`: queued promise callbacks, and (with real timers) the
  * zero-delay timers behind them, such as the event bus's delivery. A few rounds, so a reply that
  * fires an event whose listener sets state is all done. Safe under fake timers: they are not run.
  */
 export async function settle(rounds = 3): Promise<void> {
-  await act(async () => {
+  const done = act(async () => {
     for (let r = 0; r < rounds; r++) {
       for (let i = 0; i < 20; i++) await Promise.resolve();
       if (!isFakeClock()) await new Promise((resolve) => realSetTimeout(resolve, 0));
     }
   });
+  running.add(done);
+  try {
+    await done;
+  } finally {
+    running.delete(done);
+  }
+}
+
+/**
+ * Waits until no settle is running. A test that ran out of time leaves its settle going; while
+ * its `act` scope is open, React holds back every render of the next test (which then fails on
+ * an unmounted renderer), so the kit waits for it between tests (`jest.after_env.ts`).
+ */
+export async function settlesFinished(): Promise<void> {
+  await Promise.allSettled([...running]);
 }
 
 function isFakeClock(): boolean {

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import * as MediaLibrary from 'expo-media-library';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { Linking, Text } from 'react-native';
+import { Linking, Platform, Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { readDeviceIdentity } from '../../net/device_identity';
@@ -185,13 +185,16 @@ test('a cancelled picker stays on the camera', async () => {
   expect(screen.getByRole('button', { name: '拍照' })).toBeTruthy();
 });
 
-test('permissions refused (iOS): the dialog after the set-up and on the shutter; "前往设置" the app settings', async () => {
+test('permissions refused: the dialog after the set-up (iOS only) and on the shutter; "前往设置" the app settings', async () => {
   mockCamera.granted = false;
   const settings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
   await openCamera();
-  expect(screen.getByText(PERMISSION_MESSAGE)).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: '取消' }));
-  expect(screen.queryByText(PERMISSION_MESSAGE)).toBeNull();
+  const dialogOnOpen = Platform.OS === 'ios';
+  expect(screen.queryByText(PERMISSION_MESSAGE) !== null).toBe(dialogOnOpen);
+  if (dialogOnOpen) {
+    fireEvent.press(screen.getByRole('button', { name: '取消' }));
+    expect(screen.queryByText(PERMISSION_MESSAGE)).toBeNull();
+  }
 
   fireEvent.press(screen.getByRole('button', { name: '拍照' }));
   await settle();

@@ -17,7 +17,10 @@ import { clippedTexts } from '../../test_kit/text_fit';
 /** jest-expo runs as iOS: the page checks the configuration's "ios" member. */
 const configWithVersion = (version: unknown) =>
   new OkResponse(
-    ConfigInfo.fromJson({ phone_area_codes: [], app_update: { ios: { version, url: 'x' } } }),
+    ConfigInfo.fromJson({
+      phone_area_codes: [],
+      app_update: { ios: { version, url: 'x' }, android: { version, url: 'x' } },
+    }),
     200,
   );
 

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Linking, PixelRatio } from 'react-native';
+import { Linking, PixelRatio, Platform } from 'react-native';
 
 import { H5Constants } from '../../constants/constants';
 import { AppEngine } from '../../engine/app_engine';
@@ -46,7 +46,8 @@ test('build 12 with version 12 published: the plain version line, the phone and 
   expect(screen.getByText('12_release')).toBeTruthy();
 });
 
-test('version 13 published: "有新版本", and a tap offers the upgrade, which opens the store', async () => {
+test('version 13 published: "有新版本", and a tap offers the upgrade, which opens the store (iOS)', async () => {
+  jest.replaceProperty(Platform, 'OS', 'ios');
   const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   await show(13);
   expect(screen.getByText('有新版本')).toBeTruthy();

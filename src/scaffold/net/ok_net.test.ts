@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { Platform } from 'react-native';
+
 import { EventBusTool } from '../../engine/eventbus/eventbus_tool';
 import { LogoutEvent } from '../../engine/eventbus/events';
 import type { AppUserInfo } from '../../models/net_models';
@@ -124,6 +126,9 @@ test('a POST reports its upload through the chain, up to the whole body', async 
   await server.close();
 });
 
+/** The platform code every request carries: 2 for Android, 3 for iOS. */
+const PLATFORM_TYPE = Platform.OS === 'android' ? '2' : '3';
+
 describe('_GeneralInterceptor over a loopback server', () => {
   let server: TestServer;
   let reply: Reply;
@@ -144,8 +149,7 @@ describe('_GeneralInterceptor over a loopback server', () => {
     await client.get('/min_app/fast-index');
     const [req] = server.requests;
     expect(req.headers.authorization).toBeUndefined();
-    // jest-expo runs as iOS: type "3".
-    expect(req.query).toEqual({ version: '1.1.8', type: '3' });
+    expect(req.query).toEqual({ version: '1.1.8', type: PLATFORM_TYPE });
   });
 
   test('a stored user without a token sends no Authorization', async () => {
@@ -190,7 +194,7 @@ describe('_GeneralInterceptor over a loopback server', () => {
     expect(ok).toEqual({ code: 0, msg: '', data: { x: 1 } });
     expect(server.requests[0]).toMatchObject({
       method: 'POST',
-      query: { lang: 'zh', version: '1.1.8', type: '3' },
+      query: { lang: 'zh', version: '1.1.8', type: PLATFORM_TYPE },
       fields: [['course_id', '3']],
     });
   });

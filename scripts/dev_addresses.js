@@ -1,0 +1,46 @@
+/**
+ * What `npm start` prints once the app is served: where to open it in a browser, and the
+ * address Expo Go on a phone opens. Expo draws its QR code only in an interactive terminal;
+ * without one (a service, CI, a pipe) the address written out is the only way in.
+ */
+const os = require('node:os');
+
+/** The machine's first IPv4 address on a network, as a phone on that network reaches it. */
+function lanAddress(interfaces = os.networkInterfaces()) {
+  for (const entries of Object.values(interfaces)) {
+    for (const entry of entries ?? []) {
+      if (entry.family === 'IPv4' && !entry.internal) return entry.address;
+    }
+  }
+  return '127.0.0.1';
+}
+
+/** The address Expo Go opens; Expo itself announces `REACT_NATIVE_PACKAGER_HOSTNAME` if set. */
+function expoGoUrl(port, env = process.env, interfaces = os.networkInterfaces()) {
+  const host = env.REACT_NATIVE_PACKAGER_HOSTNAME?.trim() || lanAddress(interfaces);
+  return `exp://${host}:${port}`;
+}
+
+/**
+ * The lines printed once the app answers. `terminal`: Expo has drawn its QR code above;
+ * `lanServerUrl`: the course server's address on the network, for a phone.
+ */
+function servedNote({ appUrl, devServerUrl, lanServerUrl, phoneUrl, terminal }) {
+  const phones = terminal
+    ? `  Phones: scan the QR code above with Expo Go, or open ${phoneUrl} in it.`
+    : `  Phones: open ${phoneUrl} in Expo Go.`;
+  const lines = [
+    '',
+    `  墨芽芽 is running. Open ${appUrl} in a browser, in a phone-sized window`,
+    '  (375 × 812, or the device toolbar of the browser).',
+    phones,
+    `  Course server: ${devServerUrl}`,
+  ];
+  if (/^https?:\/\/(localhost|127\.0\.0\.1)[:/]/.test(`${devServerUrl}/`)) {
+    lines.push(`  (a phone cannot reach localhost: MOYAYA_PUBLIC_URL=${lanServerUrl} npm start)`);
+  }
+  lines.push('  Ctrl-C stops both servers.', '');
+  return lines.join('\n');
+}
+
+module.exports = { lanAddress, expoGoUrl, servedNote };
