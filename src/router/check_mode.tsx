@@ -10,6 +10,7 @@ import { Settings } from '../constants/settings';
 import { AppEngine } from '../engine/app_engine';
 import { Api } from '../net/api';
 import { Wechat } from '../plugins/wechat';
+import { leaveApp } from '../engine/leave_app';
 import { userDetailProvider } from '../provider/providers';
 import { CommonSpStore } from '../store/common_store';
 import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
@@ -152,7 +153,11 @@ function showInvitation(overlays: OverlayScope): void {
       }}
       onPicture={async () => {
         await Wechat.registerFromSettings();
-        const launched = await Wechat.launchOwnMiniProgram(MINI_PROGRAM_PATH);
+        const launched = await leaveApp('inviteMiniProgram', () =>
+          Wechat.launchOwnMiniProgram(MINI_PROGRAM_PATH),
+        );
+        // A parent who declined stays on the invitation.
+        if (launched === null) return;
         h.remove();
         invitationDone();
         if (launched) goHome();
