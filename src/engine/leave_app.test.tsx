@@ -14,13 +14,7 @@ import { initBridge } from '../router/webview/bridge_handlers';
 import { OkResponse } from '../scaffold/net/ok_net';
 import { AppPackage } from '../scaffold/net/app_package';
 import { CommonSpStore } from '../store/common_store';
-import {
-  answerParentGate,
-  gateSum,
-  renderWithHost,
-  resetAppForTests,
-  settle,
-} from '../test_kit';
+import { answerParentGate, gateSum, renderWithHost, resetAppForTests, settle } from '../test_kit';
 import { Tools } from '../utils/tools';
 import { GATE_WRONG, gateQuestion } from '../widgets/parent_gate';
 import { UpgradePresenter } from './upgrade/upgrade_presenter';
@@ -139,7 +133,12 @@ describe('gateQuestion', () => {
   ])('random %j gives %i × %i', (draws, a, b) => {
     const random = jest.fn();
     for (const d of draws) random.mockReturnValueOnce(d);
-    expect(gateQuestion(random)).toEqual({ a, b, answer: a * b, text: `请家长计算：${a} × ${b} = ?` });
+    expect(gateQuestion(random)).toEqual({
+      a,
+      b,
+      answer: a * b,
+      text: `请家长计算：${a} × ${b} = ?`,
+    });
   });
 
   test('never asks the question just asked, in either order', () => {

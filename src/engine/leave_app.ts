@@ -21,7 +21,10 @@ export const LEAVING_PLACES = {
 export type LeavingPlace = keyof typeof LEAVING_PLACES;
 
 /** Runs `go` once a parent has answered the gate; null (and nothing run) when they did not. */
-export async function leaveApp<T>(place: LeavingPlace, go: () => Promise<T> | T): Promise<T | null> {
+export async function leaveApp<T>(
+  place: LeavingPlace,
+  go: () => Promise<T> | T,
+): Promise<T | null> {
   if (!(await askParent())) {
     console.log(`leaving the app stopped at the parents' gate: ${place}`);
     return null;

@@ -16,7 +16,7 @@ import { CommonSpStore } from '../store/common_store';
 import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { SizedImage } from '../utils/sized_image';
 import { Tools } from '../utils/tools';
-import { CustomerServiceCard } from '../widgets/app_widgets';
+import { CustomerServiceCard, NetImage } from '../widgets/app_widgets';
 import { useOverlayScope, type OverlayScope } from '../widgets/overlay_host';
 import { RouteNames } from './routes';
 import {
@@ -198,11 +198,7 @@ function Invitation({ onClose, onPicture }: { onClose: () => void; onPicture: ()
       accessibilityLabel="小程序邀请"
     >
       <Pressable onPress={onPicture} accessibilityRole="button" accessibilityLabel="进入小程序">
-        <Image
-          source={{ uri: Settings.miniProgramInviteUrl }}
-          style={styles.invitationPicture}
-          resizeMode="cover"
-        />
+        <NetImage uri={Settings.miniProgramInviteUrl} style={styles.invitationPicture} />
       </Pressable>
       <Pressable
         onPress={onClose}

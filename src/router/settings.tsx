@@ -75,8 +75,8 @@ export function SettingsRouter() {
             onPress: () => {
               handle.remove();
               leaveApp('upgrade', () => presenter.upgrade(version)).catch((e: unknown) =>
-                  console.log('upgrade failed', e instanceof Error ? e.message : String(e)),
-                );
+                console.log('upgrade failed', e instanceof Error ? e.message : String(e)),
+              );
             },
           },
         ]}

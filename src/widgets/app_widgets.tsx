@@ -31,6 +31,7 @@ export {
   type CustomerServiceCardProps,
 } from './customer_service_dialog';
 export { CommonEmptyView, commonEmptyView, EMPTY_DEFAULT_MESSAGE } from './empty_view';
+export { NetImage, type NetImageProps } from './net_image';
 export { PrimaryButton, type PrimaryButtonProps } from './primary_button';
 export { Skeleton } from './skeleton';
 export { TipWidget, tipWidget } from './tip_widget';

@@ -21,7 +21,10 @@ function factor(random: () => number): number {
 }
 
 /** A new question, never the one just asked (so that a guess cannot simply be tried again). */
-export function gateQuestion(random: () => number = Math.random, last?: GateQuestion): GateQuestion {
+export function gateQuestion(
+  random: () => number = Math.random,
+  last?: GateQuestion,
+): GateQuestion {
   for (;;) {
     const a = factor(random);
     const b = factor(random);
@@ -63,15 +66,13 @@ export function ParentGate({ onPassed, onCancel, random = Math.random }: ParentG
   };
 
   return (
-    <View style={styles.card} accessibilityLabel="家长验证" aria-modal>
+    <View style={styles.card} role="dialog" aria-modal accessibilityLabel="家长验证">
       <Text style={styles.title} role="heading">
         家长验证
       </Text>
       <Text style={styles.hint}>即将离开墨芽芽，请家长作答后继续</Text>
-      <Text style={styles.question} accessibilityLabel={question.text}>
-        {question.text}
-      </Text>
-      <View style={styles.answer} accessibilityLabel={`已输入 ${typed || '无'}`}>
+      <Text style={styles.question}>{question.text}</Text>
+      <View style={styles.answer}>
         <Text style={styles.answerText}>{typed || ' '}</Text>
       </View>
       <Text style={styles.wrong} accessibilityLiveRegion="polite">
