@@ -1,4 +1,10 @@
-import config, { ADDRESS_SETTINGS, checkReleaseSettings, isReleaseBuild } from './app.config';
+import config, {
+  ADDRESS_SETTINGS,
+  androidStoreOf,
+  androidUpgradeOf,
+  checkReleaseSettings,
+  isReleaseBuild,
+} from './app.config';
 import { SUPPORTED_LOCALES } from './src/constants/locales';
 import { applyAppLocale } from './src/utils/app_locale.web';
 
@@ -58,5 +64,36 @@ describe('release builds and their address settings', () => {
     ['a development build on the local defaults', { NODE_ENV: 'development' }],
   ])('%s passes', (_name, env) => {
     expect(() => checkReleaseSettings(env)).not.toThrow();
+  });
+});
+
+describe('the Android store of a build', () => {
+  test.each<[string, string | undefined, string[], string[], string | null]>([
+    ['unset: the app installs its own upgrades', undefined, ['REQUEST_INSTALL_PACKAGES'], [], null],
+    ['empty counts as unset', ' ', ['REQUEST_INSTALL_PACKAGES'], [], null],
+    [
+      'Google Play: no installer, the upgrade opens the Play page',
+      'play',
+      [],
+      ['android.permission.REQUEST_INSTALL_PACKAGES'],
+      'https://play.google.com/store/apps/details?id=com.moyaya.kids',
+    ],
+  ])('%s', (_name, value, permissions, blocked, storePage) => {
+    const upgrade = androidUpgradeOf(
+      androidStoreOf({ MOYAYA_ANDROID_STORE: value }),
+      'com.moyaya.kids',
+    );
+    expect(upgrade).toEqual({ permissions, blockedPermissions: blocked, storePage });
+  });
+
+  test('a misspelt store stops the build instead of quietly keeping the installer', () => {
+    expect(() => androidStoreOf({ MOYAYA_ANDROID_STORE: 'google' })).toThrow(
+      /MOYAYA_ANDROID_STORE/,
+    );
+  });
+
+  test('the default build keeps the installer and tells the app no store page', () => {
+    expect(config.android?.permissions).toContain('REQUEST_INSTALL_PACKAGES');
+    expect(config.extra?.androidStorePage).toBeNull();
   });
 });

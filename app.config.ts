@@ -50,9 +50,40 @@ export function checkReleaseSettings(env: Env): void {
 
 checkReleaseSettings(process.env);
 
+/**
+ * The Android store a build is made for. The default build updates itself (it downloads the new
+ * package and hands it to the system installer), as the Chinese markets expect; Google Play
+ * forbids that, so MOYAYA_ANDROID_STORE=play builds without the installer permission and the
+ * upgrade opens the app's Play page instead.
+ */
+export type AndroidStore = 'play' | null;
+
+export function androidStoreOf(env: Env): AndroidStore {
+  const value = env.MOYAYA_ANDROID_STORE?.trim();
+  if (!value) return null;
+  if (value === 'play') return value;
+  throw new Error(`MOYAYA_ANDROID_STORE is "${value}": it is either unset or "play".`);
+}
+
+const INSTALL_PERMISSION = 'android.permission.REQUEST_INSTALL_PACKAGES';
+
+/** What the store decides: the installer permission, and the page the upgrade opens instead. */
+export function androidUpgradeOf(store: AndroidStore, androidPackage: string) {
+  if (store === 'play') {
+    return {
+      permissions: [] as string[],
+      // Blocked too, so that no library's manifest brings it back.
+      blockedPermissions: [INSTALL_PERMISSION],
+      storePage: `https://play.google.com/store/apps/details?id=${androidPackage}`,
+    };
+  }
+  return { permissions: ['REQUEST_INSTALL_PACKAGES'], blockedPermissions: [], storePage: null };
+}
+
 // Store identifiers differ between the dev build and the store build, so they come from the environment.
 const androidPackage = process.env.MOYAYA_ANDROID_PACKAGE ?? 'com.moyaya.app';
 const iosBundleId = process.env.MOYAYA_IOS_BUNDLE_ID ?? 'com.moyaya.app';
+const androidUpgrade = androidUpgradeOf(androidStoreOf(process.env), androidPackage);
 
 /** The splash page's background: the native launch screen hands over to it without a flash. */
 const PAGE_BACKGROUND = '#F7F8F9';
@@ -110,11 +141,16 @@ const config: ExpoConfig = {
       'RECORD_AUDIO',
       'READ_EXTERNAL_STORAGE',
       'WRITE_EXTERNAL_STORAGE',
-      'REQUEST_INSTALL_PACKAGES',
+      ...androidUpgrade.permissions,
     ],
+    blockedPermissions: androidUpgrade.blockedPermissions,
   },
-  // The web build's config has no ios or android member: the settings' build line reads this.
-  extra: { buildNumber: process.env.MOYAYA_IOS_BUILD_NUMBER ?? '118' },
+  extra: {
+    // The web build's config has no ios or android member: the settings' build line reads this.
+    buildNumber: process.env.MOYAYA_IOS_BUILD_NUMBER ?? '118',
+    // The store page an Android upgrade opens; null where the app installs the package itself.
+    androidStorePage: androidUpgrade.storePage,
+  },
   web: {
     bundler: 'metro',
     output: 'single',

@@ -64,6 +64,9 @@ export function NetImage({
           // The address is the picture's name: a new one never shows the old picture meanwhile.
           recyclingKey={uri}
           cachePolicy="memory-disk"
+          // The web build would otherwise wait until the picture scrolls into view, and the
+          // pages of a carousel, beside the window, would load only when they come round.
+          loading="eager"
           contentFit={contentFit}
           transition={fadeMs}
           onLoad={onLoad}
