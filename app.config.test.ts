@@ -94,6 +94,6 @@ describe('the Android store of a build', () => {
 
   test('the default build keeps the installer and tells the app no store page', () => {
     expect(config.android?.permissions).toContain('REQUEST_INSTALL_PACKAGES');
-    expect(config.extra?.androidStorePage).toBeNull();
+    expect(config.extra).not.toHaveProperty('androidStorePage');
   });
 });

@@ -148,8 +148,8 @@ const config: ExpoConfig = {
   extra: {
     // The web build's config has no ios or android member: the settings' build line reads this.
     buildNumber: process.env.MOYAYA_IOS_BUILD_NUMBER ?? '118',
-    // The store page an Android upgrade opens; null where the app installs the package itself.
-    androidStorePage: androidUpgrade.storePage,
+    // The store page an Android upgrade opens; absent where the app installs the package itself.
+    ...(androidUpgrade.storePage ? { androidStorePage: androidUpgrade.storePage } : {}),
   },
   web: {
     bundler: 'metro',
