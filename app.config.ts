@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+
 import type { ExpoConfig } from 'expo/config';
 
 /*
@@ -65,6 +67,33 @@ export function androidStoreOf(env: Env): AndroidStore {
   throw new Error(`MOYAYA_ANDROID_STORE is "${value}": it is either unset or "play".`);
 }
 
+/**
+ * Over-the-air updates: fetched from MOYAYA_UPDATES_URL (an expo-updates server such as EAS
+ * Update's https://u.expo.dev/<project id>) and taken only when signed with the key of the
+ * certificate at MOYAYA_UPDATES_CERTIFICATE, since an update is code the app runs. Without the
+ * address the build runs only the code it was built with.
+ */
+export function updatesOf(env: Env, exists: (path: string) => boolean = existsSync) {
+  const url = env.MOYAYA_UPDATES_URL?.trim();
+  if (!url) return { enabled: false };
+  const certificate = env.MOYAYA_UPDATES_CERTIFICATE?.trim();
+  const problems = [
+    !/^https:\/\/[^/?#\s]+/i.test(url) && `MOYAYA_UPDATES_URL is not https: ${url}`,
+    !certificate && 'MOYAYA_UPDATES_CERTIFICATE (the signing certificate, a PEM file) is not set',
+    certificate && !exists(certificate) && `MOYAYA_UPDATES_CERTIFICATE: no file ${certificate}`,
+  ].filter((p): p is string => typeof p === 'string');
+  if (problems.length > 0) throw new Error(`Over-the-air updates:\n  - ${problems.join('\n  - ')}`);
+  return {
+    enabled: true,
+    url,
+    checkAutomatically: 'ON_LOAD' as const,
+    // The start is never held up: an update found at launch is used at the next one.
+    fallbackToCacheTimeout: 0,
+    codeSigningCertificate: certificate,
+    codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' as const },
+  };
+}
+
 const INSTALL_PERMISSION = 'android.permission.REQUEST_INSTALL_PACKAGES';
 
 /** What the store decides: the installer permission, and the page the upgrade opens instead. */
@@ -104,6 +133,7 @@ const config: ExpoConfig = {
   version: '1.1.8',
   // An over-the-air update is only offered to builds of the same app version.
   runtimeVersion: { policy: 'appVersion' },
+  updates: updatesOf(process.env),
   orientation: 'portrait',
   icon: './assets/app/icon.png',
   userInterfaceStyle: 'light',
