@@ -71,6 +71,8 @@ export function NetImage({
           transition={fadeMs}
           onLoad={onLoad}
           style={fillFrame}
+          // The frame carries the picture's name: the web build's <img> itself is decoration.
+          accessibilityLabel=""
           testID={testID ?? 'network-image'}
         />
       ) : null}
