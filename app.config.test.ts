@@ -1,4 +1,11 @@
-import config, { ADDRESS_SETTINGS, checkReleaseSettings, isReleaseBuild } from './app.config';
+import config, {
+  ADDRESS_SETTINGS,
+  androidStoreOf,
+  androidUpgradeOf,
+  checkReleaseSettings,
+  isReleaseBuild,
+  updatesOf,
+} from './app.config';
 import { SUPPORTED_LOCALES } from './src/constants/locales';
 import { applyAppLocale } from './src/utils/app_locale.web';
 
@@ -77,4 +84,82 @@ test.each([
     if (saved === undefined) delete process.env.MOYAYA_LOCAL_BUILD;
     else process.env.MOYAYA_LOCAL_BUILD = saved;
   }
+});
+
+describe('the Android store of a build', () => {
+  test.each<[string, string | undefined, string[], string[], string | null]>([
+    ['unset: the app installs its own upgrades', undefined, ['REQUEST_INSTALL_PACKAGES'], [], null],
+    ['empty counts as unset', ' ', ['REQUEST_INSTALL_PACKAGES'], [], null],
+    [
+      'Google Play: no installer, the upgrade opens the Play page',
+      'play',
+      [],
+      ['android.permission.REQUEST_INSTALL_PACKAGES'],
+      'https://play.google.com/store/apps/details?id=com.moyaya.kids',
+    ],
+  ])('%s', (_name, value, permissions, blocked, storePage) => {
+    const upgrade = androidUpgradeOf(
+      androidStoreOf({ MOYAYA_ANDROID_STORE: value }),
+      'com.moyaya.kids',
+    );
+    expect(upgrade).toEqual({ permissions, blockedPermissions: blocked, storePage });
+  });
+
+  test('a misspelt store stops the build instead of quietly keeping the installer', () => {
+    expect(() => androidStoreOf({ MOYAYA_ANDROID_STORE: 'google' })).toThrow(
+      /MOYAYA_ANDROID_STORE/,
+    );
+  });
+
+  test('the default build keeps the installer and tells the app no store page', () => {
+    expect(config.android?.permissions).toContain('REQUEST_INSTALL_PACKAGES');
+    expect(config.extra).not.toHaveProperty('androidStorePage');
+  });
+});
+
+describe('over-the-air updates', () => {
+  const certificate = 'certs/updates.pem';
+  const exists = (path: string) => path === certificate;
+
+  test('off while no update address is set', () => {
+    expect(updatesOf({ MOYAYA_UPDATES_URL: ' ', MOYAYA_UPDATES_CERTIFICATE: certificate })).toEqual(
+      {
+        enabled: false,
+      },
+    );
+    expect(config.updates).toEqual({ enabled: false });
+  });
+
+  test('on with an https address, taking only updates signed for its certificate', () => {
+    const env = {
+      MOYAYA_UPDATES_URL: 'https://u.expo.dev/abc',
+      MOYAYA_UPDATES_CERTIFICATE: certificate,
+    };
+    expect(updatesOf(env, exists)).toMatchObject({
+      enabled: true,
+      url: 'https://u.expo.dev/abc',
+      codeSigningCertificate: certificate,
+      codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' },
+    });
+  });
+
+  test.each([
+    ['an http address', 'http://u.example/x', certificate, /not https: http:\/\/u\.example/],
+    [
+      'no certificate',
+      'https://u.expo.dev/abc',
+      undefined,
+      /MOYAYA_UPDATES_CERTIFICATE .* not set/,
+    ],
+    [
+      'a certificate that is not there',
+      'https://u.expo.dev/abc',
+      'certs/nope.pem',
+      /no file certs\/nope\.pem/,
+    ],
+  ])('%s stops the build', (_name, url, cert, message) => {
+    expect(() =>
+      updatesOf({ MOYAYA_UPDATES_URL: url, MOYAYA_UPDATES_CERTIFICATE: cert }, exists),
+    ).toThrow(message);
+  });
 });

@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+
 import type { ExpoConfig } from 'expo/config';
 
 /*
@@ -50,9 +52,67 @@ export function checkReleaseSettings(env: Env): void {
 
 checkReleaseSettings(process.env);
 
+/**
+ * The Android store a build is made for. The default build updates itself (it downloads the new
+ * package and hands it to the system installer), as the Chinese markets expect; Google Play
+ * forbids that, so MOYAYA_ANDROID_STORE=play builds without the installer permission and the
+ * upgrade opens the app's Play page instead.
+ */
+export type AndroidStore = 'play' | null;
+
+export function androidStoreOf(env: Env): AndroidStore {
+  const value = env.MOYAYA_ANDROID_STORE?.trim();
+  if (!value) return null;
+  if (value === 'play') return value;
+  throw new Error(`MOYAYA_ANDROID_STORE is "${value}": it is either unset or "play".`);
+}
+
+/**
+ * Over-the-air updates: fetched from MOYAYA_UPDATES_URL (an expo-updates server such as EAS
+ * Update's https://u.expo.dev/<project id>) and taken only when signed with the key of the
+ * certificate at MOYAYA_UPDATES_CERTIFICATE, since an update is code the app runs. Without the
+ * address the build runs only the code it was built with.
+ */
+export function updatesOf(env: Env, exists: (path: string) => boolean = existsSync) {
+  const url = env.MOYAYA_UPDATES_URL?.trim();
+  if (!url) return { enabled: false };
+  const certificate = env.MOYAYA_UPDATES_CERTIFICATE?.trim();
+  const problems = [
+    !/^https:\/\/[^/?#\s]+/i.test(url) && `MOYAYA_UPDATES_URL is not https: ${url}`,
+    !certificate && 'MOYAYA_UPDATES_CERTIFICATE (the signing certificate, a PEM file) is not set',
+    certificate && !exists(certificate) && `MOYAYA_UPDATES_CERTIFICATE: no file ${certificate}`,
+  ].filter((p): p is string => typeof p === 'string');
+  if (problems.length > 0) throw new Error(`Over-the-air updates:\n  - ${problems.join('\n  - ')}`);
+  return {
+    enabled: true,
+    url,
+    checkAutomatically: 'ON_LOAD' as const,
+    // The start is never held up: an update found at launch is used at the next one.
+    fallbackToCacheTimeout: 0,
+    codeSigningCertificate: certificate,
+    codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' as const },
+  };
+}
+
+const INSTALL_PERMISSION = 'android.permission.REQUEST_INSTALL_PACKAGES';
+
+/** What the store decides: the installer permission, and the page the upgrade opens instead. */
+export function androidUpgradeOf(store: AndroidStore, androidPackage: string) {
+  if (store === 'play') {
+    return {
+      permissions: [] as string[],
+      // Blocked too, so that no library's manifest brings it back.
+      blockedPermissions: [INSTALL_PERMISSION],
+      storePage: `https://play.google.com/store/apps/details?id=${androidPackage}`,
+    };
+  }
+  return { permissions: ['REQUEST_INSTALL_PACKAGES'], blockedPermissions: [], storePage: null };
+}
+
 // Store identifiers differ between the dev build and the store build, so they come from the environment.
 const androidPackage = process.env.MOYAYA_ANDROID_PACKAGE ?? 'com.moyaya.app';
 const iosBundleId = process.env.MOYAYA_IOS_BUNDLE_ID ?? 'com.moyaya.app';
+const androidUpgrade = androidUpgradeOf(androidStoreOf(process.env), androidPackage);
 
 /** The splash page's background: the native launch screen hands over to it without a flash. */
 const PAGE_BACKGROUND = '#F7F8F9';
@@ -86,6 +146,7 @@ const config: ExpoConfig = {
   version: '1.1.8',
   // An over-the-air update is only offered to builds of the same app version.
   runtimeVersion: { policy: 'appVersion' },
+  updates: updatesOf(process.env),
   orientation: 'portrait',
   icon: './assets/app/icon.png',
   userInterfaceStyle: 'light',
@@ -127,13 +188,16 @@ const config: ExpoConfig = {
       'RECORD_AUDIO',
       'READ_EXTERNAL_STORAGE',
       'WRITE_EXTERNAL_STORAGE',
-      'REQUEST_INSTALL_PACKAGES',
+      ...androidUpgrade.permissions,
       'CHANGE_WIFI_MULTICAST_STATE',
     ],
+    blockedPermissions: androidUpgrade.blockedPermissions,
   },
   extra: {
     // The web build's config has no ios or android member: the settings' build line reads this.
     buildNumber: process.env.MOYAYA_IOS_BUILD_NUMBER ?? '118',
+    // The store page an Android upgrade opens; absent where the app installs the package itself.
+    ...(androidUpgrade.storePage ? { androidStorePage: androidUpgrade.storePage } : {}),
     // Read by src/constants/settings.ts (the request log of local test builds).
     localBuild: process.env.MOYAYA_LOCAL_BUILD === '1',
   },

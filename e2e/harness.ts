@@ -2,6 +2,7 @@
  * Shared pieces of the end-to-end runs: the ports, the static server for the web build, the
  * browser, and small helpers for reading the dev server.
  */
+import assert from 'node:assert/strict';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -187,6 +188,21 @@ export async function submitCode(page: Page, code: string): Promise<void> {
 export async function picturesShown(page: Page): Promise<void> {
   await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
   await page.waitForTimeout(600);
+}
+
+/**
+ * Answers the parents' gate that stands before every way out of the app: reads the sum it asks
+ * and taps its digits on the gate's number keys.
+ */
+export async function answerParentGate(page: Page): Promise<void> {
+  const gate = page.getByLabel('家长验证', { exact: true });
+  const question = await gate.getByText(/^请家长计算：/).textContent();
+  const [, a, b] = /(\d+) × (\d+)/.exec(question ?? '') ?? [];
+  assert.ok(a && b, `no sum on the parents' gate: ${question}`);
+  for (const digit of String(Number(a) * Number(b))) {
+    await gate.getByRole('button', { name: digit, exact: true }).tap();
+  }
+  await gate.waitFor({ state: 'detached' });
 }
 
 export async function expectToast(page: Page, text: string): Promise<void> {

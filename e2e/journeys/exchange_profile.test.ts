@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Browser, Page, Request } from 'playwright-core';
 
 import {
+  answerParentGate,
   ARTIFACTS,
   expectToast,
   launchBrowser,
@@ -103,6 +104,11 @@ test('新家长兑换课程，填写宝贝信息，选择启蒙模式，经客�
   await page.screenshot({ path: join(ARTIFACTS, 'invitation.png') });
   await expectAccessible(page, '小程序邀请');
   await invitation.tap();
+  // WeChat is outside the app: a parent answers first.
+  await page.getByLabel('家长验证', { exact: true }).waitFor();
+  await page.screenshot({ path: join(ARTIFACTS, 'parent-gate.png') });
+  await expectAccessible(page, '家长验证');
+  await answerParentGate(page);
   await page.getByText('领取执笔坐姿先导课').waitFor();
   await picturesShown(page);
   await page.screenshot({ path: join(ARTIFACTS, 'live-service.png') });

@@ -113,3 +113,35 @@ test('字格与先导课图片整张画在方块里', async () => {
   assertWhole(await drawnSizes(page, '[data-testid^="tile-"]'), 4);
   await context.close();
 });
+
+/** The network pictures in the page that have been drawn (loaded, with a size). */
+const networkPicturesDrawn = (page: Page) =>
+  page.evaluate(
+    () =>
+      Array.from(
+        document.querySelectorAll<HTMLImageElement>('[data-testid="network-image"] img'),
+      ).filter((img) => img.complete && img.naturalWidth > 0).length,
+  );
+
+test('看过的网络图片在断网后回到首页仍然显示', async () => {
+  const stored = await storedUserFor('13800000000');
+  const context = await phoneContext(browser);
+  await context.addInitScript((text) => localStorage.setItem('USER_INFO', text), stored);
+  const page = await context.newPage();
+  await openApp(page);
+  await page.getByText('课程中心').waitFor();
+  await settled(page);
+  const seen = await networkPicturesDrawn(page);
+  // The banners and the course pictures.
+  assert.ok(seen >= 3, `only ${seen} network pictures drawn`);
+
+  await context.setOffline(true);
+  await page.getByRole('tab', { name: '我的' }).tap();
+  await page.getByRole('tab', { name: '我的', exact: true, selected: true }).waitFor();
+  await page.getByRole('tab', { name: '首页' }).tap();
+  await page.getByText('课程中心').waitFor();
+  await settled(page);
+  await page.screenshot({ path: join(ARTIFACTS, 'course-centre-offline.png') });
+  assert.equal(await networkPicturesDrawn(page), seen);
+  await context.close();
+});

@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { expectAccessible } from '../a11y';
 import {
+  answerParentGate,
   API_URL,
   ARTIFACTS,
   expectToast,
@@ -149,6 +150,21 @@ test('设置：有新版本时显示“有新版本”，点按弹出“发现�
   await expectAccessible(page, '发现新版本');
   await page.getByRole('button', { name: '取消', exact: true }).tap();
   await page.getByText('发现新版本').waitFor({ state: 'detached' });
+
+  // "立即更新" leaves the app only once a parent has answered.
+  await page.getByRole('button', { name: '版本号 有新版本' }).tap();
+  await page.getByRole('button', { name: '立即更新' }).tap();
+  const opened: string[] = [];
+  page.context().on('page', (p) => opened.push(p.url()));
+  await page.getByRole('button', { name: '取消', exact: true }).tap();
+  await page.getByLabel('家长验证', { exact: true }).waitFor({ state: 'detached' });
+  assert.deepEqual(opened, []);
+  await page.getByRole('button', { name: '版本号 有新版本' }).tap();
+  await page.getByRole('button', { name: '立即更新' }).tap();
+  const store = page.context().waitForEvent('page');
+  await answerParentGate(page);
+  // The web build's preview opens the store page in a new tab.
+  await store;
   await page.context().close();
 });
 

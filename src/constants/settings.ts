@@ -7,6 +7,15 @@
  */
 import Constants from 'expo-constants';
 
+/**
+ * The Android store page the upgrade opens, set by app.config.ts for builds made for a store
+ * that forbids installing packages from the app (MOYAYA_ANDROID_STORE); null elsewhere.
+ */
+function androidStorePage(): string | null {
+  const extra = Constants.expoConfig?.extra as { androidStorePage?: unknown } | undefined;
+  return typeof extra?.androidStorePage === 'string' ? optional(extra.androidStorePage) : null;
+}
+
 /** Empty text counts as unset, so `FOO=` in an .env file disables a feature too. */
 function optional(value: string | undefined): string | null {
   const trimmed = value?.trim();
@@ -80,6 +89,7 @@ export const Settings = {
   reviewPhone: optional(process.env.EXPO_PUBLIC_REVIEW_PHONE),
   reviewCode: optional(process.env.EXPO_PUBLIC_REVIEW_CODE),
   reviewLoginReply: optional(process.env.EXPO_PUBLIC_REVIEW_LOGIN_REPLY),
+  androidStorePage: androidStorePage(),
   /** Content of a valid class QR code (8 letters or digits). */
   classCode: optional(process.env.EXPO_PUBLIC_CLASS_CODE),
   /**

@@ -4,7 +4,7 @@
  * name and whenever the screen is left.
  */
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
 import { AppEngine } from '../engine/app_engine';
@@ -15,7 +15,7 @@ import { inputFocusReset } from '../utils/input_focus';
 import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { Tools } from '../utils/tools';
 import { MIN_TOUCH } from '../utils/touch_area';
-import { CupertinoAlert, LoadFailedView } from '../widgets/app_widgets';
+import { CupertinoAlert, LoadFailedView, NetImage } from '../widgets/app_widgets';
 import { EditIcon, RightArrowIcon } from '../widgets/line_icons';
 import { useOverlayScope, type OverlayHandle } from '../widgets/overlay_host';
 import { pickBirthday } from './change_msg/birthday_picker';
@@ -165,7 +165,7 @@ export function ChangeMsgRouter() {
       <ScrollView contentContainerStyle={styles.column}>
         <View style={styles.avatar}>
           {avatar ? (
-            <Image source={{ uri: avatar }} style={styles.avatarImage} accessibilityLabel="头像" />
+            <NetImage uri={avatar} style={styles.avatarImage} accessibilityLabel="头像" />
           ) : null}
         </View>
         <Pressable

@@ -10,13 +10,14 @@ import { Settings } from '../constants/settings';
 import { AppEngine } from '../engine/app_engine';
 import { Api } from '../net/api';
 import { Wechat } from '../plugins/wechat';
+import { leaveApp } from '../engine/leave_app';
 import { userDetailProvider } from '../provider/providers';
 import { CommonSpStore } from '../store/common_store';
 import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { SizedImage } from '../utils/sized_image';
 import { touchAreaAround } from '../utils/touch_area';
 import { Tools } from '../utils/tools';
-import { CustomerServiceCard } from '../widgets/app_widgets';
+import { CustomerServiceCard, NetImage } from '../widgets/app_widgets';
 import { useOverlayScope, type OverlayHandle, type OverlayScope } from '../widgets/overlay_host';
 import { RouteNames } from './routes';
 import {
@@ -155,7 +156,11 @@ function showInvitation(overlays: OverlayScope): void {
         onClose={() => close(h)}
         onPicture={async () => {
           await Wechat.registerFromSettings();
-          const launched = await Wechat.launchOwnMiniProgram(MINI_PROGRAM_PATH);
+          const launched = await leaveApp('inviteMiniProgram', () =>
+            Wechat.launchOwnMiniProgram(MINI_PROGRAM_PATH),
+          );
+          // A parent who declined stays on the invitation.
+          if (launched === null) return;
           h.remove();
           invitationDone();
           if (launched) goHome();
@@ -199,11 +204,7 @@ function Invitation({ onClose, onPicture }: { onClose: () => void; onPicture: ()
       accessibilityLabel="小程序邀请"
     >
       <Pressable onPress={onPicture} accessibilityRole="button" accessibilityLabel="进入小程序">
-        <Image
-          source={{ uri: Settings.miniProgramInviteUrl }}
-          style={styles.invitationPicture}
-          resizeMode="cover"
-        />
+        <NetImage uri={Settings.miniProgramInviteUrl} style={styles.invitationPicture} />
       </Pressable>
       <Pressable
         onPress={onClose}

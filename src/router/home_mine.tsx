@@ -3,7 +3,7 @@
  * review), the entry list, and the red dot on "设置" when a newer build is published.
  */
 import { useEffect, useState } from 'react';
-import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { Colors } from '../constants/colors';
@@ -14,7 +14,7 @@ import { reviewProvider, userDetailProvider, userProvider } from '../provider/pr
 import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { SizedImage } from '../utils/sized_image';
 import { touchAreaAround } from '../utils/touch_area';
-import { customTitleBar } from '../widgets/app_widgets';
+import { customTitleBar, NetImage } from '../widgets/app_widgets';
 import { RightArrowIcon } from '../widgets/line_icons';
 import { linesFor, MineEntries, SERVICE_ROW, type MineLine } from './home_mine/home_mine_logic';
 
@@ -53,12 +53,7 @@ export function HomeMine() {
       <View style={styles.card}>
         <View style={styles.avatar}>
           {avatar ? (
-            <Image
-              source={{ uri: avatar }}
-              style={styles.avatarImage}
-              role="img"
-              accessibilityLabel="头像"
-            />
+            <NetImage uri={avatar} style={styles.avatarImage} accessibilityLabel="头像" />
           ) : null}
         </View>
         <SizedImage source={images.book} width={styles.book.width} style={styles.book} />

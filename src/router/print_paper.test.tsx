@@ -4,7 +4,7 @@ import * as Linking from 'expo-linking';
 import { Settings } from '../constants/settings';
 import { AppTools } from '../engine/app_tools';
 import { Tools } from '../utils/tools';
-import { renderWithHost, resetAppForTests } from '../test_kit';
+import { answerParentGate, renderWithHost, resetAppForTests } from '../test_kit';
 import { PrintPaperRouter } from './print_paper';
 
 jest.mock('expo-linking', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
@@ -49,6 +49,7 @@ test.each([
   canOpen.mockResolvedValue(can);
   renderWithHost(<PrintPaperRouter />);
   fireEvent.press(screen.getByRole('button', { name: '去打印' }));
+  await answerParentGate();
   await waitFor(() => expect(canOpen).toHaveBeenCalledWith(PDF));
   await Promise.resolve();
   expect(open).toHaveBeenCalledTimes(opens);

@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors } from '../constants/colors';
 import { Settings } from '../constants/settings';
 import { openOutside } from '../utils/open_outside';
+import { leaveApp } from '../engine/leave_app';
 import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { saveAssetImgWithToast } from '../engine/image_saver';
 
@@ -32,7 +33,7 @@ export function saveImg(): Promise<boolean> {
 export async function toBrowser(): Promise<void> {
   const url = printPaperPdfUrl();
   try {
-    await openOutside(url);
+    await leaveApp('printPaper', () => openOutside(url));
   } catch (e) {
     console.log('opening the print paper failed', String(e));
   }

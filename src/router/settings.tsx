@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../constants/colors';
 import { AppEngine } from '../engine/app_engine';
+import { leaveApp } from '../engine/leave_app';
 import { useUpgradeCheck, type UpgradeRouterView } from '../engine/upgrade/upgrade_presenter';
 import type { NewVersion } from '../models/new_version';
 import { userDetailProvider } from '../provider/providers';
@@ -76,11 +77,9 @@ export function SettingsRouter() {
               label: '立即更新',
               onPress: () => {
                 handle.remove();
-                presenter
-                  .upgrade(version)
-                  .catch((e: unknown) =>
-                    console.log('upgrade failed', e instanceof Error ? e.message : String(e)),
-                  );
+                leaveApp('upgrade', () => presenter.upgrade(version)).catch((e: unknown) =>
+                  console.log('upgrade failed', e instanceof Error ? e.message : String(e)),
+                );
               },
             },
           ]}

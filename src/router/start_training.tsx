@@ -31,7 +31,7 @@ import { scalerFor } from '../utils/screen_util';
 import { touchAreaAround } from '../utils/touch_area';
 import { useLatest } from '../utils/use_latest';
 import { Tools } from '../utils/tools';
-import { ConfirmDialog } from '../widgets/app_widgets';
+import { ConfirmDialog, NetImage } from '../widgets/app_widgets';
 import { useOverlayScope, type BackOptions, type OverlayHandle } from '../widgets/overlay_host';
 import type { RootStackParamList } from './routes';
 import {
@@ -365,10 +365,10 @@ function PraiseView({ praise }: { praise: Praise }) {
   const [line1, line2] = praiseLines(praise);
   return (
     <Pressable style={styles.praise} accessibilityLabel="表扬" testID="drill-praise">
-      <Image
-        source={{ uri: url }}
+      <NetImage
+        uri={url}
         style={StyleSheet.absoluteFill}
-        resizeMode="stretch"
+        contentFit="fill"
         testID="praise-animation"
       />
       <View style={[styles.praiseColumn, { top: height / 2 + 20 }]}>
@@ -435,10 +435,9 @@ function TeacherSays(props: {
   const { rate, heightRate } = props;
   return (
     <View style={styles.promptRow}>
-      <Image
-        source={teacherAvatar}
+      <NetImage
+        uri={teacherAvatar.uri}
         style={{ width: 50 * heightRate, height: 50 * heightRate, borderRadius: 25 * heightRate }}
-        resizeMode="cover"
         accessibilityLabel="老师头像"
       />
       {props.gap > 0 ? <View style={{ width: props.gap * rate }} /> : null}

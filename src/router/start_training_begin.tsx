@@ -4,7 +4,6 @@
  */
 import { useEffect, useRef } from 'react';
 import {
-  Image,
   ImageBackground,
   Pressable,
   ScrollView,
@@ -21,6 +20,7 @@ import { Settings } from '../constants/settings';
 import { useScreenAudioPlayer, useScreenOrientation } from '../utils/hooks';
 import { Orientations } from '../utils/orientation';
 import { Tools } from '../utils/tools';
+import { NetImage } from '../widgets/app_widgets';
 import { GradientText } from '../widgets/gradient_text';
 import type { RootStackParamList } from './routes';
 import {
@@ -144,14 +144,7 @@ export function StartTrainBegin({ route }: Props) {
 
 function Avatar({ uri, style }: { uri: string; style: object }) {
   // A picture that cannot be loaded leaves its place blank (no placeholder).
-  return (
-    <Image
-      source={{ uri }}
-      style={[styles.avatar, style]}
-      resizeMode="cover"
-      testID="intro-avatar"
-    />
-  );
+  return <NetImage uri={uri} style={[styles.avatar, style]} testID="intro-avatar" />;
 }
 
 const styles = StyleSheet.create({

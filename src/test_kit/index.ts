@@ -4,6 +4,7 @@
  */
 export { mockPlayers, type MockPlayer } from './mock_players';
 export { picturesDrawnAtFileSize } from './pictures';
+export { answerParentGate, answeringParentGate, gateSum } from './parent_gate';
 export { pressBack } from './press_back';
 export { renderWithHost } from './render';
 export { resetAppForTests, type ResetOptions } from './reset';

@@ -39,6 +39,7 @@ export {
   LoadFailedView,
   RELOAD_TEXT,
 } from './empty_view';
+export { NetImage, type NetImageProps } from './net_image';
 export { PrimaryButton, type PrimaryButtonProps } from './primary_button';
 export { Skeleton } from './skeleton';
 export { TipWidget, tipWidget } from './tip_widget';

@@ -27,7 +27,7 @@ import { userDetailProvider, userProvider } from '../provider/providers';
 import { AppPackage } from '../scaffold/net/app_package';
 import { OkResponse } from '../scaffold/net/ok_net';
 import { CommonSpStore } from '../store/common_store';
-import { pressBack, renderWithHost, resetAppForTests, settle } from '../test_kit';
+import { answerParentGate, pressBack, renderWithHost, resetAppForTests, settle } from '../test_kit';
 import { navigationRef, onNavigationStateChange } from '../utils/navigation';
 import { Tools } from '../utils/tools';
 import { AccountDestoryRouter } from '../router/account_destory';
@@ -47,6 +47,7 @@ import { fakeAudioPlayer, stageReply } from '../router/start_training/stage_fixt
 import { readPicture } from '../router/image_preview/read_picture';
 import { CUSTOMER_SERVICE_TITLE, showCustomerServiceDialog } from './customer_service_dialog';
 import { overlayCount } from './overlay_host';
+import { askParent } from './parent_gate';
 
 jest.mock('../router/image_preview/read_picture', () => ({ readPicture: jest.fn() }));
 // The Android picker is the system's own dialog, not an overlay of the app.
@@ -168,6 +169,16 @@ const lessonDetail = () =>
 
 const rows: Row[] = [
   {
+    name: 'parents\' gate: "取消" does not leave the app',
+    open: async () => {
+      renderWithHost(<></>);
+      act(() => void askParent());
+    },
+    cancel: () => press('取消'),
+    after: () => ({ open: screen.queryByText(/请家长计算/) !== null }),
+    expected: { open: false },
+  },
+  {
     name: 'customer service dialog: "关闭"',
     open: async () => {
       renderWithHost(<></>);
@@ -264,6 +275,8 @@ const rows: Row[] = [
       fireEvent.press(screen.getByLabelText('确认'));
       await settle(4);
       fireEvent.press(screen.getByLabelText('进入小程序'));
+      await settle();
+      await answerParentGate();
       await settle(4);
     },
     cancel: () => fireEvent.press(screen.getByLabelText('关闭')),

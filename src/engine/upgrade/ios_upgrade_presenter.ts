@@ -10,12 +10,16 @@ export class IOSUpgradePresenter implements UpgradePresenter {
     return checkUpgrade('ios');
   }
 
-  async upgrade(version: NewVersion): Promise<void> {
-    const url = version.url;
-    const opened = await Linking.openURL(url).then(
-      () => true,
-      () => false,
-    );
-    if (!opened) throw new Error(`Could not launch ${url}`);
+  upgrade(version: NewVersion): Promise<void> {
+    return openStorePage(version.url);
   }
+}
+
+/** Opens a store page outside the app; fails with the address when the system cannot. */
+export async function openStorePage(url: string): Promise<void> {
+  const opened = await Linking.openURL(url).then(
+    () => true,
+    () => false,
+  );
+  if (!opened) throw new Error(`Could not launch ${url}`);
 }

@@ -12,6 +12,7 @@ import { buildNumberOf, checkUpgrade, isNewerVersion } from './check_upgrade';
 import { IOSUpgradePresenter } from './ios_upgrade_presenter';
 import { NoUpgradePresenter } from './no_upgrade_presenter';
 import { platformPresenter } from './platform_presenter';
+import { StorePageUpgradePresenter } from './store_page_upgrade_presenter';
 import { silentUpgradeView, type UpgradeRouterView } from './upgrade_types';
 
 const configWith = (appUpdate: unknown) =>
@@ -91,7 +92,18 @@ describe('UpgradePresenter.newPlatformInstance', () => {
     ['web', NoUpgradePresenter],
     ['windows', NoUpgradePresenter],
   ])('%s', (os, kind) => {
-    expect(platformPresenter(silentUpgradeView, os)).toBeInstanceOf(kind);
+    expect(platformPresenter(silentUpgradeView, os, null)).toBeInstanceOf(kind);
+  });
+
+  test('an Android build for a store opens its page, never the published package', async () => {
+    const page = 'https://play.google.com/store/apps/details?id=com.moyaya.app';
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const presenter = platformPresenter(silentUpgradeView, 'android', page);
+    expect(presenter).toBeInstanceOf(StorePageUpgradePresenter);
+    await presenter.upgrade({ ...NewVersion.initial(), version: 13, url: 'https://x/app.apk' });
+    expect(open.mock.calls).toEqual([[page]]);
+    // iOS keeps its published address.
+    expect(platformPresenter(silentUpgradeView, 'ios', page)).toBeInstanceOf(IOSUpgradePresenter);
   });
 
   test('the no-op strategy reports no newer version and refuses to upgrade', async () => {

@@ -10,7 +10,13 @@ import { userDetailProvider } from '../../provider/providers';
 import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
 import { CommonSpStore, StoreKeys } from '../../store/common_store';
 import { Tools } from '../../utils/tools';
-import { renderWithHost, resetAppForTests, picturesDrawnAtFileSize, settle } from '../../test_kit';
+import {
+  answerParentGate,
+  renderWithHost,
+  resetAppForTests,
+  picturesDrawnAtFileSize,
+  settle,
+} from '../../test_kit';
 import { CheckModeRouter } from '../check_mode';
 import { clippedTexts } from '../../test_kit/text_fit';
 import { LIVE_SERVICE_TITLE, MINI_PROGRAM_PATH } from './check_mode_logic';
@@ -103,6 +109,8 @@ describe('the mini-program invitation', () => {
     await show(1);
     await confirm();
     fireEvent.press(screen.getByLabelText('进入小程序'));
+    await settle();
+    await answerParentGate();
     await settle(4);
     expect(screen.queryByLabelText('小程序邀请')).toBeNull();
     expect(screen.getByText(LIVE_SERVICE_TITLE)).toBeTruthy();
@@ -119,6 +127,8 @@ describe('the mini-program invitation', () => {
     await show(1);
     await confirm();
     fireEvent.press(screen.getByLabelText('进入小程序'));
+    await settle();
+    await answerParentGate();
     await settle(4);
     expect(launch).toHaveBeenCalledWith(MINI_PROGRAM_PATH);
     expect(screen.queryByText(LIVE_SERVICE_TITLE)).toBeNull();

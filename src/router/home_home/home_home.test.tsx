@@ -28,7 +28,13 @@ import {
 import { TransportError } from '../../scaffold/net/http_transport';
 import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
 import { LOAD_FAILED_MESSAGE, RELOAD_TEXT } from '../../widgets/app_widgets';
-import { picturesDrawnAtFileSize, renderWithHost, resetAppForTests, settle } from '../../test_kit';
+import {
+  answeringParentGate,
+  picturesDrawnAtFileSize,
+  renderWithHost,
+  resetAppForTests,
+  settle,
+} from '../../test_kit';
 import { clippedTexts } from '../../test_kit/text_fit';
 import { Tools } from '../../utils/tools';
 import { HomeHome } from '../home_home';
@@ -368,13 +374,13 @@ describe('banner taps', () => {
       false,
     ],
   ])('%s', async (_, jumpUrl, expectedRoutes, dialog) => {
-    await act(() => tapBanner(jumpUrl));
+    await answeringParentGate(() => tapBanner(jumpUrl));
     expect(routes()).toEqual(expectedRoutes);
     expect(screen.queryByText(LIVE_SERVICE_TITLE) !== null).toBe(dialog);
   });
 
   test('the web page gets a white bar and no bridge', async () => {
-    await act(() => tapBanner('https://h5.example/x'));
+    await answeringParentGate(() => tapBanner('https://h5.example/x'));
     expect(routerTo).toHaveBeenCalledWith('Webview', {
       url: 'https://h5.example/x',
       enableBridge: false,
@@ -386,7 +392,7 @@ describe('banner taps', () => {
   test('a launched mini-program shows nothing more', async () => {
     const launch = jest.fn(async () => true);
     setWechatModuleForTests({ registerApp: async () => true, launchMiniProgram: launch });
-    await act(() => tapBanner('pages/live/live'));
+    await answeringParentGate(() => tapBanner('pages/live/live'));
     expect(launch).toHaveBeenCalledWith('gh_test', 'pages/live/live', 0);
     expect(screen.queryByText(LIVE_SERVICE_TITLE)).toBeNull();
   });

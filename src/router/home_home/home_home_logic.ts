@@ -18,6 +18,7 @@ import { Api } from '../../net/api';
 import { NetTool } from '../../net/net_tool';
 import { applyAppConfig } from '../../net/app_config';
 import { Wechat } from '../../plugins/wechat';
+import { leaveApp } from '../../engine/leave_app';
 import {
   lessonGlistProvider,
   lessonTabIndexProvider,
@@ -169,8 +170,12 @@ export async function tapBanner(jumpUrl: string | null): Promise<void> {
   const target = bannerTarget(jumpUrl);
   switch (target.kind) {
     case 'miniProgram':
-      if (!(await Wechat.launchOwnMiniProgram(target.path))) {
-        showCustomerServiceDialog(LIVE_SERVICE_TITLE);
+      {
+        const launched = await leaveApp('bannerMiniProgram', () =>
+          Wechat.launchOwnMiniProgram(target.path),
+        );
+        // Only a launch that failed offers the live service; a parent who declined stays here.
+        if (launched === false) showCustomerServiceDialog(LIVE_SERVICE_TITLE);
       }
       break;
     case 'webview':

@@ -1,5 +1,5 @@
 import { PixelRatio } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { H5Constants } from '../../constants/constants';
@@ -53,9 +53,9 @@ describe('HomeMine', () => {
     await show({ nick_name: '墨墨', avatar: 'https://cdn.example/a.png', isLumo: true });
     expect(screen.getByText('墨墨')).toBeTruthy();
     expect(screen.getByText('学号：20231')).toBeTruthy();
-    expect(screen.getByLabelText('头像').props.source).toEqual({
-      uri: 'https://cdn.example/a.png',
-    });
+    expect(within(screen.getByLabelText('头像')).getByTestId('network-image').props.source).toEqual(
+      [{ uri: 'https://cdn.example/a.png' }],
+    );
   });
 
   test.each([

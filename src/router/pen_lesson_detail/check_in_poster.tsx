@@ -10,6 +10,7 @@ import type { PosterDataRes } from '../../models/net_models';
 import { useScreen } from '../../utils/screen_util';
 import { SizedImage } from '../../utils/sized_image';
 import { Tools } from '../../utils/tools';
+import { NetImage } from '../../widgets/app_widgets';
 import { SAVE_FAILED, SAVED_TO_GALLERY } from '../../engine/image_saver';
 
 const images = {
@@ -81,10 +82,10 @@ export function PosterCanvas({ data, scale }: CanvasProps) {
         {figureRow('累计收到', data.commentNum, '次闪电点评', 10)}
         <View style={{ marginTop: k(50), width: k(250), height: k(250) }}>
           {data.qrUrl ? (
-            <Image
-              source={{ uri: data.qrUrl }}
+            <NetImage
+              uri={data.qrUrl}
               style={styles.fill}
-              resizeMode="contain"
+              contentFit="contain"
               accessibilityLabel="邀请二维码"
             />
           ) : null}

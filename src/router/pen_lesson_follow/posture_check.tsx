@@ -5,6 +5,7 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SizedImage } from '../../utils/sized_image';
+import { NetImage } from '../../widgets/app_widgets';
 import { FollowMedia, POSTURE_STEPS, type PostureLayout } from './follow_logic';
 
 const images = {
@@ -68,10 +69,9 @@ function PortraitCard({ layout }: { layout: Extract<PostureLayout, { kind: 'port
                 {portraitText}
               </Text>
             </View>
-            <Image
-              source={{ uri: FollowMedia.posturePhoto(step, false) }}
+            <NetImage
+              uri={FollowMedia.posturePhoto(step, false)}
               style={[photo, styles.photo]}
-              resizeMode="cover"
               accessibilityLabel={`握笔示范${step}`}
             />
           </View>
@@ -90,10 +90,9 @@ function LandscapeCard({ layout }: { layout: Extract<PostureLayout, { kind: 'lan
         <View style={{ width: 10 }} />
         {POSTURE_STEPS.map(({ step, landscapeText }, i) => (
           <View key={step} style={[styles.landscapeStep, i > 0 && { marginLeft: 27 }]}>
-            <Image
-              source={{ uri: FollowMedia.posturePhoto(step, true) }}
+            <NetImage
+              uri={FollowMedia.posturePhoto(step, true)}
               style={[photo, styles.photo]}
-              resizeMode="cover"
               accessibilityLabel={`握笔示范${step}`}
             />
             <View style={{ height: 24 }} />

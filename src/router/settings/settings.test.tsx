@@ -9,7 +9,7 @@ import { Api } from '../../net/api';
 import { userDetailProvider } from '../../provider/providers';
 import { AppPackage } from '../../scaffold/net/app_package';
 import { OkResponse } from '../../scaffold/net/ok_net';
-import { renderWithHost, resetAppForTests, settle } from '../../test_kit';
+import { answerParentGate, renderWithHost, resetAppForTests, settle } from '../../test_kit';
 import { clippedTexts } from '../../test_kit/text_fit';
 import { Tools } from '../../utils/tools';
 import { SettingsRouter } from '../settings';
@@ -56,7 +56,7 @@ test('version 13 published: "有新版本", and a tap offers the upgrade, which 
   expect(screen.getByText('发现新版本')).toBeTruthy();
   expect(screen.getByText('为了您更好的体验，请前往更新版本')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: '立即更新' }));
-  await settle();
+  await answerParentGate();
   expect(screen.queryByText('发现新版本')).toBeNull();
   expect(open).toHaveBeenCalledWith('https://apps.example/moyaya');
 });
@@ -76,7 +76,7 @@ test('the Android download shows "下载中..." with the whole percent', async (
   await settle();
   fireEvent.press(screen.getByRole('button', { name: '版本号 有新版本' }));
   fireEvent.press(screen.getByRole('button', { name: '立即更新' }));
-  await settle();
+  await answerParentGate();
   expect(screen.getByText('下载中...')).toBeTruthy();
   expect(screen.getByText('0%')).toBeTruthy();
   view!.upgradeProgress(4200, 10000);

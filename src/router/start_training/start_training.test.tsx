@@ -74,7 +74,7 @@ describe('timed drill', () => {
     expect(screen.getByTestId('drill-praise')).toBeTruthy();
     expect(screen.getByText('太棒了，竟然只用了')).toBeTruthy();
     expect(screen.getByText('02:00')).toBeTruthy();
-    const gif = screen.getByTestId('praise-animation').props.source.uri as string;
+    const gif = screen.getByTestId('praise-animation').props.source[0].uri as string;
     expect(gif).toMatch(new RegExp(`^${Settings.mediaBaseUrl}myyimages/zan\\.gif\\?t=\\d{16,}$`));
 
     seconds(5);

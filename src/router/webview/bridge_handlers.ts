@@ -3,6 +3,7 @@
  */
 import { AppEngine } from '../../engine/app_engine';
 import { AppTools } from '../../engine/app_tools';
+import { leaveApp } from '../../engine/leave_app';
 import { isJsonObject, type Json } from '../../models/json_reader';
 import { Api } from '../../net/api';
 import { NetTool } from '../../net/net_tool';
@@ -134,7 +135,8 @@ const OPERATIONS: Record<HandlerName, Handler> = {
   mxGetUserInfo: getUserInfo,
   mxToLessonSubmit: toLessonSubmit,
   mxSaveImage: saveImage,
-  mxNativeJump: nativeJump,
+  // Leaving the app for a page's address waits for a parent.
+  mxNativeJump: (param, ctx, host) => leaveApp('pageJump', () => nativeJump(param, ctx, host)),
   mxMoreJump: moreJump,
 };
 
