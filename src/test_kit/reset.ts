@@ -6,12 +6,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
+import { resetEngineForTests } from '../engine/app_engine';
 import { clearEventBusForTests } from '../engine/eventbus/eventbus_tool';
-import { resetDeviceIdentityForTests } from '../net/api';
+import { resetDeviceIdentityForTests, resetSharedRepliesForTests } from '../net/api';
 import { fakeCast } from '../plugins/lebo/fake_cast';
 import { setCastModuleForTests } from '../plugins/lebo/lebo_sdk';
 import { setWechatModuleForTests } from '../plugins/wechat';
 import { createAllProviders, resetProvidersForTests } from '../provider/providers';
+import { resetStartUpReadsForTests } from '../router/loading/start_up_reads';
 import { resetStoreCacheForTests } from '../store/common_store';
 import { resetNavigationForTests } from '../utils/navigation';
 import { resetLoadingForTests } from '../utils/tools';
@@ -32,11 +34,14 @@ export async function resetAppForTests({ createProviders = true }: ResetOptions 
   // Holders and the bus.
   resetProvidersForTests();
   clearEventBusForTests();
+  resetEngineForTests();
   if (createProviders) createAllProviders();
 
   // Device store: the memory cache, AsyncStorage and the in-memory keychain of jest.setup.js.
   resetStoreCacheForTests();
   resetDeviceIdentityForTests();
+  resetSharedRepliesForTests();
+  resetStartUpReadsForTests();
   await AsyncStorage.clear();
   (SecureStore as unknown as { __items?: Map<string, string> }).__items?.clear();
 
