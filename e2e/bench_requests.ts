@@ -3,10 +3,13 @@
  * against the dev server on loopback (start → home → 上课 → a lesson's detail → its video →
  * back → 我的 → 设置). Prints each course-server endpoint's request count and reply bytes, the
  * total, and the ratio of the requests made to the least the walk needs (`NEEDED`, target 1.0).
- * Also lists the files of the build (scripts, pictures) that the page fetched more than once.
+ * Also lists the files of the build (scripts, pictures) whose content the page fetched more than
+ * once, under one address or several.
  * A benchmark: it prints figures and never fails on them.
  */
-import type { Page, Request } from 'playwright-core';
+import { createHash } from 'node:crypto';
+
+import type { Page, Request, Response } from 'playwright-core';
 
 import { API_URL, signedInContext, storedUserFor, WEB_URL } from './harness';
 import { startBenchStack } from './bench_stack';
@@ -18,17 +21,18 @@ const LESSON = '第1课 永';
  * Numeric path parts are written as ":id".
  */
 const NEEDED: Record<string, number> = {
-  // start-up: the run-time configuration (the splash and the home tab it opens share it)
+  // start-up: the run-time configuration (the splash, and the home tab it opens)
   'GET /min_app/get-config': 1,
-  // home frame: the account, and the home data for an enrolled family
-  'GET /min_app/get-user-info': 1,
+  // the account: the home frame at start-up, and 我的 (which shows it)
+  'GET /min_app/get-user-info': 2,
+  // the home data of an enrolled family (home tab; the class tab's groups come from it)
   'GET /min_app/fast-index': 1,
   // 上课: the selected course's lessons
   'GET /min_app/tap-info/:id': 1,
-  // the lesson's detail, and its video page
-  'GET /min_app/course/:id': 2,
-  // 设置: the account again (the page shows the signed-in phone) and the upgrade check
-  // (filled in below from what the pages are specified to ask)
+  // the lesson's detail (its video page is handed the same record)
+  'GET /min_app/course/:id': 1,
+  // certificates: the class tab's first frame, and again once the lesson detail has closed
+  'GET /min_app/get-user-inform': 2,
 };
 
 type Tally = { count: number; bytes: number };
@@ -70,7 +74,8 @@ async function walk(page: Page): Promise<void> {
 async function main() {
   const stack = await startBenchStack({ devTools: true });
   const api = new Map<string, Tally>();
-  const files = new Map<string, number>();
+  // Content hash → the addresses it came from, once per download.
+  const files = new Map<string, string[]>();
   const pending: Promise<void>[] = [];
   try {
     const stored = await storedUserFor('13800000000');
@@ -86,10 +91,20 @@ async function main() {
           api.set(key, tally);
           pending.push(replyBytes(req).then((n) => void (tally.bytes += n)));
         }
-      } else if (req.url().startsWith(WEB_URL)) {
-        const path = new URL(req.url()).pathname;
-        files.set(path, (files.get(path) ?? 0) + 1);
       }
+    });
+    page.on('response', (res: Response) => {
+      if (!res.url().startsWith(WEB_URL) || res.fromServiceWorker()) return;
+      const path = new URL(res.url()).pathname;
+      pending.push(
+        res.body().then(
+          (body) => {
+            const hash = createHash('sha1').update(body).digest('hex');
+            files.set(hash, [...(files.get(hash) ?? []), path]);
+          },
+          () => undefined,
+        ),
+      );
     });
     await walk(page);
     await Promise.all(pending);
@@ -117,10 +132,10 @@ async function main() {
   }
   console.log(`total: ${made} requests, ${(bytes / 1024).toFixed(1)} KB of replies`);
   console.log(`ratio requests/needed: ${(made / needed).toFixed(2)} (target 1.0)`);
-  const twice = [...files].filter(([, n]) => n > 1);
+  const twice = [...files.values()].filter((paths) => paths.length > 1);
   console.log(
-    `build files fetched more than once: ${twice.length}` +
-      (twice.length ? ` (${twice.map(([p, n]) => `${p} x${n}`).join(', ')})` : ''),
+    `build files downloaded more than once: ${twice.length}` +
+      (twice.length ? ` (${twice.map((paths) => paths.join(' = ')).join('; ')})` : ''),
   );
 }
 
