@@ -1,8 +1,10 @@
 /**
  * `npm run bench:leak`: opens and closes the lesson detail of the web build 30 times (the demo
  * family, lesson 永, stroke-order overlay and poster opened each time) and prints the JS heap
- * after a forced garbage collection, first and last, as a ratio (target at most 1.10: no player,
- * timer or subscription outlives its page). A benchmark: it prints figures and never fails.
+ * after a forced garbage collection. First the heap without compiled code (what a page left
+ * behind would add): last over first (target at most 1.05) and last over the 10th visit (target
+ * at most 1.01); then the raw heap, which also holds the code V8 compiles as functions get hot.
+ * A benchmark: it prints figures and never fails.
  */
 
 import type { CDPSession, Page } from 'playwright-core';
@@ -90,24 +92,37 @@ async function main() {
     const firstObjects = await objectsAfterGc(cdp);
     // Also after the tenth visit: growth from there on is what a leak would add per visit.
     let tenth = first;
+    let tenthObjects = firstObjects;
     for (let i = 2; i <= ROUNDS; i++) {
       await visit(page);
-      if (i === 10) tenth = await heapAfterGc(cdp);
+      if (i === 10) {
+        tenth = await heapAfterGc(cdp);
+        tenthObjects = await objectsAfterGc(cdp);
+      }
     }
     await page.waitForTimeout(500);
     const last = await heapAfterGc(cdp);
     const lastObjects = await objectsAfterGc(cdp);
     const mb = (n: number) => (n / 1024 / 1024).toFixed(2);
+    const perVisit = (a: number, b: number) =>
+      `${((a - b) / Math.max(1, ROUNDS - 10) / 1024).toFixed(1)} KB a visit`;
     console.log(`lesson detail opened and closed ${ROUNDS} times`);
-    console.log(`JS heap after GC: first ${mb(first)} MB, last ${mb(last)} MB`);
-    console.log(`ratio last/first: ${(last / first).toFixed(3)} (target <= 1.10)`);
     console.log(
-      `without compiled code: first ${mb(firstObjects)} MB, last ${mb(lastObjects)} MB,` +
-        ` ratio ${(lastObjects / firstObjects).toFixed(3)}`,
+      `heap without compiled code: first ${mb(firstObjects)} MB, 10th ${mb(tenthObjects)} MB,` +
+        ` last ${mb(lastObjects)} MB`,
+    );
+    console.log(`  ratio last/first: ${(lastObjects / firstObjects).toFixed(3)} (target <= 1.05)`);
+    console.log(
+      `  ratio last/10th: ${(lastObjects / tenthObjects).toFixed(3)} (target <= 1.01;` +
+        ` ${perVisit(lastObjects, tenthObjects)})`,
     );
     console.log(
-      `after the 10th visit ${mb(tenth)} MB; ratio last/10th: ${(last / tenth).toFixed(3)}` +
-        ` (${((last - tenth) / Math.max(1, ROUNDS - 10) / 1024).toFixed(1)} KB a visit)`,
+      `raw JS heap (with compiled code): first ${mb(first)} MB, 10th ${mb(tenth)} MB,` +
+        ` last ${mb(last)} MB`,
+    );
+    console.log(
+      `  ratio last/first: ${(last / first).toFixed(3)}; last/10th: ${(last / tenth).toFixed(3)}` +
+        ` (${perVisit(last, tenth)})`,
     );
     await context.close();
   } finally {

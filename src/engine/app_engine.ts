@@ -100,7 +100,8 @@ async function fetchLessons(force: boolean): Promise<OkResponse<LessonsRes>> {
   const tabIndex = lessonTabIndex();
   const map = lessonsMap();
   if (force) await AppEngine.refreshHomeData();
-  else if (homeData().state === null) await (homeUnderWay.reply(null) ?? AppEngine.refreshHomeData());
+  else if (homeData().state === null)
+    await (homeUnderWay.reply(null) ?? AppEngine.refreshHomeData());
   const groups = lessonGlist().state;
   let groupId = 1;
   if (groups.length > 0) {

@@ -21,7 +21,7 @@ beforeEach(async () => {
   await resetAppForTests({ createProviders: false });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(Tools, 'pushReplacement').mockImplementation(() => undefined);
-  jest.spyOn(Tools, 'routerTo').mockResolvedValue(undefined);
+  jest.spyOn(Tools, 'routerTo').mockImplementation(async () => undefined as never);
   server = await startTestServer((req) =>
     req.path === '/min_app/get-config'
       ? { body: CONFIG, delayMs: 30 }
