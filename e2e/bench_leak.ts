@@ -33,6 +33,13 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
  * strings, closures and DOM nodes are what a page left behind would add.
  */
 async function objectsAfterGc(cdp: CDPSession): Promise<number> {
+  return (await objectsByKind(cdp)).total;
+}
+
+/** The same, with the bytes of each kind of node ("object type: constructor name"). */
+async function objectsByKind(
+  cdp: CDPSession,
+): Promise<{ total: number; kinds: Map<string, number> }> {
   await heapAfterGc(cdp);
   let text = '';
   const onChunk = (e: { chunk: string }) => {
@@ -44,15 +51,29 @@ async function objectsAfterGc(cdp: CDPSession): Promise<number> {
   const snap = JSON.parse(text) as {
     snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
     nodes: number[];
+    strings: string[];
   };
   const fields = snap.snapshot.meta.node_fields;
-  const code = snap.snapshot.meta.node_types[0].indexOf('code');
-  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  const types = snap.snapshot.meta.node_types[0];
+  const code = types.indexOf('code');
+  const [type, name, size] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
   let total = 0;
+  const kinds = new Map<string, number>();
   for (let i = 0; i < snap.nodes.length; i += fields.length) {
-    if (snap.nodes[i + type] !== code) total += snap.nodes[i + size];
+    if (snap.nodes[i + type] === code) continue;
+    total += snap.nodes[i + size];
+    const kind = `${types[snap.nodes[i + type]]}: ${snap.strings[snap.nodes[i + name]].slice(0, 60)}`;
+    kinds.set(kind, (kinds.get(kind) ?? 0) + snap.nodes[i + size]);
   }
-  return total;
+  return { total, kinds };
+}
+
+/** The kinds of node that grew most between two snapshots (`BENCH_LEAK_KINDS=1`). */
+function printGrowth(before: Map<string, number>, after: Map<string, number>): void {
+  const growth = [...after].map(([k, v]) => [k, v - (before.get(k) ?? 0)] as const);
+  growth.sort((a, b) => b[1] - a[1]);
+  console.log('kinds that grew most from the 10th visit to the last:');
+  for (const [k, v] of growth.slice(0, 15)) console.log(`  ${(v / 1024).toFixed(1)} KB  ${k}`);
 }
 
 /** One visit: the detail, its stroke-order overlay and its poster, then back to the list. */
@@ -93,16 +114,21 @@ async function main() {
     // Also after the tenth visit: growth from there on is what a leak would add per visit.
     let tenth = first;
     let tenthObjects = firstObjects;
+    let tenthKinds = new Map<string, number>();
     for (let i = 2; i <= ROUNDS; i++) {
       await visit(page);
       if (i === 10) {
         tenth = await heapAfterGc(cdp);
-        tenthObjects = await objectsAfterGc(cdp);
+        const snap = await objectsByKind(cdp);
+        tenthObjects = snap.total;
+        tenthKinds = snap.kinds;
       }
     }
     await page.waitForTimeout(500);
     const last = await heapAfterGc(cdp);
-    const lastObjects = await objectsAfterGc(cdp);
+    const lastSnap = await objectsByKind(cdp);
+    const lastObjects = lastSnap.total;
+    if (process.env.BENCH_LEAK_KINDS) printGrowth(tenthKinds, lastSnap.kinds);
     const mb = (n: number) => (n / 1024 / 1024).toFixed(2);
     const perVisit = (a: number, b: number) =>
       `${((a - b) / Math.max(1, ROUNDS - 10) / 1024).toFixed(1)} KB a visit`;
