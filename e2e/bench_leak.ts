@@ -28,18 +28,22 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
 }
 
 /**
+ * What the browser keeps of the page's past on its own, bounded and whatever the app does: the
+ * inspector's copy of each response (the benchmark's own cost, as the console lines are), and the
+ * performance timeline's entries (resources, events, paints, soft navigations).
+ */
+const BROWSER_RECORD =
+  /^(Performance\w*Timing|LargestContentfulPaint|InteractionContentfulPaint|blink::(NetworkResourcesData|SoftNavigation\w*|ImageRecord|TextRecord|LargestContentfulPaint\w*))\b/;
+
+/**
  * Bytes of the heap snapshot's nodes that are not compiled code. V8 keeps compiling the app's
  * functions as they get hot, and that code is held whether or not anything leaks; objects,
- * strings, closures and DOM nodes are what a page left behind would add.
+ * strings, closures and DOM nodes are what a page left behind would add. Also the part of it that
+ * is the browser's own records, and the bytes of each kind of node ("type: name").
  */
-async function objectsAfterGc(cdp: CDPSession): Promise<number> {
-  return (await objectsByKind(cdp)).total;
-}
+type Objects = { total: number; browserRecords: number; kinds: Map<string, number> };
 
-/** The same, with the bytes of each kind of node ("object type: constructor name"). */
-async function objectsByKind(
-  cdp: CDPSession,
-): Promise<{ total: number; kinds: Map<string, number> }> {
+async function objectsByKind(cdp: CDPSession): Promise<Objects> {
   await heapAfterGc(cdp);
   let text = '';
   const onChunk = (e: { chunk: string }) => {
@@ -58,14 +62,18 @@ async function objectsByKind(
   const code = types.indexOf('code');
   const [type, name, size] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
   let total = 0;
+  let browserRecords = 0;
   const kinds = new Map<string, number>();
   for (let i = 0; i < snap.nodes.length; i += fields.length) {
     if (snap.nodes[i + type] === code) continue;
-    total += snap.nodes[i + size];
-    const kind = `${types[snap.nodes[i + type]]}: ${snap.strings[snap.nodes[i + name]].slice(0, 60)}`;
-    kinds.set(kind, (kinds.get(kind) ?? 0) + snap.nodes[i + size]);
+    const bytes = snap.nodes[i + size];
+    const nodeName = snap.strings[snap.nodes[i + name]];
+    total += bytes;
+    if (BROWSER_RECORD.test(nodeName)) browserRecords += bytes;
+    const kind = `${types[snap.nodes[i + type]]}: ${nodeName.slice(0, 60)}`;
+    kinds.set(kind, (kinds.get(kind) ?? 0) + bytes);
   }
-  return { total, kinds };
+  return { total, browserRecords, kinds };
 }
 
 /** The kinds of node that grew most between two snapshots (`BENCH_LEAK_KINDS=1`). */
@@ -110,37 +118,41 @@ async function main() {
     await page.waitForTimeout(5000);
     await visit(page);
     const first = await heapAfterGc(cdp);
-    const firstObjects = await objectsAfterGc(cdp);
+    const firstObjects = await objectsByKind(cdp);
     // Also after the tenth visit: growth from there on is what a leak would add per visit.
     let tenth = first;
     let tenthObjects = firstObjects;
-    let tenthKinds = new Map<string, number>();
     for (let i = 2; i <= ROUNDS; i++) {
       await visit(page);
       if (i === 10) {
         tenth = await heapAfterGc(cdp);
-        const snap = await objectsByKind(cdp);
-        tenthObjects = snap.total;
-        tenthKinds = snap.kinds;
+        tenthObjects = await objectsByKind(cdp);
       }
     }
     await page.waitForTimeout(500);
     const last = await heapAfterGc(cdp);
-    const lastSnap = await objectsByKind(cdp);
-    const lastObjects = lastSnap.total;
-    if (process.env.BENCH_LEAK_KINDS) printGrowth(tenthKinds, lastSnap.kinds);
+    const lastObjects = await objectsByKind(cdp);
+    if (process.env.BENCH_LEAK_KINDS) printGrowth(tenthObjects.kinds, lastObjects.kinds);
+
     const mb = (n: number) => (n / 1024 / 1024).toFixed(2);
-    const perVisit = (a: number, b: number) =>
-      `${((a - b) / Math.max(1, ROUNDS - 10) / 1024).toFixed(1)} KB a visit`;
+    const ratios = (label: string, at: (o: Objects) => number, targets: string[]) => {
+      const [a, b, c] = [firstObjects, tenthObjects, lastObjects].map(at);
+      console.log(`${label}: first ${mb(a)} MB, 10th ${mb(b)} MB, last ${mb(c)} MB`);
+      console.log(
+        `  ratio last/first: ${(c / a).toFixed(3)}${targets[0]};` +
+          ` last/10th: ${(c / b).toFixed(3)}${targets[1]}` +
+          ` (${((c - b) / (ROUNDS - 10) / 1024).toFixed(1)} KB a visit)`,
+      );
+    };
     console.log(`lesson detail opened and closed ${ROUNDS} times`);
-    console.log(
-      `heap without compiled code: first ${mb(firstObjects)} MB, 10th ${mb(tenthObjects)} MB,` +
-        ` last ${mb(lastObjects)} MB`,
-    );
-    console.log(`  ratio last/first: ${(lastObjects / firstObjects).toFixed(3)} (target <= 1.05)`);
-    console.log(
-      `  ratio last/10th: ${(lastObjects / tenthObjects).toFixed(3)} (target <= 1.01;` +
-        ` ${perVisit(lastObjects, tenthObjects)})`,
+    ratios('heap without compiled code', (o) => o.total, [
+      ' (target <= 1.05)',
+      ' (target <= 1.01)',
+    ]);
+    ratios(
+      "  less the browser's own records (inspector, performance timeline)",
+      (o) => o.total - o.browserRecords,
+      ['', ''],
     );
     console.log(
       `raw JS heap (with compiled code): first ${mb(first)} MB, 10th ${mb(tenth)} MB,` +
@@ -148,7 +160,7 @@ async function main() {
     );
     console.log(
       `  ratio last/first: ${(last / first).toFixed(3)}; last/10th: ${(last / tenth).toFixed(3)}` +
-        ` (${perVisit(last, tenth)})`,
+        ` (${((last - tenth) / (ROUNDS - 10) / 1024).toFixed(1)} KB a visit)`,
     );
     await context.close();
   } finally {
