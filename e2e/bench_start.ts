@@ -29,6 +29,12 @@ const RUNS = 10;
 const BLANK_APP = resolve(__dirname, 'blank_app');
 const BLANK_BUILD = resolve(__dirname, '..', 'dist', 'bench_blank');
 const BLANK_PORT = WEB_PORT + 2;
+/**
+ * `BENCH_BASE_BUILD`: another web build of the app (say, of the last release, built with the same
+ * test settings), loaded in the same interleaving, so that a change is measured under one load.
+ */
+const BASE_BUILD = process.env.BENCH_BASE_BUILD;
+const BASE_PORT = WEB_PORT + 4;
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -98,6 +104,7 @@ async function loadBlank(browser: Browser, url: string): Promise<number> {
 
 async function loadApp(
   browser: Browser,
+  url = WEB_URL,
 ): Promise<{ launch: number; splash: number; home: number }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   const page = await context.newPage();
@@ -105,7 +112,7 @@ async function loadApp(
   await page.addInitScript(paintWatch('#launch', '__launchAt'));
   await page.addInitScript(paintWatch('[aria-label="启动页"]:not(#launch)', '__splashAt'));
   await page.addInitScript(HOME_WATCH);
-  await page.goto(WEB_URL);
+  await page.goto(url);
   await page.waitForFunction(() => {
     const w = window as Marks;
     return w.__homeAt !== undefined && (w.__splashAt ?? -1) > 0;
@@ -160,6 +167,8 @@ async function main() {
   const { browser } = stack;
   if (!existsSync(join(BLANK_BUILD, 'index.html')) || process.env.BENCH_BUILD) buildBlankApp();
   const blankWeb = await serveBuild(BLANK_BUILD, BLANK_PORT);
+  const baseWeb = BASE_BUILD ? await serveBuild(BASE_BUILD, BASE_PORT) : null;
+  const base = { splash: [] as number[], home: [] as number[] };
   const blank: number[] = [];
   const launch: number[] = [];
   const splash: number[] = [];
@@ -173,13 +182,20 @@ async function main() {
       launch.push(t.launch);
       splash.push(t.splash);
       home.push(t.home);
+      if (baseWeb) {
+        const other = await loadApp(browser, `http://127.0.0.1:${BASE_PORT}`);
+        base.splash.push(other.splash);
+        base.home.push(other.home);
+      }
     }
     const stored = await storedUserFor('13800000000');
     for (let i = 0; i < RUNS / 2; i++) {
-      for (const [n, tap] of FIRST_TAPS.entries()) taps[n].push(await firstTap(browser, stored, tap));
+      for (const [n, tap] of FIRST_TAPS.entries())
+        taps[n].push(await firstTap(browser, stored, tap));
     }
   } finally {
     blankWeb.close();
+    baseWeb?.close();
     await stack.close();
   }
   const b = median(blank);
@@ -195,6 +211,13 @@ async function main() {
   console.log(`ratio splash/blank: ${(s / b).toFixed(2)} (target <= 1.50)`);
   console.log(`ratio home/blank: ${(h / b).toFixed(2)} (target <= 2.00)`);
   console.log(`ratio home/splash: ${(h / s).toFixed(2)}`);
+  if (BASE_BUILD) {
+    const [bs, bh] = [median(base.splash), median(base.home)];
+    console.log(
+      `other build (${BASE_BUILD}): splash ${bs.toFixed(1)} ms, home ${bh.toFixed(1)} ms;` +
+        ` splash/blank ${(bs / b).toFixed(2)}, home/blank ${(bh / b).toFixed(2)}`,
+    );
+  }
   console.log(`first script: ${kb(ours.first)} (target <= 800 KB); all scripts: ${kb(ours.all)}`);
   console.log(`blank app's script: ${kb(scriptSizes(BLANK_BUILD).first)}`);
   for (const [n, tap] of FIRST_TAPS.entries()) {
