@@ -140,12 +140,17 @@ const tapWatch = (tab: string) => `
 `;
 
 /** A signed-in cold load, a second on the home tab, then the tap until the body is drawn. */
-async function firstTap(browser: Browser, stored: string, tap: (typeof FIRST_TAPS)[number]) {
+async function firstTap(
+  browser: Browser,
+  stored: string,
+  tap: (typeof FIRST_TAPS)[number],
+  url = WEB_URL,
+) {
   const context = await signedInContext(browser, stored);
   await context.addInitScript(tapWatch(tap.tab));
   const page = await context.newPage();
   try {
-    await page.goto(WEB_URL);
+    await page.goto(url);
     await page.getByText('课程中心').waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1000);
     await page.getByRole('tab', { name: tap.tab }).tap();
@@ -174,6 +179,7 @@ async function main() {
   const splash: number[] = [];
   const home: number[] = [];
   const taps: number[][] = FIRST_TAPS.map(() => []);
+  const baseTaps: number[][] = FIRST_TAPS.map(() => []);
   try {
     // Interleaved, so that whatever else the machine is doing weighs on both alike.
     for (let i = 0; i < RUNS; i++) {
@@ -190,8 +196,11 @@ async function main() {
     }
     const stored = await storedUserFor('13800000000');
     for (let i = 0; i < RUNS / 2; i++) {
-      for (const [n, tap] of FIRST_TAPS.entries())
+      for (const [n, tap] of FIRST_TAPS.entries()) {
         taps[n].push(await firstTap(browser, stored, tap));
+        if (baseWeb)
+          baseTaps[n].push(await firstTap(browser, stored, tap, `http://127.0.0.1:${BASE_PORT}`));
+      }
     }
   } finally {
     blankWeb.close();
@@ -223,7 +232,8 @@ async function main() {
   for (const [n, tap] of FIRST_TAPS.entries()) {
     console.log(
       `first tap on ${tap.tab}, signed in, until its body is drawn (median of ${taps[n].length}):` +
-        ` ${median(taps[n]).toFixed(1)} ms`,
+        ` ${median(taps[n]).toFixed(1)} ms` +
+        (BASE_BUILD ? ` (other build: ${median(baseTaps[n]).toFixed(1)} ms)` : ''),
     );
   }
 }
