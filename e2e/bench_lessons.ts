@@ -1,7 +1,7 @@
 /**
  * `npm run bench:lessons`: opens the class tab of the web build for a course of 500 lessons
- * (current lesson no 400) and of 10 lessons (current no 8), five cold loads each, against the dev
- * server on loopback. Prints the median time from the tap on "上课" until the current lesson's
+ * (current lesson no 400) and of 10 lessons (current no 8), five cold loads each, interleaved,
+ * against the dev server on loopback. Prints the median time from the tap on "上课" until the current lesson's
  * card is on screen, their ratio (target at most 1.5: the list is virtualised and starts at its
  * place) and the longest main-thread task of the 500-lesson loads (target under 200 ms).
  * A benchmark: it prints figures and never fails on them.
@@ -71,20 +71,31 @@ async function coldLoad(browser: Browser, stored: string, label: string) {
 async function main() {
   const stack = await startBenchStack({ devTools: true, bigCourse: true });
   const { browser } = stack;
-  const results: { name: string; lessons: number; times: number[]; longest: number }[] = [];
+  const results: {
+    lessons: number;
+    stored: string;
+    label: string;
+    times: number[];
+    longest: number;
+  }[] = [];
   try {
     for (const course of BENCH_COURSES) {
-      const stored = await storedUserFor(course.phone);
       const word = BENCH_WORDS[(course.currentNo - 1) % BENCH_WORDS.length];
-      const label = `第${course.currentNo}课 ${word}`;
-      const times: number[] = [];
-      let longest = 0;
-      for (let i = 0; i < RUNS; i++) {
-        const run = await coldLoad(browser, stored, label);
-        times.push(run.ms);
-        longest = Math.max(longest, run.longest);
+      results.push({
+        lessons: course.lessons,
+        stored: await storedUserFor(course.phone),
+        label: `第${course.currentNo}课 ${word}`,
+        times: [],
+        longest: 0,
+      });
+    }
+    // Interleaved, so that whatever else the machine is doing weighs on both sizes alike.
+    for (let i = 0; i < RUNS; i++) {
+      for (const r of results) {
+        const run = await coldLoad(browser, r.stored, r.label);
+        r.times.push(run.ms);
+        r.longest = Math.max(r.longest, run.longest);
       }
-      results.push({ name: course.name, lessons: course.lessons, times, longest });
     }
   } finally {
     await stack.close();

@@ -3,9 +3,11 @@
  * loopback, interleaved with a blank Expo app built from the same node_modules (one component,
  * one Chinese text). Prints the medians of the blank app's first render, our page's plain-HTML
  * launch screen, our splash page's first paint (drawn by the app) and our home frame, the ratios
- * splash/blank (target at most 1.5) and home/splash (target at most 1.2), and the size of the
- * scripts loaded at start-up and of all our scripts (target for the first: at most 800 KB). It
- * prints figures; it never fails a run on them.
+ * splash/blank (target at most 1.5) and home/blank (target at most 2.0), and the size of the
+ * scripts loaded at start-up and of all our scripts (target for the first: at most 800 KB). Then,
+ * for a signed-in family, the first tap on "上课" and on "我的" until the tab's body is drawn
+ * (the bodies are evaluated after the home frame: this shows that a first tap is no slower).
+ * It prints figures; it never fails a run on them.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -13,13 +15,26 @@ import { join, resolve } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { BUILD_DIR, serveBuild, WEB_PORT, WEB_URL } from './harness';
+import {
+  BUILD_DIR,
+  serveBuild,
+  signedInContext,
+  storedUserFor,
+  WEB_PORT,
+  WEB_URL,
+} from './harness';
 import { startBenchStack } from './bench_stack';
 
 const RUNS = 10;
 const BLANK_APP = resolve(__dirname, 'blank_app');
 const BLANK_BUILD = resolve(__dirname, '..', 'dist', 'bench_blank');
 const BLANK_PORT = WEB_PORT + 2;
+/**
+ * `BENCH_BASE_BUILD`: another web build of the app (say, of the last release, built with the same
+ * test settings), loaded in the same interleaving, so that a change is measured under one load.
+ */
+const BASE_BUILD = process.env.BENCH_BASE_BUILD;
+const BASE_PORT = WEB_PORT + 4;
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -89,6 +104,7 @@ async function loadBlank(browser: Browser, url: string): Promise<number> {
 
 async function loadApp(
   browser: Browser,
+  url = WEB_URL,
 ): Promise<{ launch: number; splash: number; home: number }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   const page = await context.newPage();
@@ -96,7 +112,7 @@ async function loadApp(
   await page.addInitScript(paintWatch('#launch', '__launchAt'));
   await page.addInitScript(paintWatch('[aria-label="启动页"]:not(#launch)', '__splashAt'));
   await page.addInitScript(HOME_WATCH);
-  await page.goto(WEB_URL);
+  await page.goto(url);
   await page.waitForFunction(() => {
     const w = window as Marks;
     return w.__homeAt !== undefined && (w.__splashAt ?? -1) > 0;
@@ -109,15 +125,61 @@ async function loadApp(
   return t;
 }
 
+/** A first tap on a tab of the home frame: where to tap, and what its body draws. */
+const FIRST_TAPS = [
+  { tab: '上课', drawn: '[aria-label="第1课 永"]' },
+  { tab: '我的', drawn: '[aria-label="设置"]' },
+] as const;
+
+// Marks the first pointer-down on the tab named `tab`.
+const tapWatch = (tab: string) => `
+  document.addEventListener('pointerdown', (e) => {
+    const el = e.target instanceof Element && e.target.closest('[role="tab"][aria-label="${tab}"]');
+    if (el && window.__tapAt === undefined) window.__tapAt = performance.now();
+  }, true);
+`;
+
+/** A signed-in cold load, a second on the home tab, then the tap until the body is drawn. */
+async function firstTap(
+  browser: Browser,
+  stored: string,
+  tap: (typeof FIRST_TAPS)[number],
+  url = WEB_URL,
+) {
+  const context = await signedInContext(browser, stored);
+  await context.addInitScript(tapWatch(tap.tab));
+  const page = await context.newPage();
+  try {
+    await page.goto(url);
+    await page.getByText('课程中心').waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(1000);
+    await page.getByRole('tab', { name: tap.tab }).tap();
+    // Source text, not a function: the bundler of this script would wrap a function's names.
+    return (await page.evaluate(`new Promise((resolve) => {
+      const look = () => {
+        if (document.querySelector(${JSON.stringify(tap.drawn)})) resolve(performance.now() - window.__tapAt);
+        else requestAnimationFrame(look);
+      };
+      look();
+    })`)) as number;
+  } finally {
+    await context.close();
+  }
+}
+
 async function main() {
-  const stack = await startBenchStack({ devTools: false });
+  const stack = await startBenchStack({ devTools: true });
   const { browser } = stack;
   if (!existsSync(join(BLANK_BUILD, 'index.html')) || process.env.BENCH_BUILD) buildBlankApp();
   const blankWeb = await serveBuild(BLANK_BUILD, BLANK_PORT);
+  const baseWeb = BASE_BUILD ? await serveBuild(BASE_BUILD, BASE_PORT) : null;
+  const base = { splash: [] as number[], home: [] as number[] };
   const blank: number[] = [];
   const launch: number[] = [];
   const splash: number[] = [];
   const home: number[] = [];
+  const taps: number[][] = FIRST_TAPS.map(() => []);
+  const baseTaps: number[][] = FIRST_TAPS.map(() => []);
   try {
     // Interleaved, so that whatever else the machine is doing weighs on both alike.
     for (let i = 0; i < RUNS; i++) {
@@ -126,9 +188,23 @@ async function main() {
       launch.push(t.launch);
       splash.push(t.splash);
       home.push(t.home);
+      if (baseWeb) {
+        const other = await loadApp(browser, `http://127.0.0.1:${BASE_PORT}`);
+        base.splash.push(other.splash);
+        base.home.push(other.home);
+      }
+    }
+    const stored = await storedUserFor('13800000000');
+    for (let i = 0; i < RUNS / 2; i++) {
+      for (const [n, tap] of FIRST_TAPS.entries()) {
+        taps[n].push(await firstTap(browser, stored, tap));
+        if (baseWeb)
+          baseTaps[n].push(await firstTap(browser, stored, tap, `http://127.0.0.1:${BASE_PORT}`));
+      }
     }
   } finally {
     blankWeb.close();
+    baseWeb?.close();
     await stack.close();
   }
   const b = median(blank);
@@ -142,9 +218,24 @@ async function main() {
   console.log(`app's splash page first paint (median): ${s.toFixed(1)} ms`);
   console.log(`home frame (median): ${h.toFixed(1)} ms`);
   console.log(`ratio splash/blank: ${(s / b).toFixed(2)} (target <= 1.50)`);
-  console.log(`ratio home/splash: ${(h / s).toFixed(2)} (target <= 1.20)`);
+  console.log(`ratio home/blank: ${(h / b).toFixed(2)} (target <= 2.00)`);
+  console.log(`ratio home/splash: ${(h / s).toFixed(2)}`);
+  if (BASE_BUILD) {
+    const [bs, bh] = [median(base.splash), median(base.home)];
+    console.log(
+      `other build (${BASE_BUILD}): splash ${bs.toFixed(1)} ms, home ${bh.toFixed(1)} ms;` +
+        ` splash/blank ${(bs / b).toFixed(2)}, home/blank ${(bh / b).toFixed(2)}`,
+    );
+  }
   console.log(`first script: ${kb(ours.first)} (target <= 800 KB); all scripts: ${kb(ours.all)}`);
   console.log(`blank app's script: ${kb(scriptSizes(BLANK_BUILD).first)}`);
+  for (const [n, tap] of FIRST_TAPS.entries()) {
+    console.log(
+      `first tap on ${tap.tab}, signed in, until its body is drawn (median of ${taps[n].length}):` +
+        ` ${median(taps[n]).toFixed(1)} ms` +
+        (BASE_BUILD ? ` (other build: ${median(baseTaps[n]).toFixed(1)} ms)` : ''),
+    );
+  }
 }
 
 main().catch((e) => {

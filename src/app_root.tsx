@@ -2,6 +2,9 @@
  * The app's tree: navigation, overlays, the loading spinner and the toasts. The entry point loads
  * it on demand (on the web build it is a script of its own), showing the splash meanwhile.
  */
+// First: the splash's reads start before the modules below are evaluated.
+import './router/loading/begin_start_up';
+
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';

@@ -310,10 +310,74 @@ def save(name, img, quality=82, folder=OUT):
         bg.paste(img, (0, 0), img.getchannel('A') if img.mode == 'RGBA' else None)
         bg.save(path, 'JPEG', quality=quality, optimize=True, progressive=True)
     else:
-        img.save(path, 'PNG', optimize=True)
-        if os.path.getsize(path) > 60 * 1024:  # flat art: a palette loses nothing visible
-            img.quantize(256, method=Image.FASTOCTREE, dither=Image.NONE).save(path, 'PNG', optimize=True)
+        save_png(path, img)
     written.append(path)
+
+
+# A palette picture is kept when no pixel, laid over white or over black, moves by more than
+# this many levels (of 255) and the average change stays below PALETTE_MEAN_STEP: invisible on
+# flat art, whose only in-between colours are the smoothed edges.
+PALETTE_MAX_STEP = 24
+PALETTE_MEAN_STEP = 0.25
+
+
+def palette_change(img, pal):
+    """The largest and the mean change of any pixel, over white and over black."""
+    src, back = img.convert('RGBA'), pal.convert('RGBA')
+    largest, mean = 0, 0.0
+    for bg in ((255, 255, 255, 255), (0, 0, 0, 255)):
+        a, b = Image.new('RGBA', img.size, bg), Image.new('RGBA', img.size, bg)
+        a.alpha_composite(src)
+        b.alpha_composite(back)
+        hist = ImageChops.difference(a.convert('RGB'), b.convert('RGB')).convert('L').histogram()
+        largest = max(largest, max(i for i, n in enumerate(hist) if n))
+        mean = max(mean, sum(i * n for i, n in enumerate(hist)) / sum(hist))
+    return largest, mean
+
+
+def save_png(path, img):
+    """The picture as drawn, or as a palette of at most 256 colours when that is smaller and looks
+    the same (see PALETTE_MAX_STEP)."""
+    img.save(path, 'PNG', optimize=True)
+    if img.mode == 'P':
+        return
+    rgba = img.convert('RGBA')
+    pal = rgba.quantize(256, method=Image.Quantize.LIBIMAGEQUANT, dither=Image.Dither.NONE)
+    largest, mean = palette_change(rgba, pal)
+    if largest > PALETTE_MAX_STEP or mean > PALETTE_MEAN_STEP:
+        return
+    tmp = path + '.palette'
+    pal.save(tmp, 'PNG', optimize=True)
+    if os.path.getsize(tmp) < os.path.getsize(path):
+        os.replace(tmp, path)
+    else:
+        os.remove(tmp)
+
+
+# The web build's page draws its launch screen with these, before any script (public/splash/).
+WEB_SPLASH = ('loading_logo.png', 'loading_slogan.png')
+WEB_SPLASH_DIR = os.path.join(ROOT, 'public', 'splash')
+
+
+def copy_web_splash():
+    os.makedirs(WEB_SPLASH_DIR, exist_ok=True)
+    for name in WEB_SPLASH:
+        with open(os.path.join(OUT, name), 'rb') as src, \
+                open(os.path.join(WEB_SPLASH_DIR, name), 'wb') as dst:
+            dst.write(src.read())
+
+
+def repack():
+    """Saves the pictures already in assets/images/ again by the rules of `save_png`, without
+    drawing them (no fonts needed): for a change of those rules alone."""
+    for name in sorted(os.listdir(OUT)):
+        if name.endswith('.png'):
+            path = os.path.join(OUT, name)
+            with Image.open(path) as img:
+                img.load()
+                save_png(path, img.copy())
+            written.append(path)
+    copy_web_splash()
 
 
 def save_gif(name, frames, durations, matte, transparent, colours=48):
@@ -1262,13 +1326,18 @@ STEPS = (draw_brand, draw_app_icons, draw_tabs, draw_grade_icons, draw_badges, d
 
 
 def main():
-    """Draws every picture, or only the groups named on the command line (`brand app_icons`)."""
+    """Draws every picture, or only the groups named on the command line (`brand app_icons`);
+    `--repack` saves the drawn ones again instead (see `repack`)."""
     os.makedirs(OUT, exist_ok=True)
     os.makedirs(APP_OUT, exist_ok=True)
     wanted = set(sys.argv[1:])
-    for step in STEPS:
-        if not wanted or step.__name__[len('draw_'):] in wanted:
-            step()
+    if wanted == {'--repack'}:
+        repack()
+    else:
+        for step in STEPS:
+            if not wanted or step.__name__[len('draw_'):] in wanted:
+                step()
+        copy_web_splash()
     total = sum(os.path.getsize(path) for path in written)
     print('%d pictures, %.0f KB, in %s' % (len(written), total / 1024, os.path.dirname(OUT)))
 

@@ -62,14 +62,48 @@ async function run<T>(step: () => Promise<T>): Promise<T> {
   return step();
 }
 
-/** The latest lesson refresh while under way, and the tab it was asked for. */
-let lessonsUnderWay: { tab: number; reply: Promise<OkResponse<LessonsRes>> } | null = null;
+/**
+ * The latest request of one kind while it is under way. Refreshes always send their own; a
+ * caller content with whatever the server is already sending (nothing held yet) joins it.
+ */
+function underWay<T, K = null>() {
+  let current: { key: K; reply: Promise<T> } | null = null;
+  return {
+    reply: (key: K): Promise<T> | null => (current?.key === key ? current.reply : null),
+    track(key: K, reply: Promise<T>): Promise<T> {
+      const entry = { key, reply };
+      current = entry;
+      const done = () => {
+        if (current === entry) current = null;
+      };
+      reply.then(done, done);
+      return reply;
+    },
+    clear: () => {
+      current = null;
+    },
+  };
+}
+
+/** Lesson refreshes are keyed by the tab they were asked for. */
+const lessonsUnderWay = underWay<OkResponse<LessonsRes>, number>();
+const homeUnderWay = underWay<OkResponse<HomeData>>();
+const detailUnderWay = underWay<UserDetail | null>();
+
+/** A fresh process, for tests: nothing under way. */
+export function resetEngineForTests(): void {
+  lessonsUnderWay.clear();
+  homeUnderWay.clear();
+  detailUnderWay.clear();
+}
 
 /** Home data when none is held (or forced), then the selected group's lessons into the map. */
 async function fetchLessons(force: boolean): Promise<OkResponse<LessonsRes>> {
   const tabIndex = lessonTabIndex();
   const map = lessonsMap();
-  if (homeData().state === null || force) await AppEngine.refreshHomeData();
+  if (force) await AppEngine.refreshHomeData();
+  else if (homeData().state === null)
+    await (homeUnderWay.reply(null) ?? AppEngine.refreshHomeData());
   const groups = lessonGlist().state;
   let groupId = 1;
   if (groups.length > 0) {
@@ -107,18 +141,27 @@ export const AppEngine = {
   },
 
   getUserDetail({ force = false }: { force?: boolean } = {}): Promise<UserDetail | null> {
-    return run(async () => {
+    return run(() => {
       const holder = userDetail();
-      if (holder.state !== null && !force) return holder.state;
+      if (!force) {
+        if (holder.state !== null) return Promise.resolve(holder.state);
+        const joined = detailUnderWay.reply(null);
+        if (joined !== null) return joined;
+      }
       // A failure keeps the detail held; with none held, the pages built on it say so.
-      const res = await Api.getUserInfo().catch((e: unknown) => {
-        if (holder.state === null) markSharedLoad('userDetail', true);
-        throw e;
-      });
-      const detail = res.data?.user ?? null;
-      holder.setDetail(detail);
-      markSharedLoad('userDetail', false);
-      return detail;
+      const reply = Api.getUserInfo().then(
+        (res) => {
+          const detail = res.data?.user ?? null;
+          holder.setDetail(detail);
+          markSharedLoad('userDetail', false);
+          return detail;
+        },
+        (e: unknown) => {
+          if (holder.state === null) markSharedLoad('userDetail', true);
+          throw e;
+        },
+      );
+      return detailUnderWay.track(null, reply);
     });
   },
 
@@ -159,17 +202,22 @@ export const AppEngine = {
   },
 
   refreshHomeData(): Promise<OkResponse<HomeData>> {
-    return run(async () => {
+    return run(() => {
       const homeHolder = homeData();
       const groupHolder = lessonGlist();
-      const res = await Api.homeData().catch((e: unknown) => {
-        if (homeHolder.state === null) markSharedLoad('homeData', true);
-        throw e;
-      });
-      homeHolder.updateHomeData(res.data);
-      groupHolder.setList(groupsOf(res.data));
-      markSharedLoad('homeData', false);
-      return res;
+      const reply = Api.homeData().then(
+        (res) => {
+          homeHolder.updateHomeData(res.data);
+          groupHolder.setList(groupsOf(res.data));
+          markSharedLoad('homeData', false);
+          return res;
+        },
+        (e: unknown) => {
+          if (homeHolder.state === null) markSharedLoad('homeData', true);
+          throw e;
+        },
+      );
+      return homeUnderWay.track(null, reply);
     });
   },
 
@@ -184,14 +232,8 @@ export const AppEngine = {
   }: { force?: boolean; join?: boolean } = {}): Promise<OkResponse<LessonsRes>> {
     return run(() => {
       const tab = lessonTabIndex().state;
-      if (join && lessonsUnderWay?.tab === tab) return lessonsUnderWay.reply;
-      const entry = { tab, reply: fetchLessons(force) };
-      lessonsUnderWay = entry;
-      const done = () => {
-        if (lessonsUnderWay === entry) lessonsUnderWay = null;
-      };
-      entry.reply.then(done, done);
-      return entry.reply;
+      const joined = join ? lessonsUnderWay.reply(tab) : null;
+      return joined ?? lessonsUnderWay.track(tab, fetchLessons(force));
     });
   },
 

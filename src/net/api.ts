@@ -33,6 +33,7 @@ import {
 } from '../scaffold/net/http_transport';
 import { OkNetClient, OkResponse, UnsuccError, _GeneralInterceptor } from '../scaffold/net/ok_net';
 import { CommonSpStore } from '../store/common_store';
+import { sharedRequest } from './shared_request';
 
 /** The decoded reply envelope: `code`, `msg`, `data` (and `message` for a few replies). */
 export type Envelope = JsonObject;
@@ -74,6 +75,14 @@ export function createGeneralInterceptor(): _GeneralInterceptor {
 }
 
 let instance: OkNetClient | null = null;
+
+/** How long a configuration reply is handed to the next caller instead of asking again. */
+export const CONFIG_REUSE_MS = 5000;
+
+const appConfig = sharedRequest(
+  () => client().get('/min_app/get-config').then(reading(ConfigInfo)),
+  { freshMs: CONFIG_REUSE_MS },
+);
 
 // ---------------------------------------------------------------------------------------------
 // Device identity
@@ -159,6 +168,8 @@ export const Api = {
   /** Tests and scripts point the catalogue at another client (null: the default again). */
   _useClient(next: OkNetClient | null): void {
     instance = next;
+    // Replies kept from another client are not this one's.
+    appConfig.reset();
   },
 
   homeData: () => client().get('/min_app/fast-index').then(reading(HomeData)),
@@ -197,7 +208,11 @@ export const Api = {
       .get('/min_app/get-card-info', { param: { gid: groupId } })
       .then(reading(PosterDataRes)),
 
-  getAppConfig: () => client().get('/min_app/get-config').then(reading(ConfigInfo)),
+  /**
+   * The configuration is the same for every caller and changes only when it is published, so the
+   * splash, the home tab it opens and the login screen that tab may push share one request.
+   */
+  getAppConfig: appConfig,
 
   /** The stage is the envelope's `message` member. Failures are logged and still fail the call. */
   async getStageInfo(stageId: number): Promise<OkResponse<StageInfo>> {
@@ -285,4 +300,9 @@ export const Api = {
 /** For tests: a fresh process has no identity yet. */
 export function resetDeviceIdentityForTests(): void {
   deviceIdentity = {};
+}
+
+/** Forgets the configuration request under way and its kept reply. */
+export function resetSharedRepliesForTests(): void {
+  appConfig.reset();
 }

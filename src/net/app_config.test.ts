@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import { ConfigInfo } from '../models/net_models';
 import { configProvider, resetProvidersForTests, reviewProvider } from '../provider/providers';
 import { runStartUp } from '../router/loading';
+import { resetStartUpReadsForTests } from '../router/loading/start_up_reads';
 import { nodeIo } from '../test_kit/node_io';
 import { startTestServer, type Reply, type TestServer } from '../test_kit/test_server';
 import { CommonSpStore } from '../store/common_store';
@@ -22,6 +23,7 @@ const config = (ios: string | null) =>
 
 beforeEach(async () => {
   resetProvidersForTests();
+  resetStartUpReadsForTests();
   await AsyncStorage.clear();
   await CommonSpStore.setPhoneAreaCodes(null);
 });

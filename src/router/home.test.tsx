@@ -24,12 +24,21 @@ jest.mock('./home_home', () => ({
     return React.createElement(require('react-native').Text, null, 'body:home');
   },
 }));
-jest.mock('./home_pen', () => ({
-  HomePen: () => require('react').createElement(require('react-native').Text, null, 'body:class'),
-}));
-jest.mock('./home_mine', () => ({
-  HomeMine: () => require('react').createElement(require('react-native').Text, null, 'body:mine'),
-}));
+const mockEvaluated: string[] = [];
+jest.mock('./home_pen', () => {
+  mockEvaluated.push('class');
+  return {
+    HomePen: () => require('react').createElement(require('react-native').Text, null, 'body:class'),
+  };
+});
+jest.mock('./home_mine', () => {
+  mockEvaluated.push('mine');
+  return {
+    HomeMine: () => require('react').createElement(require('react-native').Text, null, 'body:mine'),
+  };
+});
+// The bodies evaluated by loading the home frame's module itself.
+const evaluatedWithFrame = [...mockEvaluated];
 
 const Stack = createNativeStackNavigator();
 const Page = ({ route }: { route: { name: string } }) => <Text>{`page:${route.name}`}</Text>;
@@ -60,6 +69,15 @@ const signIn = () => userProvider.notifier.setUser(AppUserInfo.fromJson({ id: 1,
 const tab = (label: string) => screen.getByLabelText(label, { includeHiddenElements: true });
 
 describe('HomeRouter', () => {
+  // First in the file: the tab bodies' modules are evaluated once per file.
+  test('the class and mine bodies are evaluated after the frame is drawn, not with it', async () => {
+    expect(evaluatedWithFrame).toEqual([]);
+    render(<App />);
+    expect(screen.getByText('body:home')).toBeTruthy();
+    await settle();
+    expect(mockEvaluated.sort()).toEqual(['class', 'mine']);
+  });
+
   test('a guest who taps tabs while the home page’s login step is pending gets one login screen', async () => {
     render(<App />);
     // The home page's own step and two taps in the same turn, then one more later.

@@ -15,8 +15,7 @@ import { userProvider } from '../provider/providers';
 import { RouteNames } from './routes';
 import { Tools } from '../utils/tools';
 import { HomeHome } from './home_home';
-import { HomeMine } from './home_mine';
-import { HomePen } from './home_pen';
+import { afterNextPaint, laterTab, preloadLaterTabs } from './lazy_screen';
 import { tapTab, TAB_HOME } from './home_tabs';
 
 const TABS = [
@@ -37,7 +36,7 @@ const TABS = [
   },
 ] as const;
 
-const BODIES = [HomeHome, HomePen, HomeMine] as const;
+const BODIES = [HomeHome, laterTab('HomePen'), laterTab('HomeMine')] as const;
 
 export function HomeRouter() {
   // Each tab has its own body component, so a change of tab mounts a new body (nothing is kept
@@ -58,6 +57,8 @@ export function HomeRouter() {
   useEffect(() => {
     if (userProvider.read() !== null) AppEngine.refreshAccountAndHome();
   }, []);
+  // The other two tab bodies once the frame is on screen, so that a first tap finds them ready.
+  useEffect(() => afterNextPaint(preloadLaterTabs), []);
 
   const Body = BODIES[tab] ?? HomeHome;
   return (

@@ -41,3 +41,43 @@ describe('pages evaluated on demand', () => {
     expect(evaluations()).toBe(1);
   });
 });
+
+describe('tab bodies after the home frame', () => {
+  function withCountedTabs() {
+    let evaluations = 0;
+    jest.resetModules();
+    jest.doMock('./later_tabs', () => {
+      evaluations += 1;
+      return { HomePen: () => <Text>上课页</Text>, HomeMine: () => <Text>我的页</Text> };
+    });
+    const lazy = require('./lazy_screen') as LazyScreenModule;
+    return { lazy, evaluations: () => evaluations };
+  }
+
+  test('naming them evaluates nothing; drawing one or preloading evaluates both, once', () => {
+    const { lazy, evaluations } = withCountedTabs();
+    const Pen = lazy.laterTab('HomePen');
+    const Mine = lazy.laterTab('HomeMine');
+    expect(evaluations()).toBe(0);
+    render(<Mine />);
+    expect(screen.getByText('我的页')).toBeTruthy();
+    lazy.preloadLaterTabs();
+    render(<Pen />);
+    expect(screen.getByText('上课页')).toBeTruthy();
+    expect(evaluations()).toBe(1);
+  });
+
+  test('afterNextPaint waits for the next frame and can be called off', () => {
+    jest.useFakeTimers();
+    const { lazy } = withCountedTabs();
+    const [ran, cancelled] = [jest.fn(), jest.fn()];
+    lazy.afterNextPaint(ran);
+    const callOff = lazy.afterNextPaint(cancelled);
+    expect(ran).not.toHaveBeenCalled();
+    callOff();
+    jest.runAllTimers();
+    expect(ran).toHaveBeenCalledTimes(1);
+    expect(cancelled).not.toHaveBeenCalled();
+    jest.useRealTimers();
+  });
+});

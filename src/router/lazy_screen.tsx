@@ -7,18 +7,22 @@
 import type { ComponentType } from 'react';
 
 type LaterPages = typeof import('./later_pages');
+type LaterTabs = typeof import('./later_tabs');
 
-let pages: LaterPages | null = null;
-
-function laterPages(): LaterPages {
-  // A plain `require` inside a function: the bundler keeps the pages in the app's own script
-  // (an `import()` would give them a script of their own, and the bundler would move whatever it
-  // shares with the home frame into a script loaded before the splash), and the modules run
-  // only on this first call.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  pages ??= require('./later_pages') as LaterPages;
-  return pages;
+/** The module `load` gives, evaluated on the first call only. */
+function onFirstUse<M>(load: () => M): () => M {
+  let loaded: M | null = null;
+  return () => (loaded ??= load());
 }
+
+// A plain `require` inside a function: the bundler keeps the modules in the app's own script (an
+// `import()` would give them a script of their own, and the bundler would move whatever it
+// shares with the home frame into a script loaded before the splash), and they run only on the
+// first call.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const laterPages = onFirstUse(() => require('./later_pages') as LaterPages);
+const laterTabs = onFirstUse(() => require('./later_tabs') as LaterTabs);
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** A page of `later_pages.ts` (pages take no props of their own), evaluated when first drawn. */
 export function laterPage(name: keyof LaterPages): ComponentType<object> {
@@ -33,4 +37,31 @@ export function laterPage(name: keyof LaterPages): ComponentType<object> {
 /** Evaluates every later page now, while nothing else is happening. */
 export function preloadLaterPages(): void {
   laterPages();
+}
+
+/** A tab body of `later_tabs.ts`, evaluated when first drawn unless preloaded before. */
+export function laterTab(name: keyof LaterTabs): ComponentType<object> {
+  function LaterTab() {
+    const Body = laterTabs()[name];
+    return <Body />;
+  }
+  LaterTab.displayName = name;
+  return LaterTab;
+}
+
+/** Evaluates the later tab bodies now. */
+export function preloadLaterTabs(): void {
+  laterTabs();
+}
+
+/** Runs `task` once the frame that is about to be drawn is on screen. */
+export function afterNextPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
 }

@@ -1,26 +1,20 @@
 /**
  * The splash: loads the stored user, creates the shared holders, fetches the run-time
- * configuration once, then gives way to the home frame. No timer, no minimum display time.
+ * configuration once, then gives way to the home frame. No timer, no minimum display time. Both
+ * reads are already under way when the splash mounts (see `start_up_reads`).
  */
 import { useEffect } from 'react';
 
 import type { AppUserInfo } from '../models/net_models';
-import { Api } from '../net/api';
 import { applyAppConfig } from '../net/app_config';
 import { createAllProviders, userProvider } from '../provider/providers';
-import { CommonSpStore } from '../store/common_store';
 import { Tools } from '../utils/tools';
 import { SplashView } from './loading/splash_view';
+import { beginStartUpReads } from './loading/start_up_reads';
 
 /** Step 1: the stored user into the user holder; every holder created (so the engine may run). */
 export async function loadStoredUser(): Promise<AppUserInfo | null> {
-  let user: AppUserInfo | null = null;
-  try {
-    user = await CommonSpStore.getUserFromStore();
-  } catch (e) {
-    // An entry that cannot be read is not repaired; the user simply starts as a guest.
-    console.log('stored user unreadable, starting as guest', String(e));
-  }
+  const user = await beginStartUpReads().user;
   createAllProviders();
   userProvider.notifier.setUser(user);
   return user;
@@ -28,7 +22,7 @@ export async function loadStoredUser(): Promise<AppUserInfo | null> {
 
 /** Step 2: the run-time configuration. Failures are logged; start-up goes on the same way. */
 export async function fetchConfiguration(): Promise<void> {
-  const res = await Api.getAppConfig();
+  const res = await beginStartUpReads().config;
   await applyAppConfig(res.data);
 }
 

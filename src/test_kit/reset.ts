@@ -6,13 +6,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
+import { resetEngineForTests } from '../engine/app_engine';
 import { clearEventBusForTests } from '../engine/eventbus/eventbus_tool';
 import { SessionLifetime } from '../engine/session_lifetime';
-import { resetDeviceIdentityForTests } from '../net/api';
+import { resetDeviceIdentityForTests, resetSharedRepliesForTests } from '../net/api';
 import { fakeCast } from '../plugins/lebo/fake_cast';
 import { setCastModuleForTests } from '../plugins/lebo/lebo_sdk';
 import { setWechatModuleForTests } from '../plugins/wechat';
 import { createAllProviders, resetProvidersForTests } from '../provider/providers';
+import { resetStartUpReadsForTests } from '../router/loading/start_up_reads';
 import { resetStoreCacheForTests } from '../store/common_store';
 import { resetNavigationForTests } from '../utils/navigation';
 import { resetLoadingForTests } from '../utils/tools';
@@ -34,11 +36,14 @@ export async function resetAppForTests({ createProviders = true }: ResetOptions 
   // Holders and the bus.
   resetProvidersForTests();
   clearEventBusForTests();
+  resetEngineForTests();
   if (createProviders) createAllProviders();
 
   // Device store: the memory cache, AsyncStorage and the in-memory keychain of jest.setup.js.
   resetStoreCacheForTests();
   resetDeviceIdentityForTests();
+  resetSharedRepliesForTests();
+  resetStartUpReadsForTests();
   await AsyncStorage.clear();
   (SecureStore as unknown as { __items?: Map<string, string> }).__items?.clear();
 

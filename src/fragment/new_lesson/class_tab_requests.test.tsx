@@ -2,6 +2,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
 import { AppUserInfo } from '../../models/net_models';
+import { AppEngine } from '../../engine/app_engine';
 import { Api, createApiClient } from '../../net/api';
 import { userProvider } from '../../provider/providers';
 import { TAB_CLASS, tapTab } from '../../router/home_tabs';
@@ -16,7 +17,7 @@ const envelope = (data: unknown) => ({ body: { code: 0, msg: '', data } });
 function answer(path: string) {
   switch (path) {
     case '/min_app/get-user-info':
-      return envelope({ user: { identity: 1, learn_m: 1, nick_name: '小明' } });
+      return { ...envelope({ user: { identity: 1, learn_m: 1, nick_name: '小明' } }), delayMs: 50 };
     case '/min_app/fast-index':
       return envelope({ list: [{ id: 7, name: '基础笔画', lock: false }] });
     case '/min_app/tap-info/7':
@@ -63,4 +64,26 @@ test('the first opening of the class tab asks for its course once', async () => 
   await settle();
   expect(asked('/min_app/tap-info/7')).toBe(1);
   expect(asked('/min_app/fast-index')).toBe(1);
+});
+
+test('each later entry asks for the course once more, and the groups not again', async () => {
+  const view = renderWithHost(<ClassTab />);
+  await waitFor(() => screen.getByLabelText('已学0/1节课'), { timeout: 3000 });
+  await settle();
+  view.unmount();
+  renderWithHost(<ClassTab />);
+  await waitFor(() => screen.getByLabelText('已学0/1节课'), { timeout: 3000 });
+  await settle();
+  expect(asked('/min_app/tap-info/7')).toBe(2);
+  expect(asked('/min_app/fast-index')).toBe(1);
+  expect(asked('/min_app/get-user-info')).toBe(1);
+});
+
+test("a tap while the home frame's account refresh is under way shares its request", async () => {
+  AppEngine.refreshAccountAndHome();
+  renderWithHost(<ClassTab />);
+  await waitFor(() => screen.getByLabelText('已学0/1节课'), { timeout: 3000 });
+  await settle();
+  expect(asked('/min_app/get-user-info')).toBe(1);
+  expect(asked('/min_app/tap-info/7')).toBe(1);
 });

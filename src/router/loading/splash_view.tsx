@@ -2,22 +2,18 @@
  * What the splash shows: the logo and the slogan on the page colour. The app's root draws it too
  * while the rest of the app is still loading, so the splash is on screen from the first script.
  */
-import { StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../constants/colors';
 import { releaseNativeSplash } from '../../utils/native_splash';
-import { SizedImage } from '../../utils/sized_image';
+import { splashLogo, splashSlogan } from './splash_pictures';
 
 export function SplashView() {
   return (
     <View style={styles.page} accessibilityLabel="启动页" onLayout={releaseNativeSplash}>
       <View style={styles.column}>
-        <SizedImage source={require('../../../assets/images/loading_logo.png')} width={100} />
-        <SizedImage
-          source={require('../../../assets/images/loading_slogan.png')}
-          height={24}
-          style={styles.slogan}
-        />
+        <Image source={splashLogo} style={styles.logo} resizeMode="contain" />
+        <Image source={splashSlogan} style={styles.slogan} resizeMode="contain" />
       </View>
     </View>
   );
@@ -31,5 +27,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   column: { alignItems: 'center' },
-  slogan: { marginTop: 40 },
+  // The pictures' own proportions: 300 x 354 and 576 x 72 pixels.
+  logo: { width: 100, height: 118 },
+  slogan: { width: 192, height: 24, marginTop: 40 },
 });
