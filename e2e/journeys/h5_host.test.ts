@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import type { Browser, Frame, Page } from 'playwright-core';
 
 import {
+  answerParentGate,
   API_URL,
   ARTIFACTS,
   launchBrowser,
@@ -257,6 +258,7 @@ test('H5 宿主：本站页面请求 mxNativeJump 打开脚本地址，什么也
   // A web address leaves the app for a new tab, which the app's tab stays beside.
   const opened = context.waitForEvent('page');
   await callBridge(frame, 'mxNativeJump', { data: { url: `${trap}/outside.html` } });
+  await answerParentGate(page);
   const tab = await opened;
   await tab.waitForLoadState();
   assert.equal(tab.url(), `${trap}/outside.html`);

@@ -150,3 +150,15 @@ describe('gateQuestion', () => {
     expect(gateQuestion(random, last).text).toBe('请家长计算：6 × 6 = ?');
   });
 });
+
+test("a page's jump to a refused address asks no parent and opens nothing", async () => {
+  jest.spyOn(ExpoLinking, 'openURL').mockImplementation(async (url) => left(url));
+  renderWithHost(<></>);
+  const jump = initBridge(true).get('mxNativeJump')!;
+  for (const url of ['javascript:alert(1)', 'data:text/html,x', 'file:///etc/hosts']) {
+    await jump({ data: { url }, cb: undefined }, {} as CallContext, { deliver: () => undefined });
+  }
+  await settle();
+  expect(screen.queryByLabelText('家长验证')).toBeNull();
+  expect(left).not.toHaveBeenCalled();
+});

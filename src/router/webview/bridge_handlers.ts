@@ -7,7 +7,7 @@ import { leaveApp } from '../../engine/leave_app';
 import { isJsonObject, type Json } from '../../models/json_reader';
 import { Api } from '../../net/api';
 import { NetTool } from '../../net/net_tool';
-import { isHttpAddress } from '../../utils/address_rules';
+import { isHttpAddress, outsideAddress } from '../../utils/address_rules';
 import { openOutside } from '../../utils/open_outside';
 import { Tools } from '../../utils/tools';
 import { RouteNames } from '../routes';
@@ -121,7 +121,9 @@ const saveImage: Handler = async ({ data, cb }, _ctx, host) => {
 const nativeJump: Handler = async ({ data }) => {
   const url = isJsonObject(data) ? data.url : undefined;
   if (typeof url !== 'string' || !url) return;
-  await openOutside(url);
+  // A refused address (a script, a local file) is dropped, and logged, before a parent is asked.
+  if (outsideAddress(url) === null) return;
+  await leaveApp('pageJump', () => openOutside(url));
 };
 
 /** Leaves the page and the one beneath it (the camera flow's screens after a submission). */
@@ -136,7 +138,7 @@ const OPERATIONS: Record<HandlerName, Handler> = {
   mxToLessonSubmit: toLessonSubmit,
   mxSaveImage: saveImage,
   // Leaving the app for a page's address waits for a parent.
-  mxNativeJump: (param, ctx, host) => leaveApp('pageJump', () => nativeJump(param, ctx, host)),
+  mxNativeJump: nativeJump,
   mxMoreJump: moreJump,
 };
 

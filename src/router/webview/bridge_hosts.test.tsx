@@ -33,6 +33,8 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, WebView, default: WebView };
 });
 jest.mock('../../utils/open_outside', () => ({ openOutside: jest.fn(async () => undefined) }));
+// The origin rule is what this table is about: the parents' gate has a table of its own.
+jest.mock('../../widgets/parent_gate', () => ({ askParent: jest.fn(async () => true) }));
 
 const BASE = H5Constants.h5Baseurl;
 const H5 = new URL(BASE).origin;
