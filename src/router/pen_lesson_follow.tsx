@@ -21,6 +21,7 @@ import {
 import { Orientations } from '../utils/orientation';
 import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { SizedImage } from '../utils/sized_image';
+import { useToastClearance } from '../utils/toast_clearance';
 import { corgiFontWidget, PrimaryButton, tipWidget } from '../widgets/app_widgets';
 import { useOverlayScope, type OverlayHandle } from '../widgets/overlay_host';
 import {
@@ -94,6 +95,9 @@ export function PenLessonFollowRouter() {
   const s = useScreen();
   const styles = stylesFor(s);
   const { bottom } = useSafeAreaInsets();
+  // The submit button sits at the bottom: toasts keep above it.
+  const submitTop = s.w(16) + bottom + s.w(50);
+  useToastClearance(submitTop);
   const overlays = useOverlayScope();
   const isMounted = useIsMounted();
 
@@ -195,7 +199,7 @@ export function PenLessonFollowRouter() {
         <SizedImage source={postureEntry} width={s.w(60)} height={s.w(60)} />
         <Text style={styles.postureLabel}>姿势检查</Text>
       </Pressable>
-      <View style={[styles.fab, { bottom: s.w(16) + bottom }]}>
+      <View testID="follow-submit" style={[styles.fab, { bottom: s.w(16) + bottom }]}>
         <PrimaryButton
           text={practice ? '提交跟练' : '提交完整作业'}
           enabled

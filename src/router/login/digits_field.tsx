@@ -5,7 +5,11 @@ import { CONTROL_FONT_SCALE } from '../../utils/screen_util';
 import { digitsOnly } from './login_logic';
 import { inputFocusReset } from './login_platform';
 
-/** A borderless field that keeps only digits, up to `maxLength` (pasted text is cleaned too). */
+/**
+ * A borderless field that keeps only digits, up to `maxLength` (pasted text is cleaned too). The
+ * field has no `maxLength` of its own: the platform would cut a pasted "验证码：123456" before the
+ * cleaning sees its digits.
+ */
 export function DigitsField(props: {
   value: string;
   onChange: (text: string) => void;
@@ -22,7 +26,6 @@ export function DigitsField(props: {
       placeholderTextColor={Colors.inputHint}
       accessibilityLabel={hint}
       inputMode="numeric"
-      maxLength={maxLength}
       maxFontSizeMultiplier={CONTROL_FONT_SCALE}
       style={[styles.input, inputFocusReset, { fontSize }]}
     />

@@ -11,7 +11,7 @@ import { configProvider, userProvider } from '../../provider/providers';
 import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
 import { CommonSpStore } from '../../store/common_store';
 import { Tools } from '../../utils/tools';
-import { renderWithHost, resetAppForTests, settle } from '../../test_kit';
+import { renderWithHost, resetAppForTests, settle, typeInto } from '../../test_kit';
 import { clippedTexts } from '../../test_kit/text_fit';
 import { LoginRouter } from '../login';
 
@@ -53,8 +53,17 @@ async function openAgreed() {
 
 const loginButton = () => screen.getByRole('button', { name: '登录' });
 const tickAgreement = () => fireEvent.press(screen.getByRole('radio', { name: '同意协议' }));
-const type = (hint: string, text: string) =>
-  fireEvent.changeText(screen.getByLabelText(hint), text);
+const type = (hint: string, text: string) => typeInto(screen.getByLabelText(hint), text);
+
+test.each([
+  ['请输入验证码', '验证码：123456', '123456'],
+  ['请输入验证码', '1234567', '123456'],
+  ['请输入手机号', '手机号 138-0000-0000', '13800000000'],
+])('%s: pasting "%s" keeps the digits, then cuts: %s', async (hint, text, kept) => {
+  await openAgreed();
+  type(hint, text);
+  expect(screen.getByLabelText(hint).props.value).toBe(kept);
+});
 
 describe('agreement radio and the login button', () => {
   test('"登录" is enabled exactly while the radio is ticked', async () => {

@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
+import Toast from 'react-native-toast-message';
 
 import { AppEngine } from '../../engine/app_engine';
 import { LessonDetailRes } from '../../models/net_models';
@@ -14,6 +15,7 @@ import {
   settle,
 } from '../../test_kit';
 import { navigationRef, onNavigationStateChange } from '../../utils/navigation';
+import { Tools } from '../../utils/tools';
 import { overlayCount } from '../../widgets/overlay_host';
 import { PenLessonFollowRouter } from '../pen_lesson_follow';
 import type { RootStackParamList } from '../routes';
@@ -196,5 +198,19 @@ describe('the video and the submit button', () => {
     fireEvent.press(screen.getByRole('button', { name: '提交完整作业' }));
     expect(overlayCount()).toBe(0);
     expect(toCamera).toHaveBeenCalledWith(5, false);
+  });
+
+  test('toasts sit above the submit button while the page is shown', async () => {
+    await CommonSpStore.setFirstInApp();
+    const show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    const view = renderFollow(detail());
+    await settle();
+    const fab = StyleSheet.flatten(screen.getByTestId('follow-submit').props.style);
+    const buttonTop = (fab.bottom as number) + (50 * Dimensions.get('window').width) / 375;
+    Tools.toast('点评还在生成中，完成后会显示在课程里');
+    expect(show.mock.calls[0][0]!.bottomOffset).toBeGreaterThan(buttonTop);
+    view.unmount();
+    Tools.toast('网络异常，请稍后重试');
+    expect(show.mock.calls[1][0]!.bottomOffset).toBe(40);
   });
 });
