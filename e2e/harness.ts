@@ -3,6 +3,7 @@
  * browser, and small helpers for reading the dev server.
  */
 import assert from 'node:assert/strict';
+import { after, before } from 'node:test';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -245,4 +246,33 @@ export async function storedUserFor(phone: string): Promise<string> {
   for (const k of ['u_class', 'gender', 'birthday', 'guardian', 'isLumo'])
     user[k] = info[k] ?? null;
   return JSON.stringify(user);
+}
+
+/** The demo family's phone: enrolled in two courses, as seeded. */
+export const DEMO_PHONE = '13800000000';
+
+/**
+ * A journey file's browser and the demo family's stored sign-in, made before the file's first
+ * test; the browser is closed after its last.
+ */
+export function demoFamilyJourneys() {
+  let browser: Browser;
+  let stored: string;
+  before(async () => {
+    browser = await launchBrowser();
+    stored = await storedUserFor(DEMO_PHONE);
+  });
+  after(async () => {
+    await browser.close();
+  });
+  return {
+    get browser(): Browser {
+      return browser;
+    },
+    get stored(): string {
+      return stored;
+    },
+    /** A new phone-sized context, signed in as the demo family. */
+    signedIn: () => signedInContext(browser, stored),
+  };
 }

@@ -26,8 +26,6 @@ function run(command, args, options) {
 let serverOutput = '';
 const server = run(npm, ['run', '--silent', 'test:server'], {
   stdio: ['ignore', 'pipe', 'pipe'],
-  // Piped output would get the terse TAP report; the spec report is the one a person reads.
-  env: { ...process.env, NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --test-reporter=spec` },
   onChild(child) {
     child.stdout.on('data', (chunk) => (serverOutput += chunk));
     child.stderr.on('data', (chunk) => (serverOutput += chunk));

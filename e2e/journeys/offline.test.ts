@@ -3,36 +3,20 @@
  * "重新加载", which loads it once the server answers again; an enrolled family never gets the
  * guest's page for it, and what was shown before a failed refresh stays.
  */
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 
-import type { BrowserContext, Browser, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { expectAccessible } from '../a11y';
-import {
-  API_URL,
-  ARTIFACTS,
-  launchBrowser,
-  openApp,
-  signedInContext,
-  storedUserFor,
-} from '../harness';
+import { API_URL, ARTIFACTS, demoFamilyJourneys, openApp } from '../harness';
 
-const DEMO_PHONE = '13800000000';
 const FAILED = '网络异常，请稍后重试';
 /** The failure page's message (a toast may say the same). */
 const failurePage = (page: Page) => page.getByLabel('加载失败').getByText(FAILED);
 
-let browser: Browser;
-let stored: string;
-before(async () => {
-  browser = await launchBrowser();
-  stored = await storedUserFor(DEMO_PHONE);
-});
-after(async () => {
-  await browser.close();
-});
+const demo = demoFamilyJourneys();
 
 /** Requests to these server paths fail as with no network, until `reach` is called. */
 async function cutOff(context: BrowserContext, paths: string[]): Promise<() => Promise<void>> {
@@ -56,7 +40,7 @@ async function reloadAndSee(page: Page, shown: () => Promise<void>): Promise<voi
 }
 
 test('离线启动：已报名家庭看到“重新加载”而不是免费页，恢复后看到课程中心', async () => {
-  const context = await signedInContext(browser, stored);
+  const context = await demo.signedIn();
   const reach = await cutOff(context, ['get-user-info', 'fast-index']);
   const page = await context.newPage();
   await openApp(page);
@@ -80,7 +64,7 @@ test('离线启动：已报名家庭看到“重新加载”而不是免费页�
 });
 
 test('离线打开课程：详情是“重新加载”页，恢复后显示步骤；刷新失败保留课程列表', async () => {
-  const context = await signedInContext(browser, stored);
+  const context = await demo.signedIn();
   const page = await context.newPage();
   await openApp(page);
   await page.getByText('课程中心').waitFor();
@@ -108,7 +92,7 @@ test('离线打开课程：详情是“重新加载”页，恢复后显示步�
 });
 
 test('离线的个人信息与兑换记录：“重新加载”页，恢复后照常', async () => {
-  const context = await signedInContext(browser, stored);
+  const context = await demo.signedIn();
   const page = await context.newPage();
   await openApp(page);
   await page.getByText('课程中心').waitFor();

@@ -2,41 +2,30 @@
  * Stage training from the lesson list: the intro, the drill (its minutes pass in seconds under
  * Playwright's clock) and the report, in both modes; a refused save and its retry.
  */
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   API_URL,
   ARTIFACTS,
+  demoFamilyJourneys,
   expectToast,
-  launchBrowser,
   openApp,
   picturesShown,
   setFault,
-  signedInContext,
-  storedUserFor,
 } from '../harness';
 
-const DEMO_PHONE = '13800000000';
 const TIMED = { id: 1, name: '阶段训练一' };
 const UNTIMED = { id: 2, name: '阶段训练二' };
 
-let browser: Browser;
-let stored: string;
-before(async () => {
-  browser = await launchBrowser();
-  stored = await storedUserFor(DEMO_PHONE);
-});
-after(async () => {
-  await browser.close();
-});
+const demo = demoFamilyJourneys();
 
 /** The demo family signed in, with the page's clock under the test's control. */
 async function demoPage(): Promise<Page> {
-  const context = await signedInContext(browser, stored);
+  const context = await demo.signedIn();
   const page = await context.newPage();
   await page.clock.install();
   await openApp(page);
@@ -60,7 +49,7 @@ const shot = (page: Page, name: string) =>
 
 /** The stage record as the dev server returns it to the demo family. */
 async function stageRecord(stageId: number): Promise<Record<string, unknown>> {
-  const token = (JSON.parse(stored) as { token: string }).token;
+  const token = (JSON.parse(demo.stored) as { token: string }).token;
   const res = await fetch(`${API_URL}/min_app/get-stage-info/${stageId}?version=1.1.8&type=3`, {
     headers: { Authorization: `Bearer ${token}` },
   });

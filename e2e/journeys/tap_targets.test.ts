@@ -3,36 +3,19 @@
  * finger can reach is at least 44 x 44 points (the web build has no `hitSlop`, so what is
  * measured here is what a finger gets).
  */
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { afterEach, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  ARTIFACTS,
-  launchBrowser,
-  openApp,
-  phoneContext,
-  signedInContext,
-  storedUserFor,
-} from '../harness';
+import { ARTIFACTS, demoFamilyJourneys, openApp, phoneContext } from '../harness';
 import { smallTapTargets } from '../tap_targets';
 
-const DEMO_PHONE = '13800000000';
-
-let browser: Browser;
-let stored: string;
-before(async () => {
-  browser = await launchBrowser();
-  stored = await storedUserFor(DEMO_PHONE);
-});
-after(async () => {
-  await browser.close();
-});
+const demo = demoFamilyJourneys();
 
 async function demoPage(): Promise<Page> {
-  const page = await (await signedInContext(browser, stored)).newPage();
+  const page = await (await demo.signedIn()).newPage();
   await openApp(page);
   await page.getByText('课程中心').waitFor();
   return page;
@@ -58,7 +41,7 @@ async function measure(page: Page, name: string): Promise<void> {
 const back = (page: Page) => page.getByRole('button', { name: '返回' }).last().tap();
 
 test('登录页：协议勾选与各个按钮都不小于 44 x 44', async () => {
-  const page = await (await phoneContext(browser)).newPage();
+  const page = await (await phoneContext(demo.browser)).newPage();
   await openApp(page);
   await page.getByLabel('登录页').waitFor();
   const agree = page.getByRole('button', { name: '同意', exact: true });

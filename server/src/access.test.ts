@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { RunningServer } from './app';
 import { SESSION_TTL_MS, hashToken } from './auth';
-import { Client, jpegBlob, testServer } from './test-helpers';
+import { Client, enrolledFamily, jpegBlob, testServer } from './test-helpers';
 import { UPLOAD_LINK_TTL_MS, UploadSigner } from './uploads';
 
 let server: RunningServer;
@@ -17,17 +17,9 @@ after(() => server.close());
 
 let phoneSeq = 0;
 /** A new family enrolled in course 2, with the intro watched so that lesson 2 is open. */
-async function enrolledFamily(): Promise<{ c: Client; lesson: number }> {
-  const c = new Client(server.url);
-  await c.signIn(`1395${String(++phoneSeq).padStart(7, '0')}`);
-  const ticket = `A${String(phoneSeq).padStart(7, '0')}`;
-  server.db
-    .prepare('INSERT INTO exchange_codes (code, course_id, valid_days) VALUES (?, 2, 365)')
-    .run(ticket);
-  await c.get('/min_app/user-exchange-course', { query: { ticket } });
-  const list = (await c.get('/min_app/tap-info/2')).body.data.list as { id: number }[];
-  await c.post('/min_app/course-update', { course_id: list[0]!.id, progress: 2 });
-  return { c, lesson: list[1]!.id };
+function newFamily(): Promise<{ c: Client; lesson: number }> {
+  const n = String(++phoneSeq).padStart(7, '0');
+  return enrolledFamily(server, `1395${n}`, `A${n}`);
 }
 
 async function submit(c: Client, lesson: number, isMore: 0 | 1, file = jpegBlob()) {
@@ -97,7 +89,7 @@ describe('sessions', () => {
 
 describe('lesson progress is earned', () => {
   test('3 needs a reviewed follow-practice photo, 4 a reviewed complete homework', async () => {
-    const { c, lesson } = await enrolledFamily();
+    const { c, lesson } = await newFamily();
     const update = async (progress: number) =>
       (await c.post('/min_app/course-update', { course_id: lesson, progress })).body;
     for (const p of [3, 4]) assert.notEqual((await update(p)).code, 0, `progress ${p} for nothing`);
@@ -126,7 +118,7 @@ describe('lesson progress is earned', () => {
   });
 
   test('eight updates to 4 without any homework earn no certificate', async () => {
-    const { c } = await enrolledFamily();
+    const { c } = await newFamily();
     const list = (await c.get('/min_app/tap-info/2')).body.data.list as { id: number }[];
     for (const l of list) await c.post('/min_app/course-update', { course_id: l.id, progress: 4 });
     assert.equal((await c.get('/min_app/cert-list')).body.data.list.length, 0);
@@ -136,7 +128,7 @@ describe('lesson progress is earned', () => {
 
 describe('homework photos', () => {
   test('served to the owner or through the signed address of the review, to no one else', async () => {
-    const { c, lesson } = await enrolledFamily();
+    const { c, lesson } = await newFamily();
     const id = await submit(c, lesson, 0);
     await review(c, id);
     const detail = (await c.get('/min_app/review-detail', { query: { detection_record_id: id } }))
@@ -144,7 +136,7 @@ describe('homework photos', () => {
     const signed = new URL(detail.image_url as string);
     assert.match(signed.pathname, /^\/uploads\/[0-9a-f]{24}\.jpg$/);
     const bare = new URL(signed.pathname, server.url).toString();
-    const other = await enrolledFamily();
+    const other = await newFamily();
 
     const status = async (url: string, token?: string) =>
       (await fetch(url, { headers: token ? { authorization: `Bearer ${token}` } : {} })).status;

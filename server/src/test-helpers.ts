@@ -175,3 +175,23 @@ export function rawRequest(
     req.end();
   });
 }
+
+/**
+ * Signs a new family in on `phone`, enrols it in course 2 with a fresh exchange code `ticket`
+ * and marks the intro watched, so that the lesson after it takes homework.
+ */
+export async function enrolledFamily(
+  server: RunningServer,
+  phone: string,
+  ticket: string,
+): Promise<{ c: Client; lesson: number }> {
+  const c = new Client(server.url);
+  await c.signIn(phone);
+  server.db
+    .prepare('INSERT INTO exchange_codes (code, course_id, valid_days) VALUES (?, 2, 365)')
+    .run(ticket);
+  await c.get('/min_app/user-exchange-course', { query: { ticket } });
+  const list = (await c.get('/min_app/tap-info/2')).body.data.list as { id: number }[];
+  await c.post('/min_app/course-update', { course_id: list[0]!.id, progress: 2 });
+  return { c, lesson: list[1]!.id };
+}

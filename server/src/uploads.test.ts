@@ -7,7 +7,7 @@ import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { type RunningServer, uploadDirFor } from './app';
 import { TOO_MANY_UPLOADS, UPLOAD_LIMITS } from './photos';
-import { Client, jpegBlob, jpegBytes, pngBytes, testServer } from './test-helpers';
+import { Client, enrolledFamily, jpegBlob, jpegBytes, pngBytes, testServer } from './test-helpers';
 
 let dir: string;
 let dbPath: string;
@@ -33,17 +33,9 @@ const filesOfRecords = () =>
 
 let phoneSeq = 0;
 /** A new family enrolled in course 2 with its intro watched: lesson `lesson` takes homework. */
-async function family(): Promise<{ c: Client; lesson: number }> {
-  const c = new Client(server.url);
-  await c.signIn(`1396${String(++phoneSeq).padStart(7, '0')}`);
-  const ticket = `U${String(phoneSeq).padStart(7, '0')}`;
-  server.db
-    .prepare('INSERT INTO exchange_codes (code, course_id, valid_days) VALUES (?, 2, 365)')
-    .run(ticket);
-  await c.get('/min_app/user-exchange-course', { query: { ticket } });
-  const list = (await c.get('/min_app/tap-info/2')).body.data.list as { id: number }[];
-  await c.post('/min_app/course-update', { course_id: list[0]!.id, progress: 2 });
-  return { c, lesson: list[1]!.id };
+function family(): Promise<{ c: Client; lesson: number }> {
+  const n = String(++phoneSeq).padStart(7, '0');
+  return enrolledFamily(server, `1396${n}`, `U${n}`);
 }
 
 const submit = (c: Client, lesson: number, file: Buffer = jpegBytes(), isMore = 0) =>

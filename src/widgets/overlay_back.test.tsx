@@ -167,6 +167,23 @@ const lessonDetail = () =>
     progress: 0,
   });
 
+/** Starts a drill on a fake clock, lets `ms` pass and taps "已完成". */
+async function finishDrillAfter(ms: number) {
+  jest.useFakeTimers();
+  (createAudioPlayer as jest.Mock).mockReturnValue(fakeAudioPlayer());
+  jest.spyOn(Api, 'getStageInfo').mockResolvedValue(stageReply({}));
+  renderWithHost(
+    <StartTrain
+      route={{ key: 'k', name: 'StartTrain', params: { stageId: 3 } } as never}
+      navigation={{} as never}
+    />,
+  );
+  await act(async () => undefined);
+  press('开始计时');
+  act(() => jest.advanceTimersByTime(ms));
+  fireEvent.press(screen.getByTestId('drill-finish'));
+}
+
 const rows: Row[] = [
   {
     name: 'parents\' gate: "取消" does not leave the app',
@@ -407,19 +424,7 @@ const rows: Row[] = [
   {
     name: 'early-finish question: "继续训练" runs the clock on',
     open: async () => {
-      jest.useFakeTimers();
-      (createAudioPlayer as jest.Mock).mockReturnValue(fakeAudioPlayer());
-      jest.spyOn(Api, 'getStageInfo').mockResolvedValue(stageReply({}));
-      renderWithHost(
-        <StartTrain
-          route={{ key: 'k', name: 'StartTrain', params: { stageId: 3 } } as never}
-          navigation={{} as never}
-        />,
-      );
-      await act(async () => undefined);
-      press('开始计时');
-      act(() => jest.advanceTimersByTime(10_000));
-      fireEvent.press(screen.getByTestId('drill-finish'));
+      await finishDrillAfter(10_000);
     },
     cancel: () => press('继续训练'),
     after: () => {
@@ -473,19 +478,7 @@ describe.each(rows)('$name', ({ open, cancel, after, expected }) => {
 });
 
 test("the drill's praise does not take back: it goes on to the page", async () => {
-  jest.useFakeTimers();
-  (createAudioPlayer as jest.Mock).mockReturnValue(fakeAudioPlayer());
-  jest.spyOn(Api, 'getStageInfo').mockResolvedValue(stageReply({}));
-  renderWithHost(
-    <StartTrain
-      route={{ key: 'k', name: 'StartTrain', params: { stageId: 3 } } as never}
-      navigation={{} as never}
-    />,
-  );
-  await act(async () => undefined);
-  press('开始计时');
-  act(() => jest.advanceTimersByTime(120_000));
-  fireEvent.press(screen.getByTestId('drill-finish'));
+  await finishDrillAfter(120_000);
   expect(screen.getByTestId('drill-praise')).toBeTruthy();
   pressBack();
   expect(screen.getByTestId('drill-praise')).toBeTruthy();
