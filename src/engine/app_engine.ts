@@ -25,7 +25,7 @@ import {
   type UserDetailNotifier,
   type UserNotifier,
 } from '../provider/providers';
-import { RouteNames } from '../router/routes';
+import { RouteNames } from '../constants/routes';
 import { CommonSpStore } from '../store/common_store';
 import { Colors } from '../constants/colors';
 import { Settings } from '../constants/settings';
@@ -33,7 +33,7 @@ import { H5Constants } from '../constants/constants';
 import { isRouteOpen } from '../utils/navigation';
 import { Tools } from '../utils/tools';
 import { Utils } from '../utils/utils';
-import { slot } from './engine_slots';
+import { slot } from '../provider/engine_slots';
 import { EventBusTool } from './eventbus/eventbus_tool';
 import { HomeChangeIndexEvnet, LoginEvent } from './eventbus/events';
 import { QrScanCompat, scanOutcome } from './qr_scan_compat';

@@ -2,7 +2,7 @@
  * Runs the scanner screen and reduces what it read to the text and whether it was a QR code,
  * and the rule by which a scanned code opens the class tab.
  */
-import type { ScannedCode } from '../router/routes';
+import type { ScannedCode } from '../constants/routes';
 import { Tools } from '../utils/tools';
 
 export type QrScanCompatResult = {

@@ -14,7 +14,7 @@ import {
   type UserNotifier,
 } from '../provider/providers';
 import { CommonSpStore } from '../store/common_store';
-import { slot } from './engine_slots';
+import { slot } from '../provider/engine_slots';
 import { EventBusTool } from './eventbus/eventbus_tool';
 import { LogoutEvent } from './eventbus/events';
 import { SessionLifetime } from './session_lifetime';

@@ -3,7 +3,7 @@
  * registers with the engine the first time it is touched (the splash touches all of them at
  * start-up). Screens watch through `use...()` hooks; non-React code reads `.state` directly.
  */
-import { registerNotifier, clearSlotsForTests, type SlotName } from '../engine/engine_slots';
+import { registerNotifier, clearSlotsForTests, type SlotName } from './engine_slots';
 import type {
   AppUserInfo,
   ConfigInfo,

@@ -3,6 +3,6 @@
  */
 import type { LinkingOptions } from '@react-navigation/native';
 
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../constants/routes';
 
 export const appLinking: LinkingOptions<RootStackParamList> | undefined = undefined;

@@ -6,7 +6,7 @@
  */
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../constants/routes';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 

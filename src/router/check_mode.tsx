@@ -19,7 +19,7 @@ import { touchAreaAround } from '../utils/touch_area';
 import { Tools } from '../utils/tools';
 import { CustomerServiceCard, NetImage } from '../widgets/app_widgets';
 import { useOverlayScope, type OverlayHandle, type OverlayScope } from '../widgets/overlay_host';
-import { RouteNames } from './routes';
+import { RouteNames } from '../constants/routes';
 import {
   BEGINNER_MODE,
   DEFAULT_MODE,

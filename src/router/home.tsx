@@ -12,7 +12,7 @@ import { AppEngine } from '../engine/app_engine';
 import { HomeChangeIndexEvnet, LogoutEvent, PenLessonUpdateEvent } from '../engine/eventbus/events';
 import { useEventBus } from '../engine/eventbus/use_event_bus';
 import { userProvider } from '../provider/providers';
-import { RouteNames } from './routes';
+import { RouteNames } from '../constants/routes';
 import { Tools } from '../utils/tools';
 import { HomeHome } from './home_home';
 import { afterNextPaint, laterTab, preloadLaterTabs } from './lazy_screen';

@@ -21,7 +21,7 @@ import { tipWidget } from '../widgets/app_widgets';
 import { useOverlayScope, type OverlayHandle } from '../widgets/overlay_host';
 import { CheckCircleIcon, FlipCameraIcon } from './camera_router/homework_icons';
 import { readPicture } from './image_preview/read_picture';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../constants/routes';
 
 export const IMAGE_PREVIEW_TITLE = '提交作业';
 export const PREVIEW_HINT = '请确保作业拍摄清晰，专用纸方框显示完整';

@@ -13,7 +13,7 @@ import { HomeRouter } from './home';
 import { laterPage, preloadLaterPages } from './lazy_screen';
 import { LoadingRouter } from './loading';
 import { Settings } from '../constants/settings';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../constants/routes';
 
 // The splash and the home frame with its tabs are evaluated at start-up; every other page when it
 // is first opened, or in the background a little after start-up.

@@ -50,7 +50,7 @@ import {
 import { StrokeOrderOverlay } from './pen_lesson_detail/stroke_overlay';
 import { useStrokePlayer } from './pen_lesson_detail/stroke_player';
 import { StrokePreload } from './pen_lesson_detail/stroke_preload';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../constants/routes';
 
 const images = {
   play: require('../../assets/images/bf.png'),

@@ -33,7 +33,7 @@ import {
 } from './pen_lesson_follow/follow_logic';
 import { PhotoGuide } from './pen_lesson_follow/photo_guide';
 import { PostureCheck } from './pen_lesson_follow/posture_check';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../constants/routes';
 
 export const FOLLOW_TITLE = '课程学习';
 export const FIRST_LINE_HINT = '要写到左上角的第一格哦';

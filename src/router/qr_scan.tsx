@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useOnAppResumed } from '../engine/app_lifecycle';
-import type { ScannedCode } from './routes';
+import type { ScannedCode } from '../constants/routes';
 import { Tools } from '../utils/tools';
 import { prepareBarcodeDecoder } from './qr_scan/barcode_decoder';
 import { CameraRefused } from './qr_scan/camera_refused';

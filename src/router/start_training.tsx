@@ -33,7 +33,7 @@ import { useLatest } from '../utils/use_latest';
 import { Tools } from '../utils/tools';
 import { ConfirmDialog, NetImage } from '../widgets/app_widgets';
 import { useOverlayScope, type BackOptions, type OverlayHandle } from '../widgets/overlay_host';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../constants/routes';
 import {
   canFinish,
   canStartTimer,

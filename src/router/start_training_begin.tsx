@@ -22,7 +22,7 @@ import { Orientations } from '../utils/orientation';
 import { Tools } from '../utils/tools';
 import { NetImage } from '../widgets/app_widgets';
 import { GradientText } from '../widgets/gradient_text';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../constants/routes';
 import {
   avatarPlaces,
   pauseQuietly,

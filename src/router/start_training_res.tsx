@@ -28,7 +28,7 @@ import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../utils/screen_util';
 import { Tools } from '../utils/tools';
 import { CorgiFont } from '../widgets/app_widgets';
 import { GradientText } from '../widgets/gradient_text';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../constants/routes';
 import { useStageInfo } from './start_training/stage_kit';
 import {
   comparisonFor,

@@ -14,7 +14,7 @@ import { setCastModuleForTests } from '../plugins/lebo/lebo_sdk';
 import { renderWithHost, resetAppForTests, settle } from '../test_kit';
 import { nodeUdp } from '../test_kit/node_udp';
 import { navigationRef, onNavigationStateChange } from '../utils/navigation';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../constants/routes';
 import { VideoRouter } from './video';
 
 type Listener = (payload?: unknown) => void;

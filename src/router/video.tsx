@@ -21,7 +21,7 @@ import { useScreenKeepAwake, useScreenVideoPlayer } from '../utils/hooks';
 import { lockOrientation, lockPortrait, Orientations } from '../utils/orientation';
 import { Tools } from '../utils/tools';
 import { useOverlayScope, type OverlayHandle } from '../widgets/overlay_host';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../constants/routes';
 import { CastingPanel, CastOptionsSheet, DeviceDialog, MoreIcon } from './video/cast_pieces';
 import { createLeadOn, isAtEnd } from './video/lead_on';
 

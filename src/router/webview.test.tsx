@@ -10,7 +10,7 @@ import { renderWithHost, resetAppForTests, settle } from '../test_kit';
 import { navigationRef, onNavigationStateChange } from '../utils/navigation';
 import { openOutside } from '../utils/open_outside';
 import { Tools } from '../utils/tools';
-import type { RootStackParamList, WebviewArgs } from './routes';
+import type { RootStackParamList, WebviewArgs } from '../constants/routes';
 import { WebviewRouter } from './webview';
 import { START_DELAY_MS } from './webview/page_rules';
 

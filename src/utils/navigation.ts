@@ -9,7 +9,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import type { RootStackParamList, RouteName } from '../router/routes';
+import type { RootStackParamList, RouteName } from '../constants/routes';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 

@@ -10,7 +10,7 @@ import {
   type PoppedWith,
   type RootStackParamList,
   type RouteName,
-} from '../router/routes';
+} from '../constants/routes';
 import { useLoadingOverlay } from './loading';
 import { popRoute, popUntilRoute, pushRoute, replaceRoute, ROUTE_ALIAS_KEY } from './navigation';
 import { toastBottomOffset } from './toast_clearance';

@@ -15,7 +15,7 @@ import {
 } from '../../models/net_models';
 import { Api } from '../../net/api';
 import { NetTool } from '../../net/net_tool';
-import { RouteNames } from '../../router/routes';
+import { RouteNames } from '../../constants/routes';
 import { Tools } from '../../utils/tools';
 
 export const LESSON_NOT_STARTED = '课程暂未开始';

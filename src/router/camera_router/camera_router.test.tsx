@@ -12,7 +12,7 @@ import { picturesDrawnAtFileSize, renderWithHost, resetAppForTests, settle } fro
 import { navigationRef, onNavigationStateChange } from '../../utils/navigation';
 import { Tools } from '../../utils/tools';
 import { CAMERA_START_DELAY_MS, CameraRouter, PERMISSION_MESSAGE } from '../camera_router';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../../constants/routes';
 import { CameraPlatform } from './camera_platform';
 
 type CameraProps = { onCameraReady?: () => void; enableTorch?: boolean; flash?: string };

@@ -25,7 +25,7 @@ import {
   REVIEW_STILL_PENDING,
   REVIEW_WAIT_LIMIT_MS,
 } from '../image_preview';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../../constants/routes';
 import { readPicture } from './read_picture';
 
 jest.mock('./read_picture', () => ({ readPicture: jest.fn() }));

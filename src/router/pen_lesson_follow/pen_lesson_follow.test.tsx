@@ -18,7 +18,7 @@ import { navigationRef, onNavigationStateChange } from '../../utils/navigation';
 import { Tools } from '../../utils/tools';
 import { overlayCount } from '../../widgets/overlay_host';
 import { PenLessonFollowRouter } from '../pen_lesson_follow';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../../constants/routes';
 import { DEFAULT_HINT_TEXT, FollowMedia } from './follow_logic';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -10,7 +10,7 @@ import { NetTool } from '../../net/net_tool';
 import { isHttpAddress, outsideAddress } from '../../utils/address_rules';
 import { openOutside } from '../../utils/open_outside';
 import { Tools } from '../../utils/tools';
-import { RouteNames } from '../routes';
+import { RouteNames } from '../../constants/routes';
 import {
   HANDLER_NAMES,
   isUnderH5Base,

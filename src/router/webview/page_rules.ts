@@ -2,7 +2,7 @@
 import { Platform } from 'react-native';
 
 import { Tools } from '../../utils/tools';
-import { RouteNames } from '../routes';
+import { RouteNames } from '../../constants/routes';
 
 /** The web view is created this long after the screen (its opening animation runs first). */
 export const START_DELAY_MS = Platform.OS === 'android' ? 300 : 400;
