@@ -1,6 +1,32 @@
+/* global __dirname */
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+// The app is put together in these files; nothing below them imports them.
+const APP = ['./src/main.tsx', './src/app_root.tsx', './src/app_wiring.ts'];
+const SCREENS = ['./src/router', './src/fragment'];
+
+/** Which folders each layer must not import from. */
+function layerZones() {
+  const zone = (target, from, why) => ({ target, from, message: why });
+  const notAbove = 'imports run down the layers (README, layout of src/)';
+  return [
+    zone(
+      ['./src/models', './src/constants', './src/store', './src/scaffold', './src/provider'],
+      ['./src/engine', './src/net', ...SCREENS],
+      notAbove,
+    ),
+    zone(['./src/plugins'], ['./src/engine', './src/net', ...SCREENS], notAbove),
+    // The lifetime kit (utils/hooks) may use the request layer's messages.
+    zone(['./src/widgets', './src/utils'], ['./src/engine', ...SCREENS], notAbove),
+    zone(['./src/net'], ['./src/engine', ...SCREENS], notAbove),
+    zone(['./src/engine'], SCREENS, notAbove),
+    zone(['./src/fragment'], ['./src/router'], notAbove),
+    zone(['./src/*/**/*'], APP, 'only the app root puts the app together'),
+    zone(['./src/**/*'], ['./src/test_kit/**/*'], 'the test kit is for tests only'),
+  ];
+}
 
 module.exports = defineConfig([
   expoConfig,
@@ -28,6 +54,21 @@ module.exports = defineConfig([
       // A record is a `const X` (reader) and a `type X` (its shape) of one name, on purpose.
       // TypeScript itself rejects a real redeclaration, so the rule only catches that pattern.
       '@typescript-eslint/no-redeclare': 'off',
+    },
+  },
+  {
+    // Each layer imports only from the layers below it (the README's layout table says which).
+    // Tests and the test kit stand outside the layers: they put the app together themselves.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test_kit/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: layerZones(),
+        },
+      ],
     },
   },
   {

@@ -12,6 +12,7 @@ import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
+import { wireApp } from './app_wiring';
 import { Colors } from './constants/colors';
 import { Settings } from './constants/settings';
 import { AppEngine } from './engine/app_engine';
@@ -25,6 +26,8 @@ import { useLoadingOverlay } from './utils/loading';
 import { navigationRef, onNavigationStateChange } from './utils/navigation';
 import { APP_REFRESH_HEADER, RefreshHeader } from './utils/refresh_header';
 
+// The sign-out on 401 and the widgets' actions, before any page draws.
+wireApp();
 // Pull-to-refresh defaults, before any list draws.
 RefreshHeader.setDefaults(APP_REFRESH_HEADER);
 // Development builds (and the end-to-end build, for the widget page) let the browser console and

@@ -5,7 +5,6 @@
 
 import { Constants } from '../constants/constants';
 import { Settings } from '../constants/settings';
-import { signOutLocally } from '../engine/sign_out';
 import { readDeviceIdentity, type DeviceIdentity } from './device_identity';
 import {
   asJsonObject,
@@ -66,11 +65,20 @@ export function createApiClient(
   return client;
 }
 
-/** The interceptor of the server API: the stored user's token, and the local sign-out on 401. */
+// What HTTP 401 does: the app connects the local sign-out here when it is put together, so the
+// request layer needs nothing of the engine above it.
+let unauthorizedHandler: () => void = () => console.log('HTTP 401 before the app was connected');
+
+/** Sets what a 401 reply of the server API does (the local sign-out). */
+export function onUnauthorized(handler: () => void): void {
+  unauthorizedHandler = handler;
+}
+
+/** The interceptor of the server API: the stored user's token, and the app's sign-out on 401. */
 export function createGeneralInterceptor(): _GeneralInterceptor {
   return new _GeneralInterceptor({
     readToken: () => CommonSpStore.getUserInfoFromCache()?.token,
-    onUnauthorized: signOutLocally,
+    onUnauthorized: () => unauthorizedHandler(),
   });
 }
 

@@ -6,6 +6,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
+import { wireApp } from '../app_wiring';
 import { resetEngineForTests } from '../engine/app_engine';
 import { clearEventBusForTests } from '../engine/eventbus/eventbus_tool';
 import { SessionLifetime } from '../engine/session_lifetime';
@@ -38,6 +39,8 @@ export async function resetAppForTests({ createProviders = true }: ResetOptions 
   clearEventBusForTests();
   resetEngineForTests();
   if (createProviders) createAllProviders();
+  // What the app connects where it is put together (the sign-out on 401, the widgets' actions).
+  wireApp();
 
   // Device store: the memory cache, AsyncStorage and the in-memory keychain of jest.setup.js.
   resetStoreCacheForTests();

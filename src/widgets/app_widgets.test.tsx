@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { wireApp } from '../app_wiring';
 import { AppTools } from '../engine/app_tools';
 import { SAVE_FAILED, SAVED_TO_GALLERY } from '../engine/image_saver';
 import { screenNow } from '../utils/screen_util';
@@ -18,6 +19,7 @@ import { picturesDrawnAtFileSize, renderWithHost } from '../test_kit';
 
 let toast: jest.SpyInstance;
 beforeEach(() => {
+  wireApp();
   toast = jest.spyOn(Tools, 'toast').mockImplementation(() => undefined);
 });
 afterEach(() => {

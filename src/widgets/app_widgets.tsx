@@ -9,12 +9,6 @@
  * can be used in JSX directly. Sizes given to them (`fontSize`, a tile's `size`) are design points
  * of the 375 x 812 frame, scaled to the window like every size inside them.
  */
-import { saveAssetImgWithToast } from '../engine/image_saver';
-import { connectWidgetActions } from './widget_actions';
-
-// The one place where the widgets meet the app: the assistant's QR picture is saved through it.
-connectWidgetActions({ saveBundledImage: saveAssetImgWithToast });
-
 export { AppBackButton } from './back_button';
 export { commonBoxShadow } from './box_shadow';
 export { ConfirmDialog, type ConfirmDialogProps } from './confirm_dialog';

@@ -1,6 +1,6 @@
 /**
  * What the shared widgets ask of the app, so that they need nothing above the widget layer.
- * `app_widgets.tsx` connects it to the engine when it is first imported.
+ * The app connects it to the engine where it is put together (`app_wiring.ts`).
  */
 export type WidgetActionSet = {
   /** Saves a picture packaged with the app to the gallery and tells the user how it went. */

@@ -16,6 +16,7 @@ import {
   type OkInterceptor,
   type RealInterceptorChain,
 } from './ok_net';
+import { wireApp } from '../../app_wiring';
 import { createGeneralInterceptor } from '../../net/api';
 import { startTestServer, type Reply, type TestServer } from '../../test_kit/test_server';
 
@@ -141,6 +142,7 @@ describe('_GeneralInterceptor over a loopback server', () => {
     client.addInterceptor(createGeneralInterceptor());
     resetProvidersForTests();
     createAllProviders();
+    wireApp();
     await CommonSpStore.setUserInfo(null);
   });
   afterEach(() => server.close());
