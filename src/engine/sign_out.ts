@@ -1,8 +1,7 @@
 /**
  * The local sign-out: the session's own work (timers, review watches), the stored user, every
- * holder, then the event that returns home. It needs
- * no server call, so the request pipeline can run it on HTTP 401 without reaching the engine
- * (which is itself built on the server API).
+ * holder, then the event that returns home. It needs no server call, so it is also what a 401
+ * reply of the server API runs (connected in `app_wiring.ts`).
  */
 import {
   sharedLoadFailedProvider,
