@@ -11,7 +11,7 @@ import { readDeviceIdentity } from '../../net/device_identity';
 import { picturesDrawnAtFileSize, renderWithHost, resetAppForTests, settle } from '../../test_kit';
 import { navigationRef, onNavigationStateChange } from '../../utils/navigation';
 import { Tools } from '../../utils/tools';
-import { CAMERA_START_DELAY_MS, CameraRouter, PERMISSION_MESSAGE } from '../camera_router';
+import { CAMERA_START_DELAY_MS, CameraRouter } from '../camera_router';
 import type { RootStackParamList } from '../../constants/routes';
 import { CameraPlatform } from './camera_platform';
 
@@ -190,19 +190,19 @@ test('permissions refused: the dialog after the set-up (iOS only) and on the shu
   const settings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
   await openCamera();
   const dialogOnOpen = Platform.OS === 'ios';
-  expect(screen.queryByText(PERMISSION_MESSAGE) !== null).toBe(dialogOnOpen);
+  expect(screen.queryByText('请同时打开相机和麦克风权限') !== null).toBe(dialogOnOpen);
   if (dialogOnOpen) {
     fireEvent.press(screen.getByRole('button', { name: '取消' }));
-    expect(screen.queryByText(PERMISSION_MESSAGE)).toBeNull();
+    expect(screen.queryByText('请同时打开相机和麦克风权限')).toBeNull();
   }
 
   fireEvent.press(screen.getByRole('button', { name: '拍照' }));
   await settle();
-  expect(screen.getByText(PERMISSION_MESSAGE)).toBeTruthy();
+  expect(screen.getByText('请同时打开相机和麦克风权限')).toBeTruthy();
   expect(mockCamera.takePictureAsync).not.toHaveBeenCalled();
   fireEvent.press(screen.getByRole('button', { name: '前往设置' }));
   await settle();
-  expect(screen.queryByText(PERMISSION_MESSAGE)).toBeNull();
+  expect(screen.queryByText('请同时打开相机和麦克风权限')).toBeNull();
   expect(settings).toHaveBeenCalledTimes(1);
 });
 

@@ -8,7 +8,6 @@ import { OkResponse } from '../../scaffold/net/ok_net';
 import { renderWithHost, resetAppForTests, settle } from '../../test_kit';
 import { clippedTexts } from '../../test_kit/text_fit';
 import { Tools } from '../../utils/tools';
-import { LOAD_FAILED_MESSAGE, RELOAD_TEXT } from '../../widgets/app_widgets';
 import { ChangeMsgRouter } from '../change_msg';
 import { pickBirthday } from './birthday_picker';
 
@@ -67,7 +66,7 @@ test('shows what was loaded, "未填写" for the rest; going straight back sends
 describe('before the profile is read', () => {
   test('a failed load shows the failure page; leaving then sends nothing', async () => {
     await show(new Error('offline'));
-    expect(screen.getByText(LOAD_FAILED_MESSAGE)).toBeTruthy();
+    expect(screen.getByText('网络异常，请稍后重试')).toBeTruthy();
     expect(screen.queryByLabelText('宝贝性别 未填写')).toBeNull();
     screen.unmount();
     expect(update).not.toHaveBeenCalled();
@@ -78,7 +77,7 @@ describe('before the profile is read', () => {
     jest
       .mocked(Api.getUserInfo)
       .mockResolvedValue(new OkResponse(GetUserInfoRes.fromJson({ user: LOADED } as never), 200));
-    fireEvent.press(screen.getByRole('button', { name: RELOAD_TEXT }));
+    fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
     await settle();
     fireEvent.press(screen.getByRole('button', { name: '宝贝性别 女' }));
     expect(screen.getByText('选择宝贝性别')).toBeTruthy();

@@ -12,7 +12,6 @@ import { Tools } from '../../utils/tools';
 import { renderWithHost, resetAppForTests, picturesDrawnAtFileSize, settle } from '../../test_kit';
 import { UserInfoPage } from '../user_info';
 import { clippedTexts } from '../../test_kit/text_fit';
-import { INCOMPLETE_TOAST, NAME_INVALID_TOAST, NAME_WARNING } from './user_info_logic';
 
 const Stack = createNativeStackNavigator();
 const Page = ({ route }: { route: { name: string } }) => <Text>{`page:${route.name}`}</Text>;
@@ -50,13 +49,13 @@ const tap = (label: string) => fireEvent.press(screen.getByLabelText(label));
 describe('UserInfoPage', () => {
   test('warns while the name is not Chinese, and refuses to submit it', async () => {
     fireEvent.changeText(screen.getByLabelText('宝贝姓名'), 'Tom');
-    expect(screen.getByText(NAME_WARNING)).toBeTruthy();
+    expect(screen.getByText(' *   请输入中文昵称，不超过四个字')).toBeTruthy();
     tap('前往开课啦');
-    expect(toast).toHaveBeenCalledWith(NAME_INVALID_TOAST);
+    expect(toast).toHaveBeenCalledWith('宝贝姓名要填写小于四个字的中文哦～');
     fireEvent.changeText(screen.getByLabelText('宝贝姓名'), '');
-    expect(screen.queryByText(NAME_WARNING)).toBeNull();
+    expect(screen.queryByText(' *   请输入中文昵称，不超过四个字')).toBeNull();
     tap('前往开课啦');
-    expect(toast).toHaveBeenLastCalledWith(INCOMPLETE_TOAST);
+    expect(toast).toHaveBeenLastCalledWith('请确认宝贝信息填写完整且无误');
     expect(updateUser).not.toHaveBeenCalled();
   });
 
