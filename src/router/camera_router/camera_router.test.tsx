@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import * as MediaLibrary from 'expo-media-library';
 import * as ScreenOrientation from 'expo-screen-orientation';
@@ -97,7 +97,13 @@ test('opening: every orientation, the camera after 500 ms, the preview once it h
   expect(screen.queryByRole('switch', { name: '闪光灯' })).toBeNull();
   await cameraReady();
   expect(screen.getByRole('switch', { name: '闪光灯' })).toBeTruthy();
-  expect(screen.getByText('请将作业黑框完整拍入屏幕内\n建议竖屏拍摄效果更好哦')).toBeTruthy();
+  // Two lines, broken where written.
+  const asWritten = getDefaultNormalizer({ trim: false, collapseWhitespace: false });
+  expect(
+    screen.getByText('请将作业黑框完整拍入屏幕内\n建议竖屏拍摄效果更好哦', {
+      normalizer: asWritten,
+    }),
+  ).toBeTruthy();
   expect(picturesDrawnAtFileSize(screen)).toEqual([]);
 });
 

@@ -202,6 +202,9 @@ describe('stroke-order clip', () => {
     fireEvent.press(screen.getByRole('button', { name: '笔顺学习' }));
     const overlay = screen.getByLabelText('笔顺学习弹窗');
     expect(within(overlay).getByText('笔顺学习')).toBeTruthy();
+    expect(
+      within(overlay).getByText('笔顺就像搭积木，不同的搭建顺序和搭配组合，会产生不同的形状哦~'),
+    ).toBeTruthy();
     // Not ready when it opened: the empty box stands in for the clip.
     expect(within(overlay).getByTestId('stroke-video-empty')).toBeTruthy();
     expect(player.play).toHaveBeenCalled();

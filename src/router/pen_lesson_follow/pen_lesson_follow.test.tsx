@@ -100,6 +100,8 @@ describe('first and later visits', () => {
       renderFollow(detail(tips), practice);
       await settle();
       expect(screen.getByText(text)).toBeTruthy();
+      // Under the character, whatever the tips say.
+      expect(screen.getByText('要写到左上角的第一格哦')).toBeTruthy();
       expect(played()).toEqual([sound]);
       await act(() => jest.advanceTimersByTimeAsync(2000));
       expect(screen.queryByTestId('posture-card')).toBeNull();

@@ -1,7 +1,7 @@
 import { PixelRatio, Text } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
 import { AppEngine } from '../../engine/app_engine';
 import { LoginRes } from '../../models/net_models';
@@ -45,15 +45,20 @@ beforeEach(async () => {
 });
 
 const tap = (label: string) => fireEvent.press(screen.getByLabelText(label));
+/** The warning's leading space and gap count, so its text is matched as written. */
+const warning = () =>
+  screen.queryByText(' *   请输入中文昵称，不超过四个字', {
+    normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
+  });
 
 describe('UserInfoPage', () => {
   test('warns while the name is not Chinese, and refuses to submit it', async () => {
     fireEvent.changeText(screen.getByLabelText('宝贝姓名'), 'Tom');
-    expect(screen.getByText(' *   请输入中文昵称，不超过四个字')).toBeTruthy();
+    expect(warning()).not.toBeNull();
     tap('前往开课啦');
     expect(toast).toHaveBeenCalledWith('宝贝姓名要填写小于四个字的中文哦～');
     fireEvent.changeText(screen.getByLabelText('宝贝姓名'), '');
-    expect(screen.queryByText(' *   请输入中文昵称，不超过四个字')).toBeNull();
+    expect(warning()).toBeNull();
     tap('前往开课啦');
     expect(toast).toHaveBeenLastCalledWith('请确认宝贝信息填写完整且无误');
     expect(updateUser).not.toHaveBeenCalled();
