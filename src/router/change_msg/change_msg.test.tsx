@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { PixelRatio } from 'react-native';
 
 import { AppEngine } from '../../engine/app_engine';
@@ -95,6 +95,34 @@ describe('before the profile is read', () => {
     expect(pickBirthday).not.toHaveBeenCalled();
   });
 });
+
+test.each<[string, string, [string, string[]][]]>([
+  ['宝贝性别 女', '选择宝贝性别', [['性别', ['女', '男']]]],
+  [
+    '宝贝年级 小学-三年级',
+    '选择宝贝年级',
+    [
+      ['幼儿园', ['小班', '中班', '大班']],
+      ['小学', ['一年级', '二年级', '三年级', '四年级', '五年级', '六年级']],
+      ['其它', ['其它']],
+    ],
+  ],
+  [
+    '主要陪伴亲属 未填写',
+    '选择与宝贝的关系',
+    [['亲属关系', ['妈妈', '爸爸', '奶奶', '爷爷', '外公', '外婆', '自己', '其他']]],
+  ],
+])(
+  '"%s" opens the sheet "%s": each group\'s title, then its chips in order',
+  async (field, title, groups) => {
+    await show();
+    fireEvent.press(screen.getByRole('button', { name: field }));
+    const texts = within(screen.getByLabelText(title))
+      .getAllByText(/./)
+      .map((t) => t.props.children);
+    expect(texts).toEqual([title, ...groups.flatMap(([group, options]) => [group, ...options])]);
+  },
+);
 
 test('the grade sheet highlights the held grade; a chip holds its group and closes the sheet', async () => {
   await show();

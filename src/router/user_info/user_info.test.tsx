@@ -64,6 +64,17 @@ describe('UserInfoPage', () => {
     expect(updateUser).not.toHaveBeenCalled();
   });
 
+  test('the chips read the genders, then each grade group with its items in order', () => {
+    expect(screen.getAllByRole('radio').map((chip) => chip.props.accessibilityLabel)).toEqual([
+      '男',
+      '女',
+      ...['小班', '中班', '大班'].map((item) => `幼儿园-${item}`),
+      ...['一年级', '二年级', '三年级', '四年级', '五年级', '六年级'].map((item) => `小学-${item}`),
+      '其他-其他',
+    ]);
+    for (const group of ['幼儿园', '小学']) expect(screen.getByText(group)).toBeTruthy();
+  });
+
   test('one grade chip is chosen across the groups', () => {
     tap('小学-三年级');
     tap('幼儿园-大班');
