@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { RunningServer } from './app';
 import { secretFileFor } from './secret';
-import { TOO_FREQUENT, TOO_MANY_FAILURES, normalizePhone } from './sms';
+import { normalizePhone } from './sms';
 import { Client, rewindSmsRequests, testServer } from './test-helpers';
 
 // Random codes under the real limits, as a server without MOYAYA_DEV_SMS_CODE runs.
@@ -87,7 +87,7 @@ describe('sending and checking codes', () => {
 describe('request limits', () => {
   const refused = (body: { code: number; msg: string }) => {
     assert.notEqual(body.code, 0);
-    assert.equal(body.msg, TOO_FREQUENT);
+    assert.equal(body.msg, '操作太频繁，请稍后再试');
   };
 
   test('one request per phone per minute; the earlier code stays valid', async () => {
@@ -143,9 +143,9 @@ describe('guessing', () => {
     }
     const tried = msgs.filter((m) => m === '验证码错误').length;
     assert.equal(tried, 5);
-    assert.equal(msgs.filter((m) => m === TOO_MANY_FAILURES).length, 995);
+    assert.equal(msgs.filter((m) => m === '验证码错误次数过多，请重新获取').length, 995);
     // The real code is spent as well.
-    assert.equal((await login(phone, real)).msg, TOO_MANY_FAILURES);
+    assert.equal((await login(phone, real)).msg, '验证码错误次数过多，请重新获取');
     rewindSmsRequests(server.db);
     await requestCode(phone);
     assert.equal((await login(phone, await lastCode(phone))).code, 0);
@@ -163,7 +163,7 @@ describe('guessing', () => {
         /验证码错误/,
       );
     const after5 = await c.post('/min_app/user-destroy', { phone, code: real });
-    assert.equal(after5.body.msg, TOO_MANY_FAILURES);
+    assert.equal(after5.body.msg, '验证码错误次数过多，请重新获取');
     assert.equal((await c.get('/min_app/get-user-info')).status, 200, 'the account is still there');
   });
 });

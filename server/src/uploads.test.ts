@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { type RunningServer, uploadDirFor } from './app';
-import { TOO_MANY_UPLOADS, UPLOAD_LIMITS } from './photos';
+import { UPLOAD_LIMITS } from './photos';
 import { Client, enrolledFamily, jpegBlob, jpegBytes, pngBytes, testServer } from './test-helpers';
 
 let dir: string;
@@ -176,7 +176,7 @@ describe('upload quota and pruning', () => {
     const before = filesOnDisk();
     const refused = await submit(c, lesson);
     assert.equal(refused.body.code, 429);
-    assert.equal(refused.body.msg, TOO_MANY_UPLOADS);
+    assert.equal(refused.body.msg, '上传太频繁，请稍后再试');
     assert.deepEqual(filesOnDisk(), before);
     // A minute later the minute's quota is free again, until the day's is used up.
     server.db.prepare('UPDATE upload_log SET at = at - 61000 WHERE user_id = ?').run(userId);

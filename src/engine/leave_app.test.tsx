@@ -16,7 +16,7 @@ import { AppPackage } from '../scaffold/net/app_package';
 import { CommonSpStore } from '../store/common_store';
 import { answerParentGate, gateSum, renderWithHost, resetAppForTests, settle } from '../test_kit';
 import { Tools } from '../utils/tools';
-import { GATE_WRONG, gateQuestion } from '../widgets/parent_gate';
+import { gateQuestion } from '../widgets/parent_gate';
 import { UpgradePresenter } from './upgrade/upgrade_presenter';
 import { LEAVING_PLACES, type LeavingPlace } from './leave_app';
 
@@ -107,7 +107,7 @@ describe.each(ROWS)('$place', ({ start }) => {
     expect(left).not.toHaveBeenCalled();
 
     await answerParentGate(first === 81 ? 80 : first + 1);
-    expect(screen.getByText(GATE_WRONG)).toBeTruthy();
+    expect(screen.getByText('答案不对，请换一道题再试')).toBeTruthy();
     expect(left).not.toHaveBeenCalled();
 
     await answerParentGate();

@@ -1,7 +1,6 @@
 import { JsonTypeError, missingKeys, type JsonObject } from './json_reader';
 import {
   AppUserInfo,
-  DEFAULT_NICK_NAME,
   GetUserInfoRes,
   isEnrolled,
   LoginRes,
@@ -153,10 +152,10 @@ describe('set-up rules', () => {
     learnM,
   });
   test.each([
-    ['enrolled, default name', who(1, DEFAULT_NICK_NAME, 0), 'GetUserInfo', 'GetUserInfo'],
+    ['enrolled, default name', who(1, '小小书法家', 0), 'GetUserInfo', 'GetUserInfo'],
     ['enrolled, named, no mode yet', who(1, '小明', 0), 'CheckMode', 'CheckMode'],
     ['enrolled, named, mode chosen', who(1, '小明', 2), null, null],
-    ['not enrolled, default name', who(0, DEFAULT_NICK_NAME, 0), null, 'GetUserInfo'],
+    ['not enrolled, default name', who(0, '小小书法家', 0), null, 'GetUserInfo'],
     ['not enrolled, no mode yet', who(null, '小明', 0), null, 'CheckMode'],
     ['a stored user (no mode field)', who(1, '小明'), null, null],
     ['nobody', null, null, null],

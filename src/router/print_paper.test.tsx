@@ -1,8 +1,12 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 
+import type { RootStackParamList } from '../constants/routes';
 import { Settings } from '../constants/settings';
 import { AppTools } from '../engine/app_tools';
+import { navigationRef } from '../utils/navigation';
 import { Tools } from '../utils/tools';
 import { answerParentGate, renderWithHost, resetAppForTests } from '../test_kit';
 import { PrintPaperRouter } from './print_paper';
@@ -28,6 +32,20 @@ test('shows the sample, its caption and both buttons', () => {
   expect(screen.getByText('打印示例')).toBeTruthy();
   expect(screen.getByRole('button', { name: '保存打印纸到手机相册' })).toBeTruthy();
   expect(screen.getByRole('button', { name: '去打印' })).toBeTruthy();
+});
+
+test('its app bar is titled "打印专用纸"', async () => {
+  const Stack = createNativeStackNavigator<RootStackParamList>();
+  renderWithHost(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator>
+        <Stack.Screen name="PrintPaper" component={PrintPaperRouter} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await waitFor(() =>
+    expect((navigationRef.getCurrentOptions() as { title?: string }).title).toBe('打印专用纸'),
+  );
 });
 
 test.each([

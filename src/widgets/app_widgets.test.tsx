@@ -3,7 +3,6 @@ import { Text } from 'react-native';
 
 import { wireApp } from '../app_wiring';
 import { AppTools } from '../engine/app_tools';
-import { SAVE_FAILED, SAVED_TO_GALLERY } from '../engine/image_saver';
 import { screenNow } from '../utils/screen_util';
 import { Tools } from '../utils/tools';
 import {
@@ -126,9 +125,9 @@ describe('corgiFontWidget', () => {
 
 describe('customer-service dialog', () => {
   test.each([
-    ['the gallery takes it', async () => true, SAVED_TO_GALLERY],
-    ['the save is refused', async () => false, SAVE_FAILED],
-    ['the save throws', async () => Promise.reject(new Error('x')), SAVE_FAILED],
+    ['the gallery takes it', async () => true, '图片已保存至相册'],
+    ['the save is refused', async () => false, '图片保存失败'],
+    ['the save throws', async () => Promise.reject(new Error('x')), '图片保存失败'],
   ])('long press when %s: toast, dialog stays open', async (_, saver, message) => {
     const save = jest.spyOn(AppTools, 'saveAssetImg').mockImplementation(saver);
     renderWithHost(<Text>page</Text>);
@@ -151,7 +150,7 @@ describe('customer-service dialog', () => {
     const qr = screen.getByRole('button', { name: '助教老师二维码' });
     expect(qr.props.accessibilityActions).toEqual([{ name: 'longpress', label: '保存到相册' }]);
     fireEvent(qr, 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
-    await waitFor(() => expect(toast).toHaveBeenCalledWith(SAVED_TO_GALLERY));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('图片已保存至相册'));
     expect(save).toHaveBeenCalledTimes(1);
   });
 

@@ -32,9 +32,8 @@ import { navigationRef, onNavigationStateChange } from '../utils/navigation';
 import { Tools } from '../utils/tools';
 import { AccountDestoryRouter } from '../router/account_destory';
 import { ChangeMsgRouter } from '../router/change_msg';
-import { CAMERA_START_DELAY_MS, CameraRouter, PERMISSION_MESSAGE } from '../router/camera_router';
+import { CAMERA_START_DELAY_MS, CameraRouter } from '../router/camera_router';
 import { CheckModeRouter } from '../router/check_mode';
-import { LIVE_SERVICE_TITLE } from '../router/check_mode/check_mode_logic';
 import { ImagePreviewRouter } from '../router/image_preview';
 import { LoginRouter } from '../router/login';
 import { PenLessonDetailRouter } from '../router/pen_lesson_detail';
@@ -42,10 +41,10 @@ import { PenLessonFollowRouter } from '../router/pen_lesson_follow';
 import { SettingsRouter } from '../router/settings';
 import { VideoRouter } from '../router/video';
 import { fakeCast } from '../plugins/lebo/fake_cast';
-import { EARLY_FINISH_WORDS, StartTrain } from '../router/start_training';
+import { StartTrain } from '../router/start_training';
 import { fakeAudioPlayer, stageReply } from '../router/start_training/stage_fixture';
 import { readPicture } from '../router/image_preview/read_picture';
-import { CUSTOMER_SERVICE_TITLE, showCustomerServiceDialog } from './customer_service_dialog';
+import { showCustomerServiceDialog } from './customer_service_dialog';
 import { overlayCount } from './overlay_host';
 import { askParent } from './parent_gate';
 
@@ -202,7 +201,7 @@ const rows: Row[] = [
       act(() => void showCustomerServiceDialog());
     },
     cancel: () => press('关闭'),
-    after: () => ({ open: shown(CUSTOMER_SERVICE_TITLE) }),
+    after: () => ({ open: shown('添加助教老师辅导练字') }),
     expected: { open: false },
   },
   {
@@ -298,7 +297,7 @@ const rows: Row[] = [
     },
     cancel: () => fireEvent.press(screen.getByLabelText('关闭')),
     after: () => ({
-      open: shown(LIVE_SERVICE_TITLE),
+      open: shown('领取执笔坐姿先导课'),
       home: (Tools.popUntil as jest.Mock).mock.calls,
     }),
     expected: { open: false, home: [['Home']] },
@@ -386,12 +385,12 @@ const rows: Row[] = [
       await act(() => jest.advanceTimersByTimeAsync(CAMERA_START_DELAY_MS));
       await settle();
       // iOS asks once the camera is set up; Android when the shutter is pressed.
-      if (!shown(PERMISSION_MESSAGE)) press('拍照');
+      if (!shown('请同时打开相机和麦克风权限')) press('拍照');
       await settle();
     },
     cancel: () => press('取消'),
     after: () => ({
-      open: shown(PERMISSION_MESSAGE),
+      open: shown('请同时打开相机和麦克风权限'),
       page: topPage(),
       settings: (Linking.openSettings as jest.Mock).mock.calls.length,
     }),
@@ -430,7 +429,7 @@ const rows: Row[] = [
     after: () => {
       act(() => jest.advanceTimersByTime(5_000));
       return {
-        open: shown(EARLY_FINISH_WORDS),
+        open: shown('这么快就完成了吗？不认真写老师会不开心的哦~'),
         clock: screen.getByTestId('drill-clock').props.children,
       };
     },

@@ -7,7 +7,7 @@ import { createStreamingIo } from '../../scaffold/net/platform_io.web';
 import { OkNetClient, OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
 import { startTestServer, type TestServer } from '../../test_kit/test_server';
 import { Tools } from '../../utils/tools';
-import { AndroidUpgradePresenter, DOWNLOAD_FAILED } from './android_upgrade_presenter';
+import { AndroidUpgradePresenter } from './android_upgrade_presenter';
 import { buildNumberOf, checkUpgrade, isNewerVersion } from './check_upgrade';
 import { IOSUpgradePresenter } from './ios_upgrade_presenter';
 import { NoUpgradePresenter } from './no_upgrade_presenter';
@@ -186,7 +186,7 @@ describe('Android upgrade', () => {
       url: `${server.url}/download/moyaya.apk`,
     });
     expect(calls).toEqual(['show', 'close']);
-    expect(toast).toHaveBeenCalledWith(DOWNLOAD_FAILED);
+    expect(toast).toHaveBeenCalledWith('下载失败，请稍后重试');
     expect(steps).toEqual([]);
   });
 

@@ -6,15 +6,7 @@ import { Api } from '../../net/api';
 import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
 import { resetAppForTests } from '../../test_kit';
 import { Tools } from '../../utils/tools';
-import {
-  checkCertificates,
-  LESSON_NOT_STARTED,
-  NO_LESSON_VIDEO,
-  openLesson,
-  openStage,
-  STAGE_NOT_STARTED,
-  waitingCertificate,
-} from './lesson_actions';
+import { checkCertificates, openLesson, openStage, waitingCertificate } from './lesson_actions';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 const envelope = (data: unknown) => new OkResponse({ code: 0, msg: '', data } as never, 200);
@@ -40,7 +32,7 @@ describe('open a lesson', () => {
     ['no state text', { status_title: null, course_type: 1 }],
   ])('a lesson %s only answers with a toast', async (_name, json) => {
     await openLesson(lesson(json));
-    expect(toast).toHaveBeenCalledWith(LESSON_NOT_STARTED);
+    expect(toast).toHaveBeenCalledWith('课程暂未开始');
     expect(routerTo).not.toHaveBeenCalled();
     expect(routerNameTo).not.toHaveBeenCalled();
   });
@@ -80,7 +72,7 @@ describe('open a lesson', () => {
       .spyOn(Api, 'getLesson')
       .mockResolvedValue(new OkResponse(LessonDetailRes.fromJson({ info: { id: 7 } }), 200));
     await openLesson(lesson({ status_title: '未完成', course_type: 1 }));
-    expect(toast).toHaveBeenCalledWith(NO_LESSON_VIDEO);
+    expect(toast).toHaveBeenCalledWith('暂无课程');
     expect(routerTo).not.toHaveBeenCalled();
 
     jest
@@ -100,7 +92,7 @@ describe('open a lesson', () => {
 
 describe('open a stage', () => {
   test.each([
-    [0, null, STAGE_NOT_STARTED],
+    [0, null, '阶段训练暂未开始'],
     [2, ['StartTrainRes', { stageId: 4 }], null],
     [1, ['StartTrainBegin', { stageId: 4, name: '阶段训练一' }], null],
     [5, ['StartTrainBegin', { stageId: 4, name: '阶段训练一' }], null],

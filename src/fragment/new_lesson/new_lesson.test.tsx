@@ -21,7 +21,6 @@ import {
 } from '../../provider/providers';
 import { TransportError } from '../../scaffold/net/http_transport';
 import { OkResponse } from '../../scaffold/net/ok_net';
-import { EMPTY_DEFAULT_MESSAGE, LOAD_FAILED_MESSAGE, RELOAD_TEXT } from '../../widgets/app_widgets';
 import { renderWithHost, resetAppForTests, settle } from '../../test_kit';
 import { Tools } from '../../utils/tools';
 import { NewLesson } from '../new_lesson';
@@ -216,10 +215,10 @@ describe('class tab with the server out of reach', () => {
     getLessons.mockRejectedValueOnce(offline());
     renderWithHost(<NewLesson />);
     await settle();
-    expect(screen.getByText(LOAD_FAILED_MESSAGE)).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: RELOAD_TEXT }));
+    expect(screen.getByText('网络异常，请稍后重试')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
     await settle();
-    expect(screen.queryByText(LOAD_FAILED_MESSAGE)).toBeNull();
+    expect(screen.queryByText('网络异常，请稍后重试')).toBeNull();
     expect(await screen.findByLabelText('第2课 和')).toBeTruthy();
   });
 
@@ -229,13 +228,13 @@ describe('class tab with the server out of reach', () => {
     await AppEngine.refreshUserInfo().catch(() => undefined);
     renderWithHost(<NewLesson />);
     await settle();
-    expect(screen.queryByText(EMPTY_DEFAULT_MESSAGE)).toBeNull();
-    expect(screen.getByText(LOAD_FAILED_MESSAGE)).toBeTruthy();
+    expect(screen.queryByText('您还没有学习中的课程哦')).toBeNull();
+    expect(screen.getByText('网络异常，请稍后重试')).toBeTruthy();
 
     account.mockResolvedValue(
       new OkResponse(GetUserInfoRes.fromJson({ user: { identity: 1, learn_m: 1 } }), 200),
     );
-    fireEvent.press(screen.getByRole('button', { name: RELOAD_TEXT }));
+    fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
     await settle();
     expect(await screen.findByLabelText('第2课 和')).toBeTruthy();
   });
@@ -247,7 +246,7 @@ describe('class tab with the server out of reach', () => {
     renderWithHost(<NewLesson />);
     await settle();
     await act(() => AppEngine.refreshLessons({ force: true }).catch(() => undefined));
-    expect(screen.queryByText(LOAD_FAILED_MESSAGE)).toBeNull();
+    expect(screen.queryByText('网络异常，请稍后重试')).toBeNull();
     expect(screen.getByLabelText('第2课 和')).toBeTruthy();
   });
 });

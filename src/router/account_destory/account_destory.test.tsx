@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { PixelRatio } from 'react-native';
 
 import { AppEngine } from '../../engine/app_engine';
@@ -41,6 +41,21 @@ const seconds = async (n: number) => {
     jest.advanceTimersByTime(n * 1000);
   });
 };
+
+test('the risks are named and spelt out, one text of five paragraphs', () => {
+  renderWithHost(<AccountDestoryRouter />);
+  expect(screen.getByText('注销账号风险')).toBeTruthy();
+  const paragraphs = [
+    '请您注意，注销账号是不可撤销且不可逆转的操作，请谨慎处理。注销前请确认以下内容:',
+    '1. 账号是您本人拥有且处于安全状态，账号为正常使用中且无违规、被封、被盗等情形。',
+    '2. 注销后您将无法再以此账号登录所有墨芽芽的服务，且您自愿放弃此账号内的所有资产和权益、因历史交易可能产生的售后服务等权益。',
+    '3. 您在该账号下的所有内容、信息、数据、记录（包括但不限于您账号内产生的兑换记录、学习记录、购买课程及进度）等，将会被删除或匿名化处理，但根据法律法规或监管部门的要求保留或存储的除外。',
+    '4. 提交注销账号的申请后，您的账号会被立即冻结。我们将在注销账号申请提交后的30日内完成核查和处理。',
+  ];
+  // Each of the first four ends with a space and is followed by an empty line, as written.
+  const asWritten = getDefaultNormalizer({ trim: false, collapseWhitespace: false });
+  expect(screen.getByText(paragraphs.join(' \n\n'), { normalizer: asWritten })).toBeTruthy();
+});
 
 test('the button is grey and inert until the risks are confirmed', async () => {
   renderWithHost(<AccountDestoryRouter />);

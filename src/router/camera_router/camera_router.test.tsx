@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import * as MediaLibrary from 'expo-media-library';
 import * as ScreenOrientation from 'expo-screen-orientation';
@@ -11,7 +11,7 @@ import { readDeviceIdentity } from '../../net/device_identity';
 import { picturesDrawnAtFileSize, renderWithHost, resetAppForTests, settle } from '../../test_kit';
 import { navigationRef, onNavigationStateChange } from '../../utils/navigation';
 import { Tools } from '../../utils/tools';
-import { CAMERA_START_DELAY_MS, CameraRouter, PERMISSION_MESSAGE } from '../camera_router';
+import { CAMERA_START_DELAY_MS, CameraRouter } from '../camera_router';
 import type { RootStackParamList } from '../../constants/routes';
 import { CameraPlatform } from './camera_platform';
 
@@ -97,7 +97,13 @@ test('opening: every orientation, the camera after 500 ms, the preview once it h
   expect(screen.queryByRole('switch', { name: '闪光灯' })).toBeNull();
   await cameraReady();
   expect(screen.getByRole('switch', { name: '闪光灯' })).toBeTruthy();
-  expect(screen.getByText('请将作业黑框完整拍入屏幕内\n建议竖屏拍摄效果更好哦')).toBeTruthy();
+  // Two lines, broken where written.
+  const asWritten = getDefaultNormalizer({ trim: false, collapseWhitespace: false });
+  expect(
+    screen.getByText('请将作业黑框完整拍入屏幕内\n建议竖屏拍摄效果更好哦', {
+      normalizer: asWritten,
+    }),
+  ).toBeTruthy();
   expect(picturesDrawnAtFileSize(screen)).toEqual([]);
 });
 
@@ -190,19 +196,19 @@ test('permissions refused: the dialog after the set-up (iOS only) and on the shu
   const settings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
   await openCamera();
   const dialogOnOpen = Platform.OS === 'ios';
-  expect(screen.queryByText(PERMISSION_MESSAGE) !== null).toBe(dialogOnOpen);
+  expect(screen.queryByText('请同时打开相机和麦克风权限') !== null).toBe(dialogOnOpen);
   if (dialogOnOpen) {
     fireEvent.press(screen.getByRole('button', { name: '取消' }));
-    expect(screen.queryByText(PERMISSION_MESSAGE)).toBeNull();
+    expect(screen.queryByText('请同时打开相机和麦克风权限')).toBeNull();
   }
 
   fireEvent.press(screen.getByRole('button', { name: '拍照' }));
   await settle();
-  expect(screen.getByText(PERMISSION_MESSAGE)).toBeTruthy();
+  expect(screen.getByText('请同时打开相机和麦克风权限')).toBeTruthy();
   expect(mockCamera.takePictureAsync).not.toHaveBeenCalled();
   fireEvent.press(screen.getByRole('button', { name: '前往设置' }));
   await settle();
-  expect(screen.queryByText(PERMISSION_MESSAGE)).toBeNull();
+  expect(screen.queryByText('请同时打开相机和麦克风权限')).toBeNull();
   expect(settings).toHaveBeenCalledTimes(1);
 });
 

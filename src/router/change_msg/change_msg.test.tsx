@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { PixelRatio } from 'react-native';
 
 import { AppEngine } from '../../engine/app_engine';
@@ -8,7 +8,6 @@ import { OkResponse } from '../../scaffold/net/ok_net';
 import { renderWithHost, resetAppForTests, settle } from '../../test_kit';
 import { clippedTexts } from '../../test_kit/text_fit';
 import { Tools } from '../../utils/tools';
-import { LOAD_FAILED_MESSAGE, RELOAD_TEXT } from '../../widgets/app_widgets';
 import { ChangeMsgRouter } from '../change_msg';
 import { pickBirthday } from './birthday_picker';
 
@@ -67,7 +66,7 @@ test('shows what was loaded, "未填写" for the rest; going straight back sends
 describe('before the profile is read', () => {
   test('a failed load shows the failure page; leaving then sends nothing', async () => {
     await show(new Error('offline'));
-    expect(screen.getByText(LOAD_FAILED_MESSAGE)).toBeTruthy();
+    expect(screen.getByText('网络异常，请稍后重试')).toBeTruthy();
     expect(screen.queryByLabelText('宝贝性别 未填写')).toBeNull();
     screen.unmount();
     expect(update).not.toHaveBeenCalled();
@@ -78,7 +77,7 @@ describe('before the profile is read', () => {
     jest
       .mocked(Api.getUserInfo)
       .mockResolvedValue(new OkResponse(GetUserInfoRes.fromJson({ user: LOADED } as never), 200));
-    fireEvent.press(screen.getByRole('button', { name: RELOAD_TEXT }));
+    fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
     await settle();
     fireEvent.press(screen.getByRole('button', { name: '宝贝性别 女' }));
     expect(screen.getByText('选择宝贝性别')).toBeTruthy();
@@ -96,6 +95,34 @@ describe('before the profile is read', () => {
     expect(pickBirthday).not.toHaveBeenCalled();
   });
 });
+
+test.each<[string, string, [string, string[]][]]>([
+  ['宝贝性别 女', '选择宝贝性别', [['性别', ['女', '男']]]],
+  [
+    '宝贝年级 小学-三年级',
+    '选择宝贝年级',
+    [
+      ['幼儿园', ['小班', '中班', '大班']],
+      ['小学', ['一年级', '二年级', '三年级', '四年级', '五年级', '六年级']],
+      ['其它', ['其它']],
+    ],
+  ],
+  [
+    '主要陪伴亲属 未填写',
+    '选择与宝贝的关系',
+    [['亲属关系', ['妈妈', '爸爸', '奶奶', '爷爷', '外公', '外婆', '自己', '其他']]],
+  ],
+])(
+  '"%s" opens the sheet "%s": each group\'s title, then its chips in order',
+  async (field, title, groups) => {
+    await show();
+    fireEvent.press(screen.getByRole('button', { name: field }));
+    const texts = within(screen.getByLabelText(title))
+      .getAllByText(/./)
+      .map((t) => t.props.children);
+    expect(texts).toEqual([title, ...groups.flatMap(([group, options]) => [group, ...options])]);
+  },
+);
 
 test('the grade sheet highlights the held grade; a chip holds its group and closes the sheet', async () => {
   await show();

@@ -19,7 +19,7 @@ import {
 } from '../../test_kit';
 import { CheckModeRouter } from '../check_mode';
 import { clippedTexts } from '../../test_kit/text_fit';
-import { LIVE_SERVICE_TITLE, MINI_PROGRAM_PATH } from './check_mode_logic';
+import { MINI_PROGRAM_PATH } from './check_mode_logic';
 
 let updateMode: jest.SpyInstance;
 let popUntil: jest.SpyInstance;
@@ -113,12 +113,12 @@ describe('the mini-program invitation', () => {
     await answerParentGate();
     await settle(4);
     expect(screen.queryByLabelText('小程序邀请')).toBeNull();
-    expect(screen.getByText(LIVE_SERVICE_TITLE)).toBeTruthy();
+    expect(screen.getByText('领取执笔坐姿先导课')).toBeTruthy();
     expect(await stored()).toBe('false');
     expect(popUntil).not.toHaveBeenCalled();
     fireEvent.press(screen.getByLabelText('关闭'));
     await settle(4);
-    expect(screen.queryByText(LIVE_SERVICE_TITLE)).toBeNull();
+    expect(screen.queryByText('领取执笔坐姿先导课')).toBeNull();
     expect(popUntil).toHaveBeenCalledWith('Home');
   });
 
@@ -131,7 +131,7 @@ describe('the mini-program invitation', () => {
     await answerParentGate();
     await settle(4);
     expect(launch).toHaveBeenCalledWith(MINI_PROGRAM_PATH);
-    expect(screen.queryByText(LIVE_SERVICE_TITLE)).toBeNull();
+    expect(screen.queryByText('领取执笔坐姿先导课')).toBeNull();
     expect(popUntil).toHaveBeenCalledWith('Home');
   });
 

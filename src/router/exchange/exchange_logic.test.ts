@@ -5,7 +5,7 @@ import { Api } from '../../net/api';
 import { userDetailProvider } from '../../provider/providers';
 import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
 import { Tools } from '../../utils/tools';
-import { cutCode, EMPTY_CODE, redeemCode, REDEEMED } from './exchange_logic';
+import { cutCode, redeemCode } from './exchange_logic';
 
 const ok = <T>(data: T) => new OkResponse(data, 200);
 const turns = async (n = 5) => {
@@ -50,7 +50,7 @@ describe('submit', () => {
   test.each([[''], ['   '], ['\t\n']])('%j asks for a code and sends nothing', async (text) => {
     const exchange = jest.spyOn(Api, 'lessonExchange');
     await redeemCode(text);
-    expect(steps).toEqual([`toast ${EMPTY_CODE}`]);
+    expect(steps).toEqual(['toast 请输入兑换码']);
     expect(exchange).not.toHaveBeenCalled();
   });
 
@@ -82,7 +82,7 @@ describe('submit', () => {
     userDetailProvider.notifier.setDetail(UserDetail.fromJson({ nick_name: nick, identity: 0 }));
     await redeemCode('MYY00001');
     await turns();
-    expect(steps).toEqual([`toast ${REDEEMED}`, 'home data', last, 'lessons 1']);
+    expect(steps).toEqual(['toast 兑换成功', 'home data', last, 'lessons 1']);
     expect(getUserInfo).not.toHaveBeenCalled();
     expect(userDetailProvider.read()).toMatchObject({ nickName: nick, identity: 1 });
   });
@@ -97,7 +97,7 @@ describe('submit', () => {
     const refresh = jest.spyOn(AppEngine, 'refreshLessons');
     await redeemCode('MYY00001');
     // Nothing was held yet, so the exchange screen closes without waiting for the account.
-    expect(steps).toEqual([`toast ${REDEEMED}`, 'user detail', 'home data', 'pop']);
+    expect(steps).toEqual(['toast 兑换成功', 'user detail', 'home data', 'pop']);
     expect(refresh).toHaveBeenCalledWith({ force: true });
     answer(ok(GetUserInfoRes.fromJson({ user: { nick_name: '小小书法家', identity: 0 } })));
     await turns();

@@ -6,9 +6,8 @@ import { Api } from '../../net/api';
 import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
 import { Tools } from '../../utils/tools';
 import { renderWithHost, resetAppForTests, settle } from '../../test_kit';
-import { ExchangeRecordsRouter, NO_RECORDS } from '../exchange_records';
+import { ExchangeRecordsRouter } from '../exchange_records';
 import { clippedTexts } from '../../test_kit/text_fit';
-import { LOAD_FAILED_MESSAGE, RELOAD_TEXT } from '../../widgets/app_widgets';
 
 beforeEach(async () => {
   await resetAppForTests();
@@ -49,7 +48,7 @@ describe('ExchangeRecordsRouter', () => {
     reply(json);
     renderWithHost(<ExchangeRecordsRouter />);
     await settle(4);
-    expect(screen.getByText(NO_RECORDS)).toBeTruthy();
+    expect(screen.getByText('您没有兑换过课程')).toBeTruthy();
     expect(screen.getByLabelText('我想报名学习')).toBeTruthy();
   });
 
@@ -61,17 +60,17 @@ describe('ExchangeRecordsRouter', () => {
       .mockResolvedValue(new OkResponse(GetUserInfoRes.fromJson({ ticketLog: [] }), 200));
     renderWithHost(<ExchangeRecordsRouter />);
     await settle(4);
-    expect(screen.getByText(LOAD_FAILED_MESSAGE)).toBeTruthy();
-    expect(screen.queryByText(NO_RECORDS)).toBeNull();
+    expect(screen.getByText('网络异常，请稍后重试')).toBeTruthy();
+    expect(screen.queryByText('您没有兑换过课程')).toBeNull();
     // A retry that fails again keeps the page and says why.
-    fireEvent.press(screen.getByLabelText(RELOAD_TEXT));
+    fireEvent.press(screen.getByLabelText('重新加载'));
     await settle(4);
     expect(Tools.toast).toHaveBeenCalledWith('服务器挂了');
-    expect(screen.getByText(LOAD_FAILED_MESSAGE)).toBeTruthy();
-    fireEvent.press(screen.getByLabelText(RELOAD_TEXT));
+    expect(screen.getByText('网络异常，请稍后重试')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('重新加载'));
     await settle(4);
     expect(load).toHaveBeenCalledTimes(3);
-    expect(screen.getByText(NO_RECORDS)).toBeTruthy();
+    expect(screen.getByText('您没有兑换过课程')).toBeTruthy();
     expect(Tools.loadingCount()).toBe(0);
   });
 });

@@ -10,7 +10,6 @@ import {
   AppUserInfo,
   ConfigInfo,
   GetUserInfoRes,
-  DEFAULT_NICK_NAME,
   HomeData,
   UserDetail,
 } from '../../models/net_models';
@@ -27,7 +26,6 @@ import {
 } from '../../provider/providers';
 import { TransportError } from '../../scaffold/net/http_transport';
 import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
-import { LOAD_FAILED_MESSAGE, RELOAD_TEXT } from '../../widgets/app_widgets';
 import {
   answeringParentGate,
   picturesDrawnAtFileSize,
@@ -38,7 +36,7 @@ import {
 import { clippedTexts } from '../../test_kit/text_fit';
 import { Tools } from '../../utils/tools';
 import { HomeHome } from '../home_home';
-import { LIVE_SERVICE_TITLE, openGiftCourse, tapBanner } from './home_home_logic';
+import { openGiftCourse, tapBanner } from './home_home_logic';
 
 const config = ConfigInfo.fromJson({
   ios: '1',
@@ -136,15 +134,15 @@ describe('HomeHome with the server out of reach', () => {
     jest.spyOn(Api, 'homeData').mockResolvedValue(new OkResponse(homeData, 200));
     await AppEngine.reloadAccountAndHome().catch(() => undefined);
     await showHome(null, null);
-    expect(screen.getByText(LOAD_FAILED_MESSAGE)).toBeTruthy();
+    expect(screen.getByText('网络异常，请稍后重试')).toBeTruthy();
     expect(screen.queryByLabelText('兑换课程')).toBeNull();
 
     account.mockResolvedValue(
       new OkResponse(GetUserInfoRes.fromJson({ user: { identity: 1, learn_m: 1 } }), 200),
     );
-    fireEvent.press(screen.getByRole('button', { name: RELOAD_TEXT }));
+    fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
     await settle(4);
-    expect(screen.queryByText(LOAD_FAILED_MESSAGE)).toBeNull();
+    expect(screen.queryByText('网络异常，请稍后重试')).toBeNull();
     expect(screen.getByLabelText('硬笔入门')).toBeTruthy();
     expect(Tools.loadingCount()).toBe(0);
   });
@@ -153,7 +151,7 @@ describe('HomeHome with the server out of reach', () => {
     jest.spyOn(Api, 'homeData').mockRejectedValue(offline());
     await AppEngine.refreshHomeData().catch(() => undefined);
     await showHome(detailOf({ identity: 1 }), null);
-    expect(screen.getByText(LOAD_FAILED_MESSAGE)).toBeTruthy();
+    expect(screen.getByText('网络异常，请稍后重试')).toBeTruthy();
   });
 
   test('a guest still sees the free page', async () => {
@@ -161,7 +159,7 @@ describe('HomeHome with the server out of reach', () => {
     await AppEngine.refreshUserInfo().catch(() => undefined);
     userProvider.notifier.setUser(null);
     await showHome(null, null);
-    expect(screen.queryByText(LOAD_FAILED_MESSAGE)).toBeNull();
+    expect(screen.queryByText('网络异常，请稍后重试')).toBeNull();
     expect(screen.getByLabelText('兑换课程')).toBeTruthy();
   });
 
@@ -171,7 +169,7 @@ describe('HomeHome with the server out of reach', () => {
     jest.spyOn(Api, 'homeData').mockRejectedValue(offline());
     await act(() => AppEngine.reloadAccountAndHome().catch(() => undefined));
     await act(() => AppEngine.refreshHomeData().catch(() => undefined));
-    expect(screen.queryByText(LOAD_FAILED_MESSAGE)).toBeNull();
+    expect(screen.queryByText('网络异常，请稍后重试')).toBeNull();
     expect(screen.getByLabelText('硬笔入门')).toBeTruthy();
   });
 });
@@ -185,13 +183,9 @@ describe('HomeHome creation', () => {
   });
 
   test.each([
-    [
-      'default nickname',
-      { identity: 1, nick_name: DEFAULT_NICK_NAME, learn_m: 0 },
-      ['GetUserInfo'],
-    ],
+    ['default nickname', { identity: 1, nick_name: '小小书法家', learn_m: 0 }, ['GetUserInfo']],
     ['review mode not chosen', { identity: 1, nick_name: '小明', learn_m: 0 }, ['CheckMode']],
-    ['not enrolled', { identity: 2, nick_name: DEFAULT_NICK_NAME, learn_m: 0 }, []],
+    ['not enrolled', { identity: 2, nick_name: '小小书法家', learn_m: 0 }, []],
     ['set up', { identity: 1, nick_name: '小明', learn_m: 1 }, []],
   ])('a family with %s', async (_, json, expected) => {
     await showHome(UserDetail.fromJson(json));
@@ -258,9 +252,7 @@ describe('HomeHome course cards', () => {
   test('after switching, a child without a profile is sent to the profile form', async () => {
     const detail = detailOf({ identity: 1, nick_name: '小明' });
     getUserDetail().mockImplementation(async () => {
-      userDetailProvider.notifier.setDetail(
-        detailOf({ identity: 1, nick_name: DEFAULT_NICK_NAME }),
-      );
+      userDetailProvider.notifier.setDetail(detailOf({ identity: 1, nick_name: '小小书法家' }));
       return detail;
     });
     await showHome(detail);
@@ -376,7 +368,7 @@ describe('banner taps', () => {
   ])('%s', async (_, jumpUrl, expectedRoutes, dialog) => {
     await answeringParentGate(() => tapBanner(jumpUrl));
     expect(routes()).toEqual(expectedRoutes);
-    expect(screen.queryByText(LIVE_SERVICE_TITLE) !== null).toBe(dialog);
+    expect(screen.queryByText('添加老师预约直播课') !== null).toBe(dialog);
   });
 
   test('the web page gets a white bar and no bridge', async () => {
@@ -394,7 +386,7 @@ describe('banner taps', () => {
     setWechatModuleForTests({ registerApp: async () => true, launchMiniProgram: launch });
     await answeringParentGate(() => tapBanner('pages/live/live'));
     expect(launch).toHaveBeenCalledWith('gh_test', 'pages/live/live', 0);
-    expect(screen.queryByText(LIVE_SERVICE_TITLE)).toBeNull();
+    expect(screen.queryByText('添加老师预约直播课')).toBeNull();
   });
 
   test('the carousel shows one page per banner, and a tap follows its address', async () => {

@@ -19,12 +19,7 @@ import {
 } from '../../test_kit';
 import { navigationRef, onNavigationStateChange } from '../../utils/navigation';
 import { Tools } from '../../utils/tools';
-import {
-  ImagePreviewRouter,
-  PICTURE_UNREADABLE,
-  REVIEW_STILL_PENDING,
-  REVIEW_WAIT_LIMIT_MS,
-} from '../image_preview';
+import { ImagePreviewRouter, REVIEW_WAIT_LIMIT_MS } from '../image_preview';
 import type { RootStackParamList } from '../../constants/routes';
 import { readPicture } from './read_picture';
 
@@ -222,7 +217,7 @@ describe('submission and review polling', () => {
     await settle();
     await submit();
     expect(analysing()).toBeNull();
-    expect(toasts).toEqual([PICTURE_UNREADABLE]);
+    expect(toasts).toEqual(['图片读取失败，请重拍']);
     expect(submitImage).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: '重拍' })).toBeTruthy();
   });
@@ -237,7 +232,7 @@ describe('submission and review polling', () => {
     await act(() => jest.advanceTimersByTimeAsync(REVIEW_WAIT_LIMIT_MS));
     await settle();
     expect(analysing()).toBeNull();
-    expect(toasts).toEqual([REVIEW_STILL_PENDING]);
+    expect(toasts).toEqual(['点评还在生成中，完成后会显示在课程里']);
     expect(updateLesson).not.toHaveBeenCalled();
 
     const asked = getSubmitRes.mock.calls.length;
@@ -318,7 +313,7 @@ describe('back on the analysis dialog', () => {
       expect(analysing()).toBeNull();
       expect(popped()).toBeNull();
       expect(screen.queryByRole('button', { name: '提交' })).toBeNull();
-      expect(toasts).toEqual([REVIEW_STILL_PENDING]);
+      expect(toasts).toEqual(['点评还在生成中，完成后会显示在课程里']);
 
       uploaded(ok(77));
       await act(() => jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS));
@@ -326,7 +321,7 @@ describe('back on the analysis dialog', () => {
       expect(submitImage).toHaveBeenCalledTimes(1);
       expect(updateLesson).toHaveBeenCalledWith(9, 3);
       expect(checkReview).not.toHaveBeenCalled();
-      expect(toasts).toEqual([REVIEW_STILL_PENDING]);
+      expect(toasts).toEqual(['点评还在生成中，完成后会显示在课程里']);
     },
   );
 });

@@ -80,6 +80,14 @@ describe('agreement radio and the login button', () => {
     tickAgreement();
     expect(loginButton()).toBeDisabled();
   });
+
+  test('the row links the three agreements; the note below says a new number gets an account', async () => {
+    await openAgreed();
+    for (const name of ['《用户服务协议》', '《用户隐私政策》', '《儿童个人信息保护政策》']) {
+      expect(screen.getByRole('link', { name })).toBeTruthy();
+    }
+    expect(screen.getByText('未注册手机号验证后自动为您创建墨芽芽账户')).toBeTruthy();
+  });
 });
 
 describe('verification code', () => {

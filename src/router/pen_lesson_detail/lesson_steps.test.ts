@@ -1,53 +1,28 @@
 import { LessonDetailRes } from '../../models/net_models';
 import {
-  FOLLOW_FIRST,
   isStepDone,
   LESSON_STEPS,
   progressOf,
   stepAction,
-  SUBMIT_FIRST,
   visibleSteps,
-  WATCH_FIRST,
   type StepAction,
 } from './lesson_steps';
 
 const toast = (text: string): StepAction => ({ kind: 'toast', text });
+const watchFirst = toast('请先完成课程学习哦');
+const followFirst = toast('请先完成跟练哦');
+const submitFirst = toast('请先提交作业哦');
 
 describe('step gates', () => {
   // progress, follow record id, homework record id → steps 1 to 4
   test.each<[number, number, number, StepAction[]]>([
-    [
-      0,
-      0,
-      0,
-      [
-        { kind: 'video', markWatched: true },
-        toast(WATCH_FIRST),
-        toast(FOLLOW_FIRST),
-        toast(SUBMIT_FIRST),
-      ],
-    ],
-    [
-      1,
-      0,
-      0,
-      [
-        { kind: 'video', markWatched: true },
-        toast(WATCH_FIRST),
-        toast(FOLLOW_FIRST),
-        toast(SUBMIT_FIRST),
-      ],
-    ],
+    [0, 0, 0, [{ kind: 'video', markWatched: true }, watchFirst, followFirst, submitFirst]],
+    [1, 0, 0, [{ kind: 'video', markWatched: true }, watchFirst, followFirst, submitFirst]],
     [
       2,
       0,
       0,
-      [
-        { kind: 'video', markWatched: false },
-        { kind: 'follow' },
-        toast(FOLLOW_FIRST),
-        toast(SUBMIT_FIRST),
-      ],
+      [{ kind: 'video', markWatched: false }, { kind: 'follow' }, followFirst, submitFirst],
     ],
     [
       2,
@@ -56,8 +31,8 @@ describe('step gates', () => {
       [
         { kind: 'video', markWatched: false },
         { kind: 'followReview', recordId: 5 },
-        toast(FOLLOW_FIRST),
-        toast(SUBMIT_FIRST),
+        followFirst,
+        submitFirst,
       ],
     ],
     [
@@ -68,7 +43,7 @@ describe('step gates', () => {
         { kind: 'video', markWatched: false },
         { kind: 'followReview', recordId: 5 },
         { kind: 'camera' },
-        toast(SUBMIT_FIRST),
+        submitFirst,
       ],
     ],
     [
@@ -89,8 +64,8 @@ describe('step gates', () => {
       9,
       [
         { kind: 'video', markWatched: true },
-        toast(WATCH_FIRST),
-        toast(FOLLOW_FIRST),
+        watchFirst,
+        followFirst,
         { kind: 'homeworkReview', recordId: 9 },
       ],
     ],

@@ -11,13 +11,10 @@ import { Lesson, LessonDetailRes, PosterDataRes } from '../../models/net_models'
 import { Api } from '../../net/api';
 import { TransportError } from '../../scaffold/net/http_transport';
 import { OkResponse } from '../../scaffold/net/ok_net';
-import { LOAD_FAILED_MESSAGE, RELOAD_TEXT } from '../../widgets/app_widgets';
 import { renderWithHost, resetAppForTests, settle } from '../../test_kit';
 import { navigationRef, onNavigationStateChange } from '../../utils/navigation';
 import { Tools } from '../../utils/tools';
 import { PenLessonDetailRouter } from '../pen_lesson_detail';
-import { POSTER_HINT } from './check_in_poster';
-import { FOLLOW_FIRST, SUBMIT_FIRST, WATCH_FIRST } from './lesson_steps';
 
 const Stack = createNativeStackNavigator();
 
@@ -73,7 +70,11 @@ describe('lesson detail steps', () => {
     fireEvent.press(step('跟练一字'));
     fireEvent.press(step('提交作业'));
     fireEvent.press(step('查看点评'));
-    expect(toast.mock.calls).toEqual([[WATCH_FIRST], [FOLLOW_FIRST], [SUBMIT_FIRST]]);
+    expect(toast.mock.calls).toEqual([
+      ['请先完成课程学习哦'],
+      ['请先完成跟练哦'],
+      ['请先提交作业哦'],
+    ]);
     expect(routerTo).not.toHaveBeenCalled();
     expect([1, 2, 3, 4].map(ticked)).toEqual([false, false, false, false]);
   });
@@ -201,6 +202,9 @@ describe('stroke-order clip', () => {
     fireEvent.press(screen.getByRole('button', { name: '笔顺学习' }));
     const overlay = screen.getByLabelText('笔顺学习弹窗');
     expect(within(overlay).getByText('笔顺学习')).toBeTruthy();
+    expect(
+      within(overlay).getByText('笔顺就像搭积木，不同的搭建顺序和搭配组合，会产生不同的形状哦~'),
+    ).toBeTruthy();
     // Not ready when it opened: the empty box stands in for the clip.
     expect(within(overlay).getByTestId('stroke-video-empty')).toBeTruthy();
     expect(player.play).toHaveBeenCalled();
@@ -241,12 +245,12 @@ describe('check-in poster', () => {
     fireEvent.press(screen.getByRole('button', { name: '打卡' }));
     await settle();
     expect(poster).toHaveBeenCalledWith(2);
-    expect(screen.getByText(POSTER_HINT)).toBeTruthy();
+    expect(screen.getByText('长按下载海报 发圈打卡')).toBeTruthy();
     expect(screen.getByText('2026年12月20日')).toBeTruthy();
     expect(screen.getByText('12')).toBeTruthy();
     expect(screen.getByLabelText('邀请二维码')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '关闭海报' }));
-    expect(screen.queryByText(POSTER_HINT)).toBeNull();
+    expect(screen.queryByText('长按下载海报 发圈打卡')).toBeNull();
   });
 
   test.each([
@@ -272,7 +276,7 @@ describe('check-in poster', () => {
     expect(save).toHaveBeenCalledWith(png, 'poster');
     expect(toast).toHaveBeenLastCalledWith(message);
     // The dialog stays open.
-    expect(screen.getByText(POSTER_HINT)).toBeTruthy();
+    expect(screen.getByText('长按下载海报 发圈打卡')).toBeTruthy();
   });
 });
 
@@ -283,12 +287,12 @@ describe('lesson detail offline', () => {
     getLesson.mockRejectedValueOnce(offline());
     open();
     await settle();
-    expect(screen.getByText(LOAD_FAILED_MESSAGE)).toBeTruthy();
+    expect(screen.getByText('网络异常，请稍后重试')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '课程学习' })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: RELOAD_TEXT }));
+    fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
     await settle();
     expect(screen.getByText('第3课')).toBeTruthy();
-    expect(screen.queryByText(LOAD_FAILED_MESSAGE)).toBeNull();
+    expect(screen.queryByText('网络异常，请稍后重试')).toBeNull();
   });
 
   test('a reload that fails keeps the lesson shown and says so', async () => {

@@ -1,12 +1,5 @@
 import { LessonDetailRes } from '../../models/net_models';
-import {
-  chooseTip,
-  DEFAULT_HINT_TEXT,
-  FollowMedia,
-  hintSoundOf,
-  hintTextOf,
-  postureLayoutFor,
-} from './follow_logic';
+import { chooseTip, FollowMedia, hintSoundOf, hintTextOf, postureLayoutFor } from './follow_logic';
 
 const detailWith = (tips: unknown) =>
   LessonDetailRes.fromJson({ info: { id: 3, word: '永' }, tips_type: tips });
@@ -17,25 +10,26 @@ describe('tip of the screen', () => {
     { tipContent: '作业提示', bacSrc: 'https://m/two.mp3' },
   ];
   const defaultSound = FollowMedia.defaultHintSound();
+  const defaultHint = '小朋友，请把老师今天教的字，先写一遍。完成后拍照上传，老师给你点评哦~';
   test.each([
-    ['no list', undefined, true, DEFAULT_HINT_TEXT, defaultSound],
-    ['an empty list', [], false, DEFAULT_HINT_TEXT, defaultSound],
-    ['a single tip, practice', [both[0]], true, DEFAULT_HINT_TEXT, defaultSound],
-    ['a single tip, homework', [both[0]], false, DEFAULT_HINT_TEXT, defaultSound],
+    ['no list', undefined, true, defaultHint, defaultSound],
+    ['an empty list', [], false, defaultHint, defaultSound],
+    ['a single tip, practice', [both[0]], true, defaultHint, defaultSound],
+    ['a single tip, homework', [both[0]], false, defaultHint, defaultSound],
     ['two tips, practice', both, true, '练习提示', 'https://m/one.mp3'],
     ['two tips, homework', both, false, '作业提示', 'https://m/two.mp3'],
     [
       'a tip without text',
       [{ bacSrc: 'https://m/a.mp3' }, both[1]],
       true,
-      DEFAULT_HINT_TEXT,
+      defaultHint,
       'https://m/a.mp3',
     ],
     [
       'a tip with empty text',
       [{ tipContent: '', bacSrc: null }, both[1]],
       true,
-      DEFAULT_HINT_TEXT,
+      defaultHint,
       defaultSound,
     ],
     ['a tip without sound', [both[0], { tipContent: '作业提示' }], false, '作业提示', defaultSound],

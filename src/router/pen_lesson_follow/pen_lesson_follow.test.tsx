@@ -19,7 +19,7 @@ import { Tools } from '../../utils/tools';
 import { overlayCount } from '../../widgets/overlay_host';
 import { PenLessonFollowRouter } from '../pen_lesson_follow';
 import type { RootStackParamList } from '../../constants/routes';
-import { DEFAULT_HINT_TEXT, FollowMedia } from './follow_logic';
+import { FollowMedia } from './follow_logic';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -85,7 +85,13 @@ describe('first and later visits', () => {
   test.each([
     ['two tips, practice', TWO_TIPS, true, '先看笔顺', 'http://m/tip0.mp3'],
     ['two tips, homework', TWO_TIPS, false, '写完整页', 'http://m/tip1.mp3'],
-    ['one tip', [TWO_TIPS[0]], true, DEFAULT_HINT_TEXT, FollowMedia.defaultHintSound()],
+    [
+      'one tip',
+      [TWO_TIPS[0]],
+      true,
+      '小朋友，请把老师今天教的字，先写一遍。完成后拍照上传，老师给你点评哦~',
+      FollowMedia.defaultHintSound(),
+    ],
   ])(
     'later visit (%s): the hint text and sound, no check',
     async (_n, tips, practice, text, sound) => {
@@ -94,6 +100,8 @@ describe('first and later visits', () => {
       renderFollow(detail(tips), practice);
       await settle();
       expect(screen.getByText(text)).toBeTruthy();
+      // Under the character, whatever the tips say.
+      expect(screen.getByText('要写到左上角的第一格哦')).toBeTruthy();
       expect(played()).toEqual([sound]);
       await act(() => jest.advanceTimersByTimeAsync(2000));
       expect(screen.queryByTestId('posture-card')).toBeNull();

@@ -8,7 +8,6 @@ import { HomeChangeIndexEvnet } from '../../engine/eventbus/events';
 import { renderWithHost, resetAppForTests, settle } from '../../test_kit';
 import { Tools } from '../../utils/tools';
 import { QrScanRouter } from '../qr_scan';
-import { CAMERA_REFUSED_TITLE } from './camera_refused';
 import { cutOutSize } from './scan_overlay';
 
 type MockPermission = { granted: boolean; canAskAgain: boolean };
@@ -41,7 +40,7 @@ describe('a camera the family has refused', () => {
     await settle();
     expect(mockRequest).toHaveBeenCalledTimes(asks);
     expect(screen.queryByTestId('camera')).toBeNull();
-    expect(screen.getByText(CAMERA_REFUSED_TITLE)).toBeTruthy();
+    expect(screen.getByText('无法使用相机')).toBeTruthy();
     expect(screen.getByText(/请在系统设置中允许墨芽芽使用相机/)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '前往设置' }));
     expect(openSettings).toHaveBeenCalledTimes(1);
@@ -51,7 +50,7 @@ describe('a camera the family has refused', () => {
     renderWithHost(<QrScanRouter />);
     await settle();
     expect(screen.getByTestId('camera')).toBeTruthy();
-    expect(screen.queryByText(CAMERA_REFUSED_TITLE)).toBeNull();
+    expect(screen.queryByText('无法使用相机')).toBeNull();
     expect(mockRequest).not.toHaveBeenCalled();
   });
 });

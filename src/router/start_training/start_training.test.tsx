@@ -8,7 +8,7 @@ import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
 import { Tools } from '../../utils/tools';
 import { overlayCount, removeAllOverlays } from '../../widgets/overlay_host';
 import { pressBack, renderWithHost, resetAppForTests } from '../../test_kit';
-import { EARLY_FINISH_WORDS, StartTrain } from '../start_training';
+import { StartTrain } from '../start_training';
 import { fakeAudioPlayer, stageReply } from './stage_fixture';
 
 type AnyMock = jest.Mock & Record<string, jest.Mock>;
@@ -115,12 +115,12 @@ describe('timed drill', () => {
     seconds(60);
     finish();
     pressBack();
-    expect(screen.queryByText(EARLY_FINISH_WORDS)).toBeNull();
+    expect(screen.queryByText('这么快就完成了吗？不认真写老师会不开心的哦~')).toBeNull();
     expect(screen.getByTestId('drill-prompt')).toHaveTextContent('再认真写一写');
     seconds(30);
     expect(screen.getByTestId('drill-clock')).toHaveTextContent('13:30');
     finish();
-    expect(screen.getByText(EARLY_FINISH_WORDS)).toBeTruthy();
+    expect(screen.getByText('这么快就完成了吗？不认真写老师会不开心的哦~')).toBeTruthy();
   });
 
   test('a refused save removes the praise; "已完成" tries again and the report replaces the drill', async () => {

@@ -1,7 +1,7 @@
 import { PixelRatio, Text } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
 import { AppEngine } from '../../engine/app_engine';
 import { LoginRes } from '../../models/net_models';
@@ -12,7 +12,6 @@ import { Tools } from '../../utils/tools';
 import { renderWithHost, resetAppForTests, picturesDrawnAtFileSize, settle } from '../../test_kit';
 import { UserInfoPage } from '../user_info';
 import { clippedTexts } from '../../test_kit/text_fit';
-import { INCOMPLETE_TOAST, NAME_INVALID_TOAST, NAME_WARNING } from './user_info_logic';
 
 const Stack = createNativeStackNavigator();
 const Page = ({ route }: { route: { name: string } }) => <Text>{`page:${route.name}`}</Text>;
@@ -46,18 +45,34 @@ beforeEach(async () => {
 });
 
 const tap = (label: string) => fireEvent.press(screen.getByLabelText(label));
+/** The warning's leading space and gap count, so its text is matched as written. */
+const warning = () =>
+  screen.queryByText(' *   请输入中文昵称，不超过四个字', {
+    normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
+  });
 
 describe('UserInfoPage', () => {
   test('warns while the name is not Chinese, and refuses to submit it', async () => {
     fireEvent.changeText(screen.getByLabelText('宝贝姓名'), 'Tom');
-    expect(screen.getByText(NAME_WARNING)).toBeTruthy();
+    expect(warning()).not.toBeNull();
     tap('前往开课啦');
-    expect(toast).toHaveBeenCalledWith(NAME_INVALID_TOAST);
+    expect(toast).toHaveBeenCalledWith('宝贝姓名要填写小于四个字的中文哦～');
     fireEvent.changeText(screen.getByLabelText('宝贝姓名'), '');
-    expect(screen.queryByText(NAME_WARNING)).toBeNull();
+    expect(warning()).toBeNull();
     tap('前往开课啦');
-    expect(toast).toHaveBeenLastCalledWith(INCOMPLETE_TOAST);
+    expect(toast).toHaveBeenLastCalledWith('请确认宝贝信息填写完整且无误');
     expect(updateUser).not.toHaveBeenCalled();
+  });
+
+  test('the chips read the genders, then each grade group with its items in order', () => {
+    expect(screen.getAllByRole('radio').map((chip) => chip.props.accessibilityLabel)).toEqual([
+      '男',
+      '女',
+      ...['小班', '中班', '大班'].map((item) => `幼儿园-${item}`),
+      ...['一年级', '二年级', '三年级', '四年级', '五年级', '六年级'].map((item) => `小学-${item}`),
+      '其他-其他',
+    ]);
+    for (const group of ['幼儿园', '小学']) expect(screen.getByText(group)).toBeTruthy();
   });
 
   test('one grade chip is chosen across the groups', () => {

@@ -1,10 +1,8 @@
 import {
   chooseGender,
   chooseGrade,
-  INCOMPLETE_TOAST,
   isGradeChosen,
   isNameInvalid,
-  NAME_INVALID_TOAST,
   NO_CHOICES,
   profileSubmission,
   typeName,
@@ -30,7 +28,7 @@ describe('the name check', () => {
     const cleared = typeName(typeName(NO_CHOICES, 'Tom'), '');
     expect(cleared.nameError).toBe(false);
     expect(profileSubmission(chooseGrade(chooseGender(cleared, 0), 1, 2))).toEqual({
-      problem: INCOMPLETE_TOAST,
+      problem: '请确认宝贝信息填写完整且无误',
     });
   });
 });
@@ -71,16 +69,16 @@ describe('the choices and the fields sent', () => {
     [
       'an invalid name, even with everything else chosen',
       { name: 'Tom', nameError: true },
-      NAME_INVALID_TOAST,
+      '宝贝姓名要填写小于四个字的中文哦～',
     ],
     [
       'an invalid name with nothing else chosen',
       { ...NO_CHOICES, name: 'Tom', nameError: true },
-      NAME_INVALID_TOAST,
+      '宝贝姓名要填写小于四个字的中文哦～',
     ],
-    ['no name', { name: '' }, INCOMPLETE_TOAST],
-    ['no gender', { gender: -1 }, INCOMPLETE_TOAST],
-    ['no grade', { group: -1, item: -1 }, INCOMPLETE_TOAST],
+    ['no name', { name: '' }, '请确认宝贝信息填写完整且无误'],
+    ['no gender', { gender: -1 }, '请确认宝贝信息填写完整且无误'],
+    ['no grade', { group: -1, item: -1 }, '请确认宝贝信息填写完整且无误'],
   ])('%s stops with its toast', (_, over, problem) => {
     expect(profileSubmission(filled(over))).toEqual({ problem });
   });

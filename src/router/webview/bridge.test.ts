@@ -16,7 +16,7 @@ import {
   type BridgeHost,
   type CallContext,
 } from './bridge';
-import { initBridge, saveImages, SAVE_REPLIES } from './bridge_handlers';
+import { initBridge, saveImages } from './bridge_handlers';
 
 const BASE = 'http://localhost:3000/h5/1.1.8/';
 const OWN_PAGE = `${BASE}#/pages/checkReview/checkReview?id=5`;
@@ -194,33 +194,24 @@ describe('mxSaveImage', () => {
 
   const A = 'https://media.example/a.png';
   const B = 'http://media.example/b.png';
+  const saved = { code: 0, msg: '保存成功' };
+  const failed = { code: -1, msg: '保存失败' };
+  const broken = { code: -1, msg: '保存异常哦' };
   test.each([
-    ['[] answers success at once', [], [], SAVE_REPLIES.ok, 0],
-    ['one address saved', A, [true], SAVE_REPLIES.ok, 1],
-    ['two saved', [A, B], [true, true], SAVE_REPLIES.ok, 2],
-    ['the first of two fails: the second is not tried', [A, B], [false], SAVE_REPLIES.failed, 1],
-    ['a failed download stops the chain', [A, B], [new Error('404')], SAVE_REPLIES.failed, 1],
-    ['not a list: nothing to save', { url: A }, [], SAVE_REPLIES.ok, 0],
-    ['a list of non-addresses cannot be started', [A, 7], [], SAVE_REPLIES.broken, 0],
+    ['[] answers success at once', [], [], saved, 0],
+    ['one address saved', A, [true], saved, 1],
+    ['two saved', [A, B], [true, true], saved, 2],
+    ['the first of two fails: the second is not tried', [A, B], [false], failed, 1],
+    ['a failed download stops the chain', [A, B], [new Error('404')], failed, 1],
+    ['not a list: nothing to save', { url: A }, [], saved, 0],
+    ['a list of non-addresses cannot be started', [A, 7], [], broken, 0],
     // only web addresses are downloaded; the chain stops at the first other one
-    [
-      'a local file is not read',
-      'file:///data/user/0/app/files/user.json',
-      [],
-      SAVE_REPLIES.failed,
-      0,
-    ],
-    ['nor an app content address', 'content://media/external/images/1', [], SAVE_REPLIES.failed, 0],
-    ['nor script-made data', 'data:image/png;base64,iVBORw0KGgo=', [], SAVE_REPLIES.failed, 0],
-    ['nor a blob', 'blob:https://h5.example.com/1', [], SAVE_REPLIES.failed, 0],
-    ['nor a relative address', 'a.png', [], SAVE_REPLIES.failed, 0],
-    [
-      'a web address before a local one is saved',
-      [A, 'file:///etc/hosts'],
-      [true],
-      SAVE_REPLIES.failed,
-      1,
-    ],
+    ['a local file is not read', 'file:///data/user/0/app/files/user.json', [], failed, 0],
+    ['nor an app content address', 'content://media/external/images/1', [], failed, 0],
+    ['nor script-made data', 'data:image/png;base64,iVBORw0KGgo=', [], failed, 0],
+    ['nor a blob', 'blob:https://h5.example.com/1', [], failed, 0],
+    ['nor a relative address', 'a.png', [], failed, 0],
+    ['a web address before a local one is saved', [A, 'file:///etc/hosts'], [true], failed, 1],
   ])('%s', async (_, data, results, reply, tries) => {
     const save = saver(results);
     await expect(saveImages(data as never)).resolves.toEqual(reply);
