@@ -25,7 +25,7 @@ import {
   type UserDetailNotifier,
   type UserNotifier,
 } from '../provider/providers';
-import { RouteNames } from '../constants/routes';
+import { RouteNames, TAB_CLASS } from '../constants/routes';
 import { CommonSpStore } from '../store/common_store';
 import { Colors } from '../constants/colors';
 import { Settings } from '../constants/settings';
@@ -347,6 +347,6 @@ export const AppEngine = {
   async scanToClass(): Promise<void> {
     const outcome = scanOutcome(await QrScanCompat.qrScanCompatible(), Settings.classCode);
     if (outcome.kind === 'toast') Tools.toast(outcome.text);
-    else if (outcome.kind === 'class') EventBusTool.fire(new HomeChangeIndexEvnet(1));
+    else if (outcome.kind === 'class') EventBusTool.fire(new HomeChangeIndexEvnet(TAB_CLASS));
   },
 };

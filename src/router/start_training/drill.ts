@@ -40,7 +40,7 @@ export const BAR_RED: BarColors = ['#FFF1E3', '#FF0000'];
 /** What a stage brings to the drill. */
 export type DrillStage = {
   stageId: number;
-  /** `learnM` 1 */
+  /** `isTimedStage` */
   timed: boolean;
   /** The characters in order; entry 0 is "训练1", entry 1 "训练2". */
   words: readonly string[];
