@@ -98,12 +98,9 @@ export function ImagePreviewRouter() {
 
   const openReview = useCallback(
     (recordId: number) => {
+      const { submitted } = LessonProgressCode;
       if (practice) void AppEngine.toH5CheckReview(lessonId, recordId);
-      else
-        void AppEngine.toH5CheckWholeReview(recordId, {
-          from: 'photo',
-          progress: LessonProgressCode.submitted,
-        });
+      else void AppEngine.toH5CheckWholeReview(recordId, { from: 'photo', progress: submitted });
     },
     [lessonId, practice],
   );
