@@ -12,7 +12,6 @@ import { AppEngine } from '../engine/app_engine';
 import { useOnAppResumed } from '../engine/app_lifecycle';
 import { isCharacterLesson, isEnrolled, type GListData } from '../models/net_models';
 import { NetTool } from '../net/net_tool';
-import { useHolder } from '../provider/holder';
 import {
   homeDataProvider,
   lessonGlistProvider,
@@ -98,7 +97,7 @@ export function NewLesson() {
   const groups = lessonGlistProvider.use();
   const tabIndex = lessonTabIndexProvider.use();
   const signedIn = userProvider.use() !== null;
-  const failures = useHolder(sharedLoadFailedProvider);
+  const failures = sharedLoadFailedProvider.use();
   const isMounted = useIsMounted();
   // Groups whose lessons could not be loaded while none were held: their page is the failure
   // page until a retry brings them.

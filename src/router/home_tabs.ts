@@ -18,7 +18,7 @@ export function tapTab(position: number, showTab: (position: number) => void): v
 }
 
 function enterClassTab(showTab: (position: number) => void): void {
-  if (reviewProvider.value) {
+  if (reviewProvider.read()) {
     void AppEngine.scanToClass();
     return;
   }
