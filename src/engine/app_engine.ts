@@ -57,7 +57,7 @@ export function groupsOf(data: HomeData | null): GListData[] {
 /** The toast of a user detail that could not be loaded. */
 export const USER_DETAIL_ERROR = '查询用户信息异常';
 
-/** Runs the guarded step as a future so a missing holder fails it instead of throwing. */
+/** Runs the guarded step inside a promise: a missing holder rejects it instead of throwing. */
 async function run<T>(step: () => Promise<T>): Promise<T> {
   return step();
 }
