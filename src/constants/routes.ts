@@ -99,3 +99,7 @@ export const RouteNames = {
   home: 'Home',
   detail: '/detail',
 } as const satisfies Record<string, RouteName>;
+
+/** The home frame's tabs by position; `HomeChangeIndexEvnet` carries one of these. */
+export const TAB_HOME = 0;
+export const TAB_CLASS = 1;

@@ -108,7 +108,7 @@ describe('AppEngine', () => {
     expect(homeData).toHaveBeenCalledTimes(2);
   });
 
-  test('a failed home-data request leaves the holders and fails the future', async () => {
+  test('a failed home-data request leaves the holders and rejects', async () => {
     jest.spyOn(Api, 'homeData').mockRejectedValue(new Error('offline'));
     const getLessons = jest.spyOn(Api, 'getNewLessons');
     await expect(AppEngine.refreshLessons()).rejects.toThrow('offline');

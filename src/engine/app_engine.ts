@@ -25,7 +25,7 @@ import {
   type UserDetailNotifier,
   type UserNotifier,
 } from '../provider/providers';
-import { RouteNames } from '../constants/routes';
+import { RouteNames, TAB_CLASS } from '../constants/routes';
 import { CommonSpStore } from '../store/common_store';
 import { Colors } from '../constants/colors';
 import { Settings } from '../constants/settings';
@@ -57,7 +57,7 @@ export function groupsOf(data: HomeData | null): GListData[] {
 /** The toast of a user detail that could not be loaded. */
 export const USER_DETAIL_ERROR = '查询用户信息异常';
 
-/** Runs the guarded step as a future so a missing holder fails it instead of throwing. */
+/** Runs the guarded step inside a promise: a missing holder rejects it instead of throwing. */
 async function run<T>(step: () => Promise<T>): Promise<T> {
   return step();
 }
@@ -347,6 +347,6 @@ export const AppEngine = {
   async scanToClass(): Promise<void> {
     const outcome = scanOutcome(await QrScanCompat.qrScanCompatible(), Settings.classCode);
     if (outcome.kind === 'toast') Tools.toast(outcome.text);
-    else if (outcome.kind === 'class') EventBusTool.fire(new HomeChangeIndexEvnet(1));
+    else if (outcome.kind === 'class') EventBusTool.fire(new HomeChangeIndexEvnet(TAB_CLASS));
   },
 };

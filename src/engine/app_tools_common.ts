@@ -14,8 +14,7 @@ export type SaveResult = {
   errorMessage?: string;
 };
 
-/** JPEG quality asked of the gallery saver, and the file name pictures are saved under. */
-export const SAVE_QUALITY = 90;
+/** The file name pictures are saved under. */
 export const SAVE_NAME = 'image';
 
 /** File extension for the picture's bytes, read from their signature (JPEG when unknown). */

@@ -4,6 +4,7 @@
  * engine polls until the review is ready, fails, or half an hour has passed, or the family signs
  * out; a ready review reports the lesson's progress and tells the lesson screens.
  */
+import { LessonProgressCode } from '../models/net_models';
 import { Api } from '../net/api';
 import { EventBusTool } from './eventbus/eventbus_tool';
 import { PenLessonUpdateEvent } from './eventbus/events';
@@ -21,7 +22,8 @@ export type ReviewOutcome =
   | { kind: 'ended' };
 
 /** Progress of the lesson once its review is ready. */
-export const progressAfterReview = (practice: boolean) => (practice ? 3 : 4);
+export const progressAfterReview = (practice: boolean) =>
+  practice ? LessonProgressCode.followed : LessonProgressCode.submitted;
 
 export type ReviewSubject = { lessonId: number; practice: boolean; recordId: number };
 

@@ -10,9 +10,8 @@ import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view'
 import { Colors } from '../constants/colors';
 import { AppEngine } from '../engine/app_engine';
 import { useOnAppResumed } from '../engine/app_lifecycle';
-import { isCharacterLesson, type GListData } from '../models/net_models';
+import { isCharacterLesson, isEnrolled, type GListData } from '../models/net_models';
 import { NetTool } from '../net/net_tool';
-import { useHolder } from '../provider/holder';
 import {
   homeDataProvider,
   lessonGlistProvider,
@@ -69,6 +68,7 @@ function reloadAll(): Promise<void> {
  */
 function loadIfMissing(onFailed: (groupKey: string) => void): void {
   const detail = userDetailProvider.read();
+  // Not `!isEnrolled`: an account not read yet, or of an identity other than 0, still loads.
   if (detail !== null && detail.identity === 0) return;
   const groups = lessonGlistProvider.read();
   let index = lessonTabIndexProvider.read();
@@ -97,7 +97,7 @@ export function NewLesson() {
   const groups = lessonGlistProvider.use();
   const tabIndex = lessonTabIndexProvider.use();
   const signedIn = userProvider.use() !== null;
-  const failures = useHolder(sharedLoadFailedProvider);
+  const failures = sharedLoadFailedProvider.use();
   const isMounted = useIsMounted();
   // Groups whose lessons could not be loaded while none were held: their page is the failure
   // page until a retry brings them.
@@ -185,7 +185,7 @@ export function NewLesson() {
   };
 
   const headerHeight = landscape ? (s.width / 2388) * 264 : (s.width / 1125) * 540;
-  const enrolled = detail?.identity === 1;
+  const enrolled = isEnrolled(detail);
   let body = null;
   if (signedIn && detail === null && failures.userDetail) {
     // The account could not be read: not the empty view of a family without a course.

@@ -2,9 +2,15 @@ import { JsonTypeError, missingKeys, type JsonObject } from './json_reader';
 import {
   AppUserInfo,
   GetUserInfoRes,
+  hasFollowed,
+  hasWatched,
   isEnrolled,
+  isTimedStage,
+  LessonProgressCode,
+  LessonState,
   LoginRes,
   setupStepOf,
+  stageStateOf,
   UserDetail,
   UserInfo,
 } from './net_models';
@@ -172,5 +178,44 @@ describe('set-up rules', () => {
       false,
     ]);
     expect(isEnrolled(null)).toBe(false);
+  });
+});
+
+describe('lesson rules', () => {
+  test("the progress codes are the server's, in the order the steps are reached", () => {
+    expect(LessonProgressCode).toEqual({ watched: 2, followed: 3, submitted: 4 });
+  });
+
+  // progress → watched, followed
+  test.each([
+    [0, false, false],
+    [1, false, false],
+    [2, true, false],
+    [3, true, true],
+    [4, true, true],
+    [7, true, true],
+    [-1, false, false],
+  ])('progress %d: watched %s, followed %s', (progress, watched, followed) => {
+    expect([hasWatched(progress), hasFollowed(progress)]).toEqual([watched, followed]);
+  });
+
+  test.each([
+    [0, LessonState.notstart],
+    [1, LessonState.notcompleted],
+    [2, LessonState.completed],
+    [3, LessonState.notcompleted],
+    [null, LessonState.notcompleted],
+  ])('a stage of status %s is %s', (status, state) => {
+    expect(stageStateOf({ status })).toBe(state);
+  });
+
+  test('only learnM 1 is the timed drill', () => {
+    expect([1, 0, 2, 3, null].map((learnM) => isTimedStage({ learnM }))).toEqual([
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
   });
 });

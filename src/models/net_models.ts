@@ -305,6 +305,12 @@ const stageTrainFields = {
 export const StageTrain = defineRecord('StageTrain', stageTrainFields);
 export type StageTrain = RecordOf<typeof stageTrainFields>;
 
+/** A stage's `status` in the states of a lesson: 0 not started, 2 finished, any other open. */
+export function stageStateOf(stage: Pick<StageTrain, 'status'>): LessonState {
+  if (stage.status === 0) return LessonState.notstart;
+  return stage.status === 2 ? LessonState.completed : LessonState.notcompleted;
+}
+
 const lessonsResFields = {
   yetCourseNum: field.int('yet_course_num'),
   currentCourseId: field.int('current_course_id'),
@@ -350,6 +356,27 @@ export function lessonDetailFigures(detail: LessonDetailRes): {
     detectionRecordId: detail.detectionRecordId ?? 0,
     detectionRecordIdByFollow: detail.detectionRecordIdByFollow ?? 0,
   };
+}
+
+/**
+ * The lesson's progress as the server keeps it, one code per step reached; 0 or 1 is nothing
+ * done yet, and a higher code counts as every step before it.
+ */
+export const LessonProgressCode = {
+  /** The lesson video was watched. */
+  watched: 2,
+  /** The follow practice was submitted and reviewed. */
+  followed: 3,
+  /** The homework was submitted and reviewed. */
+  submitted: 4,
+} as const;
+
+export function hasWatched(progress: number): boolean {
+  return progress >= LessonProgressCode.watched;
+}
+
+export function hasFollowed(progress: number): boolean {
+  return progress >= LessonProgressCode.followed;
 }
 
 const posterDataResFields = {
@@ -412,7 +439,7 @@ export type UserStageTrainData = RecordOf<typeof userStageTrainDataFields>;
 
 const stageInfoFields = {
   status: field.int('status'),
-  /** 1 is the timed mode; any other value, or none, the untimed mode. */
+  /** 1 is the timed mode; any other value, or none, the untimed mode (`isTimedStage`). */
   learnM: field.int('learnM'),
   avatarList: field.reqTextList('avatarList'),
   // The server spells the key "coureInfoList", in both directions.
@@ -424,3 +451,8 @@ const stageInfoFields = {
 /** A stage training as "/min_app/get-stage-info/{stage id}" describes it (in `message`). */
 export const StageInfo = defineRecord('StageInfo', stageInfoFields);
 export type StageInfo = RecordOf<typeof stageInfoFields>;
+
+/** The timed drill (count-down, early-finish check, star rating) is `learnM` 1 alone. */
+export function isTimedStage(stage: Pick<StageInfo, 'learnM'>): boolean {
+  return stage.learnM === 1;
+}

@@ -1,7 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { AppUserInfo, ConfigInfo, HomeData, LessonsRes, UserDetail } from '../models/net_models';
-import { useHolder } from './holder';
 import {
   configProvider,
   homeDataProvider,
@@ -11,6 +10,7 @@ import {
   lessonTabIndexProvider,
   resetProvidersForTests,
   reviewProvider,
+  sharedLoadFailedProvider,
   userDetailProvider,
   userProvider,
 } from './providers';
@@ -23,6 +23,7 @@ const home = HomeData.fromJson({ list: [] });
 const groups = [{ id: 5, title: 'A' }];
 const lessons = LessonsRes.fromJson({ list: [] });
 const config = ConfigInfo.fromJson({ ios: '3', phone_area_codes: [] });
+const homeFailed = { userDetail: false, homeData: true };
 
 /** Each holder: how a screen watches it, how it is set, and whether setting the very same value
  * again rebuilds the watcher again. */
@@ -72,7 +73,7 @@ const holders: Case[] = [
   },
   {
     name: 'configuration',
-    useWatch: () => useHolder(configProvider),
+    useWatch: () => configProvider.use(),
     set: () => {
       configProvider.value = config;
     },
@@ -80,9 +81,17 @@ const holders: Case[] = [
   },
   {
     name: 'store-review flag',
-    useWatch: () => useHolder(reviewProvider),
+    useWatch: () => reviewProvider.use(),
     set: () => {
       reviewProvider.value = true;
+    },
+    everySet: false,
+  },
+  {
+    name: 'shared load failures',
+    useWatch: () => sharedLoadFailedProvider.use(),
+    set: () => {
+      sharedLoadFailedProvider.value = homeFailed;
     },
     everySet: false,
   },

@@ -1,7 +1,8 @@
 /**
  * The shared state of the app. Six holders have a notifier class that owns their updates; each
  * registers with the engine the first time it is touched (the splash touches all of them at
- * start-up). Screens watch through `use...()` hooks; non-React code reads `.state` directly.
+ * start-up). The three simple holders are set directly (`value = ...`). Screens watch every holder
+ * with `use()`; non-React code reads it with `read()`.
  */
 import { registerNotifier, clearSlotsForTests, type SlotName } from './engine_slots';
 import type {
@@ -134,9 +135,32 @@ export const lessonTabIndexProvider = notifierProvider(
 );
 export const lessonsMapProvider = notifierProvider('lessonsMap', () => new LessionsMapNotifier());
 
-/** Simple settable holders. */
-export const configProvider = new Holder<ConfigInfo | null>(null);
-export const reviewProvider = new Holder<boolean>(false);
+type SettableProvider<T> = {
+  /** Setting it notifies on change only. */
+  value: T;
+  read(): T;
+  use(): T;
+  reset(): void;
+};
+
+/** A holder without a notifier: set directly, watched and read as the others. */
+function settableProvider<T>(initial: T): SettableProvider<T> {
+  const holder = new Holder<T>(initial);
+  return {
+    get value() {
+      return holder.value;
+    },
+    set value(next: T) {
+      holder.value = next;
+    },
+    read: () => holder.value,
+    use: () => useHolder(holder),
+    reset: () => holder.reset(),
+  };
+}
+
+export const configProvider = settableProvider<ConfigInfo | null>(null);
+export const reviewProvider = settableProvider(false);
 
 /**
  * Which shared data could not be loaded while none was held: the pages built on it show the
@@ -145,11 +169,11 @@ export const reviewProvider = new Holder<boolean>(false);
  */
 export type SharedLoadFailures = { readonly userDetail: boolean; readonly homeData: boolean };
 export const NO_LOAD_FAILURES: SharedLoadFailures = { userDetail: false, homeData: false };
-export const sharedLoadFailedProvider = new Holder<SharedLoadFailures>(NO_LOAD_FAILURES);
+export const sharedLoadFailedProvider = settableProvider(NO_LOAD_FAILURES);
 
 /** Marks one shared load as failed (only while nothing of it is held) or as done. */
 export function markSharedLoad(what: keyof SharedLoadFailures, failed: boolean): void {
-  const now = sharedLoadFailedProvider.value;
+  const now = sharedLoadFailedProvider.read();
   if (now[what] !== failed) sharedLoadFailedProvider.value = { ...now, [what]: failed };
 }
 

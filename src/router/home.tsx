@@ -12,11 +12,11 @@ import { AppEngine } from '../engine/app_engine';
 import { HomeChangeIndexEvnet, LogoutEvent, PenLessonUpdateEvent } from '../engine/eventbus/events';
 import { useEventBus } from '../engine/eventbus/use_event_bus';
 import { userProvider } from '../provider/providers';
-import { RouteNames } from '../constants/routes';
+import { RouteNames, TAB_HOME } from '../constants/routes';
 import { Tools } from '../utils/tools';
 import { HomeHome } from './home_home';
 import { afterNextPaint, laterTab, preloadLaterTabs } from './lazy_screen';
-import { tapTab, TAB_HOME } from './home_tabs';
+import { tapTab } from './home_tabs';
 
 const TABS = [
   {

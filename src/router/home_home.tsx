@@ -8,7 +8,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
 import { type ConfigInfo, type FgInfo, type HomeData, type HomeLesson } from '../models/net_models';
-import { useHolder } from '../provider/holder';
 import {
   configProvider,
   homeDataProvider,
@@ -60,10 +59,10 @@ export function HomeHome() {
   const styles = stylesFor(useScreen());
   const detail = userDetailProvider.use();
   const homeData = homeDataProvider.use();
-  const config = useHolder(configProvider);
-  const isReview = useHolder(reviewProvider);
+  const config = configProvider.use();
+  const isReview = reviewProvider.use();
   const signedIn = userProvider.use() !== null;
-  const failures = useHolder(sharedLoadFailedProvider);
+  const failures = sharedLoadFailedProvider.use();
 
   const isShown = useIsMounted();
   useEffect(() => {

@@ -9,7 +9,6 @@ import Svg, { Path } from 'react-native-svg';
 import { Colors } from '../constants/colors';
 import { useOnAppResumed } from '../engine/app_lifecycle';
 import { silentUpgradeView, useUpgradeCheck } from '../engine/upgrade/upgrade_presenter';
-import { useHolder } from '../provider/holder';
 import { reviewProvider, userDetailProvider, userProvider } from '../provider/providers';
 import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { SizedImage } from '../utils/sized_image';
@@ -36,7 +35,7 @@ export function HomeMine() {
   const styles = stylesFor(useScreen());
   const detail = userDetailProvider.use();
   const user = userProvider.use();
-  const isReview = useHolder(reviewProvider);
+  const isReview = reviewProvider.use();
   // The page only checks; the settings screen offers the upgrade itself.
   const { hasNewVersion } = useUpgradeCheck(silentUpgradeView);
 

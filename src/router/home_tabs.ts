@@ -1,12 +1,9 @@
 /**
  * What a tap on the home frame's tab bar does, kept apart from the view so it can be tested.
  */
+import { TAB_CLASS, TAB_HOME } from '../constants/routes';
 import { AppEngine } from '../engine/app_engine';
 import { reviewProvider } from '../provider/providers';
-
-export const TAB_HOME = 0;
-export const TAB_CLASS = 1;
-export const TAB_MINE = 2;
 
 /** Every tap, also on the tab already shown, goes through the login check first. */
 export function tapTab(position: number, showTab: (position: number) => void): void {
@@ -21,7 +18,7 @@ export function tapTab(position: number, showTab: (position: number) => void): v
 }
 
 function enterClassTab(showTab: (position: number) => void): void {
-  if (reviewProvider.value) {
+  if (reviewProvider.read()) {
     void AppEngine.scanToClass();
     return;
   }

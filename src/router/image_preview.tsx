@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppEngine } from '../engine/app_engine';
 import type { ReviewOutcome } from '../engine/review_watch';
+import { LessonProgressCode } from '../models/net_models';
 import { Api } from '../net/api';
 import { NetTool } from '../net/net_tool';
 import { useIsMounted } from '../utils/hooks';
@@ -23,7 +24,6 @@ import { CheckCircleIcon, FlipCameraIcon } from './camera_router/homework_icons'
 import { readPicture } from './image_preview/read_picture';
 import type { RootStackParamList } from '../constants/routes';
 
-export const IMAGE_PREVIEW_TITLE = '提交作业';
 export const PREVIEW_HINT = '请确保作业拍摄清晰，专用纸方框显示完整';
 export const PICTURE_UNREADABLE = '图片读取失败，请重拍';
 
@@ -98,8 +98,9 @@ export function ImagePreviewRouter() {
 
   const openReview = useCallback(
     (recordId: number) => {
+      const { submitted } = LessonProgressCode;
       if (practice) void AppEngine.toH5CheckReview(lessonId, recordId);
-      else void AppEngine.toH5CheckWholeReview(recordId, { from: 'photo', progress: 4 });
+      else void AppEngine.toH5CheckWholeReview(recordId, { from: 'photo', progress: submitted });
     },
     [lessonId, practice],
   );

@@ -97,7 +97,7 @@ export function LoginRouter() {
     show();
   }, [overlays, s.height, initPlatformState, isMounted]);
 
-  // _checkProtocol
+  // Once, when the screen opens: the agreements (or the device identity), and the area codes.
   useEffect(() => {
     let active = true;
     CommonSpStore.getAgreeProtocol()

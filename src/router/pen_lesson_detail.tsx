@@ -21,7 +21,7 @@ import { AppEngine } from '../engine/app_engine';
 import { EventBusTool } from '../engine/eventbus/eventbus_tool';
 import { PenLessonUpdateEvent } from '../engine/eventbus/events';
 import { useEventBus } from '../engine/eventbus/use_event_bus';
-import type { LessonDetailRes } from '../models/net_models';
+import { LessonProgressCode, type LessonDetailRes } from '../models/net_models';
 import { Api } from '../net/api';
 import { useFirstLoad, useIsMounted, useScreenRequest } from '../utils/hooks';
 import {
@@ -144,9 +144,12 @@ export function PenLessonDetailRouter() {
       case 'video':
         if (action.markWatched) {
           // Silent on failure: the page keeps its progress and the video opens all the same.
-          Api.updateLesson(lessonId, 2).then(
+          const { watched } = LessonProgressCode;
+          Api.updateLesson(lessonId, watched).then(
             () => {
-              if (isMounted()) setProgress((p) => ({ ...p, progress: Math.max(p.progress, 2) }));
+              if (isMounted()) {
+                setProgress((p) => ({ ...p, progress: Math.max(p.progress, watched) }));
+              }
               EventBusTool.fire(new PenLessonUpdateEvent());
             },
             () => undefined,

@@ -35,7 +35,6 @@ import { PhotoGuide } from './pen_lesson_follow/photo_guide';
 import { PostureCheck } from './pen_lesson_follow/posture_check';
 import type { RootStackParamList } from '../constants/routes';
 
-export const FOLLOW_TITLE = '课程学习';
 export const FIRST_LINE_HINT = '要写到左上角的第一格哦';
 /** The posture check opens by itself this long after the first visit's first frame. */
 export const FIRST_POSTURE_DELAY_MS = 500;

@@ -20,7 +20,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Fonts } from '../constants/fonts';
 import { EventBusTool } from '../engine/eventbus/eventbus_tool';
 import { PenLessonUpdateEvent } from '../engine/eventbus/events';
-import type { StageInfo } from '../models/net_models';
+import { isTimedStage, type StageInfo } from '../models/net_models';
 import { convertSecondsToTime } from '../utils/clock';
 import { useScreenOrientation } from '../utils/hooks';
 import { Orientations } from '../utils/orientation';
@@ -68,7 +68,7 @@ type TimeRow = { seconds: number; percent: number | null };
 
 export function reportFrom(info: StageInfo, random: () => number = Math.random): Report {
   const saved = info.userStageTrainData;
-  const timed = info.learnM === 1;
+  const timed = isTimedStage(info);
   const first = readTime(saved?.firstTime);
   const second = readTime(saved?.secondTime);
   const row = (seconds: number): TimeRow => ({

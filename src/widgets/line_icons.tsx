@@ -33,17 +33,3 @@ export function WarningIcon({ size, color }: { size: number; color: string }) {
     </Svg>
   );
 }
-
-export function BackArrowIcon({ size, color }: { size: number; color: string }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d="M15 4 L7 12 L15 20"
-        stroke={color}
-        strokeWidth={2.4}
-        fill="none"
-        strokeLinecap="round"
-      />
-    </Svg>
-  );
-}

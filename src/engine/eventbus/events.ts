@@ -1,6 +1,6 @@
 /** Events carried by the app-wide bus. Listeners select them by class. */
 export class HomeChangeIndexEvnet {
-  /** The tab to show (every sender uses 1, the class tab). */
+  /** The tab to show (every sender asks for `TAB_CLASS`). */
   constructor(readonly index: number) {}
 }
 
@@ -10,5 +10,3 @@ export class LogoutEvent {}
 
 /** A lesson's progress changed somewhere: lesson lists and details reload. */
 export class PenLessonUpdateEvent {}
-
-export type AppEvent = HomeChangeIndexEvnet | LoginEvent | LogoutEvent | PenLessonUpdateEvent;

@@ -8,8 +8,10 @@ import { PenLessonUpdateEvent } from '../../engine/eventbus/events';
 import { defineRecord, field, isJsonObject, type RecordOf } from '../../models/json_reader';
 import {
   isCharacterLesson,
+  LessonProgressCode,
   LessonState,
   lessonStateOf,
+  stageStateOf,
   type Lesson,
   type StageTrain,
 } from '../../models/net_models';
@@ -21,9 +23,6 @@ import { Tools } from '../../utils/tools';
 export const LESSON_NOT_STARTED = '课程暂未开始';
 export const STAGE_NOT_STARTED = '阶段训练暂未开始';
 export const NO_LESSON_VIDEO = '暂无课程';
-
-/** Progress code of a watched lesson video. */
-export const PROGRESS_VIDEO_WATCHED = 2;
 
 /**
  * A character lesson opens its detail under "/detail" (resolving once that page is popped); any
@@ -48,7 +47,7 @@ export async function openLesson(lesson: Lesson): Promise<void> {
     }
     void Tools.routerTo('Video', { lessonDetail: res.data, videoUrl });
     // A failed update is not reported and fires nothing.
-    Api.updateLesson(lessonId, PROGRESS_VIDEO_WATCHED).then(
+    Api.updateLesson(lessonId, LessonProgressCode.watched).then(
       () => EventBusTool.fire(new PenLessonUpdateEvent()),
       () => undefined,
     );
@@ -57,12 +56,13 @@ export async function openLesson(lesson: Lesson): Promise<void> {
 
 /** Not started: a toast; finished: the report; otherwise the intro. */
 export function openStage(stage: StageTrain): void {
-  if (stage.status === 0) {
+  const state = stageStateOf(stage);
+  if (state === LessonState.notstart) {
     Tools.toast(STAGE_NOT_STARTED);
     return;
   }
   if (stage.stageId === null) return;
-  if (stage.status === 2) {
+  if (state === LessonState.completed) {
     void Tools.routerTo('StartTrainRes', { stageId: stage.stageId });
     return;
   }

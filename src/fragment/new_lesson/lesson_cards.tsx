@@ -10,6 +10,7 @@ import {
   isCharacterLesson,
   LessonState,
   lessonStateOf,
+  stageStateOf,
   type Lesson,
   type LessonsRes,
   type StageTrain,
@@ -27,8 +28,8 @@ const images = {
 /** Card looks shared by lessons and stages. */
 export type CardLook = 'open' | 'done' | 'notStarted';
 
-export function lessonLook(lesson: Lesson): CardLook {
-  switch (lessonStateOf(lesson.statusTitle)) {
+function lookOf(state: LessonState): CardLook {
+  switch (state) {
     case LessonState.completed:
       return 'done';
     case LessonState.notcompleted:
@@ -38,9 +39,12 @@ export function lessonLook(lesson: Lesson): CardLook {
   }
 }
 
+export function lessonLook(lesson: Lesson): CardLook {
+  return lookOf(lessonStateOf(lesson.statusTitle));
+}
+
 export function stageLook(stage: StageTrain): CardLook {
-  if (stage.status === 0) return 'notStarted';
-  return stage.status === 2 ? 'done' : 'open';
+  return lookOf(stageStateOf(stage));
 }
 
 /** What a screen reader says of the look, after the card's title. */

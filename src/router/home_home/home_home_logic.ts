@@ -4,6 +4,7 @@
  */
 import { Colors } from '../../constants/colors';
 import { H5Constants } from '../../constants/constants';
+import { TAB_CLASS } from '../../constants/routes';
 import { AppEngine } from '../../engine/app_engine';
 import { EventBusTool } from '../../engine/eventbus/eventbus_tool';
 import { HomeChangeIndexEvnet } from '../../engine/eventbus/events';
@@ -27,7 +28,6 @@ import {
 } from '../../provider/providers';
 import { Tools } from '../../utils/tools';
 import { showCustomerServiceDialog } from '../../widgets/app_widgets';
-import { TAB_CLASS } from '../home_tabs';
 
 export const LIVE_SERVICE_TITLE = '添加老师预约直播课';
 

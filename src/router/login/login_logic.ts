@@ -52,9 +52,9 @@ export function areaCodesFromStore(
 }
 
 /**
- * `_checkProtocol`'s second half: a fresh configuration goes into the holder and the store (the
- * store-review flag is left alone here), then the stored codes are read back. Resolves with null
- * when the request fails or the list is empty.
+ * The area codes, refreshed when the login screen opens: a fresh configuration goes into the
+ * holder and the store (the store-review flag is left alone here), then the stored codes are read
+ * back. Resolves with null when the request fails or the list is empty.
  */
 export async function refreshAreaCodes(): Promise<AreaCode[] | null> {
   try {

@@ -3,14 +3,17 @@
  * a given progress and the two review record ids.
  */
 import {
+  hasFollowed,
+  hasWatched,
   lessonDetailFigures,
+  LessonProgressCode,
   teachesOneCharacter,
   type LessonDetailRes,
 } from '../../models/net_models';
 
 /** What the page knows of the lesson, read from its last detail reply (0 for missing values). */
 export type LessonProgress = {
-  /** 0 or 1 nothing done, 2 video watched, 3 follow practice submitted, 4 homework submitted. */
+  /** The server's code (`LessonProgressCode`). */
   progress: number;
   followRecordId: number;
   homeworkRecordId: number;
@@ -42,7 +45,7 @@ export const LESSON_STEPS: readonly StepLook[] = [
   {
     id: 1,
     label: '课程学习',
-    doneAt: 2,
+    doneAt: LessonProgressCode.watched,
     background: '#FFE2B2',
     border: '#FFC88B',
     text: '#775443',
@@ -50,7 +53,7 @@ export const LESSON_STEPS: readonly StepLook[] = [
   {
     id: 2,
     label: '跟练一字',
-    doneAt: 3,
+    doneAt: LessonProgressCode.followed,
     background: '#B4FCAE',
     border: '#A2E59C',
     text: '#416F50',
@@ -58,7 +61,7 @@ export const LESSON_STEPS: readonly StepLook[] = [
   {
     id: 3,
     label: '提交作业',
-    doneAt: 4,
+    doneAt: LessonProgressCode.submitted,
     background: '#C5E6FF',
     border: '#B9D5EA',
     text: '#455F77',
@@ -66,7 +69,7 @@ export const LESSON_STEPS: readonly StepLook[] = [
   {
     id: 4,
     label: '查看点评',
-    doneAt: 4,
+    doneAt: LessonProgressCode.submitted,
     background: '#D7D1FF',
     border: '#C1B4E5',
     text: '#4F477C',
@@ -92,7 +95,7 @@ export function visibleSteps(word: string | null | undefined, loaded: boolean): 
 
 export type StepAction =
   | { kind: 'toast'; text: string }
-  /** Play the lesson video; `markWatched` sends progress 2 first (without waiting for it). */
+  /** Play the lesson video; `markWatched` sends the watched code first (without waiting for it). */
   | { kind: 'video'; markWatched: boolean }
   | { kind: 'follow' }
   | { kind: 'followReview'; recordId: number }
@@ -103,14 +106,16 @@ export type StepAction =
 export function stepAction(step: StepId, state: LessonProgress): StepAction {
   switch (step) {
     case 1:
-      return { kind: 'video', markWatched: state.progress < 2 };
+      return { kind: 'video', markWatched: !hasWatched(state.progress) };
     case 2:
-      if (state.progress <= 1) return { kind: 'toast', text: WATCH_FIRST };
+      if (!hasWatched(state.progress)) return { kind: 'toast', text: WATCH_FIRST };
       return state.followRecordId < 1
         ? { kind: 'follow' }
         : { kind: 'followReview', recordId: state.followRecordId };
     case 3:
-      return state.progress > 2 ? { kind: 'camera' } : { kind: 'toast', text: FOLLOW_FIRST };
+      return hasFollowed(state.progress)
+        ? { kind: 'camera' }
+        : { kind: 'toast', text: FOLLOW_FIRST };
     case 4:
       return state.homeworkRecordId < 1
         ? { kind: 'toast', text: SUBMIT_FIRST }

@@ -40,7 +40,7 @@ export const BAR_RED: BarColors = ['#FFF1E3', '#FF0000'];
 /** What a stage brings to the drill. */
 export type DrillStage = {
   stageId: number;
-  /** `learnM` 1 */
+  /** `isTimedStage` */
   timed: boolean;
   /** The characters in order; entry 0 is "训练1", entry 1 "训练2". */
   words: readonly string[];
@@ -198,7 +198,7 @@ class Step {
     return this.set({ ticking: false }).do({ type: 'stopTicker' });
   }
 
-  /** `_startTimer`: the opening prompt, then the ticker (any old one stopped first). */
+  /** The opening prompt, then the ticker (any old one stopped first). */
   startTimer(): this {
     const timed = this.state.stage?.timed === true;
     this.say(timed ? 'start_time' : 'start_train');
@@ -267,7 +267,7 @@ function isLastTraining(s: DrillState): boolean {
 function onLoaded(step: Step, stage: DrillStage): Step {
   step.set({ ...initialDrillState, stage, phase: 'ready' });
   if (stage.timed) return step.say('start_train');
-  // The untimed mode starts at once; `_startTimer` says "start_train" itself.
+  // The untimed mode starts at once; `startTimer` says "start_train" itself.
   return step.startTimer();
 }
 

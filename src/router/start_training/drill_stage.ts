@@ -1,5 +1,5 @@
 /** Reading a fetched stage into what the drill needs, and a prompt key back to its record. */
-import type { StageInfo, TrainingAudio } from '../../models/net_models';
+import { isTimedStage, type StageInfo, type TrainingAudio } from '../../models/net_models';
 import type { DrillStage, PromptKey } from './drill';
 
 const COUNT_DOWN = 'count_down.';
@@ -36,7 +36,7 @@ const KEYS: PromptKey[] = [
 export function drillStageFrom(stageId: number, info: StageInfo): DrillStage {
   return {
     stageId,
-    timed: info.learnM === 1,
+    timed: isTimedStage(info),
     words: info.courseInfoList.map((c) => c.word),
     prompts: new Set(KEYS.filter((k) => promptOf(info, k) !== null)),
   };

@@ -52,10 +52,6 @@ export class TransportError extends Error {
   }
 }
 
-export function isTransportError(e: unknown): e is TransportError {
-  return e instanceof TransportError;
-}
-
 /** A file part: raw bytes, or (on the phones) the address of a file on the device. */
 export class MultipartFile {
   private constructor(
