@@ -12,7 +12,7 @@ import { AppEngine } from '../engine/app_engine';
 import type { ReviewOutcome } from '../engine/review_watch';
 import { Api } from '../net/api';
 import { NetTool } from '../net/net_tool';
-import { useIsMounted } from '../utils/hooks';
+import { useIsMounted, useTimeout } from '../utils/hooks';
 import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { SizedImage } from '../utils/sized_image';
 import { useToastClearance } from '../utils/toast_clearance';
@@ -133,6 +133,11 @@ export function ImagePreviewRouter() {
     [hideAnalysis, openReview, fail],
   );
 
+  const reviewLimit = useTimeout(() => {
+    stopWaiting();
+    fail(REVIEW_STILL_PENDING);
+  }, REVIEW_WAIT_LIMIT_MS);
+
   const submit = useCallback(async () => {
     if (dialog.current !== null || left.current) return;
     showAnalysis();
@@ -154,18 +159,25 @@ export function ImagePreviewRouter() {
     // Uploaded: the engine waits for the review whether or not this screen still does.
     const outcome = AppEngine.watchReview({ lessonId, practice, recordId });
     if (!isMounted() || left.current || dialog.current === null) return;
-    const limit = setTimeout(() => {
-      stopWaiting();
-      fail(REVIEW_STILL_PENDING);
-    }, REVIEW_WAIT_LIMIT_MS);
-    const mine: Wait = { active: true, stopLimit: () => clearTimeout(limit) };
+    reviewLimit.start();
+    const mine: Wait = { active: true, stopLimit: reviewLimit.cancel };
     wait.current = mine;
     void outcome.then((result) => {
       if (!mine.active) return;
       stopWaiting();
       onOutcome(result);
     });
-  }, [showAnalysis, imagePath, lessonId, practice, fail, isMounted, stopWaiting, onOutcome]);
+  }, [
+    showAnalysis,
+    imagePath,
+    lessonId,
+    practice,
+    fail,
+    isMounted,
+    stopWaiting,
+    reviewLimit,
+    onOutcome,
+  ]);
 
   return (
     <View style={styles.page} accessibilityLabel="提交作业页">

@@ -17,6 +17,7 @@ import {
   useScreenAudioPlayer,
   useScreenOrientation,
   useScreenVideoPlayer,
+  useTimeout,
 } from '../utils/hooks';
 import { Orientations } from '../utils/orientation';
 import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
@@ -127,23 +128,21 @@ export function PenLessonFollowRouter() {
     playOn(audio, FollowMedia.postureSound());
   }, [overlays, audio]);
 
+  const firstPostureCheck = useTimeout(showCheck, FIRST_POSTURE_DELAY_MS);
+
   // Once, after the first frame: the posture check on the very first visit, the hint after.
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | null = null;
     void (async () => {
       const first = await CommonSpStore.getFirstInApp();
       if (!isMounted()) return;
       if (first) {
-        timer = setTimeout(showCheck, FIRST_POSTURE_DELAY_MS);
+        firstPostureCheck.start();
         void CommonSpStore.setFirstInApp();
         playOn(audio, FollowMedia.postureSound());
       } else {
         playOn(audio, hintSoundOf(tip));
       }
     })();
-    return () => {
-      if (timer !== null) clearTimeout(timer);
-    };
     // The entry sounds run once per visit.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors } from '../constants/colors';
 import { LeboSDK } from '../plugins/lebo/lebo_sdk';
 import { mergeDevices, type DeviceMap, type LelinkServiceInfo } from '../plugins/lebo/models';
-import { useScreenKeepAwake, useScreenVideoPlayer } from '../utils/hooks';
+import { useScreenKeepAwake, useScreenVideoPlayer, useTimeout } from '../utils/hooks';
 import { lockOrientation, lockPortrait, Orientations } from '../utils/orientation';
 import { Tools } from '../utils/tools';
 import { useOverlayScope, type OverlayHandle } from '../widgets/overlay_host';
@@ -72,9 +72,10 @@ export function VideoRouter() {
     );
   }, []);
 
+  const fullWindowSoon = useTimeout(enterFullWindow, FULLSCREEN_DELAY_MS);
+
   // Ready: play at once, full screen 50 ms later, and lead on at the end.
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
     let started = false;
     const onReady = () => {
       if (started) return;
@@ -84,7 +85,7 @@ export function VideoRouter() {
         size && size.width > 0 && size.height > 0 ? size.width / size.height : DEFAULT_RATIO;
       setRatio(ratioRef.current);
       player.play();
-      timer = setTimeout(enterFullWindow, FULLSCREEN_DELAY_MS);
+      fullWindowSoon.start();
     };
     const subs = [
       player.addListener('statusChange', ({ status }) => {
@@ -98,9 +99,9 @@ export function VideoRouter() {
     if (player.status === 'readyToPlay') onReady();
     return () => {
       subs.forEach((s) => s.remove());
-      clearTimeout(timer);
+      fullWindowSoon.cancel();
     };
-  }, [player, leadOn, enterFullWindow]);
+  }, [player, leadOn, fullWindowSoon]);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: VIDEO_TITLE, headerShown: !fillWindow });
