@@ -16,7 +16,7 @@ import { PermissionUtils } from '../utils/permission';
 import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { useToastClearance } from '../utils/toast_clearance';
 import { Tools } from '../utils/tools';
-import { ConfirmDialog, tipWidget } from '../widgets/app_widgets';
+import { ConfirmDialog, TextButton, tipWidget } from '../widgets/app_widgets';
 import { useOverlayScope } from '../widgets/overlay_host';
 import {
   capture,
@@ -263,27 +263,23 @@ export function CameraRouter() {
         </Pressable>
       )}
       <View style={styles.bar}>
-        <Pressable
-          style={styles.barItem}
+        <TextButton
+          text="相册"
           onPress={() => void onGallery()}
-          accessibilityRole="button"
-          accessibilityLabel="相册"
-        >
-          <PhotoIcon size={s.w(30)} />
-          <Text style={styles.barLabel}>相册</Text>
-        </Pressable>
+          style={styles.barItem}
+          textStyle={styles.barLabel}
+          icon={<PhotoIcon size={s.w(30)} />}
+        />
         <Pressable onPress={onShutter} accessibilityRole="button" accessibilityLabel="拍照">
           <CameraIcon size={80} />
         </Pressable>
-        <Pressable
-          style={styles.barItem}
+        <TextButton
+          text="取消"
           onPress={() => Tools.pop()}
-          accessibilityRole="button"
-          accessibilityLabel="取消"
-        >
-          <ReturnIcon size={s.w(30)} />
-          <Text style={styles.barLabel}>取消</Text>
-        </Pressable>
+          style={styles.barItem}
+          textStyle={styles.barLabel}
+          icon={<ReturnIcon size={s.w(30)} />}
+        />
       </View>
     </View>
   );

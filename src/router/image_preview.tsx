@@ -5,7 +5,7 @@
  */
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppEngine } from '../engine/app_engine';
@@ -17,7 +17,7 @@ import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { SizedImage } from '../utils/sized_image';
 import { useToastClearance } from '../utils/toast_clearance';
 import { Tools } from '../utils/tools';
-import { tipWidget } from '../widgets/app_widgets';
+import { TextButton, tipWidget } from '../widgets/app_widgets';
 import { useOverlayScope, type OverlayHandle } from '../widgets/overlay_host';
 import { CheckCircleIcon, FlipCameraIcon } from './camera_router/homework_icons';
 import { readPicture } from './image_preview/read_picture';
@@ -191,15 +191,13 @@ export function ImagePreviewRouter() {
         />
       </View>
       <View style={[styles.bar, { height: barHeight, paddingBottom: bottom }]} testID="preview-bar">
-        <Pressable
-          style={styles.side}
+        <TextButton
+          text="重拍"
           onPress={() => Tools.pop(true)}
-          accessibilityRole="button"
-          accessibilityLabel="重拍"
-        >
-          <FlipCameraIcon size={s.w(30)} />
-          <Text style={styles.sideLabel}>重拍</Text>
-        </Pressable>
+          style={styles.side}
+          textStyle={styles.sideLabel}
+          icon={<FlipCameraIcon size={s.w(30)} />}
+        />
         <Pressable
           onPress={() => void submit()}
           accessibilityRole="button"

@@ -11,7 +11,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { StatusBar } from 'expo-status-bar';
 import { VideoView } from 'expo-video';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../constants/colors';
@@ -20,6 +20,7 @@ import { mergeDevices, type DeviceMap, type LelinkServiceInfo } from '../plugins
 import { useScreenKeepAwake, useScreenVideoPlayer, useTimeout } from '../utils/hooks';
 import { lockOrientation, lockPortrait, Orientations } from '../utils/orientation';
 import { Tools } from '../utils/tools';
+import { TextButton } from '../widgets/app_widgets';
 import { useOverlayScope, type OverlayHandle } from '../widgets/overlay_host';
 import type { RootStackParamList } from '../constants/routes';
 import { CastingPanel, CastOptionsSheet, DeviceDialog, MoreIcon } from './video/cast_pieces';
@@ -210,25 +211,21 @@ export function VideoRouter() {
             pointerEvents="box-none"
           >
             {fillWindow && (
-              <Pressable
-                style={styles.control}
+              <TextButton
+                text="退出全屏"
                 onPress={leaveFullscreen}
-                accessibilityRole="button"
-                accessibilityLabel="退出全屏"
-              >
-                <Text style={styles.controlText}>退出全屏</Text>
-              </Pressable>
+                style={styles.control}
+                textStyle={styles.controlText}
+              />
             )}
             <View style={styles.gap} pointerEvents="none" />
             {!fillWindow && (
-              <Pressable
-                style={[styles.control, styles.controlGap]}
+              <TextButton
+                text="全屏"
                 onPress={enterFullWindow}
-                accessibilityRole="button"
-                accessibilityLabel="全屏"
-              >
-                <Text style={styles.controlText}>全屏</Text>
-              </Pressable>
+                style={[styles.control, styles.controlGap]}
+                textStyle={styles.controlText}
+              />
             )}
             <Pressable
               style={styles.control}

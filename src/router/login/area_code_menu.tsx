@@ -52,7 +52,7 @@ export function AreaCodeMenu({
               onPress={() => onPick(a)}
               accessibilityRole="menuitem"
               accessibilityLabel={areaCodeLabel(a)}
-              accessibilityState={{ selected: isSelected }}
+              aria-selected={isSelected}
               style={[styles.menuItem, { height: itemHeight }]}
             >
               <Text
