@@ -243,7 +243,8 @@ function StepRow({ step, frame, s, done, onPress }: StepRowProps) {
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={step.label}
-      aria-checked={done}
+      // For the phones' readers only: on the web aria-checked is not an attribute of a button.
+      accessibilityState={{ checked: done }}
       style={[
         styles.step,
         at(frame),
