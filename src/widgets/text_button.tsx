@@ -1,12 +1,5 @@
 import type { ReactNode } from 'react';
-import {
-  Pressable,
-  Text,
-  type LayoutChangeEvent,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { CONTROL_FONT_SCALE } from '../utils/screen_util';
 
@@ -22,12 +15,10 @@ export type TextButtonProps = {
   /** Drawn before the label, inside the same pressable (an icon above or beside it). */
   icon?: ReactNode;
   numberOfLines?: number;
-  /** The label shrinks down to `minimumFontScale` rather than wrap (iOS). */
+  /** The label shrinks to fit rather than wrap (on iOS down to `minimumFontScale`). */
   adjustsFontSizeToFit?: boolean;
   minimumFontScale?: number;
-  accessibilityHint?: string;
   testID?: string;
-  onLayout?: (e: LayoutChangeEvent) => void;
 };
 
 /**
@@ -44,9 +35,7 @@ export function TextButton({
   numberOfLines,
   adjustsFontSizeToFit,
   minimumFontScale,
-  accessibilityHint,
   testID,
-  onLayout,
 }: TextButtonProps) {
   return (
     <Pressable
@@ -54,11 +43,9 @@ export function TextButton({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityHint={accessibilityHint}
       aria-disabled={disabled}
       style={style}
       testID={testID}
-      onLayout={onLayout}
     >
       {icon}
       <Text
