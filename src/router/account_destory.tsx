@@ -13,8 +13,9 @@ import { Api } from '../net/api';
 import { NetTool } from '../net/net_tool';
 import { userProvider } from '../provider/providers';
 import { useCountdown } from '../utils/hooks';
-import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
+import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { Tools } from '../utils/tools';
+import { TextButton } from '../widgets/app_widgets';
 import { WarningIcon } from '../widgets/line_icons';
 import { useOverlayScope, type OverlayBuilder, type OverlayHandle } from '../widgets/overlay_host';
 import {
@@ -113,18 +114,13 @@ export function AccountDestoryRouter() {
           </View>
           <Text style={styles.confirmText}>{RISK_CONFIRM}</Text>
         </Pressable>
-        <Pressable
-          style={[styles.button, { backgroundColor: confirmed ? DANGER : Colors.textHint }]}
+        <TextButton
+          text="账号注销"
           onPress={openDialog}
           disabled={!confirmed}
-          accessibilityRole="button"
-          accessibilityLabel="账号注销"
-          aria-disabled={!confirmed}
-        >
-          <Text style={styles.buttonText} maxFontSizeMultiplier={CONTROL_FONT_SCALE}>
-            账号注销
-          </Text>
-        </Pressable>
+          style={[styles.button, { backgroundColor: confirmed ? DANGER : Colors.textHint }]}
+          textStyle={styles.buttonText}
+        />
       </View>
     </ScrollView>
   );

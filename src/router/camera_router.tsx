@@ -10,13 +10,13 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { readDeviceIdentity, type DeviceIdentity } from '../net/device_identity';
-import { useIsMounted } from '../utils/hooks';
+import { useIsMounted, useTimeout } from '../utils/hooks';
 import { lockOrientation, lockPortrait, Orientations } from '../utils/orientation';
 import { PermissionUtils } from '../utils/permission';
 import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { useToastClearance } from '../utils/toast_clearance';
 import { Tools } from '../utils/tools';
-import { ConfirmDialog, tipWidget } from '../widgets/app_widgets';
+import { ConfirmDialog, TextButton, tipWidget } from '../widgets/app_widgets';
 import { useOverlayScope } from '../widgets/overlay_host';
 import {
   capture,
@@ -70,6 +70,11 @@ export function CameraRouter() {
   // Toasts go above the bar, and above the flash pill while it is shown.
   useToastClearance(flashShown ? FLASH_BOTTOM + flashHeight : BAR_HEIGHT);
   const [torch, setTorch] = useState(false);
+  // Captures wait for the torch to light; a screen that goes first leaves them waiting.
+  const torchWaits = useRef<(() => void)[]>([]);
+  const torchSettle = useTimeout(() => {
+    torchWaits.current.splice(0).forEach((lit) => lit());
+  }, TORCH_SETTLE_MS);
 
   const showPermissionDialog = useCallback(() => {
     overlays.showDialog(
@@ -89,10 +94,26 @@ export function CameraRouter() {
     );
   }, [overlays]);
 
+  /** The device as read on opening; the camera's start waits for it. */
+  const device = useRef<DeviceIdentity>({});
+  const startCamera = useCallback(async () => {
+    await lockOrientation(
+      isUprightOnlyDevice(device.current) ? Orientations.PORTRAIT_UP : Orientations.ALL,
+    );
+    // The camera cannot start without its permission, and expo-camera does not ask for it.
+    const cameraMissing = (await PermissionUtils.requestCameraPermission()) !== undefined;
+    const microphoneMissing = (await PermissionUtils.requestMicrophonePermission()) !== undefined;
+    if (!isMounted()) return;
+    setMounted(true);
+    if (CameraPlatform.permissionDialogOnOpen && (cameraMissing || microphoneMissing)) {
+      showPermissionDialog();
+    }
+  }, [isMounted, showPermissionDialog]);
+  const cameraStart = useTimeout(() => void startCamera(), CAMERA_START_DELAY_MS);
+
   // Opening: every orientation, the device, then (a little later) the camera.
   useEffect(() => {
     void lockOrientation(Orientations.ALL);
-    let timer: ReturnType<typeof setTimeout> | null = null;
     void (async () => {
       let read: DeviceIdentity = {};
       try {
@@ -101,30 +122,16 @@ export function CameraRouter() {
         console.log('device information unavailable', String(e));
       }
       if (!isMounted()) return;
+      device.current = read;
       setIdentity(read);
-      timer = setTimeout(() => void startCamera(read), CAMERA_START_DELAY_MS);
+      cameraStart.start();
     })();
-
-    async function startCamera(read: DeviceIdentity) {
-      await lockOrientation(
-        isUprightOnlyDevice(read) ? Orientations.PORTRAIT_UP : Orientations.ALL,
-      );
-      // The camera cannot start without its permission, and expo-camera does not ask for it.
-      const cameraMissing = (await PermissionUtils.requestCameraPermission()) !== undefined;
-      const microphoneMissing = (await PermissionUtils.requestMicrophonePermission()) !== undefined;
-      if (!isMounted()) return;
-      setMounted(true);
-      if (CameraPlatform.permissionDialogOnOpen && (cameraMissing || microphoneMissing)) {
-        showPermissionDialog();
-      }
-    }
-
     return () => {
-      if (timer !== null) clearTimeout(timer);
+      cameraStart.cancel();
       // The screens below are portrait only.
       void lockPortrait();
     };
-  }, [isMounted, showPermissionDialog]);
+  }, [isMounted, cameraStart]);
 
   // A spinner left by a failed capture goes with the screen.
   useEffect(
@@ -160,7 +167,10 @@ export function CameraRouter() {
       flashOn: flashOn && CameraPlatform.hasTorch,
       lightTorch: async () => {
         setTorch(true);
-        await new Promise((ok) => setTimeout(ok, TORCH_SETTLE_MS));
+        await new Promise<void>((ok) => {
+          torchWaits.current.push(ok);
+          torchSettle.start();
+        });
       },
       takePicture: async () => {
         const photo = await camera.current?.takePictureAsync({ quality: 1 });
@@ -172,7 +182,7 @@ export function CameraRouter() {
         if (isMounted()) Tools.pop(uri);
       },
     });
-  }, [flashOn, showPermissionDialog, isMounted]);
+  }, [flashOn, showPermissionDialog, isMounted, torchSettle]);
 
   const onGallery = useCallback(async () => {
     try {
@@ -253,27 +263,23 @@ export function CameraRouter() {
         </Pressable>
       )}
       <View style={styles.bar}>
-        <Pressable
-          style={styles.barItem}
+        <TextButton
+          text="相册"
           onPress={() => void onGallery()}
-          accessibilityRole="button"
-          accessibilityLabel="相册"
-        >
-          <PhotoIcon size={s.w(30)} />
-          <Text style={styles.barLabel}>相册</Text>
-        </Pressable>
+          style={styles.barItem}
+          textStyle={styles.barLabel}
+          icon={<PhotoIcon size={s.w(30)} />}
+        />
         <Pressable onPress={onShutter} accessibilityRole="button" accessibilityLabel="拍照">
           <CameraIcon size={80} />
         </Pressable>
-        <Pressable
-          style={styles.barItem}
+        <TextButton
+          text="取消"
           onPress={() => Tools.pop()}
-          accessibilityRole="button"
-          accessibilityLabel="取消"
-        >
-          <ReturnIcon size={s.w(30)} />
-          <Text style={styles.barLabel}>取消</Text>
-        </Pressable>
+          style={styles.barItem}
+          textStyle={styles.barLabel}
+          icon={<ReturnIcon size={s.w(30)} />}
+        />
       </View>
     </View>
   );

@@ -17,7 +17,7 @@ import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../uti
 import { SizedImage } from '../utils/sized_image';
 import { touchAreaAround } from '../utils/touch_area';
 import { Tools } from '../utils/tools';
-import { CustomerServiceCard, NetImage } from '../widgets/app_widgets';
+import { CustomerServiceCard, NetImage, TextButton } from '../widgets/app_widgets';
 import { useOverlayScope, type OverlayHandle, type OverlayScope } from '../widgets/overlay_host';
 import { RouteNames } from '../constants/routes';
 import {
@@ -127,16 +127,12 @@ export function CheckModeRouter() {
         })}
       </View>
       <Text style={styles.note}>* 后续可在【我的】中修改点评模式</Text>
-      <Pressable
+      <TextButton
+        text="确认"
         onPress={() => void confirm()}
         style={styles.confirm}
-        accessibilityRole="button"
-        accessibilityLabel="确认"
-      >
-        <Text maxFontSizeMultiplier={CONTROL_FONT_SCALE} style={styles.confirmText}>
-          确认
-        </Text>
-      </Pressable>
+        textStyle={styles.confirmText}
+      />
     </ScrollView>
   );
 }

@@ -13,7 +13,7 @@ import { reviewProvider, userDetailProvider, userProvider } from '../provider/pr
 import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { SizedImage } from '../utils/sized_image';
 import { touchAreaAround } from '../utils/touch_area';
-import { customTitleBar, NetImage } from '../widgets/app_widgets';
+import { customTitleBar, NetImage, TextButton } from '../widgets/app_widgets';
 import { RightArrowIcon } from '../widgets/line_icons';
 import { linesFor, MineEntries, SERVICE_ROW, type MineLine } from './home_mine/home_mine_logic';
 
@@ -81,16 +81,14 @@ export function HomeMine() {
       {isReview ? null : (
         <View style={styles.services}>
           {SERVICE_ROW.map((item) => (
-            <Pressable
+            <TextButton
               key={item.label}
+              text={item.label}
               onPress={MineEntries[item.entry]}
               style={styles.service}
-              accessibilityRole="button"
-              accessibilityLabel={item.label}
-            >
-              <SizedImage source={images[item.entry]} width={styles.serviceIcon.width} />
-              <Text style={styles.serviceLabel}>{item.label}</Text>
-            </Pressable>
+              textStyle={styles.serviceLabel}
+              icon={<SizedImage source={images[item.entry]} width={styles.serviceIcon.width} />}
+            />
           ))}
         </View>
       )}

@@ -5,7 +5,7 @@
  */
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppEngine } from '../engine/app_engine';
@@ -13,12 +13,12 @@ import type { ReviewOutcome } from '../engine/review_watch';
 import { LessonProgressCode } from '../models/net_models';
 import { Api } from '../net/api';
 import { NetTool } from '../net/net_tool';
-import { useIsMounted } from '../utils/hooks';
+import { useIsMounted, useTimeout } from '../utils/hooks';
 import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { SizedImage } from '../utils/sized_image';
 import { useToastClearance } from '../utils/toast_clearance';
 import { Tools } from '../utils/tools';
-import { tipWidget } from '../widgets/app_widgets';
+import { TextButton, tipWidget } from '../widgets/app_widgets';
 import { useOverlayScope, type OverlayHandle } from '../widgets/overlay_host';
 import { CheckCircleIcon, FlipCameraIcon } from './camera_router/homework_icons';
 import { readPicture } from './image_preview/read_picture';
@@ -134,6 +134,11 @@ export function ImagePreviewRouter() {
     [hideAnalysis, openReview, fail],
   );
 
+  const reviewLimit = useTimeout(() => {
+    stopWaiting();
+    fail(REVIEW_STILL_PENDING);
+  }, REVIEW_WAIT_LIMIT_MS);
+
   const submit = useCallback(async () => {
     if (dialog.current !== null || left.current) return;
     showAnalysis();
@@ -155,18 +160,25 @@ export function ImagePreviewRouter() {
     // Uploaded: the engine waits for the review whether or not this screen still does.
     const outcome = AppEngine.watchReview({ lessonId, practice, recordId });
     if (!isMounted() || left.current || dialog.current === null) return;
-    const limit = setTimeout(() => {
-      stopWaiting();
-      fail(REVIEW_STILL_PENDING);
-    }, REVIEW_WAIT_LIMIT_MS);
-    const mine: Wait = { active: true, stopLimit: () => clearTimeout(limit) };
+    reviewLimit.start();
+    const mine: Wait = { active: true, stopLimit: reviewLimit.cancel };
     wait.current = mine;
     void outcome.then((result) => {
       if (!mine.active) return;
       stopWaiting();
       onOutcome(result);
     });
-  }, [showAnalysis, imagePath, lessonId, practice, fail, isMounted, stopWaiting, onOutcome]);
+  }, [
+    showAnalysis,
+    imagePath,
+    lessonId,
+    practice,
+    fail,
+    isMounted,
+    stopWaiting,
+    reviewLimit,
+    onOutcome,
+  ]);
 
   return (
     <View style={styles.page} accessibilityLabel="提交作业页">
@@ -180,15 +192,13 @@ export function ImagePreviewRouter() {
         />
       </View>
       <View style={[styles.bar, { height: barHeight, paddingBottom: bottom }]} testID="preview-bar">
-        <Pressable
-          style={styles.side}
+        <TextButton
+          text="重拍"
           onPress={() => Tools.pop(true)}
-          accessibilityRole="button"
-          accessibilityLabel="重拍"
-        >
-          <FlipCameraIcon size={s.w(30)} />
-          <Text style={styles.sideLabel}>重拍</Text>
-        </Pressable>
+          style={styles.side}
+          textStyle={styles.sideLabel}
+          icon={<FlipCameraIcon size={s.w(30)} />}
+        />
         <Pressable
           onPress={() => void submit()}
           accessibilityRole="button"

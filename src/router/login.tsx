@@ -14,7 +14,7 @@ import { useCountdown, useIsMounted, useScreenRequest } from '../utils/hooks';
 import { CONTROL_FONT_SCALE, useScreen } from '../utils/screen_util';
 import { aspectOf } from '../utils/sized_image';
 import { Tools } from '../utils/tools';
-import { ConfirmDialog, PrimaryButton } from '../widgets/app_widgets';
+import { ConfirmDialog, PrimaryButton, TextButton } from '../widgets/app_widgets';
 import { useOverlayScope, type OverlayHandle } from '../widgets/overlay_host';
 import { touchAreaAround } from '../utils/touch_area';
 import { AgreementLink, AgreementText, PAGES, Radio, type PageKey } from './login/agreement';
@@ -221,21 +221,13 @@ export function LoginRouter() {
               maxLength={CODE_MAX_LENGTH}
               fontSize={s.sp(16)}
             />
-            <Pressable
+            <TextButton
+              text={codeText}
               onPress={_getCode}
               disabled={running}
-              accessibilityRole="button"
-              accessibilityLabel={codeText}
-              aria-disabled={running}
               style={[styles.codeButton, touchAreaAround(s.w(100), s.w(30))]}
-            >
-              <Text
-                style={[styles.codeText, { fontSize: s.sp(14) }]}
-                maxFontSizeMultiplier={CONTROL_FONT_SCALE}
-              >
-                {codeText}
-              </Text>
-            </Pressable>
+              textStyle={[styles.codeText, { fontSize: s.sp(14) }]}
+            />
           </View>
 
           <View style={[styles.agreeRow, styles.passThrough, { marginTop: s.h(20) }]}>

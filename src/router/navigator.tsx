@@ -5,6 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
 import { Colors } from '../constants/colors';
+import { useTimeout } from '../utils/hooks/use_timeout';
 import { Tools } from '../utils/tools';
 import { AppBackButton } from '../widgets/back_button';
 import { overlayPageListeners } from '../widgets/overlay_browser_back';
@@ -57,10 +58,8 @@ const stageBar = (title: string) => ({
 });
 
 export function AppNavigator() {
-  useEffect(() => {
-    const timer = setTimeout(preloadLaterPages, PRELOAD_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, []);
+  const preload = useTimeout(preloadLaterPages, PRELOAD_AFTER_MS);
+  useEffect(() => preload.start(), [preload]);
   return (
     <Stack.Navigator
       initialRouteName="Loading"

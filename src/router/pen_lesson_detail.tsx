@@ -34,7 +34,7 @@ import {
 } from '../utils/screen_util';
 import { SizedImage } from '../utils/sized_image';
 import { Tools } from '../utils/tools';
-import { CorgiFont, LoadFailedView } from '../widgets/app_widgets';
+import { CorgiFont, LoadFailedView, TextButton } from '../widgets/app_widgets';
 import { useOverlayScope } from '../widgets/overlay_host';
 import { PosterDialog } from './pen_lesson_detail/check_in_poster';
 import { DETAIL, detailLayout, type Frame } from './pen_lesson_detail/detail_layout';
@@ -220,14 +220,12 @@ export function PenLessonDetailRouter() {
           />
         ))}
       </ScrollView>
-      <Pressable
+      <TextButton
+        text="打卡"
         onPress={openPoster}
         style={[styles.checkIn, at(layout.checkIn)]}
-        accessibilityRole="button"
-        accessibilityLabel="打卡"
-      >
-        <Text style={styles.checkInText}>打卡</Text>
-      </Pressable>
+        textStyle={styles.checkInText}
+      />
       <StrokePreload player={stroke.player} />
     </View>
   );
@@ -248,6 +246,7 @@ function StepRow({ step, frame, s, done, onPress }: StepRowProps) {
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={step.label}
+      // For the phones' readers only: on the web aria-checked is not an attribute of a button.
       accessibilityState={{ checked: done }}
       style={[
         styles.step,

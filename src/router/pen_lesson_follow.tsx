@@ -7,7 +7,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import type { AudioPlayer } from 'expo-audio';
 import { VideoView, type VideoPlayer } from 'expo-video';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppEngine } from '../engine/app_engine';
@@ -17,12 +17,13 @@ import {
   useScreenAudioPlayer,
   useScreenOrientation,
   useScreenVideoPlayer,
+  useTimeout,
 } from '../utils/hooks';
 import { Orientations } from '../utils/orientation';
 import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { SizedImage } from '../utils/sized_image';
 import { useToastClearance } from '../utils/toast_clearance';
-import { corgiFontWidget, PrimaryButton, tipWidget } from '../widgets/app_widgets';
+import { corgiFontWidget, PrimaryButton, TextButton, tipWidget } from '../widgets/app_widgets';
 import { useOverlayScope, type OverlayHandle } from '../widgets/overlay_host';
 import {
   chooseTip,
@@ -126,23 +127,21 @@ export function PenLessonFollowRouter() {
     playOn(audio, FollowMedia.postureSound());
   }, [overlays, audio]);
 
+  const firstPostureCheck = useTimeout(showCheck, FIRST_POSTURE_DELAY_MS);
+
   // Once, after the first frame: the posture check on the very first visit, the hint after.
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | null = null;
     void (async () => {
       const first = await CommonSpStore.getFirstInApp();
       if (!isMounted()) return;
       if (first) {
-        timer = setTimeout(showCheck, FIRST_POSTURE_DELAY_MS);
+        firstPostureCheck.start();
         void CommonSpStore.setFirstInApp();
         playOn(audio, FollowMedia.postureSound());
       } else {
         playOn(audio, hintSoundOf(tip));
       }
     })();
-    return () => {
-      if (timer !== null) clearTimeout(timer);
-    };
     // The entry sounds run once per visit.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -189,15 +188,13 @@ export function PenLessonFollowRouter() {
         <View style={styles.tile}>{corgiFontWidget(lesson.word ?? null, 64)}</View>
         <Text style={styles.firstLine}>{FIRST_LINE_HINT}</Text>
       </View>
-      <Pressable
-        style={styles.postureEntry}
+      <TextButton
+        text="姿势检查"
         onPress={showCheck}
-        accessibilityRole="button"
-        accessibilityLabel="姿势检查"
-      >
-        <SizedImage source={postureEntry} width={s.w(60)} height={s.w(60)} />
-        <Text style={styles.postureLabel}>姿势检查</Text>
-      </Pressable>
+        style={styles.postureEntry}
+        textStyle={styles.postureLabel}
+        icon={<SizedImage source={postureEntry} width={s.w(60)} height={s.w(60)} />}
+      />
       <View testID="follow-submit" style={[styles.fab, { bottom: s.w(16) + bottom }]}>
         <PrimaryButton
           text={practice ? '提交跟练' : '提交完整作业'}

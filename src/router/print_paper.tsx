@@ -4,7 +4,7 @@
  */
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../constants/colors';
@@ -13,6 +13,7 @@ import { openOutside } from '../utils/open_outside';
 import { leaveApp } from '../engine/leave_app';
 import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { saveAssetImgWithToast } from '../engine/image_saver';
+import { TextButton } from '../widgets/app_widgets';
 
 export const PRINT_PAPER_TITLE = '打印专用纸';
 export const PRINT_PAPER_PDF_PATH = 'special_paper/A4_color_white20230101.pdf';
@@ -60,22 +61,18 @@ export function PrintPaperRouter() {
       </View>
       <Text style={styles.caption}>打印示例</Text>
       <View style={[styles.bar, { height: s.h(108) + bottom, paddingBottom: s.h(8) + bottom }]}>
-        <Pressable
+        <TextButton
+          text="保存打印纸到手机相册"
           onPress={() => void saveImg()}
           style={[styles.button, styles.saveButton]}
-          accessibilityRole="button"
-          accessibilityLabel="保存打印纸到手机相册"
-        >
-          <Text style={styles.buttonLabel}>保存打印纸到手机相册</Text>
-        </Pressable>
-        <Pressable
+          textStyle={styles.buttonLabel}
+        />
+        <TextButton
+          text="去打印"
           onPress={() => void toBrowser()}
           style={[styles.button, styles.printButton]}
-          accessibilityRole="button"
-          accessibilityLabel="去打印"
-        >
-          <Text style={styles.buttonLabel}>去打印</Text>
-        </Pressable>
+          textStyle={styles.buttonLabel}
+        />
       </View>
     </View>
   );

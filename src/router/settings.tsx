@@ -15,7 +15,12 @@ import { userDetailProvider } from '../provider/providers';
 import { AppPackage } from '../scaffold/net/app_package';
 import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { Tools } from '../utils/tools';
-import { ConfirmDialog, CupertinoAlert, CupertinoAlertText } from '../widgets/app_widgets';
+import {
+  ConfirmDialog,
+  CupertinoAlert,
+  CupertinoAlertText,
+  TextButton,
+} from '../widgets/app_widgets';
 import { RightArrowIcon } from '../widgets/line_icons';
 import { useOverlayScope, type OverlayHandle } from '../widgets/overlay_host';
 import {
@@ -131,16 +136,12 @@ export function SettingsRouter() {
       </View>
       <Text style={styles.build}>{buildLine(buildNumber)}</Text>
       <View style={styles.spacer} />
-      <Pressable
-        style={styles.signOut}
+      <TextButton
+        text="退出登录"
         onPress={signOut}
-        accessibilityRole="button"
-        accessibilityLabel="退出登录"
-      >
-        <Text style={styles.signOutText} maxFontSizeMultiplier={CONTROL_FONT_SCALE}>
-          退出登录
-        </Text>
-      </Pressable>
+        style={styles.signOut}
+        textStyle={styles.signOutText}
+      />
     </View>
   );
 }

@@ -31,7 +31,7 @@ import { scalerFor } from '../utils/screen_util';
 import { touchAreaAround } from '../utils/touch_area';
 import { useLatest } from '../utils/use_latest';
 import { Tools } from '../utils/tools';
-import { ConfirmDialog, NetImage } from '../widgets/app_widgets';
+import { ConfirmDialog, NetImage, TextButton } from '../widgets/app_widgets';
 import { useOverlayScope, type BackOptions, type OverlayHandle } from '../widgets/overlay_host';
 import type { RootStackParamList } from '../constants/routes';
 import {
@@ -292,48 +292,39 @@ export function StartTrain({ route }: Props) {
         {timed && !state.timing ? (
           <>
             <View style={{ height: 5 * heightRate }} />
-            <Pressable
+            <TextButton
+              text="开始计时"
               onPress={() => dispatch({ type: 'startTimer' })}
               disabled={!canStartTimer(state)}
               style={[
                 styles.startTimer,
                 { width: 126 * rate, height: 45 * heightRate, borderRadius: 66 * heightRate },
               ]}
-              accessibilityRole="button"
-              accessibilityLabel="开始计时"
-            >
-              <Text style={[styles.startTimerLabel, { fontSize: 18 * typeScale }]}>开始计时</Text>
-            </Pressable>
+              textStyle={[styles.startTimerLabel, { fontSize: 18 * typeScale }]}
+            />
           </>
         ) : null}
       </View>
 
       <View style={{ height: 15 }} />
 
-      <Pressable
-        onPress={finishEnabled ? () => dispatch({ type: 'finish' }) : undefined}
+      <TextButton
+        text="已完成"
+        onPress={() => dispatch({ type: 'finish' })}
         disabled={!finishEnabled}
         style={[
           styles.finish,
           { width: 325 * rate, height: 50 * heightRate, borderRadius: 66 * heightRate },
         ]}
-        accessibilityRole="button"
-        accessibilityLabel="已完成"
-        accessibilityState={{ disabled: !finishEnabled }}
+        textStyle={[
+          styles.finishLabel,
+          { fontSize: 18 * typeScale, color: finishEnabled ? '#191919' : '#CFCCB7' },
+        ]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={12 / 18}
         testID="drill-finish"
-      >
-        <Text
-          style={[
-            styles.finishLabel,
-            { fontSize: 18 * typeScale, color: finishEnabled ? '#191919' : '#CFCCB7' },
-          ]}
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          minimumFontScale={12 / 18}
-        >
-          已完成
-        </Text>
-      </Pressable>
+      />
     </ScrollView>
   );
 }

@@ -5,7 +5,6 @@
 import { useEffect, useRef } from 'react';
 import {
   ImageBackground,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -20,7 +19,7 @@ import { Settings } from '../constants/settings';
 import { useScreenAudioPlayer, useScreenOrientation } from '../utils/hooks';
 import { Orientations } from '../utils/orientation';
 import { Tools } from '../utils/tools';
-import { NetImage } from '../widgets/app_widgets';
+import { NetImage, TextButton } from '../widgets/app_widgets';
 import { GradientText } from '../widgets/gradient_text';
 import type { RootStackParamList } from '../constants/routes';
 import {
@@ -129,14 +128,12 @@ export function StartTrainBegin({ route }: Props) {
           </View>
         </ImageBackground>
         <View style={{ height: 80 * heightRate }} />
-        <Pressable
-          style={styles.startButton}
+        <TextButton
+          text="开始训练"
           onPress={start}
-          accessibilityRole="button"
-          accessibilityLabel="开始训练"
-        >
-          <Text style={styles.startLabel}>开始训练</Text>
-        </Pressable>
+          style={styles.startButton}
+          textStyle={styles.startLabel}
+        />
       </ScrollView>
     </ImageBackground>
   );

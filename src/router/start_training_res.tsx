@@ -7,7 +7,6 @@ import { useEffect, useMemo } from 'react';
 import {
   Image,
   ImageBackground,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -26,7 +25,7 @@ import { useScreenOrientation } from '../utils/hooks';
 import { Orientations } from '../utils/orientation';
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../utils/screen_util';
 import { Tools } from '../utils/tools';
-import { CorgiFont } from '../widgets/app_widgets';
+import { CorgiFont, TextButton } from '../widgets/app_widgets';
 import { GradientText } from '../widgets/gradient_text';
 import type { RootStackParamList } from '../constants/routes';
 import { useStageInfo } from './start_training/stage_kit';
@@ -149,14 +148,12 @@ export function StartTrainRes({ route }: Props) {
           </ImageBackground>
         </View>
         <View style={{ height: 22 * s }} />
-        <Pressable
-          style={styles.again}
+        <TextButton
+          text="再次训练"
           onPress={() => Tools.pushReplacement('StartTrain', { stageId })}
-          accessibilityRole="button"
-          accessibilityLabel="再次训练"
-        >
-          <Text style={styles.againLabel}>再次训练</Text>
-        </Pressable>
+          style={styles.again}
+          textStyle={styles.againLabel}
+        />
         <View style={{ height: 15 * s }} />
       </ScrollView>
     </ImageBackground>

@@ -14,6 +14,7 @@ import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../uti
 import { SizedImage } from '../utils/sized_image';
 import { Tools } from '../utils/tools';
 import { inputFocusReset } from '../utils/input_focus';
+import { TextButton } from '../widgets/app_widgets';
 import {
   chooseGender,
   chooseGrade,
@@ -136,16 +137,12 @@ export function UserInfoPage() {
           </View>
         ))}
 
-        <Pressable
+        <TextButton
+          text="前往开课啦"
           onPress={() => void submit()}
           style={styles.submit}
-          accessibilityRole="button"
-          accessibilityLabel="前往开课啦"
-        >
-          <Text maxFontSizeMultiplier={CONTROL_FONT_SCALE} style={styles.submitText}>
-            前往开课啦
-          </Text>
-        </Pressable>
+          textStyle={styles.submitText}
+        />
       </View>
     </ScrollView>
   );

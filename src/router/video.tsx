@@ -11,15 +11,16 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { StatusBar } from 'expo-status-bar';
 import { VideoView } from 'expo-video';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../constants/colors';
 import { LeboSDK } from '../plugins/lebo/lebo_sdk';
 import { mergeDevices, type DeviceMap, type LelinkServiceInfo } from '../plugins/lebo/models';
-import { useScreenKeepAwake, useScreenVideoPlayer } from '../utils/hooks';
+import { useScreenKeepAwake, useScreenVideoPlayer, useTimeout } from '../utils/hooks';
 import { lockOrientation, lockPortrait, Orientations } from '../utils/orientation';
 import { Tools } from '../utils/tools';
+import { TextButton } from '../widgets/app_widgets';
 import { useOverlayScope, type OverlayHandle } from '../widgets/overlay_host';
 import type { RootStackParamList } from '../constants/routes';
 import { CastingPanel, CastOptionsSheet, DeviceDialog, MoreIcon } from './video/cast_pieces';
@@ -72,9 +73,10 @@ export function VideoRouter() {
     );
   }, []);
 
+  const fullWindowSoon = useTimeout(enterFullWindow, FULLSCREEN_DELAY_MS);
+
   // Ready: play at once, full screen 50 ms later, and lead on at the end.
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
     let started = false;
     const onReady = () => {
       if (started) return;
@@ -84,7 +86,7 @@ export function VideoRouter() {
         size && size.width > 0 && size.height > 0 ? size.width / size.height : DEFAULT_RATIO;
       setRatio(ratioRef.current);
       player.play();
-      timer = setTimeout(enterFullWindow, FULLSCREEN_DELAY_MS);
+      fullWindowSoon.start();
     };
     const subs = [
       player.addListener('statusChange', ({ status }) => {
@@ -98,9 +100,9 @@ export function VideoRouter() {
     if (player.status === 'readyToPlay') onReady();
     return () => {
       subs.forEach((s) => s.remove());
-      clearTimeout(timer);
+      fullWindowSoon.cancel();
     };
-  }, [player, leadOn, enterFullWindow]);
+  }, [player, leadOn, fullWindowSoon]);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: VIDEO_TITLE, headerShown: !fillWindow });
@@ -209,25 +211,21 @@ export function VideoRouter() {
             pointerEvents="box-none"
           >
             {fillWindow && (
-              <Pressable
-                style={styles.control}
+              <TextButton
+                text="退出全屏"
                 onPress={leaveFullscreen}
-                accessibilityRole="button"
-                accessibilityLabel="退出全屏"
-              >
-                <Text style={styles.controlText}>退出全屏</Text>
-              </Pressable>
+                style={styles.control}
+                textStyle={styles.controlText}
+              />
             )}
             <View style={styles.gap} pointerEvents="none" />
             {!fillWindow && (
-              <Pressable
-                style={[styles.control, styles.controlGap]}
+              <TextButton
+                text="全屏"
                 onPress={enterFullWindow}
-                accessibilityRole="button"
-                accessibilityLabel="全屏"
-              >
-                <Text style={styles.controlText}>全屏</Text>
-              </Pressable>
+                style={[styles.control, styles.controlGap]}
+                textStyle={styles.controlText}
+              />
             )}
             <Pressable
               style={styles.control}

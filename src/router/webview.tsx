@@ -8,6 +8,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
+import { useTimeout } from '../utils/hooks';
 import { Skeleton } from '../widgets/app_widgets';
 import { AppBackButton } from '../widgets/back_button';
 import { dispatch, type BridgeHost, type CallContext } from './webview/bridge';
@@ -40,10 +41,8 @@ export function WebviewRouter() {
   const [title, setTitle] = useState('');
   const [progress, setProgress] = useState(0);
 
-  useEffect(() => {
-    const timer = setTimeout(() => setReady(true), START_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
+  const startPage = useTimeout(() => setReady(true), START_DELAY_MS);
+  useEffect(() => startPage.start(), [startPage]);
 
   const onBack = useCallback(() => goBackFrom(url, host.current), [url]);
 

@@ -12,6 +12,7 @@ import {
   PrimaryButton,
   showCustomerServiceDialog,
   Skeleton,
+  TextButton,
 } from './app_widgets';
 import { overlayCount, removeAllOverlays, showDialog } from './overlay_host';
 import { picturesDrawnAtFileSize, renderWithHost } from '../test_kit';
@@ -40,6 +41,25 @@ describe('PrimaryButton', () => {
     expect(screen.getByRole('button', { name: '登录' })).toHaveProp('accessibilityState', {
       disabled: !enabled,
     });
+  });
+});
+
+describe('TextButton', () => {
+  test.each([
+    [false, 1],
+    [true, 0],
+  ])('disabled=%s: named by its label, a tap runs the action %i times', (disabled, runs) => {
+    const action = jest.fn();
+    renderWithHost(
+      <TextButton text="去打印" disabled={disabled} onPress={action} icon={<Text>图</Text>} />,
+    );
+    const button = screen.getByRole('button', { name: '去打印' });
+    expect(button).toHaveProp('accessibilityState', { disabled });
+    fireEvent.press(button);
+    expect(action).toHaveBeenCalledTimes(runs);
+    // The icon goes before the label, which is capped at the controls' font scale.
+    expect(screen.getByText('图')).toBeTruthy();
+    expect(screen.getByText('去打印')).toHaveProp('maxFontSizeMultiplier', 1.3);
   });
 });
 

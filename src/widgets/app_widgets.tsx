@@ -36,5 +36,6 @@ export {
 export { NetImage, type NetImageProps } from './net_image';
 export { PrimaryButton, type PrimaryButtonProps } from './primary_button';
 export { Skeleton } from './skeleton';
+export { TextButton, type TextButtonProps } from './text_button';
 export { TipWidget, tipWidget } from './tip_widget';
 export { CustomTitleBar, customTitleBar } from './title_bar';

@@ -3,7 +3,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
 import { MIN_TOUCH } from '../utils/touch_area';
-import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
+import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
+import { TextButton } from './text_button';
 
 const images = {
   dialogHeader: require('../../assets/images/ic_dialog_succ.png'),
@@ -38,26 +39,18 @@ export function ConfirmDialog({
           {content ?? (message ? <Text style={styles.confirmMessage}>{message}</Text> : null)}
         </View>
         <View style={styles.confirmButtons}>
-          <Pressable
+          <TextButton
+            text={cancelText}
             onPress={onCancel}
-            accessibilityRole="button"
-            accessibilityLabel={cancelText}
             style={[styles.confirmHalf, styles.cancelHalf]}
-          >
-            <Text style={styles.confirmLabel} maxFontSizeMultiplier={CONTROL_FONT_SCALE}>
-              {cancelText}
-            </Text>
-          </Pressable>
-          <Pressable
+            textStyle={styles.confirmLabel}
+          />
+          <TextButton
+            text={confirmText}
             onPress={onConfirm}
-            accessibilityRole="button"
-            accessibilityLabel={confirmText}
             style={[styles.confirmHalf, styles.okHalf]}
-          >
-            <Text style={styles.confirmLabel} maxFontSizeMultiplier={CONTROL_FONT_SCALE}>
-              {confirmText}
-            </Text>
-          </Pressable>
+            textStyle={styles.confirmLabel}
+          />
         </View>
       </View>
       <Pressable

@@ -1,8 +1,8 @@
 /** The alert in the iOS style: a title, an optional content and a row of text actions. */
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { CONTROL_FONT_SCALE } from '../utils/screen_util';
+import { TextButton } from './text_button';
 
 export type CupertinoAction = { label: string; onPress: () => void };
 
@@ -26,17 +26,13 @@ export function CupertinoAlert({ title, content, actions = [] }: CupertinoAlertP
       {actions.length > 0 ? (
         <View style={styles.actions}>
           {actions.map((action, i) => (
-            <Pressable
+            <TextButton
               key={action.label}
+              text={action.label}
               onPress={action.onPress}
-              accessibilityRole="button"
-              accessibilityLabel={action.label}
               style={[styles.action, i > 0 && styles.actionSeparator]}
-            >
-              <Text style={styles.actionLabel} maxFontSizeMultiplier={CONTROL_FONT_SCALE}>
-                {action.label}
-              </Text>
-            </Pressable>
+              textStyle={styles.actionLabel}
+            />
           ))}
         </View>
       ) : null}

@@ -4,11 +4,12 @@
  * every wrong answer asks a new question.
  */
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
-import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
+import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { showDialog } from './overlay_host';
+import { TextButton } from './text_button';
 
 export type GateQuestion = { a: number; b: number; answer: number; text: string };
 
@@ -83,20 +84,13 @@ export function ParentGate({ onPassed, onCancel, random = Math.random }: ParentG
           const label = key === 'cancel' ? '取消' : key === 'delete' ? '删除' : key;
           const digit = key !== 'cancel' && key !== 'delete';
           return (
-            <Pressable
+            <TextButton
               key={key}
-              style={[styles.key, !digit && styles.keyPlain]}
+              text={label}
               onPress={() => press(key)}
-              accessibilityRole="button"
-              accessibilityLabel={label}
-            >
-              <Text
-                style={digit ? styles.keyDigit : styles.keyWord}
-                maxFontSizeMultiplier={CONTROL_FONT_SCALE}
-              >
-                {label}
-              </Text>
-            </Pressable>
+              style={[styles.key, !digit && styles.keyPlain]}
+              textStyle={digit ? styles.keyDigit : styles.keyWord}
+            />
           );
         })}
       </View>

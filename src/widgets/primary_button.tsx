@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Colors } from '../constants/colors';
-import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
+import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
+import { TextButton } from './text_button';
 
 export type PrimaryButtonProps = {
   text: string;
@@ -13,6 +14,7 @@ export type PrimaryButtonProps = {
   style?: StyleProp<ViewStyle>;
 };
 
+/** The full-width yellow button of the forms, on `TextButton`. */
 export function PrimaryButton({
   text,
   enabled,
@@ -23,24 +25,16 @@ export function PrimaryButton({
   const s = useScreen();
   const styles = stylesFor(s);
   return (
-    <Pressable
-      onPress={enabled ? onPressed : undefined}
+    <TextButton
+      text={text}
+      onPress={onPressed}
       disabled={!enabled}
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      aria-disabled={!enabled}
       style={[styles.primary, enabled ? styles.primaryOn : styles.primaryOff, style]}
-    >
-      <Text
-        maxFontSizeMultiplier={CONTROL_FONT_SCALE}
-        style={[
-          styles.primaryLabel,
-          { fontSize: s.sp(fontSize), color: enabled ? Colors.black : Colors.inputHint },
-        ]}
-      >
-        {text}
-      </Text>
-    </Pressable>
+      textStyle={[
+        styles.primaryLabel,
+        { fontSize: s.sp(fontSize), color: enabled ? Colors.black : Colors.inputHint },
+      ]}
+    />
   );
 }
 

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Colors } from '../../constants/colors';
 import { inputFocusReset } from '../../utils/input_focus';
 import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../../utils/screen_util';
+import { TextButton } from '../../widgets/app_widgets';
 import { digitsOnly } from '../login/login_logic';
 import {
   codeButtonText,
@@ -67,26 +68,18 @@ export function VerifyDialog({
         </Pressable>
       </View>
       <View style={styles.actions}>
-        <Pressable
-          style={styles.action}
+        <TextButton
+          text="取消"
           onPress={onCancel}
-          accessibilityRole="button"
-          accessibilityLabel="取消"
-        >
-          <Text style={styles.cancelText} maxFontSizeMultiplier={CONTROL_FONT_SCALE}>
-            取消
-          </Text>
-        </Pressable>
-        <Pressable
           style={styles.action}
+          textStyle={styles.cancelText}
+        />
+        <TextButton
+          text="注销"
           onPress={onDestory}
-          accessibilityRole="button"
-          accessibilityLabel="注销"
-        >
-          <Text style={styles.destoryText} maxFontSizeMultiplier={CONTROL_FONT_SCALE}>
-            注销
-          </Text>
-        </Pressable>
+          style={styles.action}
+          textStyle={styles.destoryText}
+        />
       </View>
     </View>
   );

@@ -4,9 +4,10 @@
  */
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../constants/colors';
+import { TextButton } from '../../widgets/app_widgets';
 import { showBottomSheet } from '../../widgets/overlay_host';
 import { EARLIEST_BIRTHDAY } from './change_msg_logic';
 
@@ -15,13 +16,7 @@ function WheelSheet({ initial, onDone }: { initial: Date; onDone: (d: Date) => v
   return (
     <View style={styles.sheet}>
       <View style={styles.bar}>
-        <Pressable
-          onPress={() => onDone(value)}
-          accessibilityRole="button"
-          accessibilityLabel="确定"
-        >
-          <Text style={styles.done}>确定</Text>
-        </Pressable>
+        <TextButton text="确定" onPress={() => onDone(value)} textStyle={styles.done} />
       </View>
       <DateTimePicker
         value={value}

@@ -4,9 +4,10 @@
  * would name the months in the browser's language; these lists read as the rest of the app.
  */
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../constants/colors';
+import { TextButton } from '../../widgets/app_widgets';
 import { showBottomSheet } from '../../widgets/overlay_host';
 import { EARLIEST_BIRTHDAY } from './change_msg_logic';
 
@@ -39,23 +40,19 @@ function MonthSheet({ initial, onDone }: { initial: Date; onDone: (d: Date | nul
   return (
     <View style={styles.sheet}>
       <View style={styles.bar}>
-        <Pressable
+        <TextButton
+          text="取消"
           onPress={() => onDone(null)}
           style={styles.barButton}
-          accessibilityRole="button"
-          accessibilityLabel="取消"
-        >
-          <Text style={styles.cancel}>取消</Text>
-        </Pressable>
+          textStyle={styles.cancel}
+        />
         <Text style={styles.title}>选择宝贝生日</Text>
-        <Pressable
+        <TextButton
+          text="确定"
           onPress={() => onDone(new Date(picked.year, picked.month - 1, 1))}
           style={styles.barButton}
-          accessibilityRole="button"
-          accessibilityLabel="确定"
-        >
-          <Text style={styles.done}>确定</Text>
-        </Pressable>
+          textStyle={styles.done}
+        />
       </View>
       <View style={styles.lists}>
         <select

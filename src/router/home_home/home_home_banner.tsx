@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import { Colors } from '../../constants/colors';
+import { useTimeout } from '../../utils/hooks/use_timeout';
 import { useScreen, type Scaler, scaledStyles } from '../../utils/screen_util';
 import { loopSlots, settleAt, slotOfPage } from './banner_pager';
 import { FadeInImage } from './home_home_image';
@@ -51,7 +52,8 @@ function BannerPager({ pages, width, height, onTap }: PagerProps) {
   const many = pages.length > 1;
   const scroller = useRef<ScrollView>(null);
   const slot = useRef(slotOfPage(0, pages.length));
-  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  /** Where the last scroll event left the view. */
+  const scrolledTo = useRef(0);
   const [current, setCurrent] = useState(0);
   // Bumped whenever the view comes to rest: auto-play waits its full interval from there.
   const [restedAt, setRestedAt] = useState(0);
@@ -69,26 +71,19 @@ function BannerPager({ pages, width, height, onTap }: PagerProps) {
     setRestedAt((n) => n + 1);
   };
 
+  const settleSoon = useTimeout(() => settle(scrolledTo.current), SETTLE_MS);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const x = e.nativeEvent.contentOffset.x;
-    if (settleTimer.current !== null) clearTimeout(settleTimer.current);
-    settleTimer.current = setTimeout(() => settle(x), SETTLE_MS);
+    scrolledTo.current = e.nativeEvent.contentOffset.x;
+    settleSoon.start();
   };
 
+  const autoplay = useTimeout(() => scrollToSlot(slot.current + 1, true), AUTOPLAY_MS);
+  // The wait restarts when the view rests or the pages change.
   useEffect(() => {
     if (!many) return;
-    const timer = setTimeout(() => scrollToSlot(slot.current + 1, true), AUTOPLAY_MS);
-    return () => clearTimeout(timer);
-    // scrollToSlot reads refs only; the wait restarts when the view rests or the pages change.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [many, restedAt, slots, width]);
-
-  useEffect(
-    () => () => {
-      if (settleTimer.current !== null) clearTimeout(settleTimer.current);
-    },
-    [],
-  );
+    autoplay.start();
+    return autoplay.cancel;
+  }, [many, restedAt, slots, width, autoplay]);
 
   return (
     <View style={[styles.frame, { width, height }]}>

@@ -52,6 +52,7 @@ export function AreaCodeMenu({
               onPress={() => onPick(a)}
               accessibilityRole="menuitem"
               accessibilityLabel={areaCodeLabel(a)}
+              // For the phones' readers only: on the web a menu item has no aria-selected.
               accessibilityState={{ selected: isSelected }}
               style={[styles.menuItem, { height: itemHeight }]}
             >

@@ -1,12 +1,13 @@
 /** The casting views of the lesson video: the options sheet, the device dialog and the panel. */
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { Colors } from '../../constants/colors';
 import type { DeviceMap, LelinkServiceInfo } from '../../plugins/lebo/models';
 import { scaledStyles, useScreen, type Scaler } from '../../utils/screen_util';
+import { TextButton } from '../../widgets/app_widgets';
 
 const dialogHeader = require('../../../assets/images/ic_dialog_succ.png');
 
@@ -52,15 +53,13 @@ export function CastOptionsSheet({ onCast }: { onCast: () => void }) {
   const { bottom } = useSafeAreaInsets();
   return (
     <View style={[styles.sheet, { paddingBottom: bottom }]}>
-      <Pressable
-        style={styles.sheetRow}
+      <TextButton
+        text={CAST_LABEL}
         onPress={onCast}
-        accessibilityRole="button"
-        accessibilityLabel={CAST_LABEL}
-      >
-        <TvIcon size={s.w(24)} />
-        <Text style={styles.sheetText}>{CAST_LABEL}</Text>
-      </Pressable>
+        style={styles.sheetRow}
+        textStyle={styles.sheetText}
+        icon={<TvIcon size={s.w(24)} />}
+      />
     </View>
   );
 }
@@ -106,28 +105,23 @@ export function DeviceDialog({ devices, onChoose, onCancel }: DeviceDialogProps)
         <IndeterminateBar />
         <View style={styles.deviceList}>
           {[...devices.values()].map((device) => (
-            <Pressable
+            <TextButton
               key={device.uid}
-              style={styles.deviceRow}
+              text={device.name ?? ''}
               onPress={() => onChoose(device)}
-              accessibilityRole="button"
-              accessibilityLabel={device.name ?? ''}
-            >
-              <TvIcon size={s.w(24)} />
-              <Text style={styles.deviceName} numberOfLines={1}>
-                {device.name}
-              </Text>
-            </Pressable>
+              style={styles.deviceRow}
+              textStyle={styles.deviceName}
+              numberOfLines={1}
+              icon={<TvIcon size={s.w(24)} />}
+            />
           ))}
         </View>
-        <Pressable
-          style={styles.cancel}
+        <TextButton
+          text="取消"
           onPress={onCancel}
-          accessibilityRole="button"
-          accessibilityLabel="取消"
-        >
-          <Text style={styles.cancelText}>取消</Text>
-        </Pressable>
+          style={styles.cancel}
+          textStyle={styles.cancelText}
+        />
       </View>
       <Image source={dialogHeader} style={styles.dialogHeader} resizeMode="contain" />
     </View>
@@ -140,14 +134,12 @@ export function CastingPanel({ onStop }: { onStop: () => void }) {
   return (
     <View style={styles.panel} accessibilityLabel="投屏面板">
       <Text style={styles.panelText}>{CASTING}</Text>
-      <Pressable
-        style={styles.stopButton}
+      <TextButton
+        text={STOP_CASTING}
         onPress={onStop}
-        accessibilityRole="button"
-        accessibilityLabel={STOP_CASTING}
-      >
-        <Text style={styles.panelText}>{STOP_CASTING}</Text>
-      </Pressable>
+        style={styles.stopButton}
+        textStyle={styles.panelText}
+      />
     </View>
   );
 }

@@ -16,6 +16,7 @@ import {
   useScreenOrientation,
   useScreenRequest,
   useScreenVideoPlayer,
+  useTimeout,
 } from '.';
 
 beforeEach(() => resetAppForTests());
@@ -53,6 +54,56 @@ describe('timers', () => {
     unmount();
     act(() => jest.advanceTimersByTime(1000));
     expect(calls).toEqual(['a', 'b']);
+  });
+
+  test('a timeout fires once, its full delay after the last start, with the latest callback', () => {
+    jest.useFakeTimers();
+    const calls: string[] = [];
+    const { result, rerender } = renderHook(
+      ({ name }: { name: string }) => useTimeout(() => calls.push(name), 100),
+      { initialProps: { name: 'a' } },
+    );
+    const first = result.current;
+    act(() => jest.advanceTimersByTime(1000));
+    expect(calls).toEqual([]); // nothing runs before a start
+
+    act(() => result.current.start());
+    act(() => jest.advanceTimersByTime(60));
+    act(() => result.current.start()); // a restart waits the full delay again
+    act(() => jest.advanceTimersByTime(99));
+    rerender({ name: 'b' }); // neither starts nor restarts the wait
+    expect(calls).toEqual([]);
+    act(() => jest.advanceTimersByTime(1));
+    expect(calls).toEqual(['b']);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(calls).toEqual(['b']);
+    expect(result.current).toBe(first);
+
+    act(() => result.current.start());
+    act(() => result.current.cancel());
+    act(() => jest.advanceTimersByTime(1000));
+    expect(calls).toEqual(['b']);
+  });
+
+  test('a changed delay holds from the next start; unmount drops a running wait', () => {
+    jest.useFakeTimers();
+    const fire = jest.fn();
+    const { result, rerender, unmount } = renderHook(
+      ({ delay }: { delay: number }) => useTimeout(fire, delay),
+      { initialProps: { delay: 100 } },
+    );
+    act(() => result.current.start());
+    rerender({ delay: 500 });
+    act(() => jest.advanceTimersByTime(100));
+    expect(fire).toHaveBeenCalledTimes(1);
+
+    act(() => result.current.start());
+    act(() => jest.advanceTimersByTime(499));
+    expect(fire).toHaveBeenCalledTimes(1);
+    unmount();
+    expect(jest.getTimerCount()).toBe(0);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(fire).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -9,3 +9,4 @@ export { useIsMounted } from './use_mounted';
 export { useScreenOrientation } from './use_orientation';
 export { useReleasing, useScreenAudioPlayer, useScreenVideoPlayer } from './use_players';
 export { useScreenRequest, type ScreenRequest } from './use_screen_request';
+export { useTimeout, type Timeout } from './use_timeout';
