@@ -3,6 +3,7 @@
  * hands the rest (sounds, the save, the video, the report) to the screen's ports. `dispose` ends
  * every timer; events after it are ignored, so nothing lands on a screen that has gone.
  */
+import { OwnedTimers } from '../../utils/owned_timers';
 import type { FormValue } from '../../scaffold/net/http_transport';
 import {
   TICK_MS,
@@ -25,8 +26,7 @@ export type DrillPorts = {
 
 export class DrillDriver {
   private current: DrillState = initialDrillState;
-  private ticker: ReturnType<typeof setInterval> | null = null;
-  private readonly delays = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new OwnedTimers();
   private disposed = false;
 
   constructor(private readonly ports: DrillPorts) {}
@@ -37,7 +37,7 @@ export class DrillDriver {
 
   /** Whether a ticker is running (there is never more than one). */
   get isTicking(): boolean {
-    return this.ticker !== null;
+    return this.timers.isTicking;
   }
 
   send = (event: DrillEvent): void => {
@@ -50,14 +50,7 @@ export class DrillDriver {
 
   dispose(): void {
     this.disposed = true;
-    this.stopTicker();
-    for (const id of this.delays) clearTimeout(id);
-    this.delays.clear();
-  }
-
-  private stopTicker(): void {
-    if (this.ticker !== null) clearInterval(this.ticker);
-    this.ticker = null;
+    this.timers.clear();
   }
 
   private run(effect: DrillEffect): void {
@@ -66,20 +59,14 @@ export class DrillDriver {
         this.ports.play(effect.prompt);
         break;
       case 'startTicker':
-        this.stopTicker();
-        this.ticker = setInterval(() => this.send({ type: 'tick' }), TICK_MS);
+        this.timers.startTicker(TICK_MS, () => this.send({ type: 'tick' }));
         break;
       case 'stopTicker':
-        this.stopTicker();
+        this.timers.stopTicker();
         break;
-      case 'after': {
-        const id = setTimeout(() => {
-          this.delays.delete(id);
-          this.send({ type: 'delayElapsed', kind: effect.kind });
-        }, effect.ms);
-        this.delays.add(id);
+      case 'after':
+        this.timers.after(effect.ms, () => this.send({ type: 'delayElapsed', kind: effect.kind }));
         break;
-      }
       case 'save':
         void this.ports.save(effect.fields).then(
           (ok) => this.send({ type: ok ? 'saveSucceeded' : 'saveFailed' }),
