@@ -1,6 +1,6 @@
 /** Test fixture: a stage record as the server sends it, with parts to override. */
-import { StageInfo } from '../../models/net_models';
-import { OkResponse } from '../../scaffold/net/ok_net';
+import { StageInfo } from '../models/net_models';
+import { OkResponse } from '../scaffold/net/ok_net';
 
 const prompt = (name: string, desc: string) => ({
   name,

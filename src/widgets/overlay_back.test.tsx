@@ -43,7 +43,7 @@ import { SettingsRouter } from '../router/settings';
 import { VideoRouter } from '../router/video';
 import { fakeCast } from '../plugins/lebo/fake_cast';
 import { EARLY_FINISH_WORDS, StartTrain } from '../router/start_training';
-import { fakeAudioPlayer, stageReply } from '../router/start_training/stage_fixture';
+import { fakeAudioPlayer, stageReply } from '../test_kit/stage_fixture';
 import { readPicture } from '../router/image_preview/read_picture';
 import { CUSTOMER_SERVICE_TITLE, showCustomerServiceDialog } from './customer_service_dialog';
 import { overlayCount } from './overlay_host';

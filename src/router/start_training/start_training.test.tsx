@@ -9,7 +9,7 @@ import { Tools } from '../../utils/tools';
 import { overlayCount, removeAllOverlays } from '../../widgets/overlay_host';
 import { pressBack, renderWithHost, resetAppForTests } from '../../test_kit';
 import { EARLY_FINISH_WORDS, StartTrain } from '../start_training';
-import { fakeAudioPlayer, stageReply } from './stage_fixture';
+import { fakeAudioPlayer, stageReply } from '../../test_kit/stage_fixture';
 
 type AnyMock = jest.Mock & Record<string, jest.Mock>;
 

@@ -6,7 +6,7 @@ import { Api } from '../../net/api';
 import { Tools } from '../../utils/tools';
 import { renderWithHost, resetAppForTests } from '../../test_kit';
 import { avatarPlaces } from '../start_training/stage_kit';
-import { fakeAudioPlayer, stageReply } from '../start_training/stage_fixture';
+import { fakeAudioPlayer, stageReply } from '../../test_kit/stage_fixture';
 import { StartTrainBegin } from '../start_training_begin';
 
 type AnyMock = jest.Mock & Record<string, jest.Mock>;
