@@ -7,7 +7,6 @@
 import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { createAudioPlayer } from 'expo-audio';
 import { createVideoPlayer } from 'expo-video';
 import { Linking } from 'react-native';
 
@@ -43,7 +42,7 @@ import { SettingsRouter } from '../router/settings';
 import { VideoRouter } from '../router/video';
 import { fakeCast } from '../plugins/lebo/fake_cast';
 import { EARLY_FINISH_WORDS, StartTrain } from '../router/start_training';
-import { fakeAudioPlayer, stageReply } from '../test_kit/stage_fixture';
+import { stageReply } from '../test_kit/stage_fixture';
 import { readPicture } from '../router/image_preview/read_picture';
 import { CUSTOMER_SERVICE_TITLE, showCustomerServiceDialog } from './customer_service_dialog';
 import { overlayCount } from './overlay_host';
@@ -170,7 +169,6 @@ const lessonDetail = () =>
 /** Starts a drill on a fake clock, lets `ms` pass and taps "已完成". */
 async function finishDrillAfter(ms: number) {
   jest.useFakeTimers();
-  (createAudioPlayer as jest.Mock).mockReturnValue(fakeAudioPlayer());
   jest.spyOn(Api, 'getStageInfo').mockResolvedValue(stageReply({}));
   renderWithHost(
     <StartTrain
