@@ -9,7 +9,9 @@ const running = new Set<Promise<void>>();
 /**
  * Lets pending work finish inside `act`: queued promise callbacks, and (with real timers) the
  * zero-delay timers behind them, such as the event bus's delivery. A few rounds, so a reply that
- * fires an event whose listener sets state is all done. Safe under fake timers: they are not run.
+ * fires an event whose listener sets state is all done. Safe under fake timers: they are not run,
+ * and what `act` itself queues on the fake microtask queue is run before returning, so a test
+ * counting the fake clock's timers sees its own only.
  */
 export async function settle(rounds = 3): Promise<void> {
   const done = act(async () => {
@@ -24,6 +26,7 @@ export async function settle(rounds = 3): Promise<void> {
   } finally {
     running.delete(done);
   }
+  if (isFakeClock()) jest.runAllTicks();
 }
 
 /**
