@@ -28,7 +28,7 @@ describe('ReviewPoll', () => {
   test('0, 0, 1: two 3-second waits, exactly three queries, then ready', async () => {
     const { events, poll } = pollWith([false, false, true]);
     poll.start();
-    await settle();
+    await settle({ act: false });
     expect(events.query).toHaveBeenCalledTimes(1);
     expect(jest.getTimerCount()).toBe(1);
 
@@ -75,7 +75,7 @@ describe('ReviewPoll', () => {
   test('cancelled while waiting: the timer goes, no query follows', async () => {
     const { events, poll } = pollWith([false]);
     poll.start();
-    await settle();
+    await settle({ act: false });
     poll.cancel();
     expect(jest.getTimerCount()).toBe(0);
     await jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 3);
@@ -100,7 +100,7 @@ describe('ReviewPoll', () => {
     poll.cancel();
     if (reply instanceof Error) fail(reply);
     else answer(reply);
-    await settle();
+    await settle({ act: false });
     expect(events.onReady).not.toHaveBeenCalled();
     expect(events.onFailed).not.toHaveBeenCalled();
     expect(jest.getTimerCount()).toBe(0);

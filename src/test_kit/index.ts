@@ -9,5 +9,5 @@ export { answerParentGate, answeringParentGate, gateSum } from './parent_gate';
 export { pressBack } from './press_back';
 export { renderWithHost } from './render';
 export { resetAppForTests, type ResetOptions } from './reset';
-export { settle } from './settle';
+export { settle, type SettleOptions } from './settle';
 export { typeInto } from './type_into';

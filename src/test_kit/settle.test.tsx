@@ -26,13 +26,13 @@ describe('under a fake clock', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  test('runs the promise chain, leaves the timers alone and adds none of its own', async () => {
+  test('outside React: runs the promise chain, leaves the timers alone and adds none', async () => {
     const steps: string[] = [];
     setTimeout(() => steps.push('timer'), 1000);
     void Promise.resolve()
       .then(() => steps.push('reply'))
       .then(() => steps.push('listener'));
-    await settle();
+    await settle({ act: false });
     expect(steps).toEqual(['reply', 'listener']);
     expect(jest.getTimerCount()).toBe(1);
   });
