@@ -287,18 +287,30 @@ export const DEMO_PHONE = '13800000000';
  */
 export class JourneyBrowser {
   private launched: Browser | null = null;
+  private setUpDone: Promise<void> | null = null;
   private readonly opened = new Set<BrowserContext>();
 
-  constructor(extraArgs: string[] = []) {
-    before(async () => {
-      this.launched = await launchBrowser(extraArgs);
-    });
+  constructor(private readonly extraArgs: string[] = []) {
+    before(() => this.ready());
     afterEach(async () => {
       await Promise.all([...this.opened].map((context) => context.close()));
     });
     after(async () => {
       await this.launched?.close();
     });
+  }
+
+  /**
+   * Resolves once the set-up is done. A file's own `before` that needs it awaits this: the
+   * `before` hooks of a file start together, one does not wait for the other.
+   */
+  ready(): Promise<void> {
+    this.setUpDone ??= this.setUp();
+    return this.setUpDone;
+  }
+
+  protected async setUp(): Promise<void> {
+    this.launched = await launchBrowser(this.extraArgs);
   }
 
   get browser(): Browser {
@@ -337,11 +349,9 @@ export class JourneyBrowser {
 export class DemoFamilyJourneys extends JourneyBrowser {
   private demo: string | null = null;
 
-  constructor(extraArgs: string[] = []) {
-    super(extraArgs);
-    before(async () => {
-      this.demo = await storedUserFor(DEMO_PHONE);
-    });
+  protected override async setUp(): Promise<void> {
+    await super.setUp();
+    this.demo = await storedUserFor(DEMO_PHONE);
   }
 
   /** The demo family's stored user. */

@@ -36,6 +36,7 @@ async function listen(server: Server): Promise<number> {
 }
 
 before(async () => {
+  await journeys.ready();
   token = tokenOf(journeys.stored);
   site = createServer((_req, res) => {
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });

@@ -14,6 +14,7 @@ const demo = demoFamilyJourneys();
 let videoUrl: string;
 
 before(async () => {
+  await demo.ready();
   const body = await callServer('/min_app/course/2', { token: tokenOf(demo.stored) });
   videoUrl = (body.data as { info: { video_url: string } }).info.video_url;
   assert.ok(videoUrl, 'lesson 2 has a video');
