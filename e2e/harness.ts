@@ -3,13 +3,16 @@
  * browser, and small helpers for reading the dev server.
  */
 import assert from 'node:assert/strict';
-import { after, before } from 'node:test';
+import { after, afterEach, before } from 'node:test';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { execFileSync, spawnSync } from 'node:child_process';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import appConfig from '../app.config';
+import { appQuery } from '../src/scaffold/net/app_query';
 
 export const API_PORT = Number(process.env.E2E_API_PORT ?? 39310);
 export const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 39311);
@@ -220,21 +223,43 @@ export async function setFault(fault: Record<string, unknown>): Promise<void> {
   if (!res.ok) throw new Error(`fault switch refused: ${res.status}`);
 }
 
+/** The course server's reply envelope. */
+export type ServerReply = { code: number; msg: string; data: any };
+
+/**
+ * Calls the test server as the web build does: the app's own query (its version and platform
+ * code) on every request, the bearer token when given. `fields` go into the query of a GET and
+ * into a multipart form of a POST.
+ */
+export async function callServer(
+  path: string,
+  {
+    token,
+    method = 'GET',
+    fields = {},
+  }: { token?: string; method?: 'GET' | 'POST'; fields?: Record<string, string | number> } = {},
+): Promise<ServerReply> {
+  const url = new URL(`${API_URL}${path}`);
+  const init: RequestInit = { method, headers: token ? { authorization: `Bearer ${token}` } : {} };
+  if (method === 'GET') {
+    for (const [k, v] of Object.entries(fields)) url.searchParams.set(k, String(v));
+  } else {
+    const form = new FormData();
+    for (const [k, v] of Object.entries(fields)) form.append(k, String(v));
+    init.body = form;
+  }
+  for (const [k, v] of Object.entries(appQuery(appConfig.version ?? '', 'web'))) {
+    url.searchParams.set(k, v);
+  }
+  return (await (await fetch(url, init)).json()) as ServerReply;
+}
+
 /** Signs a phone in against the test server directly and gives the stored-user text the app keeps. */
 export async function storedUserFor(phone: string): Promise<string> {
-  const post = async (path: string, fields: Record<string, string>) => {
-    const form = new FormData();
-    for (const [k, v] of Object.entries(fields)) form.append(k, v);
-    const res = await fetch(`${API_URL}${path}?version=1.1.8&type=3`, {
-      method: 'POST',
-      body: form,
-    });
-    return (await res.json()) as { code: number; msg: string; data: Record<string, unknown> };
-  };
-  await post('/app/code-verify', { phone: `+86${phone}` });
-  const login = await post('/app/user-login', {
-    phone: `+86${phone}`,
-    code: await lastSmsCode(phone),
+  await callServer('/app/code-verify', { method: 'POST', fields: { phone: `+86${phone}` } });
+  const login = await callServer('/app/user-login', {
+    method: 'POST',
+    fields: { phone: `+86${phone}`, code: await lastSmsCode(phone) },
   });
   if (login.code !== 0) throw new Error(`sign-in refused: ${login.msg}`);
   const info = (login.data.user_info ?? {}) as Record<string, unknown>;
@@ -248,31 +273,110 @@ export async function storedUserFor(phone: string): Promise<string> {
   return JSON.stringify(user);
 }
 
+/** The token of a stored user (from `storedUserFor`), for calling the server as that family. */
+export const tokenOf = (stored: string): string => (JSON.parse(stored) as { token: string }).token;
+
 /** The demo family's phone: enrolled in two courses, as seeded. */
 export const DEMO_PHONE = '13800000000';
 
 /**
- * A journey file's browser and the demo family's stored sign-in, made before the file's first
- * test; the browser is closed after its last.
+ * A journey file's browser, launched before the file's first test (`extraArgs`: more Chromium
+ * switches, such as the fake camera's file) and closed after its last. Each page is a phone of
+ * its own (a context of its own, 375 x 812); whatever a test opened is closed when the test ends,
+ * passed or failed, so nothing of one test runs on into the next.
  */
-export function demoFamilyJourneys() {
-  let browser: Browser;
-  let stored: string;
-  before(async () => {
-    browser = await launchBrowser();
-    stored = await storedUserFor(DEMO_PHONE);
-  });
-  after(async () => {
-    await browser.close();
-  });
-  return {
-    get browser(): Browser {
-      return browser;
-    },
-    get stored(): string {
-      return stored;
-    },
-    /** A new phone-sized context, signed in as the demo family. */
-    signedIn: () => signedInContext(browser, stored),
-  };
+export class JourneyBrowser {
+  private launched: Browser | null = null;
+  private setUpDone: Promise<void> | null = null;
+  private readonly opened = new Set<BrowserContext>();
+
+  constructor(private readonly extraArgs: string[] = []) {
+    before(() => this.ready());
+    afterEach(async () => {
+      await Promise.all([...this.opened].map((context) => context.close()));
+    });
+    after(async () => {
+      await this.launched?.close();
+    });
+  }
+
+  /**
+   * Resolves once the set-up is done. A file's own `before` that needs it awaits this: the
+   * `before` hooks of a file start together, one does not wait for the other.
+   */
+  ready(): Promise<void> {
+    this.setUpDone ??= this.setUp();
+    return this.setUpDone;
+  }
+
+  protected async setUp(): Promise<void> {
+    this.launched = await launchBrowser(this.extraArgs);
+  }
+
+  get browser(): Browser {
+    if (!this.launched) throw new Error('the browser is launched before the first test');
+    return this.launched;
+  }
+
+  /** A guest's phone, for a test that sets it up (routes, init scripts) before opening a page. */
+  async phone(on: Browser = this.browser): Promise<BrowserContext> {
+    return this.kept(await phoneContext(on));
+  }
+
+  /** A page on a guest's phone; the app is not opened yet. */
+  async guestPage(on: Browser = this.browser): Promise<Page> {
+    return (await this.phone(on)).newPage();
+  }
+
+  /** A phone that holds the signed-in user `stored` (from `storedUserFor`). */
+  async signedInPhone(stored: string): Promise<BrowserContext> {
+    return this.kept(await signedInContext(this.browser, stored));
+  }
+
+  /** A page on a phone that holds the signed-in user `stored`; the app is not opened yet. */
+  async signedInPage(stored: string): Promise<Page> {
+    return (await this.signedInPhone(stored)).newPage();
+  }
+
+  private kept(context: BrowserContext): BrowserContext {
+    this.opened.add(context);
+    context.on('close', () => this.opened.delete(context));
+    return context;
+  }
+}
+
+/** A journey file's browser with the demo family's stored sign-in, made before its first test. */
+export class DemoFamilyJourneys extends JourneyBrowser {
+  private demo: string | null = null;
+
+  protected override async setUp(): Promise<void> {
+    await super.setUp();
+    this.demo = await storedUserFor(DEMO_PHONE);
+  }
+
+  /** The demo family's stored user. */
+  get stored(): string {
+    if (!this.demo) throw new Error('the demo family signs in before the first test');
+    return this.demo;
+  }
+
+  /** A new phone, signed in as the demo family. */
+  signedIn(): Promise<BrowserContext> {
+    return this.signedInPhone(this.stored);
+  }
+
+  /** A new page, signed in as the demo family; the app is not opened yet. */
+  demoPage(): Promise<Page> {
+    return this.signedInPage(this.stored);
+  }
+}
+
+/** The browser of a journey file whose tests are the demo family's. */
+export function demoFamilyJourneys(extraArgs: string[] = []): DemoFamilyJourneys {
+  return new DemoFamilyJourneys(extraArgs);
+}
+
+/** The browser of a journey file (see `JourneyBrowser`). */
+export function journeyBrowser(extraArgs: string[] = []): JourneyBrowser {
+  return new JourneyBrowser(extraArgs);
 }

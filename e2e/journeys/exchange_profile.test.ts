@@ -1,32 +1,21 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import {
   answerParentGate,
   ARTIFACTS,
   expectToast,
-  launchBrowser,
+  journeyBrowser,
   openApp,
-  phoneContext,
   picturesShown,
   signInThroughLoginScreen,
 } from '../harness';
 import { expectAccessible } from '../a11y';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser.close();
-});
-
-async function freshPage(): Promise<Page> {
-  return (await phoneContext(browser)).newPage();
-}
+const journeys = journeyBrowser();
 
 /** The text fields of a multipart form the app posted. */
 function formFields(request: Request): Record<string, string> {
@@ -40,7 +29,7 @@ const posted = (page: Page, path: string) =>
   page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === path);
 
 test('新家长兑换课程，填写宝贝信息，选择启蒙模式，经客服弹窗回到课程中心', async () => {
-  const page = await freshPage();
+  const page = await journeys.guestPage();
   await openApp(page);
   await signInThroughLoginScreen(page, '13900000191');
 
@@ -118,5 +107,4 @@ test('新家长兑换课程，填写宝贝信息，选择启蒙模式，经客�
   // Back on the home frame, now enrolled.
   await page.getByText('课程中心').waitFor();
   await page.getByRole('button', { name: '硬笔书法入门' }).waitFor();
-  await page.context().close();
 });

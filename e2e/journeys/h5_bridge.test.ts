@@ -3,9 +3,9 @@ import assert from 'node:assert/strict';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { Browser, BrowserContext, Frame } from 'playwright-core';
+import type { BrowserContext, Frame } from 'playwright-core';
 
-import { API_URL, launchBrowser, phoneContext, storedUserFor } from '../harness';
+import { API_URL, demoFamilyJourneys, tokenOf } from '../harness';
 
 const H5_BASE = `${API_URL}/h5/1.1.8/`;
 const H5_ORIGIN = new URL(H5_BASE).origin;
@@ -17,7 +17,7 @@ const ELSEWHERE_HTML = `<!doctype html><script>
   parent.postMessage({ __mxBridge: 'mxGetUserInfo', payload: '{"cb":"steal"}' }, '*');
 </script>`;
 
-let browser: Browser;
+const journeys = demoFamilyJourneys();
 let token: string;
 // The app's web host, on its own origin. (Served for real: the browser refuses to frame a
 // loopback page in a page it cannot place on the local network, as a routed one would be.)
@@ -36,8 +36,8 @@ async function listen(server: Server): Promise<number> {
 }
 
 before(async () => {
-  browser = await launchBrowser();
-  token = (JSON.parse(await storedUserFor('13800000000')) as { token: string }).token;
+  await journeys.ready();
+  token = tokenOf(journeys.stored);
   site = createServer((_req, res) => {
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
     res.end(hostHtml);
@@ -56,8 +56,7 @@ before(async () => {
   trapPort = await listen(trap);
   ELSEWHERE_URL = `http://127.0.0.1:${trapPort}/elsewhere.html`;
 });
-after(async () => {
-  await browser.close();
+after(() => {
   site.close();
   trap.close();
 });
@@ -88,7 +87,7 @@ function hostPage(frameUrl: string, userToken: string): string {
 async function openHosted(
   hash: string,
 ): Promise<{ context: BrowserContext; frame: Frame; tokenSentTo: string[] }> {
-  const context = await phoneContext(browser);
+  const context = await journeys.phone();
   const tokenSentTo: string[] = [];
   context.on('request', (r) => {
     if (r.headers().authorization) tokenSentTo.push(new URL(r.url()).origin);

@@ -8,25 +8,23 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 import {
   answerParentGate,
   API_URL,
   ARTIFACTS,
-  launchBrowser,
+  callServer,
+  demoFamilyJourneys,
   openApp,
-  phoneContext,
-  signedInContext,
-  storedUserFor,
+  tokenOf,
   WEB_URL,
 } from '../harness';
 
 const H5_BASE = `${API_URL}/h5/1.1.8/`;
 const CERT_PICTURE = `${API_URL}/assets/cert_course_1.png`;
 
-let browser: Browser;
-let stored: string;
+const journeys = demoFamilyJourneys();
 // A page on another origin (another port of this machine) that asks the app for the user.
 // Every other request it gets is a hit: a hostile address must never reach it.
 let elsewhere: Server;
@@ -34,8 +32,6 @@ let elsewhereUrl: string;
 let elsewhereHits: string[] = [];
 
 before(async () => {
-  browser = await launchBrowser();
-  stored = await storedUserFor('13800000000');
   elsewhere = createServer((req, res) => {
     if (req.url !== '/probe.html' && req.url !== '/favicon.ico') {
       elsewhereHits.push(`${req.method} ${req.url}`);
@@ -46,15 +42,13 @@ before(async () => {
   await new Promise<void>((ok) => elsewhere.listen(0, '127.0.0.1', ok));
   elsewhereUrl = `http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}/probe.html`;
 });
-after(async () => {
-  await browser.close();
+after(() => {
   elsewhere.close();
 });
 
 /** A signed-in family on the home frame. */
 async function signedInPage(): Promise<Page> {
-  const context = await signedInContext(browser, stored);
-  const page = await context.newPage();
+  const page = await journeys.demoPage();
   await openApp(page);
   return page;
 }
@@ -104,7 +98,7 @@ function askUser(frame: Frame): Promise<unknown> {
 }
 
 test('H5 宿主：登录页的协议链接打开带标题的页面，返回回到登录页', async () => {
-  const page = await (await phoneContext(browser)).newPage();
+  const page = await journeys.guestPage();
   // Slow pages: the skeleton and the thin bar are seen first.
   await page.route('**/h5/1.1.8/app.js', async (route) => {
     await new Promise((r) => setTimeout(r, 1500));
@@ -125,7 +119,6 @@ test('H5 宿主：登录页的协议链接打开带标题的页面，返回回�
   await page.getByRole('button', { name: '返回' }).last().tap();
   await page.locator('iframe').waitFor({ state: 'detached' });
   await page.getByLabel('登录页').waitFor();
-  await page.context().close();
 });
 
 test('H5 宿主：证书页保存证书，下载图片并收到“保存成功”', async () => {
@@ -143,7 +136,6 @@ test('H5 宿主：证书页保存证书，下载图片并收到“保存成功�
   const file = await download;
   assert.match(file.suggestedFilename(), /^image\.png$/);
   await frame.getByText('保存成功').waitFor();
-  await page.context().close();
 });
 
 test('H5 宿主：证书图片加载失败时页面照常显示，保存得到“保存失败”', async () => {
@@ -159,12 +151,11 @@ test('H5 宿主：证书图片加载失败时页面照常显示，保存得到�
   await page.screenshot({ path: join(ARTIFACTS, 'h5-cert-no-picture.png') });
   await frame.getByRole('button', { name: '保存证书' }).click();
   await frame.getByText('保存失败').waitFor();
-  await page.context().close();
 });
 
 test('H5 宿主：本站页面拿到登录用户的 id 和 token，别的源的页面什么也拿不到', async () => {
   const page = await signedInPage();
-  const user = JSON.parse(stored) as { id: number; token: string };
+  const user = JSON.parse(journeys.stored) as { id: number; token: string };
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
 
@@ -184,17 +175,12 @@ test('H5 宿主：本站页面拿到登录用户的 id 和 token，别的源的�
     logs.some((l) => l.includes('js call refused: mxGetUserInfo from outside the H5 site')),
     'the refused message is logged',
   );
-  await page.context().close();
 });
 
 test('H5 宿主：作业点评页凭登录用户加载点评，“返回首页”回到首页框架', async () => {
   const page = await signedInPage();
-  const { token } = JSON.parse(stored) as { token: string };
-  const res = await fetch(`${API_URL}/min_app/course/2?version=1.1.8&type=3`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  const body = (await res.json()) as { data: { detection_record_id: number } };
-  const recordId = body.data.detection_record_id;
+  const body = await callServer('/min_app/course/2', { token: tokenOf(journeys.stored) });
+  const recordId = (body.data as { detection_record_id: number }).detection_record_id;
   assert.ok(recordId > 0, 'the demo lesson has a reviewed homework');
   const frame = await openWebview(page, {
     url: `${H5_BASE}#/pages/checkWholeReview/checkWholeReview?id=${recordId}&from=null&progress=null`,
@@ -208,13 +194,12 @@ test('H5 宿主：作业点评页凭登录用户加载点评，“返回首页�
   await frame.getByRole('button', { name: '返回首页' }).click();
   await page.locator('iframe').waitFor({ state: 'detached' });
   await page.getByRole('tab', { name: '首页' }).waitFor();
-  await page.context().close();
 });
 
 test('H5 宿主：本站页面请求 mxNativeJump 打开脚本地址，什么也不运行，令牌不外传；网页地址在新标签页打开', async () => {
   const page = await signedInPage();
   const context = page.context();
-  const user = JSON.parse(stored) as { token: string };
+  const token = tokenOf(journeys.stored);
   const apiOrigin = new URL(API_URL).origin;
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
@@ -222,7 +207,7 @@ test('H5 宿主：本站页面请求 mxNativeJump 打开脚本地址，什么也
   const tokenSentTo: string[] = [];
   context.on('request', (r) => {
     const seen = `${r.url()} ${JSON.stringify(r.headers())} ${r.postData() ?? ''}`;
-    if (seen.includes(user.token)) tokenSentTo.push(new URL(r.url()).origin);
+    if (seen.includes(token)) tokenSentTo.push(new URL(r.url()).origin);
   });
   const tabs: string[] = [];
   context.on('page', (p) => tabs.push(p.url()));
@@ -270,5 +255,4 @@ test('H5 宿主：本站页面请求 mxNativeJump 打开脚本地址，什么也
     [...new Set(tokenSentTo)].filter((o) => o !== apiOrigin),
     [],
   );
-  await context.close();
 });

@@ -1,18 +1,12 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { expectAccessible } from '../a11y';
-import { launchBrowser, openApp, signedInContext, storedUserFor } from '../harness';
+import { demoFamilyJourneys, openApp } from '../harness';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser.close();
-});
+const demo = demoFamilyJourneys();
 
 /** The selected tab of the home frame's bar (the class tab has a tab bar of its own). */
 const HOME_TABS = ['首页', '上课', '我的'];
@@ -26,9 +20,7 @@ const selectedTab = (page: Page) =>
   );
 
 test('已登录的用户（从本机存储读出）可以在三个标签之间切换', async () => {
-  const stored = await storedUserFor('13800000000');
-  const context = await signedInContext(browser, stored);
-  const page = await context.newPage();
+  const page = await demo.demoPage();
   await openApp(page);
   await page.getByText('课程中心').waitFor();
 
@@ -39,5 +31,4 @@ test('已登录的用户（从本机存储读出）可以在三个标签之间�
     await expectAccessible(page, `tab ${label}`);
   }
   assert.equal(await page.getByLabel('登录页').count(), 0, 'no sign-in was asked for');
-  await context.close();
 });

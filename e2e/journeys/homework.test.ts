@@ -1,19 +1,19 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { join, resolve } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { expectAccessible } from '../a11y';
 import {
-  API_URL,
   ARTIFACTS,
+  callServer,
   expectToast,
-  launchBrowser,
+  journeyBrowser,
   openApp,
   setFault,
-  signedInContext,
   storedUserFor,
+  tokenOf,
 } from '../harness';
 
 // The fake camera shows a homework sheet on the practice paper (scripts/media/homework_sheet.py).
@@ -21,27 +21,10 @@ const FIXTURES = resolve(__dirname, '..', 'fixtures');
 const CAMERA_STREAM = join(FIXTURES, 'homework_sheet.mjpeg');
 const SHEET_PICTURE = join(FIXTURES, 'homework_sheet.jpg');
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser([`--use-file-for-fake-video-capture=${CAMERA_STREAM}`]);
-});
-after(async () => {
-  await browser.close();
-});
+const journeys = journeyBrowser([`--use-file-for-fake-video-capture=${CAMERA_STREAM}`]);
 
 async function api(token: string, method: 'GET' | 'POST', path: string, fields = {}) {
-  const url = new URL(`${API_URL}${path}`);
-  url.searchParams.set('version', '1.1.8');
-  url.searchParams.set('type', '3');
-  const init: RequestInit = { method, headers: { authorization: `Bearer ${token}` } };
-  if (method === 'GET')
-    for (const [k, v] of Object.entries(fields)) url.searchParams.set(k, `${v}`);
-  else {
-    const form = new FormData();
-    for (const [k, v] of Object.entries(fields)) form.append(k, `${v}`);
-    init.body = form;
-  }
-  const body = (await (await fetch(url, init)).json()) as { code: number; msg: string };
+  const body = await callServer(path, { token, method, fields });
   assert.equal(body.code, 0, `${path}: ${body.msg}`);
   return body;
 }
@@ -51,7 +34,7 @@ async function api(token: string, method: 'GET' | 'POST', path: string, fields =
  * other screens count on the demo family's lessons as they were seeded.
  */
 async function familyAtLessonYong(phone: string, ticket: string): Promise<string> {
-  const { token } = JSON.parse(await storedUserFor(phone)) as { token: string };
+  const token = tokenOf(await storedUserFor(phone));
   await api(token, 'POST', '/min_app/user-update', {
     nick_name: '小芽',
     class: '一年级',
@@ -65,7 +48,7 @@ async function familyAtLessonYong(phone: string, ticket: string): Promise<string
 }
 
 async function openLessonYong(stored: string): Promise<Page> {
-  const context = await signedInContext(browser, stored);
+  const context = await journeys.signedInPhone(stored);
   await context.grantPermissions(['camera', 'microphone']);
   const page = await context.newPage();
   await openApp(page);
@@ -218,7 +201,6 @@ test('跟练一字：姿势检查、拍照指引、相机、预览、分析与�
   for (const step of [2, 3, 4])
     assert.equal(await page.getByTestId(`step-${step}-done`).count(), 1);
   assert.equal((await routeNames(page)).at(-1), '/detail');
-  await page.context().close();
 });
 
 test('被拒的照片给出提示，孩子可以再提交', async () => {
@@ -286,5 +268,4 @@ test('被拒的照片给出提示，孩子可以再提交', async () => {
   await page.waitForTimeout(8000);
   assert.ok(!(await routeNames(page)).includes('Webview'), 'no review page opened');
   assert.ok(!(await routeNames(page)).includes('ImagePreview'));
-  await page.context().close();
 });

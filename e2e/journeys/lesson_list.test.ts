@@ -1,43 +1,31 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   API_URL,
   ARTIFACTS,
+  callServer,
+  demoFamilyJourneys,
   expectToast,
-  launchBrowser,
   openApp,
-  signedInContext,
-  storedUserFor,
+  tokenOf,
 } from '../harness';
 import { expectAccessible } from '../a11y';
 
-const DEMO = '13800000000';
+const journeys = demoFamilyJourneys();
 
-let browser: Browser;
-let stored: string;
-before(async () => {
-  browser = await launchBrowser();
-  stored = await storedUserFor(DEMO);
-});
-after(async () => {
-  await browser.close();
-});
-
-async function demoPage(
-  options: { failPictures?: boolean } = {},
-): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await signedInContext(browser, stored);
+async function demoPage(options: { failPictures?: boolean } = {}): Promise<Page> {
+  const context = await journeys.signedIn();
   if (options.failPictures) {
     await context.route(`${API_URL}/**/*.{png,jpg,gif}`, (route) => route.abort());
   }
   const page = await context.newPage();
   await openApp(page);
-  return { context, page };
+  return page;
 }
 
 /** Taps "上课" and waits for the course list to show its summary row. */
@@ -55,14 +43,12 @@ async function isOnScreen(page: Page, name: string): Promise<boolean> {
   return box !== null && box.y >= 0 && box.y + box.height <= 812;
 }
 
-/** The demo family's token, read from the stored user the app was given. */
-const token = () => (JSON.parse(stored) as { token: string }).token;
-
+/** The lesson's progress as the server keeps it for the demo family. */
 async function serverProgress(lessonId: number): Promise<number> {
-  const res = await fetch(`${API_URL}/min_app/course/${lessonId}?version=1.1.8&type=3`, {
-    headers: { authorization: `Bearer ${token()}` },
+  const reply = await callServer(`/min_app/course/${lessonId}`, {
+    token: tokenOf(journeys.stored),
   });
-  return ((await res.json()) as { data: { progress: number } }).data.progress;
+  return (reply.data as { progress: number }).progress;
 }
 
 /** A finger swiping from right to left across the list, as touch events. */
@@ -119,7 +105,7 @@ function pngSize(bytes: Buffer): { width: number; height: number } {
 }
 
 test('上课：演示家庭看到已学n/m节课并落在当前课程，未开始的课程和阶段训练只有提示', async () => {
-  const { context, page } = await demoPage();
+  const page = await demoPage();
   await openClassTab(page, '已学5/8节课');
   // Lesson 6 (专题课) is the current one: the list lands on it.
   await card(page, '专题课 正确坐姿与握笔').waitFor();
@@ -154,16 +140,14 @@ test('上课：演示家庭看到已学n/m节课并落在当前课程，未开�
 
   await card(page, '笔画小复习').scrollIntoViewIfNeeded();
   await shot(page, 'items_stages');
-  await context.close();
 });
 
 test('上课：网络图片加载失败时课程列表照常显示', async () => {
-  const { context, page } = await demoPage({ failPictures: true });
+  const page = await demoPage({ failPictures: true });
   await openClassTab(page, '已学5/8节课');
   await card(page, '专题课 正确坐姿与握笔').waitFor();
   await page.waitForTimeout(300);
   await shot(page, 'class_tab_no_pictures');
-  await context.close();
 });
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -173,7 +157,7 @@ const within = (a: Box, w: number, h: number) =>
   a.x >= 0 && a.y >= 0 && a.x + a.width <= w && a.y + a.height <= h;
 
 test('课程详情：进度4时竖屏和横屏都看得见四个勾和整个“打卡”', async () => {
-  const { context, page } = await demoPage();
+  const page = await demoPage();
   await page.getByText('课程中心').waitFor();
   // 永 (lesson 2) is done: progress 4.
   await page.evaluate(() => {
@@ -206,11 +190,10 @@ test('课程详情：进度4时竖屏和横屏都看得见四个勾和整个“�
     }
   }
   await page.setViewportSize({ width: 375, height: 812 });
-  await context.close();
 });
 
 test('课程详情：步骤提示、课程学习、笔顺、打卡海报，关闭后打开这一课的证书', async () => {
-  const { context, page } = await demoPage();
+  const page = await demoPage();
   await openClassTab(page, '已学5/8节课');
 
   // Swipe to the second course.
@@ -308,5 +291,4 @@ test('课程详情：步骤提示、课程学习、笔顺、打卡海报，关�
   await card(page, '第3课 上').waitFor();
   await page.waitForTimeout(500);
   assert.equal(await certPage.count(), 0, 'the other certificate waits for its own lesson');
-  await context.close();
 });

@@ -1,16 +1,13 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-
-import type { Browser, Page } from 'playwright-core';
 
 import { expectAccessible } from '../a11y';
 import {
   ARTIFACTS,
   expectToast,
-  launchBrowser,
+  journeyBrowser,
   openApp,
-  phoneContext,
   picturesShown,
   requestCode,
   signInThroughLoginScreen,
@@ -19,20 +16,10 @@ import {
 
 const DEMO_PHONE = '13800000000';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser.close();
-});
-
-async function freshPage(): Promise<Page> {
-  return (await phoneContext(browser)).newPage();
-}
+const journeys = journeyBrowser();
 
 test('新家长：打开“我的”，同意协议、获取验证码、登录，回到首页且已登录', async () => {
-  const page = await freshPage();
+  const page = await journeys.guestPage();
   await openApp(page);
   // The login screen the guest is sent to at start is left for now; the parent opens "我的".
   await page.getByLabel('登录页').waitFor();
@@ -57,11 +44,10 @@ test('新家长：打开“我的”，同意协议、获取验证码、登录�
     'true',
     'a signed-in user can enter "我的"',
   );
-  await page.context().close();
 });
 
 test('游客看到免费首页（兑换与报名入口）', async () => {
-  const page = await freshPage();
+  const page = await journeys.guestPage();
   await openApp(page);
   // Refusing the agreements leaves the login screen again.
   await page.getByLabel('登录页').waitFor();
@@ -70,11 +56,10 @@ test('游客看到免费首页（兑换与报名入口）', async () => {
   await page.getByRole('button', { name: '报名学习' }).waitFor();
   await picturesShown(page);
   await page.screenshot({ path: join(ARTIFACTS, 'free-view.png') });
-  await page.context().close();
 });
 
 test('报名家庭看到课程中心；已解锁课程切到“上课”，未解锁课程弹出客服', async () => {
-  const page = await freshPage();
+  const page = await journeys.guestPage();
   await openApp(page);
   await signInThroughLoginScreen(page, DEMO_PHONE);
   await page.getByText('课程中心').waitFor();
@@ -95,15 +80,13 @@ test('报名家庭看到课程中心；已解锁课程切到“上课”，未�
       document.querySelector('[role="tab"][aria-label="上课"]')?.getAttribute('aria-selected') ===
       'true',
   );
-  await page.context().close();
 });
 
 test('验证码被拒时显示服务器的提示', async () => {
-  const page = await freshPage();
+  const page = await journeys.guestPage();
   await openApp(page);
   const code = await requestCode(page, '13900000002');
   await submitCode(page, code === '000000' ? '111111' : '000000');
   await expectToast(page, '验证码错误');
   await page.getByLabel('登录页').waitFor();
-  await page.context().close();
 });

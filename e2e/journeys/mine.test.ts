@@ -1,14 +1,13 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   ARTIFACTS,
-  launchBrowser,
+  journeyBrowser,
   openApp,
-  phoneContext,
   picturesShown,
   signInThroughLoginScreen,
 } from '../harness';
@@ -17,13 +16,7 @@ import { expectAccessible } from '../a11y';
 const DEMO_PHONE = '13800000000';
 const LINES = ['我的模式', '我的证书', '添加助教', '意见反馈', '商务合作', '设置'];
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser.close();
-});
+const journeys = journeyBrowser();
 
 async function shownLines(page: Page): Promise<string[]> {
   const shown: string[] = [];
@@ -41,7 +34,7 @@ async function openMine(page: Page, phone: string): Promise<void> {
 }
 
 test('报名家庭的“我的”：六行入口，兑换记录列出已兑换课程', async () => {
-  const page = await (await phoneContext(browser)).newPage();
+  const page = await journeys.guestPage();
   await openMine(page, DEMO_PHONE);
   await page.getByText('墨墨', { exact: true }).waitFor();
   await page.getByRole('button', { name: '我的模式', exact: true }).waitFor();
@@ -56,11 +49,10 @@ test('报名家庭的“我的”：六行入口，兑换记录列出已兑换�
   assert.equal(await page.getByText(/^兑换时间: \d{4}-/).count(), 2);
   await page.screenshot({ path: join(ARTIFACTS, 'exchange-records.png') });
   await expectAccessible(page, '兑换记录');
-  await page.context().close();
 });
 
 test('新家长的“我的”：四行入口，没有兑换记录', async () => {
-  const page = await (await phoneContext(browser)).newPage();
+  const page = await journeys.guestPage();
   await openMine(page, '13900000192');
   await page.getByText('小小书法家', { exact: true }).waitFor();
   assert.deepEqual(await shownLines(page), LINES.slice(2));
@@ -72,11 +64,10 @@ test('新家长的“我的”：四行入口，没有兑换记录', async () =>
   await page.getByRole('button', { name: '我想报名学习' }).waitFor();
   await page.screenshot({ path: join(ARTIFACTS, 'exchange-records-empty.png') });
   await expectAccessible(page, '兑换记录（空）');
-  await page.context().close();
 });
 
 test('网页版不提示升级：即使配置里的版本更新，“设置”也没有红点', async () => {
-  const page = await (await phoneContext(browser)).newPage();
+  const page = await journeys.guestPage();
   // The configuration publishes a far newer build for both phones.
   await page.route('**/min_app/get-config**', async (route) => {
     const res = await route.fetch();
@@ -88,5 +79,4 @@ test('网页版不提示升级：即使配置里的版本更新，“设置”�
   await page.getByRole('button', { name: '设置', exact: true }).waitFor();
   await page.waitForTimeout(500);
   assert.equal(await page.getByTestId('settings-red-dot').count(), 0);
-  await page.context().close();
 });

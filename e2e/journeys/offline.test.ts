@@ -60,7 +60,6 @@ test('离线启动：已报名家庭看到“重新加载”而不是免费页�
   await shot(page, 'home-reloaded');
   await page.getByRole('tab', { name: '上课' }).tap();
   await page.getByLabel('已学5/8节课').first().waitFor({ timeout: 20_000 });
-  await context.close();
 });
 
 test('离线打开课程：详情是“重新加载”页，恢复后显示步骤；刷新失败保留课程列表', async () => {
@@ -88,7 +87,6 @@ test('离线打开课程：详情是“重新加载”页，恢复后显示步�
   assert.equal(await failurePage(page).count(), 0);
   await shot(page, 'class-tab-kept');
   await cut();
-  await context.close();
 });
 
 test('离线的个人信息与兑换记录：“重新加载”页，恢复后照常', async () => {
@@ -115,5 +113,4 @@ test('离线的个人信息与兑换记录：“重新加载”页，恢复后�
   await shot(page, 'change-msg');
   await cut();
   await reloadAndSee(page, () => page.getByRole('button', { name: /^宝贝性别/ }).waitFor());
-  await context.close();
 });

@@ -1,25 +1,12 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import {
-  ARTIFACTS,
-  launchBrowser,
-  openApp,
-  phoneContext,
-  storedUserFor,
-  WEB_URL,
-} from '../harness';
+import { ARTIFACTS, journeyBrowser, openApp, storedUserFor, WEB_URL } from '../harness';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser.close();
-});
+const journeys = journeyBrowser();
 
 /** Network pictures fail; the app's own (served with the build) still load. */
 async function blockNetworkPictures(context: BrowserContext): Promise<void> {
@@ -63,7 +50,7 @@ const settled = (page: Page) =>
 
 test('网络图片加载失败时，首页的占位图整张显示在各自的框里', async () => {
   const stored = await storedUserFor('13800000000');
-  const context = await phoneContext(browser);
+  const context = await journeys.phone();
   await blockNetworkPictures(context);
   await context.addInitScript((text) => localStorage.setItem('USER_INFO', text), stored);
   const page = await context.newPage();
@@ -73,11 +60,10 @@ test('网络图片加载失败时，首页的占位图整张显示在各自的�
   await page.screenshot({ path: join(ARTIFACTS, 'course-centre-no-network-pictures.png') });
   // The banner's pages (the carousel keeps copies for its loop), the courses and the gift course.
   assertWhole(await drawnSizes(page, '[data-testid="image-placeholder"]'), 4);
-  await context.close();
 });
 
 test('游客的免费首页在网络图片失败时也显示整张占位图', async () => {
-  const context = await phoneContext(browser);
+  const context = await journeys.phone();
   await blockNetworkPictures(context);
   const page = await context.newPage();
   await openApp(page);
@@ -87,12 +73,10 @@ test('游客的免费首页在网络图片失败时也显示整张占位图', as
   await settled(page);
   await page.screenshot({ path: join(ARTIFACTS, 'free-view-no-network-pictures.png') });
   assertWhole(await drawnSizes(page, '[data-testid="image-placeholder"]'), 1);
-  await context.close();
 });
 
 test('字格与先导课图片整张画在方块里', async () => {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
+  const page = await journeys.guestPage();
   await openApp(page);
   // The guest's login screen (and its agreement dialog) out of the way first.
   await page.getByLabel('登录页').waitFor();
@@ -111,7 +95,6 @@ test('字格与先导课图片整张画在方块里', async () => {
   await tile.locator('..').screenshot({ path: join(ARTIFACTS, 'character-tiles-row.png') });
   // "永" and "" on the grid; "先导课" and null with the introductory picture.
   assertWhole(await drawnSizes(page, '[data-testid^="tile-"]'), 4);
-  await context.close();
 });
 
 /** The network pictures in the page that have been drawn (loaded, with a size). */
@@ -125,7 +108,7 @@ const networkPicturesDrawn = (page: Page) =>
 
 test('看过的网络图片在断网后回到首页仍然显示', async () => {
   const stored = await storedUserFor('13800000000');
-  const context = await phoneContext(browser);
+  const context = await journeys.phone();
   await context.addInitScript((text) => localStorage.setItem('USER_INFO', text), stored);
   const page = await context.newPage();
   await openApp(page);
@@ -143,5 +126,4 @@ test('看过的网络图片在断网后回到首页仍然显示', async () => {
   await settled(page);
   await page.screenshot({ path: join(ARTIFACTS, 'course-centre-offline.png') });
   assert.equal(await networkPicturesDrawn(page), seen);
-  await context.close();
 });

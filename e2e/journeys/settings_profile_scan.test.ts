@@ -1,4 +1,4 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { join, resolve } from 'node:path';
 
@@ -7,31 +7,22 @@ import type { Browser, Page } from 'playwright-core';
 import { expectAccessible } from '../a11y';
 import {
   answerParentGate,
-  API_URL,
   ARTIFACTS,
+  callServer,
   expectToast,
-  launchBrowser,
+  journeyBrowser,
   lastSmsCode,
+  launchBrowser,
   openApp,
-  phoneContext,
   signInThroughLoginScreen,
   storedUserFor,
+  tokenOf,
 } from '../harness';
 
 const DEMO_PHONE = '13800000000';
 const MEDIA = resolve(__dirname, '..', 'media');
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser.close();
-});
-
-async function freshPage(on: Browser = browser): Promise<Page> {
-  return (await phoneContext(on)).newPage();
-}
+const journeys = journeyBrowser();
 
 /** Signs in through the app and opens "我的". */
 async function openMine(page: Page, phone: string): Promise<void> {
@@ -81,22 +72,13 @@ async function hasStoredUser(page: Page): Promise<boolean> {
 
 /** Calls the test server as the signed-in phone (a session of its own). */
 async function asFamily(phone: string) {
-  const token = (JSON.parse(await storedUserFor(phone)) as { token: string }).token;
-  const call = async (path: string, form?: Record<string, string>) => {
-    const body = form ? new FormData() : undefined;
-    for (const [k, v] of Object.entries(form ?? {})) body!.append(k, v);
-    const res = await fetch(`${API_URL}${path}?version=1.1.8&type=3`, {
-      method: form ? 'POST' : 'GET',
-      body,
-      headers: { authorization: `Bearer ${token}` },
-    });
-    return (await res.json()) as { code: number; data: Record<string, any> };
-  };
-  return call;
+  const token = tokenOf(await storedUserFor(phone));
+  return (path: string, form?: Record<string, string>) =>
+    callServer(path, { token, method: form ? 'POST' : 'GET', fields: form });
 }
 
 test('设置：报名家庭看到手机号与版本，协议打开网页，退出登录回到首页且不再保存用户', async () => {
-  const page = await freshPage();
+  const page = await journeys.guestPage();
   await openMine(page, DEMO_PHONE);
   await openSettings(page);
   await page.getByLabel(`手机号 ${DEMO_PHONE}`).waitFor();
@@ -126,11 +108,10 @@ test('设置：报名家庭看到手机号与版本，协议打开网页，退�
   await expectSignedOutAtHome(page);
   // A guest again: the app asks for a sign-in.
   await toLogin(page);
-  await page.context().close();
 });
 
 test('设置：有新版本时显示“有新版本”，点按弹出“发现新版本”', async () => {
-  const page = await freshPage();
+  const page = await journeys.guestPage();
   await page.addInitScript(() => {
     (globalThis as { __moyayaUpgradePreview?: boolean }).__moyayaUpgradePreview = true;
   });
@@ -165,7 +146,6 @@ test('设置：有新版本时显示“有新版本”，点按弹出“发现�
   await answerParentGate(page);
   // The web build's preview opens the store page in a new tab.
   await store;
-  await page.context().close();
 });
 
 test('账号注销：勾选风险、获取验证码、注销后退出，再次登录是新的空账号', async () => {
@@ -173,7 +153,7 @@ test('账号注销：勾选风险、获取验证码、注销后退出，再次�
   const family = await asFamily(phone);
   assert.equal((await family('/min_app/user-update', { nick_name: '小明' })).code, 0);
 
-  const page = await freshPage();
+  const page = await journeys.guestPage();
   await openMine(page, phone);
   await page.getByText('小明', { exact: true }).waitFor();
   await openSettings(page);
@@ -210,12 +190,11 @@ test('账号注销：勾选风险、获取验证码、注销后退出，再次�
   assert.equal(fresh.user.nick_name, '小小书法家');
   assert.equal(fresh.user.identity, 0);
   assert.deepEqual(fresh.ticketLog ?? [], []);
-  await page.context().close();
 });
 
 test('个人信息：改姓名、性别、生日与年级，返回时保存（服务器与“我的”都看到）', async () => {
   const phone = '13900000302';
-  const page = await freshPage();
+  const page = await journeys.guestPage();
   await openMine(page, phone);
   await page.getByRole('button', { name: '修改资料' }).tap();
   await page.getByLabel('个人信息页').waitFor();
@@ -277,7 +256,6 @@ test('个人信息：改姓名、性别、生日与年级，返回时保存（�
   const user = (await (await asFamily(phone))('/min_app/get-user-info')).data.user;
   assert.equal(user.nick_name, '小明');
   assert.equal(user.u_class, '小学-三年级');
-  await page.context().close();
 });
 
 /** A browser whose camera plays the given video file. */
@@ -292,7 +270,7 @@ async function startScan(page: Page): Promise<void> {
 }
 
 test('扫码：相机画面与框；返回不做任何事', async () => {
-  const page = await freshPage();
+  const page = await journeys.guestPage();
   await page.context().route('**/cdn.jsdelivr.net/**', (r) => r.abort());
   await openMine(page, DEMO_PHONE);
   await page.getByRole('tab', { name: '首页' }).tap();
@@ -305,11 +283,10 @@ test('扫码：相机画面与框；返回不做任何事', async () => {
   await page.getByRole('button', { name: '返回' }).tap();
   await page.getByLabel('扫码页').waitFor({ state: 'detached' });
   assert.equal(await page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected'), 'true');
-  await page.context().close();
 });
 
 test('扫码：相机被拒绝时说明原因，可再次请求授权', async () => {
-  const page = await freshPage();
+  const page = await journeys.guestPage();
   // The browser refuses the camera as it does for a site the family has blocked.
   await page.context().addInitScript(() => {
     const w = globalThis as unknown as { __cameraAsks: number };
@@ -338,7 +315,6 @@ test('扫码：相机被拒绝时说明原因，可再次请求授权', async ()
   await page.waitForFunction(() => (globalThis as { __cameraAsks?: number }).__cameraAsks === 2);
   await page.getByRole('button', { name: '返回' }).tap();
   await page.getByLabel('扫码页').waitFor({ state: 'detached' });
-  await page.context().close();
 });
 
 test('扫码：班级二维码切到“上课”，条形码提示“暂不支持条形码”', async () => {
@@ -348,7 +324,7 @@ test('扫码：班级二维码切到“上课”，条形码提示“暂不支�
   ] as const) {
     const camera = await browserWithCamera(video);
     try {
-      const page = await freshPage(camera);
+      const page = await journeys.guestPage(camera);
       // Offline decoding: the decoder must come with the app, never from the public CDN.
       const cdn: string[] = [];
       await page.context().route('**/*jsdelivr*/**', (r) => {

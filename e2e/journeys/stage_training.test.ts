@@ -9,13 +9,15 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import {
-  API_URL,
   ARTIFACTS,
+  callServer,
   demoFamilyJourneys,
   expectToast,
   openApp,
   picturesShown,
   setFault,
+  type ServerReply,
+  tokenOf,
 } from '../harness';
 
 const TIMED = { id: 1, name: '阶段训练一' };
@@ -25,8 +27,7 @@ const demo = demoFamilyJourneys();
 
 /** The demo family signed in, with the page's clock under the test's control. */
 async function demoPage(): Promise<Page> {
-  const context = await demo.signedIn();
-  const page = await context.newPage();
+  const page = await demo.demoPage();
   await page.clock.install();
   await openApp(page);
   return page;
@@ -49,11 +50,10 @@ const shot = (page: Page, name: string) =>
 
 /** The stage record as the dev server returns it to the demo family. */
 async function stageRecord(stageId: number): Promise<Record<string, unknown>> {
-  const token = (JSON.parse(demo.stored) as { token: string }).token;
-  const res = await fetch(`${API_URL}/min_app/get-stage-info/${stageId}?version=1.1.8&type=3`, {
-    headers: { Authorization: `Bearer ${token}` },
+  const reply = await callServer(`/min_app/get-stage-info/${stageId}`, {
+    token: tokenOf(demo.stored),
   });
-  return ((await res.json()) as { message: Record<string, unknown> }).message;
+  return (reply as ServerReply & { message: Record<string, unknown> }).message;
 }
 
 const savedResult = async (stageId: number) => (await stageRecord(stageId)).userStageTrainData;
@@ -134,7 +134,6 @@ test('计时阶段训练：从课程列表进入，提前完成被询问，两�
   await page.getByRole('button', { name: '返回' }).last().tap();
   await page.getByText('恭喜宝贝来到阶段训练！').waitFor();
   assert.equal(await page.getByLabel('训练报告页').count(), 0, 'the report is gone');
-  await page.context().close();
 });
 
 test('不计时阶段训练：自动开始，没有时钟，报告三星“太棒了”（网络图片加载失败也能进行）', async () => {
@@ -176,7 +175,6 @@ test('不计时阶段训练：自动开始，没有时钟，报告三星“太�
     firstWord: '人',
     secondWord: '大',
   });
-  await page.context().close();
 });
 
 test('阶段训练保存失败：提示错误，表扬消失，再点“已完成”保存成功并打开报告', async () => {
@@ -210,5 +208,4 @@ test('阶段训练保存失败：提示错误，表扬消失，再点“已完�
     firstWord: '永',
     secondWord: '和',
   });
-  await page.context().close();
 });

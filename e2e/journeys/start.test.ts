@@ -1,23 +1,14 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 
-import type { Browser } from 'playwright-core';
-
 import { expectAccessible } from '../a11y';
-import { ARTIFACTS, launchBrowser, openApp, phoneContext, setFault, WEB_URL } from '../harness';
+import { ARTIFACTS, journeyBrowser, openApp, setFault, WEB_URL } from '../harness';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser.close();
-});
+const journeys = journeyBrowser();
 
 test('启动：闪屏之后进入首页框架，游客被请去登录；返回后点“我的”再次打开登录页', async () => {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
+  const page = await journeys.guestPage();
   // The splash can be gone within a frame, so the page notes when it was in the document.
   await page.addInitScript(() => {
     new MutationObserver((_, watcher) => {
@@ -42,12 +33,10 @@ test('启动：闪屏之后进入首页框架，游客被请去登录；返回�
   await page.getByRole('tab', { name: '我的' }).tap();
   await page.getByLabel('登录页').waitFor();
   assert.equal(await page.getByRole('tab', { name: '首页' }).count(), 0, 'frame covered by login');
-  await context.close();
 });
 
 test('启动：闪屏只等启动脚本，应用随后作为一个脚本到来，闪屏一直留到首页框架出现', async () => {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
+  const page = await journeys.guestPage();
   // After every change of the document: is the app's splash there, is the home frame there?
   await page.addInitScript(() => {
     const seen: string[] = [];
@@ -79,19 +68,17 @@ test('启动：闪屏只等启动脚本，应用随后作为一个脚本到来�
     [],
     `the document between splash and home: ${seen.join(' ')}`,
   );
-  await context.close();
 });
 
 test('启动：配置接口出错或超时，首页框架照样打开', async () => {
   for (const fault of [{ status: 500 }, { malformed: true }, { delayMs: 1500 }]) {
     await setFault({ path: '/min_app/get-config', ...fault });
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
+    const page = await journeys.guestPage();
     try {
       await openApp(page);
       await page.getByLabel('登录页').waitFor();
     } finally {
-      await context.close();
+      await page.context().close();
       await setFault({ clear: true });
     }
   }

@@ -9,13 +9,13 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { ARTIFACTS, demoFamilyJourneys, openApp, phoneContext } from '../harness';
+import { ARTIFACTS, demoFamilyJourneys, openApp } from '../harness';
 import { smallTapTargets } from '../tap_targets';
 
 const demo = demoFamilyJourneys();
 
 async function demoPage(): Promise<Page> {
-  const page = await (await demo.signedIn()).newPage();
+  const page = await demo.demoPage();
   await openApp(page);
   await page.getByText('课程中心').waitFor();
   return page;
@@ -41,7 +41,7 @@ async function measure(page: Page, name: string): Promise<void> {
 const back = (page: Page) => page.getByRole('button', { name: '返回' }).last().tap();
 
 test('登录页：协议勾选与各个按钮都不小于 44 x 44', async () => {
-  const page = await (await phoneContext(demo.browser)).newPage();
+  const page = await demo.guestPage();
   await openApp(page);
   await page.getByLabel('登录页').waitFor();
   const agree = page.getByRole('button', { name: '同意', exact: true });
@@ -50,7 +50,6 @@ test('登录页：协议勾选与各个按钮都不小于 44 x 44', async () => 
     await agree.tap();
   }
   await measure(page, '登录页');
-  await page.context().close();
 });
 
 test('首页、客服弹窗、上课、课程详情与笔顺：各个按钮都不小于 44 x 44', async () => {
@@ -76,7 +75,6 @@ test('首页、客服弹窗、上课、课程详情与笔顺：各个按钮都�
   await page.screenshot({ path: join(ARTIFACTS, 'tap-stroke-order.png') });
   await measure(page, '笔顺学习');
   await page.getByRole('button', { name: '关闭笔顺学习' }).tap();
-  await page.context().close();
 });
 
 test('我的与它的各页：各个按钮都不小于 44 x 44', async () => {
@@ -115,7 +113,6 @@ test('我的与它的各页：各个按钮都不小于 44 x 44', async () => {
   await page.getByRole('button', { name: '账号注销' }).last().tap();
   await page.getByText('账号验证').waitFor();
   await measure(page, '账号验证');
-  await page.context().close();
 });
 
 test('阶段训练：介绍页或报告页与训练页（重新播放）都不小于 44 x 44', async () => {
@@ -137,5 +134,4 @@ test('阶段训练：介绍页或报告页与训练页（重新播放）都不�
   await page.getByRole('button', { name: '重新播放' }).waitFor({ timeout: 20_000 });
   await page.screenshot({ path: join(ARTIFACTS, 'tap-drill.png') });
   await measure(page, '阶段训练');
-  await page.context().close();
 });

@@ -1,22 +1,13 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 
-import type { Browser } from 'playwright-core';
+import { ARTIFACTS, expectToast, journeyBrowser, openApp } from '../harness';
 
-import { ARTIFACTS, expectToast, launchBrowser, openApp, phoneContext } from '../harness';
-
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser.close();
-});
+const journeys = journeyBrowser();
 
 test('提示条是应用自己的深色圆角底、白字', async () => {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
+  const page = await journeys.guestPage();
   await openApp(page);
   await page.getByLabel('登录页').waitFor();
   await page.getByRole('button', { name: '同意', exact: true }).tap();
@@ -30,5 +21,4 @@ test('提示条是应用自己的深色圆角底、白字', async () => {
   assert.deepEqual(colours, { box: 'rgba(0, 0, 0, 0.7)', text: 'rgb(255, 255, 255)' });
   await page.waitForTimeout(800);
   await page.screenshot({ path: join(ARTIFACTS, 'toast.png') });
-  await context.close();
 });

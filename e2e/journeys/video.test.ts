@@ -2,38 +2,22 @@
  * The lesson video on the web build: it plays, leads on to follow practice once at its end, and
  * casts to one of the fake casting devices of the web build.
  */
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  API_URL,
-  ARTIFACTS,
-  launchBrowser,
-  openApp,
-  signedInContext,
-  storedUserFor,
-} from '../harness';
+import { ARTIFACTS, callServer, demoFamilyJourneys, openApp, tokenOf } from '../harness';
 
-let browser: Browser;
-let stored: string;
+const demo = demoFamilyJourneys();
 let videoUrl: string;
 
 before(async () => {
-  browser = await launchBrowser();
-  stored = await storedUserFor('13800000000');
-  const { token } = JSON.parse(stored) as { token: string };
-  const res = await fetch(`${API_URL}/min_app/course/2?version=1.1.8&type=3`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  const body = (await res.json()) as { data: { info: { video_url: string } } };
-  videoUrl = body.data.info.video_url;
+  await demo.ready();
+  const body = await callServer('/min_app/course/2', { token: tokenOf(demo.stored) });
+  videoUrl = (body.data as { info: { video_url: string } }).info.video_url;
   assert.ok(videoUrl, 'lesson 2 has a video');
-});
-after(async () => {
-  await browser.close();
 });
 
 /** The video of the video screen (the lesson detail beneath has a clip of its own). */
@@ -46,8 +30,7 @@ type Nav = {
 
 /** The lesson detail of "永" (a done lesson), then its first step "课程学习": the video. */
 async function openVideo(): Promise<Page> {
-  const context = await signedInContext(browser, stored);
-  const page = await context.newPage();
+  const page = await demo.demoPage();
   await openApp(page);
   await page.evaluate(() => {
     const nav = (globalThis as unknown as { __moyayaNav: Nav }).__moyayaNav;
@@ -101,7 +84,6 @@ test('课程视频：视频自动播放，播完只打开一次跟练', async ()
   await page.getByLabel('跟练页').waitFor({ timeout: 15_000 });
   await page.waitForTimeout(1500);
   assert.equal(await routesNamed(page, 'PenLessonFollow'), 1);
-  await page.context().close();
 });
 
 test('课程视频：全屏时也能从“更多”投屏', async () => {
@@ -127,7 +109,6 @@ test('课程视频：全屏时也能从“更多”投屏', async () => {
   assert.equal(await videoPaused(page), true);
   await page.getByRole('button', { name: '返回' }).last().waitFor();
   await page.screenshot({ path: join(ARTIFACTS, 'video-fullscreen-casting.png') });
-  await page.context().close();
 });
 
 test('课程视频：投屏到假设备，两台设备各列一次，退出投屏后视频暂停', async () => {
@@ -154,5 +135,4 @@ test('课程视频：投屏到假设备，两台设备各列一次，退出投�
   await page.waitForTimeout(500);
   assert.equal(await videoPaused(page), true);
   assert.ok(Math.abs((await videoTime(page)) - at) < 0.05, 'paused where it was');
-  await page.context().close();
 });

@@ -1,31 +1,14 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-
-import type { Browser } from 'playwright-core';
 
 import { join } from 'node:path';
 
-import {
-  ARTIFACTS,
-  launchBrowser,
-  openApp,
-  phoneContext,
-  signedInContext,
-  storedUserFor,
-  WEB_URL,
-} from '../harness';
+import { ARTIFACTS, demoFamilyJourneys, openApp, WEB_URL } from '../harness';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser.close();
-});
+const journeys = demoFamilyJourneys();
 
 test('浏览器的返回键关闭最上面的页面，不离开应用；登录页只打开一次', async () => {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
+  const page = await journeys.guestPage();
   await openApp(page);
   const login = page.getByLabel('登录页');
   // A guest gets the login screen over the home frame at once.
@@ -45,12 +28,10 @@ test('浏览器的返回键关闭最上面的页面，不离开应用；登录�
   await login.waitFor({ state: 'detached' });
   await page.getByRole('tab', { name: '首页' }).waitFor();
   assert.ok(page.url().startsWith(WEB_URL));
-  await context.close();
 });
 
 test('浏览器的返回键先关闭最上面的弹层（笔顺学习），再关闭课程详情', async () => {
-  const context = await signedInContext(browser, await storedUserFor('13800000000'));
-  const page = await context.newPage();
+  const page = await journeys.demoPage();
   await openApp(page);
   await page.getByRole('tab', { name: '上课' }).tap();
   await page.getByRole('button', { name: '第1课 永', exact: true }).tap();
@@ -70,5 +51,4 @@ test('浏览器的返回键先关闭最上面的弹层（笔顺学习），再�
   await stepsShown.waitFor({ state: 'detached' });
   await page.getByRole('tab', { name: '上课', selected: true }).waitFor();
   assert.ok(page.url().startsWith(WEB_URL));
-  await context.close();
 });

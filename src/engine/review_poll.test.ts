@@ -1,11 +1,7 @@
+import { settle } from '../test_kit';
 import { POLL_INTERVAL_MS, ReviewPoll } from './review_poll';
 
 const LIMIT_MS = 5 * 60 * 1000;
-
-/** Lets the promise chain of one reply run under fake timers. */
-const flush = async () => {
-  for (let i = 0; i < 5; i += 1) await Promise.resolve();
-};
 
 function pollWith(replies: (boolean | Error)[] | (() => Promise<boolean>)) {
   const events = {
@@ -32,7 +28,7 @@ describe('ReviewPoll', () => {
   test('0, 0, 1: two 3-second waits, exactly three queries, then ready', async () => {
     const { events, poll } = pollWith([false, false, true]);
     poll.start();
-    await flush();
+    await settle({ act: false });
     expect(events.query).toHaveBeenCalledTimes(1);
     expect(jest.getTimerCount()).toBe(1);
 
@@ -79,7 +75,7 @@ describe('ReviewPoll', () => {
   test('cancelled while waiting: the timer goes, no query follows', async () => {
     const { events, poll } = pollWith([false]);
     poll.start();
-    await flush();
+    await settle({ act: false });
     poll.cancel();
     expect(jest.getTimerCount()).toBe(0);
     await jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 3);
@@ -104,7 +100,7 @@ describe('ReviewPoll', () => {
     poll.cancel();
     if (reply instanceof Error) fail(reply);
     else answer(reply);
-    await flush();
+    await settle({ act: false });
     expect(events.onReady).not.toHaveBeenCalled();
     expect(events.onFailed).not.toHaveBeenCalled();
     expect(jest.getTimerCount()).toBe(0);

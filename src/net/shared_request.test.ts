@@ -1,3 +1,4 @@
+import { settle } from '../test_kit';
 import { sharedRequest } from './shared_request';
 
 /** A request whose replies the test settles by hand, one per send. */
@@ -10,8 +11,6 @@ function manual() {
   return { sent, send };
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
-
 describe('sharedRequest', () => {
   test('callers while a request is under way share it; after it, the next one asks again', async () => {
     const { sent, send } = manual();
@@ -20,7 +19,7 @@ describe('sharedRequest', () => {
     expect(sent).toHaveLength(1);
     sent[0].ok(1);
     await expect(Promise.all([a, b])).resolves.toEqual([1, 1]);
-    await flush();
+    await settle();
     void ask();
     expect(sent).toHaveLength(2);
   });
@@ -35,7 +34,7 @@ describe('sharedRequest', () => {
     const first = ask();
     sent[0].ok(7);
     await first;
-    await flush();
+    await settle();
     clock += later;
     void ask();
     expect(sent).toHaveLength(requests);
@@ -47,12 +46,12 @@ describe('sharedRequest', () => {
     const failed = ask();
     sent[0].fail(new Error('offline'));
     await expect(failed).rejects.toThrow('offline');
-    await flush();
+    await settle();
     const second = ask();
     expect(sent).toHaveLength(2);
     sent[1].ok(2);
     await second;
-    await flush();
+    await settle();
     ask.reset();
     void ask();
     expect(sent).toHaveLength(3);

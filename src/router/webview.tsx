@@ -15,7 +15,7 @@ import { dispatch, type BridgeHost, type CallContext } from './webview/bridge';
 import { initBridge } from './webview/bridge_handlers';
 import type { WebHostHandle } from './webview/host_types';
 import { acceptsTitle, goBackFrom, SKELETON_UNTIL, START_DELAY_MS } from './webview/page_rules';
-import { WebHost } from './webview/webview';
+import { WebHost } from './webview/web_host';
 import type { RootStackParamList } from '../constants/routes';
 
 export function WebviewRouter() {

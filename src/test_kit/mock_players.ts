@@ -35,6 +35,13 @@ export type MockPlayer = {
 /** Every player created since the last `resetAppForTests()`, oldest first. */
 export const mockPlayers: MockPlayer[] = [];
 
+/** The newest player of `kind`: the one the screen under test made last. */
+export function latestPlayer(kind: MockPlayer['kind']): MockPlayer {
+  const player = mockPlayers.filter((p) => p.kind === kind).at(-1);
+  if (!player) throw new Error(`no ${kind} player was made`);
+  return player;
+}
+
 export function clearMockPlayers(): void {
   mockPlayers.length = 0;
 }

@@ -21,3 +21,19 @@ describe('a settle left running by a test', () => {
     expect(screen.getByText('second')).toBeTruthy();
   });
 });
+
+describe('under a fake clock', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('outside React: runs the promise chain, leaves the timers alone and adds none', async () => {
+    const steps: string[] = [];
+    setTimeout(() => steps.push('timer'), 1000);
+    void Promise.resolve()
+      .then(() => steps.push('reply'))
+      .then(() => steps.push('listener'));
+    await settle({ act: false });
+    expect(steps).toEqual(['reply', 'listener']);
+    expect(jest.getTimerCount()).toBe(1);
+  });
+});

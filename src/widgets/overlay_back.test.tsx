@@ -7,7 +7,6 @@
 import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { createAudioPlayer } from 'expo-audio';
 import { createVideoPlayer } from 'expo-video';
 import { Linking } from 'react-native';
 
@@ -42,7 +41,7 @@ import { SettingsRouter } from '../router/settings';
 import { VideoRouter } from '../router/video';
 import { fakeCast } from '../plugins/lebo/fake_cast';
 import { StartTrain } from '../router/start_training';
-import { fakeAudioPlayer, stageReply } from '../router/start_training/stage_fixture';
+import { stageReply } from '../test_kit/stage_fixture';
 import { readPicture } from '../router/image_preview/read_picture';
 import { showCustomerServiceDialog } from './customer_service_dialog';
 import { overlayCount } from './overlay_host';
@@ -169,7 +168,6 @@ const lessonDetail = () =>
 /** Starts a drill on a fake clock, lets `ms` pass and taps "已完成". */
 async function finishDrillAfter(ms: number) {
   jest.useFakeTimers();
-  (createAudioPlayer as jest.Mock).mockReturnValue(fakeAudioPlayer());
   jest.spyOn(Api, 'getStageInfo').mockResolvedValue(stageReply({}));
   renderWithHost(
     <StartTrain

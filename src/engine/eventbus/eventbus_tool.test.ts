@@ -1,7 +1,6 @@
+import { settle } from '../../test_kit';
 import { clearEventBusForTests, EventBusTool } from './eventbus_tool';
 import { HomeChangeIndexEvnet, LoginEvent, LogoutEvent } from './events';
-
-const tick = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(clearEventBusForTests);
 
@@ -14,7 +13,7 @@ describe('EventBusTool', () => {
     EventBusTool.fire(new LogoutEvent());
     EventBusTool.fire(new HomeChangeIndexEvnet(1));
     expect(logouts).toHaveLength(0);
-    await tick();
+    await settle();
     expect(logouts).toHaveLength(1);
     expect(all).toEqual([new LogoutEvent(), new HomeChangeIndexEvnet(1)]);
   });
@@ -23,13 +22,13 @@ describe('EventBusTool', () => {
     EventBusTool.fire(new LoginEvent());
     const late = jest.fn();
     EventBusTool.on(LoginEvent, late);
-    await tick();
+    await settle();
     expect(late).not.toHaveBeenCalled();
 
     const sub = EventBusTool.on(HomeChangeIndexEvnet, late);
     EventBusTool.fire(new HomeChangeIndexEvnet(1));
     sub.cancel();
-    await tick();
+    await settle();
     expect(late).not.toHaveBeenCalled();
   });
 
@@ -41,7 +40,7 @@ describe('EventBusTool', () => {
     });
     EventBusTool.on(LoginEvent, after);
     EventBusTool.fire(new LoginEvent());
-    await tick();
+    await settle();
     expect(after).toHaveBeenCalledTimes(1);
     expect(log).toHaveBeenCalledWith('event listener failed', expect.stringContaining('broken'));
     log.mockRestore();

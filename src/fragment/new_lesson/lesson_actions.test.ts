@@ -4,11 +4,10 @@ import { PenLessonUpdateEvent } from '../../engine/eventbus/events';
 import { Lesson, LessonDetailRes, StageTrain } from '../../models/net_models';
 import { Api } from '../../net/api';
 import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
-import { resetAppForTests } from '../../test_kit';
+import { resetAppForTests, settle } from '../../test_kit';
 import { Tools } from '../../utils/tools';
 import { checkCertificates, openLesson, openStage, waitingCertificate } from './lesson_actions';
 
-const tick = () => new Promise((r) => setTimeout(r, 0));
 const envelope = (data: unknown) => new OkResponse({ code: 0, msg: '', data } as never, 200);
 
 let toast: jest.SpyInstance;
@@ -43,7 +42,7 @@ describe('open a lesson', () => {
     const l = lesson({ status_title: '未完成', course_type: 0 });
     let done = false;
     const opening = openLesson(l).then(() => (done = true));
-    await tick();
+    await settle();
     expect(routerNameTo).toHaveBeenCalledWith('/detail', { lesson: l });
     expect(done).toBe(false);
     close(null);
@@ -58,7 +57,7 @@ describe('open a lesson', () => {
     const events: unknown[] = [];
     EventBusTool.on(PenLessonUpdateEvent, (e) => events.push(e));
     await openLesson(lesson({ status_title: '已完成', course_type: 1 }));
-    await tick();
+    await settle();
     expect(routerTo).toHaveBeenCalledWith('Video', {
       lessonDetail: detail,
       videoUrl: 'https://v/7.mp4',
@@ -84,8 +83,7 @@ describe('open a lesson', () => {
     const events: unknown[] = [];
     EventBusTool.on(PenLessonUpdateEvent, (e) => events.push(e));
     await openLesson(lesson({ status_title: '未完成', course_type: 1 }));
-    await tick();
-    await tick();
+    await settle();
     expect(events).toHaveLength(0);
   });
 });
@@ -129,10 +127,10 @@ describe('check certificates', () => {
       .mockImplementation(() => new Promise((r) => closers.push(r)));
 
     const chain = checkCertificates();
-    await tick();
+    await settle();
     expect(toCert.mock.calls).toEqual([[1, 'https://c/1.png']]);
     closers[0](null);
-    await tick();
+    await settle();
     expect(toCert.mock.calls.map((c) => c[0])).toEqual([1, 2]);
     closers[1](null);
     await chain;

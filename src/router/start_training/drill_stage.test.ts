@@ -1,6 +1,6 @@
 import { StageInfo } from '../../models/net_models';
 import { drillStageFrom, promptOf } from './drill_stage';
-import { stageJson } from './stage_fixture';
+import { stageJson } from '../../test_kit/stage_fixture';
 
 describe('the drill read from a stage record', () => {
   test('a full record: timed, both characters, every prompt with its words', () => {

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { createAudioPlayer } from 'expo-audio';
 import { createVideoPlayer } from 'expo-video';
 
 import { Settings } from '../../constants/settings';
@@ -7,13 +6,19 @@ import { Api } from '../../net/api';
 import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
 import { Tools } from '../../utils/tools';
 import { overlayCount, removeAllOverlays } from '../../widgets/overlay_host';
-import { pressBack, renderWithHost, resetAppForTests } from '../../test_kit';
+import {
+  latestPlayer,
+  pressBack,
+  renderWithHost,
+  resetAppForTests,
+  type MockPlayer,
+} from '../../test_kit';
 import { StartTrain } from '../start_training';
-import { fakeAudioPlayer, stageReply } from './stage_fixture';
+import { stageReply } from '../../test_kit/stage_fixture';
 
 type AnyMock = jest.Mock & Record<string, jest.Mock>;
 
-let audio: AnyMock;
+let audio: MockPlayer;
 let toast: jest.SpyInstance;
 let replace: jest.SpyInstance;
 let save: jest.SpyInstance;
@@ -21,8 +26,6 @@ let save: jest.SpyInstance;
 beforeEach(async () => {
   await resetAppForTests();
   jest.useFakeTimers();
-  audio = fakeAudioPlayer();
-  (createAudioPlayer as jest.Mock).mockReturnValue(audio);
   (createVideoPlayer as jest.Mock).mockClear();
   toast = jest.spyOn(Tools, 'toast').mockImplementation(() => undefined);
   replace = jest.spyOn(Tools, 'pushReplacement').mockImplementation(() => undefined);
@@ -47,6 +50,7 @@ async function open(over: Record<string, unknown> = {}, fetched = true) {
     />,
   );
   await act(async () => undefined);
+  audio = latestPlayer('audio');
   return view;
 }
 

@@ -1,22 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { createAudioPlayer } from 'expo-audio';
 
 import { Settings } from '../../constants/settings';
 import { Api } from '../../net/api';
 import { Tools } from '../../utils/tools';
-import { renderWithHost, resetAppForTests } from '../../test_kit';
+import { latestPlayer, renderWithHost, resetAppForTests, type MockPlayer } from '../../test_kit';
 import { avatarPlaces } from '../start_training/stage_kit';
-import { fakeAudioPlayer, stageReply } from '../start_training/stage_fixture';
+import { stageReply } from '../../test_kit/stage_fixture';
 import { StartTrainBegin } from '../start_training_begin';
 
-type AnyMock = jest.Mock & Record<string, jest.Mock>;
-let audio: AnyMock;
+let audio: MockPlayer;
 let push: jest.SpyInstance;
 
 beforeEach(async () => {
   await resetAppForTests();
-  audio = fakeAudioPlayer();
-  (createAudioPlayer as jest.Mock).mockReturnValue(audio);
   push = jest.spyOn(Tools, 'routerTo').mockResolvedValue(null);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -25,6 +21,7 @@ async function open(fetched: boolean, over: Record<string, unknown> = {}) {
   render(fetched, over);
   await act(async () => undefined);
   await act(async () => undefined);
+  audio = latestPlayer('audio');
 }
 
 function render(fetched: boolean, over: Record<string, unknown>) {

@@ -6,7 +6,7 @@ import { PenLessonUpdateEvent } from '../../engine/eventbus/events';
 import { Api } from '../../net/api';
 import { Tools } from '../../utils/tools';
 import { renderWithHost, resetAppForTests } from '../../test_kit';
-import { stageReply } from '../start_training/stage_fixture';
+import { stageReply } from '../../test_kit/stage_fixture';
 import { StartTrainRes } from '../start_training_res';
 
 let replace: jest.SpyInstance;

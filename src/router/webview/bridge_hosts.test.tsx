@@ -18,9 +18,9 @@ import { initBridge } from './bridge_handlers';
 import type { WebHostHandle, WebHostProps } from './host_types';
 // The lint resolver maps both imports to the web file; they are two different modules.
 // eslint-disable-next-line import/no-duplicates
-import { WebHost as PhoneHost } from './webview';
+import { WebHost as PhoneHost } from './web_host';
 // eslint-disable-next-line import/no-duplicates
-import { WebHost as FrameHost } from './webview.web';
+import { WebHost as FrameHost } from './web_host.web';
 
 const mockInject = jest.fn();
 jest.mock('react-native-webview', () => {

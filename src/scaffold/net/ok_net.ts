@@ -7,6 +7,7 @@ import { Platform } from 'react-native';
 
 import { asJsonObject, JsonTypeError } from '../../models/json_reader';
 import { AppPackage } from './app_package';
+import { appQuery } from './app_query';
 import {
   HttpTransport,
   TransportError,
@@ -188,8 +189,7 @@ export class _GeneralInterceptor implements OkInterceptor {
     // header to the API's own origin.
     if (token) request.options.headers.Authorization = `Bearer ${token}`;
     if (request.param === null) request.param = {};
-    request.param.version = AppPackage.versionName();
-    request.param.type = Platform.OS === 'android' ? '2' : '3';
+    Object.assign(request.param, appQuery(AppPackage.versionName(), Platform.OS));
 
     let response: OkResponse;
     try {

@@ -2,6 +2,7 @@
  * React Native's own XMLHttpRequest, with its native networking module replaced by one that
  * fires the events the phones send.
  */
+import { settle } from '../../test_kit';
 import type { BodyExchange } from './http_transport';
 import { sendWithXhr } from './xhr_body';
 
@@ -99,8 +100,6 @@ function exchange(body: Uint8Array, signal = new AbortController().signal) {
   return { x, seen };
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
-
 test('the body leaves as bytes; the last upload report marks it out, then the reply', async () => {
   const body = new Uint8Array([1, 2, 3, 250]);
   const { x, seen } = exchange(body);
@@ -145,7 +144,7 @@ test('an aborted signal stops the native request and rejects', async () => {
   controller.abort();
   await expect(reply).rejects.toMatchObject({ name: 'AbortError' });
   expect(mockNetwork.aborted).toEqual([mockNetwork.sent[0].id]);
-  await flush();
+  await settle();
   // Nothing is left listening to the native module.
   expect(emitter.listenerCount('didCompleteNetworkResponse')).toBe(0);
 });

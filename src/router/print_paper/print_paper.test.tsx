@@ -3,13 +3,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 
-import type { RootStackParamList } from '../constants/routes';
-import { Settings } from '../constants/settings';
-import { AppTools } from '../engine/app_tools';
-import { navigationRef } from '../utils/navigation';
-import { Tools } from '../utils/tools';
-import { answerParentGate, renderWithHost, resetAppForTests } from '../test_kit';
-import { PrintPaperRouter } from './print_paper';
+import type { RootStackParamList } from '../../constants/routes';
+import { Settings } from '../../constants/settings';
+import { AppTools } from '../../engine/app_tools';
+import { navigationRef } from '../../utils/navigation';
+import { Tools } from '../../utils/tools';
+import { answerParentGate, renderWithHost, resetAppForTests } from '../../test_kit';
+import { PrintPaperRouter } from '../print_paper';
 
 jest.mock('expo-linking', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
 
@@ -57,7 +57,7 @@ test.each([
   fireEvent.press(screen.getByRole('button', { name: '保存打印纸到手机相册' }));
   await waitFor(() => expect(toast).toHaveBeenCalledWith(message));
   expect(save).toHaveBeenCalledTimes(1);
-  expect(save).toHaveBeenCalledWith(require('../../assets/images/print_pager.jpg'));
+  expect(save).toHaveBeenCalledWith(require('../../../assets/images/print_pager.jpg'));
 });
 
 test.each([

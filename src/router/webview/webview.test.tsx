@@ -3,16 +3,16 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { H5Constants } from '../constants/constants';
-import { AppUserInfo } from '../models/net_models';
-import { userProvider } from '../provider/providers';
-import { renderWithHost, resetAppForTests, settle } from '../test_kit';
-import { navigationRef, onNavigationStateChange } from '../utils/navigation';
-import { openOutside } from '../utils/open_outside';
-import { Tools } from '../utils/tools';
-import type { RootStackParamList, WebviewArgs } from '../constants/routes';
-import { WebviewRouter } from './webview';
-import { START_DELAY_MS } from './webview/page_rules';
+import { H5Constants } from '../../constants/constants';
+import { AppUserInfo } from '../../models/net_models';
+import { userProvider } from '../../provider/providers';
+import { renderWithHost, resetAppForTests, settle } from '../../test_kit';
+import { navigationRef, onNavigationStateChange } from '../../utils/navigation';
+import { openOutside } from '../../utils/open_outside';
+import { Tools } from '../../utils/tools';
+import type { RootStackParamList, WebviewArgs } from '../../constants/routes';
+import { WebviewRouter } from '../webview';
+import { START_DELAY_MS } from './page_rules';
 
 const mockInject = jest.fn();
 jest.mock('react-native-webview', () => {
@@ -28,7 +28,7 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, WebView, default: WebView };
 });
 
-jest.mock('../utils/open_outside', () => ({ openOutside: jest.fn(async () => undefined) }));
+jest.mock('../../utils/open_outside', () => ({ openOutside: jest.fn(async () => undefined) }));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Page = ({ route }: { route: { name: string } }) => <Text>{`page:${route.name}`}</Text>;

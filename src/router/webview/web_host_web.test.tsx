@@ -4,7 +4,7 @@ import { createRef } from 'react';
 
 import { H5Constants } from '../../constants/constants';
 import type { WebHostHandle, WebHostProps } from './host_types';
-import { WebHost } from './webview.web';
+import { WebHost } from './web_host.web';
 
 const H5_ORIGIN = new URL(H5Constants.h5Baseurl).origin;
 const START = `${H5Constants.h5Baseurl}#/pages/showCert/showCert`;

@@ -1,6 +1,9 @@
-/** Test fixture: a stage record as the server sends it, with parts to override. */
-import { StageInfo } from '../../models/net_models';
-import { OkResponse } from '../../scaffold/net/ok_net';
+/**
+ * A stage record as the server sends it, with parts to override. The drill's voice is the jest
+ * audio player the screen makes (`latestPlayer('audio')`).
+ */
+import { StageInfo } from '../models/net_models';
+import { OkResponse } from '../scaffold/net/ok_net';
 
 const prompt = (name: string, desc: string) => ({
   name,
@@ -42,16 +45,4 @@ export function stageJson(over: Record<string, unknown> = {}): Record<string, un
 
 export function stageReply(over: Record<string, unknown> = {}): OkResponse<StageInfo> {
   return new OkResponse(StageInfo.fromJson(stageJson(over)), 200);
-}
-
-/** A fresh audio player double (the shared mock hands out one object per test otherwise). */
-export function fakeAudioPlayer(): jest.Mock & Record<string, jest.Mock> {
-  return {
-    play: jest.fn(),
-    pause: jest.fn(),
-    remove: jest.fn(),
-    replace: jest.fn(),
-    seekTo: jest.fn(async () => undefined),
-    addListener: jest.fn(() => ({ remove: jest.fn() })),
-  } as unknown as jest.Mock & Record<string, jest.Mock>;
 }

@@ -3,15 +3,15 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import * as SplashScreen from 'expo-splash-screen';
 
-import { AppUserInfo } from '../models/net_models';
-import { userProvider } from '../provider/providers';
-import { AppEngine } from '../engine/app_engine';
-import { Api } from '../net/api';
-import { CommonSpStore, StoreKeys } from '../store/common_store';
-import { resetAppForTests } from '../test_kit';
-import { resetNativeSplashForTests } from '../utils/native_splash';
-import { Tools } from '../utils/tools';
-import { LoadingRouter, runStartUp } from './loading';
+import { AppUserInfo } from '../../models/net_models';
+import { userProvider } from '../../provider/providers';
+import { AppEngine } from '../../engine/app_engine';
+import { Api } from '../../net/api';
+import { CommonSpStore, StoreKeys } from '../../store/common_store';
+import { resetAppForTests } from '../../test_kit';
+import { resetNativeSplashForTests } from '../../utils/native_splash';
+import { Tools } from '../../utils/tools';
+import { LoadingRouter, runStartUp } from '../loading';
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),

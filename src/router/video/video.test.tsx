@@ -6,16 +6,16 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { createVideoPlayer } from 'expo-video';
 import { Text } from 'react-native';
 
-import { startStandInTv, type StandInTv } from '../../server/src/tv/stand_in_tv';
-import { LessonDetailRes } from '../models/net_models';
-import { createDlnaCast } from '../plugins/lebo/dlna/dlna_cast';
-import { fakeCast } from '../plugins/lebo/fake_cast';
-import { setCastModuleForTests } from '../plugins/lebo/lebo_sdk';
-import { renderWithHost, resetAppForTests, settle } from '../test_kit';
-import { nodeUdp } from '../test_kit/node_udp';
-import { navigationRef, onNavigationStateChange } from '../utils/navigation';
-import type { RootStackParamList } from '../constants/routes';
-import { VideoRouter } from './video';
+import { startStandInTv, type StandInTv } from '../../../server/src/tv/stand_in_tv';
+import { LessonDetailRes } from '../../models/net_models';
+import { createDlnaCast } from '../../plugins/lebo/dlna/dlna_cast';
+import { fakeCast } from '../../plugins/lebo/fake_cast';
+import { setCastModuleForTests } from '../../plugins/lebo/lebo_sdk';
+import { renderWithHost, resetAppForTests, settle } from '../../test_kit';
+import { nodeUdp } from '../../test_kit/node_udp';
+import { navigationRef, onNavigationStateChange } from '../../utils/navigation';
+import type { RootStackParamList } from '../../constants/routes';
+import { VideoRouter } from '../video';
 
 type Listener = (payload?: unknown) => void;
 

@@ -3,19 +3,23 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppEngine } from '../engine/app_engine';
-import { EventBusTool } from '../engine/eventbus/eventbus_tool';
-import { HomeChangeIndexEvnet, LogoutEvent, PenLessonUpdateEvent } from '../engine/eventbus/events';
-import { AppUserInfo, Lesson, UserDetail } from '../models/net_models';
-import { reviewProvider, userProvider } from '../provider/providers';
-import { resetAppForTests, settle } from '../test_kit';
-import { navigationRef, onNavigationStateChange } from '../utils/navigation';
-import { Tools } from '../utils/tools';
-import { HomeRouter } from './home';
+import { AppEngine } from '../../engine/app_engine';
+import { EventBusTool } from '../../engine/eventbus/eventbus_tool';
+import {
+  HomeChangeIndexEvnet,
+  LogoutEvent,
+  PenLessonUpdateEvent,
+} from '../../engine/eventbus/events';
+import { AppUserInfo, Lesson, UserDetail } from '../../models/net_models';
+import { reviewProvider, userProvider } from '../../provider/providers';
+import { resetAppForTests, settle } from '../../test_kit';
+import { navigationRef, onNavigationStateChange } from '../../utils/navigation';
+import { Tools } from '../../utils/tools';
+import { HomeRouter } from '../home';
 
 // The tab bodies have their own tests; here each just names itself.
 const mockHomeMounts = { count: 0 };
-jest.mock('./home_home', () => ({
+jest.mock('../home_home', () => ({
   HomeHome: () => {
     const React = require('react');
     React.useEffect(() => {
@@ -25,13 +29,13 @@ jest.mock('./home_home', () => ({
   },
 }));
 const mockEvaluated: string[] = [];
-jest.mock('./home_pen', () => {
+jest.mock('../home_pen', () => {
   mockEvaluated.push('class');
   return {
     HomePen: () => require('react').createElement(require('react-native').Text, null, 'body:class'),
   };
 });
-jest.mock('./home_mine', () => {
+jest.mock('../home_mine', () => {
   mockEvaluated.push('mine');
   return {
     HomeMine: () => require('react').createElement(require('react-native').Text, null, 'body:mine'),
