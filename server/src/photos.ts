@@ -15,7 +15,7 @@ export const UPLOAD_LIMITS = {
   keptPerLesson: 3,
 } as const;
 
-export const TOO_MANY_UPLOADS = '上传太频繁，请稍后再试';
+const TOO_MANY_UPLOADS = '上传太频繁，请稍后再试';
 
 /** Every photo received, kept a day for the quota (the records themselves are pruned). */
 export function ensureUploadTables(db: Db): void {

@@ -18,8 +18,8 @@ export const SMS_LIMITS = {
   maxFailures: 5,
 } as const;
 
-export const TOO_FREQUENT = '操作太频繁，请稍后再试';
-export const TOO_MANY_FAILURES = '验证码错误次数过多，请重新获取';
+const TOO_FREQUENT = '操作太频繁，请稍后再试';
+const TOO_MANY_FAILURES = '验证码错误次数过多，请重新获取';
 
 export type SentCode = { code: string; purpose: SmsPurpose; sent_at: number };
 

@@ -29,7 +29,7 @@ import { copyToGallery } from './camera_router/gallery_copy';
 import { CameraIcon, FlashIcon, PhotoIcon, ReturnIcon } from './camera_router/homework_icons';
 
 export const CAMERA_HINT = '请将作业黑框完整拍入屏幕内\n建议竖屏拍摄效果更好哦';
-export const PERMISSION_MESSAGE = '请同时打开相机和麦克风权限';
+const PERMISSION_MESSAGE = '请同时打开相机和麦克风权限';
 /** The camera starts a little after the page, once its push has settled. */
 export const CAMERA_START_DELAY_MS = 500;
 /** Time for a torch switched on for the capture to light before the picture is taken. */

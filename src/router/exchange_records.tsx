@@ -9,7 +9,7 @@ import { useFirstLoad, type FirstLoad } from '../utils/hooks';
 import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { CommonEmptyView, LoadFailedView } from '../widgets/app_widgets';
 
-export const NO_RECORDS = '您没有兑换过课程';
+const NO_RECORDS = '您没有兑换过课程';
 
 /** The records screen's own holder: null until loaded (and after a failure), then the list. */
 function useExchangeLogs(): [ExchangeLog[] | null, FirstLoad] {

@@ -25,7 +25,7 @@ import { readPicture } from './image_preview/read_picture';
 import type { RootStackParamList } from '../constants/routes';
 
 export const PREVIEW_HINT = '请确保作业拍摄清晰，专用纸方框显示完整';
-export const PICTURE_UNREADABLE = '图片读取失败，请重拍';
+const PICTURE_UNREADABLE = '图片读取失败，请重拍';
 
 /**
  * How long the child waits on the analysis dialog at most. The dialog is modal, so without a
@@ -34,7 +34,7 @@ export const PICTURE_UNREADABLE = '图片读取失败，请重拍';
 export const REVIEW_WAIT_LIMIT_MS = 5 * 60 * 1000;
 
 /** The preview stopped waiting with the review still on its way; the engine counts it later. */
-export const REVIEW_STILL_PENDING = '点评还在生成中，完成后会显示在课程里';
+const REVIEW_STILL_PENDING = '点评还在生成中，完成后会显示在课程里';
 
 const analysisAnimation = require('../../assets/images/ai_analyse_alert.gif');
 

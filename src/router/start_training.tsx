@@ -66,7 +66,7 @@ const images = {
 /** Praise animations under the media base address, landscape and portrait. */
 export const PRAISE_LANDSCAPE = 'general/hengzan.gif';
 export const PRAISE_PORTRAIT = 'myyimages/zan.gif';
-export const EARLY_FINISH_WORDS = '这么快就完成了吗？不认真写老师会不开心的哦~';
+const EARLY_FINISH_WORDS = '这么快就完成了吗？不认真写老师会不开心的哦~';
 
 /** The animation's address, new for every showing so it plays again from its first frame. */
 export function praiseAnimationUrl(landscape: boolean, nowMs: number = Date.now()): string {

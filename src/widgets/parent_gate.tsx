@@ -34,7 +34,7 @@ export function gateQuestion(
   }
 }
 
-export const GATE_WRONG = '答案不对，请换一道题再试';
+const GATE_WRONG = '答案不对，请换一道题再试';
 
 const KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', 'cancel', '0', 'delete'] as const;
 

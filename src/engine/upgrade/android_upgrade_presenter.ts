@@ -13,7 +13,7 @@ import { Tools } from '../../utils/tools';
 import { checkUpgrade } from './check_upgrade';
 import type { UpgradePresenter, UpgradeRouterView } from './upgrade_types';
 
-export const DOWNLOAD_FAILED = '下载失败，请稍后重试';
+const DOWNLOAD_FAILED = '下载失败，请稍后重试';
 export const PACKAGE_FILE_NAME = 'update.apk';
 
 const APK_TYPE = 'application/vnd.android.package-archive';

@@ -20,9 +20,9 @@ import { NetTool } from '../../net/net_tool';
 import { RouteNames } from '../../constants/routes';
 import { Tools } from '../../utils/tools';
 
-export const LESSON_NOT_STARTED = '课程暂未开始';
-export const STAGE_NOT_STARTED = '阶段训练暂未开始';
-export const NO_LESSON_VIDEO = '暂无课程';
+const LESSON_NOT_STARTED = '课程暂未开始';
+const STAGE_NOT_STARTED = '阶段训练暂未开始';
+const NO_LESSON_VIDEO = '暂无课程';
 
 /**
  * A character lesson opens its detail under "/detail" (resolving once that page is popped); any

@@ -8,7 +8,7 @@ import { Tools } from '../../utils/tools';
 
 export const CODE_MAX_LENGTH = 8;
 export const EMPTY_CODE = '请输入兑换码';
-export const REDEEMED = '兑换成功';
+const REDEEMED = '兑换成功';
 
 /**
  * What the field keeps of a typed or pasted text: without surrounding white space, then its first

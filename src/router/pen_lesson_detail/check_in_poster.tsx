@@ -20,7 +20,7 @@ const images = {
 
 /** The poster's own size, in pixels of the saved picture. */
 export const POSTER_SIZE = { width: 900, height: 1497 } as const;
-export const POSTER_HINT = '长按下载海报 发圈打卡';
+const POSTER_HINT = '长按下载海报 发圈打卡';
 export const POSTER_FILE_NAME = 'poster';
 
 const BROWN = '#775443';

@@ -8,7 +8,7 @@ import { Colors } from '../../constants/colors';
 import { HAS_APP_SETTINGS, openAppSettings } from '../../utils/app_settings';
 import { PrimaryButton } from '../../widgets/app_widgets';
 
-export const CAMERA_REFUSED_TITLE = '无法使用相机';
+const CAMERA_REFUSED_TITLE = '无法使用相机';
 export const CAMERA_REFUSED_TEXT = HAS_APP_SETTINGS
   ? '扫描班级二维码需要使用相机，请在系统设置中允许墨芽芽使用相机'
   : '扫描班级二维码需要使用相机，请在浏览器的网站设置中允许使用相机';

@@ -13,8 +13,8 @@ export const GRADE_GROUPS: readonly GradeGroup[] = [
 ];
 
 export const NAME_WARNING = ' *   请输入中文昵称，不超过四个字';
-export const NAME_INVALID_TOAST = '宝贝姓名要填写小于四个字的中文哦～';
-export const INCOMPLETE_TOAST = '请确认宝贝信息填写完整且无误';
+const NAME_INVALID_TOAST = '宝贝姓名要填写小于四个字的中文哦～';
+const INCOMPLETE_TOAST = '请确认宝贝信息填写完整且无误';
 
 const MAX_NAME_LENGTH = 4;
 const CHINESE = /^[\u4E00-\u9FFF]$/;

@@ -23,7 +23,7 @@ import {
 /** Route names a page may return to; any other name just closes the page. */
 const KNOWN_ROUTES: readonly string[] = [RouteNames.home];
 
-export const SAVE_REPLIES = {
+const SAVE_REPLIES = {
   ok: { code: 0, msg: '保存成功' },
   failed: { code: -1, msg: '保存失败' },
   broken: { code: -1, msg: '保存异常哦' },
