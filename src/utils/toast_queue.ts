@@ -6,7 +6,7 @@
  */
 import type { ToastShowParams } from 'react-native-toast-message';
 
-type ToastLibrary = (typeof import('react-native-toast-message'))['default'];
+export type ToastLibrary = (typeof import('react-native-toast-message'))['default'];
 
 let library: ToastLibrary | null = null;
 

@@ -4,19 +4,21 @@
  */
 import { useEffect, useRef, useState } from 'react';
 
-import { attachToastHost, toastLibrary } from '../utils/toast_queue';
+import { attachToastHost, toastLibrary, type ToastLibrary } from '../utils/toast_queue';
 import { toastConfig } from './app_toast';
 
 /** Long enough for the first pages and their requests to go first. */
 const LOAD_AFTER_MS = 3000;
 
 export function ToastHost() {
-  const [wanted, setWanted] = useState(false);
+  // The library's toast, once wanted (a function component: kept as state, set through a function).
+  const [Toast, setToast] = useState<ToastLibrary | null>(null);
   const attached = useRef<ReturnType<typeof attachToastHost> | null>(null);
   useEffect(() => {
-    const host = attachToastHost(() => setWanted(true));
+    const draw = () => setToast(() => toastLibrary());
+    const host = attachToastHost(draw);
     attached.current = host;
-    const timer = setTimeout(() => setWanted(true), LOAD_AFTER_MS);
+    const timer = setTimeout(draw, LOAD_AFTER_MS);
     return () => {
       clearTimeout(timer);
       host.detach();
@@ -25,9 +27,7 @@ export function ToastHost() {
   }, []);
   // The library's toast has registered itself by the time effects run: show what waited.
   useEffect(() => {
-    if (wanted) attached.current?.drawn();
-  }, [wanted]);
-  if (!wanted) return null;
-  const Toast = toastLibrary();
-  return <Toast config={toastConfig} />;
+    if (Toast) attached.current?.drawn();
+  }, [Toast]);
+  return Toast ? <Toast config={toastConfig} /> : null;
 }
