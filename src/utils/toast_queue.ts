@@ -1,8 +1,9 @@
 /**
- * The toast library behind `Tools.toast`, evaluated on first use rather than at start-up: the
- * first pages show no toast, and the library's module and its animated container would only
- * delay them. The toast host (`ToastHost`) draws the library's toast once it is wanted; a toast
- * asked for before that waits here until the host has drawn it.
+ * The toast library behind `Tools.toast`, evaluated after the home frame's first drawing rather
+ * than at start-up: the first pages show no toast, and the library's module and its animated
+ * container would only delay them. The toast host (`ToastHost`) draws the library's toast once it
+ * is wanted (`prepareToasts`, or the first toast); a toast asked for before that waits here until
+ * the host has drawn it.
  */
 import type { ToastShowParams } from 'react-native-toast-message';
 
@@ -33,6 +34,11 @@ export function showToast(params: ToastShowParams): void {
   }
   // Drawn, or no host at all (a screen rendered on its own): the library as it is.
   toastLibrary().show(params);
+}
+
+/** Has the host draw the library's toast now, ahead of the first toast (once the home frame is up). */
+export function prepareToasts(): void {
+  if (host && !host.drawn) host.wake();
 }
 
 /**

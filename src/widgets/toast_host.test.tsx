@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { settle } from '../test_kit';
+import { prepareToasts } from '../utils/toast_queue';
 import { Tools } from '../utils/tools';
 import { ToastHost } from './toast_host';
 
@@ -47,15 +48,14 @@ describe('the toast host', () => {
     expect(shown('第三条')).not.toBeNull();
   });
 
-  test('a little after start-up it is drawn without a toast', async () => {
-    jest.useFakeTimers();
-    try {
-      renderHost();
-      act(() => jest.advanceTimersByTime(3000));
-      act(() => Tools.toast('网络异常，请稍后重试'));
-      expect(shown('网络异常，请稍后重试')).not.toBeNull();
-    } finally {
-      jest.useRealTimers();
-    }
+  test('once asked to get ready it is drawn without a toast, and the first toast shows at once', async () => {
+    renderHost();
+    act(prepareToasts);
+    await settle();
+    expect(
+      screen.getByTestId('toastAnimatedContainer', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    act(() => Tools.toast('网络异常，请稍后重试'));
+    expect(shown('网络异常，请稍后重试')).not.toBeNull();
   });
 });
