@@ -24,15 +24,18 @@ export type BenchStack = { browser: Browser; close: () => Promise<void> };
 export async function startBenchStack(server: {
   devTools: boolean;
   bigCourse?: boolean;
+  /** More pages than the build's own that the dev server answers (another build on its port). */
+  otherOrigins?: string[];
 }): Promise<BenchStack> {
+  const { otherOrigins = [], ...options } = server;
   const needsBuild = !existsSync(join(BUILD_DIR, 'index.html')) || process.env.BENCH_BUILD;
   if (needsBuild && !buildWebForTests()) throw new Error('the web app did not build');
   const api = await startServer({
     port: API_PORT,
     dbPath: ':memory:',
     quiet: true,
-    appOrigins: [WEB_URL],
-    ...server,
+    appOrigins: [WEB_URL, ...otherOrigins],
+    ...options,
   });
   const web = await serveBuild(BUILD_DIR, WEB_PORT);
   const browser = await launchBrowser();

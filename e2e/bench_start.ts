@@ -168,7 +168,11 @@ async function firstTap(
 }
 
 async function main() {
-  const stack = await startBenchStack({ devTools: true });
+  // The other build's page is on a port of its own: the dev server answers it as well.
+  const stack = await startBenchStack({
+    devTools: true,
+    otherOrigins: BASE_BUILD ? [`http://127.0.0.1:${BASE_PORT}`] : [],
+  });
   const { browser } = stack;
   if (!existsSync(join(BLANK_BUILD, 'index.html')) || process.env.BENCH_BUILD) buildBlankApp();
   const blankWeb = await serveBuild(BLANK_BUILD, BLANK_PORT);

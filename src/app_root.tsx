@@ -10,7 +10,6 @@ import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import { wireApp } from './app_wiring';
 import { Colors } from './constants/colors';
@@ -18,8 +17,8 @@ import { Settings } from './constants/settings';
 import { AppEngine } from './engine/app_engine';
 import { appLinking } from './router/app_linking';
 import { AppNavigator } from './router/navigator';
-import { toastConfig } from './widgets/app_toast';
 import { OverlayHost, useModalShown } from './widgets/overlay_host';
+import { ToastHost } from './widgets/toast_host';
 import { clipOverflow } from './utils/clip_overflow';
 import { GestureRoot } from './utils/gesture_root';
 import { useLoadingOverlay } from './utils/loading';
@@ -107,7 +106,7 @@ export function AppRoot({ onReady }: AppRootProps) {
         <StatusBar style="dark" />
         <OverlayHost />
         <LoadingOverlay />
-        <Toast config={toastConfig} />
+        <ToastHost />
       </SafeAreaProvider>
     </GestureRoot>
   );

@@ -3,7 +3,7 @@
  * rest of the app follows as a script of its own, while the splash is already on screen.
  */
 import { registerRootComponent } from 'expo';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppRootProps } from './app_root';
@@ -23,6 +23,12 @@ export function MyApp({ ready = orientationLocked }: { ready?: Promise<void> }) 
   // Set as state rather than through React.lazy, whose reveal waits 300 ms after the fallback.
   const [AppRoot, setAppRoot] = useState<ComponentType<AppRootProps> | null>(null);
   const [appDrawn, setAppDrawn] = useState(false);
+  const onAppDrawn = useCallback(() => setAppDrawn(true), []);
+  // The same element on every render: taking the splash away does not render the app's tree again.
+  const appTree = useMemo(
+    () => (AppRoot ? <AppRoot onReady={onAppDrawn} /> : null),
+    [AppRoot, onAppDrawn],
+  );
   useEffect(() => {
     let live = true;
     void ready.finally(() => live && setReady(true));
@@ -41,7 +47,7 @@ export function MyApp({ ready = orientationLocked }: { ready?: Promise<void> }) 
   if (!isReady || !AppRoot) return <SplashView />;
   return (
     <View style={styles.root}>
-      <AppRoot onReady={() => setAppDrawn(true)} />
+      {appTree}
       {appDrawn ? null : (
         <View style={StyleSheet.absoluteFill}>
           <SplashView />

@@ -13,6 +13,7 @@ import { HomeChangeIndexEvnet, LogoutEvent, PenLessonUpdateEvent } from '../engi
 import { useEventBus } from '../engine/eventbus/use_event_bus';
 import { userProvider } from '../provider/providers';
 import { RouteNames, TAB_HOME } from '../constants/routes';
+import { prepareToasts } from '../utils/toast_queue';
 import { Tools } from '../utils/tools';
 import { HomeHome } from './home_home';
 import { afterNextPaint, laterTab, preloadLaterTabs } from './lazy_screen';
@@ -57,8 +58,16 @@ export function HomeRouter() {
   useEffect(() => {
     if (userProvider.read() !== null) AppEngine.refreshAccountAndHome();
   }, []);
-  // The other two tab bodies once the frame is on screen, so that a first tap finds them ready.
-  useEffect(() => afterNextPaint(preloadLaterTabs), []);
+  // The other two tab bodies and the toasts once the frame is on screen, so that a first tap (or
+  // toast) finds them ready.
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        preloadLaterTabs();
+        prepareToasts();
+      }),
+    [],
+  );
 
   const Body = BODIES[tab] ?? HomeHome;
   return (

@@ -3,7 +3,6 @@
  * spinner, toasts and rendering a view to PNG.
  */
 import type { RefObject } from 'react';
-import Toast from 'react-native-toast-message';
 
 import {
   RouteNames,
@@ -14,6 +13,7 @@ import {
 import { useLoadingOverlay } from './loading';
 import { popRoute, popUntilRoute, pushRoute, replaceRoute, ROUTE_ALIAS_KEY } from './navigation';
 import { toastBottomOffset } from './toast_clearance';
+import { showToast } from './toast_queue';
 import { capturePng } from './view_capture';
 
 /** Outstanding requests for the spinner. Deliberately not clamped: see `hideLoading`. */
@@ -63,7 +63,7 @@ export const Tools = {
 
   /** At the bottom, above the controls of a screen that keeps them there (`useToastClearance`). */
   toast(text: string): void {
-    Toast.show({
+    showToast({
       type: 'info',
       text1: text,
       position: 'bottom',
