@@ -5,8 +5,7 @@
 import { Constants } from '../../constants/constants';
 import type { LessonDetailRes, TipsType } from '../../models/net_models';
 
-const DEFAULT_HINT_TEXT =
-  '小朋友，请把老师今天教的字，先写一遍。完成后拍照上传，老师给你点评哦~';
+const DEFAULT_HINT_TEXT = '小朋友，请把老师今天教的字，先写一遍。完成后拍照上传，老师给你点评哦~';
 
 /** Remote media of the screen, under the media store (or the public one where named). */
 export const FollowMedia = {
