@@ -13,10 +13,11 @@ import { HomeChangeIndexEvnet, LogoutEvent, PenLessonUpdateEvent } from '../engi
 import { useEventBus } from '../engine/eventbus/use_event_bus';
 import { userProvider } from '../provider/providers';
 import { RouteNames, TAB_HOME } from '../constants/routes';
+import { afterNextPaint } from '../utils/after_next_paint';
 import { prepareToasts } from '../utils/toast_queue';
 import { Tools } from '../utils/tools';
 import { HomeHome } from './home_home';
-import { afterNextPaint, laterTab, preloadLaterTabs } from './lazy_screen';
+import { laterTab, preloadLaterTabs } from './lazy_screen';
 import { tapTab } from './home_tabs';
 
 const TABS = [

@@ -66,18 +66,4 @@ describe('tab bodies after the home frame', () => {
     expect(screen.getByText('上课页')).toBeTruthy();
     expect(evaluations()).toBe(1);
   });
-
-  test('afterNextPaint waits for the next frame and can be called off', () => {
-    jest.useFakeTimers();
-    const { lazy } = withCountedTabs();
-    const [ran, cancelled] = [jest.fn(), jest.fn()];
-    lazy.afterNextPaint(ran);
-    const callOff = lazy.afterNextPaint(cancelled);
-    expect(ran).not.toHaveBeenCalled();
-    callOff();
-    jest.runAllTimers();
-    expect(ran).toHaveBeenCalledTimes(1);
-    expect(cancelled).not.toHaveBeenCalled();
-    jest.useRealTimers();
-  });
 });
