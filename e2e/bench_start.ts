@@ -1,9 +1,12 @@
 /**
  * `npm run bench:start`: cold loads of the production web build against the dev server on
  * loopback, interleaved with a blank Expo app built from the same node_modules (one component,
- * one Chinese text). Prints the medians of the blank app's first render, our page's plain-HTML
- * launch screen, our splash page's first paint (drawn by the app) and our home frame, the ratios
- * splash/blank (target at most 1.5) and home/blank (target at most 2.0), and the size of the
+ * one Chinese text), and with a second yardstick: the same blank app with React Navigation's
+ * native stack and a bar of three tabs, which is what the home frame's navigation costs before
+ * the app draws anything of its own. Prints the medians of the blank app's first render, our
+ * page's plain-HTML launch screen, our splash page's first paint (drawn by the app), our home
+ * frame and the yardstick's tab bar, the ratios splash/blank (target at most 1.5), home/blank
+ * (target at most 2.0) and yardstick/blank (the floor under home/blank), and the size of the
  * scripts loaded at start-up and of all our scripts (target for the first: at most 800 KB). Then,
  * for a signed-in family, the first tap on "上课" and on "我的" until the tab's body is drawn
  * (the bodies are evaluated after the home frame: this shows that a first tap is no slower).
@@ -29,6 +32,9 @@ const RUNS = 10;
 const BLANK_APP = resolve(__dirname, 'blank_app');
 const BLANK_BUILD = resolve(__dirname, '..', 'dist', 'bench_blank');
 const BLANK_PORT = WEB_PORT + 2;
+const FLOOR_APP = resolve(__dirname, 'nav_floor_app');
+const FLOOR_BUILD = resolve(__dirname, '..', 'dist', 'bench_nav_floor');
+const FLOOR_PORT = WEB_PORT + 6;
 /**
  * `BENCH_BASE_BUILD`: another web build of the app (say, of the last release, built with the same
  * test settings), loaded in the same interleaving, so that a change is measured under one load.
@@ -60,14 +66,15 @@ function scriptSizes(dir: string): { first: number; all: number } {
   return { first, all };
 }
 
-function buildBlankApp(): void {
-  console.log('building the blank app…');
-  const build = spawnSync(
-    'npx',
-    ['expo', 'export', '-p', 'web', '--clear', '--output-dir', BLANK_BUILD],
-    { cwd: BLANK_APP, stdio: 'inherit', env: { ...process.env, CI: '1' } },
-  );
-  if (build.status !== 0) throw new Error('the blank app did not build');
+/** Builds one of the yardstick apps beside this script (made from the same node_modules). */
+function buildYardstick(app: string, out: string): void {
+  console.log(`building the yardstick ${app}…`);
+  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', out], {
+    cwd: app,
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1' },
+  });
+  if (build.status !== 0) throw new Error(`the yardstick ${app} did not build`);
 }
 
 // Each watcher records the frame in which its mark is first painted: the time is taken at the
@@ -91,38 +98,79 @@ const HOME_WATCH = `
 `;
 type Marks = { __homeAt?: number; __splashAt?: number; __blankAt?: number; __launchAt?: number };
 
-async function loadBlank(browser: Browser, url: string): Promise<number> {
+// The marks are reported on the console once all of them are set: nothing of Playwright's runs in
+// the page while it starts (a \`waitForFunction\` would load Playwright's own script into the page
+// and poll it on every frame, in the middle of the start-up being timed).
+const REPORT_WHEN_SET = (keys: (keyof Marks)[]) => `
+  (() => {
+    const keys = ${JSON.stringify(keys)};
+    const look = () => {
+      if (keys.every((k) => (window[k] ?? -1) > 0)) {
+        console.debug('bench:marks ' + JSON.stringify(Object.fromEntries(keys.map((k) => [k, window[k]]))));
+      } else setTimeout(look, 20);
+    };
+    setTimeout(look, 20);
+  })();
+`;
+
+/** A cold load of `url` in a fresh context, until every mark in `keys` is set. */
+async function timedLoad(
+  browser: Browser,
+  url: string,
+  watches: string[],
+  keys: (keyof Marks)[],
+): Promise<Marks> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  const page = await context.newPage();
-  await page.addInitScript(paintWatch('[aria-label="空白应用"]', '__blankAt'));
-  await page.goto(url);
-  await page.waitForFunction(() => ((window as Marks).__blankAt ?? -1) > 0);
-  const t = await page.evaluate(() => (window as Marks).__blankAt ?? NaN);
-  await context.close();
-  return t;
+  try {
+    const page = await context.newPage();
+    for (const watch of watches) await page.addInitScript(watch);
+    await page.addInitScript(REPORT_WHEN_SET(keys));
+    const reported = page.waitForEvent('console', {
+      predicate: (m) => m.text().startsWith('bench:marks '),
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    return JSON.parse((await reported).text().slice('bench:marks '.length)) as Marks;
+  } finally {
+    await context.close();
+  }
+}
+
+async function loadBlank(browser: Browser, url: string): Promise<number> {
+  const marks = await timedLoad(
+    browser,
+    url,
+    [paintWatch('[aria-label="空白应用"]', '__blankAt')],
+    ['__blankAt'],
+  );
+  return marks.__blankAt ?? NaN;
+}
+
+/** The navigation yardstick's tab bar, entering the page (as the app's home frame is timed). */
+async function loadFloor(browser: Browser, url: string): Promise<number> {
+  const marks = await timedLoad(browser, url, [HOME_WATCH], ['__homeAt']);
+  return marks.__homeAt ?? NaN;
 }
 
 async function loadApp(
   browser: Browser,
   url = WEB_URL,
 ): Promise<{ launch: number; splash: number; home: number }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  const page = await context.newPage();
   // The page's own launch screen (plain HTML, before any script), then the app's splash page.
-  await page.addInitScript(paintWatch('#launch', '__launchAt'));
-  await page.addInitScript(paintWatch('[aria-label="启动页"]:not(#launch)', '__splashAt'));
-  await page.addInitScript(HOME_WATCH);
-  await page.goto(url);
-  await page.waitForFunction(() => {
-    const w = window as Marks;
-    return w.__homeAt !== undefined && (w.__splashAt ?? -1) > 0;
-  });
-  const t = await page.evaluate(() => {
-    const w = window as Marks;
-    return { launch: w.__launchAt ?? NaN, splash: w.__splashAt ?? NaN, home: w.__homeAt ?? NaN };
-  });
-  await context.close();
-  return t;
+  const marks = await timedLoad(
+    browser,
+    url,
+    [
+      paintWatch('#launch', '__launchAt'),
+      paintWatch('[aria-label="启动页"]:not(#launch)', '__splashAt'),
+      HOME_WATCH,
+    ],
+    ['__launchAt', '__splashAt', '__homeAt'],
+  );
+  return {
+    launch: marks.__launchAt ?? NaN,
+    splash: marks.__splashAt ?? NaN,
+    home: marks.__homeAt ?? NaN,
+  };
 }
 
 /** A first tap on a tab of the home frame: where to tap, and what its body draws. */
@@ -174,11 +222,18 @@ async function main() {
     otherOrigins: BASE_BUILD ? [`http://127.0.0.1:${BASE_PORT}`] : [],
   });
   const { browser } = stack;
-  if (!existsSync(join(BLANK_BUILD, 'index.html')) || process.env.BENCH_BUILD) buildBlankApp();
+  for (const [app, out] of [
+    [BLANK_APP, BLANK_BUILD],
+    [FLOOR_APP, FLOOR_BUILD],
+  ]) {
+    if (!existsSync(join(out, 'index.html')) || process.env.BENCH_BUILD) buildYardstick(app, out);
+  }
   const blankWeb = await serveBuild(BLANK_BUILD, BLANK_PORT);
+  const floorWeb = await serveBuild(FLOOR_BUILD, FLOOR_PORT);
   const baseWeb = BASE_BUILD ? await serveBuild(BASE_BUILD, BASE_PORT) : null;
   const base = { splash: [] as number[], home: [] as number[] };
   const blank: number[] = [];
+  const floor: number[] = [];
   const launch: number[] = [];
   const splash: number[] = [];
   const home: number[] = [];
@@ -188,6 +243,7 @@ async function main() {
     // Interleaved, so that whatever else the machine is doing weighs on both alike.
     for (let i = 0; i < RUNS; i++) {
       blank.push(await loadBlank(browser, `http://127.0.0.1:${BLANK_PORT}`));
+      floor.push(await loadFloor(browser, `http://127.0.0.1:${FLOOR_PORT}`));
       const t = await loadApp(browser);
       launch.push(t.launch);
       splash.push(t.splash);
@@ -208,6 +264,7 @@ async function main() {
     }
   } finally {
     blankWeb.close();
+    floorWeb.close();
     baseWeb?.close();
     await stack.close();
   }
@@ -224,6 +281,12 @@ async function main() {
   console.log(`ratio splash/blank: ${(s / b).toFixed(2)} (target <= 1.50)`);
   console.log(`ratio home/blank: ${(h / b).toFixed(2)} (target <= 2.00)`);
   console.log(`ratio home/splash: ${(h / s).toFixed(2)}`);
+  // What React Navigation alone costs on this build: the floor under the home frame's ratio.
+  const f = median(floor);
+  console.log(
+    `navigation yardstick, the native stack with a bar of three tabs and nothing else (median):` +
+      ` ${f.toFixed(1)} ms; ratio yardstick/blank: ${(f / b).toFixed(2)}; home/yardstick: ${(h / f).toFixed(2)}`,
+  );
   if (BASE_BUILD) {
     const [bs, bh] = [median(base.splash), median(base.home)];
     console.log(
