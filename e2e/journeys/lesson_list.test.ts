@@ -126,14 +126,33 @@ test('上课：演示家庭看到已学n/m节课并落在当前课程，未开�
   await page.waitForTimeout(400);
   await shot(page, 'items_top');
 
-  // Pulling the list down from its top reloads the course and keeps the list where it is.
+  // Pulling the list down from its top reloads the course and keeps the list where it is. The
+  // pull only counts from the very top, so the scroll back up must have ended; and the reload
+  // on loopback can be over within a frame, so the page notes when "刷新中..." was shown.
+  await page.waitForFunction(
+    () => document.querySelector('[aria-label="课程列表"]')?.scrollTop === 0,
+  );
+  await page.evaluate(() => {
+    new MutationObserver((_, watcher) => {
+      if (document.body.textContent?.includes('刷新中...')) {
+        (window as { sawRefreshing?: boolean }).sawRefreshing = true;
+        watcher.disconnect();
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
   const reloads: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/min_app/tap-info/')) reloads.push(r.url());
   });
+  const reloaded = page.waitForResponse((r) => r.url().includes('/min_app/tap-info/'));
   await dragDown(page, 560, 720);
-  await page.getByText('刷新中...').waitFor();
+  await reloaded;
   await page.getByText('刷新中...').waitFor({ state: 'detached' });
+  assert.equal(
+    await page.evaluate(() => (window as { sawRefreshing?: boolean }).sawRefreshing),
+    true,
+    '"刷新中..." shown while reloading',
+  );
   assert.equal(reloads.length, 1, 'one reload');
   assert.ok(await isOnScreen(page, '先导课 开笔礼'), 'the list stays at its top');
   assert.equal(await page.getByRole('button', { name: '课程学习' }).count(), 0, 'no lesson opened');
