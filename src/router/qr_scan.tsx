@@ -37,13 +37,18 @@ export function QrScanRouter() {
   // The camera goes as soon as a code was read; a second code of the same frame is dropped.
   const [isScanning, setScanning] = useState(true);
   const done = useRef(false);
-  // Asked once on opening: a refusal is explained rather than asked again and again.
+  // Asked once on opening: a refusal is explained rather than asked again and again. The ref
+  // is set when the question goes out: the permission may be read again (the app coming back to
+  // the front) before the answer, and that new reading must not ask a second time.
   const [asked, setAsked] = useState(false);
+  const askedOnOpening = useRef(false);
 
   useEffect(() => {
-    if (asked || !permission || permission.granted || !permission.canAskAgain) return;
+    if (askedOnOpening.current || !permission || permission.granted || !permission.canAskAgain)
+      return;
+    askedOnOpening.current = true;
     void requestPermission().finally(() => setAsked(true));
-  }, [asked, permission, requestPermission]);
+  }, [permission, requestPermission]);
 
   // Back from the system settings, the camera may have been allowed there.
   useOnAppResumed(() => void readPermission());

@@ -1,5 +1,5 @@
 import { Linking } from 'react-native';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Settings } from '../../constants/settings';
 import { AppEngine } from '../../engine/app_engine';
@@ -13,12 +13,20 @@ import { cutOutSize } from './scan_overlay';
 type MockPermission = { granted: boolean; canAskAgain: boolean };
 let mockPermission: MockPermission = { granted: true, canAskAgain: true };
 const mockRequest = jest.fn(async () => mockPermission);
+/** Reads the permission again, as the hook does when the app comes back to the front. */
+let mockReadAgain: () => void = () => undefined;
 
 jest.mock('expo-camera', () => {
   const { View: MockView } = jest.requireActual('react-native');
+  const { useState } = jest.requireActual<typeof import('react')>('react');
   return {
     CameraView: (props: object) => <MockView testID="camera" {...props} />,
-    useCameraPermissions: () => [mockPermission, mockRequest, jest.fn()],
+    // Each reading is a new object, as the real hook's are.
+    useCameraPermissions: () => {
+      const [status, setStatus] = useState(() => ({ ...mockPermission }));
+      mockReadAgain = () => setStatus({ ...mockPermission });
+      return [status, mockRequest, mockReadAgain];
+    },
   };
 });
 
@@ -44,6 +52,22 @@ describe('a camera the family has refused', () => {
     expect(screen.getByText(/请在系统设置中允许墨芽芽使用相机/)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '前往设置' }));
     expect(openSettings).toHaveBeenCalledTimes(1);
+  });
+
+  test('a reading that comes back while the question is open does not ask a second time', async () => {
+    mockPermission = { granted: false, canAskAgain: true };
+    let answer: (p: MockPermission) => void = () => undefined;
+    mockRequest.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    renderWithHost(<QrScanRouter />);
+    await settle();
+    expect(mockRequest).toHaveBeenCalledTimes(1);
+    await act(async () => mockReadAgain());
+    await settle();
+    expect(mockRequest).toHaveBeenCalledTimes(1);
+    await act(async () => answer(mockPermission));
+    await settle();
+    expect(mockRequest).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('无法使用相机')).toBeTruthy();
   });
 
   test('an allowed camera shows no such word', async () => {
