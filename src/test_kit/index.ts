@@ -6,6 +6,7 @@
 export { latestPlayer, mockPlayers, type MockPlayer } from './mock_players';
 export { picturesDrawnAtFileSize } from './pictures';
 export { answerParentGate, answeringParentGate, gateSum } from './parent_gate';
+export { InAppStack, TestStack } from './app_stack';
 export { pressBack } from './press_back';
 export { renderWithHost } from './render';
 export { resetAppForTests, type ResetOptions } from './reset';

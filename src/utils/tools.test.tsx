@@ -1,10 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { File, Paths } from 'expo-file-system';
 import { Text } from 'react-native';
 
-import { navigationRef, onNavigationStateChange } from './navigation';
+import { InAppStack, TestStack } from '../test_kit';
+import { navigationRef } from './navigation';
 import { resetLoadingForTests, Tools } from './tools';
 import { useLoadingOverlay } from './loading';
 
@@ -30,18 +29,15 @@ describe('loading count', () => {
 });
 
 // A stack with the app's real names, each page showing its name.
-const Stack = createNativeStackNavigator();
 const Page = ({ route }: { route: { name: string } }) => <Text>{`page:${route.name}`}</Text>;
 
 function TestApp() {
   return (
-    <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
-      <Stack.Navigator initialRouteName="Home">
-        {['Home', 'Login', 'PrintPaper', 'Webview', 'Exchange'].map((n) => (
-          <Stack.Screen key={n} name={n} component={Page} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
+    <InAppStack initialRouteName="Home">
+      {(['Home', 'Login', 'PrintPaper', 'Webview', 'Exchange'] as const).map((n) => (
+        <TestStack.Screen key={n} name={n} component={Page} />
+      ))}
+    </InAppStack>
   );
 }
 

@@ -1,5 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import * as MediaLibrary from 'expo-media-library';
@@ -8,11 +6,16 @@ import { Linking, Platform, Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { readDeviceIdentity } from '../../net/device_identity';
-import { picturesDrawnAtFileSize, renderWithHost, resetAppForTests, settle } from '../../test_kit';
-import { navigationRef, onNavigationStateChange } from '../../utils/navigation';
+import {
+  InAppStack,
+  picturesDrawnAtFileSize,
+  renderWithHost,
+  resetAppForTests,
+  settle,
+  TestStack,
+} from '../../test_kit';
 import { Tools } from '../../utils/tools';
 import { CAMERA_START_DELAY_MS, CameraRouter } from '../camera_router';
-import type { RootStackParamList } from '../../constants/routes';
 import { CameraPlatform } from './camera_platform';
 
 type CameraProps = { onCameraReady?: () => void; enableTorch?: boolean; flash?: string };
@@ -45,19 +48,15 @@ jest.mock('expo-camera', () => {
 });
 jest.mock('../../net/device_identity', () => ({ readDeviceIdentity: jest.fn() }));
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 /** The camera pushed over a page, so that its pop value can be read. */
 async function openCamera() {
   let popped: Promise<unknown> = Promise.resolve();
   const Below = () => <Text>below</Text>;
   renderWithHost(
-    <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
-      <Stack.Navigator>
-        <Stack.Screen name="Home" component={Below} />
-        <Stack.Screen name="Camera" component={CameraRouter} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <InAppStack>
+      <TestStack.Screen name="Home" component={Below} />
+      <TestStack.Screen name="Camera" component={CameraRouter} />
+    </InAppStack>,
   );
   await settle();
   act(() => {

@@ -1,5 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -12,8 +10,8 @@ import {
 } from '../../engine/eventbus/events';
 import { AppUserInfo, Lesson, UserDetail } from '../../models/net_models';
 import { reviewProvider, userProvider } from '../../provider/providers';
-import { resetAppForTests, settle } from '../../test_kit';
-import { navigationRef, onNavigationStateChange } from '../../utils/navigation';
+import { InAppStack, resetAppForTests, settle, TestStack } from '../../test_kit';
+import { navigationRef } from '../../utils/navigation';
 import { Tools } from '../../utils/tools';
 import { HomeRouter } from '../home';
 
@@ -44,19 +42,16 @@ jest.mock('../home_mine', () => {
 // The bodies evaluated by loading the home frame's module itself.
 const evaluatedWithFrame = [...mockEvaluated];
 
-const Stack = createNativeStackNavigator();
 const Page = ({ route }: { route: { name: string } }) => <Text>{`page:${route.name}`}</Text>;
 
 function App() {
   return (
-    <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
-      <Stack.Navigator initialRouteName="Home">
-        <Stack.Screen name="Home" component={HomeRouter} />
-        {['Login', 'QrScan', '/detail', 'Webview'].map((n) => (
-          <Stack.Screen key={n} name={n} component={Page} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
+    <InAppStack initialRouteName="Home">
+      <TestStack.Screen name="Home" component={HomeRouter} />
+      {(['Login', 'QrScan', '/detail', 'Webview'] as const).map((n) => (
+        <TestStack.Screen key={n} name={n} component={Page} />
+      ))}
+    </InAppStack>
   );
 }
 

@@ -1,5 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
@@ -11,22 +9,21 @@ import { Api } from '../../net/api';
 import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
 import { POLL_INTERVAL_MS } from '../../engine/review_poll';
 import {
+  InAppStack,
   picturesDrawnAtFileSize,
   pressBack,
   renderWithHost,
   resetAppForTests,
   settle,
+  TestStack,
 } from '../../test_kit';
-import { navigationRef, onNavigationStateChange } from '../../utils/navigation';
 import { Tools } from '../../utils/tools';
 import { ImagePreviewRouter, REVIEW_WAIT_LIMIT_MS } from '../image_preview';
-import type { RootStackParamList } from '../../constants/routes';
 import { readPicture } from './read_picture';
 
 jest.mock('./read_picture', () => ({ readPicture: jest.fn() }));
 
 const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function Below() {
   return null;
@@ -35,12 +32,10 @@ function Below() {
 /** The preview pushed above another page, as the submission flow does; resolves when popped. */
 async function pushPreview(practice: boolean) {
   const view = renderWithHost(
-    <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
-      <Stack.Navigator>
-        <Stack.Screen name="Home" component={Below} />
-        <Stack.Screen name="ImagePreview" component={ImagePreviewRouter} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <InAppStack>
+      <TestStack.Screen name="Home" component={Below} />
+      <TestStack.Screen name="ImagePreview" component={ImagePreviewRouter} />
+    </InAppStack>,
   );
   await settle();
   let popped: unknown = 'not yet';
@@ -55,15 +50,13 @@ async function pushPreview(practice: boolean) {
 
 function renderPreview(practice: boolean) {
   return renderWithHost(
-    <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
-      <Stack.Navigator>
-        <Stack.Screen
-          name="ImagePreview"
-          component={ImagePreviewRouter}
-          initialParams={{ practice, lessonId: 9, imagePath: 'file:///photo.jpg' }}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <InAppStack>
+      <TestStack.Screen
+        name="ImagePreview"
+        component={ImagePreviewRouter}
+        initialParams={{ practice, lessonId: 9, imagePath: 'file:///photo.jpg' }}
+      />
+    </InAppStack>,
   );
 }
 

@@ -1,5 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createVideoPlayer } from 'expo-video';
 
@@ -11,24 +9,19 @@ import { Lesson, LessonDetailRes, PosterDataRes } from '../../models/net_models'
 import { Api } from '../../net/api';
 import { TransportError } from '../../scaffold/net/http_transport';
 import { OkResponse } from '../../scaffold/net/ok_net';
-import { renderWithHost, resetAppForTests, settle } from '../../test_kit';
-import { navigationRef, onNavigationStateChange } from '../../utils/navigation';
+import { InAppStack, renderWithHost, resetAppForTests, settle, TestStack } from '../../test_kit';
 import { Tools } from '../../utils/tools';
 import { PenLessonDetailRouter } from '../pen_lesson_detail';
 
-const Stack = createNativeStackNavigator();
-
 function open(lessonId = 12) {
   return renderWithHost(
-    <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
-      <Stack.Navigator>
-        <Stack.Screen
-          name="/detail"
-          component={PenLessonDetailRouter}
-          initialParams={{ lesson: Lesson.fromJson({ id: lessonId }) }}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <InAppStack>
+      <TestStack.Screen
+        name="/detail"
+        component={PenLessonDetailRouter}
+        initialParams={{ lesson: Lesson.fromJson({ id: lessonId }) }}
+      />
+    </InAppStack>,
   );
 }
 

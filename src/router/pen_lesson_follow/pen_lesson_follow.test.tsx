@@ -1,5 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
@@ -8,20 +6,18 @@ import { AppEngine } from '../../engine/app_engine';
 import { LessonDetailRes } from '../../models/net_models';
 import { CommonSpStore } from '../../store/common_store';
 import {
+  InAppStack,
   mockPlayers,
   picturesDrawnAtFileSize,
   renderWithHost,
   resetAppForTests,
   settle,
+  TestStack,
 } from '../../test_kit';
-import { navigationRef, onNavigationStateChange } from '../../utils/navigation';
 import { Tools } from '../../utils/tools';
 import { overlayCount } from '../../widgets/overlay_host';
 import { PenLessonFollowRouter } from '../pen_lesson_follow';
-import type { RootStackParamList } from '../../constants/routes';
 import { FollowMedia } from './follow_logic';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const detail = (tips?: unknown) =>
   LessonDetailRes.fromJson({
@@ -35,15 +31,13 @@ const TWO_TIPS = [
 
 function renderFollow(lessonDetail: LessonDetailRes, practice?: boolean) {
   return renderWithHost(
-    <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
-      <Stack.Navigator>
-        <Stack.Screen
-          name="PenLessonFollow"
-          component={PenLessonFollowRouter}
-          initialParams={{ lessonDetail, practice }}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <InAppStack>
+      <TestStack.Screen
+        name="PenLessonFollow"
+        component={PenLessonFollowRouter}
+        initialParams={{ lessonDetail, practice }}
+      />
+    </InAppStack>,
   );
 }
 

@@ -1,14 +1,17 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 
-import type { RootStackParamList } from '../../constants/routes';
 import { Settings } from '../../constants/settings';
 import { AppTools } from '../../engine/app_tools';
 import { navigationRef } from '../../utils/navigation';
 import { Tools } from '../../utils/tools';
-import { answerParentGate, renderWithHost, resetAppForTests } from '../../test_kit';
+import {
+  answerParentGate,
+  InAppStack,
+  renderWithHost,
+  resetAppForTests,
+  TestStack,
+} from '../../test_kit';
 import { PrintPaperRouter } from '../print_paper';
 
 jest.mock('expo-linking', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
@@ -35,13 +38,10 @@ test('shows the sample, its caption and both buttons', () => {
 });
 
 test('its app bar is titled "打印专用纸"', async () => {
-  const Stack = createNativeStackNavigator<RootStackParamList>();
   renderWithHost(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator>
-        <Stack.Screen name="PrintPaper" component={PrintPaperRouter} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <InAppStack>
+      <TestStack.Screen name="PrintPaper" component={PrintPaperRouter} />
+    </InAppStack>,
   );
   await waitFor(() =>
     expect((navigationRef.getCurrentOptions() as { title?: string }).title).toBe('打印专用纸'),

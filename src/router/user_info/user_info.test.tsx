@@ -1,30 +1,32 @@
 import { PixelRatio, Text } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
 import { AppEngine } from '../../engine/app_engine';
 import { LoginRes } from '../../models/net_models';
 import { Api } from '../../net/api';
 import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
-import { navigationRef, onNavigationStateChange } from '../../utils/navigation';
+import { navigationRef } from '../../utils/navigation';
 import { Tools } from '../../utils/tools';
-import { renderWithHost, resetAppForTests, picturesDrawnAtFileSize, settle } from '../../test_kit';
+import {
+  InAppStack,
+  picturesDrawnAtFileSize,
+  renderWithHost,
+  resetAppForTests,
+  settle,
+  TestStack,
+} from '../../test_kit';
 import { UserInfoPage } from '../user_info';
 import { clippedTexts } from '../../test_kit/text_fit';
 
-const Stack = createNativeStackNavigator();
 const Page = ({ route }: { route: { name: string } }) => <Text>{`page:${route.name}`}</Text>;
 
 function TestApp() {
   return (
-    <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
-      <Stack.Navigator initialRouteName="Home">
-        <Stack.Screen name="Home" component={Page} />
-        <Stack.Screen name="GetUserInfo" component={UserInfoPage} />
-        <Stack.Screen name="CheckMode" component={Page} />
-      </Stack.Navigator>
-    </NavigationContainer>
+    <InAppStack initialRouteName="Home">
+      <TestStack.Screen name="Home" component={Page} />
+      <TestStack.Screen name="GetUserInfo" component={UserInfoPage} />
+      <TestStack.Screen name="CheckMode" component={Page} />
+    </InAppStack>
   );
 }
 

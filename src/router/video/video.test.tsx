@@ -1,5 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as KeepAwake from 'expo-keep-awake';
 import * as ScreenOrientation from 'expo-screen-orientation';
@@ -11,10 +9,9 @@ import { LessonDetailRes } from '../../models/net_models';
 import { createDlnaCast } from '../../plugins/lebo/dlna/dlna_cast';
 import { fakeCast } from '../../plugins/lebo/fake_cast';
 import { setCastModuleForTests } from '../../plugins/lebo/lebo_sdk';
-import { renderWithHost, resetAppForTests, settle } from '../../test_kit';
+import { InAppStack, renderWithHost, resetAppForTests, settle, TestStack } from '../../test_kit';
 import { nodeUdp } from '../../test_kit/node_udp';
-import { navigationRef, onNavigationStateChange } from '../../utils/navigation';
-import type { RootStackParamList } from '../../constants/routes';
+import { navigationRef } from '../../utils/navigation';
 import { VideoRouter } from '../video';
 
 type Listener = (payload?: unknown) => void;
@@ -44,7 +41,6 @@ function makePlayer() {
 }
 
 let player: ReturnType<typeof makePlayer>;
-const Stack = createNativeStackNavigator<RootStackParamList>();
 const Page = ({ route }: { route: { name: string } }) => <Text>{`page:${route.name}`}</Text>;
 
 const CHARACTER_LESSON = { id: 3, title: '第1课', word: '永', course_type: 0 };
@@ -52,16 +48,14 @@ const CHARACTER_LESSON = { id: 3, title: '第1课', word: '永', course_type: 0 
 function renderVideo(info: Record<string, unknown> = CHARACTER_LESSON) {
   const lessonDetail = LessonDetailRes.fromJson({ info });
   return renderWithHost(
-    <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
-      <Stack.Navigator>
-        <Stack.Screen
-          name="Video"
-          component={VideoRouter}
-          initialParams={{ lessonDetail, videoUrl: 'http://media/yong.mp4' }}
-        />
-        <Stack.Screen name="PenLessonFollow" component={Page} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <InAppStack>
+      <TestStack.Screen
+        name="Video"
+        component={VideoRouter}
+        initialParams={{ lessonDetail, videoUrl: 'http://media/yong.mp4' }}
+      />
+      <TestStack.Screen name="PenLessonFollow" component={Page} />
+    </InAppStack>,
   );
 }
 

@@ -1,16 +1,15 @@
-import { NavigationContainer, StackActions } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { H5Constants } from '../../constants/constants';
 import { AppUserInfo } from '../../models/net_models';
 import { userProvider } from '../../provider/providers';
-import { renderWithHost, resetAppForTests, settle } from '../../test_kit';
-import { navigationRef, onNavigationStateChange } from '../../utils/navigation';
+import { InAppStack, renderWithHost, resetAppForTests, settle, TestStack } from '../../test_kit';
+import { navigationRef } from '../../utils/navigation';
 import { openOutside } from '../../utils/open_outside';
 import { Tools } from '../../utils/tools';
-import type { RootStackParamList, WebviewArgs } from '../../constants/routes';
+import type { WebviewArgs } from '../../constants/routes';
 import { WebviewRouter } from '../webview';
 import { START_DELAY_MS } from './page_rules';
 
@@ -30,7 +29,6 @@ jest.mock('react-native-webview', () => {
 
 jest.mock('../../utils/open_outside', () => ({ openOutside: jest.fn(async () => undefined) }));
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 const Page = ({ route }: { route: { name: string } }) => <Text>{`page:${route.name}`}</Text>;
 
 const REVIEW = `${H5Constants.checkWholeReview}?id=9&from=photo&progress=4`;
@@ -38,14 +36,12 @@ const REVIEW = `${H5Constants.checkWholeReview}?id=9&from=photo&progress=4`;
 /** Home, then the lesson detail, the camera and the preview, then the page. */
 function renderPage(args: WebviewArgs) {
   renderWithHost(
-    <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
-      <Stack.Navigator initialRouteName="Home">
-        {(['Home', '/detail', 'Camera', 'ImagePreview'] as const).map((n) => (
-          <Stack.Screen key={n} name={n} component={Page} />
-        ))}
-        <Stack.Screen name="Webview" component={WebviewRouter} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <InAppStack initialRouteName="Home">
+      {(['Home', '/detail', 'Camera', 'ImagePreview'] as const).map((n) => (
+        <TestStack.Screen key={n} name={n} component={Page} />
+      ))}
+      <TestStack.Screen name="Webview" component={WebviewRouter} />
+    </InAppStack>,
   );
   for (const name of ['/detail', 'Camera', 'ImagePreview']) {
     act(() => navigationRef.dispatch(StackActions.push(name)));
