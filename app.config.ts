@@ -121,10 +121,10 @@ const ACCENT = '#FFEB42';
 /** Why the app asks, in the words the system shows the parent. */
 export const PERMISSION_REASONS = {
   camera: '墨芽芽需要使用相机，用来拍摄孩子的作业照片和扫描班级二维码',
-  // The homework camera asks for the microphone together with the camera; nothing is recorded.
-  microphone: '拍作业照片时，相机会同时申请麦克风权限；墨芽芽只拍照片，不会录音',
   photos: '墨芽芽需要访问相册，用来选择孩子的作业照片',
-  savePhotos: '墨芽芽需要把打印专用纸、海报、点评和证书保存到相册',
+  // The homework camera copies every photo it takes into the gallery: the parent is told first.
+  savePhotos:
+    '墨芽芽拍摄的每张作业照片都会同时保存到手机相册，打印专用纸、海报、点评和证书也保存到相册',
   localNetwork: '墨芽芽需要访问本地网络，用来查找家中的电视，把课程视频投屏到电视上',
 } as const;
 
@@ -162,7 +162,6 @@ const config: ExpoConfig = {
       CFBundleDevelopmentRegion: 'zh_CN',
       CFBundleLocalizations: ['zh_CN', 'en_US'],
       NSCameraUsageDescription: PERMISSION_REASONS.camera,
-      NSMicrophoneUsageDescription: PERMISSION_REASONS.microphone,
       NSPhotoLibraryUsageDescription: PERMISSION_REASONS.photos,
       NSPhotoLibraryAddUsageDescription: PERMISSION_REASONS.savePhotos,
       // Asked the first time casting searches the home network for a television.
@@ -185,7 +184,6 @@ const config: ExpoConfig = {
     // televisions: without it many phones' Wi-Fi drops the televisions' announcements.
     permissions: [
       'CAMERA',
-      'RECORD_AUDIO',
       'READ_EXTERNAL_STORAGE',
       'WRITE_EXTERNAL_STORAGE',
       ...androidUpgrade.permissions,
@@ -214,12 +212,13 @@ const config: ExpoConfig = {
     // Videos and voice prompts play only while the app is in front; nothing is recorded.
     ['expo-video', { supportsBackgroundPlayback: false, supportsPictureInPicture: false }],
     ['expo-audio', { recordAudioAndroid: false, enableBackgroundPlayback: false }],
+    // The camera takes still photos only: no microphone, on either platform.
     [
       'expo-camera',
       {
         cameraPermission: PERMISSION_REASONS.camera,
-        microphonePermission: PERMISSION_REASONS.microphone,
-        recordAudioAndroid: true,
+        microphonePermission: false,
+        recordAudioAndroid: false,
       },
     ],
     // Saving needs no read access to the library on Android 10 and later.
@@ -236,7 +235,8 @@ const config: ExpoConfig = {
       {
         photosPermission: PERMISSION_REASONS.photos,
         cameraPermission: PERMISSION_REASONS.camera,
-        microphonePermission: PERMISSION_REASONS.microphone,
+        // false also blocks RECORD_AUDIO, so that no library's manifest brings it back.
+        microphonePermission: false,
       },
     ],
     [

@@ -3,6 +3,8 @@ import { join } from 'node:path';
 
 import config, { ADDRESS_SETTINGS, iosEntitlements } from './app.config';
 
+const { getPrebuildConfigAsync } =
+  require('@expo/prebuild-config') as typeof import('@expo/prebuild-config');
 const withPermissionLimits = require('./plugins/with_permission_limits.js');
 
 /** Width, height and whether the PNG has an alpha channel, from its header. */
@@ -42,7 +44,7 @@ describe('store pictures', () => {
 });
 
 describe('permissions', () => {
-  test('Android asks for the camera, its microphone, the gallery, the installer and the multicast lock only', () => {
+  test('Android asks for the camera, the gallery, the installer and the multicast lock only', () => {
     const result = withPermissionLimits({
       ...config,
       android: {
@@ -57,7 +59,6 @@ describe('permissions', () => {
     });
     expect(result.android.permissions).toEqual([
       'CAMERA',
-      'RECORD_AUDIO',
       'READ_EXTERNAL_STORAGE',
       'WRITE_EXTERNAL_STORAGE',
       'REQUEST_INSTALL_PACKAGES',
@@ -97,19 +98,27 @@ describe('permissions', () => {
     ]);
   });
 
-  test('iOS gives a Chinese reason for each question and does not ask for Face ID', () => {
+  test('iOS gives a Chinese reason for each question and asks for neither Face ID nor the microphone', () => {
     const plist = config.ios!.infoPlist!;
     const reasons = Object.entries(plist).filter(([key]) => key.endsWith('UsageDescription'));
     expect(reasons.map(([key]) => key).sort()).toEqual([
       'NSCameraUsageDescription',
       'NSLocalNetworkUsageDescription',
-      'NSMicrophoneUsageDescription',
       'NSPhotoLibraryAddUsageDescription',
       'NSPhotoLibraryUsageDescription',
     ]);
     for (const [, text] of reasons) expect(text).toMatch(/^[\u4e00-\u9fff，；、]+$/);
-    expect(plist.NSMicrophoneUsageDescription).toContain('不会录音');
+    // The parent learns before agreeing that the homework photos go into the gallery too.
+    expect(plist.NSPhotoLibraryAddUsageDescription).toContain('每张作业照片都会同时保存到手机相册');
     expect(pluginOptions('expo-secure-store')).toEqual({ faceIDPermission: false });
+  });
+
+  test('with every plugin applied, neither platform asks for the microphone', async () => {
+    const { exp } = await getPrebuildConfigAsync(__dirname, { platforms: ['android', 'ios'] });
+    expect(exp.android?.permissions).not.toContain('android.permission.RECORD_AUDIO');
+    // Blocked, so that no library's manifest brings it back.
+    expect(exp.android?.blockedPermissions).toContain('android.permission.RECORD_AUDIO');
+    expect(exp.ios?.infoPlist).not.toHaveProperty('NSMicrophoneUsageDescription');
   });
 
   test('iOS claims the multicast entitlement only in builds whose identifier Apple granted it', () => {
