@@ -53,6 +53,19 @@ export function checkReleaseSettings(env: Env): void {
 checkReleaseSettings(process.env);
 
 /**
+ * The hosts of the app's own servers in a release build. Casting lets Android speak plain HTTP
+ * to the televisions (plugins/with_cast_cleartext.js), but never to these. Development builds
+ * talk to the dev server over http and list none.
+ */
+export function httpsOnlyHostsOf(env: Env): string[] {
+  if (!isReleaseBuild(env)) return [];
+  const hosts = ADDRESS_SETTINGS.map((name) => env[name]?.trim())
+    .filter((value): value is string => !!value && /^https:\/\//i.test(value))
+    .map((value) => new URL(value).hostname);
+  return [...new Set(hosts)];
+}
+
+/**
  * The Android store a build is made for. The default build updates itself (it downloads the new
  * package and hands it to the system installer), as the Chinese markets expect; Google Play
  * forbids that, so MOYAYA_ANDROID_STORE=play builds without the installer permission and the
@@ -252,6 +265,8 @@ const config: ExpoConfig = {
       },
     ],
     './plugins/with_permission_limits.js',
+    // Televisions speak plain HTTP; the app's own servers stay https only.
+    ['./plugins/with_cast_cleartext.js', { httpsOnlyHosts: httpsOnlyHostsOf(process.env) }],
   ],
 };
 

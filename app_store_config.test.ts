@@ -1,11 +1,17 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import config, { ADDRESS_SETTINGS, iosEntitlements } from './app.config';
+import config, { ADDRESS_SETTINGS, httpsOnlyHostsOf, iosEntitlements } from './app.config';
 
 const { getPrebuildConfigAsync } =
   require('@expo/prebuild-config') as typeof import('@expo/prebuild-config');
+const { compileModsAsync } =
+  require('@expo/config-plugins/build/plugins/mod-compiler') as typeof import('@expo/config-plugins/build/plugins/mod-compiler');
 const withPermissionLimits = require('./plugins/with_permission_limits.js');
+const withCastCleartext = require('./plugins/with_cast_cleartext.js');
+
+type AndroidManifest = { manifest: { application: { $: Record<string, string> }[] } };
 
 /** Width, height and whether the PNG has an alpha channel, from its header. */
 function pngInfo(path: string) {
@@ -134,4 +140,56 @@ test('a release checks every address the app reads (the dev server default aside
   const read = [...source.matchAll(/process\.env\.(EXPO_PUBLIC_\w+_URL)\b/g)].map((m) => m[1]);
   const addresses = read.filter((name) => name !== 'EXPO_PUBLIC_DEV_SERVER_URL');
   expect([...new Set(addresses)].sort()).toEqual([...ADDRESS_SETTINGS].sort());
+});
+
+describe('casting from a release build: plain HTTP to the televisions, never to our servers', () => {
+  const release = {
+    EAS_BUILD_PROFILE: 'production',
+    ...Object.fromEntries(ADDRESS_SETTINGS.map((name) => [name, 'https://cdn.moyaya.example/x/'])),
+    EXPO_PUBLIC_API_BASE_URL: 'https://api.moyaya.example',
+  };
+
+  test.each<[string, Record<string, string>, string[]]>([
+    ['a release lists its servers', release, ['api.moyaya.example', 'cdn.moyaya.example']],
+    ['a development build on the dev server lists none', { NODE_ENV: 'development' }, []],
+  ])('%s', (_name, env, hosts) => {
+    expect(httpsOnlyHostsOf(env).sort()).toEqual(hosts);
+  });
+
+  test('the configuration permits cleartext except to the listed hosts, and lands in res/xml', () => {
+    const xml: string = withCastCleartext.securityConfigXml(httpsOnlyHostsOf(release));
+    expect(xml).toMatch(/<base-config cleartextTrafficPermitted="true">/);
+    const own = xml.match(
+      /<domain-config cleartextTrafficPermitted="false">([\s\S]*?)<\/domain-config>/,
+    );
+    expect(
+      [...own![1].matchAll(/<domain includeSubdomains="false">([^<]+)</g)].map((m) => m[1]),
+    ).toEqual(['api.moyaya.example', 'cdn.moyaya.example']);
+    expect(withCastCleartext.securityConfigXml([])).not.toContain('domain-config');
+
+    const root = mkdtempSync(join(tmpdir(), 'android-'));
+    try {
+      const file = withCastCleartext.writeSecurityConfig(root, xml);
+      const resource = withCastCleartext.MANIFEST_VALUE.replace('@xml/', '');
+      expect(file).toBe(join(root, 'app/src/main/res/xml', `${resource}.xml`));
+      expect(readFileSync(file, 'utf8')).toBe(xml);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  test('the manifest prebuild writes points the application at it', async () => {
+    const { exp } = await getPrebuildConfigAsync(__dirname, { platforms: ['android'] });
+    await compileModsAsync(exp, {
+      projectRoot: __dirname,
+      introspect: true,
+      platforms: ['android'],
+      assertMissingModProviders: false,
+    });
+    const introspected = exp as unknown as {
+      _internal: { modResults: { android: { manifest: AndroidManifest } } };
+    };
+    const [application] = introspected._internal.modResults.android.manifest.manifest.application;
+    expect(application.$['android:networkSecurityConfig']).toBe(withCastCleartext.MANIFEST_VALUE);
+  });
 });
