@@ -13,12 +13,20 @@ const withCastCleartext = require('./plugins/with_cast_cleartext.js');
 
 type AndroidManifest = { manifest: { application: { $: Record<string, string> }[] } };
 
-/** Width, height and whether the PNG has an alpha channel, from its header. */
+/**
+ * Width, height and whether the PNG can be see-through: an alpha channel (colour types 4 and 6)
+ * or a transparency chunk (a palette picture's alpha).
+ */
 function pngInfo(path: string) {
   const bytes = readFileSync(join(__dirname, path));
   expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
   const colourType = bytes[25];
-  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), alpha: colourType >= 4 };
+  const transparencyChunk = bytes.indexOf('tRNS', 0, 'latin1') !== -1;
+  return {
+    width: bytes.readUInt32BE(16),
+    height: bytes.readUInt32BE(20),
+    alpha: colourType >= 4 || transparencyChunk,
+  };
 }
 
 function pluginOptions(name: string): Record<string, unknown> {
