@@ -122,6 +122,22 @@ export function androidUpgradeOf(store: AndroidStore, androidPackage: string) {
   return { permissions: ['REQUEST_INSTALL_PACKAGES'], blockedPermissions: [], storePage: null };
 }
 
+/**
+ * The EAS project the builds belong to. EAS reads it from `extra.eas.projectId`, and `eas init`
+ * cannot write into a dynamic config, so it comes from MOYAYA_EAS_PROJECT_ID (the id `eas init`
+ * prints, a UUID). Unset: no project, which only `eas` commands need.
+ */
+export function easOf(env: Env): { eas?: { projectId: string } } {
+  const id = env.MOYAYA_EAS_PROJECT_ID?.trim();
+  if (!id) return {};
+  if (!/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(id)) {
+    throw new Error(
+      `MOYAYA_EAS_PROJECT_ID is "${id}": it is the project's id (a UUID) from eas init.`,
+    );
+  }
+  return { eas: { projectId: id } };
+}
+
 // Store identifiers differ between the dev build and the store build, so they come from the environment.
 const androidPackage = process.env.MOYAYA_ANDROID_PACKAGE ?? 'com.moyaya.app';
 const iosBundleId = process.env.MOYAYA_IOS_BUNDLE_ID ?? 'com.moyaya.app';
@@ -211,6 +227,7 @@ const config: ExpoConfig = {
     ...(androidUpgrade.storePage ? { androidStorePage: androidUpgrade.storePage } : {}),
     // Read by src/constants/settings.ts (the request log of local test builds).
     localBuild: process.env.MOYAYA_LOCAL_BUILD === '1',
+    ...easOf(process.env),
   },
   web: {
     bundler: 'metro',

@@ -15,7 +15,9 @@ describe('PermissionUtils', () => {
   afterEach(() => jest.restoreAllMocks());
 
   test('camera: asks, then reads the answer back; the microphone is never asked', async () => {
-    const asked = jest.spyOn(Camera, 'requestCameraPermissionsAsync').mockResolvedValue(answer(true));
+    const asked = jest
+      .spyOn(Camera, 'requestCameraPermissionsAsync')
+      .mockResolvedValue(answer(true));
     jest.spyOn(Camera, 'getCameraPermissionsAsync').mockResolvedValue(answer(true));
     const microphone = jest.spyOn(Camera, 'requestMicrophonePermissionsAsync');
     expect(await PermissionUtils.requestCameraPermission()).toBeUndefined();
