@@ -69,6 +69,19 @@ function nextQuestion(random: () => number): GateQuestion {
 
 const closedFor = () => Math.max(0, memory.closedUntil - Date.now());
 
+function noteRightAnswer(): void {
+  memory.wrong = 0;
+}
+
+/** Counts a wrong answer; true when it is the one that closes the gate. */
+function noteWrongAnswer(): boolean {
+  memory.wrong += 1;
+  if (memory.wrong < GATE_TRIES) return false;
+  memory.wrong = 0;
+  memory.closedUntil = Date.now() + GATE_CLOSED_MS;
+  return true;
+}
+
 const GATE_WRONG = '答案不对，请换一道题再试';
 const GATE_CLOSED = '答错三次，请一分钟后再试';
 
@@ -109,13 +122,10 @@ export function ParentGate({ onPassed, onCancel, random = Math.random }: ParentG
     }
     setTyped('');
     if (Number(next) === question.answer) {
-      memory.wrong = 0;
+      noteRightAnswer();
       return onPassed();
     }
-    memory.wrong += 1;
-    if (memory.wrong >= GATE_TRIES) {
-      memory.wrong = 0;
-      memory.closedUntil = Date.now() + GATE_CLOSED_MS;
+    if (noteWrongAnswer()) {
       setQuestion(null);
       setWrong(false);
       return;
