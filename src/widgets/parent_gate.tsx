@@ -23,7 +23,7 @@ const B_LOWEST = 3;
 const B_HIGHEST = 9;
 
 /** Wrong answers in a row that close the gate, and for how long. */
-export const GATE_TRIES = 3;
+const GATE_TRIES = 3;
 export const GATE_CLOSED_MS = 60_000;
 
 function pick(random: () => number, lowest: number, highest: number): number {
