@@ -47,6 +47,7 @@ import {
   type StepId,
   type StepLook,
 } from './pen_lesson_detail/lesson_steps';
+import { touchAreaAround } from '../utils/touch_area';
 import { StrokeOrderOverlay } from './pen_lesson_detail/stroke_overlay';
 import { useStrokePlayer } from './pen_lesson_detail/stroke_player';
 import { StrokePreload } from './pen_lesson_detail/stroke_preload';
@@ -200,7 +201,7 @@ export function PenLessonDetailRouter() {
             {hasPlay ? (
               <Pressable
                 onPress={showStrokeOrder}
-                style={styles.play}
+                style={[styles.play, touchAreaAround(s.w(20))]}
                 accessibilityRole="button"
                 accessibilityLabel="笔顺学习"
               >
@@ -280,7 +281,7 @@ const makeStyles = ({ w, sp }: Scaler) =>
       color: Colors.black,
     },
     tile: { marginTop: w(DETAIL.titleGap) },
-    play: { position: 'absolute', right: -w(12), bottom: -w(12), padding: w(12) },
+    play: { position: 'absolute', right: 0, bottom: 0 },
     panel: {
       backgroundColor: Colors.white,
       borderTopLeftRadius: w(30),

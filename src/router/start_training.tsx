@@ -28,7 +28,7 @@ import { NetTool } from '../net/net_tool';
 import { useScreenAudioPlayer, useScreenKeepAwake, useScreenOrientation } from '../utils/hooks';
 import { Orientations } from '../utils/orientation';
 import { scalerFor } from '../utils/screen_util';
-import { touchAreaAround } from '../utils/touch_area';
+import { MIN_TOUCH, touchAreaAround } from '../utils/touch_area';
 import { useLatest } from '../utils/use_latest';
 import { Tools } from '../utils/tools';
 import { ConfirmDialog, NetImage, TextButton } from '../widgets/app_widgets';
@@ -157,8 +157,9 @@ export function StartTrain({ route }: Props) {
         <View style={[styles.labels, { marginTop: 7 * heightRate, paddingLeft: 20 * rate }]}>
           <Pressable
             onPress={second ? () => Tools.toast('训练1已完成哦～') : undefined}
+            accessibilityRole="button"
             accessibilityLabel={second ? '已完成' : '训练1'}
-            style={styles.labelBox}
+            style={[styles.labelBox, touchAreaAround(MIN_TOUCH, LABEL_HEIGHT)]}
             testID="drill-label-1"
           >
             <Text
@@ -172,8 +173,9 @@ export function StartTrain({ route }: Props) {
           </Pressable>
           <Pressable
             onPress={second ? undefined : () => Tools.toast('小朋友，请先完成训练1哦')}
+            accessibilityRole="button"
             accessibilityLabel="训练2"
-            style={styles.labelBox}
+            style={[styles.labelBox, touchAreaAround(MIN_TOUCH, LABEL_HEIGHT)]}
             testID="drill-label-2"
           >
             <Text
@@ -452,6 +454,9 @@ function TeacherSays(props: {
     </View>
   );
 }
+
+/** The drawn height of a label over its tab of the card. */
+const LABEL_HEIGHT = 36;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFEB42' },

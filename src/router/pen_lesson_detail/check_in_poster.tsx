@@ -9,6 +9,7 @@ import { AppTools } from '../../engine/app_tools';
 import type { PosterDataRes } from '../../models/net_models';
 import { useScreen } from '../../utils/screen_util';
 import { SizedImage } from '../../utils/sized_image';
+import { touchAreaAround } from '../../utils/touch_area';
 import { Tools } from '../../utils/tools';
 import { NetImage } from '../../widgets/app_widgets';
 import { SAVE_FAILED, SAVED_TO_GALLERY } from '../../engine/image_saver';
@@ -110,7 +111,7 @@ export function PosterDialog({ data, onClose }: DialogProps) {
     <View style={styles.dialog}>
       <Pressable
         onPress={onClose}
-        style={styles.closeRow}
+        style={[styles.closeRow, touchAreaAround(closeSide, closeSide, { bottom: 6 })]}
         accessibilityRole="button"
         accessibilityLabel="关闭海报"
       >
@@ -136,6 +137,6 @@ const styles = StyleSheet.create({
   column: { ...StyleSheet.absoluteFill, alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'flex-end' },
   dialog: { alignItems: 'center', alignSelf: 'center' },
-  closeRow: { alignSelf: 'flex-end', marginBottom: 6 },
+  closeRow: { alignSelf: 'flex-end' },
   hint: { color: '#F67E0B', textAlign: 'center' },
 });
