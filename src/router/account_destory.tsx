@@ -126,7 +126,7 @@ export function AccountDestoryRouter() {
   );
 }
 
-const stylesFor = scaledStyles(({ w, sp }: Scaler) =>
+const stylesFor = scaledStyles(({ w, sp, control }: Scaler) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: Colors.white },
     body: { alignItems: 'center' },
@@ -161,7 +161,7 @@ const stylesFor = scaledStyles(({ w, sp }: Scaler) =>
     confirmText: { fontSize: sp(12), color: Colors.text },
     button: {
       alignSelf: 'stretch',
-      height: w(50),
+      height: control(50),
       marginHorizontal: w(20),
       marginTop: w(10),
       marginBottom: w(20),

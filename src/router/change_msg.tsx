@@ -248,7 +248,7 @@ function InfoLine({
   );
 }
 
-const stylesFor = scaledStyles(({ w, sp }: Scaler) =>
+const stylesFor = scaledStyles(({ w, sp, control }: Scaler) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: Colors.white },
     column: { alignItems: 'center', paddingBottom: w(90) },
@@ -276,7 +276,7 @@ const stylesFor = scaledStyles(({ w, sp }: Scaler) =>
     name: { fontSize: sp(16), fontWeight: '700', color: Colors.text },
     line: {
       alignSelf: 'stretch',
-      height: w(50),
+      height: control(50),
       paddingHorizontal: w(20),
       flexDirection: 'row',
       alignItems: 'center',

@@ -168,7 +168,7 @@ function EditIcon({ size }: { size: number }) {
   );
 }
 
-const makeStyles = ({ w, sp }: Scaler) =>
+const makeStyles = ({ w, sp, control }: Scaler) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: Colors.white },
     content: { paddingBottom: w(20) },
@@ -218,7 +218,7 @@ const makeStyles = ({ w, sp }: Scaler) =>
 
     lines: { marginTop: w(20) },
     line: {
-      height: w(50),
+      height: control(50),
       paddingHorizontal: w(20),
       flexDirection: 'row',
       alignItems: 'center',

@@ -191,7 +191,10 @@ export function LoginRouter() {
               accessibilityRole="button"
               accessibilityLabel={areaCodeLabel(area)}
               aria-expanded={areaMenuOpen}
-              style={[styles.areaField, { width: s.w(106), height: s.w(50) }]}
+              style={[
+                styles.areaField,
+                { width: s.w(106), height: s.control(50), paddingHorizontal: s.w(12) },
+              ]}
             >
               <Text
                 style={[styles.areaText, { fontSize: s.sp(14) }]}
@@ -202,7 +205,9 @@ export function LoginRouter() {
               </Text>
               <DownArrow />
             </Pressable>
-            <View style={[styles.box, styles.phoneBox, { height: s.w(50), marginLeft: s.w(10) }]}>
+            <View
+              style={[styles.box, styles.phoneBox, { height: s.control(50), marginLeft: s.w(10) }]}
+            >
               <DigitsField
                 value={phone}
                 onChange={setPhone}
@@ -213,7 +218,7 @@ export function LoginRouter() {
             </View>
           </View>
 
-          <View style={[styles.box, styles.row, { height: s.w(50), marginTop: s.h(10) }]}>
+          <View style={[styles.box, styles.row, { height: s.control(50), marginTop: s.h(10) }]}>
             <DigitsField
               value={code}
               onChange={setCode}
@@ -271,7 +276,7 @@ export function LoginRouter() {
               areas={areas}
               selected={area}
               onPick={pickArea}
-              top={areaRowY + s.w(50) + s.w(4)}
+              top={areaRowY + s.control(50) + s.w(4)}
               left={side}
               minWidth={s.w(106)}
               itemHeight={s.w(44)}
@@ -294,7 +299,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 12,
     backgroundColor: LoginColors.field,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: LoginColors.fieldBorder,

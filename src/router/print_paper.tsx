@@ -79,7 +79,7 @@ export function PrintPaperRouter() {
 }
 
 /** The sample fills the free height, so the vertical spacing around it follows the height. */
-const makeStyles = ({ w, h, sp }: Scaler) =>
+const makeStyles = ({ w, h, sp, control }: Scaler) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: Colors.pageBackground },
     sample: { flex: 1, paddingHorizontal: w(20) },
@@ -98,7 +98,7 @@ const makeStyles = ({ w, h, sp }: Scaler) =>
       justifyContent: 'space-evenly',
     },
     button: {
-      height: w(50),
+      height: control(50),
       borderRadius: w(25),
       alignItems: 'center',
       justifyContent: 'center',

@@ -196,12 +196,12 @@ function Line({
   );
 }
 
-const stylesFor = scaledStyles(({ w, sp }: Scaler) =>
+const stylesFor = scaledStyles(({ w, sp, control }: Scaler) =>
   StyleSheet.create({
     page: { flex: 1, paddingHorizontal: w(20), backgroundColor: Colors.pageBackground },
     box: { marginTop: w(20), backgroundColor: Colors.white, borderRadius: w(20) },
     line: {
-      height: w(50),
+      height: control(50),
       paddingHorizontal: w(20),
       flexDirection: 'row',
       alignItems: 'center',
@@ -224,7 +224,7 @@ const stylesFor = scaledStyles(({ w, sp }: Scaler) =>
     build: { marginTop: w(20), alignSelf: 'center', fontSize: sp(14), color: '#CCCCCC' },
     spacer: { flex: 1 },
     signOut: {
-      height: w(50),
+      height: control(50),
       marginBottom: w(20),
       borderRadius: w(25),
       backgroundColor: Colors.white,

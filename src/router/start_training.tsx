@@ -28,6 +28,7 @@ import { NetTool } from '../net/net_tool';
 import { useScreenAudioPlayer, useScreenKeepAwake, useScreenOrientation } from '../utils/hooks';
 import { Orientations } from '../utils/orientation';
 import { scalerFor } from '../utils/screen_util';
+import { fittedFontSize } from '../utils/fit_text';
 import { MIN_TOUCH, touchAreaAround } from '../utils/touch_area';
 import { useLatest } from '../utils/use_latest';
 import { Tools } from '../utils/tools';
@@ -141,7 +142,11 @@ export function StartTrain({ route }: Props) {
   const promptText = info && state.prompt ? (promptOf(info, state.prompt)?.desc ?? '') : '';
   const finishEnabled = canFinish(state);
   const [barStart, barEnd] = state.bar;
-  const videoSize = { width: 280 * heightRate, height: (280 * heightRate) / video.aspect };
+  // The design's 280-wide video, made smaller where the card leaves less room between the labels
+  // and the footnote (a short phone), so that it never covers them.
+  const videoRoom = (385 - 7) * heightRate - LABEL_HEIGHT - VIDEO_MARGIN_BOTTOM;
+  const videoHeight = Math.min((280 * heightRate) / video.aspect, videoRoom);
+  const videoSize = { width: videoHeight * video.aspect, height: videoHeight };
 
   return (
     <ScrollView
@@ -220,12 +225,15 @@ export function StartTrain({ route }: Props) {
           )}
         </View>
         <Text
-          style={styles.footnote}
+          style={[
+            styles.footnote,
+            { fontSize: fittedFontSize(FOOTNOTE, FOOTNOTE_SIZE, 325 * rate, 12 / 17) },
+          ]}
           numberOfLines={1}
           adjustsFontSizeToFit
           minimumFontScale={15 / 17}
         >
-          不需要用点评专用纸，但仍需练25遍呢
+          {FOOTNOTE}
         </Text>
       </ImageBackground>
 
@@ -455,8 +463,13 @@ function TeacherSays(props: {
   );
 }
 
+const FOOTNOTE = '不需要用点评专用纸，但仍需练25遍呢';
+const FOOTNOTE_SIZE = 17;
+
 /** The drawn height of a label over its tab of the card. */
 const LABEL_HEIGHT = 36;
+/** Room under the video for the footnote. */
+const VIDEO_MARGIN_BOTTOM = 34;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFEB42' },
@@ -466,7 +479,12 @@ const styles = StyleSheet.create({
   labels: { flexDirection: 'row', alignItems: 'center' },
   labelBox: { flex: 1, alignItems: 'center' },
   label: { fontSize: 25, fontWeight: 'bold', fontFamily: Fonts.pingFangMedium },
-  videoArea: { flex: 1, alignItems: 'center', justifyContent: 'center', marginBottom: 34 },
+  videoArea: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: VIDEO_MARGIN_BOTTOM,
+  },
   replay: { position: 'absolute', right: 0, bottom: 0 },
   hidden: { opacity: 0 },
   videoBox: { overflow: 'hidden' },
@@ -476,7 +494,6 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     textAlign: 'center',
-    fontSize: 17,
     color: '#252420',
   },
   promptCard: { backgroundColor: '#FFFFFF', borderRadius: 22, alignItems: 'center' },

@@ -131,7 +131,8 @@ export function StartTrainBegin({ route }: Props) {
         <TextButton
           text="开始训练"
           onPress={start}
-          style={styles.startButton}
+          // The design's 355 points, inside a window narrower than 375 too.
+          style={[styles.startButton, { width: Math.min(START_WIDTH, width - 20) }]}
           textStyle={styles.startLabel}
         />
       </ScrollView>
@@ -143,6 +144,8 @@ function Avatar({ uri, style }: { uri: string; style: object }) {
   // A picture that cannot be loaded leaves its place blank (no placeholder).
   return <NetImage uri={uri} style={[styles.avatar, style]} testID="intro-avatar" />;
 }
+
+const START_WIDTH = 355;
 
 const styles = StyleSheet.create({
   page: { flex: 1, width: '100%' },
@@ -171,7 +174,6 @@ const styles = StyleSheet.create({
   countNumber: { fontSize: 24, fontWeight: 'bold', color: '#FB9426', letterSpacing: 2 },
   startButton: {
     alignSelf: 'center',
-    width: 355,
     height: 50,
     borderRadius: 66,
     backgroundColor: '#FFFFFF',

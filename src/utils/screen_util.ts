@@ -1,8 +1,11 @@
 /**
  * Scaling from the 375 x 812 design frame to the device. `w` scales by width, `h` by height,
- * `sp` text by width (texts follow the width so lines wrap the same on every phone).
+ * `sp` text by width (texts follow the width so lines wrap the same on every phone), `control`
+ * the height (or width) of a control by width but never under the smallest touch area.
  */
 import { Dimensions, useWindowDimensions } from 'react-native';
+
+import { MIN_TOUCH } from './touch_area';
 
 export const DESIGN_WIDTH = 375;
 export const DESIGN_HEIGHT = 812;
@@ -13,6 +16,7 @@ export type Scaler = {
   w: (designPoints: number) => number;
   h: (designPoints: number) => number;
   sp: (designPoints: number) => number;
+  control: (designPoints: number) => number;
 };
 
 export function scalerFor(width: number, height: number): Scaler {
@@ -24,6 +28,7 @@ export function scalerFor(width: number, height: number): Scaler {
     w: (v) => v * sw,
     h: (v) => v * sh,
     sp: (v) => v * sw,
+    control: (v) => Math.max(MIN_TOUCH, v * sw),
   };
 }
 
