@@ -248,6 +248,8 @@ function InfoLine({
   );
 }
 
+const nameGrow = (w: Scaler['w']) => Math.max(14, MIN_TOUCH - w(30)) / 2;
+
 const stylesFor = scaledStyles(({ w, sp, control }: Scaler) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: Colors.white },
@@ -266,10 +268,11 @@ const stylesFor = scaledStyles(({ w, sp, control }: Scaler) =>
       alignItems: 'center',
       justifyContent: 'center',
       gap: w(4),
-      // The row as drawn is 30 high; its touch area reaches 7 points above and below it.
-      marginTop: w(8) - 7,
-      marginBottom: w(10) - 7,
-      minHeight: w(30) + 14,
+      // The row as drawn is 30 high; its touch area reaches at least 7 points above and below
+      // it, and is at least 44 high.
+      marginTop: w(8) - nameGrow(w),
+      marginBottom: w(10) - nameGrow(w),
+      minHeight: w(30) + 2 * nameGrow(w),
       minWidth: MIN_TOUCH,
       paddingHorizontal: w(8),
     },
