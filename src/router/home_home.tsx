@@ -4,7 +4,7 @@
  * the login step.
  */
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
 import { type ConfigInfo, type FgInfo, type HomeData, type HomeLesson } from '../models/net_models';
@@ -115,10 +115,13 @@ function CourseCentre({ homeData, isReview }: { homeData: HomeData | null; isRev
       </View>
       {homeData ? (
         <>
-          {(homeData.list ?? []).map((course, i) => (
-            <CourseCard key={course.id ?? `i${i}`} course={course} isReview={isReview} />
-          ))}
-          {homeData.fgInfo ? <GiftCard gift={homeData.fgInfo} /> : null}
+          {/* One card a row on a phone, two on a tablet. */}
+          <View style={styles.cards}>
+            {(homeData.list ?? []).map((course, i) => (
+              <CourseCard key={course.id ?? `i${i}`} course={course} isReview={isReview} />
+            ))}
+            {homeData.fgInfo ? <GiftCard gift={homeData.fgInfo} /> : null}
+          </View>
           <Pressable
             onPress={openClassAssistant}
             style={styles.assistant}
@@ -135,6 +138,15 @@ function CourseCentre({ homeData, isReview }: { homeData: HomeData | null; isRev
       ) : null}
     </View>
   );
+}
+
+/** Course cards side by side on a screen this wide. */
+const TWO_CARDS_FROM = 600;
+
+/** A card's width: the page's, or half of it with a gap between two cards. */
+function cardWidth(s: Scaler): number {
+  const row = s.width - 2 * s.w(EDGE);
+  return s.width >= TWO_CARDS_FROM ? (row - s.w(EDGE)) / 2 : row;
 }
 
 type CardProps = {
@@ -157,14 +169,17 @@ type CardProps = {
 function Card({ label, thumb, title, subtitle, onPress, locked = false, tag }: CardProps) {
   const s = useScreen();
   const styles = stylesFor(s);
-  const pictureWidth = s.width - 4 * s.w(EDGE);
+  // A large system text wraps the description rather than cutting it.
+  const { fontScale } = useWindowDimensions();
+  const width = cardWidth(s);
+  const pictureWidth = width - 2 * s.w(EDGE);
   const study = (
     <Text style={styles.studyText} maxFontSizeMultiplier={CONTROL_FONT_SCALE}>
       去学习
     </Text>
   );
   return (
-    <View style={styles.card}>
+    <View style={[styles.card, { width }]}>
       {locked ? null : (
         <Pressable
           onPress={onPress}
@@ -185,7 +200,7 @@ function Card({ label, thumb, title, subtitle, onPress, locked = false, tag }: C
           <Text style={styles.cardTitle} numberOfLines={1}>
             {title ?? ''}
           </Text>
-          <Text style={styles.cardSubtitle} numberOfLines={1}>
+          <Text style={styles.cardSubtitle} numberOfLines={fontScale > 1 ? 3 : 1}>
             {subtitle ?? ''}
           </Text>
         </View>
@@ -309,6 +324,7 @@ const makeStyles = ({ w, sp }: Scaler) =>
     },
     headingText: { fontSize: sp(16), fontWeight: 'bold', color: Colors.black },
 
+    cards: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
     card: {
       marginTop: w(16),
       padding: w(EDGE),

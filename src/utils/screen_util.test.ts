@@ -1,13 +1,21 @@
 import { scalerFor } from './screen_util';
 
-describe('control sizes', () => {
+describe('design-frame sizes', () => {
   test.each([
     // window width, design points, points
     [320, 50, 44], // 42.7 by width: kept at the smallest touch area
     [375, 50, 50],
     [430, 50, (50 * 430) / 375],
     [375, 30, 44],
+    [768, 50, 70], // a tablet: the design frame's scale stops at 1.4
+    [1024, 50, 70],
   ])('%d wide: a %d-point control is %d points', (width, design, points) => {
     expect(scalerFor(width, 800).control(design)).toBeCloseTo(points);
   });
+});
+
+test('a tablet is laid out 1.4 times the design frame, by width and text alike', () => {
+  const tablet = scalerFor(768, 1024);
+  expect([tablet.w(100), tablet.sp(10)]).toEqual([140, 14]);
+  expect(scalerFor(320, 568).w(375)).toBeCloseTo(320);
 });

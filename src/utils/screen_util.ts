@@ -19,8 +19,17 @@ export type Scaler = {
   control: (designPoints: number) => number;
 };
 
+/**
+ * The largest design-frame scale: a tablet is not a phone blown up to its width, but the phone's
+ * sizes a little larger, with the room left over for wider rows or around a centred column.
+ */
+export const MAX_DESIGN_SCALE = 1.4;
+
+/** Points per design point across a window `width` points wide. */
+export const designScale = (width: number) => Math.min(width / DESIGN_WIDTH, MAX_DESIGN_SCALE);
+
 export function scalerFor(width: number, height: number): Scaler {
-  const sw = width / DESIGN_WIDTH;
+  const sw = designScale(width);
   const sh = height / DESIGN_HEIGHT;
   return {
     width,
