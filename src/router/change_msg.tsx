@@ -208,8 +208,11 @@ export function ChangeMsgRouter() {
           onPress={() => openSheet('relative')}
         />
       </ScrollView>
-      <Text style={[styles.note, styles.noteUpper]}>此处填写的信息</Text>
-      <Text style={[styles.note, styles.noteLower]}>墨芽芽会基于儿童个人信息保护政策妥善存储</Text>
+      {/* One column: with a large system text the lines grow upwards instead of overlapping. */}
+      <View style={styles.notes}>
+        <Text style={styles.note}>此处填写的信息</Text>
+        <Text style={[styles.note, styles.noteGap]}>墨芽芽会基于儿童个人信息保护政策妥善存储</Text>
+      </View>
     </View>
   );
 }
@@ -287,16 +290,9 @@ const stylesFor = scaledStyles(({ w, sp, control }: Scaler) =>
     label: { flex: 1, fontSize: sp(15), color: Colors.text },
     value: { maxWidth: '55%', fontSize: sp(15), color: Colors.textHint, marginRight: w(4) },
     arrow: { width: w(16) },
-    note: {
-      position: 'absolute',
-      left: 0,
-      right: 0,
-      textAlign: 'center',
-      fontSize: sp(13),
-      color: '#CCCCCC',
-    },
-    noteUpper: { bottom: w(52) },
-    noteLower: { bottom: w(32) },
+    notes: { position: 'absolute', left: w(20), right: w(20), bottom: w(32) },
+    note: { textAlign: 'center', fontSize: sp(13), lineHeight: sp(18), color: '#CCCCCC' },
+    noteGap: { marginTop: w(2) },
     nameInput: {
       marginTop: 8,
       height: 36,

@@ -212,9 +212,10 @@ const makeStyles = ({ w, sp, control }: Scaler) =>
     book: { position: 'absolute', right: w(6), bottom: w(6), width: w(80) },
 
     services: { flexDirection: 'row', justifyContent: 'space-evenly' },
-    service: { alignItems: 'center' },
+    // Each entry its share of the row: a large system text wraps inside it.
+    service: { flex: 1, alignItems: 'center', paddingHorizontal: w(2) },
     serviceIcon: { width: w(52) },
-    serviceLabel: { marginTop: w(6), fontSize: sp(13), color: Colors.text },
+    serviceLabel: { marginTop: w(6), fontSize: sp(13), color: Colors.text, textAlign: 'center' },
 
     lines: { marginTop: w(20) },
     line: {

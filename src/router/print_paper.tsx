@@ -97,8 +97,11 @@ const makeStyles = ({ w, h, sp, control }: Scaler) =>
       alignItems: 'center',
       justifyContent: 'space-evenly',
     },
+    // At least the design's height; a large system text wraps and the button grows.
     button: {
-      height: control(50),
+      minHeight: control(50),
+      paddingHorizontal: w(12),
+      paddingVertical: w(4),
       borderRadius: w(25),
       alignItems: 'center',
       justifyContent: 'center',
@@ -110,7 +113,7 @@ const makeStyles = ({ w, h, sp, control }: Scaler) =>
       borderColor: '#CCCCCC',
     },
     printButton: { width: w(140), backgroundColor: Colors.accent },
-    buttonLabel: { fontSize: sp(16), fontWeight: 'bold', color: Colors.black },
+    buttonLabel: { fontSize: sp(16), fontWeight: 'bold', color: Colors.black, textAlign: 'center' },
   });
 
 const stylesFor = scaledStyles(makeStyles);
