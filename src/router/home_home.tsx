@@ -179,7 +179,7 @@ function Card({ label, thumb, title, subtitle, onPress, locked = false, tag }: C
     </Text>
   );
   return (
-    <View style={[styles.card, { width }]}>
+    <View style={[styles.card, { width }]} testID="home-card">
       {locked ? null : (
         <Pressable
           onPress={onPress}
