@@ -169,9 +169,10 @@ type CardProps = {
 function Card({ label, thumb, title, subtitle, onPress, locked = false, tag }: CardProps) {
   const s = useScreen();
   const styles = stylesFor(s);
-  // A large system text wraps the description rather than cutting it.
+  // A large system text, or a card half the page wide, wraps the texts rather than cutting them.
   const { fontScale } = useWindowDimensions();
   const width = cardWidth(s);
+  const wrap = fontScale > 1 || s.width >= TWO_CARDS_FROM;
   const pictureWidth = width - 2 * s.w(EDGE);
   const study = (
     <Text style={styles.studyText} maxFontSizeMultiplier={CONTROL_FONT_SCALE}>
@@ -197,10 +198,10 @@ function Card({ label, thumb, title, subtitle, onPress, locked = false, tag }: C
       </View>
       <View style={[styles.strip, styles.boxNone]}>
         <View style={[styles.stripTexts, styles.passThrough]}>
-          <Text style={styles.cardTitle} numberOfLines={1}>
+          <Text style={styles.cardTitle} numberOfLines={wrap ? 2 : 1}>
             {title ?? ''}
           </Text>
-          <Text style={styles.cardSubtitle} numberOfLines={fontScale > 1 ? 3 : 1}>
+          <Text style={styles.cardSubtitle} numberOfLines={wrap ? 3 : 1}>
             {subtitle ?? ''}
           </Text>
         </View>

@@ -1,4 +1,4 @@
-import { scalerFor } from './screen_util';
+import { fitHeight, scalerFor } from './screen_util';
 
 describe('design-frame sizes', () => {
   test.each([
@@ -18,4 +18,18 @@ test('a tablet is laid out 1.4 times the design frame, by width and text alike',
   const tablet = scalerFor(768, 1024);
   expect([tablet.w(100), tablet.sp(10)]).toEqual([140, 14]);
   expect(scalerFor(320, 568).w(375)).toBeCloseTo(320);
+});
+
+describe('fitHeight', () => {
+  test.each([
+    // window, overlay design height, points per design point
+    [375, 812, 500, 1], // fits: the window's scale
+    [812, 375, 500, 0.75], // on its side: smaller, to the height
+    [1024, 768, 500, 1.4], // a tablet on its side has room for the capped scale
+  ])('%d x %d, %d high: %d', (width, height, design, k) => {
+    const fitted = fitHeight(scalerFor(width, height), design);
+    expect(fitted.w(100)).toBeCloseTo(100 * k);
+    expect(fitted.sp(10)).toBeCloseTo(10 * k);
+    expect(fitted.control(50)).toBeGreaterThanOrEqual(44);
+  });
 });

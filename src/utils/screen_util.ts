@@ -41,6 +41,23 @@ export function scalerFor(width: number, height: number): Scaler {
   };
 }
 
+/**
+ * The scaler of an overlay `designHeight` design points high (its close button included): the
+ * window's, made smaller where the window is too short for it (a phone or tablet on its side),
+ * so that all of it, and its close button, is on the screen.
+ */
+export function fitHeight(s: Scaler, designHeight: number): Scaler {
+  const k = s.w(1);
+  const fit = Math.min(k, s.height / designHeight);
+  if (fit >= k) return s;
+  return {
+    ...s,
+    w: (v) => v * fit,
+    sp: (v) => v * fit,
+    control: (v) => Math.max(MIN_TOUCH, v * fit),
+  };
+}
+
 /** Styles built from the scaler, made again only when the window size changes. */
 export function scaledStyles<T>(make: (s: Scaler) => T): (s: Scaler) => T {
   let made: { width: number; height: number; styles: T } | null = null;
