@@ -207,12 +207,15 @@ export function ChangeMsgRouter() {
           styles={styles}
           onPress={() => openSheet('relative')}
         />
+        {/* At the foot of the page when there is room, else after the lines (a window on its
+            side): never over them. One column, so that a large system text grows it. */}
+        <View style={styles.notes}>
+          <Text style={styles.note}>此处填写的信息</Text>
+          <Text style={[styles.note, styles.noteGap]}>
+            墨芽芽会基于儿童个人信息保护政策妥善存储
+          </Text>
+        </View>
       </ScrollView>
-      {/* One column: with a large system text the lines grow upwards instead of overlapping. */}
-      <View style={styles.notes}>
-        <Text style={styles.note}>此处填写的信息</Text>
-        <Text style={[styles.note, styles.noteGap]}>墨芽芽会基于儿童个人信息保护政策妥善存储</Text>
-      </View>
     </View>
   );
 }
@@ -256,7 +259,7 @@ const nameGrow = (w: Scaler['w']) => Math.max(14, MIN_TOUCH - w(30)) / 2;
 const stylesFor = scaledStyles(({ w, sp, control }: Scaler) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: Colors.white },
-    column: { alignItems: 'center', paddingBottom: w(90) },
+    column: { flexGrow: 1, alignItems: 'center', paddingBottom: w(32) },
     avatar: {
       marginTop: w(10),
       width: w(70),
@@ -290,7 +293,7 @@ const stylesFor = scaledStyles(({ w, sp, control }: Scaler) =>
     label: { flex: 1, fontSize: sp(15), color: Colors.text },
     value: { maxWidth: '55%', fontSize: sp(15), color: Colors.textHint, marginRight: w(4) },
     arrow: { width: w(16) },
-    notes: { position: 'absolute', left: w(20), right: w(20), bottom: w(32) },
+    notes: { marginTop: 'auto', paddingTop: w(24), alignSelf: 'stretch', paddingHorizontal: w(20) },
     note: { textAlign: 'center', fontSize: sp(13), lineHeight: sp(18), color: '#CCCCCC' },
     noteGap: { marginTop: w(2) },
     nameInput: {

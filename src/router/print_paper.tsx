@@ -60,7 +60,13 @@ export function PrintPaperRouter() {
         />
       </View>
       <Text style={styles.caption}>打印示例</Text>
-      <View style={[styles.bar, { height: s.h(108) + bottom, paddingBottom: s.h(8) + bottom }]}>
+      {/* At least the design's height; taller where the buttons keep their 44 points or wrap. */}
+      <View
+        style={[
+          styles.bar,
+          { minHeight: s.h(108) + bottom, paddingTop: s.h(8), paddingBottom: s.h(8) + bottom },
+        ]}
+      >
         <TextButton
           text="保存打印纸到手机相册"
           onPress={() => void saveImg()}

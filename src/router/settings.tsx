@@ -3,7 +3,7 @@
  * the version with the offer to upgrade, and signing out.
  */
 import { useMemo, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../constants/colors';
@@ -128,7 +128,12 @@ export function SettingsRouter() {
 
   const lines = settingsLines(detail?.phone ?? null, versionText, newVersion, buildNumber);
   return (
-    <View style={[styles.page, { paddingBottom: insets.bottom }]} accessibilityLabel="设置页">
+    // Scrolls where the window is too short for the lines and the sign-out button under them.
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[styles.content, { paddingBottom: insets.bottom }]}
+      accessibilityLabel="设置页"
+    >
       <View style={styles.box}>
         {lines.map((line) => (
           <Line key={line.label} line={line} styles={styles} onPress={run} />
@@ -142,7 +147,7 @@ export function SettingsRouter() {
         style={styles.signOut}
         textStyle={styles.signOutText}
       />
-    </View>
+    </ScrollView>
   );
 }
 
@@ -198,7 +203,8 @@ function Line({
 
 const stylesFor = scaledStyles(({ w, sp, control }: Scaler) =>
   StyleSheet.create({
-    page: { flex: 1, paddingHorizontal: w(20), backgroundColor: Colors.pageBackground },
+    page: { flex: 1, backgroundColor: Colors.pageBackground },
+    content: { flexGrow: 1, paddingHorizontal: w(20) },
     box: { marginTop: w(20), backgroundColor: Colors.white, borderRadius: w(20) },
     line: {
       height: control(50),
