@@ -106,24 +106,21 @@ for (const size of SIZES) {
     await page.getByLabel('打卡海报').waitFor({ state: 'detached' });
     await back(page);
 
-    // The class tab and the stage drills are laid out for portrait only so far.
-    if (size.width < size.height) {
-      await page.getByRole('tab', { name: '上课' }).tap();
-      await page.getByLabel('已学5/8节课').first().waitFor({ timeout: 20_000 });
-      await check(page, size, 'class');
+    // The list lands on the current lesson (the summary above may be scrolled out).
+    await page.getByRole('tab', { name: '上课' }).tap();
+    await page.getByRole('button', { name: '第3课 人', exact: true }).waitFor({ timeout: 20_000 });
+    await check(page, size, 'class');
+    await page.getByRole('button', { name: '第3课 人', exact: true }).tap();
+    await page.getByRole('button', { name: '课程学习' }).waitFor();
+    await page.waitForTimeout(1500);
+    await check(page, size, 'detail');
+    await back(page);
 
-      await page.getByRole('button', { name: '第3课 人', exact: true }).tap();
-      await page.getByRole('button', { name: '课程学习' }).waitFor();
-      await page.waitForTimeout(1500);
-      await check(page, size, 'detail');
-      await back(page);
-
-      await page.getByRole('button', { name: '阶段训练一', exact: true }).first().tap();
-      const intro = page.getByText('恭喜宝贝来到阶段训练！');
-      await intro.or(page.getByLabel('训练报告页')).first().waitFor();
-      await check(page, size, 'stage');
-      await back(page);
-    }
+    await page.getByRole('button', { name: '阶段训练一', exact: true }).first().tap();
+    const intro = page.getByText('恭喜宝贝来到阶段训练！');
+    await intro.or(page.getByLabel('训练报告页')).first().waitFor();
+    await check(page, size, 'stage');
+    await back(page);
 
     await page.getByRole('tab', { name: '我的' }).tap();
     await page.getByText('学号：', { exact: false }).waitFor();

@@ -16,6 +16,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { Fonts } from '../constants/fonts';
 import { Settings } from '../constants/settings';
+import { fittedFontSize } from '../utils/fit_text';
 import { useScreenAudioPlayer, useScreenOrientation } from '../utils/hooks';
 import { Orientations } from '../utils/orientation';
 import { Tools } from '../utils/tools';
@@ -99,12 +100,15 @@ export function StartTrainBegin({ route }: Props) {
           >
             <View style={{ height: 20 * heightRate }} />
             <Text
-              style={styles.welcome}
+              style={[
+                styles.welcome,
+                { fontSize: fittedFontSize(WELCOME, WELCOME_SIZE, (315 - 2 * 20) * rate) },
+              ]}
               numberOfLines={1}
               adjustsFontSizeToFit
               minimumFontScale={17 / 20}
             >
-              恭喜宝贝来到阶段训练！
+              {WELCOME}
             </Text>
             <View style={{ height: 17 * heightRate }} />
             <Text style={[styles.explanation, { fontSize: introTextSize(width) }]}>
@@ -146,6 +150,8 @@ function Avatar({ uri, style }: { uri: string; style: object }) {
 }
 
 const START_WIDTH = 355;
+const WELCOME = '恭喜宝贝来到阶段训练！';
+const WELCOME_SIZE = 20;
 
 const styles = StyleSheet.create({
   page: { flex: 1, width: '100%' },
@@ -160,7 +166,6 @@ const styles = StyleSheet.create({
   cardColumn: { alignItems: 'stretch' },
   welcome: {
     color: '#252420',
-    fontSize: 20,
     fontWeight: 'normal',
     fontFamily: Fonts.pingFangMedium,
   },
