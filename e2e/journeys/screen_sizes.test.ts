@@ -28,6 +28,8 @@ export const SIZES: Size[] = [
   { name: '1024x1366', width: 1024, height: 1366 },
   { name: '812x375', width: 812, height: 375 },
   { name: 'zoom125', width: 300, height: 650 },
+  // An iPad on its side, where the system turns the app.
+  { name: '1366x1024', width: 1366, height: 1024 },
 ];
 
 let found: string[];
