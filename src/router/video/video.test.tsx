@@ -4,12 +4,12 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { createVideoPlayer } from 'expo-video';
 import { Text } from 'react-native';
 
-import { startStandInTv, type StandInTv } from '../../../server/src/tv/stand_in_tv';
 import { LessonDetailRes } from '../../models/net_models';
 import { createDlnaCast } from '../../plugins/lebo/dlna/dlna_cast';
 import { fakeCast } from '../../plugins/lebo/fake_cast';
 import { setCastModuleForTests } from '../../plugins/lebo/lebo_sdk';
 import { InAppStack, renderWithHost, resetAppForTests, settle, TestStack } from '../../test_kit';
+import { startLoopbackTv, type StandInTv } from '../../test_kit/loopback_tv';
 import { nodeUdp } from '../../test_kit/node_udp';
 import { navigationRef } from '../../utils/navigation';
 import { VideoRouter } from '../video';
@@ -207,7 +207,7 @@ describe('casting to a television of the home network', () => {
   let dlna: ReturnType<typeof createDlnaCast>;
 
   beforeEach(async () => {
-    tv = await startStandInTv({ loopbackOnly: true, ssdpPort: 0 });
+    tv = await startLoopbackTv();
     dlna = createDlnaCast({
       udp: nodeUdp,
       ssdpAddress: '127.0.0.1',

@@ -1,10 +1,7 @@
 import { createSocket } from 'node:dgram';
 
-import {
-  startStandInTv,
-  type StandInTv,
-  type StandInTvOptions,
-} from '../../../../server/src/tv/stand_in_tv';
+import type { StandInTvOptions } from '../../../../server/src/tv/stand_in_tv';
+import { startLoopbackTv, type StandInTv } from '../../../test_kit/loopback_tv';
 import { startTestServer, type Reply, type TestServer } from '../../../test_kit/test_server';
 import { nodeUdp } from '../../../test_kit/node_udp';
 import { DlnaController, type CastDevice, type CastEnd, type DlnaTimings } from './controller';
@@ -25,8 +22,8 @@ afterEach(async () => {
   await Promise.all(open.splice(0).map((o) => o.close()));
 });
 
-async function tv(options: StandInTvOptions = {}): Promise<StandInTv> {
-  const started = await startStandInTv({ loopbackOnly: true, ssdpPort: 0, ...options });
+async function tv(options: Omit<StandInTvOptions, 'loopbackOnly'> = {}): Promise<StandInTv> {
+  const started = await startLoopbackTv(options);
   open.push(started);
   return started;
 }
