@@ -15,6 +15,7 @@ const FAST: DlnaTimings = {
   pollEveryMs: 50,
   missedPollsToEnd: 2,
   startGraceMs: 400,
+  unplayableAfterMs: 300,
 };
 
 const open: { close(): Promise<void> | void }[] = [];
