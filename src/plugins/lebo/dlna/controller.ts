@@ -323,10 +323,12 @@ export class DlnaController {
         this.reading -= 1;
         browse.reading.delete(key);
         browse.readingFrom.set(sender, (browse.readingFrom.get(sender) ?? 1) - 1);
-        if (this.browse !== browse) return;
-        if (renderer) this.list(browse, message, renderer);
-        else browse.refused.add(key);
-        this.readWaiting(browse);
+        if (this.browse === browse) {
+          if (renderer) this.list(browse, message, renderer);
+          else browse.refused.add(key);
+        }
+        // The slot is free for whichever search runs now.
+        if (this.browse) this.readWaiting(this.browse);
       });
     }
   }
