@@ -539,10 +539,13 @@ const get = (target: string, extra = '') =>
   `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\n${extra}Connection: close\r\n\r\n`;
 
 describe('requests the server cannot read get the envelope, never a 500 or a bare framework reply', () => {
-  const deep = '{"a":'.repeat(100_000) + '1' + '}'.repeat(100_000);
+  // As deep as the body limit lets a JSON body be.
+  const deep = '{"a":'.repeat(10_000) + '1' + '}'.repeat(10_000);
+  const huge = '{"a":'.repeat(100_000) + '1' + '}'.repeat(100_000);
   const form = 'multipart/form-data; boundary=XX';
   const cases: [string, string, RegExp][] = [
-    ['100 000-deep JSON', post('/app/code-verify', 'application/json', deep), /层级过深/],
+    ['10 000-deep JSON', post('/app/code-verify', 'application/json', deep), /层级过深/],
+    ['JSON past the body limit', post('/app/code-verify', 'application/json', huge), /过大/],
     [
       'JSON nested past the field depth',
       post(
