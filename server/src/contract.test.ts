@@ -301,6 +301,40 @@ describe('bad input gets an envelope with a message, never a 500', () => {
       () => rawPost('/app/code-verify', 'text/csv', 'a,b'),
       /不支持的请求格式/,
     ],
+    // A field given twice is refused alike in every encoding: no copy silently wins.
+    [
+      'a repeated URL-encoded field',
+      () =>
+        rawPost(
+          '/app/code-verify',
+          'application/x-www-form-urlencoded',
+          'phone=13800000000&phone=13911112222',
+        ),
+      /手机号格式不正确/,
+    ],
+    [
+      'a repeated JSON value',
+      () =>
+        rawPost('/app/code-verify', 'application/json', '{"phone":["13800000000","13911112222"]}'),
+      /手机号格式不正确/,
+    ],
+    [
+      'a repeated query parameter',
+      () => demo.get('/min_app/get-submit-res?detection_record_id=1&detection_record_id=2'),
+      /作业记录编号格式不正确/,
+    ],
+    [
+      'a repeated multipart field',
+      () =>
+        rawPost(
+          '/app/code-verify',
+          'multipart/form-data; boundary=XX',
+          ['13800000000', '13911112222']
+            .map((v) => `--XX\r\nContent-Disposition: form-data; name="phone"\r\n\r\n${v}\r\n`)
+            .join('') + '--XX--\r\n',
+        ),
+      /手机号格式不正确/,
+    ],
   ];
   for (const [name, call, msg] of cases) {
     test(name, async () => {

@@ -1,13 +1,14 @@
 /**
  * Runs the jobs of many owners on a few runners, so that no owner's jobs hold up another's: an
- * owner has at most one job running, and the owners with jobs waiting take turns, each one job
- * at a time, in the order they first waited.
+ * owner has at most one job running, and the owners take turns, one job each. An owner whose job
+ * ends goes behind the owners already waiting.
  */
 export class FairQueue {
   private running = 0;
-  private readonly busy = new Set<number>();
-  /** The waiting jobs of each owner; the map's order is the order of turns. */
+  /** Owners that may start a job, with their jobs; the map's order is the order of turns. */
   private readonly waiting = new Map<number, (() => void)[]>();
+  /** The further jobs of owners with a job running. */
+  private readonly parked = new Map<number, (() => void)[]>();
 
   constructor(private readonly runners: number) {}
 
@@ -15,17 +16,18 @@ export class FairQueue {
     return new Promise<T>((resolve, reject) => {
       const start = () => {
         this.running += 1;
-        this.busy.add(owner);
         Promise.resolve()
           .then(job)
           .then(resolve, reject)
           .finally(() => {
             this.running -= 1;
-            this.busy.delete(owner);
+            const more = this.parked.get(owner);
+            this.parked.delete(owner);
+            if (more && more.length > 0) this.waiting.set(owner, more);
             this.next();
           });
       };
-      const jobs = this.waiting.get(owner);
+      const jobs = this.parked.get(owner) ?? this.waiting.get(owner);
       if (jobs) jobs.push(start);
       else this.waiting.set(owner, [start]);
       this.next();
@@ -34,13 +36,12 @@ export class FairQueue {
 
   private next(): void {
     while (this.running < this.runners) {
-      const owner = [...this.waiting.keys()].find((o) => !this.busy.has(o));
-      if (owner === undefined) return;
-      const jobs = this.waiting.get(owner)!;
-      const start = jobs.shift()!;
-      // The owner's next job waits for a turn behind the owners already waiting.
+      const first = this.waiting.entries().next();
+      if (first.done) return;
+      const [owner, jobs] = first.value;
       this.waiting.delete(owner);
-      if (jobs.length > 0) this.waiting.set(owner, jobs);
+      const start = jobs.shift()!;
+      this.parked.set(owner, jobs);
       start();
     }
   }
