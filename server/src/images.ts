@@ -100,30 +100,47 @@ const refused = (reason: 'format' | 'size'): CleanResult => ({ ok: false, reason
 const isStartOfFrame = (m: number) =>
   m >= 0xc0 && m <= 0xcf && m !== 0xc4 && m !== 0xc8 && m !== 0xcc;
 
-/** A JPEG's size from its frame header, read before any decoding; null when there is none. */
-export function jpegSize(data: Buffer): { width: number; height: number } | null {
+/**
+ * Scans a progressive JPEG may have: cameras write about ten. Each scan walks the whole picture
+ * again, so a file of thousands of tiny scans would cost minutes to decode.
+ */
+export const MAX_JPEG_SCANS = 64;
+
+const isStandalone = (m: number) => m === 0x01 || (m >= 0xd0 && m <= 0xd7);
+
+/**
+ * A JPEG's size (from its frame header) and its number of scans, read from its segments before
+ * any decoding; null when it has no frame before its first scan.
+ */
+export function jpegLayout(data: Buffer): { width: number; height: number; scans: number } | null {
+  let size: { width: number; height: number } | null = null;
+  let scans = 0;
   let at = 2;
-  while (at + 4 <= data.length) {
-    if (data[at] !== 0xff) return null;
+  while (at + 4 <= data.length && data[at] === 0xff) {
     const marker = data[at + 1]!;
-    // Fill bytes, and markers that stand alone.
-    if (marker === 0xff) {
-      at += 1;
+    if (marker === 0xff || isStandalone(marker)) {
+      at += marker === 0xff ? 1 : 2;
       continue;
     }
-    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
-      at += 2;
-      continue;
+    if (marker === 0xd9) break;
+    if (isStartOfFrame(marker) && !size && at + 9 <= data.length)
+      size = { height: data.readUInt16BE(at + 5), width: data.readUInt16BE(at + 7) };
+    at += 2 + data.readUInt16BE(at + 2);
+    if (marker !== 0xda) continue;
+    if (!size) return null;
+    scans += 1;
+    // The scan's coded data runs to the next marker: 0xFF00 is a data byte, restarts are inside.
+    for (
+      at = data.indexOf(0xff, at);
+      at >= 0 && at + 1 < data.length;
+      at = data.indexOf(0xff, at + 1)
+    ) {
+      const next = data[at + 1]!;
+      if (next !== 0 && !isStandalone(next)) break;
     }
-    if (marker === 0xda || marker === 0xd9) return null;
-    const length = data.readUInt16BE(at + 2);
-    if (isStartOfFrame(marker)) {
-      if (at + 9 > data.length) return null;
-      return { height: data.readUInt16BE(at + 5), width: data.readUInt16BE(at + 7) };
-    }
-    at += 2 + length;
+    if (at < 0) break;
   }
-  return null;
+  return size && { ...size, scans };
 }
 
 /**
@@ -158,9 +175,10 @@ export function pictureSegmentsOnly(data: Buffer): Buffer {
 export function cleanPhoto(type: PhotoType, data: Buffer): CleanResult {
   try {
     if (type === 'jpg') {
-      const size = jpegSize(data);
-      if (!size || size.width === 0 || size.height === 0) return refused('format');
-      if (size.width * size.height > MAX_PHOTO_PIXELS) return refused('size');
+      const layout = jpegLayout(data);
+      if (!layout || layout.width === 0 || layout.height === 0) return refused('format');
+      if (layout.width * layout.height > MAX_PHOTO_PIXELS) return refused('size');
+      if (layout.scans > MAX_JPEG_SCANS) return refused('format');
       const img = jpeg.decode(data, {
         useTArray: true,
         formatAsRGBA: true,

@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { type RunningServer, uploadDirFor } from './app';
-import { type PhotoType, cleanPhoto } from './images';
+import { type PhotoType, cleanPhoto, jpegLayout } from './images';
 import { UPLOAD_LIMITS } from './photos';
 import { secretFileFor } from './secret';
 import { TOO_MANY_PIXELS, UNSUPPORTED_FORMAT } from './routes/homework';
@@ -315,14 +315,25 @@ describe('the decoding budget', () => {
   const png16 = greyPng(2, 2, 16, 0, Buffer.from([0, 1, 2, 3, 4, 0, 5, 6, 7, 8]));
   const interlaced = greyPng(1, 1, 8, 1, Buffer.from([0, 200]));
 
-  test('a photo is refused from its header when it is larger than a phone camera takes, or a costly PNG', () => {
+  test('a photo is refused from its header when larger than a phone camera takes, or costly to decode', () => {
     for (const fixture of [png16, interlaced]) assert.doesNotThrow(() => PNG.sync.read(fixture));
+    // A progressive bomb: many scans, each of which walks the whole picture again.
+    const plain = jpegBytes();
+    const scan = Buffer.from([0xff, 0xda, 0, 8, 1, 1, 0, 0, 0x3f, 0, 0xff, 0x00]);
+    const scans = Buffer.concat([
+      plain.subarray(0, -2),
+      ...Array(64).fill(scan),
+      plain.subarray(-2),
+    ]);
+    assert.equal(jpegLayout(scans)?.scans, 65);
+    assert.equal(jpegLayout(plain)?.scans, 1);
     const cases: [string, PhotoType, Buffer, 'ok' | 'format' | 'size'][] = [
       ['a JPEG of 8000 x 8000', 'jpg', jpegDeclaring(8000, 8000), 'size'],
       ['a JPEG one row above the cap', 'jpg', jpegDeclaring(4096, 3073), 'size'],
       // At the cap the header passes; the 16 x 8 pixels behind it then do not decode.
       ['a JPEG of 4096 x 3072', 'jpg', jpegDeclaring(4096, 3072), 'format'],
-      ['a JPEG of 16 x 8', 'jpg', jpegBytes(), 'ok'],
+      ['a JPEG of 16 x 8', 'jpg', plain, 'ok'],
+      ['a JPEG of 65 scans', 'jpg', scans, 'format'],
       ['a PNG of 16 bits a sample', 'png', png16, 'format'],
       ['an interlaced PNG', 'png', interlaced, 'format'],
       ['a PNG of 20000 x 20000', 'png', greyPng(20000, 20000, 8, 0, Buffer.from([0])), 'size'],
