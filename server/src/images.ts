@@ -169,8 +169,8 @@ export function pictureSegmentsOnly(data: Buffer): Buffer {
  * Decodes the whole photo as the type its first bytes claim and writes it again from its pixels
  * alone: what is kept is only the picture, without its metadata (the place it was taken, the
  * camera), comments or anything appended to it. Refused when it does not decode, when it is larger
- * than `MAX_PHOTO_PIXELS`, and for the PNG kinds that cost far more than their pixels to decode
- * (16 bits a sample, interlaced).
+ * than `MAX_PHOTO_PIXELS`, and for the kinds that cost far more than their pixels to decode (PNGs
+ * of 16 bits a sample or interlaced, JPEGs of more than `MAX_JPEG_SCANS` scans).
  */
 export function cleanPhoto(type: PhotoType, data: Buffer): CleanResult {
   try {
@@ -234,14 +234,13 @@ type Runner = {
 export class PhotoCleaner {
   private readonly queue: FairQueue;
   private readonly runners = new Set<Runner>();
+  /** Photos of each account in hand. */
+  private readonly holds = new Map<number, number>();
   private closed = false;
 
   constructor(workers = PHOTO_WORKERS) {
     this.queue = new FairQueue(workers);
   }
-
-  /** Photos of each account in hand. */
-  private readonly holds = new Map<number, number>();
 
   /**
    * Takes a place for one photo of `owner`, before its body is read; null when the account

@@ -28,7 +28,7 @@ CREATE TABLE IF NOT EXISTS upload_log (
 CREATE INDEX IF NOT EXISTS upload_log_user ON upload_log(user_id, at);`);
 }
 
-/** Fails with code 429 when the account has used its quota. */
+/** Fails with code 429 when the account has used its quota (the body is then left unread). */
 export function checkUploadQuota(db: Db, userId: number, now = Date.now()): void {
   const since = (ms: number) =>
     (
@@ -37,7 +37,7 @@ export function checkUploadQuota(db: Db, userId: number, now = Date.now()): void
         .get(userId, now - ms) as { n: number }
     ).n;
   if (since(MINUTE_MS) >= UPLOAD_LIMITS.perMinute || since(DAY_MS) >= UPLOAD_LIMITS.perDay)
-    throw new ApiError(Codes.tooMany, TOO_MANY_UPLOADS);
+    throw new ApiError(Codes.tooMany, TOO_MANY_UPLOADS, true);
 }
 
 export function logUpload(db: Db, userId: number, now = Date.now()): void {
