@@ -89,6 +89,8 @@ export type RunningServer = {
   db: Db;
   setFault: (path: string, fault: Fault | null) => void;
   clearFaults: () => void;
+  /** Homework photos of an account being received or decoded (tests of the limit per account). */
+  photosInHand: (userId: number) => number;
   close: () => Promise<void>;
 };
 
@@ -315,6 +317,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     db,
     setFault: (p, f) => faults.set(p, f),
     clearFaults: () => faults.clear(),
+    photosInHand: (userId) => ctx.photos.inHand(userId),
     close: async () => {
       await app.close();
       await ctx.photos.close();

@@ -242,12 +242,17 @@ export class PhotoCleaner {
     this.queue = new FairQueue(workers);
   }
 
+  /** Photos of `owner` in hand: read, waiting or being decoded. */
+  inHand(owner: number): number {
+    return this.holds.get(owner) ?? 0;
+  }
+
   /**
    * Takes a place for one photo of `owner`, before its body is read; null when the account
    * already has `PHOTOS_IN_HAND_PER_ACCOUNT` photos in hand. The place goes with `release`.
    */
   hold(owner: number): PhotoHold | null {
-    const held = this.holds.get(owner) ?? 0;
+    const held = this.inHand(owner);
     if (held >= PHOTOS_IN_HAND_PER_ACCOUNT) return null;
     this.holds.set(owner, held + 1);
     let released = false;

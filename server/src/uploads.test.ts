@@ -385,6 +385,11 @@ describe('upload quota and pruning', () => {
 
   test('an account has two photos in hand at most: the next is refused before its body, others go on', async () => {
     const { c, lesson } = await family();
+    const userId = (await c.get('/min_app/get-user-info')).body.data.user.id as number;
+    const until = async (done: () => boolean) => {
+      for (let i = 0; i < 100 && !done(); i++) await new Promise((r) => setTimeout(r, 20));
+      assert.ok(done());
+    };
     // Two uploads whose bodies stop after their first bytes: each holds its place.
     const held = [0, 1].map(() =>
       partialPost(
@@ -400,7 +405,7 @@ describe('upload quota and pruning', () => {
     );
     for (const h of held) h.reply.catch(() => {});
     try {
-      await new Promise((r) => setTimeout(r, 500));
+      await until(() => server.photosInHand(userId) === 2);
       const refused = await submit(c, lesson);
       assert.deepEqual([refused.body.code, refused.body.msg], [429, '上传太频繁，请稍后再试']);
       const other = await family();
@@ -409,12 +414,8 @@ describe('upload quota and pruning', () => {
       for (const h of held) h.socket.destroy();
     }
     // The places go with the requests.
-    let code = -1;
-    for (let i = 0; i < 50 && code !== 0; i++) {
-      await new Promise((r) => setTimeout(r, 50));
-      code = (await submit(c, lesson)).body.code;
-    }
-    assert.equal(code, 0);
+    await until(() => server.photosInHand(userId) === 0);
+    assert.equal((await submit(c, lesson)).body.code, 0);
   });
 
   test('the newest three submissions of a lesson and kind stay, and the newest reviewed one', async () => {
