@@ -214,7 +214,7 @@ export function multipartHead(
   return Buffer.concat([head, Buffer.from(fileHead), file.bytes]);
 }
 
-export type Partial = { reply: Promise<Raw & { closes: boolean }>; socket: net.Socket };
+export type HeldPost = { reply: Promise<Raw & { closes: boolean }>; socket: net.Socket };
 
 /**
  * A POST whose headers announce `declaredLength` bytes of multipart body of which only `sent` go
@@ -229,7 +229,7 @@ export function partialPost(
   sent: Buffer,
   declaredLength: number,
   timeoutMs = 5000,
-): Partial {
+): HeldPost {
   const u = new URL(path, base);
   const socket = net.connect({ host: u.hostname, port: Number(u.port) });
   socket.on('error', () => {});
