@@ -14,7 +14,10 @@ jest.mock('./app_root', () => ({
     return <Text>应用页面</Text>;
   },
 }));
-jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+jest.mock('expo', () => ({
+  ...jest.requireActual<typeof import('expo')>('expo'),
+  registerRootComponent: jest.fn(),
+}));
 
 // eslint-disable-next-line import/first
 import { MyApp } from './main';
