@@ -2,7 +2,7 @@
  * Runs once each command the README promises a fresh clone, and checks that it does what the
  * README says: `npm start` serves the app and the course server and one Ctrl-C stops both,
  * `npm run server` answers, `npm run server:reset` deletes the database, `npm run tv` answers an
- * SSDP search. Each on its own ports (README_SMOKE_PORT and the next three; 39520 unless set),
+ * SSDP search. Each on its own ports (README_SMOKE_PORT and the next three; 19520 unless set),
  * with its own time limit, against a database in a temporary folder. Called by `.ci/run`.
  *
  *   npx tsx scripts/readme_commands.ts
@@ -15,7 +15,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const ROOT = resolve(__dirname, '..');
-const BASE_PORT = Number(process.env.README_SMOKE_PORT || 39520);
+const BASE_PORT = Number(process.env.README_SMOKE_PORT || 19520);
 const AV_TRANSPORT = 'urn:schemas-upnp-org:service:AVTransport:1';
 
 type Running = { child: ChildProcess; output: () => string; exited: Promise<number | null> };
