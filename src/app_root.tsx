@@ -19,7 +19,6 @@ import { OverlayHost, useModalShown } from './widgets/overlay_host';
 import { ToastHost } from './widgets/toast_host';
 import { clipOverflow } from './utils/clip_overflow';
 import { initialSafeAreaMetrics } from './utils/safe_area_metrics';
-import { GestureRoot } from './utils/gesture_root';
 import { useLoadingOverlay } from './utils/loading';
 import { navigationRef, onNavigationStateChange } from './utils/navigation';
 import { APP_REFRESH_HEADER, RefreshHeader } from './utils/refresh_header';
@@ -81,7 +80,7 @@ function LoadingOverlay() {
 export function AppRoot() {
   const [safeArea] = useState(initialSafeAreaMetrics);
   return (
-    <GestureRoot style={styles.root}>
+    <View style={styles.root}>
       <SafeAreaProvider initialMetrics={safeArea}>
         <PageStack>
           <NavigationContainer
@@ -102,7 +101,7 @@ export function AppRoot() {
         <LoadingOverlay />
         <ToastHost />
       </SafeAreaProvider>
-    </GestureRoot>
+    </View>
   );
 }
 
