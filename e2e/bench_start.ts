@@ -292,7 +292,17 @@ async function main() {
       `app's own share, home - yardstick: ${ms(h - f)} (target <= 35 ms)`,
     ];
   };
-  console.log(`cold loads: ${RUNS} of each, interleaved; medians, at the first painted frame`);
+  console.log(`cold loads: ${RUNS} of each, interleaved, at the first painted frame`);
+  // Each round against its own blank app and yardstick: how far the rounds spread.
+  for (let i = 0; i < RUNS; i++) {
+    const r = (x: number) => (x / blank[i]).toFixed(2);
+    console.log(
+      `  round ${i + 1}: splash/blank ${r(splash[2 * i])}, home/blank ${r(home[i])},` +
+        ` login/blank ${r(login[i])}, yardstick/blank ${r(floor[i])},` +
+        ` home - yardstick ${(home[i] - floor[i]).toFixed(1)} ms`,
+    );
+  }
+  console.log('medians:');
   console.log(`blank app: ${ms(b)}`);
   // What React Navigation alone costs on this build: the floor under the home frame's ratio.
   console.log(
