@@ -1345,8 +1345,9 @@ def draw_animations():
 
 # ---------------------------------------------------------------- line icons
 
-# The app's small line icons, drawn on a 24-point grid and saved at 1x, 2x and 3x of the size
-# they are shown at (`name.png`, `name@2x.png`, `name@3x.png`).
+# The app's small line icons, drawn on a 24-point grid at three times the size they are shown at,
+# like every other picture: one file serves all screens, since the web build only ever loads a
+# picture's plain file and would show a 1x one blurred on a sharper screen.
 
 def camera_body():
     """Outline of a camera with its raised top, closed."""
@@ -1432,11 +1433,10 @@ LINE_ICONS = {
 
 def draw_line_icons():
     for name, (size, draw) in LINE_ICONS.items():
-        for scale in (1, 2, 3):
-            # The grid is 24 units; the supersampling keeps about 30 pixels per unit drawn.
-            c = Canvas(24, 24, k=size * scale / 24, ss=max(4, round(720 / (size * scale))))
-            draw(c)
-            save('%s%s.png' % (name, '' if scale == 1 else '@%dx' % scale), c.result())
+        # The grid is 24 units; the supersampling keeps about 30 pixels per unit drawn.
+        c = Canvas(24, 24, k=size * 3 / 24, ss=max(4, round(240 / size)))
+        draw(c)
+        save(name + '.png', c.result())
 
 
 STEPS = (draw_brand, draw_app_icons, draw_tabs, draw_grade_icons, draw_badges, draw_mine_icons,

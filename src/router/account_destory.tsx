@@ -123,7 +123,8 @@ export function AccountDestoryRouter() {
 
 /**
  * A white tick on a 24-point grid, stroke 3: from (4, 12.5) down to (9.5, 18) and up to the top
- * right corner. Drawn as the bottom and right borders of a box turned by 45 degrees.
+ * right corner. Drawn as two bars along the bottom and the right side of a box turned by 45
+ * degrees.
  */
 function Tick({ size }: { size: number }) {
   const unit = size / 24;
@@ -135,6 +136,7 @@ function Tick({ size }: { size: number }) {
   const cornerY = (height - stroke) / 2;
   const centreX = 9.5 * unit - (cornerX - cornerY) * Math.SQRT1_2;
   const centreY = 18 * unit - (cornerX + cornerY) * Math.SQRT1_2;
+  const bar = { position: 'absolute', right: 0, bottom: 0, backgroundColor: Colors.white } as const;
   return (
     <View style={{ width: size, height: size }}>
       <View
@@ -144,12 +146,12 @@ function Tick({ size }: { size: number }) {
           top: centreY - height / 2,
           width,
           height,
-          borderBottomWidth: stroke,
-          borderRightWidth: stroke,
-          borderColor: Colors.white,
           transform: [{ rotate: '45deg' }],
         }}
-      />
+      >
+        <View style={[bar, { left: 0, height: stroke }]} />
+        <View style={[bar, { top: 0, width: stroke }]} />
+      </View>
     </View>
   );
 }

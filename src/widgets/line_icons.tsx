@@ -1,19 +1,20 @@
 /**
- * Small line icons: the right arrow of list lines (two borders of a turned square, in any colour),
- * and the edit pen and the warning, bundled pictures at 1x, 2x and 3x drawn in their frame's size.
+ * Small line icons: the right arrow of list lines (two bars along the sides of a turned square, in
+ * any colour), and the edit pen and the warning, bundled pictures drawn in their frame's size.
  */
 import { Image, View } from 'react-native';
 
 const editPen = require('../../assets/images/icon_edit_pen.png');
 const warning = require('../../assets/images/icon_warning.png');
 
-/** On a 24-point grid: a stroke 2.4 wide from (9, 5) to (16, 12) to (9, 19). */
+/** On a 24-point grid: a stroke 2.4 wide with round ends from (9, 5) to (16, 12) to (9, 19). */
 export function RightArrowIcon({ size, color = '#CCCCCC' }: { size: number; color?: string }) {
   const unit = size / 24;
   const stroke = 2.4 * unit;
-  // The two strokes are sides of a square 7√2 long centred on (9, 12); the borders lie inside
-  // the box, so the box is half a stroke larger on each side.
+  // The two strokes lie along sides of a square 7√2 long centred on (9, 12), turned by 45
+  // degrees; the box reaches half a stroke past them, where the round ends end.
   const side = 7 * Math.SQRT2 * unit + stroke;
+  const end = stroke / 2;
   return (
     <View style={{ width: size, height: size }}>
       <View
@@ -23,12 +24,34 @@ export function RightArrowIcon({ size, color = '#CCCCCC' }: { size: number; colo
           top: 12 * unit - side / 2,
           width: side,
           height: side,
-          borderTopWidth: stroke,
-          borderRightWidth: stroke,
-          borderColor: color,
           transform: [{ rotate: '45deg' }],
         }}
-      />
+      >
+        <View
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: 0,
+            height: stroke,
+            backgroundColor: color,
+            borderTopLeftRadius: end,
+            borderBottomLeftRadius: end,
+          }}
+        />
+        <View
+          style={{
+            position: 'absolute',
+            top: 0,
+            bottom: 0,
+            right: 0,
+            width: stroke,
+            backgroundColor: color,
+            borderBottomLeftRadius: end,
+            borderBottomRightRadius: end,
+          }}
+        />
+      </View>
     </View>
   );
 }

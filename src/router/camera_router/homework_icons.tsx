@@ -1,6 +1,6 @@
 /**
- * The line icons of the homework camera and its preview: bundled pictures at 1x, 2x and 3x of the
- * size they are shown at, each drawn in its frame's size.
+ * The line icons of the homework camera and its preview: bundled pictures, each drawn in its
+ * frame's size.
  */
 import { Image, type ImageSourcePropType } from 'react-native';
 

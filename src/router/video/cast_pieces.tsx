@@ -1,6 +1,6 @@
 /** The casting views of the lesson video: the options sheet, the device dialog and the panel. */
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Image, PixelRatio, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../../constants/colors';
@@ -18,7 +18,8 @@ export const STOP_CASTING = '退出投屏';
 /** A television on a 24-point grid: a screen with round corners on a small stand, strokes 1.8. */
 export function TvIcon({ size, color = Colors.text }: { size: number; color?: string }) {
   const unit = size / 24;
-  const stroke = 1.8 * unit;
+  // Whole device pixels: a browser draws a border of 1.8 points on a 2x screen one point wide.
+  const stroke = PixelRatio.roundToNearestPixel(1.8 * unit);
   const at = (left: number, top: number, width: number, height: number) => ({
     position: 'absolute' as const,
     left: left * unit,
