@@ -34,6 +34,25 @@ function markStyle(corner: Corner, left: number, top: number, size: number): Vie
   };
 }
 
+/** The round ends of a corner's mark: dots on the middle of the stroke where each arm stops. */
+function markEnds(corner: Corner, left: number, top: number, size: number): ViewStyle[] {
+  const half = MARK_WIDTH / 2;
+  const side = (near: boolean, start: number) => (near ? start - half : start + size + half);
+  const arm = (near: boolean, start: number) => (near ? start + CORNER : start + size - CORNER);
+  const onTop = corner.startsWith('Top');
+  const onLeft = corner.endsWith('Left');
+  const dot = (x: number, y: number): ViewStyle => ({
+    position: 'absolute',
+    left: x - half,
+    top: y - half,
+    width: MARK_WIDTH,
+    height: MARK_WIDTH,
+    borderRadius: half,
+    backgroundColor: Colors.accent,
+  });
+  return [dot(side(onLeft, left), arm(onTop, top)), dot(arm(onLeft, left), side(onTop, top))];
+}
+
 export function ScanOverlay({ width, height }: { width: number; height: number }) {
   const size = cutOutSize(width, height);
   const left = (width - size) / 2;
@@ -58,6 +77,11 @@ export function ScanOverlay({ width, height }: { width: number; height: number }
       {CORNERS.map((corner) => (
         <View key={corner} style={markStyle(corner, left, top, size)} />
       ))}
+      {CORNERS.flatMap((corner) =>
+        markEnds(corner, left, top, size).map((end, i) => (
+          <View key={`${corner}${i}`} style={end} />
+        )),
+      )}
     </View>
   );
 }
