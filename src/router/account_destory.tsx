@@ -3,7 +3,7 @@
  * deletion, which ends in signing out.
  */
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { PixelRatio, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../constants/colors';
@@ -128,7 +128,8 @@ export function AccountDestoryRouter() {
  */
 function Tick({ size }: { size: number }) {
   const unit = size / 24;
-  const stroke = 3 * unit;
+  // Whole device pixels: a browser draws a turned bar of a fraction of a pixel thinner still.
+  const stroke = PixelRatio.roundToNearestPixel(3 * unit);
   const width = 5.5 * Math.SQRT2 * unit + stroke / 2;
   const height = 15.5 * unit + stroke / 2;
   // Where the box's centre lies for the corner of the strokes to fall on (9.5, 18) once turned.

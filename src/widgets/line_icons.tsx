@@ -2,7 +2,7 @@
  * Small line icons: the right arrow of list lines (two bars along the sides of a turned square, in
  * any colour), and the edit pen and the warning, bundled pictures drawn in their frame's size.
  */
-import { Image, View } from 'react-native';
+import { Image, PixelRatio, View } from 'react-native';
 
 const editPen = require('../../assets/images/icon_edit_pen.png');
 const warning = require('../../assets/images/icon_warning.png');
@@ -10,7 +10,8 @@ const warning = require('../../assets/images/icon_warning.png');
 /** On a 24-point grid: a stroke 2.4 wide with round ends from (9, 5) to (16, 12) to (9, 19). */
 export function RightArrowIcon({ size, color = '#CCCCCC' }: { size: number; color?: string }) {
   const unit = size / 24;
-  const stroke = 2.4 * unit;
+  // Whole device pixels: a browser draws a turned bar of a fraction of a pixel thinner still.
+  const stroke = PixelRatio.roundToNearestPixel(2.4 * unit);
   // The two strokes lie along sides of a square 7√2 long centred on (9, 12), turned by 45
   // degrees; the box reaches half a stroke past them, where the round ends end.
   const side = 7 * Math.SQRT2 * unit + stroke;
