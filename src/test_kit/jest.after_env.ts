@@ -3,7 +3,7 @@ import * as ReactNative from 'react-native';
 // Native-driven animations (the navigation stack's screens, the tab view's pager and bar) find
 // their view through React Native's own renderer, a megabyte of code that is otherwise loaded
 // in the middle of the first render that animates.
-import 'react-native/Libraries/Renderer/shims/ReactNative';
+import 'react-native/Libraries/Renderer/shims/ReactFabric';
 // What that renderer hands out for a drawn view: React Native's DOM-like nodes, twenty modules.
 import 'react-native/Libraries/ReactNative/ReactFabricPublicInstance/ReactFabricPublicInstance';
 
