@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ExpoLinking from 'expo-linking';
 
 import { UserDetail } from '../models/net_models';
@@ -29,6 +29,17 @@ type Row = {
   start(): Promise<void>;
 };
 
+/**
+ * Starts a way out and lets it reach the gate inside one `act` scope: the gate comes up a few
+ * turns later, and the way out itself ends only once the parent has answered.
+ */
+async function startInAct(start: () => unknown): Promise<void> {
+  await act(async () => {
+    void start();
+    await settle();
+  });
+}
+
 const ROWS: Row[] = [
   {
     place: 'printPaper',
@@ -36,7 +47,7 @@ const ROWS: Row[] = [
       jest.spyOn(ExpoLinking, 'canOpenURL').mockResolvedValue(true);
       jest.spyOn(ExpoLinking, 'openURL').mockImplementation(async (url) => left(url));
       renderWithHost(<></>);
-      void toBrowser();
+      await startInAct(toBrowser);
     },
   },
   {
@@ -46,9 +57,11 @@ const ROWS: Row[] = [
       jest.spyOn(ExpoLinking, 'openURL').mockImplementation(async (url) => left(url));
       renderWithHost(<></>);
       const jump = initBridge(true).get('mxNativeJump')!;
-      void jump({ data: { url: 'https://shop.example/' }, cb: undefined }, {} as CallContext, {
-        deliver: () => undefined,
-      });
+      await startInAct(() =>
+        jump({ data: { url: 'https://shop.example/' }, cb: undefined }, {} as CallContext, {
+          deliver: () => undefined,
+        }),
+      );
     },
   },
   {
@@ -70,7 +83,7 @@ const ROWS: Row[] = [
     async start() {
       jest.spyOn(Wechat, 'launchOwnMiniProgram').mockImplementation(async (p) => left(p));
       renderWithHost(<></>);
-      void tapBanner('pages/live/live');
+      await startInAct(() => tapBanner('pages/live/live'));
     },
   },
   {
@@ -84,7 +97,7 @@ const ROWS: Row[] = [
       renderWithHost(<CheckModeRouter />);
       fireEvent.press(screen.getByLabelText('确认'));
       await settle(4);
-      fireEvent.press(screen.getByLabelText('进入小程序'));
+      await startInAct(() => fireEvent.press(screen.getByLabelText('进入小程序')));
     },
   },
 ];

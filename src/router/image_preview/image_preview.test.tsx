@@ -39,11 +39,14 @@ async function pushPreview(practice: boolean) {
   );
   await settle();
   let popped: unknown = 'not yet';
-  void Tools.routerTo('ImagePreview', {
-    practice,
-    lessonId: 9,
-    imagePath: 'file:///photo.jpg',
-  }).then((v) => (popped = v));
+  act(
+    () =>
+      void Tools.routerTo('ImagePreview', {
+        practice,
+        lessonId: 9,
+        imagePath: 'file:///photo.jpg',
+      }).then((v) => (popped = v)),
+  );
   await settle();
   return { view, popped: () => popped };
 }
