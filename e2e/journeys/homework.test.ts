@@ -49,7 +49,8 @@ async function familyAtLessonYong(phone: string, ticket: string): Promise<string
 
 async function openLessonYong(stored: string): Promise<Page> {
   const context = await journeys.signedInPhone(stored);
-  await context.grantPermissions(['camera', 'microphone']);
+  // The camera alone: a still photo needs no microphone.
+  await context.grantPermissions(['camera']);
   const page = await context.newPage();
   await openApp(page);
   await page.getByRole('tab', { name: '上课' }).tap();

@@ -33,7 +33,6 @@ export type VideoArgs = {
 export type PenLessonDetailArgs = { lesson: Lesson };
 
 export type RootStackParamList = {
-  Loading: undefined;
   Home: undefined;
   Login: undefined;
   Webview: WebviewArgs;
@@ -65,7 +64,6 @@ export type RouteName = keyof RootStackParamList;
  * button, a pop without a value).
  */
 export type RootStackPopList = {
-  Loading: never;
   Home: never;
   Login: never;
   Webview: never;
