@@ -9,6 +9,7 @@ import type { OkResponse } from '../scaffold/net/ok_net';
 import {
   AppUserInfo,
   isEnrolled,
+  selectedGroupIndex,
   setupStepOf,
   type GListData,
   type HomeData,
@@ -107,8 +108,9 @@ async function fetchLessons(force: boolean): Promise<OkResponse<LessonsRes>> {
   const groups = lessonGlist().state;
   let groupId = 1;
   if (groups.length > 0) {
-    if (tabIndex.state > groups.length - 1) tabIndex.updateIndex(0);
-    groupId = groups[tabIndex.state].id ?? 1;
+    const index = selectedGroupIndex(tabIndex.state, groups.length);
+    if (index !== tabIndex.state) tabIndex.updateIndex(index);
+    groupId = groups[index].id ?? 1;
   }
   const res = await Api.getNewLessons(groupId);
   map.updateLessons(String(groupId), res.data);
