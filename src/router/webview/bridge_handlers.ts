@@ -7,7 +7,7 @@ import { leaveApp } from '../../engine/leave_app';
 import { isJsonObject, type Json } from '../../models/json_reader';
 import { Api } from '../../net/api';
 import { NetTool } from '../../net/net_tool';
-import { isHttpAddress, outsideAddress } from '../../utils/address_rules';
+import { isHttpAddress, outsideAddress } from '../../scaffold/address_rules';
 import { openOutside } from '../../utils/open_outside';
 import { Tools } from '../../utils/tools';
 import { RouteNames } from '../../constants/routes';

@@ -21,6 +21,7 @@
  * - the logging hook gets one summary line per request and one per error: never headers,
  *   bodies or query values (the bearer token travels in a header, codes and ids in the query).
  */
+import { hasUserInfo, httpOriginOf } from '../address_rules';
 import { encodeMultipart } from './multipart';
 import { platformIo } from './platform_io';
 
@@ -229,34 +230,6 @@ export function buildUrl(
   return `${url}${url.includes('?') ? '&' : '?'}${text}`;
 }
 
-/**
- * "scheme://host:port" of an absolute http(s) address (lower case, default port dropped), as the
- * platform's URL parser reads it, which is what the request then connects to; else null.
- */
-export function originOf(url: string): string | null {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return null;
-  }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return null;
-  return parsed.host ? `${parsed.protocol}//${parsed.host}` : null;
-}
-
-/**
- * An address with user information ("https://a@b/") names its host in a way people misread,
- * and sends the user information along: such addresses are refused.
- */
-export function hasUserInfo(url: string): boolean {
-  try {
-    const parsed = new URL(url);
-    return parsed.username !== '' || parsed.password !== '';
-  } catch {
-    return false;
-  }
-}
-
 /** The headers to send: the bearer token only to the base address's origin. */
 function headersFor(
   headers: Record<string, string> | null,
@@ -265,8 +238,8 @@ function headersFor(
   isDownload: boolean,
 ): Record<string, string> | undefined {
   if (!headers) return undefined;
-  const base = originOf(baseUrl);
-  const mayCarryToken = !isDownload && base !== null && originOf(url) === base;
+  const base = httpOriginOf(baseUrl);
+  const mayCarryToken = !isDownload && base !== null && httpOriginOf(url) === base;
   if (mayCarryToken) return headers;
   const out: Record<string, string> = {};
   for (const [name, value] of Object.entries(headers)) {
