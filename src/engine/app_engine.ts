@@ -33,7 +33,7 @@ import { Settings } from '../constants/settings';
 import { H5Constants } from '../constants/constants';
 import { isRouteOpen } from '../utils/navigation';
 import { Tools } from '../utils/tools';
-import { Utils } from '../utils/utils';
+import { Utils } from '../utils/url_append_param';
 import { slot } from '../provider/engine_slots';
 import { EventBusTool } from './eventbus/eventbus_tool';
 import { HomeChangeIndexEvnet, LoginEvent } from './eventbus/events';

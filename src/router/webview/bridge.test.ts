@@ -5,7 +5,7 @@ import { Api } from '../../net/api';
 import { createAllProviders, resetProvidersForTests, userProvider } from '../../provider/providers';
 import { OkResponse } from '../../scaffold/net/ok_net';
 import { Tools } from '../../utils/tools';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../utils/url_append_param';
 import {
   buildUserScript,
   dispatch,
