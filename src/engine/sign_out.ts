@@ -1,6 +1,6 @@
 /**
- * The local sign-out: the session's own work (timers, review watches), the stored user, every
- * holder, then the event that returns home. It needs no server call, so it is also what a 401
+ * The local sign-out: the session's own work (timers, review watches), the family's homework
+ * kept on the device, the stored user, every holder, then the event that returns home. It needs no server call, so it is also what a 401
  * reply of the server API runs (connected in `app_wiring.ts`).
  */
 import {
@@ -16,11 +16,13 @@ import { CommonSpStore } from '../store/common_store';
 import { slot } from '../provider/engine_slots';
 import { EventBusTool } from './eventbus/eventbus_tool';
 import { LogoutEvent } from './eventbus/events';
+import { wipeHomework } from './homework_upload';
 import { SessionLifetime } from './session_lifetime';
 
 /** Throws the engine's "not initialised" text while start-up has not created the holders. */
 export function signOutLocally(): void {
   SessionLifetime.end();
+  wipeHomework();
   void CommonSpStore.setUserInfo(null);
   slot<UserNotifier>('user').setUser(null);
   slot<UserDetailNotifier>('userDetail').setDetail(null);

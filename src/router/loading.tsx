@@ -5,6 +5,7 @@
  */
 import { useEffect } from 'react';
 
+import { AppEngine } from '../engine/app_engine';
 import type { AppUserInfo } from '../models/net_models';
 import { applyAppConfig } from '../net/app_config';
 import { createAllProviders, userProvider } from '../provider/providers';
@@ -27,7 +28,8 @@ export async function fetchConfiguration(): Promise<void> {
 }
 
 export async function runStartUp(): Promise<void> {
-  await loadStoredUser();
+  // Reviews a signed-in family was still waiting for when the app was closed still count.
+  if ((await loadStoredUser()) !== null) void AppEngine.resumeReviewWatches();
   try {
     await fetchConfiguration();
   } catch (e) {

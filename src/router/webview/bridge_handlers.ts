@@ -20,8 +20,11 @@ import {
   type HandlerTable,
 } from './bridge';
 
-/** Route names a page may return to; any other name just closes the page. */
-const KNOWN_ROUTES: readonly string[] = [RouteNames.home];
+/**
+ * Route names a page may return to: the home frame and the lesson detail. Any other name, or a
+ * known one that is not open (a review reached without its lesson), just closes the page.
+ */
+const KNOWN_ROUTES: readonly string[] = [RouteNames.home, RouteNames.detail];
 
 const SAVE_REPLIES = {
   ok: { code: 0, msg: '保存成功' },
@@ -33,8 +36,7 @@ const popWithTag: Handler = ({ data }) => {
   if (data === undefined || data === null) {
     Tools.pop();
   } else if (typeof data === 'string') {
-    if (KNOWN_ROUTES.includes(data)) Tools.popUntil(data);
-    else Tools.pop();
+    if (!KNOWN_ROUTES.includes(data) || !Tools.popUntil(data)) Tools.pop();
   }
 };
 

@@ -1,10 +1,17 @@
 /**
  * Browsers: requests with a body leave through XMLHttpRequest (which reports the upload), file
  * parts given by address (what the browser's camera and picker give: blob: and data:) are read
- * through fetch, and a download is streamed through fetch and handed to `saveBytes`.
+ * through fetch, and a download is streamed through fetch and handed to `saveBytes`. The app's
+ * forms go as a Blob, with a file part's own Blob inside (never copied out into bytes).
  */
 import type { TransportIo } from './http_transport';
+import { encodeMultipartBlob } from './multipart';
 import { sendWithXhr } from './xhr_body';
+
+async function readBlob(uri: string): Promise<Blob> {
+  const res = await fetch(uri);
+  return res.blob();
+}
 
 async function readUri(uri: string): Promise<Uint8Array> {
   const res = await fetch(uri);
@@ -32,4 +39,7 @@ async function offerDownload(savePath: string, bytes: Uint8Array): Promise<void>
   }
 }
 
-export const platformIo = createStreamingIo(offerDownload);
+export const platformIo: TransportIo = {
+  ...createStreamingIo(offerDownload),
+  encodeForm: (parts) => encodeMultipartBlob(parts, readBlob),
+};
