@@ -154,6 +154,22 @@ describe('mxPopWithTag', () => {
   });
 });
 
+describe('mxMoreJump', () => {
+  test.each([
+    ['a lesson detail open', true, ['popUntil /detail']],
+    ['no lesson detail open', false, ['no /detail', 'pop', 'pop']],
+  ])('%s: %j', async (_n, open, expected) => {
+    const done: string[] = [];
+    jest.spyOn(Tools, 'pop').mockImplementation(() => void done.push('pop'));
+    jest.spyOn(Tools, 'popUntil').mockImplementation((n) => {
+      done.push(open ? `popUntil ${n}` : `no ${n}`);
+      return open;
+    });
+    await call('mxMoreJump', {});
+    expect(done).toEqual(expected);
+  });
+});
+
 describe('mxGetUserInfo', () => {
   test("the signed-in user's id then token reach the page function", async () => {
     userProvider.notifier.setUser(AppUserInfo.fromJson({ id: 7, token: 'tok-7' }));

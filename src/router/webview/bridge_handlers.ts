@@ -128,8 +128,13 @@ const nativeJump: Handler = async ({ data }) => {
   await leaveApp('pageJump', () => openOutside(url));
 };
 
-/** Leaves the page and the one beneath it (the camera flow's screens after a submission). */
+/**
+ * "完成本课" on the review of a submission: back to the lesson detail. The submission's own
+ * pages already gave way to the review, so the lesson detail is what lies beneath; without one
+ * open, the page and the one beneath it close.
+ */
 const moreJump: Handler = () => {
+  if (Tools.popUntil(RouteNames.detail)) return;
   Tools.pop();
   Tools.pop();
 };

@@ -60,7 +60,7 @@ const EFFECTS: Record<HandlerName, string[]> = {
   mxToLessonSubmit: ['camera'],
   mxSaveImage: ['save', 'reply'],
   mxNativeJump: ['open'],
-  mxMoreJump: ['pop', 'pop'],
+  mxMoreJump: ['popUntil'],
 };
 
 type Answers = 'all' | 'all but the user' | 'only closing';
