@@ -431,7 +431,6 @@ test('等待点评时服务器出错一阵：恢复后点评照样计入，照�
     await page.getByLabel('作业分析中').waitFor();
     await page.waitForTimeout(2_000);
     assert.equal(seen.uploads, 2);
-    console.log('pending', await page.evaluate(() => localStorage.getItem('PENDING_REVIEWS')));
     await page.close();
   } finally {
     await setFault({ path: '/min_app/get-submit-res', clear: true });
@@ -442,7 +441,6 @@ test('等待点评时服务器出错一阵：恢复后点评照样计入，照�
   const resumed = answeredRequests(reopened);
   const logs: string[] = [];
   reopened.on('console', (m) => logs.push(m.text()));
-  reopened.on('request', (r) => logs.push(r.url()));
   await openApp(reopened);
   const deadline = Date.now() + 30_000;
   while ((await progressOf(stored, 19)) < 3 && Date.now() < deadline) {

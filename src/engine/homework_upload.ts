@@ -13,8 +13,15 @@ import type { ReviewSubject } from './review_watch';
 
 export type HomeworkPhoto = { lessonId: number; practice: boolean; imagePath: string };
 
-/** Photo address → its upload, under way or done, for the session. */
+/** A photo for one lesson's step → its upload, under way or done, for the session. */
 const uploads = new Map<string, Promise<ReviewSubject>>();
+
+/**
+ * Keyed by the step too: the same picture may go to another lesson or step (a browser's camera
+ * can give the very same frame twice).
+ */
+const keyOf = ({ lessonId, practice, imagePath }: HomeworkPhoto) =>
+  `${lessonId}/${practice ? 1 : 0}/${imagePath}`;
 
 const logged = (what: string) => (e: unknown) => console.log(what, String(e));
 
@@ -37,21 +44,22 @@ async function upload({ lessonId, practice, imagePath }: HomeworkPhoto): Promise
 }
 
 export function submitHomework(photo: HomeworkPhoto): Promise<ReviewSubject> {
-  const known = uploads.get(photo.imagePath);
+  const key = keyOf(photo);
+  const known = uploads.get(key);
   if (known) return known;
   const sending = upload(photo);
-  uploads.set(photo.imagePath, sending);
+  uploads.set(key, sending);
   // A failed upload is forgotten: its photo may be sent again.
-  sending.catch(() => uploads.delete(photo.imagePath));
+  sending.catch(() => uploads.delete(key));
   return sending;
 }
 
 /** The review of an upload failed: its photo may be sent again. */
 export function forgetUpload(recordId: number): void {
-  for (const [path, sending] of uploads) {
+  for (const [key, sending] of uploads) {
     void sending.then(
       (subject) => {
-        if (subject.recordId === recordId && uploads.get(path) === sending) uploads.delete(path);
+        if (subject.recordId === recordId && uploads.get(key) === sending) uploads.delete(key);
       },
       () => undefined,
     );
