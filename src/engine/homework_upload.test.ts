@@ -2,7 +2,11 @@ import { Api } from '../net/api';
 import { OkResponse } from '../scaffold/net/ok_net';
 import { TransportError } from '../scaffold/net/http_transport';
 import { resetAppForTests } from '../test_kit';
+import { File, Paths } from 'expo-file-system';
+
+import { KeptHomework } from '../store/kept_homework';
 import { submitHomework } from './homework_upload';
+import { signOutLocally } from './sign_out';
 
 const ok = <T>(data: T) => new OkResponse(data, 200);
 
@@ -40,4 +44,21 @@ describe('one upload per photo and step', () => {
     await expect(submitHomework(photo(4, true))).resolves.toMatchObject({ recordId: 70 });
     expect(submitImage).toHaveBeenCalledTimes(2);
   });
+});
+
+test('sign-out removes the kept photos and forgets what was sent', async () => {
+  await resetAppForTests();
+  const file = new File(Paths.cache, 'p.jpg');
+  file.create({ overwrite: true });
+  file.write(new Uint8Array([1]));
+  await KeptHomework.keep(4, true, file.uri);
+  const submitImage = jest.spyOn(Api, 'submitImage').mockResolvedValue(ok(70));
+  await submitHomework({ lessonId: 5, practice: true, imagePath: file.uri });
+  await KeptHomework.keep(4, true, file.uri);
+
+  signOutLocally();
+  await new Promise((r) => setTimeout(r, 0));
+  expect(await KeptHomework.find(4, true)).toBeNull();
+  await submitHomework({ lessonId: 5, practice: true, imagePath: file.uri });
+  expect(submitImage).toHaveBeenCalledTimes(2);
 });
