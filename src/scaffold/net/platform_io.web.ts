@@ -1,11 +1,12 @@
 /**
  * Browsers: requests with a body leave through XMLHttpRequest (which reports the upload), file
  * parts given by address (what the browser's camera and picker give: blob: and data:) are read
- * through fetch, and a download is streamed through fetch and handed to `saveBytes`. The app's
- * forms go as a Blob, with a file part's own Blob inside (never copied out into bytes).
+ * through fetch, and a download is streamed through fetch and handed to `saveBytes`. A form
+ * with such a file (the homework photo) goes as a Blob with the file's own Blob inside, never
+ * copied out into bytes.
  */
 import type { TransportIo } from './http_transport';
-import { encodeMultipartBlob } from './multipart';
+import { encodeMultipart, encodeMultipartBlob } from './multipart';
 import { sendWithXhr } from './xhr_body';
 
 async function readBlob(uri: string): Promise<Blob> {
@@ -39,7 +40,10 @@ async function offerDownload(savePath: string, bytes: Uint8Array): Promise<void>
   }
 }
 
-export const platformIo: TransportIo = {
-  ...createStreamingIo(offerDownload),
-  encodeForm: (parts) => encodeMultipartBlob(parts, readBlob),
-};
+/** A form with a file given by address goes as a Blob; a form of texts (and bytes) as bytes. */
+const encodeForm: TransportIo['encodeForm'] = (parts) =>
+  parts.some((p) => 'file' in p && 'uri' in p.file.source)
+    ? encodeMultipartBlob(parts, readBlob)
+    : encodeMultipart(parts, readUri);
+
+export const platformIo: TransportIo = { ...createStreamingIo(offerDownload), encodeForm };
