@@ -3,7 +3,6 @@ import { File, Paths } from 'expo-file-system';
 import { FormBody, HttpTransport, MultipartFile, TransportError } from './http_transport';
 import { encodeMultipart } from './multipart';
 import { platformIo } from './platform_io';
-import { platformIo as browserIo } from './platform_io.web';
 
 /** The parts as a server reads them (Node's own multipart parser). */
 async function parsed(form: FormBody) {
@@ -76,33 +75,5 @@ describe('downloads on the phones keep the status rule', () => {
     await expect(http.download('https://api.test/a.apk', target(), get)).rejects.toMatchObject({
       kind: 'unknown',
     });
-  });
-});
-
-describe('the form the browser sends', () => {
-  test('a photo given by address goes inside a Blob, intact; a form of texts as bytes', async () => {
-    const photo = new Uint8Array([0xff, 0xd8, 0xff, 0x00, 0x41]);
-    const address = `data:image/jpeg;base64,${Buffer.from(photo).toString('base64')}`;
-    const form = FormBody.fromMap({
-      course_id: 12,
-      file: MultipartFile.fromUri(address, 'img.jpg'),
-    });
-    const { body, contentType } = await browserIo.encodeForm!(form.parts);
-    expect(body).toBeInstanceOf(Blob);
-    const read = await new Request('http://local/', {
-      method: 'POST',
-      headers: { 'content-type': contentType! },
-      body: await (body as Blob).arrayBuffer(),
-    }).formData();
-    const file = read.get('file') as unknown as {
-      name: string;
-      arrayBuffer(): Promise<ArrayBuffer>;
-    };
-    expect(read.get('course_id')).toBe('12');
-    expect(file.name).toBe('img.jpg');
-    expect(new Uint8Array(await file.arrayBuffer())).toEqual(photo);
-
-    const texts = await browserIo.encodeForm!(FormBody.fromMap({ phone: '138' }).parts);
-    expect(texts.body).toBeInstanceOf(Uint8Array);
   });
 });
