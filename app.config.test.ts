@@ -1,8 +1,13 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { parseEnv } from 'node:util';
+
 import config, {
   ADDRESS_SETTINGS,
   androidStoreOf,
   androidUpgradeOf,
   checkReleaseSettings,
+  easOf,
   isReleaseBuild,
   updatesOf,
 } from './app.config';
@@ -161,5 +166,43 @@ describe('over-the-air updates', () => {
     expect(() =>
       updatesOf({ MOYAYA_UPDATES_URL: url, MOYAYA_UPDATES_CERTIFICATE: cert }, exists),
     ).toThrow(message);
+  });
+});
+
+describe('the EAS project id', () => {
+  const id = '3f1c2b7a-9d4e-4c55-8a0b-1e2f3a4b5c6d';
+
+  test.each<[string, string | undefined, object]>([
+    ['unset: no project (only eas commands need one)', undefined, {}],
+    ['set: where EAS reads it', ` ${id} `, { eas: { projectId: id } }],
+  ])('%s', (_name, value, extra) => {
+    expect(easOf({ MOYAYA_EAS_PROJECT_ID: value })).toEqual(extra);
+  });
+
+  test('something that is not an id stops the build', () => {
+    expect(() => easOf({ MOYAYA_EAS_PROJECT_ID: '@moyaya/moyaya' })).toThrow(/UUID/);
+  });
+
+  test('reaches the config from the environment', () => {
+    const saved = process.env.MOYAYA_EAS_PROJECT_ID;
+    process.env.MOYAYA_EAS_PROJECT_ID = id;
+    try {
+      jest.isolateModules(() => {
+        const fresh = (require('./app.config') as typeof import('./app.config')).default;
+        expect(fresh.extra?.eas).toEqual({ projectId: id });
+      });
+    } finally {
+      if (saved === undefined) delete process.env.MOYAYA_EAS_PROJECT_ID;
+      else process.env.MOYAYA_EAS_PROJECT_ID = saved;
+    }
+  });
+});
+
+test('a copy of .env.example sets nothing until a line is uncommented', () => {
+  const example = readFileSync(join(__dirname, '.env.example'), 'utf8');
+  expect(parseEnv(example)).toEqual({});
+  // Each setting is still there to uncomment.
+  expect(parseEnv(example.replace(/^# (EXPO_PUBLIC_API_BASE_URL=)/m, '$1'))).toEqual({
+    EXPO_PUBLIC_API_BASE_URL: 'http://localhost:3000',
   });
 });

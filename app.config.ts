@@ -53,6 +53,19 @@ export function checkReleaseSettings(env: Env): void {
 checkReleaseSettings(process.env);
 
 /**
+ * The hosts of the app's own servers in a release build. Casting lets Android speak plain HTTP
+ * to the televisions (plugins/with_cast_cleartext.js), but never to these. Development builds
+ * talk to the dev server over http and list none.
+ */
+export function httpsOnlyHostsOf(env: Env): string[] {
+  if (!isReleaseBuild(env)) return [];
+  const hosts = ADDRESS_SETTINGS.map((name) => env[name]?.trim())
+    .filter((value): value is string => !!value && /^https:\/\//i.test(value))
+    .map((value) => new URL(value).hostname);
+  return [...new Set(hosts)];
+}
+
+/**
  * The Android store a build is made for. The default build updates itself (it downloads the new
  * package and hands it to the system installer), as the Chinese markets expect; Google Play
  * forbids that, so MOYAYA_ANDROID_STORE=play builds without the installer permission and the
@@ -109,6 +122,22 @@ export function androidUpgradeOf(store: AndroidStore, androidPackage: string) {
   return { permissions: ['REQUEST_INSTALL_PACKAGES'], blockedPermissions: [], storePage: null };
 }
 
+/**
+ * The EAS project the builds belong to. EAS reads it from `extra.eas.projectId`, and `eas init`
+ * cannot write into a dynamic config, so it comes from MOYAYA_EAS_PROJECT_ID (the id `eas init`
+ * prints, a UUID). Unset: no project, which only `eas` commands need.
+ */
+export function easOf(env: Env): { eas?: { projectId: string } } {
+  const id = env.MOYAYA_EAS_PROJECT_ID?.trim();
+  if (!id) return {};
+  if (!/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(id)) {
+    throw new Error(
+      `MOYAYA_EAS_PROJECT_ID is "${id}": it is the project's id (a UUID) from eas init.`,
+    );
+  }
+  return { eas: { projectId: id } };
+}
+
 // Store identifiers differ between the dev build and the store build, so they come from the environment.
 const androidPackage = process.env.MOYAYA_ANDROID_PACKAGE ?? 'com.moyaya.app';
 const iosBundleId = process.env.MOYAYA_IOS_BUNDLE_ID ?? 'com.moyaya.app';
@@ -121,10 +150,10 @@ const ACCENT = '#FFEB42';
 /** Why the app asks, in the words the system shows the parent. */
 export const PERMISSION_REASONS = {
   camera: '墨芽芽需要使用相机，用来拍摄孩子的作业照片和扫描班级二维码',
-  // The homework camera asks for the microphone together with the camera; nothing is recorded.
-  microphone: '拍作业照片时，相机会同时申请麦克风权限；墨芽芽只拍照片，不会录音',
   photos: '墨芽芽需要访问相册，用来选择孩子的作业照片',
-  savePhotos: '墨芽芽需要把打印专用纸、海报、点评和证书保存到相册',
+  // The homework camera copies every photo it takes into the gallery: the parent is told first.
+  savePhotos:
+    '墨芽芽拍摄的每张作业照片都会同时保存到手机相册，打印专用纸、海报、点评和证书也保存到相册',
   localNetwork: '墨芽芽需要访问本地网络，用来查找家中的电视，把课程视频投屏到电视上',
 } as const;
 
@@ -162,7 +191,6 @@ const config: ExpoConfig = {
       CFBundleDevelopmentRegion: 'zh_CN',
       CFBundleLocalizations: ['zh_CN', 'en_US'],
       NSCameraUsageDescription: PERMISSION_REASONS.camera,
-      NSMicrophoneUsageDescription: PERMISSION_REASONS.microphone,
       NSPhotoLibraryUsageDescription: PERMISSION_REASONS.photos,
       NSPhotoLibraryAddUsageDescription: PERMISSION_REASONS.savePhotos,
       // Asked the first time casting searches the home network for a television.
@@ -185,7 +213,6 @@ const config: ExpoConfig = {
     // televisions: without it many phones' Wi-Fi drops the televisions' announcements.
     permissions: [
       'CAMERA',
-      'RECORD_AUDIO',
       'READ_EXTERNAL_STORAGE',
       'WRITE_EXTERNAL_STORAGE',
       ...androidUpgrade.permissions,
@@ -200,6 +227,7 @@ const config: ExpoConfig = {
     ...(androidUpgrade.storePage ? { androidStorePage: androidUpgrade.storePage } : {}),
     // Read by src/constants/settings.ts (the request log of local test builds).
     localBuild: process.env.MOYAYA_LOCAL_BUILD === '1',
+    ...easOf(process.env),
   },
   web: {
     bundler: 'metro',
@@ -214,12 +242,13 @@ const config: ExpoConfig = {
     // Videos and voice prompts play only while the app is in front; nothing is recorded.
     ['expo-video', { supportsBackgroundPlayback: false, supportsPictureInPicture: false }],
     ['expo-audio', { recordAudioAndroid: false, enableBackgroundPlayback: false }],
+    // The camera takes still photos only: no microphone, on either platform.
     [
       'expo-camera',
       {
         cameraPermission: PERMISSION_REASONS.camera,
-        microphonePermission: PERMISSION_REASONS.microphone,
-        recordAudioAndroid: true,
+        microphonePermission: false,
+        recordAudioAndroid: false,
       },
     ],
     // Saving needs no read access to the library on Android 10 and later.
@@ -236,7 +265,8 @@ const config: ExpoConfig = {
       {
         photosPermission: PERMISSION_REASONS.photos,
         cameraPermission: PERMISSION_REASONS.camera,
-        microphonePermission: PERMISSION_REASONS.microphone,
+        // false also blocks RECORD_AUDIO, so that no library's manifest brings it back.
+        microphonePermission: false,
       },
     ],
     [
@@ -252,6 +282,8 @@ const config: ExpoConfig = {
       },
     ],
     './plugins/with_permission_limits.js',
+    // Televisions speak plain HTTP; the app's own servers stay https only.
+    ['./plugins/with_cast_cleartext.js', { httpsOnlyHosts: httpsOnlyHostsOf(process.env) }],
   ],
 };
 

@@ -17,6 +17,8 @@ const MAX_SDK = {
 };
 
 const UNUSED = [
+  // The microphone: the camera takes still photos, and nothing in the app records.
+  'android.permission.RECORD_AUDIO',
   // Background playback services of the audio and video players (both play in front only).
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',

@@ -1,7 +1,9 @@
 /**
  * What `npm start` prints once the app is served: where to open it in a browser, and the
- * address Expo Go on a phone opens. Expo draws its QR code only in an interactive terminal;
- * without one (a service, CI, a pipe) the address written out is the only way in.
+ * address a phone opens. With expo-dev-client installed Expo serves development builds (the
+ * app's own build, which types or scans an http address); `npm start -- --go` serves Expo Go
+ * (an `exp://` address). Expo draws its QR code only in an interactive terminal; without one
+ * (a service, CI, a pipe) the address written out is the only way in.
  */
 const os = require('node:os');
 
@@ -15,20 +17,29 @@ function lanAddress(interfaces = os.networkInterfaces()) {
   return '127.0.0.1';
 }
 
-/** The address Expo Go opens; Expo itself announces `REACT_NATIVE_PACKAGER_HOSTNAME` if set. */
-function expoGoUrl(port, env = process.env, interfaces = os.networkInterfaces()) {
+/** Whether Expo was told to serve Expo Go rather than the development build. */
+function servesExpoGo(args) {
+  return args.includes('--go');
+}
+
+/**
+ * The address a phone opens: Expo Go takes `exp://`, a development build the dev server's own
+ * http address. Expo itself announces `REACT_NATIVE_PACKAGER_HOSTNAME` if set.
+ */
+function phoneUrl(port, go, env = process.env, interfaces = os.networkInterfaces()) {
   const host = env.REACT_NATIVE_PACKAGER_HOSTNAME?.trim() || lanAddress(interfaces);
-  return `exp://${host}:${port}`;
+  return `${go ? 'exp' : 'http'}://${host}:${port}`;
 }
 
 /**
  * The lines printed once the app answers. `terminal`: Expo has drawn its QR code above;
- * `lanServerUrl`: the course server's address on the network, for a phone.
+ * `go`: Expo serves Expo Go; `lanServerUrl`: the course server's address on the network.
  */
-function servedNote({ appUrl, devServerUrl, lanServerUrl, phoneUrl, terminal }) {
+function servedNote({ appUrl, devServerUrl, lanServerUrl, phoneUrl, go, terminal }) {
+  const app = go ? 'Expo Go' : "the app's development build (see the README)";
   const phones = terminal
-    ? `  Phones: scan the QR code above with Expo Go, or open ${phoneUrl} in it.`
-    : `  Phones: open ${phoneUrl} in Expo Go.`;
+    ? `  Phones: scan the QR code above with the phone's camera, or open ${phoneUrl} in ${app}.`
+    : `  Phones: open ${phoneUrl} in ${app}.`;
   const lines = [
     '',
     `  墨芽芽 is running. Open ${appUrl} in a browser, in a phone-sized window`,
@@ -43,4 +54,4 @@ function servedNote({ appUrl, devServerUrl, lanServerUrl, phoneUrl, terminal }) 
   return lines.join('\n');
 }
 
-module.exports = { lanAddress, expoGoUrl, servedNote };
+module.exports = { lanAddress, phoneUrl, servedNote, servesExpoGo };

@@ -10,7 +10,7 @@ import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 
 const require = createRequire(import.meta.url);
-const { expoGoUrl, lanAddress, servedNote } = require('./dev_addresses.js');
+const { lanAddress, phoneUrl, servedNote, servesExpoGo } = require('./dev_addresses.js');
 
 const serverPort = Number(process.env.PORT || 3000);
 const expoPort = Number(process.env.RCT_METRO_PORT || 8081);
@@ -19,6 +19,10 @@ const devServerUrl = (process.env.MOYAYA_PUBLIC_URL || `http://localhost:${serve
   '',
 );
 const appUrl = `http://localhost:${expoPort}`;
+// The arguments after `npm start --` go to Expo: `--go` serves Expo Go instead of the
+// development build.
+const expoArgs = process.argv.slice(2);
+const go = servesExpoGo(expoArgs);
 
 /** Resolves with whether something else already listens on the port. */
 function isTaken(port) {
@@ -96,7 +100,8 @@ async function announceWhenServed() {
             appUrl,
             devServerUrl,
             lanServerUrl: `http://${lanAddress()}:${serverPort}`,
-            phoneUrl: expoGoUrl(expoPort),
+            phoneUrl: phoneUrl(expoPort, go),
+            go,
             terminal: expoDrawsQrCode(),
           }),
         );
@@ -110,11 +115,7 @@ async function announceWhenServed() {
 }
 
 run('server', ['--import', 'tsx', 'server/src/main.ts'], { PORT: String(serverPort) });
-run(
-  'expo',
-  [require.resolve('expo/bin/cli'), 'start', '--port', String(expoPort), ...process.argv.slice(2)],
-  {
-    EXPO_PUBLIC_DEV_SERVER_URL: process.env.EXPO_PUBLIC_DEV_SERVER_URL || devServerUrl,
-  },
-);
+run('expo', [require.resolve('expo/bin/cli'), 'start', '--port', String(expoPort), ...expoArgs], {
+  EXPO_PUBLIC_DEV_SERVER_URL: process.env.EXPO_PUBLIC_DEV_SERVER_URL || devServerUrl,
+});
 void announceWhenServed();

@@ -37,6 +37,13 @@ before(async () => {
       elsewhereHits.push(`${req.method} ${req.url}`);
     }
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    if (req.url === '/escape.html') {
+      // A foreign page a frame was led to, trying to take the app's own tab.
+      res.end(`<!doctype html><meta charset="utf-8"><p>别处</p><script>
+        try { top.location.href = '/taken.html'; } catch (e) { document.body.append('挡住了'); }
+      </script>`);
+      return;
+    }
     res.end('<!doctype html><meta charset="utf-8"><title>别处的页面</title><p>别处</p>');
   });
   await new Promise<void>((ok) => elsewhere.listen(0, '127.0.0.1', ok));
@@ -254,5 +261,26 @@ test('H5 宿主：本站页面请求 mxNativeJump 打开脚本地址，什么也
   assert.deepEqual(
     [...new Set(tokenSentTo)].filter((o) => o !== apiOrigin),
     [],
+  );
+});
+
+test('H5 宿主：框架里的页面被带到别的网站后，也换不走应用自己的标签页', async () => {
+  const page = await signedInPage();
+  elsewhereHits = [];
+  const frame = await openWebview(page, {
+    url: `${H5_BASE}#/pages/service/service`,
+    enableBridge: true,
+  });
+  await frame.getByText('墨芽芽用户服务协议').waitFor();
+  const escape = `${new URL(elsewhereUrl).origin}/escape.html`;
+  await frame.evaluate((to) => {
+    location.href = to;
+  }, escape);
+  await page.frameLocator('iframe').getByText('挡住了').waitFor();
+  assert.equal(new URL(page.url()).origin, new URL(WEB_URL).origin);
+  assert.deepEqual(elsewhereHits, ['GET /escape.html']);
+  assert.equal(
+    await page.locator('iframe').getAttribute('sandbox'),
+    'allow-scripts allow-same-origin allow-forms allow-popups',
   );
 });

@@ -64,7 +64,8 @@ async function goToLesson(page: Page, name: string): Promise<void> {
 
 async function openLesson(stored: string, name: string): Promise<Page> {
   const context = await journeys.signedInPhone(stored);
-  await context.grantPermissions(['camera', 'microphone']);
+  // The camera alone: a still photo needs no microphone.
+  await context.grantPermissions(['camera']);
   const page = await context.newPage();
   await openApp(page);
   await goToLesson(page, name);

@@ -341,9 +341,11 @@ def save_png(path, img):
     img.save(path, 'PNG', optimize=True)
     if img.mode == 'P':
         return
-    rgba = img.convert('RGBA')
-    pal = rgba.quantize(256, method=Image.Quantize.LIBIMAGEQUANT, dither=Image.Dither.NONE)
-    largest, mean = palette_change(rgba, pal)
+    # An opaque picture stays opaque: quantized from RGB its palette has no transparency entry
+    # (the store icons must carry no alpha at all).
+    src = img if img.mode == 'RGB' else img.convert('RGBA')
+    pal = src.quantize(256, method=Image.Quantize.LIBIMAGEQUANT, dither=Image.Dither.NONE)
+    largest, mean = palette_change(src, pal)
     if largest > PALETTE_MAX_STEP or mean > PALETTE_MEAN_STEP:
         return
     tmp = path + '.palette'

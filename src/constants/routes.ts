@@ -41,7 +41,6 @@ export type VideoArgs = {
 export type PenLessonDetailArgs = { lesson: Lesson };
 
 export type RootStackParamList = {
-  Loading: undefined;
   Home: undefined;
   Login: undefined;
   Webview: WebviewArgs;
@@ -73,7 +72,6 @@ export type RouteName = keyof RootStackParamList;
  * button, a pop without a value).
  */
 export type RootStackPopList = {
-  Loading: never;
   Home: never;
   Login: never;
   Webview: never;

@@ -18,6 +18,7 @@ import {
   type PlatformSaver,
   type SaveResult,
 } from './app_tools_common';
+import { SCRATCH_FOLDER } from './device_wipe';
 
 export type { BundledImage, SaveResult } from './app_tools_common';
 
@@ -26,7 +27,7 @@ let scratchCount = 0;
 /** A fresh folder in the cache, so every save can use the same file name. */
 function scratchFolder(kind: string): Directory {
   scratchCount += 1;
-  const dir = new Directory(Paths.cache, `${kind}-${Date.now()}-${scratchCount}`);
+  const dir = new Directory(Paths.cache, SCRATCH_FOLDER, `${kind}-${Date.now()}-${scratchCount}`);
   dir.create({ intermediates: true, idempotent: true });
   return dir;
 }

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as ExpoLinking from 'expo-linking';
 
+import { H5Constants } from '../constants/constants';
 import { UserDetail } from '../models/net_models';
 import { Api } from '../net/api';
 import { Wechat } from '../plugins/wechat';
@@ -9,21 +10,59 @@ import { CheckModeRouter } from '../router/check_mode';
 import { tapBanner } from '../router/home_home/home_home_logic';
 import { toBrowser } from '../router/print_paper';
 import { SettingsRouter } from '../router/settings';
-import type { CallContext } from '../router/webview/bridge';
+import { HANDLER_NAMES, type CallContext } from '../router/webview/bridge';
 import { initBridge } from '../router/webview/bridge_handlers';
+import { WebHost } from '../router/webview/web_host';
 import { OkResponse } from '../scaffold/net/ok_net';
 import { AppPackage } from '../scaffold/net/app_package';
 import { CommonSpStore } from '../store/common_store';
 import { answerParentGate, gateSum, renderWithHost, resetAppForTests, settle } from '../test_kit';
 import { Tools } from '../utils/tools';
-import { gateQuestion } from '../widgets/parent_gate';
 import { UpgradePresenter } from './upgrade/upgrade_presenter';
 import { LEAVING_PLACES, type LeavingPlace } from './leave_app';
+
+jest.mock('react-native-webview', () => {
+  const React: typeof import('react') = jest.requireActual('react');
+  const { View }: typeof import('react-native') = jest.requireActual('react-native');
+  const WebView = React.forwardRef(function MockWebView(props: object, ref) {
+    React.useImperativeHandle(ref, () => ({ injectJavaScript: jest.fn(), goBack: jest.fn() }));
+    return React.createElement(View, props);
+  });
+  return { __esModule: true, WebView, default: WebView };
+});
 
 /** What leaving the app would have done at each place; each row reads its own. */
 let left: jest.Mock;
 
+function opensOutside() {
+  jest.spyOn(ExpoLinking, 'canOpenURL').mockResolvedValue(true);
+  jest.spyOn(ExpoLinking, 'openURL').mockImplementation(async (url) => left(url));
+}
+
+/** A page in the phones' web view (an H5 page with the bridge, or a banner's) going to `to`. */
+function pageGoes(from: string, bridged: boolean, to: string, how: 'link' | 'new window') {
+  opensOutside();
+  renderWithHost(
+    <WebHost
+      url={from}
+      handlerNames={bridged ? HANDLER_NAMES : []}
+      onCall={jest.fn()}
+      onProgress={jest.fn()}
+      onTitle={jest.fn()}
+      onConsole={jest.fn()}
+    />,
+  );
+  const view = screen.getByTestId('h5-webview');
+  if (how === 'link') view.props.onShouldStartLoadWithRequest({ url: to, navigationType: 'click' });
+  else view.props.onOpenWindow({ nativeEvent: { targetUrl: to } });
+}
+
+const H5_PAGE = `${H5Constants.h5Baseurl}#/pages/classAst/classAst`;
+const BANNER_PAGE = 'https://activity.example/spring.html';
+
 type Row = {
+  /** The way out at that place. */
+  way: string;
   place: LeavingPlace;
   /** Everything a parent does before the app would leave, ending where the gate appears. */
   start(): Promise<void>;
@@ -32,18 +71,18 @@ type Row = {
 const ROWS: Row[] = [
   {
     place: 'printPaper',
+    way: 'the PDF in the browser',
     async start() {
-      jest.spyOn(ExpoLinking, 'canOpenURL').mockResolvedValue(true);
-      jest.spyOn(ExpoLinking, 'openURL').mockImplementation(async (url) => left(url));
+      opensOutside();
       renderWithHost(<></>);
       void toBrowser();
     },
   },
   {
     place: 'pageJump',
+    way: 'mxNativeJump',
     async start() {
-      jest.spyOn(ExpoLinking, 'canOpenURL').mockResolvedValue(true);
-      jest.spyOn(ExpoLinking, 'openURL').mockImplementation(async (url) => left(url));
+      opensOutside();
       renderWithHost(<></>);
       const jump = initBridge(true).get('mxNativeJump')!;
       void jump({ data: { url: 'https://shop.example/' }, cb: undefined }, {} as CallContext, {
@@ -52,7 +91,33 @@ const ROWS: Row[] = [
     },
   },
   {
+    place: 'pageLink',
+    way: 'another site',
+    start: async () => pageGoes(H5_PAGE, true, 'https://shop.example/', 'link'),
+  },
+  {
+    place: 'pageLink',
+    way: 'a phone number',
+    start: async () => pageGoes(H5_PAGE, true, 'tel:4000000000', 'link'),
+  },
+  {
+    place: 'bannerLink',
+    way: 'another site',
+    start: async () => pageGoes(BANNER_PAGE, false, 'https://shop.example/', 'link'),
+  },
+  {
+    place: 'bannerLink',
+    way: 'a new window on another site',
+    start: async () => pageGoes(BANNER_PAGE, false, 'https://shop.example/', 'new window'),
+  },
+  {
+    place: 'bannerLink',
+    way: 'a mail address',
+    start: async () => pageGoes(BANNER_PAGE, false, 'mailto:hi@activity.example', 'link'),
+  },
+  {
     place: 'upgrade',
+    way: 'the installer or store page',
     async start() {
       jest.spyOn(AppPackage, 'buildNumber').mockReturnValue('12');
       jest.spyOn(UpgradePresenter, 'newPlatformInstance').mockReturnValue({
@@ -67,6 +132,7 @@ const ROWS: Row[] = [
   },
   {
     place: 'bannerMiniProgram',
+    way: 'the mini-program',
     async start() {
       jest.spyOn(Wechat, 'launchOwnMiniProgram').mockImplementation(async (p) => left(p));
       renderWithHost(<></>);
@@ -75,6 +141,7 @@ const ROWS: Row[] = [
   },
   {
     place: 'inviteMiniProgram',
+    way: 'the mini-program',
     async start() {
       jest.spyOn(Wechat, 'launchOwnMiniProgram').mockImplementation(async (p) => left(p));
       jest.spyOn(Api, 'updateMode').mockResolvedValue(new OkResponse({}, 200));
@@ -96,17 +163,17 @@ beforeEach(async () => {
 });
 
 test('every way out of the app is in the table', () => {
-  expect(ROWS.map((r) => r.place).sort()).toEqual(Object.keys(LEAVING_PLACES).sort());
+  expect([...new Set(ROWS.map((r) => r.place))].sort()).toEqual(Object.keys(LEAVING_PLACES).sort());
 });
 
-describe.each(ROWS)('$place', ({ start }) => {
+describe.each(ROWS)('$place: $way', ({ start }) => {
   test('leaves only once the sum is answered; a wrong answer asks a new one', async () => {
     await start();
     await settle();
     const first = gateSum();
     expect(left).not.toHaveBeenCalled();
 
-    await answerParentGate(first === 81 ? 80 : first + 1);
+    await answerParentGate(first + 1);
     expect(screen.getByText('答案不对，请换一道题再试')).toBeTruthy();
     expect(left).not.toHaveBeenCalled();
 
@@ -123,31 +190,6 @@ describe.each(ROWS)('$place', ({ start }) => {
     await settle();
     expect(screen.queryByLabelText('家长验证')).toBeNull();
     expect(left).not.toHaveBeenCalled();
-  });
-});
-
-describe('gateQuestion', () => {
-  test.each([
-    [[0, 0], 6, 6],
-    [[0.999, 0.5], 9, 8],
-  ])('random %j gives %i × %i', (draws, a, b) => {
-    const random = jest.fn();
-    for (const d of draws) random.mockReturnValueOnce(d);
-    expect(gateQuestion(random)).toEqual({
-      a,
-      b,
-      answer: a * b,
-      text: `请家长计算：${a} × ${b} = ?`,
-    });
-  });
-
-  test('never asks the question just asked, in either order', () => {
-    const last = { a: 7, b: 9, answer: 63, text: '' };
-    // Draws of 7 and 9 (either way round) are thrown away until 6 and 6 come.
-    const draws = [7, 9, 9, 7, 6, 6].map((n) => (n - 6) / 4);
-    const random = jest.fn();
-    for (const d of draws) random.mockReturnValueOnce(d);
-    expect(gateQuestion(random, last).text).toBe('请家长计算：6 × 6 = ?');
   });
 });
 

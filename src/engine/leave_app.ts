@@ -10,6 +10,10 @@ export const LEAVING_PLACES = {
   printPaper: '打印专用纸',
   /** An H5 page asking the app to open an address outside it. */
   pageJump: 'H5 页面的外部跳转',
+  /** A link of an H5 page that leaves the H5 site, or calls, mails or texts someone. */
+  pageLink: 'H5 页面离开本站的链接',
+  /** A link of a home banner's page that leaves its own site, or calls, mails or texts someone. */
+  bannerLink: '首页横幅页面离开本站的链接',
   /** The settings' upgrade: the package installer on Android, the store page elsewhere. */
   upgrade: '更新版本',
   /** A home banner that opens the WeChat mini-program. */

@@ -1,6 +1,7 @@
 /**
  * The local sign-out: the session's own work (timers, review watches), the family's homework
- * kept on the device, the stored user, every holder, then the event that returns home. It needs no server call, so it is also what a 401
+ * kept on the device, the stored user, every holder, the family's photos and cached pictures on
+ * the phone, then the event that returns home. It needs no server call, so it is also what a 401
  * reply of the server API runs (connected in `app_wiring.ts`).
  */
 import {
@@ -14,6 +15,7 @@ import {
 } from '../provider/providers';
 import { CommonSpStore } from '../store/common_store';
 import { slot } from '../provider/engine_slots';
+import { wipeDeviceData } from './device_wipe';
 import { EventBusTool } from './eventbus/eventbus_tool';
 import { LogoutEvent } from './eventbus/events';
 import { wipeHomework } from './homework_upload';
@@ -31,5 +33,6 @@ export function signOutLocally(): void {
   slot<LessonTabIndexNotifier>('lessonTabIndex').updateIndex(0);
   slot<LessionsMapNotifier>('lessonsMap').clear();
   sharedLoadFailedProvider.reset();
+  wipeDeviceData();
   EventBusTool.fire(new LogoutEvent());
 }

@@ -29,7 +29,7 @@ import { copyToGallery } from './camera_router/gallery_copy';
 import { CameraIcon, FlashIcon, PhotoIcon, ReturnIcon } from './camera_router/homework_icons';
 
 export const CAMERA_HINT = '请将作业黑框完整拍入屏幕内\n建议竖屏拍摄效果更好哦';
-const PERMISSION_MESSAGE = '请同时打开相机和麦克风权限';
+export const PERMISSION_MESSAGE = '请打开相机权限';
 /** The camera starts a little after the page, once its push has settled. */
 export const CAMERA_START_DELAY_MS = 500;
 /** Time for a torch switched on for the capture to light before the picture is taken. */
@@ -102,10 +102,9 @@ export function CameraRouter() {
     );
     // The camera cannot start without its permission, and expo-camera does not ask for it.
     const cameraMissing = (await PermissionUtils.requestCameraPermission()) !== undefined;
-    const microphoneMissing = (await PermissionUtils.requestMicrophonePermission()) !== undefined;
     if (!isMounted()) return;
     setMounted(true);
-    if (CameraPlatform.permissionDialogOnOpen && (cameraMissing || microphoneMissing)) {
+    if (CameraPlatform.permissionDialogOnOpen && cameraMissing) {
       showPermissionDialog();
     }
   }, [isMounted, showPermissionDialog]);
@@ -153,7 +152,6 @@ export function CameraRouter() {
   const onShutter = useCallback(() => {
     void capture({
       requestCameraPermission: PermissionUtils.requestCameraPermission,
-      requestMicrophonePermission: PermissionUtils.requestMicrophonePermission,
       showPermissionDialog,
       showLoading: () => {
         holdsLoading.current = true;
@@ -224,6 +222,8 @@ export function CameraRouter() {
             style={StyleSheet.absoluteFill}
             facing="back"
             flash="off"
+            mode="picture"
+            mute
             enableTorch={torch && CameraPlatform.hasTorch}
             animateShutter={false}
             responsiveOrientationWhenOrientationLocked={CameraPlatform.followDeviceOrientation}

@@ -62,7 +62,7 @@ export function WidgetGalleryRouter() {
       <Section title="ConfirmDialog">
         <View style={styles.dialogBox}>
           <ConfirmDialog
-            message="请同时打开相机和麦克风权限"
+            message="请打开相机权限"
             cancelText="取消"
             onCancel={() => undefined}
             confirmText="前往设置"

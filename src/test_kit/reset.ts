@@ -21,6 +21,7 @@ import { resetStoreCacheForTests } from '../store/common_store';
 import { resetNavigationForTests } from '../utils/navigation';
 import { resetLoadingForTests } from '../utils/tools';
 import { removeAllOverlays } from '../widgets/overlay_host';
+import { resetParentGateForTests } from '../widgets/parent_gate';
 import { clearMockPlayers } from './mock_players';
 
 export type ResetOptions = {
@@ -55,6 +56,7 @@ export async function resetAppForTests({ createProviders = true }: ResetOptions 
   // Navigation, overlays, spinner, native plugins and the players of jest.setup.js.
   resetNavigationForTests();
   act(() => removeAllOverlays());
+  resetParentGateForTests();
   resetLoadingForTests();
   setWechatModuleForTests(null);
   fakeCast.reset();

@@ -14,31 +14,22 @@ const answer = (granted: boolean) =>
 describe('PermissionUtils', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  test.each([
-    [
-      'camera',
-      'requestCameraPermission',
-      'requestCameraPermissionsAsync',
-      'getCameraPermissionsAsync',
-    ],
-    [
-      'microphone',
-      'requestMicrophonePermission',
-      'requestMicrophonePermissionsAsync',
-      'getMicrophonePermissionsAsync',
-    ],
-  ] as const)('%s: asks, then reads the answer back', async (_n, op, ask, read) => {
-    const asked = jest.spyOn(Camera, ask).mockResolvedValue(answer(true));
-    jest.spyOn(Camera, read).mockResolvedValue(answer(true));
-    expect(await PermissionUtils[op]()).toBeUndefined();
+  test('camera: asks, then reads the answer back; the microphone is never asked', async () => {
+    const asked = jest
+      .spyOn(Camera, 'requestCameraPermissionsAsync')
+      .mockResolvedValue(answer(true));
+    jest.spyOn(Camera, 'getCameraPermissionsAsync').mockResolvedValue(answer(true));
+    const microphone = jest.spyOn(Camera, 'requestMicrophonePermissionsAsync');
+    expect(await PermissionUtils.requestCameraPermission()).toBeUndefined();
     expect(asked).toHaveBeenCalledTimes(1);
 
     // The request said yes, the permission read afterwards says no: the read wins.
-    jest.spyOn(Camera, read).mockResolvedValue(answer(false));
-    expect(await PermissionUtils[op]()).toBe(PERMISSION_DENIED);
+    jest.spyOn(Camera, 'getCameraPermissionsAsync').mockResolvedValue(answer(false));
+    expect(await PermissionUtils.requestCameraPermission()).toBe(PERMISSION_DENIED);
 
-    jest.spyOn(Camera, ask).mockRejectedValue(new Error('no camera'));
-    expect(await PermissionUtils[op]()).toBe(PERMISSION_DENIED);
+    jest.spyOn(Camera, 'requestCameraPermissionsAsync').mockRejectedValue(new Error('no camera'));
+    expect(await PermissionUtils.requestCameraPermission()).toBe(PERMISSION_DENIED);
+    expect(microphone).not.toHaveBeenCalled();
   });
 
   test('the settings page of the app', async () => {

@@ -1,7 +1,7 @@
 /**
- * The run-time permissions the homework camera needs. Each request asks the platform, then reads
- * the answer back: it completes with nothing when granted and with 1 when not (a failing request
- * counts as not granted).
+ * The run-time permission the homework camera needs: the camera alone, since it only takes still
+ * photos. The request asks the platform, then reads the answer back: it completes with nothing
+ * when granted and with 1 when not (a failing request counts as not granted).
  */
 import { Camera, type PermissionResponse } from 'expo-camera';
 
@@ -25,9 +25,6 @@ async function askThenRead(
 export const PermissionUtils = {
   requestCameraPermission: () =>
     askThenRead(Camera.requestCameraPermissionsAsync, Camera.getCameraPermissionsAsync),
-
-  requestMicrophonePermission: () =>
-    askThenRead(Camera.requestMicrophonePermissionsAsync, Camera.getMicrophonePermissionsAsync),
 
   /** This app's page in the system settings, where the family can grant what was refused. */
   openAppSettings,

@@ -58,8 +58,6 @@ jest.mock('expo-camera', () => {
     Camera: {
       requestCameraPermissionsAsync: jest.fn(refused),
       getCameraPermissionsAsync: jest.fn(refused),
-      requestMicrophonePermissionsAsync: jest.fn(refused),
-      getMicrophonePermissionsAsync: jest.fn(refused),
     },
     CameraView: View,
   };
@@ -383,12 +381,12 @@ const rows: Row[] = [
       await act(() => jest.advanceTimersByTimeAsync(CAMERA_START_DELAY_MS));
       await settle();
       // iOS asks once the camera is set up; Android when the shutter is pressed.
-      if (!shown('请同时打开相机和麦克风权限')) press('拍照');
+      if (!shown('请打开相机权限')) press('拍照');
       await settle();
     },
     cancel: () => press('取消'),
     after: () => ({
-      open: shown('请同时打开相机和麦克风权限'),
+      open: shown('请打开相机权限'),
       page: topPage(),
       settings: (Linking.openSettings as jest.Mock).mock.calls.length,
     }),

@@ -31,7 +31,6 @@ describe('capture', () => {
     const log: string[] = [];
     const s: CaptureSteps = {
       requestCameraPermission: jest.fn(async () => undefined),
-      requestMicrophonePermission: jest.fn(async () => undefined),
       showPermissionDialog: jest.fn(() => void log.push('dialog')),
       showLoading: jest.fn(() => void log.push('loading')),
       hideLoading: jest.fn(() => void log.push('loaded')),
@@ -100,21 +99,9 @@ describe('capture', () => {
     expect(s.hideLoading).not.toHaveBeenCalled();
   });
 
-  test.each([
-    ['camera', 1, undefined],
-    ['microphone', undefined, 1],
-  ])('%s refused: the permission dialog, nothing taken', async (_n, camera, microphone) => {
-    const { s, log } = steps({
-      requestCameraPermission: jest.fn(async () => camera),
-      requestMicrophonePermission: jest.fn(async () => microphone),
-    });
+  test('camera refused: the permission dialog, nothing taken', async () => {
+    const { s, log } = steps({ requestCameraPermission: jest.fn(async () => 1) });
     expect(await capture(s)).toBe('refused');
     expect(log).toEqual(['dialog']);
-  });
-
-  test('the microphone is not asked once the camera is refused', async () => {
-    const { s } = steps({ requestCameraPermission: jest.fn(async () => 1) });
-    await capture(s);
-    expect(s.requestMicrophonePermission).not.toHaveBeenCalled();
   });
 });

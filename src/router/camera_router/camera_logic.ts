@@ -32,7 +32,6 @@ export function isUprightOnlyDevice(identity: DeviceIdentity | null): boolean {
 
 export type CaptureSteps = {
   requestCameraPermission: () => Promise<unknown>;
-  requestMicrophonePermission: () => Promise<unknown>;
   showPermissionDialog: () => void;
   showLoading: () => void;
   hideLoading: () => void;
@@ -50,13 +49,12 @@ export type CaptureSteps = {
 };
 
 /**
- * One press of the shutter. Without both permissions the permission dialog opens and nothing is
- * taken. A failure after the spinner went up is logged and leaves the screen open, with the
+ * One press of the shutter. Without the camera permission the permission dialog opens and
+ * nothing is taken; a still photo needs nothing else. A failure after the spinner went up is logged and leaves the screen open, with the
  * spinner held until the screen goes (the screen releases it then).
  */
 export async function capture(steps: CaptureSteps): Promise<'taken' | 'refused' | 'failed'> {
-  const cameraRefused = (await steps.requestCameraPermission()) !== undefined;
-  if (cameraRefused || (await steps.requestMicrophonePermission()) !== undefined) {
+  if ((await steps.requestCameraPermission()) !== undefined) {
     steps.showPermissionDialog();
     return 'refused';
   }

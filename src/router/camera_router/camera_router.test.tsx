@@ -1,4 +1,5 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
+import { Camera } from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
 import * as MediaLibrary from 'expo-media-library';
 import * as ScreenOrientation from 'expo-screen-orientation';
@@ -15,10 +16,16 @@ import {
   TestStack,
 } from '../../test_kit';
 import { Tools } from '../../utils/tools';
-import { CAMERA_START_DELAY_MS, CameraRouter } from '../camera_router';
+import { CAMERA_START_DELAY_MS, CameraRouter, PERMISSION_MESSAGE } from '../camera_router';
 import { CameraPlatform } from './camera_platform';
 
-type CameraProps = { onCameraReady?: () => void; enableTorch?: boolean; flash?: string };
+type CameraProps = {
+  onCameraReady?: () => void;
+  enableTorch?: boolean;
+  flash?: string;
+  mode?: string;
+  mute?: boolean;
+};
 const mockCamera = {
   props: null as CameraProps | null,
   takePictureAsync: jest.fn(),
@@ -32,12 +39,14 @@ jest.mock('expo-camera', () => {
     granted: mockCamera.granted,
     status: mockCamera.granted ? 'granted' : 'denied',
   });
+  // The family never grants the microphone: a still photo must not need it.
+  const refused = async () => ({ granted: false, status: 'denied' });
   return {
     Camera: {
       requestCameraPermissionsAsync: jest.fn(answer),
       getCameraPermissionsAsync: jest.fn(answer),
-      requestMicrophonePermissionsAsync: jest.fn(answer),
-      getMicrophonePermissionsAsync: jest.fn(answer),
+      requestMicrophonePermissionsAsync: jest.fn(refused),
+      getMicrophonePermissionsAsync: jest.fn(refused),
     },
     CameraView: forwardRef(function FakeCamera(props: CameraProps, ref) {
       mockCamera.props = props;
@@ -127,7 +136,7 @@ test('a classroom tablet of the locked list stays upright', async () => {
   expect(lock).toHaveBeenLastCalledWith(ScreenOrientation.OrientationLock.PORTRAIT_UP);
 });
 
-test('shutter with the flash on: the torch lights, the photo is copied and handed on', async () => {
+test('shutter with the flash on and no microphone: the torch lights, the photo is copied and handed on', async () => {
   const popped = await openCamera();
   await cameraReady();
   fireEvent.press(screen.getByRole('button', { name: '拍照' }));
@@ -139,6 +148,8 @@ test('shutter with the flash on: the torch lights, the photo is copied and hande
   expect(MediaLibrary.Asset.create).toHaveBeenCalledWith('file:///shot.jpg');
   expect(await popped()).toBe('file:///shot.jpg');
   expect(Tools.loadingCount()).toBe(0);
+  expect(Camera.requestMicrophonePermissionsAsync).not.toHaveBeenCalled();
+  expect(mockCamera.props).toMatchObject({ mode: 'picture', mute: true });
   // Back below: portrait only again.
   expect(lock).toHaveBeenLastCalledWith(ScreenOrientation.OrientationLock.PORTRAIT);
 });
@@ -190,24 +201,24 @@ test('a cancelled picker stays on the camera', async () => {
   expect(screen.getByRole('button', { name: '拍照' })).toBeTruthy();
 });
 
-test('permissions refused: the dialog after the set-up (iOS only) and on the shutter; "前往设置" the app settings', async () => {
+test('camera refused: the dialog after the set-up (iOS only) and on the shutter; "前往设置" the app settings', async () => {
   mockCamera.granted = false;
   const settings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
   await openCamera();
   const dialogOnOpen = Platform.OS === 'ios';
-  expect(screen.queryByText('请同时打开相机和麦克风权限') !== null).toBe(dialogOnOpen);
+  expect(screen.queryByText(PERMISSION_MESSAGE) !== null).toBe(dialogOnOpen);
   if (dialogOnOpen) {
     fireEvent.press(screen.getByRole('button', { name: '取消' }));
-    expect(screen.queryByText('请同时打开相机和麦克风权限')).toBeNull();
+    expect(screen.queryByText(PERMISSION_MESSAGE)).toBeNull();
   }
 
   fireEvent.press(screen.getByRole('button', { name: '拍照' }));
   await settle();
-  expect(screen.getByText('请同时打开相机和麦克风权限')).toBeTruthy();
+  expect(screen.getByText(PERMISSION_MESSAGE)).toBeTruthy();
   expect(mockCamera.takePictureAsync).not.toHaveBeenCalled();
   fireEvent.press(screen.getByRole('button', { name: '前往设置' }));
   await settle();
-  expect(screen.queryByText('请同时打开相机和麦克风权限')).toBeNull();
+  expect(screen.queryByText(PERMISSION_MESSAGE)).toBeNull();
   expect(settings).toHaveBeenCalledTimes(1);
 });
 

@@ -142,19 +142,6 @@ export function isUnderH5Base(
   return page.pathname.startsWith(folder);
 }
 
-/** A navigation the web view is about to make, as it reports it. */
-export type PageNavigation = { url: string; isTopFrame?: boolean };
-
-/**
- * Whether a page shown with the bridge may go to `nav` inside the view: its frames go where they
- * like (they are never answered), its top frame stays on the H5 site. `startUrl`, the address
- * the host opened, is always allowed.
- */
-export function staysInBridgedPage(nav: PageNavigation, startUrl: string): boolean {
-  if (nav.isTopFrame === false) return true;
-  return nav.url === startUrl || isH5Origin(nav.url);
-}
-
 /**
  * The script installed at document start: one global object per handler, each with a single
  * `postMessage(data)` that hands `data` unchanged to the host under the handler's name.

@@ -18,7 +18,7 @@ import { initBridge } from './bridge_handlers';
 import type { WebHostHandle, WebHostProps } from './host_types';
 // The lint resolver maps both imports to the web file; they are two different modules.
 // eslint-disable-next-line import/no-duplicates
-import { WebHost as PhoneHost } from './web_host';
+import { reportNamesFrame, WebHost as PhoneHost } from './web_host';
 // eslint-disable-next-line import/no-duplicates
 import { WebHost as FrameHost } from './web_host.web';
 
@@ -171,13 +171,13 @@ function nativeSender(sender: string | null): string | undefined {
   return Platform.OS === 'android' ? new URL(sender).origin : sender;
 }
 
-async function callOnPhone(c: Case, handler: HandlerName) {
+async function callOnPhone(c: Case, handler: HandlerName, reported = nativeSender(c.sender)) {
   const ref = createRef<WebHostHandle>();
   render(<PhoneHost ref={ref} {...hostProps(ref)} />);
   const view = screen.getByTestId('h5-webview');
   fireEvent(view, 'onNavigationStateChange', { url: c.top, canGoBack: false, title: '' });
   const data = JSON.stringify({ handler, args: [JSON.stringify(PAYLOADS[handler])] });
-  fireEvent(view, 'onMessage', { nativeEvent: { data, url: nativeSender(c.sender) } });
+  fireEvent(view, 'onMessage', { nativeEvent: { data, url: reported } });
   await act(() => Promise.all(calls));
 }
 
@@ -245,3 +245,43 @@ test('a refused call is logged with the sender it came from', async () => {
     JSON.stringify(nativeSender('https://ads.example/f.html')),
   );
 });
+
+describe('which reports name the sending frame', () => {
+  test.each([
+    ['android', H5, true],
+    ['android', 'null', true],
+    ['android', PAGE, false],
+    ['android', `${H5}/`, false],
+    ['ios', PAGE, true],
+  ])('%s reporting %s: %s', (os, reported, names) => {
+    expect(reportNamesFrame(reported, os)).toBe(names);
+  });
+});
+
+// Without WEB_MESSAGE_LISTENER, Android's web view gives every message the top page's address,
+// whichever frame sent it: a frame of another site inside the H5 page would pass as the page.
+(Platform.OS === 'android' ? describe : describe.skip)(
+  'an Android web view without WEB_MESSAGE_LISTENER',
+  () => {
+    const frameOfElsewhere: Case = { top: PAGE, sender: null, answers: 'only closing' };
+
+    test.each(HANDLER_NAMES)('%s is answered only when it closes the page', async (handler) => {
+      await callOnPhone(frameOfElsewhere, handler, PAGE);
+      const closing = handler === 'mxPopWithTag' || handler === 'mxMoreJump';
+      expect(done).toEqual(closing ? EFFECTS[handler] : []);
+    });
+
+    test('says why, once for the view', async () => {
+      const ref = createRef<WebHostHandle>();
+      render(<PhoneHost ref={ref} {...hostProps(ref)} />);
+      const view = screen.getByTestId('h5-webview');
+      for (const handler of ['mxGetUserInfo', 'mxSaveImage'] as const) {
+        const data = JSON.stringify({ handler, args: [JSON.stringify(PAYLOADS[handler])] });
+        fireEvent(view, 'onMessage', { nativeEvent: { data, url: PAGE } });
+      }
+      const lines = (console.log as jest.Mock).mock.calls.map((c) => String(c[0]));
+      expect(lines.filter((l) => l.includes('lacks WEB_MESSAGE_LISTENER'))).toHaveLength(1);
+      expect(lines.filter((l) => l.endsWith('its sending frame is unknown'))).toHaveLength(2);
+    });
+  },
+);

@@ -5,6 +5,9 @@
  * H5 site's origin only); replies go to that origin only. The page also reports its title,
  * address and in-page history (`__mxPage`) and its console lines (`__mxConsole`), both taken
  * from the H5 site's origin only, and goes back when asked (`__mxGoBack`).
+ *
+ * The frame is sandboxed: it runs its scripts on its own origin, sends forms and opens windows,
+ * but cannot navigate the app's tab (`top.location`), whatever page it has been led to.
  */
 import { createElement, forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 
@@ -15,6 +18,9 @@ import type { WebHostHandle, WebHostProps } from './host_types';
  * The frame's address as the host knows it: where it was sent, then what the page reported;
  * null once the page has claimed an address that cannot be its own.
  */
+/** What the H5 pages need; no `allow-top-navigation` of any kind. */
+export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups';
+
 type FrameState = { depth: number; href: string | null };
 
 function isOurs(data: unknown): data is Record<string, unknown> {
@@ -88,6 +94,7 @@ export const WebHost = forwardRef<WebHostHandle, WebHostProps>(function WebHost(
     ref: frame,
     src: url,
     title: 'H5',
+    sandbox: FRAME_SANDBOX,
     'data-bridge': handlerNames.length > 0 ? 'on' : 'off',
     onLoad: () => latest.current.onProgress(1),
     style: { border: 0, width: '100%', height: '100%', display: 'block', background: '#FFFFFF' },

@@ -1,11 +1,18 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { H5Constants } from '../../constants/constants';
 import { AppUserInfo } from '../../models/net_models';
 import { userProvider } from '../../provider/providers';
-import { InAppStack, renderWithHost, resetAppForTests, settle, TestStack } from '../../test_kit';
+import {
+  answerParentGate,
+  InAppStack,
+  renderWithHost,
+  resetAppForTests,
+  settle,
+  TestStack,
+} from '../../test_kit';
 import { navigationRef } from '../../utils/navigation';
 import { openOutside } from '../../utils/open_outside';
 import { Tools } from '../../utils/tools';
@@ -63,6 +70,7 @@ async function opened(args: WebviewArgs) {
 beforeEach(async () => {
   await resetAppForTests();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  (openOutside as jest.Mock).mockClear();
 });
 
 test('no web view before the start delay; skeleton and bar while loading', async () => {
@@ -105,41 +113,103 @@ test('without the bridge the page gets no handler objects and its calls reach no
 
 describe('where a page may go', () => {
   const H5 = new URL(H5Constants.h5Baseurl).origin;
+  const BANNER = 'https://banner.example/spring/a.html';
+  const H5_PAGE = 'http://h5.partner.example/a.html';
   const go = (url: string, isTopFrame?: boolean): boolean =>
     webview().props.onShouldStartLoadWithRequest({ url, isTopFrame, navigationType: 'click' });
 
-  test("only web pages load in the view: other schemes are the system's", async () => {
-    await opened({ url: 'http://banner.example/a.html', enableBridge: false });
-    expect(webview().props.originWhitelist).toEqual(['http://*', 'https://*']);
+  test('every address reaches the decision: the view hands none to the system', async () => {
+    await opened({ url: BANNER, enableBridge: false });
+    // The view opens outside, ungated, whatever its list does not take.
+    expect(webview().props.originWhitelist).toEqual(['*']);
   });
 
+  type Outcome = 'loads' | 'gate' | 'refused';
   // iOS tells whether a request is for the top frame; Android asks for the top frame only.
-  test.each([
+  test.each<[string, boolean, string, boolean | undefined, Outcome]>([
     [
       'another page of the H5 site',
+      true,
       `${H5Constants.h5Baseurl}#/pages/service/service`,
       undefined,
-      true,
+      'loads',
     ],
-    ['a page of the H5 origin outside its build', `${H5}/uploads/x.html`, undefined, true],
-    ['the address the page was opened with', 'http://h5.partner.example/a.html', undefined, true],
-    ['another site', 'https://www.example.com/', undefined, false],
-    ['another site, reported as the top frame', 'https://www.example.com/', true, false],
-    ['a look-alike host', H5.replace('://', '://evil.') + '/h5/1.1.8/', undefined, false],
-    ['another port', `${H5.replace(/:\d+$/, '')}:1/h5/1.1.8/`, undefined, false],
-    ['a user-info address', H5.replace('://', '://user@') + '/h5/1.1.8/', undefined, false],
-    ['a frame of another site', 'https://ads.example/frame.html', false, true],
-  ])('with the bridge, %s (%s, top frame %s): stays %s', async (_, url, isTopFrame, stays) => {
-    await opened({ url: 'http://h5.partner.example/a.html', enableBridge: true });
-    (openOutside as jest.Mock).mockClear();
-    expect(go(url, isTopFrame)).toBe(stays);
-    expect(openOutside).toHaveBeenCalledTimes(stays ? 0 : 1);
-    if (!stays) expect(openOutside).toHaveBeenCalledWith(url);
+    ['a page of the H5 origin outside its build', true, `${H5}/uploads/x.html`, undefined, 'loads'],
+    ['the address the page was opened with', true, H5_PAGE, undefined, 'loads'],
+    ['another site', true, 'https://www.example.com/', undefined, 'gate'],
+    ['another site, reported as the top frame', true, 'https://www.example.com/', true, 'gate'],
+    ['a look-alike host', true, H5.replace('://', '://evil.') + '/h5/1.1.8/', undefined, 'gate'],
+    ['another port', true, `${H5.replace(/:\d+$/, '')}:1/h5/1.1.8/`, undefined, 'gate'],
+    ['a user-info address', true, H5.replace('://', '://user@') + '/h5/1.1.8/', undefined, 'gate'],
+    ['a frame of another site', true, 'https://ads.example/frame.html', false, 'loads'],
+    ['a banner page of its own site', false, 'http://banner.example/spring/b.html', true, 'loads'],
+    ['a banner page going to another site', false, 'https://www.example.com/', undefined, 'gate'],
+    ['a frame of another site in a banner page', false, 'https://video.example/v', false, 'loads'],
+    ['the empty page', false, 'about:blank', undefined, 'loads'],
+    ...(['tel:10086', 'mailto:help@moyaya.example', 'sms:10086'] as const).flatMap(
+      (url): [string, boolean, string, boolean | undefined, Outcome][] => [
+        ['a contact address', true, url, undefined, 'gate'],
+        ['a contact address', false, url, true, 'gate'],
+        ['a contact address in a frame', true, url, false, 'refused'],
+      ],
+    ),
+    ...(
+      [
+        'market://details?id=com.game',
+        'itms-apps://apps.apple.com/app/id1',
+        'intent://scan/#Intent;scheme=zxing;package=com.game;end',
+        'weixin://dl/business/?t=abc',
+        'alipays://platformapi/startapp',
+        'javascript:alert(1)',
+        'data:text/html,<p>x</p>',
+        'file:///data/data/app/files/a',
+        'about:config',
+      ] as const
+    ).flatMap((url): [string, boolean, string, boolean | undefined, Outcome][] => [
+      ['an app or local address', true, url, undefined, 'refused'],
+      ['an app or local address', false, url, undefined, 'refused'],
+    ]),
+  ])('%s (bridge %s): %s, top frame %s, %s', async (_, bridged, url, isTopFrame, outcome) => {
+    await opened({ url: bridged ? H5_PAGE : BANNER, enableBridge: bridged });
+    expect(go(url, isTopFrame)).toBe(outcome === 'loads');
+    await settle();
+    const gate = screen.queryByLabelText('家长验证');
+    expect(!!gate).toBe(outcome === 'gate');
+    if (gate) await answerParentGate();
+    await settle();
+    expect((openOutside as jest.Mock).mock.calls).toEqual(outcome === 'gate' ? [[url]] : []);
+    if (outcome === 'refused') {
+      expect(console.log).toHaveBeenCalledWith(
+        expect.stringMatching(/^h5 page navigation refused/),
+        url,
+      );
+    }
   });
 
-  test('without the bridge the page goes where it likes', async () => {
-    await opened({ url: 'http://banner.example/a.html', enableBridge: false });
-    expect(webview().props.onShouldStartLoadWithRequest).toBeUndefined();
+  test('while the gate is open, the page sending the view away again is refused', async () => {
+    await opened({ url: BANNER, enableBridge: false });
+    expect(go('https://shop.example/1')).toBe(false);
+    expect(go('https://shop.example/2')).toBe(false);
+    await settle();
+    expect(screen.getAllByLabelText('家长验证')).toHaveLength(1);
+    await answerParentGate();
+    expect((openOutside as jest.Mock).mock.calls).toEqual([['https://shop.example/1']]);
+  });
+
+  test('a new window is decided as the top frame: its own site opens in the view', async () => {
+    await opened({ url: BANNER, enableBridge: false });
+    const open = (targetUrl: string) =>
+      act(() => webview().props.onOpenWindow({ nativeEvent: { targetUrl } }));
+    open('https://banner.example/spring/rules.html');
+    expect(mockInject).toHaveBeenLastCalledWith(
+      'location.assign("https://banner.example/spring/rules.html");true;',
+    );
+    mockInject.mockClear();
+    open('https://shop.example/');
+    await settle();
+    expect(mockInject).not.toHaveBeenCalled();
+    await answerParentGate();
+    expect((openOutside as jest.Mock).mock.calls).toEqual([['https://shop.example/']]);
   });
 });
 
@@ -176,7 +246,8 @@ test.each([
   fireEvent(webview(), 'onMessage', {
     nativeEvent: {
       data: JSON.stringify({ handler: 'mxGetUserInfo', args: ['{"cb":"__mx_user_1"}'] }),
-      url: pageUrl,
+      // Android names the sending frame's origin, iOS its address.
+      url: Platform.OS === 'android' ? new URL(pageUrl).origin : pageUrl,
     },
   });
   await settle();
