@@ -5,6 +5,7 @@
  */
 import {
   sharedLoadFailedProvider,
+  userDetailLoadingProvider,
   type HomeDataNotifier,
   type LessionsMapNotifier,
   type LessonGlistNotifier,
@@ -29,5 +30,6 @@ export function signOutLocally(): void {
   slot<LessonTabIndexNotifier>('lessonTabIndex').updateIndex(0);
   slot<LessionsMapNotifier>('lessonsMap').clear();
   sharedLoadFailedProvider.reset();
+  userDetailLoadingProvider.reset();
   EventBusTool.fire(new LogoutEvent());
 }

@@ -5,6 +5,7 @@
  */
 import { useEffect } from 'react';
 
+import { AppEngine } from '../engine/app_engine';
 import type { AppUserInfo } from '../models/net_models';
 import { applyAppConfig } from '../net/app_config';
 import { createAllProviders, userProvider } from '../provider/providers';
@@ -17,6 +18,8 @@ export async function loadStoredUser(): Promise<AppUserInfo | null> {
   const user = await beginStartUpReads().user;
   createAllProviders();
   userProvider.notifier.setUser(user);
+  // The account (and an enrolled family's home data) go out beside the configuration.
+  if (user !== null) AppEngine.beginHomeFrameRefresh();
   return user;
 }
 
