@@ -110,9 +110,9 @@ test('不随点按外面关闭的弹窗挡住下面的一切：协议、姓名�
   await guest.getByRole('button', { name: '同意', exact: true }).tap();
   await guest.getByRole('button', { name: '同意', exact: true }).waitFor({ state: 'detached' });
 
-  // A family at the lesson "永" with its video watched.
-  const stored = await family('13900000522', 'MYY101');
-  for (const lesson of [1, 2]) {
+  // A family in the second course (lessons 9 to 16), at the lesson "一" with its video watched.
+  const stored = await family('13900000522', 'MYY00002');
+  for (const lesson of [9, 10]) {
     await api(tokenOf(stored), 'POST', '/min_app/course-update', {
       course_id: lesson,
       progress: 2,
@@ -139,7 +139,7 @@ test('不随点按外面关闭的弹窗挡住下面的一切：协议、姓名�
 
   // The photo guide over follow practice: a second "提交跟练" opens nothing more.
   await page.getByRole('tab', { name: '上课' }).tap();
-  await page.getByRole('button', { name: '第1课 永', exact: true }).tap();
+  await page.getByRole('button', { name: '第1课 一', exact: true }).tap();
   await page.getByRole('button', { name: '跟练一字' }).tap();
   await page.getByRole('button', { name: '关闭姿势检查' }).tap();
   await page.getByRole('button', { name: '提交跟练' }).tap();
