@@ -151,7 +151,7 @@ test('服务器不再应答时切换标签：内容保留，每次切换提示�
     await shown[tab]();
     if (tab === '我的') await shot(page, 'mine-offline');
     // One notice for the switch: once it has gone, no second one follows.
-    await page.waitForFunction(() => !(globalThis as ToastWatch).__toast.on, undefined, {
+    await page.waitForFunction(() => !(globalThis as unknown as ToastWatch).__toast.on, undefined, {
       timeout: 10_000,
     });
     await page.waitForTimeout(1000);
