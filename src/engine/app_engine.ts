@@ -19,6 +19,7 @@ import {
 } from '../models/net_models';
 import {
   markSharedLoad,
+  userDetailLoadingProvider,
   type HomeDataNotifier,
   type LessionsMapNotifier,
   type LessonGlistNotifier,
@@ -104,8 +105,12 @@ const lessonsUnderWay = underWay<OkResponse<LessonsRes>, number>();
 const homeUnderWay = underWay<OkResponse<HomeData>>();
 const detailUnderWay = underWay<UserDetail | null>();
 
+/** Whether start-up has begun the home frame's first refresh (see `beginHomeFrameRefresh`). */
+let homeFrameRefreshBegun = false;
+
 /** A fresh process, for tests: nothing under way. */
 export function resetEngineForTests(): void {
+  homeFrameRefreshBegun = false;
   lessonsUnderWay.clear();
   homeUnderWay.clear();
   detailUnderWay.clear();
@@ -185,6 +190,7 @@ export const AppEngine = {
         if (joined !== null) return joined;
       }
       // A failure keeps the detail held; with none held, the pages built on it say so.
+      if (holder.state === null) userDetailLoadingProvider.value = true;
       const reply = Api.getUserInfo().then(
         (res) => {
           const detail = res.data?.user ?? null;
@@ -197,7 +203,12 @@ export const AppEngine = {
           throw e;
         },
       );
-      return detailUnderWay.track(null, reply);
+      const tracked = detailUnderWay.track(null, reply);
+      const settled = () => {
+        if (detailUnderWay.reply(null) === null) userDetailLoadingProvider.value = false;
+      };
+      tracked.then(settled, settled);
+      return tracked;
     });
   },
 
@@ -213,24 +224,56 @@ export const AppEngine = {
     AppEngine.reloadAccountAndHome().catch(() => undefined);
   },
 
-  /** The same steps, completing when both are done; the first failure fails it. */
+  /**
+   * The same steps, completing when both are done; the first failure fails it. A family known to
+   * be enrolled (the account held, else the stored user) asks for the home data at the same time
+   * as the account; any other waits for the account to say so.
+   */
   async reloadAccountAndHome(): Promise<void> {
-    const detail = await AppEngine.refreshUserInfo();
-    if (isEnrolled(detail)) await AppEngine.refreshHomeData();
+    const account = AppEngine.refreshUserInfo();
+    const home = isEnrolled(userDetail().state ?? user().state)
+      ? AppEngine.refreshHomeData()
+      : null;
+    // Read below only for an enrolled account; a failure nobody reads is not unhandled.
+    home?.catch(() => undefined);
+    const detail = await account;
+    if (isEnrolled(detail)) await (home ?? AppEngine.refreshHomeData());
+  },
+
+  /**
+   * Start-up, once the stored user is in: the home frame's first refresh, begun beside the
+   * configuration instead of after it.
+   */
+  beginHomeFrameRefresh(): void {
+    homeFrameRefreshBegun = true;
+    AppEngine.refreshAccountAndHome();
+  },
+
+  /** The home frame's creation: the refresh start-up began, else one of its own for a user. */
+  onHomeFrameCreated(): void {
+    if (homeFrameRefreshBegun) {
+      homeFrameRefreshBegun = false;
+      return;
+    }
+    if (user().state !== null) AppEngine.refreshAccountAndHome();
   },
 
   /**
    * The user detail (held, or fetched when none is) behind the loading indicator. `then` runs
-   * with it once the indicator is down; a failure is a toast instead, and `then` does not run.
+   * with it once the indicator is down; a failure is a toast instead (`notice`, when the caller
+   * tells it together with others), and `then` does not run.
    */
-  async withUserDetailLoading(then: (detail: UserDetail | null) => void): Promise<void> {
+  async withUserDetailLoading(
+    then: (detail: UserDetail | null) => void,
+    notice: (error: unknown) => void = NetTool.refreshNotice(USER_DETAIL_ERROR),
+  ): Promise<void> {
     Tools.showLoading();
     let detail: UserDetail | null;
     try {
       detail = await AppEngine.getUserDetail();
     } catch (error) {
       Tools.hideLoading();
-      Tools.toast(NetTool.getCatchErrorMsg(error, USER_DETAIL_ERROR));
+      notice(error);
       return;
     }
     Tools.hideLoading();

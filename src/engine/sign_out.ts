@@ -6,6 +6,7 @@
  */
 import {
   sharedLoadFailedProvider,
+  userDetailLoadingProvider,
   type HomeDataNotifier,
   type LessionsMapNotifier,
   type LessonGlistNotifier,
@@ -33,6 +34,7 @@ export function signOutLocally(): void {
   slot<LessonTabIndexNotifier>('lessonTabIndex').updateIndex(0);
   slot<LessionsMapNotifier>('lessonsMap').clear();
   sharedLoadFailedProvider.reset();
+  userDetailLoadingProvider.reset();
   wipeDeviceData();
   EventBusTool.fire(new LogoutEvent());
 }

@@ -14,6 +14,8 @@ export async function loadStoredUser(): Promise<AppUserInfo | null> {
   const user = await beginStartUpReads().user;
   createAllProviders();
   userProvider.notifier.setUser(user);
+  // The account (and an enrolled family's home data) go out beside the configuration.
+  if (user !== null) AppEngine.beginHomeFrameRefresh();
   return user;
 }
 
