@@ -111,7 +111,7 @@ test('不随点按外面关闭的弹窗挡住下面的一切：协议、姓名�
   await guest.getByRole('button', { name: '同意', exact: true }).waitFor({ state: 'detached' });
 
   // A family in the second course (lessons 9 to 16), at the lesson "一" with its video watched.
-  const stored = await family('13900000522', 'MYY00002');
+  const stored = await family('13900000522', 'MYY00009');
   for (const lesson of [9, 10]) {
     await api(tokenOf(stored), 'POST', '/min_app/course-update', {
       course_id: lesson,
