@@ -3,7 +3,7 @@
  * README says: `npm start` serves the app and the course server and one Ctrl-C stops both,
  * `npm run server` answers, `npm run server:reset` deletes the database, `npm run tv` answers an
  * SSDP search on loopback, and on loopback only (TV_LOOPBACK=1: nothing it sends leaves this
- * machine). Each on its own ports (README_SMOKE_PORT and the next three; 39520 unless set),
+ * machine). Each on its own ports (README_SMOKE_PORT and the next three; 19520 unless set),
  * with its own time limit, against a database in a temporary folder. Called by `.ci/run`.
  *
  *   npx tsx scripts/readme_commands.ts
@@ -18,7 +18,7 @@ import { join, resolve } from 'node:path';
 import { loopbackTvEnv } from '../server/src/tv/env';
 
 const ROOT = resolve(__dirname, '..');
-const BASE_PORT = Number(process.env.README_SMOKE_PORT || 39520);
+const BASE_PORT = Number(process.env.README_SMOKE_PORT || 19520);
 const AV_TRANSPORT = 'urn:schemas-upnp-org:service:AVTransport:1';
 
 type Running = { child: ChildProcess; output: () => string; exited: Promise<number | null> };
