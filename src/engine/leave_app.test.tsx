@@ -158,7 +158,7 @@ const ROWS: Row[] = [
     async start() {
       jest.spyOn(Wechat, 'launchOwnMiniProgram').mockImplementation(async (p) => left(p));
       jest.spyOn(Api, 'updateMode').mockResolvedValue(new OkResponse({}, 200));
-      jest.spyOn(Tools, 'popUntil').mockImplementation(() => undefined);
+      jest.spyOn(Tools, 'popUntil').mockImplementation(() => true);
       await CommonSpStore.setFirstToMin(true);
       userDetailProvider.notifier.setDetail(UserDetail.fromJson({ learn_m: 1 }));
       renderWithHost(<CheckModeRouter />);
