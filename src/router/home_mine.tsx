@@ -6,8 +6,10 @@ import { useEffect, useState } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
+import { AppEngine } from '../engine/app_engine';
 import { useOnAppResumed } from '../engine/app_lifecycle';
 import { silentUpgradeView, useUpgradeCheck } from '../engine/upgrade/upgrade_presenter';
+import { NetTool } from '../net/net_tool';
 import { reviewProvider, userDetailProvider, userProvider } from '../provider/providers';
 import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { SizedImage } from '../utils/sized_image';
@@ -39,8 +41,9 @@ export function HomeMine() {
   // The page only checks; the settings screen offers the upgrade itself.
   const { hasNewVersion } = useUpgradeCheck(silentUpgradeView);
 
+  // Created by a tab switch: a refresh that fails says so once, and the account shown stays.
   useEffect(() => {
-    MineEntries.refreshUserInfo();
+    AppEngine.refreshUserInfo().catch(NetTool.refreshNotice());
   }, []);
   useOnAppResumed(MineEntries.refreshUserInfo);
 

@@ -3,6 +3,7 @@
  * run-time configuration once; the app's tree then opens at the home frame. No timer, no minimum
  * display time. Both reads are already under way when it runs (see `start_up_reads`).
  */
+import { AppEngine } from '../engine/app_engine';
 import type { AppUserInfo } from '../models/net_models';
 import { applyAppConfig } from '../net/app_config';
 import { createAllProviders, userProvider } from '../provider/providers';
@@ -13,6 +14,8 @@ export async function loadStoredUser(): Promise<AppUserInfo | null> {
   const user = await beginStartUpReads().user;
   createAllProviders();
   userProvider.notifier.setUser(user);
+  // The account (and an enrolled family's home data) go out beside the configuration.
+  if (user !== null) AppEngine.beginHomeFrameRefresh();
   return user;
 }
 
@@ -24,7 +27,8 @@ export async function fetchConfiguration(): Promise<void> {
 
 /** Both steps; resolves once the home frame may open, whatever the configuration's fate. */
 export async function runStartUp(): Promise<void> {
-  await loadStoredUser();
+  // Reviews a signed-in family was still waiting for when the app was closed still count.
+  if ((await loadStoredUser()) !== null) void AppEngine.resumeReviewWatches();
   try {
     await fetchConfiguration();
   } catch (e) {
