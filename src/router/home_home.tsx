@@ -13,6 +13,7 @@ import {
   homeDataProvider,
   reviewProvider,
   sharedLoadFailedProvider,
+  userDetailLoadingProvider,
   userDetailProvider,
   userProvider,
 } from '../provider/providers';
@@ -20,7 +21,12 @@ import { useIsMounted } from '../utils/hooks/use_mounted';
 import { aspectOf, SizedImage } from '../utils/sized_image';
 import { touchAreaAround } from '../utils/touch_area';
 import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
-import { customTitleBar, LoadFailedView, showCustomerServiceDialog } from '../widgets/app_widgets';
+import {
+  customTitleBar,
+  LoadFailedView,
+  showCustomerServiceDialog,
+  Skeleton,
+} from '../widgets/app_widgets';
 import { HomeBanner } from './home_home/home_home_banner';
 import { FadeInImage } from './home_home/home_home_image';
 import {
@@ -63,18 +69,27 @@ export function HomeHome() {
   const isReview = reviewProvider.use();
   const signedIn = userProvider.use() !== null;
   const failures = sharedLoadFailedProvider.use();
+  const detailLoading = userDetailLoadingProvider.use();
 
   const isShown = useIsMounted();
   useEffect(() => {
     void onHomeCreated(isShown);
   }, [isShown]);
 
-  const body = homeBodyOf(signedIn, detail, homeData, failures);
+  const body = homeBodyOf(signedIn, detail, homeData, failures, detailLoading);
   if (body === 'failed') {
     return (
       <View style={styles.page}>
         {customTitleBar()}
         <LoadFailedView onRetry={() => void reloadHome()} />
+      </View>
+    );
+  }
+  if (body === 'loading') {
+    return (
+      <View style={styles.page}>
+        {customTitleBar()}
+        <Skeleton style={styles.loading} />
       </View>
     );
   }
@@ -311,6 +326,7 @@ const makeStyles = ({ w, sp }: Scaler) =>
   StyleSheet.create({
     page: { flex: 1 },
     scroll: { flexGrow: 1 },
+    loading: { flex: 1 },
     body: { paddingLeft: w(EDGE), paddingTop: w(EDGE), paddingRight: w(EDGE) },
 
     heading: { marginTop: w(24), alignSelf: 'flex-start', justifyContent: 'center' },

@@ -16,6 +16,7 @@ import { setCastModuleForTests } from '../plugins/lebo/lebo_sdk';
 import { setWechatModuleForTests } from '../plugins/wechat';
 import { createAllProviders, resetProvidersForTests } from '../provider/providers';
 import { resetStartUpReadsForTests } from '../router/loading/start_up_reads';
+import { KeptHomework } from '../store/kept_homework';
 import { resetStoreCacheForTests } from '../store/common_store';
 import { resetNavigationForTests } from '../utils/navigation';
 import { resetLoadingForTests } from '../utils/tools';
@@ -49,6 +50,7 @@ export async function resetAppForTests({ createProviders = true }: ResetOptions 
   resetSharedRepliesForTests();
   resetStartUpReadsForTests();
   await AsyncStorage.clear();
+  await KeptHomework.clearAll();
   (SecureStore as unknown as { __items?: Map<string, string> }).__items?.clear();
 
   // Navigation, overlays, spinner, native plugins and the players of jest.setup.js.
