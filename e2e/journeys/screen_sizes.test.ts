@@ -7,7 +7,7 @@
  */
 import { afterEach, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
@@ -15,7 +15,9 @@ import { ARTIFACTS, demoFamilyJourneys, openApp } from '../harness';
 import { layoutFaults } from '../layout_faults';
 import { smallTapTargets } from '../tap_targets';
 
-const demo = demoFamilyJourneys();
+// The fake camera shows a homework sheet (scripts/media/homework_sheet.py).
+const CAMERA_STREAM = resolve(__dirname, '..', 'fixtures', 'homework_sheet.mjpeg');
+const demo = demoFamilyJourneys([`--use-file-for-fake-video-capture=${CAMERA_STREAM}`]);
 
 type Size = { name: string; width: number; height: number };
 
@@ -74,6 +76,17 @@ async function openAt(size: Size): Promise<Page> {
   return page;
 }
 
+/** "永", a lesson the demo family has done, all its steps open. */
+async function openLessonYong(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const nav = (
+      globalThis as unknown as { __moyayaNav: { navigate(n: string, p: unknown): void } }
+    ).__moyayaNav;
+    nav.navigate('/detail', { lesson: { id: 2 } });
+  });
+  await page.getByTestId('step-4-done').waitFor({ timeout: 20_000 });
+}
+
 for (const size of SIZES) {
   test(`${size.name}：首页、上课、课程详情与笔顺、打卡海报、阶段训练、我的、设置、个人信息、打印写字纸`, async () => {
     const page = await openAt(size);
@@ -89,13 +102,7 @@ for (const size of SIZES) {
     );
 
     // "永", a lesson the demo family has done: its poster.
-    await page.evaluate(() => {
-      const nav = (
-        globalThis as unknown as { __moyayaNav: { navigate(n: string, p: unknown): void } }
-      ).__moyayaNav;
-      nav.navigate('/detail', { lesson: { id: 2 } });
-    });
-    await page.getByTestId('step-4-done').waitFor({ timeout: 20_000 });
+    await openLessonYong(page);
     await check(page, size, 'detail-done');
     await page.waitForTimeout(1000);
     await page.getByRole('button', { name: '笔顺学习' }).tap();
@@ -140,9 +147,35 @@ for (const size of SIZES) {
         .first()
         .waitFor();
       await check(page, size, name);
+      if (name === 'print') {
+        // Leaving for the browser asks the parents' gate first.
+        await page.getByRole('button', { name: '去打印', exact: true }).tap();
+        await checkOverlay(page, size, 'parent-gate', page.getByLabel('家长验证'), '取消');
+      }
       await back(page);
       await page.getByText('学号：', { exact: false }).waitFor();
     }
+  });
+
+  test(`${size.name}：跟练的拍照指引、相机与照片预览`, async () => {
+    const page = await openAt(size);
+    await page.context().grantPermissions(['camera']);
+    await openLessonYong(page);
+    await page.getByRole('button', { name: '跟练一字' }).tap();
+    await page.getByLabel('跟练页').waitFor();
+    const posture = page.getByRole('button', { name: '关闭姿势检查' });
+    await posture.waitFor({ timeout: 3_000 }).catch(() => undefined);
+    if (await posture.isVisible()) await posture.tap();
+    await page.getByRole('button', { name: '提交跟练' }).tap();
+    await page.getByLabel('拍照指引').waitFor();
+    await check(page, size, 'photo-guide');
+    await page.getByRole('button', { name: '知道了' }).tap();
+    await page.getByRole('button', { name: '拍照' }).waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(1500);
+    await check(page, size, 'camera');
+    await page.getByRole('button', { name: '拍照' }).tap();
+    await page.getByLabel('提交作业页').waitFor();
+    await check(page, size, 'preview');
   });
 
   test(`${size.name}：协议弹窗与登录页`, async () => {

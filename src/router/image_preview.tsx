@@ -14,7 +14,7 @@ import type { ReviewOutcome, ReviewSubject } from '../engine/review_watch';
 import { NetTool } from '../net/net_tool';
 import { TransportError } from '../scaffold/net/http_transport';
 import { useIsMounted, useTimeout } from '../utils/hooks';
-import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
+import { isLandscape, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { SizedImage } from '../utils/sized_image';
 import { useToastClearance } from '../utils/toast_clearance';
 import { Tools } from '../utils/tools';
@@ -50,9 +50,11 @@ export function ImagePreviewRouter() {
   const [resubmit, setResubmit] = useState(kept === true);
   const s = useScreen();
   const styles = stylesFor(s);
-  const { bottom } = useSafeAreaInsets();
-  const barHeight = s.w(120) + bottom;
-  useToastClearance(barHeight);
+  const { bottom, right } = useSafeAreaInsets();
+  // On a window wider than high the bar stands at the right edge, where the photo leaves room.
+  const side = isLandscape(s);
+  const barDepth = s.w(120);
+  useToastClearance(side ? bottom : barDepth + bottom);
   const overlays = useOverlayScope();
   const isMounted = useIsMounted();
   const dialog = useRef<OverlayHandle | null>(null);
@@ -185,17 +187,27 @@ export function ImagePreviewRouter() {
   ]);
 
   return (
-    <View style={styles.page} accessibilityLabel="提交作业页">
-      {tipWidget(PREVIEW_HINT)}
-      <View style={styles.photoFrame}>
-        <Image
-          source={{ uri: imagePath }}
-          style={styles.photo}
-          resizeMode="contain"
-          accessibilityLabel="作业照片"
-        />
+    <View style={[styles.page, side && styles.pageSide]} accessibilityLabel="提交作业页">
+      <View style={styles.main}>
+        {tipWidget(PREVIEW_HINT)}
+        <View style={styles.photoFrame}>
+          <Image
+            source={{ uri: imagePath }}
+            style={styles.photo}
+            resizeMode="contain"
+            accessibilityLabel="作业照片"
+          />
+        </View>
       </View>
-      <View style={[styles.bar, { height: barHeight, paddingBottom: bottom }]} testID="preview-bar">
+      <View
+        style={[
+          styles.bar,
+          side
+            ? [styles.barSide, { width: barDepth + right, paddingRight: right }]
+            : { height: barDepth + bottom, paddingBottom: bottom },
+        ]}
+        testID="preview-bar"
+      >
         <TextButton
           text="重拍"
           onPress={() => Tools.pop(true)}
@@ -221,6 +233,8 @@ export function ImagePreviewRouter() {
 const stylesFor = scaledStyles(({ w, sp, control }: Scaler) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: '#F7F8F9' },
+    pageSide: { flexDirection: 'row' },
+    main: { flex: 1 },
     photoFrame: { flex: 1, margin: w(30) },
     photo: { width: '100%', height: '100%' },
     bar: {
@@ -229,6 +243,7 @@ const stylesFor = scaledStyles(({ w, sp, control }: Scaler) =>
       alignItems: 'center',
       justifyContent: 'space-evenly',
     },
+    barSide: { flexDirection: 'column-reverse' },
     side: { width: control(50), alignItems: 'center' },
     submit: { alignItems: 'center' },
     resubmitLabel: { fontSize: sp(14), color: '#67E25F', fontWeight: '700', marginTop: w(2) },

@@ -3,6 +3,7 @@
  * `sp` text by width (texts follow the width so lines wrap the same on every phone), `control`
  * the height (or width) of a control by width but never under the smallest touch area.
  */
+import { createContext, useContext } from 'react';
 import { Dimensions, useWindowDimensions } from 'react-native';
 
 import { MIN_TOUCH } from './touch_area';
@@ -58,6 +59,25 @@ export function fitHeight(s: Scaler, designHeight: number): Scaler {
   };
 }
 
+/** A window whose short side is under this is a phone's; tablets start here. */
+export const TABLET_SHORT_SIDE = 600;
+/** The narrowest phone the screens are laid out for. */
+export const NARROWEST_PHONE = 320;
+/** A phone's portrait width over its height, about. */
+const PORTRAIT_RATIO = 0.6;
+
+/**
+ * The width of the portrait column the app is drawn in on a phone-sized window wider than high,
+ * where the system cannot keep it in portrait (a browser); null where it takes the whole window.
+ */
+export function portraitColumnWidth(width: number, height: number): number | null {
+  if (width <= height || height >= TABLET_SHORT_SIDE) return null;
+  return Math.min(width, Math.max(NARROWEST_PHONE, Math.round(height * PORTRAIT_RATIO)));
+}
+
+/** A window wider than high: a phone or tablet on its side. */
+export const isLandscape = (s: Pick<Scaler, 'width' | 'height'>) => s.width > s.height;
+
 /** Styles built from the scaler, made again only when the window size changes. */
 export function scaledStyles<T>(make: (s: Scaler) => T): (s: Scaler) => T {
   let made: { width: number; height: number; styles: T } | null = null;
@@ -69,15 +89,31 @@ export function scaledStyles<T>(make: (s: Scaler) => T): (s: Scaler) => T {
   };
 }
 
+export type FrameSize = { width: number; height: number };
+
+/**
+ * The part of the window the app draws in, where it is not the whole window (the web build's
+ * portrait column, `src/utils/app_frame`): sizes follow it, not the window.
+ */
+const FrameContext = createContext<FrameSize | null>(null);
+export const AppFrameSize = FrameContext.Provider;
+
+let frameNow: FrameSize | null = null;
+/** The frame's size for `screenNow`, set by whoever provides `AppFrameSize`. */
+export function setFrameNow(frame: FrameSize | null): void {
+  frameNow = frame;
+}
+
 /** Re-renders on rotation and window resizes. */
 export function useScreen(): Scaler {
-  const { width, height } = useWindowDimensions();
+  const window = useWindowDimensions();
+  const { width, height } = useContext(FrameContext) ?? window;
   return scalerFor(width, height);
 }
 
-/** For non-React code; reads the window once per call. */
+/** For non-React code; reads the window (or the app's frame) once per call. */
 export function screenNow(): Scaler {
-  const { width, height } = Dimensions.get('window');
+  const { width, height } = frameNow ?? Dimensions.get('window');
   return scalerFor(width, height);
 }
 
