@@ -157,19 +157,11 @@ for (const size of SIZES) {
     }
   });
 
-  test(`${size.name}：跟练的拍照指引、相机与照片预览`, async () => {
+  test(`${size.name}：作业相机与照片预览`, async () => {
     const page = await openAt(size);
     await page.context().grantPermissions(['camera']);
     await openLessonYong(page);
-    await page.getByRole('button', { name: '跟练一字' }).tap();
-    await page.getByLabel('跟练页').waitFor();
-    const posture = page.getByRole('button', { name: '关闭姿势检查' });
-    await posture.waitFor({ timeout: 3_000 }).catch(() => undefined);
-    if (await posture.isVisible()) await posture.tap();
-    await page.getByRole('button', { name: '提交跟练' }).tap();
-    await page.getByLabel('拍照指引').waitFor();
-    await check(page, size, 'photo-guide');
-    await page.getByRole('button', { name: '知道了' }).tap();
+    await page.getByRole('button', { name: '提交作业' }).tap();
     await page.getByRole('button', { name: '拍照' }).waitFor({ timeout: 20_000 });
     await page.waitForTimeout(1500);
     await check(page, size, 'camera');
