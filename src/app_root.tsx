@@ -17,6 +17,7 @@ import { appLinking } from './router/app_linking';
 import { AppNavigator } from './router/navigator';
 import { OverlayHost, useModalShown } from './widgets/overlay_host';
 import { ToastHost } from './widgets/toast_host';
+import { AppFrame } from './utils/app_frame';
 import { clipOverflow } from './utils/clip_overflow';
 import { initialSafeAreaMetrics } from './utils/safe_area_metrics';
 import { useLoadingOverlay } from './utils/loading';
@@ -81,26 +82,28 @@ export function AppRoot() {
   const [safeArea] = useState(initialSafeAreaMetrics);
   return (
     <View style={styles.root}>
-      <SafeAreaProvider initialMetrics={safeArea}>
-        <PageStack>
-          <NavigationContainer
-            ref={navigationRef}
-            linking={appLinking}
-            theme={theme}
-            onStateChange={onNavigationStateChange}
-            documentTitle={{ formatter: () => '墨芽芽' }}
-          >
-            <AppNavigator />
-          </NavigationContainer>
-        </PageStack>
-        {/* Transparent status bar with dark icons. The Android navigation bar keeps the
+      <AppFrame>
+        <SafeAreaProvider initialMetrics={safeArea}>
+          <PageStack>
+            <NavigationContainer
+              ref={navigationRef}
+              linking={appLinking}
+              theme={theme}
+              onStateChange={onNavigationStateChange}
+              documentTitle={{ formatter: () => '墨芽芽' }}
+            >
+              <AppNavigator />
+            </NavigationContainer>
+          </PageStack>
+          {/* Transparent status bar with dark icons. The Android navigation bar keeps the
             system's own contrast: the app draws edge to edge, so behind the buttons is our white
             page, where light icons would vanish. */}
-        <StatusBar style="dark" />
-        <OverlayHost />
-        <LoadingOverlay />
-        <ToastHost />
-      </SafeAreaProvider>
+          <StatusBar style="dark" />
+          <OverlayHost />
+          <LoadingOverlay />
+          <ToastHost />
+        </SafeAreaProvider>
+      </AppFrame>
     </View>
   );
 }

@@ -7,7 +7,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import type { AudioPlayer } from 'expo-audio';
 import { VideoView, type VideoPlayer } from 'expo-video';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppEngine } from '../engine/app_engine';
@@ -20,7 +20,7 @@ import {
   useTimeout,
 } from '../utils/hooks';
 import { Orientations } from '../utils/orientation';
-import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
+import { screenNow, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { SizedImage } from '../utils/sized_image';
 import { useToastClearance } from '../utils/toast_clearance';
 import { corgiFontWidget, PrimaryButton, TextButton, tipWidget } from '../widgets/app_widgets';
@@ -114,7 +114,7 @@ export function PenLessonFollowRouter() {
 
   const showCheck = useCallback(() => {
     if (check.current?.isShowing()) return;
-    const { width, height } = Dimensions.get('window');
+    const { width, height } = screenNow();
     const layout = postureLayoutFor(width, height);
     const close = (handle: OverlayHandle) => {
       handle.remove();

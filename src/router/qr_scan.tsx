@@ -4,7 +4,8 @@
  */
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { useScreen } from '../utils/screen_util';
 
 import { useOnAppResumed } from '../engine/app_lifecycle';
 import type { ScannedCode } from '../constants/routes';
@@ -32,7 +33,7 @@ const ALL_SYMBOLOGIES = [
 ] as const;
 
 export function QrScanRouter() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreen();
   const [permission, requestPermission, readPermission] = useCameraPermissions();
   // The camera goes as soon as a code was read; a second code of the same frame is dropped.
   const [isScanning, setScanning] = useState(true);

@@ -16,7 +16,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -27,7 +26,7 @@ import { Api } from '../net/api';
 import { NetTool } from '../net/net_tool';
 import { useScreenAudioPlayer, useScreenKeepAwake, useScreenOrientation } from '../utils/hooks';
 import { Orientations } from '../utils/orientation';
-import { scalerFor } from '../utils/screen_util';
+import { scalerFor, useScreen } from '../utils/screen_util';
 import { fittedFontSize } from '../utils/fit_text';
 import { MIN_TOUCH, touchAreaAround } from '../utils/touch_area';
 import { useLatest } from '../utils/use_latest';
@@ -79,7 +78,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'StartTrain'>;
 
 export function StartTrain({ route }: Props) {
   const { stageId } = route.params;
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreen();
   const { top } = useSafeAreaInsets();
   const info = useStageInfo(stageId);
   const [state, setState] = useState<DrillState>(initialDrillState);
@@ -358,7 +357,7 @@ function usePraiseOverlay(
 
 /** The full-screen praise; it takes every tap while it is shown. */
 function PraiseView({ praise }: { praise: Praise }) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreen();
   // Fixed when the praise is shown: a new showing loads the animation afresh.
   const [url] = useState(() => praiseAnimationUrl(width > height));
   const landscape = width > height;

@@ -3,14 +3,7 @@
  * children have done it, a spoken welcome, and "开始训练" to the drill.
  */
 import { useEffect, useRef } from 'react';
-import {
-  ImageBackground,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -18,6 +11,7 @@ import { Fonts } from '../constants/fonts';
 import { Settings } from '../constants/settings';
 import { fittedFontSize } from '../utils/fit_text';
 import { useScreenAudioPlayer, useScreenOrientation } from '../utils/hooks';
+import { useScreen } from '../utils/screen_util';
 import { Orientations } from '../utils/orientation';
 import { Tools } from '../utils/tools';
 import { NetImage, TextButton } from '../widgets/app_widgets';
@@ -45,7 +39,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'StartTrainBegin'>;
 
 export function StartTrainBegin({ route }: Props) {
   const { stageId, name } = route.params;
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreen();
   const { top } = useSafeAreaInsets();
   const stage = useStageInfo(stageId);
   const player = useScreenAudioPlayer();

@@ -4,15 +4,7 @@
  * report with a new drill.
  */
 import { useEffect, useMemo } from 'react';
-import {
-  Image,
-  ImageBackground,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -23,7 +15,7 @@ import { isTimedStage, type StageInfo } from '../models/net_models';
 import { convertSecondsToTime } from '../utils/clock';
 import { useScreenOrientation } from '../utils/hooks';
 import { Orientations } from '../utils/orientation';
-import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../utils/screen_util';
+import { DESIGN_HEIGHT, DESIGN_WIDTH, useScreen } from '../utils/screen_util';
 import { Tools } from '../utils/tools';
 import { CorgiFont, TextButton } from '../widgets/app_widgets';
 import { GradientText } from '../widgets/gradient_text';
@@ -85,7 +77,7 @@ export function reportFrom(info: StageInfo, random: () => number = Math.random):
 
 export function StartTrainRes({ route }: Props) {
   const { stageId } = route.params;
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreen();
   const { top } = useSafeAreaInsets();
   const info = useStageInfo(stageId);
   // Drawn once for the stage, so the numbers stay put when the report lays itself out again.

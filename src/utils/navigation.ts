@@ -32,8 +32,33 @@ function pushIdsIn(state: AnyState | undefined): Set<string> {
   return ids;
 }
 
-/** Called on every navigation state change: settles the pushes whose route has left the stack. */
+let shownRoute: string | undefined;
+const shownRouteListeners = new Set<() => void>();
+
+/** The name of the page on top of the stack, followed by `useShownRoute`. */
+export function shownRouteName(): string | undefined {
+  return shownRoute;
+}
+
+/** Calls `listener` whenever another page comes on top; returns its removal. */
+export function onShownRouteChange(listener: () => void): () => void {
+  shownRouteListeners.add(listener);
+  return () => void shownRouteListeners.delete(listener);
+}
+
+function noteShownRoute(): void {
+  const name = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+  if (name === shownRoute) return;
+  shownRoute = name;
+  for (const listener of shownRouteListeners) listener();
+}
+
+/**
+ * Called on every navigation state change: settles the pushes whose route has left the stack and
+ * notes the page now on top.
+ */
 export function onNavigationStateChange(state: AnyState | undefined): void {
+  noteShownRoute();
   const present = pushIdsIn(state);
   for (const [id, entry] of pending) {
     if (present.has(id)) {
@@ -151,4 +176,5 @@ export function replaceRoute<R extends RouteName>(name: R, params: RootStackPara
 export function resetNavigationForTests(): void {
   pending.clear();
   nextId = 1;
+  shownRoute = undefined;
 }

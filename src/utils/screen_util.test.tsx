@@ -1,4 +1,15 @@
-import { fitHeight, scalerFor } from './screen_util';
+import { renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import {
+  AppFrameSize,
+  fitHeight,
+  portraitColumnWidth,
+  scalerFor,
+  screenNow,
+  setFrameNow,
+  useScreen,
+} from './screen_util';
 
 describe('design-frame sizes', () => {
   test.each([
@@ -31,5 +42,35 @@ describe('fitHeight', () => {
     expect(fitted.w(100)).toBeCloseTo(100 * k);
     expect(fitted.sp(10)).toBeCloseTo(10 * k);
     expect(fitted.control(50)).toBeGreaterThanOrEqual(44);
+  });
+});
+
+describe('the portrait column of a browser window', () => {
+  test.each([
+    // window, column width (null: the whole window)
+    [375, 812, null], // portrait
+    [812, 375, 320], // a phone on its side: never narrower than the narrowest phone
+    [932, 430, 320],
+    [900, 580, 348], // 0.6 of the height
+    [1366, 1024, null], // a tablet on its side turns the app
+    [300, 290, 300], // never wider than the window
+  ])('%d x %d: %p', (width, height, column) => {
+    expect(portraitColumnWidth(width, height)).toBe(column);
+  });
+
+  test('sizes follow the frame, not the window', () => {
+    const frame = { width: 320, height: 375 };
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <AppFrameSize value={frame}>{children}</AppFrameSize>
+    );
+    const { result } = renderHook(() => useScreen(), { wrapper });
+    expect([result.current.width, result.current.w(375)]).toEqual([320, 320]);
+    setFrameNow(frame);
+    try {
+      expect(screenNow().width).toBe(320);
+    } finally {
+      setFrameNow(null);
+    }
+    expect(screenNow().width).not.toBe(320);
   });
 });
