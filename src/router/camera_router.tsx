@@ -20,9 +20,9 @@ import { ConfirmDialog, TextButton, tipWidget } from '../widgets/app_widgets';
 import { useOverlayScope } from '../widgets/overlay_host';
 import {
   capture,
-  coverSize,
+  cameraLayout,
   isUprightOnlyDevice,
-  previewRatio,
+  type CameraLayout,
 } from './camera_router/camera_logic';
 import { CameraPlatform } from './camera_router/camera_platform';
 import { copyToGallery } from './camera_router/gallery_copy';
@@ -67,8 +67,10 @@ export function CameraRouter() {
   const [flashOn, setFlashOn] = useState(true);
   const [flashShown, setFlashShown] = useState(false);
   const [flashHeight, setFlashHeight] = useState(0);
-  // Toasts go above the bar, and above the flash pill while it is shown.
-  useToastClearance(flashShown ? FLASH_BOTTOM + flashHeight : BAR_HEIGHT);
+  const layout = cameraLayout(s.width, s.height, BAR_HEIGHT, RED_FRAME_ASPECT);
+  // Toasts go above the bar, and above the flash pill while it is shown; the bar on the side and
+  // the pill in the corner leave the bottom's middle free.
+  useToastClearance(layout.landscape ? 0 : flashShown ? FLASH_BOTTOM + flashHeight : BAR_HEIGHT);
   const [torch, setTorch] = useState(false);
   // Captures wait for the torch to light; a screen that goes first leaves them waiting.
   const torchWaits = useRef<(() => void)[]>([]);
@@ -203,20 +205,10 @@ export function CameraRouter() {
     );
   }
 
-  const preview = coverSize(s.width, s.height, previewRatio(s.width, s.height));
-  const frameArea = { width: s.width - 40, height: s.height - 150 };
-  const frameHeight = Math.min(frameArea.width / RED_FRAME_ASPECT, frameArea.height);
-
   return (
     <View style={styles.page} accessibilityLabel="相机页">
       {mounted && (
-        <View
-          style={[
-            styles.preview,
-            { width: preview.width, height: preview.height, left: (s.width - preview.width) / 2 },
-            !ready && styles.hidden,
-          ]}
-        >
+        <View style={[styles.preview, at(layout.preview), !ready && styles.hidden]}>
           <CameraView
             ref={camera}
             style={StyleSheet.absoluteFill}
@@ -233,25 +225,31 @@ export function CameraRouter() {
         </View>
       )}
       {mounted && !ready && (
-        <View style={[styles.busy, { height: frameArea.height }]}>
+        <View style={[styles.busy, at(layout.frame)]}>
           <ActivityIndicator />
         </View>
       )}
-      <View style={[styles.frameArea, { height: frameArea.height }]} pointerEvents="none">
-        <View
-          style={{ width: frameArea.width, height: frameHeight }}
-          accessibilityLabel="作业取景框"
-          role="img"
-        >
-          <Image source={redFrame} style={styles.frameImage} resizeMode="stretch" />
-        </View>
+      <View
+        style={[styles.frame, at(layout.frame)]}
+        pointerEvents="none"
+        accessibilityLabel="作业取景框"
+        role="img"
+      >
+        <Image source={redFrame} style={styles.frameImage} resizeMode="stretch" />
       </View>
-      <View style={[styles.hint, { top: insets.top }]} pointerEvents="none">
+      <View
+        style={[
+          styles.hint,
+          { top: insets.top },
+          layout.landscape && { right: undefined, left: insets.left, width: layout.hintWidth ?? 0 },
+        ]}
+        pointerEvents="none"
+      >
         {tipWidget(CAMERA_HINT)}
       </View>
       {flashShown && (
         <Pressable
-          style={styles.flash}
+          style={[styles.flash, layout.landscape && styles.flashSide]}
           onLayout={(e) => setFlashHeight(e.nativeEvent.layout.height)}
           onPress={() => setFlashOn((on) => !on)}
           accessibilityRole="switch"
@@ -262,7 +260,17 @@ export function CameraRouter() {
           <Text style={styles.flashLabel}>闪光灯</Text>
         </Pressable>
       )}
-      <View style={styles.bar}>
+      <View
+        style={
+          layout.landscape
+            ? [
+                styles.bar,
+                styles.barSide,
+                { width: BAR_HEIGHT + insets.right, paddingRight: insets.right },
+              ]
+            : styles.bar
+        }
+      >
         <TextButton
           text="相册"
           onPress={() => void onGallery()}
@@ -285,6 +293,13 @@ export function CameraRouter() {
   );
 }
 
+const at = ({ left, top, width, height }: CameraLayout['preview']) => ({
+  left,
+  top,
+  width,
+  height,
+});
+
 const stylesFor = scaledStyles(({ w, sp, control }: Scaler) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
@@ -293,20 +308,10 @@ const stylesFor = scaledStyles(({ w, sp, control }: Scaler) =>
     hidden: { opacity: 0 },
     busy: {
       position: 'absolute',
-      top: 0,
-      left: 0,
-      right: 0,
       alignItems: 'center',
       justifyContent: 'center',
     },
-    frameArea: {
-      position: 'absolute',
-      top: 0,
-      left: 0,
-      right: 0,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
+    frame: { position: 'absolute' },
     frameImage: { width: '100%', height: '100%' },
     hint: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
     flash: {
@@ -319,6 +324,7 @@ const stylesFor = scaledStyles(({ w, sp, control }: Scaler) =>
       paddingHorizontal: 20,
       paddingVertical: 10,
     },
+    flashSide: { bottom: 20, left: 20, alignSelf: 'flex-start' },
     flashLabel: { color: '#FFFFFF', fontSize: sp(14), marginTop: 10 },
     bar: {
       position: 'absolute',
@@ -330,6 +336,13 @@ const stylesFor = scaledStyles(({ w, sp, control }: Scaler) =>
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'space-evenly',
+    },
+    barSide: {
+      left: undefined,
+      top: 0,
+      right: 0,
+      height: undefined,
+      flexDirection: 'column-reverse',
     },
     barItem: { alignItems: 'center', minWidth: control(50) },
     barLabel: { fontSize: sp(14), color: '#333333', marginTop: w(4) },

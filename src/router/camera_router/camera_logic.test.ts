@@ -1,4 +1,10 @@
-import { capture, coverSize, isUprightOnlyDevice, type CaptureSteps } from './camera_logic';
+import {
+  cameraLayout,
+  capture,
+  coverSize,
+  isUprightOnlyDevice,
+  type CaptureSteps,
+} from './camera_logic';
 
 describe('coverSize', () => {
   test.each([
@@ -10,6 +16,39 @@ describe('coverSize', () => {
     expect(size.width).toBeCloseTo(width);
     expect(size.height).toBeCloseTo(height);
     expect(size.width >= w && size.height >= h).toBe(true);
+  });
+});
+
+describe('cameraLayout', () => {
+  const ASPECT = 1005 / 1345;
+  const BAR = 150;
+
+  test.each([
+    [375, 812],
+    [320, 568],
+    [812, 375],
+    [1366, 1024],
+  ])('%d x %d: the frame lies within the picture, clear of the bar, its shape kept', (w, h) => {
+    const { landscape, preview, frame } = cameraLayout(w, h, BAR, ASPECT);
+    const free = landscape ? { width: w - BAR, height: h } : { width: w, height: h - BAR };
+    expect(frame.left).toBeGreaterThanOrEqual(0);
+    expect(frame.top).toBeGreaterThanOrEqual(0);
+    expect(frame.left + frame.width).toBeLessThanOrEqual(free.width);
+    expect(frame.top + frame.height).toBeLessThanOrEqual(free.height);
+    // The picture covers the part of the window the frame is in.
+    expect(preview.left).toBeLessThanOrEqual(0);
+    expect(preview.top).toBeLessThanOrEqual(0);
+    expect(preview.left + preview.width).toBeGreaterThanOrEqual(free.width);
+    expect(preview.top + preview.height).toBeGreaterThanOrEqual(free.height);
+    if (landscape) expect(frame.width / frame.height).toBeCloseTo(ASPECT);
+  });
+
+  test('a phone on its side: the frame takes the height and the hint the room beside it', () => {
+    const { landscape, frame, hintWidth } = cameraLayout(812, 375, BAR, ASPECT);
+    expect(landscape).toBe(true);
+    expect(frame.height).toBeCloseTo(375 - 40);
+    expect(hintWidth).toBeGreaterThan(150);
+    expect((hintWidth ?? 0) + 20).toBeLessThanOrEqual(frame.left);
   });
 });
 
