@@ -34,7 +34,9 @@ const stylesFor = scaledStyles(({ w, sp }: Scaler) =>
       paddingRight: w(10),
       paddingBottom: w(10),
     },
-    tipText: { color: '#79601B', fontSize: sp(14), lineHeight: sp(20) },
+    // No fixed line height: the lines grow with the text, whether a system text size or a
+    // browser's minimum font makes it larger.
+    tipText: { color: '#79601B', fontSize: sp(14) },
     tipBulb: { position: 'absolute', left: w(-10), top: 0 },
   }),
 );
