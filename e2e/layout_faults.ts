@@ -24,6 +24,11 @@ export async function layoutFaults(page: Page): Promise<string[]> {
     const faults: string[] = [];
     const W = innerWidth;
     const H = innerHeight;
+    // The app's frame: the whole window, or the web build's portrait column.
+    const frame = document.querySelector('[data-testid="app-frame"]')?.getBoundingClientRect();
+    const [FL, FT, FR, FB] = frame
+      ? [frame.left, frame.top, frame.right, frame.bottom]
+      : [0, 0, W, H];
     const round = (v: number) => Math.round(v);
     const nameOf = (el: Element) =>
       (el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '').slice(0, 24);
@@ -77,15 +82,15 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       if (r.width === 0 || r.height === 0) continue;
       const name = nameOf(el);
       const where = `${round(r.left)},${round(r.top)} ${round(r.width)}x${round(r.height)}`;
-      const outX = r.left < -1 || r.right > W + 1;
-      const outY = r.top < -1 || r.bottom > H + 1;
+      const outX = r.left < FL - 1 || r.right > FR + 1;
+      const outY = r.top < FT - 1 || r.bottom > FB + 1;
       if ((outX && !scrollable(el, false)) || (outY && !scrollable(el, true))) {
         faults.push(`off screen: "${name}" at ${where}`);
         continue;
       }
       // Scrolled out of its list, or a barrier that fills the window behind a dialog.
       if (outX || outY || underModal(el) || !fullyShown(el)) continue;
-      if (r.width * r.height >= 0.9 * W * H) continue;
+      if (r.width * r.height >= 0.9 * (FR - FL) * (FB - FT)) continue;
       const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
       if (hit !== null && !el.contains(hit) && !hit.contains(el)) {
         const over = hit.closest(selector);

@@ -344,7 +344,7 @@ const stylesFor = scaledStyles(({ w, sp, control }: Scaler) =>
       height: undefined,
       flexDirection: 'column-reverse',
     },
-    barItem: { alignItems: 'center', minWidth: control(50) },
+    barItem: { alignItems: 'center', minWidth: control(50), minHeight: control(50) },
     barLabel: { fontSize: sp(14), color: '#333333', marginTop: w(4) },
   }),
 );

@@ -244,7 +244,7 @@ const stylesFor = scaledStyles(({ w, sp, control }: Scaler) =>
       justifyContent: 'space-evenly',
     },
     barSide: { flexDirection: 'column-reverse' },
-    side: { width: control(50), alignItems: 'center' },
+    side: { width: control(50), minHeight: control(50), alignItems: 'center' },
     submit: { alignItems: 'center' },
     resubmitLabel: { fontSize: sp(14), color: '#67E25F', fontWeight: '700', marginTop: w(2) },
     sideLabel: { fontSize: sp(14), color: '#333333', marginTop: w(4) },

@@ -24,7 +24,10 @@ export function AppFrame({ children }: { children: ReactNode }) {
   // The same two views either way, so that nothing below mounts again when the column comes.
   return (
     <View style={styles.backdrop}>
-      <View style={frame ? [styles.column, { width: frame.width }] : styles.whole}>
+      <View
+        style={frame ? [styles.column, { width: frame.width }] : styles.whole}
+        testID="app-frame"
+      >
         <AppFrameSize value={frame}>{children}</AppFrameSize>
       </View>
     </View>

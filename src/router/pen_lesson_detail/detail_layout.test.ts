@@ -20,6 +20,7 @@ const PAGES: [string, number, number, number][] = [
   ['browser 812 x 375', 812, 311, 0],
   ['iPhone 844 x 390', 844, 358, 21],
   ['tablet 1024 x 768', 1024, 704, 20],
+  ['web portrait column 320 x 375', 320, 311, 0],
 ];
 
 describe.each([4, 1])('lesson detail with %d step(s)', (stepCount) => {
@@ -57,6 +58,13 @@ test('a phone-sized page keeps the rows at full width and nothing scrolls', () =
   const layout = detailLayout({ width: 375, height: 748 }, 0, 4);
   expect(layout.contentHeight).toBe(748);
   expect(layout.steps.map((f) => [f.x, f.width])).toEqual(Array(4).fill([40, 295]));
+});
+
+test('a page barely wider than high scrolls its rows at full size under the header', () => {
+  const layout = detailLayout({ width: 320, height: 311 }, 0, 4);
+  expect(layout.landscape).toBe(false);
+  expect(layout.steps[0].height).toBeCloseTo(DETAIL.row * (320 / 375));
+  expect(layout.contentHeight).toBeGreaterThan(311);
 });
 
 test('landscape puts the header beside the rows, all of them within the height', () => {

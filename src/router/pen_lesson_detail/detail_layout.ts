@@ -5,7 +5,7 @@
  *   shrinks (down to `MIN_GAP`) to make room for the button under the last row; where even that
  *   does not fit (a short phone) the rows keep their spacing, leave a lane on the right for the
  *   button and the page scrolls.
- * - landscape: the header on the left, the rows on the right, scaled so that all of them fit the
+ * - landscape (a page well wider than high): the header on the left, the rows on the right, scaled so that all of them fit the
  *   height, with the lane on the right for the button.
  * Sizes are design points times `k`; frames are in points from the page's top-left corner.
  */
@@ -50,6 +50,12 @@ export const DETAIL = {
 export const MIN_GAP = 14;
 /** Spacing of the rows in landscape. */
 const LANDSCAPE_GAP = 16;
+/**
+ * How much wider than high a page must be for the header beside the rows: a page barely wider
+ * than high (the web build's portrait column on a short window) has no room for both side by
+ * side, and scrolls its rows under the header instead.
+ */
+const LANDSCAPE_FROM = 1.25;
 /** Share of the width the landscape header takes. */
 const LANDSCAPE_HEADER_SHARE = 0.4;
 
@@ -62,7 +68,7 @@ export function detailLayout(
   bottomInset: number,
   stepCount: number,
 ): DetailLayout {
-  return page.width > page.height
+  return page.width >= page.height * LANDSCAPE_FROM
     ? landscapeLayout(page, bottomInset, stepCount)
     : portraitLayout(page, bottomInset, stepCount);
 }
