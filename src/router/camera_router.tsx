@@ -241,7 +241,9 @@ export function CameraRouter() {
         style={[
           styles.hint,
           { top: insets.top },
-          layout.landscape && { right: undefined, left: insets.left, width: layout.hintWidth ?? 0 },
+          layout.landscape
+            ? { left: insets.left, width: layout.hintWidth ?? 0 }
+            : styles.hintAcross,
         ]}
         pointerEvents="none"
       >
@@ -268,7 +270,7 @@ export function CameraRouter() {
                 styles.barSide,
                 { width: BAR_HEIGHT + insets.right, paddingRight: insets.right },
               ]
-            : styles.bar
+            : [styles.bar, styles.barBottom]
         }
       >
         <TextButton
@@ -313,7 +315,8 @@ const stylesFor = scaledStyles(({ w, sp, control }: Scaler) =>
     },
     frame: { position: 'absolute' },
     frameImage: { width: '100%', height: '100%' },
-    hint: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+    hint: { position: 'absolute', alignItems: 'center' },
+    hintAcross: { left: 0, right: 0 },
     flash: {
       position: 'absolute',
       bottom: FLASH_BOTTOM,
@@ -328,22 +331,12 @@ const stylesFor = scaledStyles(({ w, sp, control }: Scaler) =>
     flashLabel: { color: '#FFFFFF', fontSize: sp(14), marginTop: 10 },
     bar: {
       position: 'absolute',
-      left: 0,
-      right: 0,
-      bottom: 0,
-      height: BAR_HEIGHT,
       backgroundColor: '#F7F8F9',
-      flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'space-evenly',
     },
-    barSide: {
-      left: undefined,
-      top: 0,
-      right: 0,
-      height: undefined,
-      flexDirection: 'column-reverse',
-    },
+    barBottom: { left: 0, right: 0, bottom: 0, height: BAR_HEIGHT, flexDirection: 'row' },
+    barSide: { top: 0, right: 0, bottom: 0, flexDirection: 'column-reverse' },
     barItem: { alignItems: 'center', minWidth: control(50), minHeight: control(50) },
     barLabel: { fontSize: sp(14), color: '#333333', marginTop: w(4) },
   }),
