@@ -3,14 +3,16 @@
  * everybody else. Built anew on every tab switch; each creation loads the configuration and runs
  * the login step.
  */
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
 import { type ConfigInfo, type FgInfo, type HomeData, type HomeLesson } from '../models/net_models';
+import { nextCourseId } from '../models/next_step';
 import {
   configProvider,
   homeDataProvider,
+  lessonsMapProvider,
   reviewProvider,
   sharedLoadFailedProvider,
   userDetailProvider,
@@ -20,7 +22,13 @@ import { useIsMounted } from '../utils/hooks/use_mounted';
 import { aspectOf, SizedImage } from '../utils/sized_image';
 import { touchAreaAround } from '../utils/touch_area';
 import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
-import { customTitleBar, LoadFailedView, showCustomerServiceDialog } from '../widgets/app_widgets';
+import {
+  customTitleBar,
+  LoadFailedView,
+  NEXT_MARK_SIZE,
+  NextMark,
+  showCustomerServiceDialog,
+} from '../widgets/app_widgets';
 import { HomeBanner } from './home_home/home_home_banner';
 import { FadeInImage } from './home_home/home_home_image';
 import {
@@ -69,6 +77,20 @@ export function HomeHome() {
     void onHomeCreated(isShown);
   }, [isShown]);
 
+  // The marked course is brought into view once, when it is first laid out below the fold.
+  const scroller = useRef<ScrollView | null>(null);
+  const viewHeight = useRef(0);
+  const bodyTop = useRef(0);
+  const scrolledToMark = useRef(false);
+  const onMarkedCard = useCallback((top: number, height: number) => {
+    if (scrolledToMark.current || viewHeight.current <= 0) return;
+    scrolledToMark.current = true;
+    const bottom = bodyTop.current + top + height;
+    if (bottom > viewHeight.current) {
+      scroller.current?.scrollTo({ y: bottom - viewHeight.current, animated: false });
+    }
+  }, []);
+
   const body = homeBodyOf(signedIn, detail, homeData, failures);
   if (body === 'failed') {
     return (
@@ -79,11 +101,23 @@ export function HomeHome() {
     );
   }
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.scroll}>
+    <ScrollView
+      ref={scroller}
+      style={styles.page}
+      contentContainerStyle={styles.scroll}
+      onLayout={(e) => {
+        viewHeight.current = e.nativeEvent.layout.height;
+      }}
+    >
       {customTitleBar()}
-      <View style={styles.body}>
+      <View
+        style={styles.body}
+        onLayout={(e) => {
+          bodyTop.current = e.nativeEvent.layout.y;
+        }}
+      >
         {body === 'course' ? (
-          <CourseCentre homeData={homeData} isReview={isReview} />
+          <CourseCentre homeData={homeData} isReview={isReview} onMarkedCard={onMarkedCard} />
         ) : (
           <FreeView config={config} isReview={isReview} />
         )}
@@ -95,10 +129,19 @@ export function HomeHome() {
 // ---------------------------------------------------------------------------------------------
 // Course centre
 
-function CourseCentre({ homeData, isReview }: { homeData: HomeData | null; isReview: boolean }) {
+type CourseCentreProps = {
+  homeData: HomeData | null;
+  isReview: boolean;
+  /** Where the marked course card lies in the centre, once laid out. */
+  onMarkedCard: (top: number, height: number) => void;
+};
+
+function CourseCentre({ homeData, isReview, onMarkedCard }: CourseCentreProps) {
   const s = useScreen();
   const styles = stylesFor(s);
   const bannerWidth = s.width - 2 * s.w(EDGE);
+  const lessonsMap = lessonsMapProvider.use();
+  const nextId = nextCourseId(homeData?.list ?? null, (id) => lessonsMap.get(String(id)) ?? null);
   return (
     <View>
       <HomeBanner
@@ -116,7 +159,12 @@ function CourseCentre({ homeData, isReview }: { homeData: HomeData | null; isRev
       {homeData ? (
         <>
           {(homeData.list ?? []).map((course, i) => (
-            <CourseCard key={course.id ?? `i${i}`} course={course} isReview={isReview} />
+            <CourseCard
+              key={course.id ?? `i${i}`}
+              course={course}
+              isReview={isReview}
+              onMarkedLayout={course.id === nextId ? onMarkedCard : undefined}
+            />
           ))}
           {homeData.fgInfo ? <GiftCard gift={homeData.fgInfo} /> : null}
           <Pressable
@@ -148,13 +196,24 @@ type CardProps = {
   locked?: boolean;
   /** The gift card's corner tag. */
   tag?: string;
+  /** Marked as the course to go on with; told where the card lies once laid out. */
+  onMarkedLayout?: (top: number, height: number) => void;
 };
 
 /**
  * Picture over a strip with the title, the subtitle and "去学习". The whole card reacts through
  * a tap area behind its content, so "去学习" is a sibling of it and not a button inside a button.
  */
-function Card({ label, thumb, title, subtitle, onPress, locked = false, tag }: CardProps) {
+function Card({
+  label,
+  thumb,
+  title,
+  subtitle,
+  onPress,
+  locked = false,
+  tag,
+  onMarkedLayout,
+}: CardProps) {
   const s = useScreen();
   const styles = stylesFor(s);
   const pictureWidth = s.width - 4 * s.w(EDGE);
@@ -164,7 +223,14 @@ function Card({ label, thumb, title, subtitle, onPress, locked = false, tag }: C
     </Text>
   );
   return (
-    <View style={styles.card}>
+    <View
+      style={styles.card}
+      onLayout={
+        onMarkedLayout
+          ? (e) => onMarkedLayout(e.nativeEvent.layout.y, e.nativeEvent.layout.height)
+          : undefined
+      }
+    >
       {locked ? null : (
         <Pressable
           onPress={onPress}
@@ -207,6 +273,15 @@ function Card({ label, thumb, title, subtitle, onPress, locked = false, tag }: C
           {tag}
         </Text>
       ) : null}
+      {onMarkedLayout && !locked ? (
+        <NextMark
+          onPress={onPress}
+          style={{
+            right: s.w(EDGE) + (styles.study.width - NEXT_MARK_SIZE) / 2,
+            bottom: s.w(EDGE) + styles.strip.minHeight,
+          }}
+        />
+      ) : null}
       {locked ? (
         <Pressable
           onPress={onPress}
@@ -222,10 +297,17 @@ function Card({ label, thumb, title, subtitle, onPress, locked = false, tag }: C
   );
 }
 
-function CourseCard({ course, isReview }: { course: HomeLesson; isReview: boolean }) {
+type CourseCardProps = {
+  course: HomeLesson;
+  isReview: boolean;
+  onMarkedLayout?: (top: number, height: number) => void;
+};
+
+function CourseCard({ course, isReview, onMarkedLayout }: CourseCardProps) {
   const locked = course.lock === true;
   return (
     <Card
+      onMarkedLayout={onMarkedLayout}
       label={course.name ?? ''}
       thumb={course.thumb}
       title={course.name}

@@ -5,7 +5,7 @@
  */
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import type { VideoPlayer } from 'expo-video';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -22,6 +22,7 @@ import { EventBusTool } from '../engine/eventbus/eventbus_tool';
 import { PenLessonUpdateEvent } from '../engine/eventbus/events';
 import { useEventBus } from '../engine/eventbus/use_event_bus';
 import { LessonProgressCode, type LessonDetailRes } from '../models/net_models';
+import { nextStepNo } from '../models/next_step';
 import { Api } from '../net/api';
 import { useFirstLoad, useIsMounted, useScreenRequest } from '../utils/hooks';
 import {
@@ -34,7 +35,13 @@ import {
 } from '../utils/screen_util';
 import { SizedImage } from '../utils/sized_image';
 import { Tools } from '../utils/tools';
-import { CorgiFont, LoadFailedView, TextButton } from '../widgets/app_widgets';
+import {
+  CorgiFont,
+  LoadFailedView,
+  NEXT_MARK_SIZE,
+  NextMark,
+  TextButton,
+} from '../widgets/app_widgets';
 import { useOverlayScope } from '../widgets/overlay_host';
 import { PosterDialog } from './pen_lesson_detail/check_in_poster';
 import { DETAIL, detailLayout, type Frame } from './pen_lesson_detail/detail_layout';
@@ -180,11 +187,24 @@ export function PenLessonDetailRouter() {
   const layout = detailLayout(page ?? screenSize, bottom, shown.length);
   const s = scaledBy(layout.k);
   const styles = stylesFor(s);
+  const next = lesson === null ? null : nextStepNo(progress.progress, lesson.word);
+  const nextFrame = next === null ? undefined : layout.steps[shown.findIndex((t) => t.id === next)];
+
+  // On a page that scrolls, the marked step is brought into view whenever it changes.
+  const scroller = useRef<ScrollView | null>(null);
+  const pageHeight = (page ?? screenSize).height;
+  const markBottom = nextFrame === undefined ? 0 : nextFrame.y + nextFrame.height;
+  useEffect(() => {
+    if (markBottom > pageHeight) {
+      scroller.current?.scrollTo({ y: markBottom - pageHeight + s.w(DETAIL.gap), animated: false });
+    }
+  }, [markBottom, pageHeight, s]);
 
   if (firstLoad.state === 'failed') return <LoadFailedView onRetry={() => load(true)} />;
   return (
     <View style={styles.page} onLayout={onPage}>
       <ScrollView
+        ref={scroller}
         contentContainerStyle={{ height: layout.contentHeight }}
         bounces={false}
         scrollEnabled={layout.contentHeight > (page ?? screenSize).height}
@@ -219,6 +239,15 @@ export function PenLessonDetailRouter() {
             onPress={() => tapStep(step.id)}
           />
         ))}
+        {next !== null && nextFrame !== undefined ? (
+          <NextMark
+            onPress={() => tapStep(next)}
+            style={{
+              left: nextFrame.x + nextFrame.width - NEXT_MARK_SIZE - s.w(16),
+              top: nextFrame.y + (nextFrame.height - NEXT_MARK_SIZE) / 2,
+            }}
+          />
+        ) : null}
       </ScrollView>
       <TextButton
         text="打卡"

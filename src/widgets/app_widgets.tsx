@@ -34,6 +34,7 @@ export {
   RELOAD_TEXT,
 } from './empty_view';
 export { NetImage, type NetImageProps } from './net_image';
+export { NEXT_MARK_LABEL, NEXT_MARK_SIZE, NextMark, type NextMarkProps } from './next_mark';
 export { PrimaryButton, type PrimaryButtonProps } from './primary_button';
 export { Skeleton } from './skeleton';
 export { TextButton, type TextButtonProps } from './text_button';

@@ -17,7 +17,7 @@ import {
 } from '../../models/net_models';
 import { useScreen, scaledStyles, type Scaler } from '../../utils/screen_util';
 import { SizedImage } from '../../utils/sized_image';
-import { commonBoxShadow, CorgiFont } from '../../widgets/app_widgets';
+import { commonBoxShadow, CorgiFont, NEXT_MARK_SIZE, NextMark } from '../../widgets/app_widgets';
 import { LESSON_EXTENT, STAGE_EXTENT, SUMMARY_EXTENT } from './lesson_items';
 
 const images = {
@@ -162,6 +162,23 @@ export const StageCard = memo(function StageCard({ stage, onOpen }: StageCardPro
     </Card>
   );
 });
+
+/**
+ * A card marked as the next to do: the bouncing mark sits on its left edge, beside the card
+ * rather than inside it, so that it is a button of its own doing what the card does.
+ */
+export function MarkedRow({ onPress, children }: { onPress: () => void; children: ReactNode }) {
+  const s = useScreen();
+  return (
+    <View>
+      {children}
+      <NextMark
+        onPress={onPress}
+        style={{ left: s.w(20) - NEXT_MARK_SIZE / 2, top: -NEXT_MARK_SIZE / 4 }}
+      />
+    </View>
+  );
+}
 
 const FILL = { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 } as const;
 

@@ -3,6 +3,7 @@
  * order with the stage trainings placed after the lesson they follow, and where the list opens.
  */
 import type { Lesson, LessonsRes, StageTrain } from '../../models/net_models';
+import { nextEntryIndex } from '../../models/next_step';
 
 export type LessonListItem =
   | { kind: 'lesson'; key: string; lesson: Lesson }
@@ -75,4 +76,26 @@ export function rowAtOffset(layouts: readonly ItemLayout[], offset: number): num
     else hi = mid - 1;
   }
   return Math.max(0, lo);
+}
+
+/** Position in `items` of the entry marked as the next to do, or -1 (see `nextEntryIndex`). */
+export function markedItemIndex(items: readonly LessonListItem[]): number {
+  return nextEntryIndex(items);
+}
+
+/**
+ * Where the list opens, in design points: at the current lesson, unless the marked entry would
+ * then lie outside the `viewHeight` shown, in which case its row comes to the top.
+ */
+export function openingOffset(
+  res: LessonsRes | null,
+  layouts: readonly ItemLayout[],
+  markedItem: number,
+  viewHeight: number,
+): number {
+  const current = currentLessonOffset(res);
+  const row = markedItem < 0 ? undefined : layouts[markedItem + 1];
+  if (row === undefined) return current;
+  const inView = row.offset >= current && row.offset + row.length <= current + viewHeight;
+  return inView ? current : row.offset;
 }

@@ -82,8 +82,16 @@ const card = (name: string) => screen.getByRole('button', { name });
 describe('class tab', () => {
   test('lists the course with its summary, lesson looks and stages in place', async () => {
     enrol();
-    // No current lesson: the list opens at its top.
-    lessonsMapProvider.notifier.updateLessons('1', { ...course, currentCourseId: null });
+    // No current lesson and the next entry (the first lesson, opened here) in view: the list opens
+    // at its top.
+    const firstOpen = (course.list ?? []).map((l) =>
+      l.id === 101 ? { ...l, statusTitle: '未完成' } : l,
+    );
+    lessonsMapProvider.notifier.updateLessons('1', {
+      ...course,
+      list: firstOpen,
+      currentCourseId: null,
+    });
     renderWithHost(<NewLesson />);
     await settle();
 
@@ -120,6 +128,24 @@ describe('class tab', () => {
       .map((b) => b.props.accessibilityLabel as string);
     expect(labels.slice(0, 2)).toEqual(['第2课 和', '阶段训练一']);
     expect(screen.queryByLabelText('已学3/8节课')).toBeNull();
+  });
+
+  test('marks the first open entry once and scrolls it into view; the mark opens it', async () => {
+    enrol();
+    // The open stage after lesson 3 comes before the open lesson 4; with no current lesson it
+    // lies below the first screen, so the list opens at its row.
+    lessonsMapProvider.notifier.updateLessons('1', { ...course, currentCourseId: null });
+    const push = jest.spyOn(Tools, 'routerTo').mockResolvedValue(null);
+    renderWithHost(<NewLesson />);
+    await settle();
+    const list = screen.getAllByLabelText('课程列表')[0];
+    const labels = within(list)
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel as string);
+    expect(labels.slice(0, 2)).toEqual(['阶段训练一', '下一步']);
+    expect(within(list).getAllByLabelText('下一步')).toHaveLength(1);
+    fireEvent.press(within(list).getByLabelText('下一步'));
+    expect(push).toHaveBeenCalledWith('StartTrainBegin', { stageId: 1, name: '阶段训练一' });
   });
 
   test('a not-started lesson and a not-started stage only answer with their toasts', async () => {

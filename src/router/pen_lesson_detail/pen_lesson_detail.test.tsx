@@ -72,6 +72,22 @@ describe('lesson detail steps', () => {
     expect([1, 2, 3, 4].map(ticked)).toEqual([false, false, false, false]);
   });
 
+  test.each([
+    ['nothing done: the video', { progress: 0 }, {}, 'Video'],
+    ['video watched: the follow practice', { progress: 2 }, {}, 'PenLessonFollow'],
+    ['a two-character lesson watched: nothing marked', { progress: 2 }, { word: '上下' }, null],
+    ['homework in: nothing marked', { progress: 4, detection_record_id: 9 }, {}, null],
+  ])('the next step is marked: %s', async (_name, json, lesson, route) => {
+    getLesson.mockResolvedValue(ok(detailOf(json, lesson)));
+    open();
+    await settle();
+    const marks = screen.queryAllByRole('button', { name: '下一步' });
+    expect(marks).toHaveLength(route === null ? 0 : 1);
+    if (route === null) return;
+    fireEvent.press(marks[0]);
+    expect(routerTo.mock.calls[0][0]).toBe(route);
+  });
+
   test('"课程学习" marks the video watched, plays it, ticks step 1 and reloads', async () => {
     const update = jest
       .spyOn(Api, 'updateLesson')

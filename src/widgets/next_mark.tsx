@@ -1,0 +1,80 @@
+/**
+ * The mark of what to do next: a star over a downward arrow that bounces, and a button that does
+ * what the marked control does, named "下一步" for screen readers. It stands still when the
+ * system asks for less motion.
+ */
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { useReduceMotion } from '../utils/hooks/use_reduce_motion';
+
+export const NEXT_MARK_LABEL = '下一步';
+/** The mark's side in points: a tap target of its own. */
+export const NEXT_MARK_SIZE = 44;
+/** How far it jumps, in points, and how long one way takes. */
+const BOUNCE = 6;
+const HALF_BEAT_MS = 450;
+
+export type NextMarkProps = {
+  onPress: () => void;
+  /** Where the mark sits: its position in the parent (its size is `NEXT_MARK_SIZE`). */
+  style?: StyleProp<ViewStyle>;
+};
+
+export function NextMark({ onPress, style }: NextMarkProps) {
+  const reduceMotion = useReduceMotion();
+  const [lift] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    if (reduceMotion) {
+      lift.setValue(0);
+      return;
+    }
+    const beat = (toValue: number) =>
+      Animated.timing(lift, {
+        toValue,
+        duration: HALF_BEAT_MS,
+        easing: Easing.inOut(Easing.quad),
+        useNativeDriver: false,
+      });
+    const loop = Animated.loop(Animated.sequence([beat(1), beat(0)]));
+    loop.start();
+    return () => loop.stop();
+  }, [lift, reduceMotion]);
+  const translateY = lift.interpolate({ inputRange: [0, 1], outputRange: [0, -BOUNCE] });
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={NEXT_MARK_LABEL}
+      testID="next-mark"
+      style={[{ width: NEXT_MARK_SIZE, height: NEXT_MARK_SIZE, position: 'absolute' }, style]}
+    >
+      <Animated.View style={{ transform: [{ translateY }] }}>
+        <NextStar size={NEXT_MARK_SIZE} />
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+function NextStar({ size }: { size: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 44 44">
+      <Path
+        d="M22 3 L26.4 12.2 L36.4 13.4 L29 20.2 L31 30 L22 25.1 L13 30 L15 20.2 L7.6 13.4 L17.6 12.2 Z"
+        fill="#FFC107"
+        stroke="#F67E0B"
+        strokeWidth={2}
+        strokeLinejoin="round"
+      />
+      <Path
+        d="M16 33 L22 40 L28 33"
+        stroke="#F67E0B"
+        strokeWidth={3.2}
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
