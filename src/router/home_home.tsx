@@ -20,6 +20,7 @@ import {
 } from '../provider/providers';
 import { useIsMounted } from '../utils/hooks/use_mounted';
 import { aspectOf, SizedImage } from '../utils/sized_image';
+import { holdToHear } from '../utils/hold_to_hear';
 import { touchAreaAround } from '../utils/touch_area';
 import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import {
@@ -234,6 +235,7 @@ function Card({
       {locked ? null : (
         <Pressable
           onPress={onPress}
+          {...holdToHear(label)}
           style={styles.fill}
           accessibilityRole="button"
           accessibilityLabel={label}
@@ -260,6 +262,7 @@ function Card({
         ) : (
           <Pressable
             onPress={onPress}
+            {...holdToHear('去学习')}
             style={touchAreaAround(styles.study.width, styles.study.height)}
             accessibilityRole="button"
             accessibilityLabel="去学习"
@@ -285,6 +288,7 @@ function Card({
       {locked ? (
         <Pressable
           onPress={onPress}
+          {...holdToHear(label)}
           style={[styles.fill, styles.veil]}
           accessibilityRole="button"
           accessibilityLabel={label}

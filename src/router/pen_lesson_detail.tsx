@@ -33,6 +33,7 @@ import {
   useScreen,
   type Scaler,
 } from '../utils/screen_util';
+import { holdToHear } from '../utils/hold_to_hear';
 import { SizedImage } from '../utils/sized_image';
 import { Tools } from '../utils/tools';
 import {
@@ -146,7 +147,7 @@ export function PenLessonDetailRouter() {
     const action = stepAction(step, progress);
     switch (action.kind) {
       case 'toast':
-        Tools.toast(action.text);
+        Tools.instruct(action.text);
         return;
       case 'video':
         if (action.markWatched) {
@@ -273,6 +274,7 @@ function StepRow({ step, frame, s, done, onPress }: StepRowProps) {
   return (
     <Pressable
       onPress={onPress}
+      {...holdToHear(step.label)}
       accessibilityRole="button"
       accessibilityLabel={step.label}
       // For the phones' readers only: on the web aria-checked is not an attribute of a button.

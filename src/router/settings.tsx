@@ -2,8 +2,8 @@
  * `SettingsRouter` ("设置"): the phone, the five agreement pages, the way to account deletion,
  * the version with the offer to upgrade, and signing out.
  */
-import { useMemo, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../constants/colors';
@@ -11,7 +11,9 @@ import { AppEngine } from '../engine/app_engine';
 import { leaveApp } from '../engine/leave_app';
 import { useUpgradeCheck, type UpgradeRouterView } from '../engine/upgrade/upgrade_presenter';
 import type { NewVersion } from '../models/new_version';
+import { setVoicePromptsOn, voicePromptsOn } from '../plugins/speech';
 import { userDetailProvider } from '../provider/providers';
+import { CommonSpStore } from '../store/common_store';
 import { AppPackage } from '../scaffold/net/app_package';
 import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { Tools } from '../utils/tools';
@@ -134,6 +136,9 @@ export function SettingsRouter() {
           <Line key={line.label} line={line} styles={styles} onPress={run} />
         ))}
       </View>
+      <View style={styles.box}>
+        <VoicePromptsLine styles={styles} />
+      </View>
       <Text style={styles.build}>{buildLine(buildNumber)}</Text>
       <View style={styles.spacer} />
       <TextButton
@@ -145,6 +150,31 @@ export function SettingsRouter() {
     </View>
   );
 }
+
+/** The switch of spoken instructions, kept on the device. */
+function VoicePromptsLine({ styles }: { styles: ReturnType<typeof stylesFor> }) {
+  const [on, setOn] = useState(voicePromptsOn);
+  const change = (next: boolean) => {
+    setOn(next);
+    setVoicePromptsOn(next);
+    void CommonSpStore.setVoicePrompts(next);
+  };
+  return (
+    <View style={styles.line}>
+      <Text style={styles.label} numberOfLines={1} maxFontSizeMultiplier={CONTROL_FONT_SCALE}>
+        {VOICE_PROMPTS_LABEL}
+      </Text>
+      <Switch
+        value={on}
+        onValueChange={change}
+        accessibilityLabel={VOICE_PROMPTS_LABEL}
+        trackColor={{ true: Colors.accent, false: '#DDDDDD' }}
+      />
+    </View>
+  );
+}
+
+export const VOICE_PROMPTS_LABEL = '语音提示';
 
 function Line({
   line,

@@ -22,6 +22,7 @@ import { resetLoadingForTests } from '../utils/tools';
 import { removeAllOverlays } from '../widgets/overlay_host';
 import { resetParentGateForTests } from '../widgets/parent_gate';
 import { clearMockPlayers } from './mock_players';
+import { resetSpeechForTests } from './speech';
 
 export type ResetOptions = {
   /** Create the holders as start-up does (default); false leaves the engine's slots empty. */
@@ -55,6 +56,7 @@ export async function resetAppForTests({ createProviders = true }: ResetOptions 
   resetNavigationForTests();
   act(() => removeAllOverlays());
   resetParentGateForTests();
+  resetSpeechForTests();
   resetLoadingForTests();
   setWechatModuleForTests(null);
   fakeCast.reset();

@@ -15,6 +15,7 @@ import { popRoute, popUntilRoute, pushRoute, replaceRoute, ROUTE_ALIAS_KEY } fro
 import { toastBottomOffset } from './toast_clearance';
 import { showToast } from './toast_queue';
 import { capturePng } from './view_capture';
+import { speak } from '../plugins/speech';
 
 /** Outstanding requests for the spinner. Deliberately not clamped: see `hideLoading`. */
 let loadingCount = 0;
@@ -69,6 +70,12 @@ export const Tools = {
       position: 'bottom',
       bottomOffset: toastBottomOffset(),
     });
+  },
+
+  /** A toast that tells the child what to do: it is also said aloud, in the same words. */
+  instruct(text: string): void {
+    Tools.toast(text);
+    void speak(text);
   },
 
   /**

@@ -7,6 +7,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { holdToHear } from '../utils/hold_to_hear';
 import { useReduceMotion } from '../utils/hooks/use_reduce_motion';
 
 export const NEXT_MARK_LABEL = '下一步';
@@ -45,6 +46,7 @@ export function NextMark({ onPress, style }: NextMarkProps) {
   return (
     <Pressable
       onPress={onPress}
+      {...holdToHear(NEXT_MARK_LABEL)}
       accessibilityRole="button"
       accessibilityLabel={NEXT_MARK_LABEL}
       testID="next-mark"

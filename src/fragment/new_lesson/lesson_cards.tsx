@@ -15,6 +15,7 @@ import {
   type LessonsRes,
   type StageTrain,
 } from '../../models/net_models';
+import { holdToHear } from '../../utils/hold_to_hear';
 import { useScreen, scaledStyles, type Scaler } from '../../utils/screen_util';
 import { SizedImage } from '../../utils/sized_image';
 import { commonBoxShadow, CorgiFont, NEXT_MARK_SIZE, NextMark } from '../../widgets/app_widgets';
@@ -82,6 +83,7 @@ function Card({ height, look, label, onPress, children }: CardProps) {
   return (
     <Pressable
       onPress={onPress}
+      {...holdToHear(label)}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityHint={LOOK_NAMES[look]}

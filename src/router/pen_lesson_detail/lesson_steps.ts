@@ -76,9 +76,9 @@ export const LESSON_STEPS: readonly StepLook[] = [
   },
 ];
 
-const WATCH_FIRST = '请先完成课程学习哦';
-const FOLLOW_FIRST = '请先完成跟练哦';
-const SUBMIT_FIRST = '请先提交作业哦';
+export const WATCH_FIRST = '请先完成课程学习哦';
+export const FOLLOW_FIRST = '请先完成跟练哦';
+export const SUBMIT_FIRST = '请先提交作业哦';
 
 export function isStepDone(step: StepLook, progress: number): boolean {
   return progress >= step.doneAt;

@@ -9,7 +9,15 @@ import { Lesson, LessonDetailRes, PosterDataRes } from '../../models/net_models'
 import { Api } from '../../net/api';
 import { TransportError } from '../../scaffold/net/http_transport';
 import { OkResponse } from '../../scaffold/net/ok_net';
-import { InAppStack, renderWithHost, resetAppForTests, settle, TestStack } from '../../test_kit';
+import { setVoicePromptsOn } from '../../plugins/speech';
+import {
+  InAppStack,
+  renderWithHost,
+  resetAppForTests,
+  settle,
+  spokenTexts,
+  TestStack,
+} from '../../test_kit';
 import { Tools } from '../../utils/tools';
 import { PenLessonDetailRouter } from '../pen_lesson_detail';
 
@@ -70,6 +78,30 @@ describe('lesson detail steps', () => {
     ]);
     expect(routerTo).not.toHaveBeenCalled();
     expect([1, 2, 3, 4].map(ticked)).toEqual([false, false, false, false]);
+    // Each gate is said aloud in the words of its toast.
+    await settle();
+    expect(spokenTexts()).toEqual(toast.mock.calls.map(([text]) => text));
+  });
+
+  test('voice prompts switched off: the gates only show their toasts', async () => {
+    setVoicePromptsOn(false);
+    open();
+    await settle();
+    fireEvent.press(step('跟练一字'));
+    expect(toast).toHaveBeenCalledWith('请先完成课程学习哦');
+    await settle();
+    expect(spokenTexts()).toEqual([]);
+  });
+
+  test('a press and hold on a step or the mark says its name, and opens nothing', async () => {
+    open();
+    await settle();
+    fireEvent(step('提交作业'), 'longPress');
+    fireEvent(screen.getByRole('button', { name: '下一步' }), 'longPress');
+    await settle();
+    expect(spokenTexts()).toEqual(['提交作业', '下一步']);
+    expect(toast).not.toHaveBeenCalled();
+    expect(routerTo).not.toHaveBeenCalled();
   });
 
   test.each([
