@@ -45,6 +45,7 @@ export type RootStackParamList = {
   AccountDestory: undefined;
   Exchange: undefined;
   ExchangeRecords: undefined;
+  LearningReport: undefined;
   QrScan: undefined;
   '/detail': PenLessonDetailArgs;
   Video: VideoArgs;
@@ -77,6 +78,7 @@ export type RootStackPopList = {
   AccountDestory: never;
   Exchange: never;
   ExchangeRecords: never;
+  LearningReport: never;
   QrScan: ScannedCode;
   '/detail': never;
   Video: never;

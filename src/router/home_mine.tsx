@@ -29,6 +29,7 @@ const images = {
   toFeedback: require('../../assets/images/mine_list_feedback.png'),
   toBiz: require('../../assets/images/mine_list_biz.png'),
   toSettings: require('../../assets/images/mine_list_settings.png'),
+  toLearningReport: require('../../assets/images/lesson_check.png'),
 } as const;
 
 export function HomeMine() {
