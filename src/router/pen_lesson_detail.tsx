@@ -41,6 +41,7 @@ import {
   LoadFailedView,
   NEXT_MARK_SIZE,
   NextMark,
+  StarBurst,
   TextButton,
 } from '../widgets/app_widgets';
 import { useOverlayScope } from '../widgets/overlay_host';
@@ -55,6 +56,7 @@ import {
   type StepId,
   type StepLook,
 } from './pen_lesson_detail/lesson_steps';
+import { useStepCelebration } from './pen_lesson_detail/step_celebration';
 import { StrokeOrderOverlay } from './pen_lesson_detail/stroke_overlay';
 import { useStrokePlayer } from './pen_lesson_detail/stroke_player';
 import { StrokePreload } from './pen_lesson_detail/stroke_preload';
@@ -115,6 +117,12 @@ export function PenLessonDetailRouter() {
     },
   );
   const { reload } = firstLoad;
+  const celebrated = useStepCelebration(
+    lesson?.id ?? chosen.id,
+    progress.progress,
+    lesson?.word,
+    lesson !== null,
+  );
   const load = useCallback((showLoading: boolean) => void reload({ showLoading }), [reload]);
 
   useEventBus(PenLessonUpdateEvent, () => load(false));
@@ -191,6 +199,9 @@ export function PenLessonDetailRouter() {
   const next = lesson === null ? null : nextStepNo(progress.progress, lesson.word);
   const nextFrame = next === null ? undefined : layout.steps[shown.findIndex((t) => t.id === next)];
 
+  const burstFrame =
+    celebrated === null ? undefined : layout.steps[shown.findIndex((t) => t.id === celebrated)];
+
   // On a page that scrolls, the marked step is brought into view whenever it changes.
   const scroller = useRef<ScrollView | null>(null);
   const pageHeight = (page ?? screenSize).height;
@@ -240,6 +251,17 @@ export function PenLessonDetailRouter() {
             onPress={() => tapStep(step.id)}
           />
         ))}
+        {celebrated === null || burstFrame === undefined ? null : (
+          <StarBurst
+            key={celebrated}
+            size={burstFrame.height * 1.6}
+            style={{
+              position: 'absolute',
+              left: burstFrame.x + burstFrame.width - s.w(35) - burstFrame.height * 0.8,
+              top: burstFrame.y - burstFrame.height * 0.3,
+            }}
+          />
+        )}
         {next !== null && nextFrame !== undefined ? (
           <NextMark
             onPress={() => tapStep(next)}

@@ -16,6 +16,7 @@ import { setCastModuleForTests } from '../plugins/lebo/lebo_sdk';
 import { setWechatModuleForTests } from '../plugins/wechat';
 import { createAllProviders, resetProvidersForTests } from '../provider/providers';
 import { resetStartUpReadsForTests } from '../router/loading/start_up_reads';
+import { forgetSeenProgressForTests } from '../router/pen_lesson_detail/step_celebration';
 import { resetStoreCacheForTests } from '../store/common_store';
 import { resetNavigationForTests } from '../utils/navigation';
 import { resetLoadingForTests } from '../utils/tools';
@@ -57,6 +58,7 @@ export async function resetAppForTests({ createProviders = true }: ResetOptions 
   act(() => removeAllOverlays());
   resetParentGateForTests();
   resetSpeechForTests();
+  forgetSeenProgressForTests();
   resetLoadingForTests();
   setWechatModuleForTests(null);
   fakeCast.reset();

@@ -122,3 +122,21 @@ export function stepAction(step: StepId, state: LessonProgress): StepAction {
         : { kind: 'homeworkReview', recordId: state.homeworkRecordId };
   }
 }
+
+/**
+ * The steps that became done when the progress went from `before` to `after`, in order; none when
+ * nothing was seen before (a page opened on a lesson already done celebrates nothing).
+ */
+export function newlyDoneSteps(
+  before: number | null,
+  after: number,
+  word: string | null | undefined,
+): StepId[] {
+  if (before === null) return [];
+  return LESSON_STEPS.filter(
+    (step) =>
+      visibleSteps(word, true).includes(step.id) &&
+      !isStepDone(step, before) &&
+      isStepDone(step, after),
+  ).map((step) => step.id);
+}

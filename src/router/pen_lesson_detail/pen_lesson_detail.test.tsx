@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { setAudioModeAsync } from 'expo-audio';
 import { createVideoPlayer } from 'expo-video';
 
 import { AppEngine } from '../../engine/app_engine';
@@ -12,6 +13,7 @@ import { OkResponse } from '../../scaffold/net/ok_net';
 import { setVoicePromptsOn } from '../../plugins/speech';
 import {
   InAppStack,
+  latestPlayer,
   renderWithHost,
   resetAppForTests,
   settle,
@@ -60,6 +62,8 @@ beforeEach(async () => {
 });
 
 const step = (label: string) => screen.getByRole('button', { name: label });
+/** The burst is hidden from screen readers (the page announces it instead). */
+const burst = () => screen.queryByTestId('star-burst', { includeHiddenElements: true });
 const ticked = (id: number) => screen.queryByTestId(`step-${id}-done`) !== null;
 
 describe('lesson detail steps', () => {
@@ -118,6 +122,38 @@ describe('lesson detail steps', () => {
     if (route === null) return;
     fireEvent.press(marks[0]);
     expect(routerTo.mock.calls[0][0]).toBe(route);
+  });
+
+  test('a step done while the page is open is celebrated once: the burst and the chime', async () => {
+    jest.spyOn(Api, 'updateLesson').mockResolvedValue(ok({ code: 0 }) as never);
+    open();
+    await settle();
+    expect(burst()).toBeNull();
+    getLesson.mockResolvedValue(ok(detailOf({ progress: 2 })));
+    fireEvent.press(step('课程学习'));
+    await settle();
+    expect(burst()).not.toBeNull();
+    const chime = latestPlayer('audio');
+    expect(chime.play).toHaveBeenCalledTimes(1);
+    expect(setAudioModeAsync).toHaveBeenLastCalledWith({ playsInSilentMode: false });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 850)));
+    expect(burst()).toBeNull();
+
+    // The same progress again, on this page or a new one: nothing more.
+    act(() => EventBusTool.fire(new PenLessonUpdateEvent()));
+    await settle();
+    expect(burst()).toBeNull();
+    expect(chime.play).toHaveBeenCalledTimes(1);
+  });
+
+  test('a lesson opened with its steps done already celebrates nothing', async () => {
+    getLesson.mockResolvedValue(ok(detailOf({ progress: 4, detection_record_id: 3 })));
+    open();
+    await settle();
+    act(() => EventBusTool.fire(new PenLessonUpdateEvent()));
+    await settle();
+    expect(burst()).toBeNull();
+    expect(latestPlayer('audio').play).not.toHaveBeenCalled();
   });
 
   test('"课程学习" marks the video watched, plays it, ticks step 1 and reloads', async () => {
