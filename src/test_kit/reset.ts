@@ -17,6 +17,7 @@ import { setWechatModuleForTests } from '../plugins/wechat';
 import { createAllProviders, resetProvidersForTests } from '../provider/providers';
 import { resetStartUpReadsForTests } from '../router/loading/start_up_reads';
 import { forgetSeenProgressForTests } from '../router/pen_lesson_detail/step_celebration';
+import { forgetSeenStagesForTests } from '../fragment/new_lesson/lesson_items';
 import { resetStoreCacheForTests } from '../store/common_store';
 import { resetNavigationForTests } from '../utils/navigation';
 import { resetLoadingForTests } from '../utils/tools';
@@ -59,6 +60,7 @@ export async function resetAppForTests({ createProviders = true }: ResetOptions 
   resetParentGateForTests();
   resetSpeechForTests();
   forgetSeenProgressForTests();
+  forgetSeenStagesForTests();
   resetLoadingForTests();
   setWechatModuleForTests(null);
   fakeCast.reset();

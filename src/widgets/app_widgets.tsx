@@ -38,6 +38,7 @@ export { NEXT_MARK_LABEL, NEXT_MARK_SIZE, NextMark, type NextMarkProps } from '.
 export { PrimaryButton, type PrimaryButtonProps } from './primary_button';
 export { Skeleton } from './skeleton';
 export { STAR_BURST_MS, StarBurst } from './star_burst';
+export { useCelebration, type Celebration } from './use_celebration';
 export { TextButton, type TextButtonProps } from './text_button';
 export { TipWidget, tipWidget } from './tip_widget';
 export { CustomTitleBar, customTitleBar } from './title_bar';

@@ -18,7 +18,13 @@ import {
 import { holdToHear } from '../../utils/hold_to_hear';
 import { useScreen, scaledStyles, type Scaler } from '../../utils/screen_util';
 import { SizedImage } from '../../utils/sized_image';
-import { commonBoxShadow, CorgiFont, NEXT_MARK_SIZE, NextMark } from '../../widgets/app_widgets';
+import {
+  commonBoxShadow,
+  CorgiFont,
+  NEXT_MARK_SIZE,
+  NextMark,
+  StarBurst,
+} from '../../widgets/app_widgets';
 import { LESSON_EXTENT, STAGE_EXTENT, SUMMARY_EXTENT } from './lesson_items';
 
 const images = {
@@ -177,6 +183,21 @@ export function MarkedRow({ onPress, children }: { onPress: () => void; children
       <NextMark
         onPress={onPress}
         style={{ left: s.w(20) - NEXT_MARK_SIZE / 2, top: -NEXT_MARK_SIZE / 4 }}
+      />
+    </View>
+  );
+}
+
+/** A stage card whose drill was just saved, under a star burst. */
+export function CelebratedRow({ children }: { children: ReactNode }) {
+  const s = useScreen();
+  const size = s.w(STAGE_EXTENT) * 1.4;
+  return (
+    <View>
+      {children}
+      <StarBurst
+        size={size}
+        style={{ position: 'absolute', left: s.width / 2 - size / 2, top: -size * 0.2 }}
       />
     </View>
   );

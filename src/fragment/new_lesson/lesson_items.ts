@@ -99,3 +99,25 @@ export function openingOffset(
   const inView = row.offset >= current && row.offset + row.length <= current + viewHeight;
   return inView ? current : row.offset;
 }
+
+/** The status of each stage as last listed, for the app's run. */
+const seenStageStatus = new Map<number, number | null>();
+
+/**
+ * The stages of `res` that are finished now and were listed unfinished before: each drill saved
+ * is celebrated once. A stage seen for the first time only sets what was seen.
+ */
+export function takeNewlyFinishedStages(res: LessonsRes | null): number[] {
+  const finished: number[] = [];
+  for (const stage of res?.stageTrainList ?? []) {
+    if (stage.stageId === null) continue;
+    const before = seenStageStatus.get(stage.stageId);
+    seenStageStatus.set(stage.stageId, stage.status);
+    if (before !== undefined && before !== 2 && stage.status === 2) finished.push(stage.stageId);
+  }
+  return finished;
+}
+
+export function forgetSeenStagesForTests(): void {
+  seenStageStatus.clear();
+}

@@ -16,7 +16,8 @@ import type { Lesson, StageTrain } from '../../models/net_models';
 import { lessonsProvider } from '../../provider/providers';
 import { RefreshHeader } from '../../utils/refresh_header';
 import { useScreen } from '../../utils/screen_util';
-import { LessonCard, LessonSummary, MarkedRow, StageCard } from './lesson_cards';
+import { CelebratedRow, LessonCard, LessonSummary, MarkedRow, StageCard } from './lesson_cards';
+import { useCelebration } from '../../widgets/app_widgets';
 import { useWebPull, type PullState } from './web_pull';
 import {
   itemLayouts,
@@ -24,6 +25,7 @@ import {
   markedItemIndex,
   openingOffset,
   rowAtOffset,
+  takeNewlyFinishedStages,
   type LessonListItem,
 } from './lesson_items';
 
@@ -92,6 +94,14 @@ export function LessonPage({
       })),
     [rows, s],
   );
+  // A drill saved since the list was last seen: its card gets the star burst.
+  const { shown: celebrated, celebrate } = useCelebration<string>();
+  useEffect(() => {
+    const [stageId] = takeNewlyFinishedStages(res);
+    const item = rows.find((row) => row.kind === 'stage' && row.stage.stageId === stageId);
+    if (stageId !== undefined && item) celebrate(item.key);
+  }, [res, rows, celebrate]);
+
   const marked = useMemo(() => markedItemIndex(rows.slice(1) as LessonListItem[]), [rows]);
   const markedKey = marked < 0 ? null : rows[marked + 1].key;
   // The list's own height once drawn; until then the window's, less the frame around the list.
@@ -160,6 +170,7 @@ export function LessonPage({
         }
         case 'stage': {
           const card = <StageCard stage={item.stage} onOpen={onOpenStage} />;
+          if (item.key === celebrated) return <CelebratedRow>{card}</CelebratedRow>;
           return item.key === markedKey ? (
             <MarkedRow onPress={() => onOpenStage(item.stage)}>{card}</MarkedRow>
           ) : (
@@ -168,7 +179,7 @@ export function LessonPage({
         }
       }
     },
-    [res, markedKey, onOpenLesson, onOpenStage],
+    [res, markedKey, celebrated, onOpenLesson, onOpenStage],
   );
 
   const webPull = useWebPull(list, refreshByPull, res === null ? 'empty' : 'loaded');

@@ -21,7 +21,7 @@ import {
 } from '../../provider/providers';
 import { TransportError } from '../../scaffold/net/http_transport';
 import { OkResponse } from '../../scaffold/net/ok_net';
-import { renderWithHost, resetAppForTests, settle } from '../../test_kit';
+import { mockPlayers, renderWithHost, resetAppForTests, settle } from '../../test_kit';
 import { Tools } from '../../utils/tools';
 import { NewLesson } from '../new_lesson';
 
@@ -146,6 +146,33 @@ describe('class tab', () => {
     expect(within(list).getAllByLabelText('下一步')).toHaveLength(1);
     fireEvent.press(within(list).getByLabelText('下一步'));
     expect(push).toHaveBeenCalledWith('StartTrainBegin', { stageId: 1, name: '阶段训练一' });
+  });
+
+  test('a drill saved since the list was shown gets one star burst and the chime', async () => {
+    enrol();
+    lessonsMapProvider.notifier.updateLessons('1', course);
+    renderWithHost(<NewLesson />);
+    await settle();
+    const burst = () => screen.queryAllByTestId('star-burst', { includeHiddenElements: true });
+    // Each tab's page has its chime player: the plays of all of them.
+    const chimes = () =>
+      mockPlayers
+        .filter((p) => p.kind === 'audio')
+        .reduce((n, p) => n + p.play.mock.calls.length, 0);
+    expect(burst()).toHaveLength(0);
+    const saved = (course.stageTrainList ?? []).map((st) =>
+      st.stageId === 1 ? { ...st, status: 2 } : st,
+    );
+    act(() => lessonsMapProvider.notifier.updateLessons('1', { ...course, stageTrainList: saved }));
+    await settle();
+    expect(burst()).toHaveLength(1);
+    expect(chimes()).toBe(1);
+    // Listed again as finished: nothing more.
+    act(() =>
+      lessonsMapProvider.notifier.updateLessons('1', { ...course, stageTrainList: [...saved] }),
+    );
+    await settle();
+    expect(chimes()).toBe(1);
   });
 
   test('a not-started lesson and a not-started stage only answer with their toasts', async () => {
