@@ -159,18 +159,22 @@ function VoicePromptsLine({ styles }: { styles: ReturnType<typeof stylesFor> }) 
     setVoicePromptsOn(next);
     void CommonSpStore.setVoicePrompts(next);
   };
+  // The whole line is the switch, a target of the line's size; the drawn switch only shows it.
   return (
-    <View style={styles.line}>
+    <Pressable
+      style={styles.line}
+      onPress={() => change(!on)}
+      accessibilityRole="switch"
+      accessibilityLabel={VOICE_PROMPTS_LABEL}
+      aria-checked={on}
+    >
       <Text style={styles.label} numberOfLines={1} maxFontSizeMultiplier={CONTROL_FONT_SCALE}>
         {VOICE_PROMPTS_LABEL}
       </Text>
-      <Switch
-        value={on}
-        onValueChange={change}
-        accessibilityLabel={VOICE_PROMPTS_LABEL}
-        trackColor={{ true: Colors.accent, false: '#DDDDDD' }}
-      />
-    </View>
+      <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+        <Switch value={on} trackColor={{ true: Colors.accent, false: '#DDDDDD' }} />
+      </View>
+    </Pressable>
   );
 }
 

@@ -21,7 +21,11 @@ export const platformSpeechEngine: SpeechEngine = {
     const utterance = new SpeechSynthesisUtterance(text);
     utterance.lang = voice.language;
     const chosen = speech.getVoices().find((v) => v.voiceURI === voice.id);
-    if (chosen) utterance.voice = chosen;
+    try {
+      if (chosen) utterance.voice = chosen;
+    } catch {
+      // Not a voice this browser made (a stand-in): the language alone picks one.
+    }
     speech.speak(utterance);
   },
   stop() {

@@ -124,22 +124,23 @@ test.each([1, 2])(
   },
 );
 
-/** The native switch's state: `value` on iOS, `on` on Android. */
-const isOn = (el: { props: { value?: boolean; on?: boolean } }) => el.props.value ?? el.props.on;
+/** The switch's state as the platform's screen reader gets it. */
+const isOn = (el: { props: { accessibilityState?: { checked?: unknown } } }) =>
+  el.props.accessibilityState?.checked;
 
 test('"语音提示" is on at first; switched off it says nothing, even on a press and hold, and is kept', async () => {
   await show(12);
-  const voice = screen.getByLabelText('语音提示');
+  const voice = screen.getByRole('switch', { name: '语音提示' });
   expect(isOn(voice)).toBe(true);
   fireEvent(screen.getByRole('button', { name: '退出登录' }), 'longPress');
   await settle();
   expect(spokenTexts()).toEqual(['退出登录']);
 
-  fireEvent(voice, 'valueChange', false);
+  fireEvent.press(voice);
   await settle();
   fireEvent(screen.getByRole('button', { name: '退出登录' }), 'longPress');
   await settle();
   expect(spokenTexts()).toEqual(['退出登录']);
-  expect(isOn(screen.getByLabelText('语音提示'))).toBe(false);
+  expect(isOn(screen.getByRole('switch', { name: '语音提示' }))).toBe(false);
   expect(await CommonSpStore.getVoicePrompts()).toBe(false);
 });
