@@ -32,8 +32,8 @@ describe('the next entry of a course list', () => {
     ['a locked lesson is never next', [lesson(1, DONE), lesson(2, LOCKED), lesson(3, null)], -1],
     ['a finished course has none', [lesson(1, DONE), stage(9, 2), lesson(2, DONE)], -1],
     ['a video-only lesson counts as any lesson', [lesson(1, DONE), lesson(2, OPEN, 1)], 1],
-    ['an open stage drill after its lessons', [lesson(1, DONE), stage(9, 1), lesson(2, OPEN)], 1],
-    ['a stage not started is passed over', [lesson(1, DONE), stage(9, 0), lesson(2, OPEN)], 2],
+    ['an open stage drill is not marked', [lesson(1, DONE), stage(9, 1), lesson(2, OPEN)], 2],
+    ['only a stage left open: nothing marked', [lesson(1, DONE), stage(9, 1)], -1],
     ['an empty list has none', [], -1],
   ])('%s', (_name, entries, expected) => {
     expect(nextEntryIndex(entries)).toBe(expected);

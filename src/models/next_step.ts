@@ -1,7 +1,8 @@
 /**
- * What the child should do next: in a course's list, the first lesson or stage drill that is
- * open and not finished; in the course centre, the first unlocked course that may still hold one;
- * in a character lesson, the first step not done yet.
+ * What the child should do next: in a course's list, the first lesson that is open and not
+ * finished (a stage drill stays where it is listed, beside the lessons, and is not marked); in
+ * the course centre, the first unlocked course that may still hold one; in a character lesson,
+ * the first step not done yet.
  */
 import {
   hasFollowed,
@@ -9,7 +10,6 @@ import {
   LessonProgressCode,
   LessonState,
   lessonStateOf,
-  stageStateOf,
   teachesOneCharacter,
   type HomeLesson,
   type Lesson,
@@ -20,14 +20,14 @@ import {
 /** An entry of a course's list: a lesson or a stage drill, in the order the list shows them. */
 export type CourseEntry = { kind: 'lesson'; lesson: Lesson } | { kind: 'stage'; stage: StageTrain };
 
-/** Open and not finished: a not-started (locked) entry and a finished one are both passed over. */
+/** A lesson open and not finished: a not-started (locked) lesson and a finished one are not. */
 export function isToDo(entry: CourseEntry): boolean {
-  const state =
-    entry.kind === 'lesson' ? lessonStateOf(entry.lesson.statusTitle) : stageStateOf(entry.stage);
-  return state === LessonState.notcompleted;
+  return (
+    entry.kind === 'lesson' && lessonStateOf(entry.lesson.statusTitle) === LessonState.notcompleted
+  );
 }
 
-/** Position of the next entry to do, or -1 when every open entry is finished. */
+/** Position of the next lesson to do, or -1 when every open lesson is finished. */
 export function nextEntryIndex(entries: readonly CourseEntry[]): number {
   return entries.findIndex(isToDo);
 }
@@ -45,10 +45,7 @@ export function nextCourseId(
     if (course.lock !== false || course.id === null) continue;
     const res = lessonsOf(course.id);
     if (res === null) return course.id;
-    const entries: CourseEntry[] = [
-      ...(res.list ?? []).map((lesson) => ({ kind: 'lesson' as const, lesson })),
-      ...(res.stageTrainList ?? []).map((stage) => ({ kind: 'stage' as const, stage })),
-    ];
+    const entries = (res.list ?? []).map((lesson) => ({ kind: 'lesson' as const, lesson }));
     if (nextEntryIndex(entries) >= 0) return course.id;
   }
   return null;

@@ -3,7 +3,7 @@
  * the version with the offer to upgrade, and signing out.
  */
 import { useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../constants/colors';
@@ -159,7 +159,7 @@ function VoicePromptsLine({ styles }: { styles: ReturnType<typeof stylesFor> }) 
     setVoicePromptsOn(next);
     void CommonSpStore.setVoicePrompts(next);
   };
-  // The whole line is the switch, a target of the line's size; the drawn switch only shows it.
+  // The whole line is the switch, a target of the line's size; the track and knob only show it.
   return (
     <Pressable
       style={styles.line}
@@ -171,8 +171,8 @@ function VoicePromptsLine({ styles }: { styles: ReturnType<typeof stylesFor> }) 
       <Text style={styles.label} numberOfLines={1} maxFontSizeMultiplier={CONTROL_FONT_SCALE}>
         {VOICE_PROMPTS_LABEL}
       </Text>
-      <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
-        <Switch value={on} trackColor={{ true: Colors.accent, false: '#DDDDDD' }} />
+      <View style={[styles.track, on && styles.trackOn]}>
+        <View style={[styles.knob, on && styles.knobOn]} />
       </View>
     </Pressable>
   );
@@ -255,6 +255,16 @@ const stylesFor = scaledStyles(({ w, sp }: Scaler) =>
     },
     badgeText: { fontSize: sp(14), fontWeight: '700', color: Colors.white },
     arrow: { width: w(16) },
+    track: {
+      width: w(50),
+      height: w(30),
+      borderRadius: w(15),
+      padding: w(2),
+      backgroundColor: '#DDDDDD',
+    },
+    trackOn: { backgroundColor: '#34C759' },
+    knob: { width: w(26), height: w(26), borderRadius: w(13), backgroundColor: Colors.white },
+    knobOn: { marginLeft: w(20) },
     build: { marginTop: w(20), alignSelf: 'center', fontSize: sp(14), color: '#CCCCCC' },
     spacer: { flex: 1 },
     signOut: {

@@ -18,13 +18,7 @@ import {
 import { holdToHear } from '../../utils/hold_to_hear';
 import { useScreen, scaledStyles, type Scaler } from '../../utils/screen_util';
 import { SizedImage } from '../../utils/sized_image';
-import {
-  commonBoxShadow,
-  CorgiFont,
-  NEXT_MARK_SIZE,
-  NextMark,
-  StarBurst,
-} from '../../widgets/app_widgets';
+import { commonBoxShadow, CorgiFont, NextMark, StarBurst } from '../../widgets/app_widgets';
 import { LESSON_EXTENT, STAGE_EXTENT, SUMMARY_EXTENT } from './lesson_items';
 
 const images = {
@@ -172,18 +166,16 @@ export const StageCard = memo(function StageCard({ stage, onOpen }: StageCardPro
 });
 
 /**
- * A card marked as the next to do: the bouncing mark sits on its left edge, beside the card
- * rather than inside it, so that it is a button of its own doing what the card does.
+ * A card marked as the next to do: the bouncing mark sits in its bottom-right corner, beside the
+ * card's own button rather than inside it, so that it is a button of its own doing what the card
+ * does.
  */
 export function MarkedRow({ onPress, children }: { onPress: () => void; children: ReactNode }) {
   const s = useScreen();
   return (
     <View>
       {children}
-      <NextMark
-        onPress={onPress}
-        style={{ left: s.w(20) - NEXT_MARK_SIZE / 2, top: -NEXT_MARK_SIZE / 4 }}
-      />
+      <NextMark onPress={onPress} style={{ right: s.w(20) + s.w(10), bottom: s.w(20) + s.w(6) }} />
     </View>
   );
 }

@@ -130,22 +130,23 @@ describe('class tab', () => {
     expect(screen.queryByLabelText('已学3/8节课')).toBeNull();
   });
 
-  test('marks the first open entry once and scrolls it into view; the mark opens it', async () => {
+  test('marks the first open lesson once and scrolls it into view; the mark opens it', async () => {
     enrol();
-    // The open stage after lesson 3 comes before the open lesson 4; with no current lesson it
-    // lies below the first screen, so the list opens at its row.
+    // The open lesson 4 (the open stage before it is not marked) lies below the first screen when
+    // there is no current lesson, so the list opens at its row.
     lessonsMapProvider.notifier.updateLessons('1', { ...course, currentCourseId: null });
-    const push = jest.spyOn(Tools, 'routerTo').mockResolvedValue(null);
+    const getLesson = jest.spyOn(Api, 'getLesson').mockRejectedValue(new Error('offline'));
     renderWithHost(<NewLesson />);
     await settle();
     const list = screen.getAllByLabelText('课程列表')[0];
     const labels = within(list)
       .getAllByRole('button')
       .map((b) => b.props.accessibilityLabel as string);
-    expect(labels.slice(0, 2)).toEqual(['阶段训练一', '下一步']);
+    expect(labels.slice(0, 2)).toEqual(['专题课 坐姿', '下一步']);
     expect(within(list).getAllByLabelText('下一步')).toHaveLength(1);
     fireEvent.press(within(list).getByLabelText('下一步'));
-    expect(push).toHaveBeenCalledWith('StartTrainBegin', { stageId: 1, name: '阶段训练一' });
+    await settle();
+    expect(getLesson).toHaveBeenCalledWith(104);
   });
 
   test('a drill saved since the list was shown gets one star burst and the chime', async () => {
