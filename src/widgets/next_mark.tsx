@@ -37,6 +37,9 @@ export function NextMark({ onPress, style }: NextMarkProps) {
         duration: HALF_BEAT_MS,
         easing: Easing.inOut(Easing.quad),
         useNativeDriver: false,
+        // An endless loop must not hold back the work waiting for interactions to end (the
+        // lists' rendering of the rows scrolled to).
+        isInteraction: false,
       });
     const loop = Animated.loop(Animated.sequence([beat(1), beat(0)]));
     loop.start();

@@ -26,6 +26,7 @@ export function StarBurst({ size, style }: { size: number; style?: StyleProp<Vie
       duration: STAR_BURST_MS,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
+      isInteraction: false,
     });
     burst.start();
     return () => burst.stop();
