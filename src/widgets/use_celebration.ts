@@ -26,7 +26,8 @@ export type Celebration<K> = {
 export function useCelebration<K>(): Celebration<K> {
   // Outside a page of the stack (a lone test render) it counts as on top.
   const navigation = useContext(NavigationContext);
-  const player = useScreenAudioPlayer(chime);
+  // The chime is loaded only when there is something to celebrate.
+  const player = useScreenAudioPlayer(null);
   const pending = useRef<K | null>(null);
   const [shown, setShown] = useState<K | null>(null);
   const end = useTimeout(() => setShown(null), STAR_BURST_MS);
@@ -42,6 +43,7 @@ export function useCelebration<K>(): Celebration<K> {
       .catch(() => undefined)
       .then(() => {
         try {
+          player.replace(chime);
           void player.seekTo(0);
           player.play();
         } catch (e) {
