@@ -83,6 +83,10 @@ test('新家庭的第一课：只凭读屏的名字，跟着“下一步”走�
   // Home: the mark sits on the course to go on with, and opens it on the class tab.
   await nextMark(page).waitFor({ timeout: 20_000 });
   assert.equal(await nextMark(page).count(), 1);
+  // The course is the third: the page has brought its card into view.
+  await page.waitForTimeout(300);
+  const box = (await nextMark(page).boundingBox())!;
+  assert.ok(box.y >= 0 && box.y + box.height <= 812, `the mark is on screen (${box.y})`);
   await shot(page, 'next-home');
   await expectAccessible(page, '首页（下一步）');
   await nextMark(page).tap();

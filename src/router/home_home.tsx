@@ -78,19 +78,32 @@ export function HomeHome() {
     void onHomeCreated(isShown);
   }, [isShown]);
 
-  // The marked course is brought into view once, when it is first laid out below the fold.
+  // The marked course is brought into view once, when it is first laid out below the fold. The
+  // three layouts (the page, the body, the card) may come in any order: each tries.
+  const s = useScreen();
   const scroller = useRef<ScrollView | null>(null);
   const viewHeight = useRef(0);
-  const bodyTop = useRef(0);
+  const bodyTop = useRef<number | null>(null);
+  const marked = useRef<{ top: number; height: number } | null>(null);
   const scrolledToMark = useRef(false);
-  const onMarkedCard = useCallback((top: number, height: number) => {
-    if (scrolledToMark.current || viewHeight.current <= 0) return;
+  const tryScrollToMark = useCallback(() => {
+    const card = marked.current;
+    if (scrolledToMark.current || card === null || bodyTop.current === null) return;
+    if (viewHeight.current <= 0) return;
     scrolledToMark.current = true;
-    const bottom = bodyTop.current + top + height;
+    // The card lies in the course centre, which starts at the body's inner edge.
+    const bottom = bodyTop.current + s.w(EDGE) + card.top + card.height;
     if (bottom > viewHeight.current) {
       scroller.current?.scrollTo({ y: bottom - viewHeight.current, animated: false });
     }
-  }, []);
+  }, [s]);
+  const onMarkedCard = useCallback(
+    (top: number, height: number) => {
+      marked.current = { top, height };
+      tryScrollToMark();
+    },
+    [tryScrollToMark],
+  );
 
   const body = homeBodyOf(signedIn, detail, homeData, failures);
   if (body === 'failed') {
@@ -108,6 +121,7 @@ export function HomeHome() {
       contentContainerStyle={styles.scroll}
       onLayout={(e) => {
         viewHeight.current = e.nativeEvent.layout.height;
+        tryScrollToMark();
       }}
     >
       {customTitleBar()}
@@ -115,6 +129,7 @@ export function HomeHome() {
         style={styles.body}
         onLayout={(e) => {
           bodyTop.current = e.nativeEvent.layout.y;
+          tryScrollToMark();
         }}
       >
         {body === 'course' ? (
