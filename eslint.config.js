@@ -14,7 +14,7 @@ function layerZones() {
   return [
     zone(
       ['./src/models', './src/constants', './src/store', './src/scaffold', './src/provider'],
-      ['./src/engine', './src/net', ...SCREENS],
+      ['./src/engine', './src/net', './src/utils', './src/widgets', ...SCREENS],
       notAbove,
     ),
     zone(['./src/plugins'], ['./src/engine', './src/net', ...SCREENS], notAbove),

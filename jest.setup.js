@@ -1,6 +1,5 @@
 /* global jest */
 /* Shared mocks for native modules that jest-expo does not stub, or stubs without storage. */
-require('react-native-gesture-handler/jestSetup');
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

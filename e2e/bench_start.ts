@@ -3,13 +3,15 @@
  * loopback, interleaved with a blank Expo app built from the same node_modules (one component,
  * one Chinese text), and with a second yardstick: the same blank app with React Navigation's
  * native stack and a bar of three tabs, which is what the home frame's navigation costs before
- * the app draws anything of its own. Prints the medians of the blank app's first render, our
- * page's plain-HTML launch screen, our splash page's first paint (drawn by the app), our home
- * frame and the yardstick's tab bar, the ratios splash/blank (target at most 1.5), home/blank
- * (target at most 2.0) and yardstick/blank (the floor under home/blank), and the size of the
- * scripts loaded at start-up and of all our scripts (target for the first: at most 800 KB). Then,
- * for a signed-in family, the first tap on "上课" and on "我的" until the tab's body is drawn
- * (the bodies are evaluated after the home frame: this shows that a first tap is no slower).
+ * the app draws anything of its own. Every mark is the first painted frame that shows it: the
+ * blank app's text, the yardstick's tab bar, our splash page, and two starts of the app, a
+ * signed-in family's (the home frame's tab bar with no splash left) and a guest's (the login
+ * page the home tab opens). Prints the medians and splash/blank (target at most 1.5), home/blank
+ * (at most 2.6), login/blank (at most 3.2), yardstick/blank (the floor under home/blank), the
+ * app's own share, home minus the yardstick (at most 35 ms), and the size of the scripts loaded
+ * at start-up and of all our scripts (target for the first: at most 800 KB). Then, for a
+ * signed-in family, the first tap on "上课" and on "我的" until the tab's body is drawn (the
+ * bodies are evaluated after the home frame: this shows that a first tap is no slower).
  * It prints figures; it never fails a run on them.
  */
 import { spawnSync } from 'node:child_process';
@@ -20,6 +22,8 @@ import type { Browser } from 'playwright-core';
 
 import {
   BUILD_DIR,
+  DEMO_PHONE,
+  phoneContext,
   serveBuild,
   signedInContext,
   storedUserFor,
@@ -77,26 +81,34 @@ function buildYardstick(app: string, out: string): void {
   if (build.status !== 0) throw new Error(`the yardstick ${app} did not build`);
 }
 
-// Each watcher records the frame in which its mark is first painted: the time is taken at the
-// next animation frame after the element enters the page.
-const paintWatch = (selector: string, key: string) => `
+// Each watcher records the first painted frame that shows its mark: the time is taken at the next
+// animation frame after the document first holds what `shown` looks for.
+const paintWatch = (shown: string, key: keyof Marks) => `
   new MutationObserver((_, obs) => {
-    if (window.${key} === undefined && document.querySelector('${selector}')) {
+    if (window.${key} === undefined && (${shown})) {
       window.${key} = -1;
       requestAnimationFrame(() => { window.${key} = performance.now(); });
       obs.disconnect();
     }
   }).observe(document, { childList: true, subtree: true });
 `;
-const HOME_WATCH = `
-  new MutationObserver((_, obs) => {
-    if (document.querySelector('[role="tablist"]')) {
-      window.__homeAt = performance.now();
-      obs.disconnect();
-    }
-  }).observe(document, { childList: true, subtree: true });
-`;
-type Marks = { __homeAt?: number; __splashAt?: number; __blankAt?: number; __launchAt?: number };
+const has = (selector: string) => `document.querySelector(${JSON.stringify(selector)})`;
+/** The app's splash page (drawn by the app, not the page's plain-HTML launch screen). */
+const SPLASH = '[aria-label="启动页"]:not(#launch)';
+const LAUNCH = '#launch';
+/** Any splash, the page's own or the app's: home and login count once neither is left. */
+const noSplash = `!${has('[aria-label="启动页"]')}`;
+const TAB_BAR = '[role="tablist"]';
+const LOGIN = '[aria-label="登录页"]';
+
+type Marks = {
+  __blankAt?: number;
+  __floorAt?: number;
+  __launchAt?: number;
+  __splashAt?: number;
+  __homeAt?: number;
+  __loginAt?: number;
+};
 
 // The marks are reported on the console once all of them are set: nothing of Playwright's runs in
 // the page while it starts (a \`waitForFunction\` would load Playwright's own script into the page
@@ -113,65 +125,56 @@ const REPORT_WHEN_SET = (keys: (keyof Marks)[]) => `
   })();
 `;
 
-/** A cold load of `url` in a fresh context, until every mark in `keys` is set. */
+/**
+ * A cold load of `url` in a fresh phone-sized context (the family's stored user in it when
+ * `stored` is given), until every mark is set.
+ */
 async function timedLoad(
   browser: Browser,
   url: string,
-  watches: string[],
-  keys: (keyof Marks)[],
-): Promise<Marks> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  marks: Partial<Record<keyof Marks, string>>,
+  stored?: string,
+): Promise<Required<Marks>> {
+  const context = stored ? await signedInContext(browser, stored) : await phoneContext(browser);
   try {
     const page = await context.newPage();
-    for (const watch of watches) await page.addInitScript(watch);
+    const keys = Object.keys(marks) as (keyof Marks)[];
+    for (const key of keys) await page.addInitScript(paintWatch(marks[key]!, key));
     await page.addInitScript(REPORT_WHEN_SET(keys));
     const reported = page.waitForEvent('console', {
       predicate: (m) => m.text().startsWith('bench:marks '),
+      timeout: 60_000,
     });
     await page.goto(url, { waitUntil: 'commit' });
-    return JSON.parse((await reported).text().slice('bench:marks '.length)) as Marks;
+    return JSON.parse((await reported).text().slice('bench:marks '.length)) as Required<Marks>;
   } finally {
     await context.close();
   }
 }
 
-async function loadBlank(browser: Browser, url: string): Promise<number> {
-  const marks = await timedLoad(
+const loadBlank = async (browser: Browser, url: string) =>
+  (await timedLoad(browser, url, { __blankAt: has('[aria-label="空白应用"]') })).__blankAt;
+
+/** The navigation yardstick's tab bar. */
+const loadFloor = async (browser: Browser, url: string) =>
+  (await timedLoad(browser, url, { __floorAt: has(TAB_BAR) })).__floorAt;
+
+/** A signed-in family's start: the launch screen, the splash page, the home frame. */
+const loadSignedIn = (browser: Browser, stored: string, url = WEB_URL) =>
+  timedLoad(
     browser,
     url,
-    [paintWatch('[aria-label="空白应用"]', '__blankAt')],
-    ['__blankAt'],
+    {
+      __launchAt: has(LAUNCH),
+      __splashAt: has(SPLASH),
+      __homeAt: `${has(TAB_BAR)} && ${noSplash}`,
+    },
+    stored,
   );
-  return marks.__blankAt ?? NaN;
-}
 
-/** The navigation yardstick's tab bar, entering the page (as the app's home frame is timed). */
-async function loadFloor(browser: Browser, url: string): Promise<number> {
-  const marks = await timedLoad(browser, url, [HOME_WATCH], ['__homeAt']);
-  return marks.__homeAt ?? NaN;
-}
-
-async function loadApp(
-  browser: Browser,
-  url = WEB_URL,
-): Promise<{ launch: number; splash: number; home: number }> {
-  // The page's own launch screen (plain HTML, before any script), then the app's splash page.
-  const marks = await timedLoad(
-    browser,
-    url,
-    [
-      paintWatch('#launch', '__launchAt'),
-      paintWatch('[aria-label="启动页"]:not(#launch)', '__splashAt'),
-      HOME_WATCH,
-    ],
-    ['__launchAt', '__splashAt', '__homeAt'],
-  );
-  return {
-    launch: marks.__launchAt ?? NaN,
-    splash: marks.__splashAt ?? NaN,
-    home: marks.__homeAt ?? NaN,
-  };
-}
+/** A guest's start: the splash page, then the login page the home tab opens at once. */
+const loadGuest = (browser: Browser, url = WEB_URL) =>
+  timedLoad(browser, url, { __splashAt: has(SPLASH), __loginAt: `${has(LOGIN)} && ${noSplash}` });
 
 /** A first tap on a tab of the home frame: where to tap, and what its body draws. */
 const FIRST_TAPS = [
@@ -231,35 +234,41 @@ async function main() {
   const blankWeb = await serveBuild(BLANK_BUILD, BLANK_PORT);
   const floorWeb = await serveBuild(FLOOR_BUILD, FLOOR_PORT);
   const baseWeb = BASE_BUILD ? await serveBuild(BASE_BUILD, BASE_PORT) : null;
-  const base = { splash: [] as number[], home: [] as number[] };
+  const baseUrl = `http://127.0.0.1:${BASE_PORT}`;
   const blank: number[] = [];
   const floor: number[] = [];
   const launch: number[] = [];
   const splash: number[] = [];
   const home: number[] = [];
+  const login: number[] = [];
+  const base = { splash: [] as number[], home: [] as number[], login: [] as number[] };
   const taps: number[][] = FIRST_TAPS.map(() => []);
   const baseTaps: number[][] = FIRST_TAPS.map(() => []);
   try {
-    // Interleaved, so that whatever else the machine is doing weighs on both alike.
+    const stored = await storedUserFor(DEMO_PHONE);
+    // Interleaved, so that whatever else the machine is doing weighs on all alike.
     for (let i = 0; i < RUNS; i++) {
       blank.push(await loadBlank(browser, `http://127.0.0.1:${BLANK_PORT}`));
       floor.push(await loadFloor(browser, `http://127.0.0.1:${FLOOR_PORT}`));
-      const t = await loadApp(browser);
-      launch.push(t.launch);
-      splash.push(t.splash);
-      home.push(t.home);
+      const signedIn = await loadSignedIn(browser, stored);
+      launch.push(signedIn.__launchAt);
+      splash.push(signedIn.__splashAt);
+      home.push(signedIn.__homeAt);
+      const guest = await loadGuest(browser);
+      splash.push(guest.__splashAt);
+      login.push(guest.__loginAt);
       if (baseWeb) {
-        const other = await loadApp(browser, `http://127.0.0.1:${BASE_PORT}`);
-        base.splash.push(other.splash);
-        base.home.push(other.home);
+        const other = await loadSignedIn(browser, stored, baseUrl);
+        const otherGuest = await loadGuest(browser, baseUrl);
+        base.splash.push(other.__splashAt, otherGuest.__splashAt);
+        base.home.push(other.__homeAt);
+        base.login.push(otherGuest.__loginAt);
       }
     }
-    const stored = await storedUserFor('13800000000');
     for (let i = 0; i < RUNS / 2; i++) {
       for (const [n, tap] of FIRST_TAPS.entries()) {
         taps[n].push(await firstTap(browser, stored, tap));
-        if (baseWeb)
-          baseTaps[n].push(await firstTap(browser, stored, tap, `http://127.0.0.1:${BASE_PORT}`));
+        if (baseWeb) baseTaps[n].push(await firstTap(browser, stored, tap, baseUrl));
       }
     }
   } finally {
@@ -268,39 +277,51 @@ async function main() {
     baseWeb?.close();
     await stack.close();
   }
-  const b = median(blank);
-  const s = median(splash);
-  const h = median(home);
+  const [b, f] = [median(blank), median(floor)];
   const ours = scriptSizes(BUILD_DIR);
+  const ms = (x: number) => `${x.toFixed(1)} ms`;
+  const ratio = (x: number) => (x / b).toFixed(2);
+  const target = (x: number, most: number) => `${ratio(x)} (target <= ${most.toFixed(2)})`;
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
-  console.log(`cold loads: ${RUNS} of each, interleaved`);
-  console.log(`blank app first render (median): ${b.toFixed(1)} ms`);
-  console.log(`web launch screen, before any script (median): ${median(launch).toFixed(1)} ms`);
-  console.log(`app's splash page first paint (median): ${s.toFixed(1)} ms`);
-  console.log(`home frame (median): ${h.toFixed(1)} ms`);
-  console.log(`ratio splash/blank: ${(s / b).toFixed(2)} (target <= 1.50)`);
-  console.log(`ratio home/blank: ${(h / b).toFixed(2)} (target <= 2.00)`);
-  console.log(`ratio home/splash: ${(h / s).toFixed(2)}`);
-  // What React Navigation alone costs on this build: the floor under the home frame's ratio.
-  const f = median(floor);
-  console.log(
-    `navigation yardstick, the native stack with a bar of three tabs and nothing else (median):` +
-      ` ${f.toFixed(1)} ms; ratio yardstick/blank: ${(f / b).toFixed(2)}; home/yardstick: ${(h / f).toFixed(2)}`,
-  );
-  if (BASE_BUILD) {
-    const [bs, bh] = [median(base.splash), median(base.home)];
+  const figures = (run: { splash: number[]; home: number[]; login: number[] }) => {
+    const [s, h, l] = [median(run.splash), median(run.home), median(run.login)];
+    return [
+      `splash page first paint: ${ms(s)}; splash/blank ${target(s, 1.5)}`,
+      `home frame, signed in: ${ms(h)}; home/blank ${target(h, 2.6)}`,
+      `login page, guest: ${ms(l)}; login/blank ${target(l, 3.2)}`,
+      `app's own share, home - yardstick: ${ms(h - f)} (target <= 35 ms)`,
+    ];
+  };
+  console.log(`cold loads: ${RUNS} of each, interleaved, at the first painted frame`);
+  // Each round against its own blank app and yardstick: how far the rounds spread.
+  for (let i = 0; i < RUNS; i++) {
+    const r = (x: number) => (x / blank[i]).toFixed(2);
     console.log(
-      `other build (${BASE_BUILD}): splash ${bs.toFixed(1)} ms, home ${bh.toFixed(1)} ms;` +
-        ` splash/blank ${(bs / b).toFixed(2)}, home/blank ${(bh / b).toFixed(2)}`,
+      `  round ${i + 1}: splash/blank ${r(splash[2 * i])}, home/blank ${r(home[i])},` +
+        ` login/blank ${r(login[i])}, yardstick/blank ${r(floor[i])},` +
+        ` home - yardstick ${(home[i] - floor[i]).toFixed(1)} ms`,
     );
+  }
+  console.log('medians:');
+  console.log(`blank app: ${ms(b)}`);
+  // What React Navigation alone costs on this build: the floor under the home frame's ratio.
+  console.log(
+    `navigation yardstick (the native stack with a bar of three tabs, nothing else): ${ms(f)};` +
+      ` yardstick/blank ${ratio(f)}`,
+  );
+  console.log(`web launch screen, before any script: ${ms(median(launch))}`);
+  for (const line of figures({ splash, home, login })) console.log(line);
+  if (BASE_BUILD) {
+    console.log(`other build (${BASE_BUILD}):`);
+    for (const line of figures(base)) console.log(`  ${line}`);
   }
   console.log(`first script: ${kb(ours.first)} (target <= 800 KB); all scripts: ${kb(ours.all)}`);
   console.log(`blank app's script: ${kb(scriptSizes(BLANK_BUILD).first)}`);
   for (const [n, tap] of FIRST_TAPS.entries()) {
     console.log(
       `first tap on ${tap.tab}, signed in, until its body is drawn (median of ${taps[n].length}):` +
-        ` ${median(taps[n]).toFixed(1)} ms` +
-        (BASE_BUILD ? ` (other build: ${median(baseTaps[n]).toFixed(1)} ms)` : ''),
+        ` ${ms(median(taps[n]))}` +
+        (BASE_BUILD ? ` (other build: ${ms(median(baseTaps[n]))})` : ''),
     );
   }
 }

@@ -14,8 +14,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import appConfig from '../app.config';
 import { appQuery } from '../src/scaffold/net/app_query';
 
-export const API_PORT = Number(process.env.E2E_API_PORT ?? 39310);
-export const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 39311);
+export const API_PORT = Number(process.env.E2E_API_PORT ?? 19310);
+export const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 19311);
 export const API_URL = `http://127.0.0.1:${API_PORT}`;
 export const WEB_URL = `http://127.0.0.1:${WEB_PORT}`;
 export const BUILD_DIR = resolve(__dirname, '..', 'dist', 'e2e');

@@ -1,7 +1,8 @@
 /**
  * Network benchmark: sequential GETs to a loopback server, once through the full pipeline
  * (`Api.homeData`: interceptors, token, query, JSON, envelope check, record read) and once through
- * the bare HTTP transport, interleaved in rounds so both see the same machine. Prints the ratio.
+ * the bare HTTP transport with the same token header and query string, interleaved in rounds so
+ * both see the same machine. Prints the ratio.
  *
  *   npm run bench:net            (2000 requests each; BENCH_REQUESTS=n to change)
  *
@@ -53,6 +54,8 @@ moduleWithLoad._load = function load(request, parent, isMain) {
 const { Api, createApiClient } = require('../src/net/api') as typeof import('../src/net/api');
 const { HttpTransport } =
   require('../src/scaffold/net/http_transport') as typeof import('../src/scaffold/net/http_transport');
+const { appQuery } =
+  require('../src/scaffold/net/app_query') as typeof import('../src/scaffold/net/app_query');
 const { nodeIo } = require('../src/test_kit/node_io') as typeof import('../src/test_kit/node_io');
 const { CommonSpStore } =
   require('../src/store/common_store') as typeof import('../src/store/common_store');
@@ -80,7 +83,10 @@ const body = JSON.stringify({
 
 async function main(): Promise<void> {
   const payload = Buffer.from(body);
+  // What each request looked like on the wire: both sides must send the same.
+  const seen = new Set<string>();
   const server = createServer((req, res) => {
+    seen.add(`${req.url} ${req.headers.authorization}`);
     req.resume();
     req.on('end', () => {
       res.writeHead(200, { 'content-type': 'application/json', 'content-length': payload.length });
@@ -110,8 +116,12 @@ async function main(): Promise<void> {
   });
   const bare = new HttpTransport({ baseUrl, connectTimeout: 10000, receiveTimeout: 40000 }, nodeIo);
   const viaApi = () => Api.homeData();
+  // The bare side sends what the pipeline puts on the wire, so the ratio is the pipeline's own work.
   const viaTransport = () =>
-    bare.request('/min_app/fast-index', { options: { method: 'GET', headers: null } });
+    bare.request('/min_app/fast-index', {
+      queryParameters: appQuery('1.1.8', 'android'),
+      options: { method: 'GET', headers: { Authorization: 'Bearer bench-token' } },
+    });
 
   async function timed(run: () => Promise<unknown>, n: number): Promise<number> {
     const start = process.hrtime.bigint();
@@ -160,6 +170,7 @@ async function main(): Promise<void> {
   console.log(
     `ratio: ${ratio.toFixed(3)} (median of ${blocks} blocks; target ≤ ${TARGET.toFixed(2)}) ${ratio <= TARGET ? 'OK' : 'OVER TARGET'}`,
   );
+  if (seen.size !== 1) throw new Error(`the two sides sent different requests: ${[...seen]}`);
   if (logLines < n) throw new Error('the logging hook did not run for every request');
 }
 

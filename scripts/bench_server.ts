@@ -9,9 +9,14 @@
  * get-config is driven again; its p99 is printed beside the one measured alone. One client's
  * attempt to open more than the cap shows how many the server closes at once.
  *
+ * Then the growth case: the endpoints that read homework records are driven on the fresh database
+ * and again once it holds BENCH_GROWTH (300 000) records of other families, written in one
+ * transaction; each line prints both p99s and their ratio (the target is within 2×).
+ *
  *   npm run bench:server     (BENCH_SECONDS=20 in all, BENCH_CONNECTIONS=50, PORT=3000,
  *                             BENCH_ONLY=get-config,course to drive only some endpoints,
- *                             BENCH_SLOW=2000 held connections, 0 to skip the case)
+ *                             BENCH_SLOW=2000 held connections, 0 to skip the case,
+ *                             BENCH_GROWTH=300000 records, 0 to skip the case)
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -20,12 +25,15 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { DEFAULT_LIMITS } from '../server/src/limits';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const PORT = Number(process.env.PORT ?? 3000);
 const SLOW = Number(process.env.BENCH_SLOW ?? 2000);
+const GROWTH = Number(process.env.BENCH_GROWTH ?? 300_000);
 const FIXED_CODE = '246810';
 const ROOT = path.resolve(__dirname, '..');
 
@@ -162,6 +170,77 @@ async function slowClients(base: string, aloneP99: number | undefined): Promise<
   }
 }
 
+/** The endpoints that read the homework records, for the growth case. */
+const GROWTH_TARGETS: Target[] = [
+  { name: 'course', path: '/min_app/course/2', auth: true },
+  { name: 'get-card-info', path: '/min_app/get-card-info?gid=1', auth: true },
+  { name: 'review-detail', path: '/min_app/review-detail?detection_record_id=1', auth: true },
+];
+/** Records of each family written for the growth case. */
+const RECORDS_PER_FAMILY = 100;
+
+/** Writes `count` homework records of other families (new accounts) into the database, at once. */
+function addRecords(dbFile: string, count: number): number {
+  const db = new Database(dbFile);
+  db.pragma('busy_timeout = 10000');
+  const lessons = (db.prepare('SELECT id FROM lessons').all() as { id: number }[]).map((l) => l.id);
+  const addUser = db.prepare(
+    "INSERT INTO users (phone, nick_name, avatar, created_at) VALUES (?, '小测', '/media/a.png', ?)",
+  );
+  const addRecord = db.prepare(
+    `INSERT INTO records (user_id, lesson_id, is_more, image, upload_file, eq_type, readable, polls, status, score, comment, created_at)
+     VALUES (?, ?, ?, '/media/homework.png', ?, 'bench', 1, 3, 1, 90, '写得很好', ?)`,
+  );
+  const started = Date.now();
+  const day = 24 * 60 * 60 * 1000;
+  db.transaction(() => {
+    let userId = 0;
+    for (let i = 0; i < count; i++) {
+      if (i % RECORDS_PER_FAMILY === 0) {
+        const phone = `199${String(i / RECORDS_PER_FAMILY).padStart(8, '0')}`;
+        userId = Number(addUser.run(phone, started).lastInsertRowid);
+      }
+      addRecord.run(
+        userId,
+        lessons[i % lessons.length],
+        i % 2,
+        `${i.toString(16).padStart(24, '0')}.jpg`,
+        started - (i % 365) * day,
+      );
+    }
+  })();
+  db.close();
+  return Date.now() - started;
+}
+
+async function growthCase(base: string, token: string, dbFile: string): Promise<void> {
+  const headers = { authorization: `Bearer ${token}` };
+  const ms = Math.max(2000, (SECONDS * 1000) / (TARGETS.length + 1));
+  const p99s = async () => {
+    const out: number[] = [];
+    for (const t of GROWTH_TARGETS) {
+      const query = `${t.path.includes('?') ? '&' : '?'}version=1.1.8&type=2`;
+      out.push((await drive(`${base}${t.path}${query}`, headers, ms)).p99);
+    }
+    return out;
+  };
+  const empty = await p99s();
+  const writeMs = addRecords(dbFile, GROWTH);
+  const grown = await p99s();
+  console.log(
+    `growth: ${GROWTH.toLocaleString('en')} records written in ${writeMs} ms (one transaction)`,
+  );
+  let worst = 0;
+  GROWTH_TARGETS.forEach((t, i) => {
+    const ratio = grown[i]! / empty[i]!;
+    worst = Math.max(worst, ratio);
+    console.log(
+      `${t.name.padEnd(14)} p99 ${empty[i]!.toFixed(1).padStart(6)} ms empty, ${grown[i]!.toFixed(1).padStart(6)} ms grown   ratio ${ratio.toFixed(2)}`,
+    );
+  });
+  console.log(`growth ratio (worst p99, grown over empty): ${worst.toFixed(2)} (target <= 2)`);
+}
+
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'moyaya-bench-'));
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
@@ -203,6 +282,7 @@ async function main(): Promise<void> {
       );
     }
     if (SLOW > 0) await slowClients(base, aloneP99);
+    if (GROWTH > 0) await growthCase(base, token, path.join(dir, 'bench.sqlite'));
     const rssEnd = rssKb(server.pid!);
     console.log(
       `server memory: ${(rssStart / 1024).toFixed(0)} MB -> ${(rssEnd / 1024).toFixed(0)} MB`,

@@ -2,7 +2,8 @@
  * Runs once each command the README promises a fresh clone, and checks that it does what the
  * README says: `npm start` serves the app and the course server and one Ctrl-C stops both,
  * `npm run server` answers, `npm run server:reset` deletes the database, `npm run tv` answers an
- * SSDP search. Each on its own ports (README_SMOKE_PORT and the next three; 39520 unless set),
+ * SSDP search on loopback, and on loopback only (TV_LOOPBACK=1: nothing it sends leaves this
+ * machine). Each on its own ports (README_SMOKE_PORT and the next three; 19520 unless set),
  * with its own time limit, against a database in a temporary folder. Called by `.ci/run`.
  *
  *   npx tsx scripts/readme_commands.ts
@@ -14,8 +15,10 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { loopbackTvEnv } from '../server/src/tv/env';
+
 const ROOT = resolve(__dirname, '..');
-const BASE_PORT = Number(process.env.README_SMOKE_PORT || 39520);
+const BASE_PORT = Number(process.env.README_SMOKE_PORT || 19520);
 const AV_TRANSPORT = 'urn:schemas-upnp-org:service:AVTransport:1';
 
 type Running = { child: ChildProcess; output: () => string; exited: Promise<number | null> };
@@ -207,12 +210,17 @@ const claims: Claim[] = [
     command: 'npm run tv',
     async check() {
       const port = BASE_PORT + 3;
-      const run = npmRun('tv', { TV_SSDP_PORT: String(port) });
+      const run = npmRun('tv', loopbackTvEnv(port));
       try {
         await printed(run, /已开机/, 30_000);
+        expect(
+          run.output().includes(`只在本机回环 127.0.0.1:${port}，不加入组播组`),
+          `npm run tv is not on loopback only:\n${run.output()}`,
+        );
         const answer = await ssdpSearch(port);
         const location = /^LOCATION:\s*(\S+)/im.exec(answer)?.[1];
         expect(!!location, `the SSDP answer names no description:\n${answer}`);
+        expect(new URL(location!).hostname === '127.0.0.1', `the description is at ${location}`);
         const description = await getText(location!);
         expect(description.body.includes('客厅的电视'), 'the description is not the television');
         expect(description.body.includes('AVTransport'), 'the description has no AVTransport');

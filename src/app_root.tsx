@@ -1,13 +1,11 @@
 /**
  * The app's tree: navigation, overlays, the loading spinner and the toasts. The entry point loads
- * it on demand (on the web build it is a script of its own), showing the splash meanwhile.
+ * it on demand (on the web build it is a script of its own, begun by `app_start`), showing the
+ * splash meanwhile, and mounts it once the start-up flow is done: it opens at the home frame.
  */
-// First: the splash's reads start before the modules below are evaluated.
-import './router/loading/begin_start_up';
-
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -20,7 +18,7 @@ import { AppNavigator } from './router/navigator';
 import { OverlayHost, useModalShown } from './widgets/overlay_host';
 import { ToastHost } from './widgets/toast_host';
 import { clipOverflow } from './utils/clip_overflow';
-import { GestureRoot } from './utils/gesture_root';
+import { initialSafeAreaMetrics } from './utils/safe_area_metrics';
 import { useLoadingOverlay } from './utils/loading';
 import { navigationRef, onNavigationStateChange } from './utils/navigation';
 import { APP_REFRESH_HEADER, RefreshHeader } from './utils/refresh_header';
@@ -78,23 +76,18 @@ function LoadingOverlay() {
   );
 }
 
-export type AppRootProps = {
-  /** Called once the navigation has drawn its first page. */
-  onReady?: () => void;
-};
-
 /** The app below its boot: navigation, the loading spinner and the toasts. */
-export function AppRoot({ onReady }: AppRootProps) {
+export function AppRoot() {
+  const [safeArea] = useState(initialSafeAreaMetrics);
   return (
-    <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
+    <View style={styles.root}>
+      <SafeAreaProvider initialMetrics={safeArea}>
         <PageStack>
           <NavigationContainer
             ref={navigationRef}
             linking={appLinking}
             theme={theme}
             onStateChange={onNavigationStateChange}
-            onReady={onReady}
             documentTitle={{ formatter: () => '墨芽芽' }}
           >
             <AppNavigator />
@@ -108,7 +101,7 @@ export function AppRoot({ onReady }: AppRootProps) {
         <LoadingOverlay />
         <ToastHost />
       </SafeAreaProvider>
-    </GestureRoot>
+    </View>
   );
 }
 

@@ -57,7 +57,7 @@ test('启动：闪屏只等启动脚本，应用随后作为一个脚本到来�
   const pageScripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
   assert.equal(pageScripts.length, 1, `scripts before the splash: ${pageScripts.join(', ')}`);
   assert.equal(scripts[0], pageScripts[0]);
-  assert.match(scripts[1] ?? '', /app_root/);
+  assert.match(scripts[1] ?? '', /app_start/);
   // Once the splash is drawn, no frame goes without it until the home frame is there.
   const seen = await page.evaluate(() => (window as { startSeen?: string[] }).startSeen ?? []);
   const firstSplash = seen.indexOf('S');

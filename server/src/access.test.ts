@@ -6,7 +6,8 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { RunningServer } from './app';
 import { SESSION_TTL_MS, hashToken } from './auth';
-import { Client, enrolledFamily, jpegBlob, testServer } from './test-helpers';
+import { pictureSegmentsOnly } from './images';
+import { Client, enrolledFamily, jpegBlob, jpegBytes, testServer } from './test-helpers';
 import { UPLOAD_LINK_TTL_MS, UploadSigner } from './uploads';
 
 let server: RunningServer;
@@ -169,10 +170,8 @@ describe('homework photos', () => {
       assert.equal(await status(url, token), expected, what);
     const photo = await fetch(signed);
     assert.equal(photo.headers.get('content-type'), 'image/jpeg');
-    assert.deepEqual(
-      Buffer.from(await photo.arrayBuffer()),
-      Buffer.from(await jpegBlob().arrayBuffer()),
-    );
+    // The photo as stored: the same pixels written afresh, the picture's segments only.
+    assert.deepEqual(Buffer.from(await photo.arrayBuffer()), pictureSegmentsOnly(jpegBytes()));
   });
 });
 

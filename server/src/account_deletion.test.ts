@@ -37,6 +37,22 @@ function rowsOf(db: Db, userId: number): Record<string, number> {
   return counts;
 }
 
+/** Every table with a `phone` column: what the server keeps of a phone. */
+function rowsOfPhone(db: Db, phone: string): Record<string, number> {
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
+    name: string;
+  }[];
+  const counts: Record<string, number> = {};
+  for (const { name } of tables) {
+    const columns = db.prepare(`PRAGMA table_info(${name})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === 'phone')) continue;
+    counts[name] = (
+      db.prepare(`SELECT COUNT(*) AS n FROM ${name} WHERE phone = ?`).get(phone) as { n: number }
+    ).n;
+  }
+  return counts;
+}
+
 /** A family with something in every table: profile, redemption, progress, homework, stage, certificate. */
 async function busyFamily(phone: string, code: string): Promise<{ c: Client; id: number }> {
   const { db } = server;
@@ -72,7 +88,7 @@ async function busyFamily(phone: string, code: string): Promise<{ c: Client; id:
   return { c, id };
 }
 
-test('deleting an account removes every row of the family and leaves the others alone', async () => {
+test('deleting an account removes every row of the family and of its phone, and leaves the others alone', async () => {
   const { db } = server;
   const gone = await busyFamily('13955600001', 'DELA0001');
   const stays = await busyFamily('13955600002', 'DELB0001');
@@ -81,6 +97,10 @@ test('deleting an account removes every row of the family and leaves the others 
     if (table !== 'sessions') assert.ok(n > 0, `the fixture fills ${table}`);
   }
   const othersBefore = rowsOf(db, stays.id);
+  const phoneBefore = rowsOfPhone(db, '13955600001');
+  for (const table of ['users', 'sms_codes', 'sms_requests'])
+    assert.ok((phoneBefore[table] ?? 0) > 0, `the phone has rows in ${table}`);
+  const othersPhoneBefore = rowsOfPhone(db, '13955600002');
 
   assert.equal((await gone.c.post('/min_app/des-verify', { phone: '13955600001' })).body.code, 0);
   const code = (await gone.c.get('/__dev/last-code', { query: { phone: '13955600001' } })).body.data
@@ -94,18 +114,20 @@ test('deleting an account removes every row of the family and leaves the others 
     [],
     JSON.stringify(rowsOf(db, gone.id)),
   );
-  assert.equal(
-    (
-      db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ?').get('13955600001') as {
-        n: number;
-      }
-    ).n,
-    0,
+  // Nothing is kept of the phone: no account, no code, no code request, no code in the dev log.
+  const phoneAfter = rowsOfPhone(db, '13955600001');
+  assert.deepEqual(
+    Object.entries(phoneAfter).filter(([, n]) => n > 0),
+    [],
+    JSON.stringify(phoneAfter),
   );
+  const lastCode = await gone.c.get('/__dev/last-code', { query: { phone: '13955600001' } });
+  assert.equal(lastCode.body.code, 404);
   assert.equal((await gone.c.get('/min_app/get-user-info')).status, 401);
 
   // The other family keeps everything, and can still use the app.
   assert.deepEqual(rowsOf(db, stays.id), othersBefore);
+  assert.deepEqual(rowsOfPhone(db, '13955600002'), othersPhoneBefore);
   const other = (await stays.c.get('/min_app/get-user-info')).body.data.user;
   assert.equal(other.nick_name, '小明');
   assert.equal(other.identity, 1);

@@ -14,9 +14,18 @@ import { type Db, openDb } from './db';
 import { type Fault, FaultSwitch } from './faults';
 import { registerGuard } from './guard';
 import { PhotoCleaner } from './images';
-import { ApiError, AuthError, Codes, MAX_UPLOAD_BYTES, sendEnvelope } from './http';
+import {
+  ApiError,
+  AuthError,
+  Codes,
+  DEFAULT_FORM_LIMITS,
+  MAX_UPLOAD_BYTES,
+  sendEnvelope,
+  urlEncodedFields,
+} from './http';
 import { type ConnectionLimits, DEFAULT_LIMITS, capConnections, fastifyTimeouts } from './limits';
 import { removeOrphanUploads } from './photos';
+import { privateDir } from './private_files';
 import { accountRoutes } from './routes/account';
 import { courseRoutes } from './routes/courses';
 import { devRoutes } from './routes/dev';
@@ -80,6 +89,8 @@ export type RunningServer = {
   db: Db;
   setFault: (path: string, fault: Fault | null) => void;
   clearFaults: () => void;
+  /** Homework photos of an account being received or decoded (tests of the limit per account). */
+  photosInHand: (userId: number) => number;
   close: () => Promise<void>;
 };
 
@@ -108,6 +119,9 @@ function errorEnvelope(
     return { status: 200, code: Codes.badInput, msg: '请求格式不正确' };
   return null;
 }
+
+/** Largest JSON or URL-encoded body read. */
+const MAX_BODY_BYTES = 64 * 1024;
 
 export const DEFAULT_APP_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
@@ -156,7 +170,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const uploadDir = inMemory
     ? path.join(os.tmpdir(), `moyaya-uploads-${crypto.randomBytes(6).toString('hex')}`)
     : uploadDirFor(dbPath);
-  fs.mkdirSync(uploadDir, { recursive: true });
+  privateDir(uploadDir);
   const smsKey = loadSmsKey(dbPath);
   const db = openDb(dbPath, Date.now(), { bigCourse: opts.bigCourse });
   pruneSessions(db);
@@ -172,6 +186,9 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
 
   const app = Fastify({
     logger: false,
+    // JSON and URL-encoded bodies: the longest the app's forms could be (a multipart form has
+    // limits of its own).
+    bodyLimit: MAX_BODY_BYTES,
     forceCloseConnections: true,
     ...fastifyTimeouts(limits),
     // Addresses the router refuses (bad percent-encoding, an over-long id) get the envelope too.
@@ -216,6 +233,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const mapped = errorEnvelope(err);
     if (mapped) {
+      // The rest of a refused body is not read: the connection goes with the answer.
+      if (err instanceof ApiError && err.closeConnection) void reply.header('connection', 'close');
       // An expected failure (a wrong code, a bad field): one line, no stack trace.
       if (mapped.status !== 401) log(`[失败] ${where(req)}：${mapped.msg}（${mapped.code}）`);
       return sendEnvelope(reply, mapped.status, { code: mapped.code, msg: mapped.msg, data: null });
@@ -234,7 +253,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     'application/x-www-form-urlencoded',
     { parseAs: 'string' },
     (_req, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+      done(null, urlEncodedFields(String(body)));
     },
   );
 
@@ -252,9 +271,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   app.addHook('onRequest', async (req, reply) => {
     if (await faults.apply(req, reply)) return reply;
   });
-  await app.register(multipart, {
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 50, fieldSize: 64 * 1024, parts: 60 },
-  });
+  // Each form reader passes the limits of its endpoint; these hold for any other reader.
+  await app.register(multipart, { limits: DEFAULT_FORM_LIMITS });
 
   staticDir(app, path.join(SERVER_DIR, 'h5'), '/h5/', true);
   staticDir(app, path.join(SERVER_DIR, 'media'), '/media/', false);
@@ -299,6 +317,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     db,
     setFault: (p, f) => faults.set(p, f),
     clearFaults: () => faults.clear(),
+    photosInHand: (userId) => ctx.photos.inHand(userId),
     close: async () => {
       await app.close();
       await ctx.photos.close();

@@ -301,6 +301,40 @@ describe('bad input gets an envelope with a message, never a 500', () => {
       () => rawPost('/app/code-verify', 'text/csv', 'a,b'),
       /不支持的请求格式/,
     ],
+    // A field given twice is refused alike in every encoding: no copy silently wins.
+    [
+      'a repeated URL-encoded field',
+      () =>
+        rawPost(
+          '/app/code-verify',
+          'application/x-www-form-urlencoded',
+          'phone=13800000000&phone=13911112222',
+        ),
+      /手机号格式不正确/,
+    ],
+    [
+      'a repeated JSON value',
+      () =>
+        rawPost('/app/code-verify', 'application/json', '{"phone":["13800000000","13911112222"]}'),
+      /手机号格式不正确/,
+    ],
+    [
+      'a repeated query parameter',
+      () => demo.get('/min_app/get-submit-res?detection_record_id=1&detection_record_id=2'),
+      /作业记录编号格式不正确/,
+    ],
+    [
+      'a repeated multipart field',
+      () =>
+        rawPost(
+          '/app/code-verify',
+          'multipart/form-data; boundary=XX',
+          ['13800000000', '13911112222']
+            .map((v) => `--XX\r\nContent-Disposition: form-data; name="phone"\r\n\r\n${v}\r\n`)
+            .join('') + '--XX--\r\n',
+        ),
+      /手机号格式不正确/,
+    ],
   ];
   for (const [name, call, msg] of cases) {
     test(name, async () => {
@@ -539,10 +573,13 @@ const get = (target: string, extra = '') =>
   `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\n${extra}Connection: close\r\n\r\n`;
 
 describe('requests the server cannot read get the envelope, never a 500 or a bare framework reply', () => {
-  const deep = '{"a":'.repeat(100_000) + '1' + '}'.repeat(100_000);
+  // As deep as the body limit lets a JSON body be.
+  const deep = '{"a":'.repeat(10_000) + '1' + '}'.repeat(10_000);
+  const huge = '{"a":'.repeat(100_000) + '1' + '}'.repeat(100_000);
   const form = 'multipart/form-data; boundary=XX';
   const cases: [string, string, RegExp][] = [
-    ['100 000-deep JSON', post('/app/code-verify', 'application/json', deep), /层级过深/],
+    ['10 000-deep JSON', post('/app/code-verify', 'application/json', deep), /层级过深/],
+    ['JSON past the body limit', post('/app/code-verify', 'application/json', huge), /过大/],
     [
       'JSON nested past the field depth',
       post(

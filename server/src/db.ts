@@ -18,6 +18,12 @@ import {
   REVIEW_COMMENTS,
 } from './catalogue';
 import { ensureUploadTables } from './photos';
+import {
+  PRIVATE_DIR_MODE,
+  databaseFiles,
+  prepareDatabaseFile,
+  restrictFiles,
+} from './private_files';
 import { ensureSmsTables } from './sms';
 
 export type Db = Database.Database;
@@ -156,9 +162,15 @@ export type SeedOptions = {
 
 /** Opens (creating when needed) the database; a fresh one gets the schema and the demo content. */
 export function openDb(dbPath: string, now = Date.now(), options: SeedOptions = {}): Db {
-  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
+  const onDisk = dbPath !== ':memory:';
+  if (onDisk) {
+    // A folder made here is the server's own; an existing one (the user's choice) is left as it is.
+    fs.mkdirSync(path.dirname(dbPath), { recursive: true, mode: PRIVATE_DIR_MODE });
+    prepareDatabaseFile(dbPath);
+  }
   const db = new Database(dbPath);
   db.pragma('journal_mode = WAL');
+  if (onDisk) restrictFiles(databaseFiles(dbPath));
   db.pragma('foreign_keys = ON');
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version === 0) {
@@ -174,7 +186,19 @@ export function openDb(dbPath: string, now = Date.now(), options: SeedOptions = 
   }
   ensureSmsTables(db);
   ensureUploadTables(db);
+  ensureRecordIndexes(db);
   return db;
+}
+
+/**
+ * The homework records are read by family and lesson (the latest submission of a kind, a reviewed
+ * one, the counts of a family) and by photo name (serving a photo, the start-up sweep). Created
+ * on every start, so that a database of an earlier start gets them too.
+ */
+function ensureRecordIndexes(db: Db): void {
+  db.exec(`
+CREATE INDEX IF NOT EXISTS records_user_lesson ON records(user_id, lesson_id, is_more);
+CREATE INDEX IF NOT EXISTS records_upload_file ON records(upload_file) WHERE upload_file IS NOT NULL;`);
 }
 
 export const APP_CONFIG = {

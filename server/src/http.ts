@@ -1,10 +1,14 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-/** Business failure: answered with HTTP 200 and an envelope whose `code` is not 0. */
+/**
+ * Business failure: answered with HTTP 200 and an envelope whose `code` is not 0. With
+ * `closeConnection` the connection closes after the answer: the rest of the body is never read.
+ */
 export class ApiError extends Error {
   constructor(
     readonly code: number,
     message: string,
+    readonly closeConnection = false,
   ) {
     super(message);
   }
@@ -61,6 +65,9 @@ export type Form = { fields: Fields; file: UploadedFile | null };
 /** Deepest nesting of objects in a request body; the app sends at most `data[firstTime]`. */
 export const MAX_FIELD_DEPTH = 8;
 
+/** Marks a repeated or list value, which no endpoint expects: the readers refuse it. */
+const LIST = '\u0000list';
+
 function flatten(value: unknown, key: string, out: Fields, depth = 1): void {
   if (value === null || value === undefined) return;
   if (typeof value === 'object' && !Array.isArray(value)) {
@@ -69,12 +76,19 @@ function flatten(value: unknown, key: string, out: Fields, depth = 1): void {
       flatten(v, `${key}[${k}]`, out, depth + 1);
     return;
   }
-  if (Array.isArray(value)) {
-    // A repeated or list value is never what an endpoint expects; mark it so that readers reject it.
-    out[key] = '\u0000list';
-    return;
-  }
-  out[key] = String(value);
+  out[key] = Array.isArray(value) ? LIST : String(value);
+}
+
+/** Sets a form field; a name given twice is kept as a list, as a repeated query parameter is. */
+function addField(out: Fields, name: string, value: string): void {
+  out[name] = Object.hasOwn(out, name) ? LIST : value;
+}
+
+/** An URL-encoded body as flat fields, a repeated name marked as a list. */
+export function urlEncodedFields(body: string): Fields {
+  const out: Fields = Object.create(null) as Fields;
+  for (const [k, v] of new URLSearchParams(body)) addField(out, k, v);
+  return out;
 }
 
 /** The query parameters as flat text fields (a repeated parameter is rejected by the readers). */
@@ -85,21 +99,55 @@ export function queryFields(req: FastifyRequest): Fields {
   return out;
 }
 
+/** Longest text field of a multipart form, in bytes (an avatar address of 500 characters fits). */
+const MAX_FORM_FIELD_BYTES = 8 * 1024;
+const MAX_FORM_FIELDS = 20;
+
+/** The multipart reader's limits of a form: text fields only, or with the one photo. */
+function formLimits(withFile: boolean) {
+  return {
+    fields: MAX_FORM_FIELDS,
+    fieldSize: MAX_FORM_FIELD_BYTES,
+    // One file part is let through to the reader, which refuses it unless the endpoint takes it.
+    files: 1,
+    fileSize: withFile ? MAX_UPLOAD_BYTES : 0,
+    parts: MAX_FORM_FIELDS + 1,
+  };
+}
+
+/** The multipart reader's limits when a request does not name its own. */
+export const DEFAULT_FORM_LIMITS = formLimits(false);
+
+export type FormOptions = {
+  /** Whether the endpoint takes a photo, in the file part named "file". Default false. */
+  file?: boolean;
+};
+
 /**
  * Reads a POST body: a multipart form (as the app sends), an URL-encoded form or a JSON object.
  * Nested JSON objects become bracketed names (`data[firstTime]`), as a form encoder writes them.
+ * A file part is read only where the endpoint takes one, and only into its own limit; anywhere
+ * else, and for any other name, the request is refused before the part is read.
  */
-export async function readForm(req: FastifyRequest): Promise<Form> {
-  const fields: Fields = {};
+export async function readForm(req: FastifyRequest, opts: FormOptions = {}): Promise<Form> {
+  const fields: Fields = Object.create(null) as Fields;
   let file: UploadedFile | null = null;
   if (req.isMultipart()) {
     try {
-      for await (const part of req.parts()) {
+      for await (const part of req.parts({ limits: formLimits(!!opts.file) })) {
         if (part.type === 'file') {
-          const data = await part.toBuffer();
-          if (part.fieldname === 'file' && file === null) file = { filename: part.filename, data };
+          if (!opts.file || part.fieldname !== 'file') {
+            part.file.destroy();
+            throw new ApiError(Codes.badInput, '该接口不接受文件', true);
+          }
+          file = { filename: part.filename, data: await part.toBuffer() };
         } else {
-          fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
+          if (part.valueTruncated || part.fieldnameTruncated) throw badInput('表单内容过长');
+          addField(
+            fields,
+            part.fieldname,
+            typeof part.value === 'string' ? part.value : String(part.value),
+          );
         }
       }
     } catch (err) {
@@ -119,7 +167,7 @@ export async function readForm(req: FastifyRequest): Promise<Form> {
 
 function raw(src: Fields, name: string, label: string): string | undefined {
   const v = src[name];
-  if (v === '\u0000list') throw badInput(`${label}格式不正确`);
+  if (v === LIST) throw badInput(`${label}格式不正确`);
   return v;
 }
 

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from './db';
 import { ApiError, Codes } from './http';
+import { restrictFiles } from './private_files';
 import { isUploadName } from './uploads';
 
 const MINUTE_MS = 60 * 1000;
@@ -15,7 +16,7 @@ export const UPLOAD_LIMITS = {
   keptPerLesson: 3,
 } as const;
 
-const TOO_MANY_UPLOADS = '上传太频繁，请稍后再试';
+export const TOO_MANY_UPLOADS = '上传太频繁，请稍后再试';
 
 /** Every photo received, kept a day for the quota (the records themselves are pruned). */
 export function ensureUploadTables(db: Db): void {
@@ -27,7 +28,7 @@ CREATE TABLE IF NOT EXISTS upload_log (
 CREATE INDEX IF NOT EXISTS upload_log_user ON upload_log(user_id, at);`);
 }
 
-/** Fails with code 429 when the account has used its quota. */
+/** Fails with code 429 when the account has used its quota (the body is then left unread). */
 export function checkUploadQuota(db: Db, userId: number, now = Date.now()): void {
   const since = (ms: number) =>
     (
@@ -36,7 +37,7 @@ export function checkUploadQuota(db: Db, userId: number, now = Date.now()): void
         .get(userId, now - ms) as { n: number }
     ).n;
   if (since(MINUTE_MS) >= UPLOAD_LIMITS.perMinute || since(DAY_MS) >= UPLOAD_LIMITS.perDay)
-    throw new ApiError(Codes.tooMany, TOO_MANY_UPLOADS);
+    throw new ApiError(Codes.tooMany, TOO_MANY_UPLOADS, true);
 }
 
 export function logUpload(db: Db, userId: number, now = Date.now()): void {
@@ -75,7 +76,8 @@ export function pruneSubmissions(
 
 /**
  * At start-up: removes files of the upload folder that no record names (a crash between writing
- * the photo and its record, or a file left over from an earlier database), and the day-old quota rows.
+ * the photo and its record, or a file left over from an earlier database), and the day-old quota
+ * rows. The photos kept are made owner-only.
  */
 export function removeOrphanUploads(db: Db, uploadDir: string, now = Date.now()): number {
   db.prepare('DELETE FROM upload_log WHERE at < ?').run(now - DAY_MS);
@@ -88,7 +90,11 @@ export function removeOrphanUploads(db: Db, uploadDir: string, now = Date.now())
   );
   let removed = 0;
   for (const entry of fs.readdirSync(uploadDir, { withFileTypes: true })) {
-    if (!entry.isFile() || known.has(entry.name)) continue;
+    if (entry.isFile() && known.has(entry.name)) {
+      restrictFiles([path.join(uploadDir, entry.name)]);
+      continue;
+    }
+    if (!entry.isFile()) continue;
     fs.rmSync(path.join(uploadDir, entry.name), { force: true });
     removed += 1;
   }

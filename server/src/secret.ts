@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { restrictFiles } from './private_files';
 
 /**
  * The key of the SMS code digests lives in a file beside the database, not in it, so that a copy
@@ -23,6 +24,7 @@ export function loadSmsKey(dbPath: string): Buffer {
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
   }
+  restrictFiles([file]);
   const text = fs.readFileSync(file, 'utf8').trim();
   if (!/^[0-9a-f]{64}$/.test(text))
     throw new Error(`验证码密钥文件已损坏：${file}（删除它即可，新发送的验证码不受影响）`);

@@ -77,6 +77,12 @@ export function pruneSms(db: Db, now = Date.now()): void {
   db.prepare('DELETE FROM sms_requests WHERE sent_at < ?').run(now - DAY_MS);
 }
 
+/** Deletes every code and code request of a phone (its account is deleted). */
+export function forgetPhone(db: Db, phone: string): void {
+  db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
+  db.prepare('DELETE FROM sms_requests WHERE phone = ?').run(phone);
+}
+
 /**
  * The one form of a phone number for accounts, codes and limits. The app sends the area code in
  * front of the number ("+8613800000000"); "0086…", "+0086…" and "86…" name the same phone.

@@ -1,4 +1,5 @@
 import http from 'node:http';
+import net from 'node:net';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { type RunningServer, type StartOptions, startServer } from './app';
@@ -194,4 +195,91 @@ export async function enrolledFamily(
   const list = (await c.get('/min_app/tap-info/2')).body.data.list as { id: number }[];
   await c.post('/min_app/course-update', { course_id: list[0]!.id, progress: 2 });
   return { c, lesson: list[1]!.id };
+}
+
+/** A multipart body: text fields, then either the end of the form or a file part with its first bytes. */
+export function multipartHead(
+  fields: Record<string, string>,
+  file: { name: string; bytes: Buffer } | null,
+  boundary = 'XXBOUNDARY',
+): Buffer {
+  const parts = Object.entries(fields).map(
+    ([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`,
+  );
+  const head = Buffer.from(parts.join(''));
+  if (!file) return Buffer.concat([head, Buffer.from(`--${boundary}--\r\n`)]);
+  const fileHead =
+    `--${boundary}\r\nContent-Disposition: form-data; name="${file.name}"; filename="img.jpg"\r\n` +
+    'Content-Type: application/octet-stream\r\n\r\n';
+  return Buffer.concat([head, Buffer.from(fileHead), file.bytes]);
+}
+
+export type HeldPost = { reply: Promise<Raw & { closes: boolean }>; socket: net.Socket };
+
+/**
+ * A POST whose headers announce `declaredLength` bytes of multipart body of which only `sent` go
+ * out: the reply can come only from a server that answers without the rest. `reply` settles on
+ * the first whole answer (and says whether the server closed the connection), or fails after
+ * `timeoutMs`.
+ */
+export function partialPost(
+  base: string,
+  path: string,
+  headers: Record<string, string>,
+  sent: Buffer,
+  declaredLength: number,
+  timeoutMs = 5000,
+): HeldPost {
+  const u = new URL(path, base);
+  const socket = net.connect({ host: u.hostname, port: Number(u.port) });
+  socket.on('error', () => {});
+  const head =
+    `POST ${u.pathname}${u.search} HTTP/1.1\r\nHost: ${u.host}\r\n` +
+    'Content-Type: multipart/form-data; boundary=XXBOUNDARY\r\n' +
+    `Content-Length: ${declaredLength}\r\n` +
+    Object.entries(headers)
+      .map(([k, v]) => `${k}: ${v}\r\n`)
+      .join('') +
+    '\r\n';
+  socket.write(head);
+  socket.write(sent);
+  const reply = new Promise<Raw & { closes: boolean }>((resolve, reject) => {
+    let data = Buffer.alloc(0);
+    const timer = setTimeout(
+      () => reject(new Error(`no answer to ${path} within ${timeoutMs} ms`)),
+      timeoutMs,
+    );
+    const parse = (closed: boolean): boolean => {
+      const end = data.indexOf('\r\n\r\n');
+      if (end < 0) return false;
+      const lines = data.subarray(0, end).toString('latin1').split('\r\n');
+      const hs: http.IncomingHttpHeaders = {};
+      for (const line of lines.slice(1)) {
+        const at = line.indexOf(':');
+        hs[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim();
+      }
+      const length = Number(hs['content-length'] ?? 0);
+      if (data.length < end + 4 + length) return false;
+      const text = data.subarray(end + 4, end + 4 + length).toString('utf8');
+      clearTimeout(timer);
+      resolve({
+        status: Number(lines[0]!.split(' ')[1]),
+        headers: hs,
+        body: JSON.parse(text),
+        closes: closed || hs.connection === 'close',
+      });
+      return true;
+    };
+    socket.on('data', (chunk: Buffer) => {
+      data = Buffer.concat([data, chunk]);
+      parse(false);
+    });
+    socket.on('close', () => {
+      if (!parse(true)) {
+        clearTimeout(timer);
+        reject(new Error(`connection closed without an answer to ${path}`));
+      }
+    });
+  });
+  return { reply, socket };
 }

@@ -2,12 +2,25 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { type RunningServer, uploadDirFor } from './app';
+import { type PhotoType, cleanPhoto, jpegLayout } from './images';
 import { UPLOAD_LIMITS } from './photos';
-import { Client, enrolledFamily, jpegBlob, jpegBytes, pngBytes, testServer } from './test-helpers';
+import { secretFileFor } from './secret';
+import { TOO_MANY_PIXELS, UNSUPPORTED_FORMAT } from './routes/homework';
+import {
+  Client,
+  enrolledFamily,
+  jpegBlob,
+  jpegBytes,
+  multipartHead,
+  partialPost,
+  pngBytes,
+  testServer,
+} from './test-helpers';
 
 let dir: string;
 let dbPath: string;
@@ -72,6 +85,71 @@ function withExif(photo: Buffer, orientation: number, text: string): Buffer {
   ]);
 }
 
+/** The markers of a JPEG's segments up to its first scan (SOI excluded). */
+function segmentMarkers(jpg: Buffer): number[] {
+  const markers: number[] = [];
+  for (let at = 2; at + 4 <= jpg.length;) {
+    const marker = jpg[at + 1]!;
+    markers.push(marker);
+    if (marker === 0xda) break;
+    at += 2 + jpg.readUInt16BE(at + 2);
+  }
+  return markers;
+}
+
+/** A JPEG segment: marker, length, payload. */
+function segment(marker: number, payload: Buffer): Buffer {
+  const head = Buffer.from([0xff, marker, 0, 0]);
+  head.writeUInt16BE(payload.length + 2, 2);
+  return Buffer.concat([head, payload]);
+}
+
+/** 31°13'48.9"N as EXIF writes it: three rationals. */
+const LATITUDE = Buffer.from([
+  0, 0, 0, 31, 0, 0, 0, 1, 0, 0, 0, 13, 0, 0, 0, 1, 0, 0, 0x13, 0x1a, 0, 0, 0, 100,
+]);
+
+/**
+ * A camera's photo as it comes off a phone: an EXIF block whose GPS directory holds the place
+ * (and, when given, an orientation tag), and a comment carrying a script, before the picture.
+ */
+function withGpsAndComment(photo: Buffer, orientation: number | null): Buffer {
+  const entry = (tag: number, type: number, count: number, value: Buffer) => {
+    const e = Buffer.alloc(12);
+    e.writeUInt16BE(tag, 0);
+    e.writeUInt16BE(type, 2);
+    e.writeUInt32BE(count, 4);
+    value.copy(e, 8);
+    return e;
+  };
+  const u32 = (n: number) => Buffer.from([n >>> 24, (n >>> 16) & 255, (n >>> 8) & 255, n & 255]);
+  const ifd0Entries = [
+    ...(orientation === null ? [] : [entry(0x0112, 3, 1, Buffer.from([0, orientation]))]),
+  ];
+  const ifd0Size = 2 + (ifd0Entries.length + 1) * 12 + 4;
+  const gpsAt = 8 + ifd0Size;
+  const gpsSize = 2 + 2 * 12 + 4;
+  const ifd0 = Buffer.concat([
+    Buffer.from([0, ifd0Entries.length + 1]),
+    ...ifd0Entries,
+    entry(0x8825, 4, 1, u32(gpsAt)),
+    u32(0),
+  ]);
+  const gps = Buffer.concat([
+    Buffer.from([0, 2]),
+    entry(0x0001, 2, 2, Buffer.from('N\0', 'latin1')),
+    entry(0x0002, 5, 3, u32(gpsAt + gpsSize)),
+    u32(0),
+  ]);
+  const tiff = Buffer.concat([Buffer.from('MM\0\x2a\0\0\0\x08', 'latin1'), ifd0, gps, LATITUDE]);
+  return Buffer.concat([
+    photo.subarray(0, 2),
+    segment(0xe1, Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff])),
+    segment(0xfe, Buffer.from('<script>alert(document.cookie)</script>')),
+    photo.subarray(2),
+  ]);
+}
+
 /** A PNG with a text chunk (camera and place) after its header, and `tail` after its end. */
 function pngWithTextAndTail(text: string, tail: Buffer): Buffer {
   const png = pngBytes();
@@ -83,6 +161,39 @@ function pngWithTextAndTail(text: string, tail: Buffer): Buffer {
   chunk.writeUInt32BE(crc32(chunk.subarray(4, 8 + text.length)), 8 + text.length);
   const ihdrEnd = 8 + 25;
   return Buffer.concat([png.subarray(0, ihdrEnd), chunk, png.subarray(ihdrEnd), tail]);
+}
+
+/** A JPEG whose frame header declares another size (the data still holds 16 x 8 pixels). */
+function jpegDeclaring(width: number, height: number): Buffer {
+  const jpg = Buffer.from(jpegBytes());
+  let at = 2;
+  while (jpg[at + 1] !== 0xc0) at += 2 + jpg.readUInt16BE(at + 2);
+  jpg.writeUInt16BE(height, at + 5);
+  jpg.writeUInt16BE(width, at + 7);
+  return jpg;
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const chunk = Buffer.alloc(12 + data.length);
+  chunk.writeUInt32BE(data.length, 0);
+  chunk.write(type, 4, 'latin1');
+  data.copy(chunk, 8);
+  chunk.writeUInt32BE(crc32(chunk.subarray(4, 8 + data.length)), 8 + data.length);
+  return chunk;
+}
+
+/** A grey PNG written by hand: `rows` are the filtered scanlines (of every interlace pass). */
+function greyPng(width: number, height: number, bitDepth: number, interlace: number, rows: Buffer) {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([bitDepth, 0, 0, 0, interlace], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', ihdr),
+    pngChunk('IDAT', zlib.deflateSync(rows)),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 function crc32(buf: Buffer): number {
@@ -137,6 +248,37 @@ describe('photos are decoded and written afresh', () => {
     }
   });
 
+  // Tables, frame and scan: the segments a picture is made of, and nothing else.
+  const PICTURE_MARKERS = new Set([0xdb, 0xc4, 0xc0, 0xdd, 0xda]);
+
+  for (const [what, orientation] of [
+    ['with no orientation tag', null],
+    ['marked upright', 1],
+    ['marked turned', 6],
+  ] as const) {
+    test(`a photo ${what} is stored with its picture alone: no EXIF, GPS or comment`, async () => {
+      const { c, lesson } = await family();
+      const sent = withGpsAndComment(jpegBytes(), orientation);
+      assert.ok(sent.includes(LATITUDE) && segmentMarkers(sent).includes(0xfe), 'the fixture');
+      const res = await submit(c, lesson, sent);
+      assert.equal(res.body.code, 0, JSON.stringify(res.body));
+      const name = server.db
+        .prepare('SELECT upload_file FROM records WHERE id = ?')
+        .get(res.body.data.detection_record_id) as { upload_file: string };
+      const stored = fs.readFileSync(path.join(uploadDir(), name.upload_file));
+      const markers = segmentMarkers(stored);
+      assert.deepEqual(
+        markers.filter((m) => !PICTURE_MARKERS.has(m)).map((m) => m.toString(16)),
+        [],
+      );
+      assert.ok(!stored.includes(LATITUDE), 'the place is gone');
+      const text = stored.toString('latin1');
+      assert.ok(!text.includes('Exif') && !text.includes('<script'), 'no EXIF block, no comment');
+      const img = jpeg.decode(stored, { useTArray: true });
+      assert.deepEqual([img.width, img.height], orientation === 6 ? [8, 16] : [16, 8]);
+    });
+  }
+
   test('the server keeps answering while a large photo is decoded', async () => {
     const { c, lesson } = await family();
     const [width, height] = [3000, 2000];
@@ -167,6 +309,58 @@ describe('photos are decoded and written afresh', () => {
   });
 });
 
+describe('the decoding budget', () => {
+  // 2 x 2 at 16 bits (two rows: filter byte, two 16-bit samples); 1 x 1 interlaced (its one
+  // pixel is in the first pass, the other six are empty). Both are sound PNGs.
+  const png16 = greyPng(2, 2, 16, 0, Buffer.from([0, 1, 2, 3, 4, 0, 5, 6, 7, 8]));
+  const interlaced = greyPng(1, 1, 8, 1, Buffer.from([0, 200]));
+
+  test('a photo is refused from its header when larger than a phone camera takes, or costly to decode', () => {
+    for (const fixture of [png16, interlaced]) assert.doesNotThrow(() => PNG.sync.read(fixture));
+    // A progressive bomb: many scans, each of which walks the whole picture again.
+    const plain = jpegBytes();
+    const scan = Buffer.from([0xff, 0xda, 0, 8, 1, 1, 0, 0, 0x3f, 0, 0xff, 0x00]);
+    const scans = Buffer.concat([
+      plain.subarray(0, -2),
+      ...Array(64).fill(scan),
+      plain.subarray(-2),
+    ]);
+    assert.equal(jpegLayout(scans)?.scans, 65);
+    assert.equal(jpegLayout(plain)?.scans, 1);
+    const cases: [string, PhotoType, Buffer, 'ok' | 'format' | 'size'][] = [
+      ['a JPEG of 8000 x 8000', 'jpg', jpegDeclaring(8000, 8000), 'size'],
+      ['a JPEG one row above the cap', 'jpg', jpegDeclaring(4096, 3073), 'size'],
+      // At the cap the header passes; the 16 x 8 pixels behind it then do not decode.
+      ['a JPEG of 4096 x 3072', 'jpg', jpegDeclaring(4096, 3072), 'format'],
+      ['a JPEG of 16 x 8', 'jpg', plain, 'ok'],
+      ['a JPEG of 65 scans', 'jpg', scans, 'format'],
+      ['a PNG of 16 bits a sample', 'png', png16, 'format'],
+      ['an interlaced PNG', 'png', interlaced, 'format'],
+      ['a PNG of 20000 x 20000', 'png', greyPng(20000, 20000, 8, 0, Buffer.from([0])), 'size'],
+      [
+        'a PNG of 8 bits a sample',
+        'png',
+        greyPng(2, 2, 8, 0, Buffer.from([0, 1, 2, 0, 3, 4])),
+        'ok',
+      ],
+    ];
+    for (const [what, type, bytes, expected] of cases) {
+      const result = cleanPhoto(type, bytes);
+      assert.equal(result.ok ? 'ok' : result.reason, expected, what);
+    }
+  });
+
+  test('an upload too large in pixels is refused with its own message and leaves no file', async () => {
+    const { c, lesson } = await family();
+    const before = filesOnDisk();
+    const big = await submit(c, lesson, jpegDeclaring(8000, 8000));
+    assert.deepEqual([big.body.code, big.body.msg], [413, TOO_MANY_PIXELS]);
+    const deep = await submit(c, lesson, png16);
+    assert.deepEqual([deep.body.code, deep.body.msg], [400, UNSUPPORTED_FORMAT]);
+    assert.deepEqual(filesOnDisk(), before);
+  });
+});
+
 describe('upload quota and pruning', () => {
   test('an account sends at most 20 photos a minute and 200 a day; a refused one leaves no file', async () => {
     const { c, lesson } = await family();
@@ -187,6 +381,41 @@ describe('upload quota and pruning', () => {
     // Another account is not affected.
     const other = await family();
     assert.equal((await submit(other.c, other.lesson)).body.code, 0);
+  });
+
+  test('an account has two photos in hand at most: the next is refused before its body, others go on', async () => {
+    const { c, lesson } = await family();
+    const userId = (await c.get('/min_app/get-user-info')).body.data.user.id as number;
+    const until = async (done: () => boolean) => {
+      for (let i = 0; i < 100 && !done(); i++) await new Promise((r) => setTimeout(r, 20));
+      assert.ok(done());
+    };
+    // Two uploads whose bodies stop after their first bytes: each holds its place.
+    const held = [0, 1].map(() =>
+      partialPost(
+        server.url,
+        '/min_app/detection-submit?version=1.1.8&type=2',
+        { authorization: `Bearer ${c.token}` },
+        multipartHead(
+          { course_id: String(lesson), is_more: '0' },
+          { name: 'file', bytes: jpegBytes() },
+        ),
+        8 * 1024 * 1024,
+      ),
+    );
+    for (const h of held) h.reply.catch(() => {});
+    try {
+      await until(() => server.photosInHand(userId) === 2);
+      const refused = await submit(c, lesson);
+      assert.deepEqual([refused.body.code, refused.body.msg], [429, '上传太频繁，请稍后再试']);
+      const other = await family();
+      assert.equal((await submit(other.c, other.lesson)).body.code, 0);
+    } finally {
+      for (const h of held) h.socket.destroy();
+    }
+    // The places go with the requests.
+    await until(() => server.photosInHand(userId) === 0);
+    assert.equal((await submit(c, lesson)).body.code, 0);
   });
 
   test('the newest three submissions of a lesson and kind stay, and the newest reviewed one', async () => {
@@ -234,5 +463,45 @@ describe('upload quota and pruning', () => {
     await server.close();
     server = await testServer({ dbPath });
     assert.deepEqual(filesOnDisk(), known);
+  });
+});
+
+describe('what the server keeps on disk', () => {
+  test('the database, its side files, the key and the photos are owner-only, also when found open', async () => {
+    const own = fs.mkdtempSync(path.join(os.tmpdir(), 'moyaya-modes-'));
+    const db = path.join(own, 'data', 'dev.sqlite');
+    const uploads = uploadDirFor(db);
+    const files = () =>
+      [db, `${db}-wal`, `${db}-shm`, secretFileFor(db)]
+        .filter((f) => fs.existsSync(f))
+        .concat(fs.readdirSync(uploads).map((f) => path.join(uploads, f)));
+    const modes = () =>
+      Object.fromEntries(
+        [...files(), uploads].map((f) => [
+          path.relative(own, f),
+          (fs.statSync(f).mode & 0o777).toString(8),
+        ]),
+      );
+    const ownerOnly = () =>
+      Object.fromEntries(
+        [...files(), uploads].map((f) => [path.relative(own, f), f === uploads ? '700' : '600']),
+      );
+    let s = await testServer({ dbPath: db });
+    try {
+      const { c, lesson } = await enrolledFamily(s, '13966600001', 'MODE0001');
+      assert.equal((await submit(c, lesson)).body.code, 0);
+      assert.equal(files().length, 5, 'database, journal, shared memory, key, a photo');
+      assert.deepEqual(modes(), ownerOnly());
+
+      // Left readable to others (by an earlier version): made owner-only at the next start.
+      await s.close();
+      for (const f of files()) fs.chmodSync(f, 0o644);
+      fs.chmodSync(uploads, 0o755);
+      s = await testServer({ dbPath: db });
+      assert.deepEqual(modes(), ownerOnly());
+    } finally {
+      await s.close();
+      fs.rmSync(own, { recursive: true, force: true });
+    }
   });
 });

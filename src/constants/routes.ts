@@ -20,8 +20,16 @@ export type StageArgs = { stageId: number };
 /** Follow practice: the lesson's detail (its `info` present); `practice` false for the complete homework. */
 export type PenLessonFollowArgs = { lessonDetail: LessonDetailRes; practice?: boolean };
 
-/** The homework preview: the photo of one lesson's submission. */
-export type ImagePreviewArgs = { practice: boolean; lessonId: number; imagePath: string };
+/**
+ * The homework preview: the photo of one lesson's submission; `kept` for a photo whose upload
+ * did not get through before, shown again to be sent ("重新提交").
+ */
+export type ImagePreviewArgs = {
+  practice: boolean;
+  lessonId: number;
+  imagePath: string;
+  kept?: boolean;
+};
 
 /** The lesson video: the lesson's detail and the address of its video. */
 export type VideoArgs = {
@@ -33,7 +41,6 @@ export type VideoArgs = {
 export type PenLessonDetailArgs = { lesson: Lesson };
 
 export type RootStackParamList = {
-  Loading: undefined;
   Home: undefined;
   Login: undefined;
   Webview: WebviewArgs;
@@ -66,7 +73,6 @@ export type RouteName = keyof RootStackParamList;
  * button, a pop without a value).
  */
 export type RootStackPopList = {
-  Loading: never;
   Home: never;
   Login: never;
   Webview: never;

@@ -9,6 +9,8 @@ import type { OkResponse } from '../scaffold/net/ok_net';
 import {
   AppUserInfo,
   isEnrolled,
+  LessonProgressCode,
+  selectedGroupIndex,
   setupStepOf,
   type GListData,
   type HomeData,
@@ -18,6 +20,7 @@ import {
 } from '../models/net_models';
 import {
   markSharedLoad,
+  userDetailLoadingProvider,
   type HomeDataNotifier,
   type LessionsMapNotifier,
   type LessonGlistNotifier,
@@ -32,12 +35,25 @@ import { Settings } from '../constants/settings';
 import { H5Constants } from '../constants/constants';
 import { isRouteOpen } from '../utils/navigation';
 import { Tools } from '../utils/tools';
-import { Utils } from '../utils/utils';
+import { Utils } from '../utils/url_append_param';
 import { slot } from '../provider/engine_slots';
 import { EventBusTool } from './eventbus/eventbus_tool';
 import { HomeChangeIndexEvnet, LoginEvent } from './eventbus/events';
 import { QrScanCompat, scanOutcome } from './qr_scan_compat';
-import { watchReview, type ReviewOutcome, type ReviewSubject } from './review_watch';
+import {
+  dropKeptHomework,
+  forgetUpload,
+  forgetUploads,
+  keptHomework,
+  submitHomework,
+  type HomeworkPhoto,
+} from './homework_upload';
+import {
+  resumeReviewWatches,
+  watchReview,
+  type ReviewSubject,
+  type ReviewWatch,
+} from './review_watch';
 import { signOutLocally } from './sign_out';
 
 const user = () => slot<UserNotifier>('user');
@@ -90,11 +106,16 @@ const lessonsUnderWay = underWay<OkResponse<LessonsRes>, number>();
 const homeUnderWay = underWay<OkResponse<HomeData>>();
 const detailUnderWay = underWay<UserDetail | null>();
 
+/** Whether start-up has begun the home frame's first refresh (see `beginHomeFrameRefresh`). */
+let homeFrameRefreshBegun = false;
+
 /** A fresh process, for tests: nothing under way. */
 export function resetEngineForTests(): void {
+  homeFrameRefreshBegun = false;
   lessonsUnderWay.clear();
   homeUnderWay.clear();
   detailUnderWay.clear();
+  forgetUploads();
 }
 
 /** Home data when none is held (or forced), then the selected group's lessons into the map. */
@@ -107,18 +128,40 @@ async function fetchLessons(force: boolean): Promise<OkResponse<LessonsRes>> {
   const groups = lessonGlist().state;
   let groupId = 1;
   if (groups.length > 0) {
-    if (tabIndex.state > groups.length - 1) tabIndex.updateIndex(0);
-    groupId = groups[tabIndex.state].id ?? 1;
+    const index = selectedGroupIndex(tabIndex.state, groups.length);
+    if (index !== tabIndex.state) tabIndex.updateIndex(index);
+    groupId = groups[index].id ?? 1;
   }
   const res = await Api.getNewLessons(groupId);
   map.updateLessons(String(groupId), res.data);
   return res;
 }
 
+type H5Look = { hideAppBar: boolean; appBarColor: string };
+
 /** Every app page of the H5 site opens with the bridge installed. */
-function openH5(url: string, look: { hideAppBar: boolean; appBarColor: string }): Promise<unknown> {
+function openH5(url: string, look: H5Look): Promise<unknown> {
   return Tools.routerTo('Webview', { url, enableBridge: true, ...look });
 }
+
+const reviewLook: H5Look = { hideAppBar: false, appBarColor: Colors.accent };
+
+const checkReviewUrl = (lessonId: number | string, recordId: unknown) =>
+  Utils.urlAppendParam(H5Constants.checkReview, {
+    id: String(recordId),
+    type: '0',
+    courseId: String(lessonId),
+  });
+
+const checkWholeReviewUrl = (recordId: unknown, from: string | null, progress: number | null) =>
+  Utils.urlAppendParam(H5Constants.checkWholeReview, {
+    id: String(recordId),
+    from: String(from),
+    progress: String(progress),
+  });
+
+/** The screens of the submission flow, left behind once a photo is uploaded. */
+const SUBMISSION_PAGES = ['Camera', 'ImagePreview'] as const;
 
 export const AppEngine = {
   /** A guest gets the login screen and the action is dropped, also after signing in. */
@@ -149,6 +192,7 @@ export const AppEngine = {
         if (joined !== null) return joined;
       }
       // A failure keeps the detail held; with none held, the pages built on it say so.
+      if (holder.state === null) userDetailLoadingProvider.value = true;
       const reply = Api.getUserInfo().then(
         (res) => {
           const detail = res.data?.user ?? null;
@@ -161,7 +205,12 @@ export const AppEngine = {
           throw e;
         },
       );
-      return detailUnderWay.track(null, reply);
+      const tracked = detailUnderWay.track(null, reply);
+      const settled = () => {
+        if (detailUnderWay.reply(null) === null) userDetailLoadingProvider.value = false;
+      };
+      tracked.then(settled, settled);
+      return tracked;
     });
   },
 
@@ -177,24 +226,56 @@ export const AppEngine = {
     AppEngine.reloadAccountAndHome().catch(() => undefined);
   },
 
-  /** The same steps, completing when both are done; the first failure fails it. */
+  /**
+   * The same steps, completing when both are done; the first failure fails it. A family known to
+   * be enrolled (the account held, else the stored user) asks for the home data at the same time
+   * as the account; any other waits for the account to say so.
+   */
   async reloadAccountAndHome(): Promise<void> {
-    const detail = await AppEngine.refreshUserInfo();
-    if (isEnrolled(detail)) await AppEngine.refreshHomeData();
+    const account = AppEngine.refreshUserInfo();
+    const home = isEnrolled(userDetail().state ?? user().state)
+      ? AppEngine.refreshHomeData()
+      : null;
+    // Read below only for an enrolled account; a failure nobody reads is not unhandled.
+    home?.catch(() => undefined);
+    const detail = await account;
+    if (isEnrolled(detail)) await (home ?? AppEngine.refreshHomeData());
+  },
+
+  /**
+   * Start-up, once the stored user is in: the home frame's first refresh, begun beside the
+   * configuration instead of after it.
+   */
+  beginHomeFrameRefresh(): void {
+    homeFrameRefreshBegun = true;
+    AppEngine.refreshAccountAndHome();
+  },
+
+  /** The home frame's creation: the refresh start-up began, else one of its own for a user. */
+  onHomeFrameCreated(): void {
+    if (homeFrameRefreshBegun) {
+      homeFrameRefreshBegun = false;
+      return;
+    }
+    if (user().state !== null) AppEngine.refreshAccountAndHome();
   },
 
   /**
    * The user detail (held, or fetched when none is) behind the loading indicator. `then` runs
-   * with it once the indicator is down; a failure is a toast instead, and `then` does not run.
+   * with it once the indicator is down; a failure is a toast instead (`notice`, when the caller
+   * tells it together with others), and `then` does not run.
    */
-  async withUserDetailLoading(then: (detail: UserDetail | null) => void): Promise<void> {
+  async withUserDetailLoading(
+    then: (detail: UserDetail | null) => void,
+    notice: (error: unknown) => void = NetTool.refreshNotice(USER_DETAIL_ERROR),
+  ): Promise<void> {
     Tools.showLoading();
     let detail: UserDetail | null;
     try {
       detail = await AppEngine.getUserDetail();
     } catch (error) {
       Tools.hideLoading();
-      Tools.toast(NetTool.getCatchErrorMsg(error, USER_DETAIL_ERROR));
+      notice(error);
       return;
     }
     Tools.hideLoading();
@@ -294,12 +375,7 @@ export const AppEngine = {
   },
 
   toH5CheckReview(lessonId: number | string, recordId: unknown): Promise<unknown> {
-    const url = Utils.urlAppendParam(H5Constants.checkReview, {
-      id: String(recordId),
-      type: '0',
-      courseId: String(lessonId),
-    });
-    return openH5(url, { hideAppBar: false, appBarColor: Colors.accent });
+    return openH5(checkReviewUrl(lessonId, recordId), reviewLook);
   },
 
   /** `from` and `progress` not given are sent as the text "null", as the page expects. */
@@ -307,12 +383,24 @@ export const AppEngine = {
     recordId: unknown,
     { from = null, progress = null }: { from?: string | null; progress?: number | null } = {},
   ): Promise<unknown> {
-    const url = Utils.urlAppendParam(H5Constants.checkWholeReview, {
-      id: String(recordId),
-      from: String(from),
-      progress: String(progress),
+    return openH5(checkWholeReviewUrl(recordId, from, progress), reviewLook);
+  },
+
+  /**
+   * The review of a photo just uploaded, in place of the submission flow's pages: the camera,
+   * the preview and what lies between them and the lesson detail leave the stack, so that every
+   * way back from the review lands on the lesson detail and the photo cannot be sent again.
+   * Without a lesson detail beneath, only the flow's own pages go.
+   */
+  toReviewOfSubmission({ lessonId, practice, recordId }: ReviewSubject): Promise<unknown> {
+    const url = practice
+      ? checkReviewUrl(lessonId, recordId)
+      : checkWholeReviewUrl(recordId, 'photo', LessonProgressCode.submitted);
+    return Tools.routerToAbove(RouteNames.detail, SUBMISSION_PAGES, 'Webview', {
+      url,
+      enableBridge: true,
+      ...reviewLook,
     });
-    return openH5(url, { hideAppBar: false, appBarColor: Colors.accent });
   },
 
   /** The signed-in user, or null for a guest. */
@@ -327,20 +415,47 @@ export const AppEngine = {
    * or closed, the preview left without "重拍").
    */
   async toCamera(lessonId: number, practice: boolean): Promise<void> {
+    // A photo whose upload did not get through is shown first, to be sent again.
+    let kept = await keptHomework(lessonId, practice);
     for (;;) {
-      const imagePath = await Tools.routerTo('Camera');
-      if (typeof imagePath !== 'string') return;
-      const retake = await Tools.routerTo('ImagePreview', { practice, lessonId, imagePath });
+      let imagePath = kept;
+      if (imagePath === null) {
+        const taken = await Tools.routerTo('Camera');
+        if (typeof taken !== 'string') return;
+        await dropKeptHomework(lessonId, practice);
+        imagePath = taken;
+      }
+      const args = { practice, lessonId, imagePath, kept: kept !== null };
+      kept = null;
+      const retake = await Tools.routerTo('ImagePreview', args);
       if (retake !== true) return;
     }
+  },
+
+  /**
+   * Uploads a homework photo, once: the same photo again answers with its first upload. When
+   * the upload does not get through, the photo is kept for the lesson's step.
+   */
+  submitHomework(photo: HomeworkPhoto): Promise<ReviewSubject> {
+    return submitHomework(photo);
   },
 
   /**
    * Waits for the review of an uploaded homework photo, with or without the preview; a ready
    * review reports the lesson's progress and fires `PenLessonUpdateEvent`.
    */
-  watchReview(subject: ReviewSubject): Promise<ReviewOutcome> {
-    return watchReview(subject);
+  watchReview(subject: ReviewSubject): ReviewWatch {
+    const watch = watchReview(subject);
+    // A failed review is no upload to keep: its photo may be sent again.
+    void watch.outcome.then((o) => o.kind === 'failed' && forgetUpload(subject.recordId));
+    return watch;
+  },
+
+  /** Start-up: the reviews still awaited when the app was closed are waited for again. */
+  resumeReviewWatches(): Promise<void> {
+    return resumeReviewWatches().catch((e: unknown) =>
+      console.log('awaited reviews not resumed', String(e)),
+    );
   },
 
   /** Scans the class QR code; the class code opens the class tab, anything else is a toast. */

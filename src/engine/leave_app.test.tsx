@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ExpoLinking from 'expo-linking';
 
 import { H5Constants } from '../constants/constants';
@@ -68,6 +68,17 @@ type Row = {
   start(): Promise<void>;
 };
 
+/**
+ * Starts a way out and lets it reach the gate inside one `act` scope: the gate comes up a few
+ * turns later, and the way out itself ends only once the parent has answered.
+ */
+async function startInAct(start: () => unknown): Promise<void> {
+  await act(async () => {
+    void start();
+    await settle();
+  });
+}
+
 const ROWS: Row[] = [
   {
     place: 'printPaper',
@@ -75,7 +86,7 @@ const ROWS: Row[] = [
     async start() {
       opensOutside();
       renderWithHost(<></>);
-      void toBrowser();
+      await startInAct(toBrowser);
     },
   },
   {
@@ -85,9 +96,11 @@ const ROWS: Row[] = [
       opensOutside();
       renderWithHost(<></>);
       const jump = initBridge(true).get('mxNativeJump')!;
-      void jump({ data: { url: 'https://shop.example/' }, cb: undefined }, {} as CallContext, {
-        deliver: () => undefined,
-      });
+      await startInAct(() =>
+        jump({ data: { url: 'https://shop.example/' }, cb: undefined }, {} as CallContext, {
+          deliver: () => undefined,
+        }),
+      );
     },
   },
   {
@@ -136,7 +149,7 @@ const ROWS: Row[] = [
     async start() {
       jest.spyOn(Wechat, 'launchOwnMiniProgram').mockImplementation(async (p) => left(p));
       renderWithHost(<></>);
-      void tapBanner('pages/live/live');
+      await startInAct(() => tapBanner('pages/live/live'));
     },
   },
   {
@@ -145,13 +158,13 @@ const ROWS: Row[] = [
     async start() {
       jest.spyOn(Wechat, 'launchOwnMiniProgram').mockImplementation(async (p) => left(p));
       jest.spyOn(Api, 'updateMode').mockResolvedValue(new OkResponse({}, 200));
-      jest.spyOn(Tools, 'popUntil').mockImplementation(() => undefined);
+      jest.spyOn(Tools, 'popUntil').mockImplementation(() => true);
       await CommonSpStore.setFirstToMin(true);
       userDetailProvider.notifier.setDetail(UserDetail.fromJson({ learn_m: 1 }));
       renderWithHost(<CheckModeRouter />);
       fireEvent.press(screen.getByLabelText('确认'));
       await settle(4);
-      fireEvent.press(screen.getByLabelText('进入小程序'));
+      await startInAct(() => fireEvent.press(screen.getByLabelText('进入小程序')));
     },
   },
 ];

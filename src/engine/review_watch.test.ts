@@ -1,8 +1,10 @@
 import { Api } from '../net/api';
 import { OkResponse } from '../scaffold/net/ok_net';
 import { resetAppForTests } from '../test_kit';
-import { POLL_INTERVAL_MS } from './review_poll';
-import { REVIEW_WATCH_LIMIT_MS, watchReview } from './review_watch';
+import { TransportError } from '../scaffold/net/http_transport';
+import { PendingReviews } from '../store/pending_reviews';
+import { POLL_INTERVAL_MS, POLL_MAX_INTERVAL_MS } from './review_poll';
+import { resumeReviewWatches, REVIEW_WATCH_LIMIT_MS, watchReview } from './review_watch';
 import { SessionLifetime } from './session_lifetime';
 import { signOutLocally } from './sign_out';
 
@@ -27,16 +29,17 @@ describe('the engine waiting for a review', () => {
     expect(watchReview(subject)).toBe(first);
     getSubmitRes.mockResolvedValue(ok(true));
     await jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
-    await expect(first).resolves.toEqual({ kind: 'ready', recordId: 31 });
+    await expect(first.outcome).resolves.toEqual({ kind: 'ready', recordId: 31 });
     expect(getSubmitRes).toHaveBeenCalledTimes(2);
     expect(updateLesson).toHaveBeenCalledWith(4, 4);
   });
 
-  test('gives up after half an hour without counting anything', async () => {
-    const outcome = watchReview(subject);
-    await jest.advanceTimersByTimeAsync(REVIEW_WATCH_LIMIT_MS);
+  test('gives up after half an hour without counting anything, at a minute apart', async () => {
+    const { outcome } = watchReview(subject);
+    await jest.advanceTimersByTimeAsync(REVIEW_WATCH_LIMIT_MS + POLL_MAX_INTERVAL_MS);
     await expect(outcome).resolves.toEqual({ kind: 'expired' });
-    expect(getSubmitRes).toHaveBeenCalledTimes(REVIEW_WATCH_LIMIT_MS / POLL_INTERVAL_MS + 1);
+    // Nobody watched: 3 + 6 + 12 + 24 + 48 s, then every minute.
+    expect(getSubmitRes.mock.calls.length).toBeLessThan(40);
     expect(updateLesson).not.toHaveBeenCalled();
     expect(SessionLifetime.size()).toBe(0);
   });
@@ -44,7 +47,7 @@ describe('the engine waiting for a review', () => {
   test('sign-out with a query in flight: ended, its reply counts nothing', async () => {
     let answer: (r: OkResponse<boolean>) => void = () => undefined;
     getSubmitRes.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
-    const outcome = watchReview(subject);
+    const { outcome } = watchReview(subject);
     signOutLocally();
     await expect(outcome).resolves.toEqual({ kind: 'ended' });
     answer(ok(true));
@@ -52,5 +55,48 @@ describe('the engine waiting for a review', () => {
     expect(getSubmitRes).toHaveBeenCalledTimes(1);
     expect(updateLesson).not.toHaveBeenCalled();
     expect(SessionLifetime.size()).toBe(0);
+  });
+});
+
+describe('a review awaited across failures and restarts', () => {
+  const stored = () => PendingReviews.list();
+
+  test('a server down for a while: asked again until it answers, counted once', async () => {
+    const down = new TransportError('connectionError', 'connection error');
+    getSubmitRes.mockRejectedValue(down);
+    const { outcome } = watchReview(subject);
+    await jest.advanceTimersByTimeAsync(5 * 60_000);
+    expect(await stored()).toEqual([expect.objectContaining(subject)]);
+    getSubmitRes.mockResolvedValue(ok(true));
+    await jest.advanceTimersByTimeAsync(POLL_MAX_INTERVAL_MS);
+    await expect(outcome).resolves.toEqual({ kind: 'ready', recordId: 31 });
+    expect(updateLesson).toHaveBeenCalledTimes(1);
+    expect(await stored()).toEqual([]);
+  });
+
+  test('the next start takes up the waits still within the limit', async () => {
+    const now = Date.now();
+    await PendingReviews.add({ lessonId: 4, practice: true, recordId: 50, since: now - 60_000 });
+    await PendingReviews.add({
+      lessonId: 5,
+      practice: false,
+      recordId: 51,
+      since: now - REVIEW_WATCH_LIMIT_MS,
+    });
+    getSubmitRes.mockResolvedValue(ok(true));
+    await resumeReviewWatches(now);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(getSubmitRes.mock.calls).toEqual([[50]]);
+    expect(updateLesson.mock.calls).toEqual([[4, 3]]);
+    expect(await stored()).toEqual([]);
+  });
+
+  test('sign-out forgets the awaited uploads', async () => {
+    watchReview(subject);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(await stored()).toHaveLength(1);
+    signOutLocally();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(await stored()).toEqual([]);
   });
 });

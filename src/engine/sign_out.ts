@@ -1,10 +1,12 @@
 /**
- * The local sign-out: the session's own work (timers, review watches), the stored user, every
- * holder, the family's photos and cached pictures on the phone, then the event that returns home. It needs no server call, so it is also what a 401
+ * The local sign-out: the session's own work (timers, review watches), the family's homework
+ * kept on the device, the stored user, every holder, the family's photos and cached pictures on
+ * the phone, then the event that returns home. It needs no server call, so it is also what a 401
  * reply of the server API runs (connected in `app_wiring.ts`).
  */
 import {
   sharedLoadFailedProvider,
+  userDetailLoadingProvider,
   type HomeDataNotifier,
   type LessionsMapNotifier,
   type LessonGlistNotifier,
@@ -17,11 +19,13 @@ import { slot } from '../provider/engine_slots';
 import { wipeDeviceData } from './device_wipe';
 import { EventBusTool } from './eventbus/eventbus_tool';
 import { LogoutEvent } from './eventbus/events';
+import { wipeHomework } from './homework_upload';
 import { SessionLifetime } from './session_lifetime';
 
 /** Throws the engine's "not initialised" text while start-up has not created the holders. */
 export function signOutLocally(): void {
   SessionLifetime.end();
+  wipeHomework();
   void CommonSpStore.setUserInfo(null);
   slot<UserNotifier>('user').setUser(null);
   slot<UserDetailNotifier>('userDetail').setDetail(null);
@@ -30,6 +34,7 @@ export function signOutLocally(): void {
   slot<LessonTabIndexNotifier>('lessonTabIndex').updateIndex(0);
   slot<LessionsMapNotifier>('lessonsMap').clear();
   sharedLoadFailedProvider.reset();
+  userDetailLoadingProvider.reset();
   wipeDeviceData();
   EventBusTool.fire(new LogoutEvent());
 }

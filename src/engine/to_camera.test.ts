@@ -1,3 +1,6 @@
+import { File, Paths } from 'expo-file-system';
+
+import { KeptHomework } from '../store/kept_homework';
 import { resetAppForTests } from '../test_kit';
 import { Tools } from '../utils/tools';
 import { AppEngine } from './app_engine';
@@ -36,9 +39,38 @@ describe('AppEngine.toCamera', () => {
     await AppEngine.toCamera(12, true);
     expect(pushed).toEqual([
       ['Camera', undefined],
-      ['ImagePreview', { practice: true, lessonId: 12, imagePath: '/p/1.jpg' }],
+      ['ImagePreview', { practice: true, lessonId: 12, imagePath: '/p/1.jpg', kept: false }],
       ['Camera', undefined],
-      ['ImagePreview', { practice: true, lessonId: 12, imagePath: '/p/2.jpg' }],
+      ['ImagePreview', { practice: true, lessonId: 12, imagePath: '/p/2.jpg', kept: false }],
     ]);
+  });
+
+  test('a kept photo of the step is shown first; a new photo taken after "重拍" replaces it', async () => {
+    const photo = new File(Paths.cache, 'failed.jpg');
+    photo.create({ overwrite: true });
+    photo.write(new Uint8Array([1, 2, 3]));
+    await KeptHomework.keep(12, true, photo.uri);
+    const kept = await KeptHomework.find(12, true);
+
+    // The other step of the lesson has nothing kept.
+    const other = scriptPages([null]);
+    await AppEngine.toCamera(12, false);
+    expect(other.map(([route]) => route)).toEqual(['Camera']);
+
+    const pushed = scriptPages([true, null, true, '/p/new.jpg', null]);
+    await AppEngine.toCamera(12, true);
+    expect(pushed).toEqual([
+      ['ImagePreview', { practice: true, lessonId: 12, imagePath: kept, kept: true }],
+      ['Camera', undefined],
+    ]);
+    // Cancelling the camera keeps it; taking a photo drops it.
+    expect(await KeptHomework.find(12, true)).toBe(kept);
+    await AppEngine.toCamera(12, true);
+    expect(pushed.slice(2).map(([, args]) => args)).toEqual([
+      expect.objectContaining({ kept: true }),
+      undefined,
+      { practice: true, lessonId: 12, imagePath: '/p/new.jpg', kept: false },
+    ]);
+    expect(await KeptHomework.find(12, true)).toBeNull();
   });
 });

@@ -10,7 +10,12 @@ import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view'
 import { Colors } from '../constants/colors';
 import { AppEngine } from '../engine/app_engine';
 import { useOnAppResumed } from '../engine/app_lifecycle';
-import { isCharacterLesson, isEnrolled, type GListData } from '../models/net_models';
+import {
+  isCharacterLesson,
+  isEnrolled,
+  selectedGroupIndex,
+  type GListData,
+} from '../models/net_models';
 import { NetTool } from '../net/net_tool';
 import {
   homeDataProvider,
@@ -71,11 +76,8 @@ function loadIfMissing(onFailed: (groupKey: string) => void): void {
   // Not `!isEnrolled`: an account not read yet, or of an identity other than 0, still loads.
   if (detail !== null && detail.identity === 0) return;
   const groups = lessonGlistProvider.read();
-  let index = lessonTabIndexProvider.read();
-  if (index > groups.length - 1) {
-    lessonTabIndexProvider.notifier.updateIndex(0);
-    index = 0;
-  }
+  const index = selectedGroupIndex(lessonTabIndexProvider.read(), groups.length);
+  if (index !== lessonTabIndexProvider.read()) lessonTabIndexProvider.notifier.updateIndex(index);
   const group = groups[index];
   if (group === undefined) return;
   const key = String(group.id);
@@ -127,7 +129,7 @@ export function NewLesson() {
       })),
     [groups],
   );
-  const index = Math.min(tabIndex, Math.max(0, routes.length - 1));
+  const index = selectedGroupIndex(tabIndex, routes.length);
 
   useEffect(() => loadIfMissing((key) => markFailed(key, true)), [tabIndex, groups, markFailed]);
 

@@ -9,6 +9,7 @@ import {
   LessonProgressCode,
   LessonState,
   LoginRes,
+  selectedGroupIndex,
   setupStepOf,
   stageStateOf,
   UserDetail,
@@ -182,6 +183,18 @@ describe('set-up rules', () => {
 });
 
 describe('lesson rules', () => {
+  // position, groups → the group shown (and written back when it differs)
+  test.each([
+    [0, 3, 0],
+    [2, 3, 2],
+    [3, 3, 0],
+    [7, 2, 0],
+    [1, 0, 0],
+    [-1, 3, 0],
+  ])('selected position %d of %d groups: group %d', (position, groups, index) => {
+    expect(selectedGroupIndex(position, groups)).toBe(index);
+  });
+
   test("the progress codes are the server's, in the order the steps are reached", () => {
     expect(LessonProgressCode).toEqual({ watched: 2, followed: 3, submitted: 4 });
   });

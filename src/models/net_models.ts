@@ -243,6 +243,14 @@ const gListDataFields = {
 export const GListData = defineRecord('GListData', gListDataFields);
 export type GListData = RecordOf<typeof gListDataFields>;
 
+/**
+ * The group a selected tab position stands for: a position past the last group (the list got
+ * shorter since it was chosen) falls back to the first group.
+ */
+export function selectedGroupIndex(position: number, groupCount: number): number {
+  return position >= 0 && position < groupCount ? position : 0;
+}
+
 const lessonFields = {
   id: field.int('id'),
   no: field.int('no'),

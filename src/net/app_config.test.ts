@@ -9,7 +9,6 @@ import { resetStartUpReadsForTests } from '../router/loading/start_up_reads';
 import { nodeIo } from '../test_kit/node_io';
 import { startTestServer, type Reply, type TestServer } from '../test_kit/test_server';
 import { CommonSpStore } from '../store/common_store';
-import { Tools } from '../utils/tools';
 import { Api, createApiClient } from './api';
 import { applyAppConfig, isStoreReview } from './app_config';
 
@@ -73,37 +72,30 @@ describe('start-up fetches the configuration', () => {
     await server.close();
   });
 
-  test('on success it applies it, then opens Home', async () => {
+  test('on success it applies it, then start-up ends', async () => {
     reply = {
       body: { code: 0, data: { ios: '118', phone_area_codes: [{ name: '中国', code: '86' }] } },
     };
-    const replace = jest.spyOn(Tools, 'pushReplacement').mockImplementation(() => undefined);
     await runStartUp();
     expect(server.requests.map((r) => r.path)).toEqual(['/min_app/get-config']);
     expect(configProvider.value?.phoneAreaCodes).toEqual([{ name: '中国', code: '86' }]);
     expect(reviewProvider.value).toBe(REVIEW_ON_THIS_PLATFORM);
-    expect(replace).toHaveBeenCalledTimes(1);
-    expect(replace).toHaveBeenCalledWith('Home');
   });
 
   test.each<[string, Reply]>([
     ['a failed envelope', { body: { code: 1, msg: 'no' } }],
     ['an unreadable configuration', { body: { code: 0, data: { ios: '118' } } }],
     ['a server error', { status: 500 }],
-  ])('after %s it opens Home all the same, holder empty, flag off', async (_name, r) => {
+  ])('after %s start-up ends all the same, holder empty, flag off', async (_name, r) => {
     reply = r;
-    const replace = jest.spyOn(Tools, 'pushReplacement').mockImplementation(() => undefined);
     await runStartUp();
     expect(configProvider.value).toBeNull();
     expect(reviewProvider.value).toBe(false);
-    expect(replace).toHaveBeenCalledTimes(1);
-    expect(replace).toHaveBeenCalledWith('Home');
   });
 
   test('on Android the same configuration leaves the flag off', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     reply = { body: { code: 0, data: { ios: '118', phone_area_codes: [] } } };
-    jest.spyOn(Tools, 'pushReplacement').mockImplementation(() => undefined);
     await runStartUp();
     expect(configProvider.value).not.toBeNull();
     expect(reviewProvider.value).toBe(false);

@@ -6,6 +6,19 @@ import { Tools } from '../utils/tools';
 const TIMEOUT = '网络连接超时，请检查网络设置';
 const SERVER = '服务器异常，请稍后重试';
 
+/**
+ * Failures already told. One failed request that several callers wait for (a refresh joined by
+ * a page) is one notice, not one per caller.
+ */
+const told = new WeakSet<object>();
+
+function tellsFirst(e: unknown): boolean {
+  if (typeof e !== 'object' || e === null) return true;
+  if (told.has(e)) return false;
+  told.add(e);
+  return true;
+}
+
 /** Name and message only: an error's response (envelope, token) never reaches the console. */
 function describe(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
@@ -31,11 +44,26 @@ export const NetTool = {
       // Also reached when onSuccess throws: the indicator then comes down a second time.
       console.log('request failed', describe(e), e instanceof Error ? e.stack : '');
       if (showLoading) Tools.hideLoading();
+      if (!tellsFirst(e)) return;
       NetTool._commonOnError(
         e instanceof UnsuccError ? e.response : null,
         NetTool.getCatchErrorMsg(e),
       );
     }
+  },
+
+  /**
+   * The notice of a refresh made of several requests whose failures leave what is held on screen
+   * (a tab switch): the first failure becomes one toast, with the message `getCatchErrorMsg`
+   * gives it; the later ones of the same refresh say nothing.
+   */
+  refreshNotice(defaultMsg?: string): (e: unknown) => void {
+    let done = false;
+    return (e) => {
+      if (done) return;
+      done = true;
+      if (tellsFirst(e)) Tools.toast(NetTool.getCatchErrorMsg(e, defaultMsg));
+    };
   },
 
   getCatchErrorMsg(e: unknown, defaultMsg = '未知的异常'): string {

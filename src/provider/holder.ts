@@ -6,17 +6,18 @@ import { createStore, useStore, type StoreApi } from 'zustand';
 
 export type NotifyRule = 'onChange' | 'everySet';
 
-type Slot<T> = { value: T; sets: number };
+/** What the store keeps: the value and how many times it was set (the everySet rule watches it). */
+type HeldState<T> = { value: T; sets: number };
 
 export class Holder<T> {
   /** @internal read by `useHolder` */
-  readonly store: StoreApi<Slot<T>>;
+  readonly store: StoreApi<HeldState<T>>;
 
   constructor(
     private readonly initial: T,
     readonly rule: NotifyRule = 'onChange',
   ) {
-    this.store = createStore<Slot<T>>(() => ({ value: initial, sets: 0 }));
+    this.store = createStore<HeldState<T>>(() => ({ value: initial, sets: 0 }));
   }
 
   get value(): T {

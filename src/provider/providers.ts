@@ -177,6 +177,12 @@ export function markSharedLoad(what: keyof SharedLoadFailures, failed: boolean):
   if (now[what] !== failed) sharedLoadFailedProvider.value = { ...now, [what]: failed };
 }
 
+/**
+ * Whether the account is being read while none is held (at start-up, after signing in): the pages
+ * built on it show that they are loading rather than the guest's page. Set by the engine.
+ */
+export const userDetailLoadingProvider = settableProvider(false);
+
 /** The lessons of one group (id as decimal text), recomputed whenever the lessons map notifies. */
 export const lessonsProvider = {
   read: (groupId: string): LessonsRes | null => lessonsMapProvider.read().get(groupId) ?? null,
@@ -202,4 +208,5 @@ export function resetProvidersForTests(): void {
   configProvider.reset();
   reviewProvider.reset();
   sharedLoadFailedProvider.reset();
+  userDetailLoadingProvider.reset();
 }

@@ -10,7 +10,6 @@ const stack = (names: string[], params: object = {}) =>
 
 describe('browser history of the web build', () => {
   test.each<[string[], string]>([
-    [['Loading'], '/'],
     [['Home'], '/'],
     [['Home', 'Login'], '/?page=login'],
     [['Home', '/detail', 'Webview', 'Webview'], '/?page=detail/webview/webview'],

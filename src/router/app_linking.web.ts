@@ -10,7 +10,7 @@ import type { RootStackParamList } from '../constants/routes';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
-/** "/" for the first page (the splash, then the home frame), "/?page=login/webview" above it. */
+/** "/" for the first page (the home frame), "/?page=login/webview" above it. */
 export function pathOfState(state: AnyState): string {
   const routes = state.routes.slice(1, (state.index ?? state.routes.length - 1) + 1);
   if (routes.length === 0) return '/';

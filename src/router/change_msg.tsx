@@ -15,7 +15,7 @@ import { inputFocusReset } from '../utils/input_focus';
 import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { Tools } from '../utils/tools';
 import { MIN_TOUCH } from '../utils/touch_area';
-import { CupertinoAlert, LoadFailedView, NetImage } from '../widgets/app_widgets';
+import { CenteredAlert, LoadFailedView, NetImage } from '../widgets/app_widgets';
 import { EditIcon, RightArrowIcon } from '../widgets/line_icons';
 import { useOverlayScope, type OverlayHandle } from '../widgets/overlay_host';
 import { pickBirthday } from './change_msg/birthday_picker';
@@ -96,7 +96,7 @@ export function ChangeMsgRouter() {
     };
     overlays.showDialog(
       (handle) => (
-        <CupertinoAlert
+        <CenteredAlert
           title={'输入姓名\n'}
           content={
             <TextInput

@@ -11,7 +11,6 @@ import { CONTROL_FONT_SCALE } from '../utils/screen_util';
 import { AppEngine } from '../engine/app_engine';
 import { HomeChangeIndexEvnet, LogoutEvent, PenLessonUpdateEvent } from '../engine/eventbus/events';
 import { useEventBus } from '../engine/eventbus/use_event_bus';
-import { userProvider } from '../provider/providers';
 import { RouteNames, TAB_HOME } from '../constants/routes';
 import { afterNextPaint } from '../utils/after_next_paint';
 import { prepareToasts } from '../utils/toast_queue';
@@ -56,9 +55,7 @@ export function HomeRouter() {
     showTab(TAB_HOME);
   });
 
-  useEffect(() => {
-    if (userProvider.read() !== null) AppEngine.refreshAccountAndHome();
-  }, []);
+  useEffect(() => AppEngine.onHomeFrameCreated(), []);
   // The other two tab bodies and the toasts once the frame is on screen, so that a first tap (or
   // toast) finds them ready.
   useEffect(

@@ -15,6 +15,7 @@ import {
   lessonsMapProvider,
   reviewProvider,
   sharedLoadFailedProvider,
+  userDetailLoadingProvider,
   userDetailProvider,
   userProvider,
 } from '../provider/providers';
@@ -29,6 +30,7 @@ import {
   NEXT_MARK_SIZE,
   NextMark,
   showCustomerServiceDialog,
+  Skeleton,
 } from '../widgets/app_widgets';
 import { HomeBanner } from './home_home/home_home_banner';
 import { FadeInImage } from './home_home/home_home_image';
@@ -72,6 +74,7 @@ export function HomeHome() {
   const isReview = reviewProvider.use();
   const signedIn = userProvider.use() !== null;
   const failures = sharedLoadFailedProvider.use();
+  const detailLoading = userDetailLoadingProvider.use();
 
   const isShown = useIsMounted();
   useEffect(() => {
@@ -105,12 +108,20 @@ export function HomeHome() {
     [tryScrollToMark],
   );
 
-  const body = homeBodyOf(signedIn, detail, homeData, failures);
+  const body = homeBodyOf(signedIn, detail, homeData, failures, detailLoading);
   if (body === 'failed') {
     return (
       <View style={styles.page}>
         {customTitleBar()}
         <LoadFailedView onRetry={() => void reloadHome()} />
+      </View>
+    );
+  }
+  if (body === 'loading') {
+    return (
+      <View style={styles.page}>
+        {customTitleBar()}
+        <Skeleton style={styles.loading} />
       </View>
     );
   }
@@ -396,6 +407,7 @@ const makeStyles = ({ w, sp }: Scaler) =>
   StyleSheet.create({
     page: { flex: 1 },
     scroll: { flexGrow: 1 },
+    loading: { flex: 1 },
     body: { paddingLeft: w(EDGE), paddingTop: w(EDGE), paddingRight: w(EDGE) },
 
     heading: { marginTop: w(24), alignSelf: 'flex-start', justifyContent: 'center' },

@@ -3,12 +3,13 @@
  * review), the entry list, and the red dot on "设置" when a newer build is published.
  */
 import { useEffect, useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
+import { AppEngine } from '../engine/app_engine';
 import { useOnAppResumed } from '../engine/app_lifecycle';
 import { silentUpgradeView, useUpgradeCheck } from '../engine/upgrade/upgrade_presenter';
+import { NetTool } from '../net/net_tool';
 import { reviewProvider, userDetailProvider, userProvider } from '../provider/providers';
 import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { SizedImage } from '../utils/sized_image';
@@ -30,6 +31,7 @@ const images = {
   toBiz: require('../../assets/images/mine_list_biz.png'),
   toSettings: require('../../assets/images/mine_list_settings.png'),
   toLearningReport: require('../../assets/images/lesson_check.png'),
+  edit: require('../../assets/images/icon_edit_line.png'),
 } as const;
 
 export function HomeMine() {
@@ -40,8 +42,9 @@ export function HomeMine() {
   // The page only checks; the settings screen offers the upgrade itself.
   const { hasNewVersion } = useUpgradeCheck(silentUpgradeView);
 
+  // Created by a tab switch: a refresh that fails says so once, and the account shown stays.
   useEffect(() => {
-    MineEntries.refreshUserInfo();
+    AppEngine.refreshUserInfo().catch(NetTool.refreshNotice());
   }, []);
   useOnAppResumed(MineEntries.refreshUserInfo);
 
@@ -154,19 +157,9 @@ function RedDot() {
   );
 }
 
+/** A light grey outlined pen over a line. */
 function EditIcon({ size }: { size: number }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d="M4 20 L4.8 16.2 L15.6 5.4 L18.6 8.4 L7.8 19.2 Z M13.8 7.2 L16.8 10.2 M4 20 L20 20"
-        stroke="#CCCCCC"
-        strokeWidth={1.8}
-        strokeLinejoin="round"
-        strokeLinecap="round"
-        fill="none"
-      />
-    </Svg>
-  );
+  return <Image source={images.edit} style={{ width: size, height: size }} />;
 }
 
 const makeStyles = ({ w, sp }: Scaler) =>

@@ -1,18 +1,18 @@
 /**
  * "提交作业": the photo of the homework camera, "重拍" and submit. Submitting uploads the photo,
  * waits for the automatic review behind the analysis dialog, records the lesson's progress and
- * opens the review page.
+ * opens the review page in place of the submission flow. A photo whose upload did not get
+ * through is offered again with "重新提交".
  */
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppEngine } from '../engine/app_engine';
-import type { ReviewOutcome } from '../engine/review_watch';
-import { LessonProgressCode } from '../models/net_models';
-import { Api } from '../net/api';
+import type { ReviewOutcome, ReviewSubject } from '../engine/review_watch';
 import { NetTool } from '../net/net_tool';
+import { TransportError } from '../scaffold/net/http_transport';
 import { useIsMounted, useTimeout } from '../utils/hooks';
 import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { SizedImage } from '../utils/sized_image';
@@ -21,7 +21,7 @@ import { Tools } from '../utils/tools';
 import { TextButton, tipWidget } from '../widgets/app_widgets';
 import { useOverlayScope, type OverlayHandle } from '../widgets/overlay_host';
 import { CheckCircleIcon, FlipCameraIcon } from './camera_router/homework_icons';
-import { readPicture } from './image_preview/read_picture';
+import { checkPicture } from './image_preview/check_picture';
 import type { RootStackParamList } from '../constants/routes';
 
 export const PREVIEW_HINT = '请确保作业拍摄清晰，专用纸方框显示完整';
@@ -38,12 +38,16 @@ const REVIEW_STILL_PENDING = '点评还在生成中，完成后会显示在课�
 
 const analysisAnimation = require('../../assets/images/ai_analyse_alert.gif');
 
+/** The submit control of a photo whose upload did not get through. */
+export const RESUBMIT = '重新提交';
+
 /** One submission's wait on this screen: stopping it leaves the engine's watch running. */
-type Wait = { active: boolean; stopLimit: () => void };
+type Wait = { active: boolean; stop: () => void };
 
 export function ImagePreviewRouter() {
-  const { practice, lessonId, imagePath } =
+  const { practice, lessonId, imagePath, kept } =
     useRoute<RouteProp<RootStackParamList, 'ImagePreview'>>().params;
+  const [resubmit, setResubmit] = useState(kept === true);
   const s = useScreen();
   const styles = stylesFor(s);
   const { bottom } = useSafeAreaInsets();
@@ -61,7 +65,7 @@ export function ImagePreviewRouter() {
     wait.current = null;
     if (current) {
       current.active = false;
-      current.stopLimit();
+      current.stop();
     }
   }, []);
 
@@ -96,15 +100,6 @@ export function ImagePreviewRouter() {
     );
   }, [overlays, styles, s, leave]);
 
-  const openReview = useCallback(
-    (recordId: number) => {
-      const { submitted } = LessonProgressCode;
-      if (practice) void AppEngine.toH5CheckReview(lessonId, recordId);
-      else void AppEngine.toH5CheckWholeReview(recordId, { from: 'photo', progress: submitted });
-    },
-    [lessonId, practice],
-  );
-
   const fail = useCallback(
     (message: string) => {
       if (!isMounted() || left.current) return;
@@ -115,11 +110,11 @@ export function ImagePreviewRouter() {
   );
 
   const onOutcome = useCallback(
-    (outcome: ReviewOutcome) => {
+    (subject: ReviewSubject, outcome: ReviewOutcome) => {
       switch (outcome.kind) {
         case 'ready':
           hideAnalysis();
-          openReview(outcome.recordId);
+          void AppEngine.toReviewOfSubmission(subject);
           return;
         case 'failed':
           fail(NetTool.getCatchErrorMsg(outcome.error));
@@ -131,7 +126,7 @@ export function ImagePreviewRouter() {
           hideAnalysis();
       }
     },
-    [hideAnalysis, openReview, fail],
+    [hideAnalysis, fail],
   );
 
   const reviewLimit = useTimeout(() => {
@@ -142,31 +137,40 @@ export function ImagePreviewRouter() {
   const submit = useCallback(async () => {
     if (dialog.current !== null || left.current) return;
     showAnalysis();
-    let bytes: Uint8Array;
     try {
-      bytes = await readPicture(imagePath);
+      await checkPicture(imagePath);
     } catch (e) {
       console.log('picture not readable', String(e));
       fail(PICTURE_UNREADABLE);
       return;
     }
-    let recordId: number;
+    let subject: ReviewSubject;
     try {
-      recordId = (await Api.submitImage(lessonId, practice, bytes)).data;
+      subject = await AppEngine.submitHomework({ lessonId, practice, imagePath });
     } catch (e) {
+      // Kept by the engine for a later "重新提交".
+      if (e instanceof TransportError && isMounted()) setResubmit(true);
       fail(NetTool.getCatchErrorMsg(e));
       return;
     }
+    if (isMounted()) setResubmit(false);
     // Uploaded: the engine waits for the review whether or not this screen still does.
-    const outcome = AppEngine.watchReview({ lessonId, practice, recordId });
+    const watch = AppEngine.watchReview(subject);
     if (!isMounted() || left.current || dialog.current === null) return;
     reviewLimit.start();
-    const mine: Wait = { active: true, stopLimit: reviewLimit.cancel };
+    const release = watch.attend();
+    const mine: Wait = {
+      active: true,
+      stop: () => {
+        reviewLimit.cancel();
+        release();
+      },
+    };
     wait.current = mine;
-    void outcome.then((result) => {
+    void watch.outcome.then((result) => {
       if (!mine.active) return;
       stopWaiting();
-      onOutcome(result);
+      onOutcome(subject, result);
     });
   }, [
     showAnalysis,
@@ -202,9 +206,11 @@ export function ImagePreviewRouter() {
         <Pressable
           onPress={() => void submit()}
           accessibilityRole="button"
-          accessibilityLabel="提交"
+          accessibilityLabel={resubmit ? RESUBMIT : '提交'}
+          style={styles.submit}
         >
-          <CheckCircleIcon size={s.w(80)} />
+          <CheckCircleIcon size={s.w(resubmit ? 60 : 80)} />
+          {resubmit && <Text style={styles.resubmitLabel}>{RESUBMIT}</Text>}
         </Pressable>
         <View style={styles.side} />
       </View>
@@ -224,6 +230,8 @@ const stylesFor = scaledStyles(({ w, sp }: Scaler) =>
       justifyContent: 'space-evenly',
     },
     side: { width: w(50), alignItems: 'center' },
+    submit: { alignItems: 'center' },
+    resubmitLabel: { fontSize: sp(14), color: '#67E25F', fontWeight: '700', marginTop: w(2) },
     sideLabel: { fontSize: sp(14), color: '#333333', marginTop: w(4) },
     analysis: { alignSelf: 'center', width: w(320), alignItems: 'center' },
   }),

@@ -22,12 +22,23 @@ function onFirstUse<M>(load: () => M): () => M {
 /* eslint-disable @typescript-eslint/no-require-imports */
 const laterPages = onFirstUse(() => require('./later_pages') as LaterPages);
 const laterTabs = onFirstUse(() => require('./later_tabs') as LaterTabs);
+/**
+ * Pages that a start opens at once (a guest's home tab opens the login page) are evaluated on
+ * their own, not with every later page.
+ */
+const ownModules: Partial<Record<keyof LaterPages, () => Partial<LaterPages>>> = {
+  LoginRouter: onFirstUse(() => require('./login') as typeof import('./login')),
+};
 /* eslint-enable @typescript-eslint/no-require-imports */
+
+/** The module a later page is evaluated with. */
+const moduleOf = (name: keyof LaterPages): Partial<LaterPages> =>
+  ownModules[name]?.() ?? laterPages();
 
 /** A page of `later_pages.ts` (pages take no props of their own), evaluated when first drawn. */
 export function laterPage(name: keyof LaterPages): ComponentType<object> {
   function LaterPage(props: object) {
-    const Page = laterPages()[name] as ComponentType<object>;
+    const Page = moduleOf(name)[name] as ComponentType<object>;
     return <Page {...props} />;
   }
   LaterPage.displayName = name;

@@ -2,7 +2,7 @@
  * The sign-in screen: area code and phone number, the SMS code with its count-down, the
  * agreements (asked once in a dialog, then ticked on every visit) and "登录".
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
@@ -21,20 +21,17 @@ import { AgreementLink, AgreementText, PAGES, Radio, type PageKey } from './logi
 import { AreaCodeMenu, DownArrow } from './login/area_code_menu';
 import { DigitsField } from './login/digits_field';
 import { LoginColors } from './login/login_colors';
+import { initialLoginForm, loginFormReducer, loginStep, phoneOf } from './login/login_form';
 import {
   areaCodeLabel,
   CODE_MAX_LENGTH,
   collectDeviceIdentity,
-  DEFAULT_AREA_CODES,
-  fullPhone,
   LOGIN_TEXTS,
   loginDeviceFields,
   PHONE_MAX_LENGTH,
   refreshAreaCodes,
-  reviewLoginRes,
   VCODE_SECONDS,
   vcodeLabel,
-  type AreaCode,
 } from './login/login_logic';
 
 const logo = require('../../assets/images/loading_logo.png');
@@ -47,11 +44,8 @@ export function LoginRouter() {
   const isMounted = useIsMounted();
   const request = useScreenRequest();
 
-  const [phone, setPhone] = useState('');
-  const [code, setCode] = useState('');
-  const [agree, setAgree] = useState(false);
-  const [areas, setAreas] = useState<readonly AreaCode[]>(DEFAULT_AREA_CODES);
-  const [area, setArea] = useState<AreaCode>(DEFAULT_AREA_CODES[0]);
+  const [form, send] = useReducer(loginFormReducer, initialLoginForm);
+  const { phone, code, agree, areas, area, areaMenuOpen } = form;
   /** Null until the agreements are accepted and the device has been read. */
   const identity = useRef<DeviceIdentity | null>(null);
   const dialog = useRef<OverlayHandle | null>(null);
@@ -108,9 +102,7 @@ export function LoginRouter() {
         else showAgreeDialog();
       });
     void refreshAreaCodes().then((list) => {
-      if (!active || !list) return;
-      setAreas(list);
-      setArea(list[0]);
+      if (active && list) send({ type: 'areasLoaded', areas: list });
     });
     return () => {
       active = false;
@@ -121,40 +113,34 @@ export function LoginRouter() {
 
   const _getCode = () => {
     if (timer.isRunning()) return;
-    void request(Api.getVcode(fullPhone(area, phone)), () => {
-      setCode('');
+    void request(Api.getVcode(phoneOf(form)), () => {
+      send({ type: 'codeSent' });
       timer.start();
     });
   };
 
   const _login = () => {
-    const phoneText = fullPhone(area, phone);
-    if (code.length === 0) {
-      Tools.toast(LOGIN_TEXTS.emptyCode);
-      return;
+    const step = loginStep(form);
+    if (step.kind === 'toast') {
+      Tools.toast(step.text);
+    } else if (step.kind === 'review') {
+      void AppEngine.onSucc(step.res).catch((e: unknown) =>
+        Tools.toast(NetTool.getCatchErrorMsg(e)),
+      );
+    } else {
+      // Not tied to the screen: a sign-in whose reply comes after the page has closed still counts.
+      void NetTool.withCallback(
+        Api.login(step.phone, step.code, loginDeviceFields(identity.current)),
+        (res) => AppEngine.onSucc(res.data),
+      );
     }
-    const review = reviewLoginRes(phoneText, code);
-    if (review) {
-      void AppEngine.onSucc(review).catch((e: unknown) => Tools.toast(NetTool.getCatchErrorMsg(e)));
-      return;
-    }
-    // Not tied to the screen: a sign-in whose reply comes after the page has closed still counts.
-    void NetTool.withCallback(
-      Api.login(phoneText, code, loginDeviceFields(identity.current)),
-      (res) => AppEngine.onSucc(res.data),
-    );
   };
 
-  const [areaMenuOpen, setAreaMenuOpen] = useState(false);
   // Where the area-code row sits on the page: the menu opens just under its field.
   const [areaRowY, setAreaRowY] = useState(0);
   const toggleAreaMenu = () => {
     Keyboard.dismiss();
-    setAreaMenuOpen((open) => !open);
-  };
-  const pickArea = (picked: AreaCode) => {
-    setArea(picked);
-    setAreaMenuOpen(false);
+    send({ type: 'areaMenuToggled' });
   };
 
   const running = timer.seconds >= 1;
@@ -205,7 +191,7 @@ export function LoginRouter() {
             <View style={[styles.box, styles.phoneBox, { height: s.w(50), marginLeft: s.w(10) }]}>
               <DigitsField
                 value={phone}
-                onChange={setPhone}
+                onChange={(text) => send({ type: 'phoneTyped', text })}
                 hint={LOGIN_TEXTS.phoneHint}
                 maxLength={PHONE_MAX_LENGTH}
                 fontSize={s.sp(16)}
@@ -216,7 +202,7 @@ export function LoginRouter() {
           <View style={[styles.box, styles.row, { height: s.w(50), marginTop: s.h(10) }]}>
             <DigitsField
               value={code}
-              onChange={setCode}
+              onChange={(text) => send({ type: 'codeTyped', text })}
               hint={LOGIN_TEXTS.codeHint}
               maxLength={CODE_MAX_LENGTH}
               fontSize={s.sp(16)}
@@ -234,7 +220,7 @@ export function LoginRouter() {
             <Radio
               selected={agree}
               size={s.w(25)}
-              onToggle={() => setAgree((v) => !v)}
+              onToggle={() => send({ type: 'agreeToggled' })}
               label={LOGIN_TEXTS.agree}
             />
             <Text style={[styles.agreeText, { fontSize: s.sp(12), lineHeight: s.sp(18) }]}>
@@ -263,14 +249,14 @@ export function LoginRouter() {
             {/* Over the whole page while the menu is open: a tap beside the menu closes it. */}
             <Pressable
               style={StyleSheet.absoluteFill}
-              onPress={() => setAreaMenuOpen(false)}
+              onPress={() => send({ type: 'areaMenuClosed' })}
               accessible={false}
               focusable={false}
             />
             <AreaCodeMenu
               areas={areas}
               selected={area}
-              onPick={pickArea}
+              onPick={(picked) => send({ type: 'areaPicked', area: picked })}
               top={areaRowY + s.w(50) + s.w(4)}
               left={side}
               minWidth={s.w(106)}

@@ -1,5 +1,6 @@
 /**
- * The page stack. The splash is the first page; it replaces itself with the home frame "Home".
+ * The page stack. It is mounted once the splash's start-up flow is done, at the home frame "Home",
+ * which stays at its bottom.
  */
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
@@ -12,12 +13,11 @@ import { overlayPageListeners } from '../widgets/overlay_browser_back';
 
 import { HomeRouter } from './home';
 import { laterPage, preloadLaterPages } from './lazy_screen';
-import { LoadingRouter } from './loading';
 import { Settings } from '../constants/settings';
 import type { RootStackParamList } from '../constants/routes';
 
-// The splash and the home frame with its tabs are evaluated at start-up; every other page when it
-// is first opened, or in the background a little after start-up.
+// The home frame with its tabs is evaluated at start-up; every other page when it is first
+// opened, or in the background a little after start-up.
 const LoginRouter = laterPage('LoginRouter');
 const PrintPaperRouter = laterPage('PrintPaperRouter');
 const PenLessonDetailRouter = laterPage('PenLessonDetailRouter');
@@ -63,7 +63,7 @@ export function AppNavigator() {
   useEffect(() => preload.start(), [preload]);
   return (
     <Stack.Navigator
-      initialRouteName="Loading"
+      initialRouteName="Home"
       screenListeners={overlayPageListeners}
       screenOptions={{
         headerShadowVisible: false,
@@ -76,7 +76,6 @@ export function AppNavigator() {
         contentStyle: { backgroundColor: '#F7F8F9' },
       }}
     >
-      <Stack.Screen name="Loading" component={LoadingRouter} options={{ headerShown: false }} />
       <Stack.Screen name="Home" component={HomeRouter} options={{ headerShown: false }} />
       <Stack.Screen name="Login" component={LoginRouter} options={{ title: '' }} />
       <Stack.Screen name="PrintPaper" component={PrintPaperRouter} />

@@ -19,8 +19,8 @@ import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../uti
 import { Tools } from '../utils/tools';
 import {
   ConfirmDialog,
-  CupertinoAlert,
-  CupertinoAlertText,
+  CenteredAlert,
+  CenteredAlertText,
   TextButton,
 } from '../widgets/app_widgets';
 import { RightArrowIcon } from '../widgets/line_icons';
@@ -71,12 +71,12 @@ export function SettingsRouter() {
   const showUpgradeDialog = (version: NewVersion) => {
     overlays.showDialog(
       (handle) => (
-        <CupertinoAlert
+        <CenteredAlert
           title="发现新版本"
           content={
-            <CupertinoAlertText style={styles.upgradeText}>
+            <CenteredAlertText style={styles.upgradeText}>
               为了您更好的体验，请前往更新版本
-            </CupertinoAlertText>
+            </CenteredAlertText>
           }
           actions={[
             { label: '取消', onPress: () => handle.remove() },

@@ -29,6 +29,8 @@ import { createLeadOn, isAtEnd } from './video/lead_on';
 export const VIDEO_TITLE = '课程学习';
 /** Delay between the player being ready and full screen. */
 export const FULLSCREEN_DELAY_MS = 50;
+/** Told when the television took the video but shows nothing of it. */
+export const CAST_UNPLAYABLE_TEXT = '电视无法播放这个视频';
 const DEFAULT_RATIO = 16 / 9;
 
 export function VideoRouter() {
@@ -125,10 +127,14 @@ export function VideoRouter() {
     [player, videoUrl, lessonDetail, fillWindow, leaveFullscreen],
   );
 
-  // A television that stops, finishes or goes away ends the casting here too. Listened to for
-  // the screen's whole life, so that an end reported at once after the start is not missed.
+  // A television that stops, finishes, cannot play or goes away ends the casting here too.
+  // Listened to for the screen's whole life, so that an end reported at once after the start is
+  // not missed.
   useEffect(() => {
-    const sub = LeboSDK.onCastingEnded(() => setCasting(false));
+    const sub = LeboSDK.onCastingEnded((why) => {
+      setCasting(false);
+      if (why === 'unplayable') Tools.toast(CAST_UNPLAYABLE_TEXT);
+    });
     return () => sub.cancel();
   }, []);
 

@@ -33,7 +33,12 @@ export function sendWithNodeHttp(
   { uplinkBytesPerSecond }: NodeIoOptions = {},
 ): Promise<BodyReply> {
   return new Promise<BodyReply>((resolve, reject) => {
-    const { body, signal } = exchange;
+    const { signal } = exchange;
+    if (!(exchange.body instanceof Uint8Array)) {
+      reject(new Error('node:http sends bodies of bytes only'));
+      return;
+    }
+    const body = exchange.body;
     if (signal.aborted) {
       reject(abortError());
       return;

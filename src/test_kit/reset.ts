@@ -18,6 +18,7 @@ import { createAllProviders, resetProvidersForTests } from '../provider/provider
 import { resetStartUpReadsForTests } from '../router/loading/start_up_reads';
 import { forgetSeenProgressForTests } from '../router/pen_lesson_detail/step_celebration';
 import { forgetSeenStagesForTests } from '../fragment/new_lesson/lesson_items';
+import { KeptHomework } from '../store/kept_homework';
 import { resetStoreCacheForTests } from '../store/common_store';
 import { resetNavigationForTests } from '../utils/navigation';
 import { resetLoadingForTests } from '../utils/tools';
@@ -52,6 +53,7 @@ export async function resetAppForTests({ createProviders = true }: ResetOptions 
   resetSharedRepliesForTests();
   resetStartUpReadsForTests();
   await AsyncStorage.clear();
+  await KeptHomework.clearAll();
   (SecureStore as unknown as { __items?: Map<string, string> }).__items?.clear();
 
   // Navigation, overlays, spinner, native plugins and the players of jest.setup.js.

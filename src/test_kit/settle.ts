@@ -1,4 +1,6 @@
-import { act } from '@testing-library/react-native';
+// The pure entry: importing the main one here would register the library's own clean-up before
+// the kit's (see jest.after_env.ts).
+import { act } from '@testing-library/react-native/pure';
 
 /** The real `setTimeout`, kept before any test installs a fake clock. */
 const realSetTimeout = globalThis.setTimeout;

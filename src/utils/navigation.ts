@@ -3,6 +3,7 @@
  * resolve with the value its page is popped with.
  */
 import {
+  CommonActions,
   createNavigationContainerRef,
   StackActions,
   type NavigationState,
@@ -78,19 +79,61 @@ export function popRoute(result?: unknown): void {
 /** The name a page answers to: its own route name or the name given when it was pushed. */
 export const ROUTE_ALIAS_KEY = '__routeName';
 
-/** Pops every page above the top-most page named `name` (no-op when none is). */
-export function popUntilRoute(name: string): void {
-  if (!navigationRef.isReady()) return;
+type StackRoute = { name: string; params?: object };
+
+const answersTo = (route: StackRoute, name: string) =>
+  route.name === name ||
+  (route.params as Record<string, unknown> | undefined)?.[ROUTE_ALIAS_KEY] === name;
+
+/** Position of the top-most page named `name` in the stack, or -1. */
+function topMost(routes: readonly StackRoute[], name: string): number {
+  for (let i = routes.length - 1; i >= 0; i--) if (answersTo(routes[i], name)) return i;
+  return -1;
+}
+
+/**
+ * Pops every page above the top-most page named `name`; false (and nothing moves) when no page
+ * of that name is on the stack.
+ */
+export function popUntilRoute(name: string): boolean {
+  if (!navigationRef.isReady()) return false;
   const routes = navigationRef.getRootState()?.routes ?? [];
-  for (let i = routes.length - 1; i >= 0; i--) {
-    const route = routes[i];
-    const alias = (route.params as Record<string, unknown> | undefined)?.[ROUTE_ALIAS_KEY];
-    if (route.name === name || alias === name) {
-      const count = routes.length - 1 - i;
-      if (count > 0) navigationRef.dispatch(StackActions.pop(count));
-      return;
-    }
+  const i = topMost(routes, name);
+  if (i < 0) return false;
+  const count = routes.length - 1 - i;
+  if (count > 0) navigationRef.dispatch(StackActions.pop(count));
+  return true;
+}
+
+/**
+ * Pushes a page in place of the pages above the top-most page named `anchor`, in one step, so
+ * that back from it (any back: the page's own, the system's, the browser's) lands on `anchor`.
+ * Without such a page, the pages named in `otherwise` are taken off the top instead. The pushes
+ * of the pages taken away resolve with null.
+ */
+export function pushAboveRoute<R extends RouteName>(
+  anchor: string,
+  otherwise: readonly RouteName[],
+  name: R,
+  params: RootStackParamList[R],
+): Promise<unknown> {
+  if (!navigationRef.isReady()) return Promise.resolve(null);
+  const state = navigationRef.getRootState();
+  const routes = state?.routes ?? [];
+  let keep = topMost(routes, anchor) + 1;
+  if (keep === 0) {
+    keep = routes.length;
+    while (keep > 1 && (otherwise as readonly string[]).includes(routes[keep - 1].name)) keep--;
   }
+  const id = `p${nextId++}`;
+  return new Promise((resolve) => {
+    pending.set(id, { resolve, result: null, seen: false });
+    const kept = routes.slice(0, keep);
+    const page = { name, params: { ...(params ?? {}), [RESULT_KEY]: id } };
+    navigationRef.dispatch(
+      CommonActions.reset({ ...state, routes: [...kept, page], index: kept.length } as never),
+    );
+  });
 }
 
 /** Whether a page of route `name` is anywhere in the stack. */

@@ -4,7 +4,7 @@
  */
 import * as Linking from 'expo-linking';
 
-import { outsideAddress } from './address_rules';
+import { outsideAddress } from '../scaffold/address_rules';
 
 export async function openOutside(url: string): Promise<void> {
   const address = outsideAddress(url);

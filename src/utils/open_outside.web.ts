@@ -4,7 +4,7 @@
  * the splash. Only web pages, phone numbers and mail addresses are opened; anything else could
  * run in, or read from, the app's own origin.
  */
-import { outsideAddress } from './address_rules';
+import { outsideAddress } from '../scaffold/address_rules';
 
 const WEB_SCHEMES = ['http:', 'https:', 'tel:', 'mailto:'];
 

@@ -11,7 +11,14 @@ import {
   type RouteName,
 } from '../constants/routes';
 import { useLoadingOverlay } from './loading';
-import { popRoute, popUntilRoute, pushRoute, replaceRoute, ROUTE_ALIAS_KEY } from './navigation';
+import {
+  popRoute,
+  popUntilRoute,
+  pushAboveRoute,
+  pushRoute,
+  replaceRoute,
+  ROUTE_ALIAS_KEY,
+} from './navigation';
 import { toastBottomOffset } from './toast_clearance';
 import { showToast } from './toast_queue';
 import { capturePng } from './view_capture';
@@ -33,14 +40,32 @@ export const Tools = {
     }) as Promise<PoppedWith<R>>;
   },
 
+  /**
+   * Pushes a page in place of every page above the top-most one named `anchor` (or, with none
+   * open, of the pages named in `otherwise` on top), so that back from it lands on `anchor`.
+   */
+  routerToAbove<R extends RouteName>(
+    anchor: string,
+    otherwise: readonly RouteName[],
+    route: R,
+    ...args: ParamsArg<R>
+  ): Promise<PoppedWith<R>> {
+    return pushAboveRoute(anchor, otherwise, route, args[0] as RootStackParamList[R]) as Promise<
+      PoppedWith<R>
+    >;
+  },
+
   /** Pops the current page, handing `result` to whoever pushed it. */
   pop(result?: unknown): void {
     popRoute(result);
   },
 
-  /** Pops every page above the top-most one named `name` ("Home", "/detail"). */
-  popUntil(name: string): void {
-    popUntilRoute(name);
+  /**
+   * Pops every page above the top-most one named `name` ("Home", "/detail"); false when no page
+   * of that name is open.
+   */
+  popUntil(name: string): boolean {
+    return popUntilRoute(name);
   },
 
   pushReplacement<R extends RouteName>(route: R, ...args: ParamsArg<R>): void {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { wireApp } from '../app_wiring';
 import { AppTools } from '../engine/app_tools';
@@ -114,6 +114,11 @@ describe('ConfirmDialog', () => {
     fireEvent.press(screen.getByRole('button', { name: '取消' }));
     fireEvent.press(screen.getByRole('button', { name: '确认' }));
     fireEvent.press(screen.getByLabelText('确认图标'));
+    // The picture's tick badge is the button, not the strip it is drawn on.
+    const badge = StyleSheet.flatten(screen.getByLabelText('确认图标').props.style);
+    expect(badge.height).toBe(badge.width);
+    expect(badge.width).toBeLessThan(Dimensions.get('window').width / 4);
+    expect(badge).not.toHaveProperty('right');
     expect(onCancel).toHaveBeenCalledTimes(1);
     expect(onConfirm).toHaveBeenCalledTimes(2);
     expect(screen.getByText('确认退出登录吗？')).toBeTruthy();

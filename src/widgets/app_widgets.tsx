@@ -14,11 +14,11 @@ export { commonBoxShadow } from './box_shadow';
 export { ConfirmDialog, type ConfirmDialogProps } from './confirm_dialog';
 export { CorgiFont, corgiFontWidget } from './corgi_font';
 export {
-  CupertinoAlert,
-  CupertinoAlertText,
-  type CupertinoAction,
-  type CupertinoAlertProps,
-} from './cupertino_alert';
+  CenteredAlert,
+  CenteredAlertText,
+  type AlertAction,
+  type CenteredAlertProps,
+} from './centered_alert';
 export {
   CUSTOMER_SERVICE_TITLE,
   CustomerServiceCard,

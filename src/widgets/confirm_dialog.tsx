@@ -6,6 +6,9 @@ import { MIN_TOUCH } from '../utils/touch_area';
 import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { TextButton } from './text_button';
 
+/** The tick badge's diameter in the header picture, in points. */
+const BADGE = 41;
+
 const images = {
   dialogHeader: require('../../assets/images/ic_dialog_succ.png'),
 };
@@ -53,18 +56,21 @@ export function ConfirmDialog({
           />
         </View>
       </View>
-      <Pressable
-        onPress={onConfirm}
-        style={styles.confirmHeader}
-        accessibilityRole="button"
-        accessibilityLabel={`${confirmText}图标`}
-      >
+      {/* The picture lies across the card's top edge; only its tick badge is a button. */}
+      <View style={styles.confirmHeader} pointerEvents="box-none">
         <Image
           source={images.dialogHeader}
           style={styles.confirmHeaderImage}
           resizeMode="contain"
         />
-      </Pressable>
+        <Pressable
+          onPress={onConfirm}
+          style={styles.confirmBadge}
+          accessibilityRole="button"
+          accessibilityLabel={`${confirmText}图标`}
+          testID="confirm-dialog-badge"
+        />
+      </View>
     </View>
   );
 }
@@ -90,15 +96,29 @@ const stylesFor = scaledStyles(({ w, sp }: Scaler) =>
     cancelHalf: { backgroundColor: '#FFF7B4', borderBottomLeftRadius: w(20) },
     okHalf: { backgroundColor: Colors.accent, borderBottomRightRadius: w(20) },
     confirmLabel: { fontSize: sp(16), color: Colors.text },
-    // The picture's strip, grown to a touch area of at least 44 points around it.
+    // The picture, full width and 43 high, over the card's top edge.
     confirmHeader: {
       position: 'absolute',
-      top: -Math.max(0, MIN_TOUCH - w(43)) / 2,
+      top: 0,
       left: 0,
       right: 0,
-      height: Math.max(MIN_TOUCH, w(43)),
+      height: w(43),
+      alignItems: 'center',
       justifyContent: 'center',
     },
-    confirmHeaderImage: { width: '100%', height: w(43) },
+    confirmHeaderImage: {
+      position: 'absolute',
+      left: 0,
+      top: 0,
+      width: '100%',
+      height: w(43),
+      pointerEvents: 'none',
+    },
+    // The tick badge drawn in the picture's middle (41 of its 43 points), grown to 44 x 44.
+    confirmBadge: {
+      width: Math.max(MIN_TOUCH, w(BADGE)),
+      height: Math.max(MIN_TOUCH, w(BADGE)),
+      borderRadius: Math.max(MIN_TOUCH, w(BADGE)) / 2,
+    },
   }),
 );

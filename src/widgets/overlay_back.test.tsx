@@ -42,12 +42,12 @@ import { VideoRouter } from '../router/video';
 import { fakeCast } from '../plugins/lebo/fake_cast';
 import { StartTrain } from '../router/start_training';
 import { stageReply } from '../test_kit/stage_fixture';
-import { readPicture } from '../router/image_preview/read_picture';
+import { checkPicture } from '../router/image_preview/check_picture';
 import { showCustomerServiceDialog } from './customer_service_dialog';
 import { overlayCount } from './overlay_host';
 import { askParent } from './parent_gate';
 
-jest.mock('../router/image_preview/read_picture', () => ({ readPicture: jest.fn() }));
+jest.mock('../router/image_preview/check_picture', () => ({ checkPicture: jest.fn() }));
 // The Android picker is the system's own dialog, not an overlay of the app.
 jest.mock('../router/change_msg/birthday_picker', () => ({ pickBirthday: jest.fn() }));
 // A camera whose permissions are refused: the shutter asks for them with a dialog.
@@ -121,7 +121,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(Tools, 'toast').mockImplementation(() => undefined);
   pop = jest.spyOn(Tools, 'pop').mockImplementation(() => undefined);
-  jest.spyOn(Tools, 'popUntil').mockImplementation(() => undefined);
+  jest.spyOn(Tools, 'popUntil').mockImplementation(() => true);
   jest.spyOn(Tools, 'routerTo').mockResolvedValue(null);
   logout = jest.spyOn(AppEngine, 'logout').mockImplementation(() => undefined);
   jest.spyOn(AppEngine, 'refreshUserInfo').mockResolvedValue(null);
@@ -434,7 +434,7 @@ const rows: Row[] = [
   {
     name: 'analysis dialog (no cancel): back leaves the preview',
     open: async () => {
-      (readPicture as jest.Mock).mockResolvedValue(new Uint8Array([1]));
+      (checkPicture as jest.Mock).mockResolvedValue(undefined);
       jest.spyOn(Api, 'submitImage').mockResolvedValue(ok(77));
       jest.spyOn(Api, 'getSubmitRes').mockResolvedValue(ok(false));
       jest.spyOn(Api, 'updateLesson').mockResolvedValue(ok({}));

@@ -57,7 +57,10 @@ describe('entries shown from plain code', () => {
       });
       // Only a barrier that closes is offered to screen readers, as a button.
       expect(screen.queryByRole('button', { name: '关闭弹窗' }) !== null).toBe(dismissible);
-      fireEvent.press(screen.getByTestId('overlay-barrier', { includeHiddenElements: true }));
+      const barrier = screen.getByTestId('overlay-barrier', { includeHiddenElements: true });
+      // Either way it takes the touch itself: nothing under the entry gets it.
+      expect(barrier.props.onStartShouldSetResponder()).toBe(true);
+      fireEvent.press(barrier);
       expect(overlayCount()).toBe(left);
     },
   );

@@ -71,6 +71,9 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+/** Calls `listener` whenever an entry is added, removed or drawn anew. */
+export const subscribeToOverlays = subscribe;
+
 function addEntry<T>(
   kind: OverlayKind,
   builder: OverlayBuilder<T>,
@@ -159,6 +162,11 @@ export function backToOverlays(): boolean {
   if (!taker) return false;
   runBack(taker);
   return true;
+}
+
+/** Whether an entry is up that takes back (what `backToOverlays` would hand it to). */
+export function overlayTakesBack(): boolean {
+  return backTaker(entries) !== undefined;
 }
 
 /** Removes every entry (for example when the whole session is thrown away). */
@@ -255,6 +263,8 @@ export function OverlayHost() {
   );
 }
 
+const holdTouch = () => true;
+
 function EntryView({ entry }: { entry: Entry }) {
   const content = entry.builder(entry.handle);
   if (entry.handle.kind === 'overlay') {
@@ -268,18 +278,25 @@ function EntryView({ entry }: { entry: Entry }) {
   const dismissible = entry.barrierDismissible;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      {/* The dimmed area: a close button when a tap closes the entry, else only a picture. */}
-      <Pressable
-        style={[StyleSheet.absoluteFill, { backgroundColor: entry.barrierColor }]}
-        onPress={dismissible ? () => runBack(entry) : undefined}
-        disabled={!dismissible}
-        focusable={dismissible}
-        accessible={dismissible}
-        role={dismissible ? 'button' : undefined}
-        aria-label={dismissible ? '关闭弹窗' : undefined}
-        aria-hidden={!dismissible}
-        testID="overlay-barrier"
-      />
+      {dismissible ? (
+        // The dimmed area that closes the entry: a button doing what back does.
+        <Pressable
+          style={[StyleSheet.absoluteFill, { backgroundColor: entry.barrierColor }]}
+          onPress={() => runBack(entry)}
+          role="button"
+          aria-label="关闭弹窗"
+          testID="overlay-barrier"
+        />
+      ) : (
+        // Only a picture, but it holds every touch: nothing under the entry reacts while it is
+        // up (a disabled pressable would let the web build's taps through to the page).
+        <View
+          style={[StyleSheet.absoluteFill, { backgroundColor: entry.barrierColor }]}
+          onStartShouldSetResponder={holdTouch}
+          aria-hidden
+          testID="overlay-barrier"
+        />
+      )}
       <View style={isDialog ? styles.dialogFrame : styles.sheetFrame} pointerEvents="box-none">
         {content}
       </View>

@@ -6,7 +6,7 @@ import type { RouteGroup } from '../context';
 import { DEFAULT_NICK_NAME } from '../db';
 import { ApiError, Codes, badInput, ok, optText, readForm, reqText } from '../http';
 import { displayTime, loginRes, studentIdOf, userDetail } from '../model';
-import { checkCode, normalizePhone, sendCode } from '../sms';
+import { checkCode, forgetPhone, normalizePhone, sendCode } from '../sms';
 
 const GENDERS: Record<string, number> = { '1': 1, '2': 2, 女: 1, 男: 2 };
 
@@ -175,7 +175,8 @@ export const accountRoutes: RouteGroup = (app, ctx) => {
       upload_file: string;
     }[];
     db.transaction(() => {
-      db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(user.phone);
+      // What is kept of the phone itself: its codes and its code requests.
+      forgetPhone(db, user.phone);
       // Cascades to every table of the family: sessions, redemptions, progress, homework
       // records, stage results and certificates; a redeemed code stays used.
       db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
@@ -184,6 +185,7 @@ export const accountRoutes: RouteGroup = (app, ctx) => {
          ON CONFLICT(key) DO UPDATE SET value = MAX(CAST(value AS INTEGER), CAST(excluded.value AS INTEGER))`,
       ).run(String(user.id));
     })();
+    ctx.sms.devLog?.delete(user.phone);
     for (const f of files) fs.rmSync(path.join(ctx.uploadDir, f.upload_file), { force: true });
     ctx.log(`[账号] 已注销 ${user.phone}`);
     return ok(null);

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { FastifyRequest } from 'fastify';
 import { optionalSession, requireSession } from '../auth';
 import { REVIEW_COMMENTS } from '../catalogue';
 import type { RouteGroup } from '../context';
@@ -18,8 +19,15 @@ import {
   sendEnvelope,
 } from '../http';
 import { type LessonRow, displayTime, hasHomework, lessonStates, openCourse } from '../model';
-import { PHOTO_MIME } from '../images';
-import { checkUploadQuota, logUpload, pruneSubmissions, removeUpload } from '../photos';
+import { PHOTO_MIME, type PhotoHold } from '../images';
+import {
+  TOO_MANY_UPLOADS,
+  checkUploadQuota,
+  logUpload,
+  pruneSubmissions,
+  removeUpload,
+} from '../photos';
+import { PRIVATE_FILE_MODE, privateDir } from '../private_files';
 import { isUploadName } from '../uploads';
 import { absolute } from '../urls';
 
@@ -64,16 +72,27 @@ type RecordRow = {
 
 const UNREADABLE = '照片无法识别，请对准专用纸重新拍摄';
 export const UNSUPPORTED_FORMAT = '图片格式不支持';
+export const TOO_MANY_PIXELS = '图片尺寸过大，请上传不超过1200万像素的照片';
 
 export const homeworkRoutes: RouteGroup = (app, ctx) => {
   const { db } = ctx;
 
   app.post('/min_app/detection-submit', async (req) => {
     const { user } = requireSession(db, req);
-    // Before the body is read: a refused upload costs neither disk nor decoding.
+    // Before the body is read: a refused upload costs neither memory, disk nor decoding.
     checkUploadQuota(db, user.id);
-    const { fields, file } = await readForm(req);
-    if (file && file.data.length > 0) logUpload(db, user.id);
+    const hold = ctx.photos.hold(user.id);
+    if (!hold) throw new ApiError(Codes.tooMany, TOO_MANY_UPLOADS, true);
+    try {
+      return await submit(user.id, req, hold);
+    } finally {
+      hold.release();
+    }
+  });
+
+  const submit = async (userId: number, req: FastifyRequest, hold: PhotoHold) => {
+    const { fields, file } = await readForm(req, { file: true });
+    if (file && file.data.length > 0) logUpload(db, userId);
     const lessonId = reqInt(fields, 'course_id', '课程编号', 1);
     const userCourseId = optInt(fields, 'user_course_id', '课程编号', 1);
     if (userCourseId !== undefined && userCourseId !== lessonId) throw badInput('课程编号不一致');
@@ -84,9 +103,9 @@ export const homeworkRoutes: RouteGroup = (app, ctx) => {
     const lesson = db.prepare('SELECT * FROM lessons WHERE id = ?').get(lessonId) as
       LessonRow | undefined;
     if (!lesson) throw notFound('课程不存在');
-    openCourse(db, user.id, lesson.course_id);
+    openCourse(db, userId, lesson.course_id);
     if (!hasHomework(lesson)) throw new ApiError(Codes.forbidden, '本节课无需提交作业');
-    const state = lessonStates(db, user.id, lesson.course_id).find((s) => s.lesson.id === lessonId);
+    const state = lessonStates(db, userId, lesson.course_id).find((s) => s.lesson.id === lessonId);
     if (!state?.open) throw new ApiError(Codes.forbidden, '课程暂未开始');
 
     // The review reads JPEG and PNG only; the first bytes name the type (never the file name or
@@ -94,11 +113,14 @@ export const homeworkRoutes: RouteGroup = (app, ctx) => {
     // written afresh, without metadata or anything appended.
     const type = pictureType(file.data);
     if (type !== 'jpg' && type !== 'png') throw badInput(UNSUPPORTED_FORMAT);
-    const clean = await ctx.photos.clean(type, file.data);
-    if (!clean) throw badInput(UNSUPPORTED_FORMAT);
+    const clean = await hold.clean(type, file.data);
+    if (!clean.ok)
+      throw clean.reason === 'size'
+        ? new ApiError(Codes.tooLarge, TOO_MANY_PIXELS)
+        : badInput(UNSUPPORTED_FORMAT);
     const name = `${crypto.randomBytes(12).toString('hex')}.${type}`;
-    fs.mkdirSync(ctx.uploadDir, { recursive: true });
-    fs.writeFileSync(path.join(ctx.uploadDir, name), clean);
+    privateDir(ctx.uploadDir);
+    fs.writeFileSync(path.join(ctx.uploadDir, name), clean.data, { mode: PRIVATE_FILE_MODE });
     let id: number | bigint;
     try {
       id = db
@@ -107,7 +129,7 @@ export const homeworkRoutes: RouteGroup = (app, ctx) => {
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
-          user.id,
+          userId,
           lessonId,
           isMore,
           `/uploads/${name}`,
@@ -120,9 +142,9 @@ export const homeworkRoutes: RouteGroup = (app, ctx) => {
       removeUpload(ctx.uploadDir, name);
       throw err;
     }
-    pruneSubmissions(db, ctx.uploadDir, user.id, lessonId, isMore);
+    pruneSubmissions(db, ctx.uploadDir, userId, lessonId, isMore);
     return ok({ detection_record_id: Number(id) });
-  });
+  };
 
   const ownRecord = (userId: number, id: number): RecordRow => {
     const r = db.prepare('SELECT * FROM records WHERE id = ? AND user_id = ?').get(id, userId) as

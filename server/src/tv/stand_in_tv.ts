@@ -1,10 +1,11 @@
 /**
  * A stand-in television: a DLNA MediaRenderer that plays nothing but says what it was asked to
  * play. It answers SSDP searches, serves its device description, and takes the AVTransport
- * actions the app sends (SetAVTransportURI, Play, Pause, Stop, GetTransportInfo).
+ * actions the app sends (SetAVTransportURI, Play, Pause, Stop, GetTransportInfo,
+ * GetPositionInfo). While "playing", its position runs with the clock; it knows no duration.
  *
- * `npm run tv` runs it on port 1900 of every interface; the app's tests run it on loopback,
- * where they can also make it refuse an action or switch it off.
+ * `npm run tv` runs it on port 1900 of every interface; the app's tests run it on loopback only,
+ * where they can also make it refuse or delay an action, fail to load a video, or switch it off.
  */
 import { randomUUID } from 'node:crypto';
 import { createSocket, type RemoteInfo, type Socket } from 'node:dgram';
@@ -20,14 +21,18 @@ const CONTROL_PATH = '/upnp/control/AVTransport1';
 const DESCRIPTION_PATH = '/description.xml';
 
 export type TransportState = 'NO_MEDIA_PRESENT' | 'STOPPED' | 'PLAYING' | 'PAUSED_PLAYBACK';
-export type TvAction = 'SetAVTransportURI' | 'Play' | 'Pause' | 'Stop' | 'GetTransportInfo';
+export type TvAction =
+  'SetAVTransportURI' | 'Play' | 'Pause' | 'Stop' | 'GetTransportInfo' | 'GetPositionInfo';
 
 export type StandInTvOptions = {
   name?: string;
   uuid?: string;
   /** The SSDP port; 0 picks a free one (tests). */
   ssdpPort?: number;
-  /** Loopback only (tests): binds 127.0.0.1, joins no multicast group, announces nowhere. */
+  /**
+   * Loopback only (tests, scripts): binds 127.0.0.1, joins no multicast group, and announces
+   * only to the loopback addresses of `announceTo` (none by default).
+   */
   loopbackOnly?: boolean;
   httpPort?: number;
   maxAgeS?: number;
@@ -50,8 +55,17 @@ export type StandInTv = {
   /** Every address it was given with SetAVTransportURI. */
   readonly played: PlayRequest[];
   state: TransportState;
+  /**
+   * As a television that cannot load the video it was given: it says PLAYING, its position
+   * stays at 0:00:00 and it knows no duration.
+   */
+  cannotLoad: boolean;
+  /** Where its sockets are bound ("address:port") and the multicast groups it joined. */
+  readonly bound: { ssdp: string; http: string; groups: string[] };
   /** Makes the next answers to `action` a UPnP fault with this code (null: answers again). */
   refuse(action: TvAction, code: number | null): void;
+  /** Carries out `action` only this long after it arrives, and answers then (null: at once). */
+  delay(action: TvAction, ms: number | null): void;
   /** Gone without a word, as a television pulled from the wall: no byebye, nothing answers. */
   switchOff(): Promise<void>;
   /** Says byebye and stops. */
@@ -81,6 +95,18 @@ function elementText(xml: string, name: string): string | null {
     new RegExp(`<(?:[\\w-]+:)?${name}(?:\\s[^>]*)?>([\\s\\S]*?)</(?:[\\w-]+:)?${name}>`),
   );
   return m?.[1] === undefined ? null : unescapeXml(m[1]);
+}
+
+/** UPnP's H+:MM:SS, with milliseconds so that tests of a few hundred ms see it move. */
+function clockText(ms: number): string {
+  const s = Math.floor(ms / 1000);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const fraction = String(Math.floor(ms % 1000)).padStart(3, '0');
+  return `${Math.floor(s / 3600)}:${pad(Math.floor(s / 60) % 60)}:${pad(s % 60)}.${fraction}`;
+}
+
+function isLoopback(address: string): boolean {
+  return address.startsWith('127.');
 }
 
 function describe(name: string, uuid: string): string {
@@ -193,7 +219,22 @@ export async function startStandInTv(options: StandInTvOptions = {}): Promise<St
   const log = options.log ?? (() => undefined);
   const maxAgeS = options.maxAgeS ?? 1800;
   const loopbackOnly = options.loopbackOnly ?? false;
+  // By default to the SSDP group on its own SSDP port.
+  const announceTo: { address: string; port?: number }[] =
+    options.announceTo ?? (loopbackOnly ? [] : [{ address: SSDP_GROUP }]);
+  if (loopbackOnly && announceTo.some((to) => !isLoopback(to.address))) {
+    throw new Error('a loopback-only television announces to loopback addresses only');
+  }
   const refusals = new Map<TvAction, number>();
+  const delays = new Map<TvAction, number>();
+  const groups: string[] = [];
+  // Where the video is: the position played before the last start, and that start.
+  let playedMs = 0;
+  let playingSince: number | null = null;
+  const pausePosition = () => {
+    if (playingSince !== null) playedMs += Date.now() - playingSince;
+    playingSince = null;
+  };
   const sockets = new Set<import('node:net').Socket>();
 
   let httpPort = 0;
@@ -208,9 +249,15 @@ export async function startStandInTv(options: StandInTvOptions = {}): Promise<St
     actions: [],
     played: [],
     state: 'NO_MEDIA_PRESENT',
+    cannotLoad: false,
+    bound: { ssdp: '', http: '', groups },
     refuse(action, code) {
       if (code === null) refusals.delete(action);
       else refusals.set(action, code);
+    },
+    delay(action, ms) {
+      if (ms === null) delays.delete(action);
+      else delays.set(action, ms);
     },
     switchOff: () => stop(false),
     close: () => stop(true),
@@ -221,6 +268,8 @@ export async function startStandInTv(options: StandInTvOptions = {}): Promise<St
     const header = String(req.headers.soapaction ?? '').replace(/"/g, '');
     const action = header.slice(header.indexOf('#') + 1) as TvAction;
     tv.actions.push(action);
+    const wait = delays.get(action);
+    if (wait !== undefined) await new Promise((done) => setTimeout(done, wait));
     const send = (status: number, xml: string) => {
       res.writeHead(status, { 'content-type': 'text/xml; charset="utf-8"' }).end(xml);
     };
@@ -237,22 +286,28 @@ export async function startStandInTv(options: StandInTvOptions = {}): Promise<St
         const title = elementText(metadata, 'title');
         tv.played.push({ uri, metadata, title });
         tv.state = 'STOPPED';
+        playedMs = 0;
+        playingSince = null;
         log(`${name}：收到视频「${title ?? '无标题'}」${uri}`);
         return send(200, soapAnswer(action));
       }
       case 'Play':
         if (tv.played.length === 0) return send(500, soapFault(701));
         tv.state = 'PLAYING';
+        playingSince ??= Date.now();
         log(`${name}：正在播放 ${tv.played[tv.played.length - 1]!.uri}`);
         return send(200, soapAnswer(action));
       case 'Pause':
         if (tv.state !== 'PLAYING') return send(500, soapFault(701));
         tv.state = 'PAUSED_PLAYBACK';
+        pausePosition();
         log(`${name}：暂停`);
         return send(200, soapAnswer(action));
       case 'Stop':
         if (tv.state === 'NO_MEDIA_PRESENT') return send(500, soapFault(701));
         tv.state = 'STOPPED';
+        pausePosition();
+        playedMs = 0;
         log(`${name}：停止播放`);
         return send(200, soapAnswer(action));
       case 'GetTransportInfo':
@@ -264,6 +319,28 @@ export async function startStandInTv(options: StandInTvOptions = {}): Promise<St
             CurrentSpeed: '1',
           }),
         );
+      case 'GetPositionInfo': {
+        // A test may set the state by hand: the clock runs only while it says PLAYING.
+        if (tv.state !== 'PLAYING') pausePosition();
+        else playingSince ??= Date.now();
+        const at = tv.cannotLoad
+          ? 0
+          : playedMs + (playingSince === null ? 0 : Date.now() - playingSince);
+        const current = tv.played[tv.played.length - 1];
+        return send(
+          200,
+          soapAnswer(action, {
+            Track: current ? '1' : '0',
+            TrackDuration: tv.cannotLoad ? '' : 'NOT_IMPLEMENTED',
+            TrackMetaData: current?.metadata ?? '',
+            TrackURI: current?.uri ?? '',
+            RelTime: clockText(at),
+            AbsTime: 'NOT_IMPLEMENTED',
+            RelCount: '2147483647',
+            AbsCount: '2147483647',
+          }),
+        );
+      }
       default:
         return send(500, soapFault(401));
     }
@@ -295,6 +372,7 @@ export async function startStandInTv(options: StandInTvOptions = {}): Promise<St
   const ssdp: Socket = createSocket({ type: 'udp4', reuseAddr: true });
   const answer = (text: string, from: RemoteInfo) => {
     if (!/^M-SEARCH \* HTTP\/1\.1/i.test(text)) return;
+    if (loopbackOnly && !isLoopback(from.address)) return;
     const st = text.match(/^ST:\s*(.+?)\s*$/im)?.[1];
     const targets: Record<string, string[]> = {
       'ssdp:all': ['upnp:rootdevice', DEVICE_TYPE, AV_TRANSPORT],
@@ -331,24 +409,26 @@ export async function startStandInTv(options: StandInTvOptions = {}): Promise<St
     for (const i of ipv4Interfaces()) {
       try {
         ssdp.addMembership(SSDP_GROUP, i.address);
+        groups.push(`${SSDP_GROUP}@${i.address}`);
       } catch {
         // an interface without multicast: searches sent straight to it are still answered
       }
     }
   }
-  const ssdpPort = ssdp.address().port;
+  const ssdpAddress = ssdp.address();
+  const ssdpPort = ssdpAddress.port;
+  const httpAddress = server.address() as AddressInfo;
   Object.assign(tv, {
     ssdpPort,
     descriptionUrl: `http://127.0.0.1:${httpPort}${DESCRIPTION_PATH}`,
   });
-
-  const announceTo =
-    options.announceTo ?? (loopbackOnly ? [] : [{ address: SSDP_GROUP, port: ssdpPort }]);
+  tv.bound.ssdp = `${ssdpAddress.address}:${ssdpPort}`;
+  tv.bound.http = `${httpAddress.address}:${httpAddress.port}`;
   const announce = (subtype: 'ssdp:alive' | 'ssdp:byebye') =>
     Promise.all(
       [DEVICE_TYPE, AV_TRANSPORT].flatMap((nt) =>
         announceTo.map(
-          ({ address, port }) =>
+          ({ address, port = ssdpPort }) =>
             new Promise<void>((done) => {
               const lines = [
                 'NOTIFY * HTTP/1.1',

@@ -9,10 +9,17 @@ export type CastModule = {
   addDeviceListener(listener: (devices: unknown) => void): { remove(): void };
   /**
    * Told when casting ends without the phone asking: the television stopped, finished the
-   * video, refused it or went away.
+   * video, refused it, could not play it or went away.
    */
-  addCastEndListener(listener: () => void): { remove(): void };
+  addCastEndListener(listener: (why: CastEndReason) => void): { remove(): void };
 };
+
+/**
+ * Why casting ended: "stopped" (stopped or finished on the television), "gone" (switched off,
+ * unreachable), "refused" (it refused the video), "unplayable" (it took the video and shows
+ * nothing: no position moves, no duration).
+ */
+export type CastEndReason = 'stopped' | 'gone' | 'refused' | 'unplayable';
 
 export type CastMethod =
   'init' | 'startBrowse' | 'stopBrowse' | 'startPlayMediaImmed' | 'stopPlay' | 'destroy';

@@ -4,7 +4,7 @@
  * repeated, and every call is recorded, so the device dialog, its de-duplication and the
  * casting panel can be seen and tested. Nothing plays anywhere.
  */
-import type { CastMethod, CastModule } from './cast_types';
+import type { CastEndReason, CastMethod, CastModule } from './cast_types';
 
 export const FAKE_DEVICES = [
   { uid: 'fake-tv-1', ip: '192.168.1.31', name: '客厅的电视' },
@@ -25,7 +25,7 @@ export type FakeCast = CastModule & {
 
 export function createFakeCast(): FakeCast {
   const listeners = new Set<(devices: unknown) => void>();
-  const endListeners = new Set<() => void>();
+  const endListeners = new Set<(why: CastEndReason) => void>();
   let timers: ReturnType<typeof setTimeout>[] = [];
   const stopTimers = () => {
     timers.forEach(clearTimeout);

@@ -7,7 +7,7 @@
 import { Platform } from 'react-native';
 
 import { Settings } from '../../constants/settings';
-import type { CastMethod, CastModule } from './cast_types';
+import type { CastEndReason, CastMethod, CastModule } from './cast_types';
 import { fakeCast } from './fake_cast';
 import { devicesFromEvent, LelinkServiceInfo } from './models';
 import { findNativeCast } from './native_cast';
@@ -62,8 +62,8 @@ export const LeboSDK = {
     });
   },
 
-  /** Told when casting ends on the television's side (switched off, stopped, refused). */
-  onCastingEnded(listener: () => void): DeviceSubscription {
+  /** Told when casting ends on the television's side (switched off, stopped, refused, …). */
+  onCastingEnded(listener: (why: CastEndReason) => void): DeviceSubscription {
     const sub = cast().addCastEndListener(listener);
     return { cancel: () => sub.remove() };
   },

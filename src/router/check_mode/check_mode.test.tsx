@@ -29,7 +29,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   updateMode = jest.spyOn(Api, 'updateMode').mockResolvedValue(new OkResponse({}, 200));
   jest.spyOn(AppEngine, 'refreshUserInfo').mockResolvedValue(null);
-  popUntil = jest.spyOn(Tools, 'popUntil').mockImplementation(() => undefined);
+  popUntil = jest.spyOn(Tools, 'popUntil').mockImplementation(() => true);
 });
 
 async function show(learnM: number | null, { invited = false } = {}) {

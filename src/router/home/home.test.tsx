@@ -80,9 +80,11 @@ describe('HomeRouter', () => {
   test('a guest who taps tabs while the home page’s login step is pending gets one login screen', async () => {
     render(<App />);
     // The home page's own step and two taps in the same turn, then one more later.
-    AppEngine.verifyLogin(jest.fn());
-    fireEvent.press(tab('我的'));
-    fireEvent.press(tab('上课'));
+    act(() => {
+      AppEngine.verifyLogin(jest.fn());
+      fireEvent.press(tab('我的'));
+      fireEvent.press(tab('上课'));
+    });
     await settle();
     fireEvent.press(tab('首页'));
     await settle();

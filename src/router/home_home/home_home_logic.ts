@@ -36,19 +36,24 @@ export const LIVE_SERVICE_TITLE = '添加老师预约直播课';
 
 /**
  * The course centre for an enrolled family, the free view for a guest or a family without a
- * course; the failure page when the account (or an enrolled family's home data) could not be
- * loaded at all, so that an enrolled family is never shown the guest's page for it.
+ * course; the loading page while the account is being read, and the failure page when it (or an
+ * enrolled family's home data) could not be loaded at all, so that an enrolled family is never
+ * shown the guest's page for it.
  */
-export type HomeBody = 'course' | 'free' | 'failed';
+export type HomeBody = 'course' | 'free' | 'loading' | 'failed';
 
 export function homeBodyOf(
   signedIn: boolean,
   detail: UserDetail | null,
   homeData: HomeData | null,
   failures: SharedLoadFailures,
+  detailLoading = false,
 ): HomeBody {
   if (!signedIn) return 'free';
-  if (detail === null) return failures.userDetail ? 'failed' : 'free';
+  if (detail === null) {
+    if (failures.userDetail) return 'failed';
+    return detailLoading ? 'loading' : 'free';
+  }
   if (!isEnrolled(detail)) return 'free';
   return homeData === null && failures.homeData ? 'failed' : 'course';
 }

@@ -1,12 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { AppEngine } from '../../engine/app_engine';
 import { EventBusTool } from '../../engine/eventbus/eventbus_tool';
 import { PenLessonUpdateEvent } from '../../engine/eventbus/events';
 import { Api } from '../../net/api';
+import { File, Paths } from 'expo-file-system';
+
 import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
+import { TransportError } from '../../scaffold/net/http_transport';
+import { KeptHomework } from '../../store/kept_homework';
+import { navigationRef } from '../../utils/navigation';
 import { POLL_INTERVAL_MS } from '../../engine/review_poll';
 import {
   InAppStack,
@@ -19,11 +24,11 @@ import {
 } from '../../test_kit';
 import { Tools } from '../../utils/tools';
 import { ImagePreviewRouter, REVIEW_WAIT_LIMIT_MS } from '../image_preview';
-import { readPicture } from './read_picture';
+import { checkPicture } from './check_picture';
 
-jest.mock('./read_picture', () => ({ readPicture: jest.fn() }));
+jest.mock('./check_picture', () => ({ checkPicture: jest.fn() }));
 
-const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
+const PHOTO = { uri: 'file:///photo.jpg' };
 
 function Below() {
   return null;
@@ -39,11 +44,14 @@ async function pushPreview(practice: boolean) {
   );
   await settle();
   let popped: unknown = 'not yet';
-  void Tools.routerTo('ImagePreview', {
-    practice,
-    lessonId: 9,
-    imagePath: 'file:///photo.jpg',
-  }).then((v) => (popped = v));
+  act(
+    () =>
+      void Tools.routerTo('ImagePreview', {
+        practice,
+        lessonId: 9,
+        imagePath: 'file:///photo.jpg',
+      }).then((v) => (popped = v)),
+  );
   await settle();
   return { view, popped: () => popped };
 }
@@ -67,20 +75,18 @@ let toasts: string[];
 let submitImage: jest.SpyInstance;
 let getSubmitRes: jest.SpyInstance;
 let updateLesson: jest.SpyInstance;
-let checkReview: jest.SpyInstance;
-let wholeReview: jest.SpyInstance;
+let review: jest.SpyInstance;
 
 beforeEach(async () => {
   await resetAppForTests();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   toasts = [];
   jest.spyOn(Tools, 'toast').mockImplementation((text) => void toasts.push(text));
-  (readPicture as jest.Mock).mockReset().mockResolvedValue(PHOTO);
+  (checkPicture as jest.Mock).mockReset().mockResolvedValue(undefined);
   submitImage = jest.spyOn(Api, 'submitImage').mockResolvedValue(ok(77));
   getSubmitRes = jest.spyOn(Api, 'getSubmitRes');
   updateLesson = jest.spyOn(Api, 'updateLesson').mockResolvedValue(ok({}));
-  checkReview = jest.spyOn(AppEngine, 'toH5CheckReview').mockResolvedValue(null);
-  wholeReview = jest.spyOn(AppEngine, 'toH5CheckWholeReview').mockResolvedValue(null);
+  review = jest.spyOn(AppEngine, 'toReviewOfSubmission').mockResolvedValue(null);
 });
 
 async function submit() {
@@ -148,13 +154,7 @@ describe('submission and review polling', () => {
 
       expect(analysing()).toBeNull();
       expect(updateLesson).toHaveBeenCalledWith(9, progress);
-      if (practice) {
-        expect(checkReview).toHaveBeenCalledWith(9, 77);
-        expect(wholeReview).not.toHaveBeenCalled();
-      } else {
-        expect(wholeReview).toHaveBeenCalledWith(77, { from: 'photo', progress: 4 });
-        expect(checkReview).not.toHaveBeenCalled();
-      }
+      expect(review.mock.calls).toEqual([[{ lessonId: 9, practice, recordId: 77 }]]);
       await act(() => jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 4));
       expect(getSubmitRes).toHaveBeenCalledTimes(3);
       expect(fire.mock.calls.map(([e]) => e)).toEqual([expect.any(PenLessonUpdateEvent)]);
@@ -167,7 +167,7 @@ describe('submission and review polling', () => {
     renderPreview(true);
     await settle();
     await submit();
-    expect(checkReview).toHaveBeenCalledTimes(1);
+    expect(review).toHaveBeenCalledTimes(1);
     expect(toasts).toEqual([]);
   });
 
@@ -183,11 +183,11 @@ describe('submission and review polling', () => {
       await submit();
       expect(analysing()).toBeNull();
       expect(toasts).toEqual([text]);
-      expect(checkReview).not.toHaveBeenCalled();
+      expect(review).not.toHaveBeenCalled();
 
       await submit();
       expect(submitImage).toHaveBeenCalledTimes(2);
-      expect(checkReview).toHaveBeenCalledTimes(1);
+      expect(review).toHaveBeenCalledTimes(1);
     },
   );
 
@@ -201,11 +201,11 @@ describe('submission and review polling', () => {
     expect(analysing()).toBeNull();
     expect(getSubmitRes).not.toHaveBeenCalled();
     await submit();
-    expect(wholeReview).toHaveBeenCalledTimes(1);
+    expect(review).toHaveBeenCalledTimes(1);
   });
 
   test('a picture that cannot be read: the dialog closes, "图片读取失败，请重拍", nothing is sent', async () => {
-    (readPicture as jest.Mock).mockRejectedValue(new Error('ENOENT'));
+    (checkPicture as jest.Mock).mockRejectedValue(new Error('ENOENT'));
     renderPreview(true);
     await settle();
     await submit();
@@ -235,7 +235,7 @@ describe('submission and review polling', () => {
     expect(updateLesson).toHaveBeenCalledWith(9, 3);
     expect(fire.mock.calls.map(([e]) => e)).toEqual([expect.any(PenLessonUpdateEvent)]);
     // The child has moved on: no review page opens by itself, and nothing more is asked.
-    expect(checkReview).not.toHaveBeenCalled();
+    expect(review).not.toHaveBeenCalled();
     await act(() => jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 3));
     expect(getSubmitRes).toHaveBeenCalledTimes(asked + 1);
     expect(jest.getTimerCount()).toBe(0);
@@ -262,7 +262,7 @@ describe('submission and review polling', () => {
     await act(() => jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS));
     await settle();
     expect(updateLesson).toHaveBeenCalledWith(9, 4);
-    expect(wholeReview).not.toHaveBeenCalled();
+    expect(review).not.toHaveBeenCalled();
     expect(toasts).toEqual([]);
     await act(() => jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 3));
     expect(getSubmitRes).toHaveBeenCalledTimes(inFlight ? 3 : 2);
@@ -313,8 +313,153 @@ describe('back on the analysis dialog', () => {
       await settle();
       expect(submitImage).toHaveBeenCalledTimes(1);
       expect(updateLesson).toHaveBeenCalledWith(9, 3);
-      expect(checkReview).not.toHaveBeenCalled();
+      expect(review).not.toHaveBeenCalled();
       expect(toasts).toEqual(['点评还在生成中，完成后会显示在课程里']);
     },
   );
+});
+
+const offline = () => new TransportError('connectionError', 'connection error: offline');
+
+describe('one photo, one upload', () => {
+  test('after the screen stopped waiting, submit waits on the same upload again', async () => {
+    jest.useFakeTimers();
+    getSubmitRes.mockResolvedValue(ok(false));
+    renderPreview(true);
+    await settle();
+    await submit();
+    await act(() => jest.advanceTimersByTimeAsync(REVIEW_WAIT_LIMIT_MS));
+    await settle();
+    expect(analysing()).toBeNull();
+
+    getSubmitRes.mockResolvedValue(ok(true));
+    await submit();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(submitImage).toHaveBeenCalledTimes(1);
+    expect(getSubmitRes).toHaveBeenLastCalledWith(77);
+    expect(review.mock.calls).toEqual([[{ lessonId: 9, practice: true, recordId: 77 }]]);
+  });
+
+  test('a review query that does not get through keeps the dialog; the review opens after', async () => {
+    jest.useFakeTimers();
+    getSubmitRes
+      .mockRejectedValueOnce(offline())
+      .mockRejectedValueOnce(offline())
+      .mockResolvedValue(ok(true));
+    renderPreview(false);
+    await settle();
+    await submit();
+    await act(() => jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS));
+    expect(analysing()).toBeTruthy();
+    expect(toasts).toEqual([]);
+    // The second failure in a row waits twice as long.
+    await act(() => jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 2));
+    await settle();
+    expect(getSubmitRes).toHaveBeenCalledTimes(3);
+    expect(analysing()).toBeNull();
+    expect(review).toHaveBeenCalledTimes(1);
+    expect(submitImage).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('an upload that does not get through', () => {
+  const photo = () => {
+    const file = new File(Paths.cache, 'photo.jpg');
+    file.create({ overwrite: true });
+    file.write(new Uint8Array([0xff, 0xd8, 0xff, 0xe0]));
+    return file.uri;
+  };
+
+  function renderWith(imagePath: string, kept = false) {
+    return renderWithHost(
+      <InAppStack>
+        <TestStack.Screen
+          name="ImagePreview"
+          component={ImagePreviewRouter}
+          initialParams={{ practice: true, lessonId: 9, imagePath, kept }}
+        />
+      </InAppStack>,
+    );
+  }
+
+  test('is kept in the document directory and offered with "重新提交"; a later upload drops it', async () => {
+    submitImage.mockRejectedValueOnce(offline());
+    getSubmitRes.mockResolvedValue(ok(true));
+    renderWith(photo());
+    await settle();
+    await submit();
+    expect(toasts).toEqual(['网络异常，请稍后重试']);
+    const kept = await KeptHomework.find(9, true);
+    expect(kept).toMatch(new RegExp(`^${Paths.document.uri}`));
+    expect(new File(kept!).size).toBe(4);
+    expect(await KeptHomework.find(9, false)).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: '重新提交' }));
+    await settle();
+    expect(submitImage).toHaveBeenCalledTimes(2);
+    expect(await KeptHomework.find(9, true)).toBeNull();
+    expect(review).toHaveBeenCalledTimes(1);
+  });
+
+  test('a photo refused by the server is not kept', async () => {
+    submitImage.mockRejectedValueOnce(new UnsuccError('图片格式不支持', ok(null)));
+    renderWith(photo());
+    await settle();
+    await submit();
+    expect(await KeptHomework.find(9, true)).toBeNull();
+    expect(screen.getByRole('button', { name: '提交' })).toBeTruthy();
+  });
+
+  test('a kept photo opens with "重新提交" and is sent only on a tap', async () => {
+    renderWith(photo(), true);
+    await settle();
+    expect(screen.getByText('重新提交')).toBeTruthy();
+    expect(submitImage).not.toHaveBeenCalled();
+  });
+});
+
+describe('back from the review of an uploaded photo', () => {
+  const stub = (label: string) =>
+    function Stub() {
+      return <Text accessibilityLabel={label}>{label}</Text>;
+    };
+  const names = () => navigationRef.getRootState()!.routes.map((r) => r.name);
+
+  test.each([
+    ['over the lesson detail', ['/detail', 'PenLessonFollow'], ['Home', '/detail', 'Webview']],
+    ['without a lesson detail', ['Webview'], ['Home', 'Webview', 'Webview']],
+  ])('%s: the camera and the preview leave the stack', async (_n, below, after) => {
+    getSubmitRes.mockResolvedValue(ok(true));
+    review.mockRestore();
+    renderWithHost(
+      <InAppStack>
+        <TestStack.Screen name="Home" component={stub('Home')} />
+        <TestStack.Screen name="/detail" component={stub('detail')} />
+        <TestStack.Screen name="PenLessonFollow" component={stub('follow')} />
+        <TestStack.Screen name="Webview" component={stub('web')} />
+        <TestStack.Screen name="Camera" component={stub('camera')} />
+        <TestStack.Screen name="ImagePreview" component={ImagePreviewRouter} />
+      </InAppStack>,
+    );
+    await settle();
+    for (const name of below) void Tools.routerTo(name as 'Webview', { url: 'x' } as never);
+    await settle();
+    let ended = false;
+    void AppEngine.toCamera(9, true).then(() => (ended = true));
+    await settle();
+    act(() => Tools.pop('file:///photo.jpg'));
+    await settle();
+    await submit();
+    await settle();
+    expect(names()).toEqual(after);
+    expect(ended).toBe(true);
+    expect((navigationRef.getCurrentRoute()?.params as { url: string }).url).toMatch(
+      /checkReview.*id=77/,
+    );
+
+    pressBack();
+    await settle();
+    expect(names()).toEqual(after.slice(0, -1));
+    expect(submitImage).toHaveBeenCalledTimes(1);
+  });
 });

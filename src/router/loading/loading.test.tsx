@@ -6,12 +6,11 @@ import * as SplashScreen from 'expo-splash-screen';
 import { AppUserInfo } from '../../models/net_models';
 import { userProvider } from '../../provider/providers';
 import { AppEngine } from '../../engine/app_engine';
-import { Api } from '../../net/api';
 import { CommonSpStore, StoreKeys } from '../../store/common_store';
 import { resetAppForTests } from '../../test_kit';
 import { resetNativeSplashForTests } from '../../utils/native_splash';
-import { Tools } from '../../utils/tools';
-import { LoadingRouter, runStartUp } from '../loading';
+import { runStartUp } from '../loading';
+import { SplashView } from './splash_view';
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),
@@ -22,7 +21,6 @@ const stored = AppUserInfo.fromJson({ id: 9, student_id: 4, token: 'tok' });
 
 beforeEach(async () => {
   await resetAppForTests({ createProviders: false });
-  jest.spyOn(Tools, 'pushReplacement').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -33,7 +31,7 @@ describe('splash start-up', () => {
     ['a stored user', JSON.stringify(AppUserInfo.toJson(stored)), stored],
     ['an unreadable stored user', '{"token": 5}', null],
     ['stored text that is not JSON', 'not json', null],
-  ])('%s reaches the home frame once', async (_name, text, expectedUser) => {
+  ])('%s: the user holder is set and start-up ends', async (_name, text, expectedUser) => {
     if (text !== null) {
       // Written by this install, not left in the keychain by an earlier one.
       await AsyncStorage.setItem(StoreKeys.installed, 'true');
@@ -41,8 +39,6 @@ describe('splash start-up', () => {
     }
     await runStartUp();
     expect(userProvider.read()).toEqual(expectedUser);
-    expect(Tools.pushReplacement).toHaveBeenCalledTimes(1);
-    expect(Tools.pushReplacement).toHaveBeenCalledWith('Home');
   });
 
   test('the engine refuses to run until start-up has created the holders', async () => {
@@ -55,13 +51,11 @@ describe('splash start-up', () => {
 
 test('the native launch screen gives way once the splash page has its layout, once', async () => {
   resetNativeSplashForTests();
-  jest.spyOn(Api, 'getAppConfig').mockRejectedValue(new Error('offline'));
-  render(<LoadingRouter />);
+  render(<SplashView />);
   expect(SplashScreen.hide).not.toHaveBeenCalled();
   const page = screen.getByLabelText('启动页');
   const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 812 } } };
   fireEvent(page, 'layout', layout);
   fireEvent(page, 'layout', layout);
   expect(SplashScreen.hide).toHaveBeenCalledTimes(1);
-  await screen.findByLabelText('启动页');
 });

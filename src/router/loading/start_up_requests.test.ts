@@ -20,7 +20,6 @@ let server: TestServer;
 beforeEach(async () => {
   await resetAppForTests({ createProviders: false });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(Tools, 'pushReplacement').mockImplementation(() => undefined);
   jest.spyOn(Tools, 'routerTo').mockImplementation(async () => undefined as never);
   server = await startTestServer((req) =>
     req.path === '/min_app/get-config'
@@ -72,7 +71,6 @@ describe('start-up asks for the configuration once', () => {
     );
     Api._useClient(createApiClient({ baseUrl: server.url, logger: null }, nodeIo));
     await runStartUp();
-    expect(Tools.pushReplacement).toHaveBeenCalledWith('Home');
     await onHomeCreated();
     expect(configRequests()).toHaveLength(2);
   });

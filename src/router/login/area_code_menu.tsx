@@ -1,6 +1,5 @@
 /** The area-code drop-down: its arrow and the menu that opens under the field. */
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { Colors } from '../../constants/colors';
 import { CONTROL_FONT_SCALE } from '../../utils/screen_util';
@@ -10,13 +9,29 @@ import { areaCodeLabel, type AreaCode } from './login_logic';
 /** Rows the menu shows before it scrolls. */
 const MENU_ROWS_SHOWN = 6;
 
+/**
+ * A chevron drawn with two borders of a turned square (the login page is a guest's first page:
+ * no drawing library to load for one arrow).
+ */
 export function DownArrow() {
   return (
-    <Svg width={12} height={12} viewBox="0 0 24 24">
-      <Path d="M5 9 L12 16 L19 9" stroke={Colors.textSecondary} strokeWidth={2.6} fill="none" />
-    </Svg>
+    <View style={arrowStyles.box}>
+      <View style={arrowStyles.chevron} />
+    </View>
   );
 }
+
+const arrowStyles = StyleSheet.create({
+  box: { width: 12, height: 12, alignItems: 'center', justifyContent: 'center' },
+  chevron: {
+    width: 5,
+    height: 5,
+    borderRightWidth: 1.3,
+    borderBottomWidth: 1.3,
+    borderColor: Colors.textSecondary,
+    transform: [{ translateY: -1.5 }, { rotate: '45deg' }],
+  },
+});
 
 /** The area-code drop-down's menu, opened under its field; long lists scroll. */
 export function AreaCodeMenu({

@@ -2,8 +2,8 @@ import { StyleSheet, TextInput } from 'react-native';
 
 import { Colors } from '../../constants/colors';
 import { CONTROL_FONT_SCALE } from '../../utils/screen_util';
+import { inputFocusReset } from '../../utils/input_focus';
 import { digitsOnly } from './login_logic';
-import { inputFocusReset } from './login_platform';
 
 /**
  * A borderless field that keeps only digits, up to `maxLength` (pasted text is cleaned too). The

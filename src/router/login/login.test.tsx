@@ -37,7 +37,7 @@ beforeEach(async () => {
   login = jest.spyOn(Api, 'login').mockResolvedValue(ok(loginReply('小明', 1)));
   toast = jest.spyOn(Tools, 'toast').mockImplementation(() => undefined);
   jest.spyOn(Tools, 'pop').mockImplementation(() => undefined);
-  jest.spyOn(Tools, 'popUntil').mockImplementation(() => undefined);
+  jest.spyOn(Tools, 'popUntil').mockImplementation(() => true);
   jest.spyOn(Tools, 'routerTo').mockResolvedValue(null);
   jest.spyOn(AppEngine, 'refreshUserInfo').mockResolvedValue(UserDetail.fromJson({}));
   jest.spyOn(AppEngine, 'refreshHomeData').mockResolvedValue(ok(null) as never);

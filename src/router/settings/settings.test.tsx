@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, PixelRatio, Platform } from 'react-native';
 
 import { H5Constants } from '../../constants/constants';
@@ -86,7 +86,7 @@ test('the Android download shows "下载中..." with the whole percent', async (
   await answerParentGate();
   expect(screen.getByText('下载中...')).toBeTruthy();
   expect(screen.getByText('0%')).toBeTruthy();
-  view!.upgradeProgress(4200, 10000);
+  act(() => view!.upgradeProgress(4200, 10000));
   await settle();
   expect(screen.getByText('42%')).toBeTruthy();
 });

@@ -2,11 +2,11 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../constants/colors';
-import { CupertinoAlert, CupertinoAlertText } from '../../widgets/app_widgets';
+import { CenteredAlert, CenteredAlertText } from '../../widgets/app_widgets';
 
 export function UpgradeProgress({ percent }: { percent: number }) {
   return (
-    <CupertinoAlert
+    <CenteredAlert
       title="下载中..."
       content={
         <View style={styles.content}>
@@ -19,7 +19,7 @@ export function UpgradeProgress({ percent }: { percent: number }) {
           >
             <View style={[styles.bar, { width: `${percent}%` }]} />
           </View>
-          <CupertinoAlertText style={styles.percent}>{`${percent}%`}</CupertinoAlertText>
+          <CenteredAlertText style={styles.percent}>{`${percent}%`}</CenteredAlertText>
         </View>
       }
     />

@@ -4,15 +4,16 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { createVideoPlayer } from 'expo-video';
 import { Text } from 'react-native';
 
-import { startStandInTv, type StandInTv } from '../../../server/src/tv/stand_in_tv';
 import { LessonDetailRes } from '../../models/net_models';
 import { createDlnaCast } from '../../plugins/lebo/dlna/dlna_cast';
 import { fakeCast } from '../../plugins/lebo/fake_cast';
 import { setCastModuleForTests } from '../../plugins/lebo/lebo_sdk';
 import { InAppStack, renderWithHost, resetAppForTests, settle, TestStack } from '../../test_kit';
+import { startLoopbackTv, type StandInTv } from '../../test_kit/loopback_tv';
 import { nodeUdp } from '../../test_kit/node_udp';
 import { navigationRef } from '../../utils/navigation';
-import { VideoRouter } from '../video';
+import { Tools } from '../../utils/tools';
+import { CAST_UNPLAYABLE_TEXT, VideoRouter } from '../video';
 
 type Listener = (payload?: unknown) => void;
 
@@ -207,13 +208,19 @@ describe('casting to a television of the home network', () => {
   let dlna: ReturnType<typeof createDlnaCast>;
 
   beforeEach(async () => {
-    tv = await startStandInTv({ loopbackOnly: true, ssdpPort: 0 });
+    tv = await startLoopbackTv();
     dlna = createDlnaCast({
       udp: nodeUdp,
       ssdpAddress: '127.0.0.1',
       ssdpPort: tv.ssdpPort,
       announcementPort: null,
-      timings: { searchEveryMs: 200, requestTimeoutMs: 1000, pollEveryMs: 50, missedPollsToEnd: 2 },
+      timings: {
+        searchEveryMs: 200,
+        requestTimeoutMs: 1000,
+        pollEveryMs: 50,
+        missedPollsToEnd: 2,
+        unplayableAfterMs: 300,
+      },
       log: () => undefined,
     });
     setCastModuleForTests(dlna);
@@ -223,10 +230,23 @@ describe('casting to a television of the home network', () => {
     await tv.close();
   });
 
-  test.each<[string, (tv: StandInTv) => Promise<void> | void, 'PLAYING' | null]>([
-    ['switched off mid-cast', (set) => set.switchOff(), 'PLAYING'],
-    ['refusing the video (UPnP error 714)', (set) => set.refuse('SetAVTransportURI', 714), null],
-  ])('a television %s returns the page to the paused video', async (_, turn, playing) => {
+  test.each<[string, (tv: StandInTv) => Promise<void> | void, 'PLAYING' | null, string[][]]>([
+    ['switched off mid-cast', (set) => set.switchOff(), 'PLAYING', []],
+    [
+      'refusing the video (UPnP error 714)',
+      (set) => set.refuse('SetAVTransportURI', 714),
+      null,
+      [],
+    ],
+    [
+      'unable to load the video (PLAYING at 0:00:00, no duration)',
+      (set) => void (set.cannotLoad = true),
+      'PLAYING',
+      [[CAST_UNPLAYABLE_TEXT]],
+    ],
+  ])('a television %s returns the page to the paused video', async (_, turn, playing, toasts) => {
+    const toast = jest.spyOn(Tools, 'toast').mockImplementation(() => undefined);
+    toast.mockClear();
     renderVideo();
     await ready();
     fireEvent.press(screen.getByRole('button', { name: '更多' }));
@@ -247,5 +267,6 @@ describe('casting to a television of the home network', () => {
     await waitFor(() => expect(screen.queryByText('正在投屏中...')).toBeNull(), { timeout: 3000 });
     expect(screen.getByRole('button', { name: '更多' })).toBeTruthy();
     expect(player.play).not.toHaveBeenCalled();
+    expect(toast.mock.calls).toEqual(toasts);
   });
 });

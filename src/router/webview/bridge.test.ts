@@ -5,7 +5,7 @@ import { Api } from '../../net/api';
 import { createAllProviders, resetProvidersForTests, userProvider } from '../../provider/providers';
 import { OkResponse } from '../../scaffold/net/ok_net';
 import { Tools } from '../../utils/tools';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../utils/url_append_param';
 import {
   buildUserScript,
   dispatch,
@@ -133,18 +133,40 @@ describe('jsCallback', () => {
 
 describe('mxPopWithTag', () => {
   test.each([
-    ['missing', {}, 'pop'],
-    ['null', { data: null }, 'pop'],
-    ['"Home"', { data: 'Home' }, 'popUntil Home'],
-    ['another text', { data: '/detail' }, 'pop'],
-    ['a number', { data: 3 }, 'nothing'],
-    ['an object', { data: { tag: 'Home' } }, 'nothing'],
-  ])('data %s: %s', async (_, payload, expected) => {
+    ['missing', {}, ['pop']],
+    ['null', { data: null }, ['pop']],
+    ['"Home"', { data: 'Home' }, ['popUntil Home']],
+    ['"/detail"', { data: '/detail' }, ['popUntil /detail']],
+    ['"/detail" with no lesson detail open', { data: '/detail' }, ['no /detail', 'pop']],
+    ['another text', { data: 'Video' }, ['pop']],
+    ['a number', { data: 3 }, []],
+    ['an object', { data: { tag: 'Home' } }, []],
+  ])('data %s: %j', async (name, payload, expected) => {
+    const done: string[] = [];
+    const open = !name.includes('no lesson detail');
+    jest.spyOn(Tools, 'pop').mockImplementation(() => void done.push('pop'));
+    jest.spyOn(Tools, 'popUntil').mockImplementation((n) => {
+      done.push(open ? `popUntil ${n}` : `no ${n}`);
+      return open;
+    });
+    await call('mxPopWithTag', payload);
+    expect(done).toEqual(expected);
+  });
+});
+
+describe('mxMoreJump', () => {
+  test.each([
+    ['a lesson detail open', true, ['popUntil /detail']],
+    ['no lesson detail open', false, ['no /detail', 'pop', 'pop']],
+  ])('%s: %j', async (_n, open, expected) => {
     const done: string[] = [];
     jest.spyOn(Tools, 'pop').mockImplementation(() => void done.push('pop'));
-    jest.spyOn(Tools, 'popUntil').mockImplementation((n) => void done.push(`popUntil ${n}`));
-    await call('mxPopWithTag', payload);
-    expect(done).toEqual(expected === 'nothing' ? [] : [expected]);
+    jest.spyOn(Tools, 'popUntil').mockImplementation((n) => {
+      done.push(open ? `popUntil ${n}` : `no ${n}`);
+      return open;
+    });
+    await call('mxMoreJump', {});
+    expect(done).toEqual(expected);
   });
 });
 

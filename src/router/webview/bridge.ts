@@ -5,7 +5,7 @@
  */
 import { H5Constants } from '../../constants/constants';
 import type { Json } from '../../models/json_reader';
-import { parseAddress } from '../../utils/address_rules';
+import { originOf, parseAddress } from '../../scaffold/address_rules';
 
 /** The handlers in the order they are installed in the page. */
 export const HANDLER_NAMES = [
@@ -103,17 +103,6 @@ export function jsCallback(host: BridgeHost | null, cb: string, reply: unknown):
     return;
   }
   host?.deliver(cb, JSON.stringify(reply));
-}
-
-/**
- * The origin of an address (or of an origin alone), as the address parser reads it; null for
- * anything that is not a whole address with a host, or that names a user: such an address means
- * something else to a person than to the parser.
- */
-export function originOf(address: string | null): string | null {
-  const url = parseAddress(address);
-  if (!url || url.username || url.password || url.origin === 'null') return null;
-  return url.origin;
 }
 
 /** The origin of the H5 site, which the hosts talk to; null for an unusable setting. */

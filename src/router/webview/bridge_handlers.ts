@@ -7,7 +7,7 @@ import { leaveApp } from '../../engine/leave_app';
 import { isJsonObject, type Json } from '../../models/json_reader';
 import { Api } from '../../net/api';
 import { NetTool } from '../../net/net_tool';
-import { isHttpAddress, outsideAddress } from '../../utils/address_rules';
+import { isHttpAddress, outsideAddress } from '../../scaffold/address_rules';
 import { openOutside } from '../../utils/open_outside';
 import { Tools } from '../../utils/tools';
 import { RouteNames } from '../../constants/routes';
@@ -20,8 +20,11 @@ import {
   type HandlerTable,
 } from './bridge';
 
-/** Route names a page may return to; any other name just closes the page. */
-const KNOWN_ROUTES: readonly string[] = [RouteNames.home];
+/**
+ * Route names a page may return to: the home frame and the lesson detail. Any other name, or a
+ * known one that is not open (a review reached without its lesson), just closes the page.
+ */
+const KNOWN_ROUTES: readonly string[] = [RouteNames.home, RouteNames.detail];
 
 const SAVE_REPLIES = {
   ok: { code: 0, msg: '保存成功' },
@@ -33,8 +36,7 @@ const popWithTag: Handler = ({ data }) => {
   if (data === undefined || data === null) {
     Tools.pop();
   } else if (typeof data === 'string') {
-    if (KNOWN_ROUTES.includes(data)) Tools.popUntil(data);
-    else Tools.pop();
+    if (!KNOWN_ROUTES.includes(data) || !Tools.popUntil(data)) Tools.pop();
   }
 };
 
@@ -126,8 +128,13 @@ const nativeJump: Handler = async ({ data }) => {
   await leaveApp('pageJump', () => openOutside(url));
 };
 
-/** Leaves the page and the one beneath it (the camera flow's screens after a submission). */
+/**
+ * "完成本课" on the review of a submission: back to the lesson detail. The submission's own
+ * pages already gave way to the review, so the lesson detail is what lies beneath; without one
+ * open, the page and the one beneath it close.
+ */
 const moreJump: Handler = () => {
+  if (Tools.popUntil(RouteNames.detail)) return;
   Tools.pop();
   Tools.pop();
 };

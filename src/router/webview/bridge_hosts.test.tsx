@@ -60,7 +60,7 @@ const EFFECTS: Record<HandlerName, string[]> = {
   mxToLessonSubmit: ['camera'],
   mxSaveImage: ['save', 'reply'],
   mxNativeJump: ['open'],
-  mxMoreJump: ['pop', 'pop'],
+  mxMoreJump: ['popUntil'],
 };
 
 type Answers = 'all' | 'all but the user' | 'only closing';
@@ -146,7 +146,7 @@ beforeEach(() => {
   calls = [];
   mockInject.mockReset().mockImplementation(() => void done.push('reply'));
   jest.spyOn(Tools, 'pop').mockImplementation(() => void done.push('pop'));
-  jest.spyOn(Tools, 'popUntil').mockImplementation(() => void done.push('popUntil'));
+  jest.spyOn(Tools, 'popUntil').mockImplementation(() => !!done.push('popUntil'));
   jest.spyOn(AppEngine, 'toCamera').mockImplementation(async () => void done.push('camera'));
   jest.spyOn(AppTools, 'saveNetImg').mockImplementation(async () => !!done.push('save'));
   (openOutside as jest.Mock).mockReset().mockImplementation(async () => void done.push('open'));

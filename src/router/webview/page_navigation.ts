@@ -5,7 +5,7 @@
  * gate. Every other scheme (a store, another app, an Android intent) is refused.
  */
 import type { LeavingPlace } from '../../engine/leave_app';
-import { parseAddress } from '../../utils/address_rules';
+import { parseAddress } from '../../scaffold/address_rules';
 import { isH5Origin } from './bridge';
 
 /** A navigation the web view is about to make, as it reports it. */

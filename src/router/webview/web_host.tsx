@@ -16,9 +16,9 @@ import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react
 import type { WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { leaveApp, type LeavingPlace } from '../../engine/leave_app';
-import { parseAddress } from '../../utils/address_rules';
+import { originOf, parseAddress } from '../../scaffold/address_rules';
 import { openOutside } from '../../utils/open_outside';
-import { buildUserScript, originOf } from './bridge';
+import { buildUserScript } from './bridge';
 import { buildConsoleScript } from './console_script';
 import type { WebHostHandle, WebHostProps } from './host_types';
 import { decideNavigation, type PageNavigation } from './page_navigation';

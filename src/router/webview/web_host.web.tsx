@@ -11,7 +11,8 @@
  */
 import { createElement, forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 
-import { h5Origin, originOf } from './bridge';
+import { originOf } from '../../scaffold/address_rules';
+import { h5Origin } from './bridge';
 import type { WebHostHandle, WebHostProps } from './host_types';
 
 /**

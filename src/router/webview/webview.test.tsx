@@ -272,13 +272,13 @@ test('back on the review after a submission, with no page history, returns to th
   expect(stack()).toEqual(['Home', '/detail']);
 });
 
-test('mxMoreJump pops this page and the one beneath', async () => {
+test('mxMoreJump ("完成本课") returns to the lesson detail', async () => {
   await opened({ url: REVIEW, enableBridge: true });
   fireEvent(webview(), 'onMessage', {
     nativeEvent: { data: JSON.stringify({ handler: 'mxMoreJump', args: ['{}'] }), url: REVIEW },
   });
   await settle();
-  expect(stack()).toEqual(['Home', '/detail', 'Camera']);
+  expect(stack()).toEqual(['Home', '/detail']);
 });
 
 test('mxPopWithTag "Home" returns to the home frame', async () => {

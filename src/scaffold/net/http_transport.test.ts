@@ -9,7 +9,6 @@ import {
   MultipartFile,
   TransportError,
   buildUrl,
-  originOf,
   type BodyExchange,
   type BodyReply,
   type TransportIo,
@@ -44,21 +43,6 @@ describe('buildUrl', () => {
     ['http://h:1', 'https://other/file.apk', null, 'https://other/file.apk'],
   ])('%s + %s', (base, path, query, expected) => {
     expect(buildUrl(base, path, query)).toBe(expected);
-  });
-});
-
-describe('originOf', () => {
-  test.each([
-    ['HTTPS://Api.Example.com/a?b', 'https://api.example.com'],
-    ['https://api.example.com:443/', 'https://api.example.com'],
-    ['http://127.0.0.1:3000', 'http://127.0.0.1:3000'],
-    ['https://api.example.com@evil.test/x', 'https://evil.test'],
-    ['https://user:pw@api.example.com:8443#f', 'https://api.example.com:8443'],
-    ['https://evil.test\\@api.example.com/x', 'https://evil.test'],
-    ['/relative/path', null],
-    ['file:///data/token', null],
-  ])('%s', (url, origin) => {
-    expect(originOf(url)).toBe(origin);
   });
 });
 

@@ -16,11 +16,14 @@
  * - the "Authorization" header only goes to the base address's origin, never with a download;
  *   an address with user information ("user@host") is refused;
  * - optionally: redirects refused (a connection error) and a cap on the size of a reply;
- * - multipart forms (`FormBody`) with file parts from bytes or from a file address;
+ * - multipart forms (`FormBody`) with file parts from bytes or from a file address; the platform
+ *   may build the body itself (`encodeForm`: the phones send a file part from its file, the
+ *   browser as a Blob), so a photo is never copied into JavaScript whole;
  * - downloads to a file with progress (the platform part lives in `platform_io`);
  * - the logging hook gets one summary line per request and one per error: never headers,
  *   bodies or query values (the bearer token travels in a header, codes and ids in the query).
  */
+import { hasUserInfo, httpOriginOf } from '../address_rules';
 import { encodeMultipart } from './multipart';
 import { platformIo } from './platform_io';
 
@@ -143,17 +146,27 @@ export type RequestArgs = {
   onSendProgress?: ProgressCallback | null;
 };
 
+/**
+ * A request's body as a platform sends it: bytes, a Blob (browsers), or a form data object
+ * whose file parts name their files (React Native reads and streams them natively).
+ */
+export type OutgoingBody = Uint8Array | Blob | FormData;
+
+/** A form ready to send; no content type when the platform sets it (with its own boundary). */
+export type EncodedForm = { body: OutgoingBody; contentType: string | null };
+
 /** One request with a body, as the transport hands it to the platform. */
 export type BodyExchange = {
   method: string;
   url: string;
   headers: Record<string, string>;
-  body: Uint8Array;
+  body: OutgoingBody;
   /** Aborted by a time-out or a cancel: the platform stops and rejects. */
   signal: AbortSignal;
   /**
-   * Bytes of the body handed to the network so far, of `body.length`. The first call shows the
-   * connection made; a call with every byte means the body is out.
+   * Bytes of the body handed to the network so far, of its total (-1 while the platform does
+   * not know it yet). The first call shows the connection made; a call with every byte means
+   * the body is out.
    */
   onSendProgress(sent: number, total: number): void;
   /** The reply's status and headers have arrived. */
@@ -175,6 +188,8 @@ export type BodyReply = {
 export type TransportIo = {
   /** Reads a file part given by address: the photo's file on the phones, blob: or data: ones. */
   readUri(uri: string): Promise<Uint8Array>;
+  /** Builds a form's body the platform's own way; without it the form is encoded to bytes. */
+  encodeForm?(parts: readonly FormPart[]): Promise<EncodedForm>;
   /**
    * Sends a request with a body and resolves with the whole reply, whatever its status. Rejects
    * with a TypeError when no connection could be made (as fetch does), with any error once the
@@ -229,34 +244,6 @@ export function buildUrl(
   return `${url}${url.includes('?') ? '&' : '?'}${text}`;
 }
 
-/**
- * "scheme://host:port" of an absolute http(s) address (lower case, default port dropped), as the
- * platform's URL parser reads it, which is what the request then connects to; else null.
- */
-export function originOf(url: string): string | null {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return null;
-  }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return null;
-  return parsed.host ? `${parsed.protocol}//${parsed.host}` : null;
-}
-
-/**
- * An address with user information ("https://a@b/") names its host in a way people misread,
- * and sends the user information along: such addresses are refused.
- */
-export function hasUserInfo(url: string): boolean {
-  try {
-    const parsed = new URL(url);
-    return parsed.username !== '' || parsed.password !== '';
-  } catch {
-    return false;
-  }
-}
-
 /** The headers to send: the bearer token only to the base address's origin. */
 function headersFor(
   headers: Record<string, string> | null,
@@ -265,8 +252,8 @@ function headersFor(
   isDownload: boolean,
 ): Record<string, string> | undefined {
   if (!headers) return undefined;
-  const base = originOf(baseUrl);
-  const mayCarryToken = !isDownload && base !== null && originOf(url) === base;
+  const base = httpOriginOf(baseUrl);
+  const mayCarryToken = !isDownload && base !== null && httpOriginOf(url) === base;
   if (mayCarryToken) return headers;
   const out: Record<string, string> = {};
   for (const [name, value] of Object.entries(headers)) {
@@ -477,7 +464,9 @@ export class HttpTransport {
     args: RequestArgs,
     attempt: Attempt,
   ): Promise<TransportResponse> {
-    const form = await encodeMultipart(data.parts, (uri) => this.io.readUri(uri));
+    const form = this.io.encodeForm
+      ? await this.io.encodeForm(data.parts)
+      : await encodeMultipart(data.parts, (uri) => this.io.readUri(uri));
     const { connectTimeout, sendTimeout, receiveTimeout, maxResponseBytes } = this.options;
     // Only ever moves forward: a late progress report cannot restart an earlier limit.
     let phase: 'connecting' | 'sending' | 'answering' | 'receiving' = 'connecting';
@@ -485,7 +474,7 @@ export class HttpTransport {
     const reply = await this.io.sendBody({
       method,
       url,
-      headers: { ...headers, 'content-type': form.contentType },
+      headers: form.contentType ? { ...headers, 'content-type': form.contentType } : headers,
       body: form.body,
       signal: attempt.signal,
       onSendProgress: (sent, total) => {
@@ -494,11 +483,11 @@ export class HttpTransport {
           phase = 'sending';
           attempt.limit(sendTimeout, 'sendTimeout');
         }
-        if (phase === 'sending' && sent >= total) {
+        if (phase === 'sending' && total >= 0 && sent >= total) {
           phase = 'answering';
           attempt.limit(receiveTimeout, 'receiveTimeout');
         }
-        args.onSendProgress?.(Math.min(sent, total), total);
+        args.onSendProgress?.(total >= 0 ? Math.min(sent, total) : sent, total);
       },
       onHeaders: () => {
         if (attempt.reason !== null || phase === 'receiving') return;

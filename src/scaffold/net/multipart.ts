@@ -1,11 +1,11 @@
 /**
- * The multipart form encoder of requests with a body. The form is encoded here, once for every
- * platform, so the same bytes leave through XMLHttpRequest on the phones and in the browser and
- * through node:http in the tests.
+ * The multipart form encoder of requests with a body: to bytes (Node, and any form with a file
+ * part given as bytes on the phones), or to a Blob in the browser, which takes a file part's
+ * Blob as it is instead of copying it. Both write the same parts the same way.
  */
 import type { FormPart, MultipartFile } from './http_transport';
 
-export type EncodedForm = { body: Uint8Array; contentType: string };
+export type EncodedBytes = { body: Uint8Array; contentType: string };
 
 /** Reads a file part given by address (a file on the device, a blob: or data: address). */
 export type ReadUri = (uri: string) => Promise<Uint8Array>;
@@ -26,24 +26,38 @@ async function fileBytes(file: MultipartFile, readUri: ReadUri): Promise<Uint8Ar
   return 'bytes' in file.source ? file.source.bytes : readUri(file.source.uri);
 }
 
-export async function encodeMultipart(
+/** The pieces of the body in order: texts, and the file parts as `file` gives them. */
+async function pieces<F>(
   parts: readonly FormPart[],
-  readUri: ReadUri,
-  boundary = newBoundary(),
-): Promise<EncodedForm> {
-  const encoder = new TextEncoder();
-  const chunks: Uint8Array[] = [];
+  file: (part: MultipartFile) => Promise<F>,
+  boundary: string,
+): Promise<(string | F)[]> {
+  const out: (string | F)[] = [];
   for (const part of parts) {
     let head = `--${boundary}\r\ncontent-disposition: form-data; name=${quoted(part.name)}`;
     if ('file' in part) {
       head += `; filename=${quoted(part.file.filename)}\r\ncontent-type: ${part.file.contentType}`;
-      chunks.push(encoder.encode(`${head}\r\n\r\n`), await fileBytes(part.file, readUri));
+      out.push(`${head}\r\n\r\n`, await file(part.file));
     } else {
-      chunks.push(encoder.encode(`${head}\r\n\r\n${part.value}`));
+      out.push(`${head}\r\n\r\n${part.value}`);
     }
-    chunks.push(encoder.encode('\r\n'));
+    out.push('\r\n');
   }
-  chunks.push(encoder.encode(`--${boundary}--\r\n`));
+  out.push(`--${boundary}--\r\n`);
+  return out;
+}
+
+const formType = (boundary: string) => `multipart/form-data; boundary=${boundary}`;
+
+export async function encodeMultipart(
+  parts: readonly FormPart[],
+  readUri: ReadUri,
+  boundary = newBoundary(),
+): Promise<EncodedBytes> {
+  const encoder = new TextEncoder();
+  const chunks = (await pieces(parts, (f) => fileBytes(f, readUri), boundary)).map((p) =>
+    typeof p === 'string' ? encoder.encode(p) : p,
+  );
   let length = 0;
   for (const c of chunks) length += c.length;
   const body = new Uint8Array(length);
@@ -52,5 +66,20 @@ export async function encodeMultipart(
     body.set(c, at);
     at += c.length;
   }
-  return { body, contentType: `multipart/form-data; boundary=${boundary}` };
+  return { body, contentType: formType(boundary) };
+}
+
+/** The same form as a Blob: a file part given by address is fetched as a Blob, not read out. */
+export async function encodeMultipartBlob(
+  parts: readonly FormPart[],
+  readBlob: (uri: string) => Promise<Blob>,
+  boundary = newBoundary(),
+): Promise<{ body: Blob; contentType: string }> {
+  const list = await pieces(
+    parts,
+    async (f): Promise<BlobPart> =>
+      'bytes' in f.source ? f.source.bytes.slice().buffer : readBlob(f.source.uri),
+    boundary,
+  );
+  return { body: new Blob(list), contentType: formType(boundary) };
 }

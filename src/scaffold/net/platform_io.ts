@@ -1,12 +1,41 @@
 /**
  * Phones: requests with a body leave through React Native's XMLHttpRequest (which reports the
- * upload), a file part is read from the device with expo-file-system, and expo-file-system
- * downloads to a file with progress.
+ * upload). A form whose file parts name their files goes as React Native's form data, which
+ * streams each file from the device natively: the photo never passes through JavaScript.
+ * expo-file-system downloads to a file with progress.
  */
 import { File } from 'expo-file-system';
 
-import type { ProgressCallback, TransportIo } from './http_transport';
+import type { EncodedForm, FormPart, ProgressCallback, TransportIo } from './http_transport';
+import { encodeMultipart } from './multipart';
 import { sendWithXhr } from './xhr_body';
+
+const readUri = (uri: string) => new File(uri).bytes();
+
+/** React Native's form data: a file part is `{ uri, name, type }`, read by the platform. */
+type NativeFormData = FormData & {
+  append(name: string, value: string | { uri: string; name: string; type: string }): void;
+};
+
+/**
+ * The form as React Native's form data, which sets the content type with its own boundary. A
+ * file part held as bytes cannot go that way (React Native has no Blob from bytes): such a form
+ * is encoded to bytes here.
+ */
+export async function encodeForm(parts: readonly FormPart[]): Promise<EncodedForm> {
+  if (parts.some((p) => 'file' in p && 'bytes' in p.file.source)) {
+    return encodeMultipart(parts, readUri);
+  }
+  const form = new FormData() as NativeFormData;
+  for (const part of parts) {
+    if ('value' in part) form.append(part.name, part.value);
+    else if ('uri' in part.file.source) {
+      const { filename: name, contentType: type } = part.file;
+      form.append(part.name, { uri: part.file.source.uri, name, type });
+    }
+  }
+  return { body: form, contentType: null };
+}
 
 /**
  * The status of a reply the platform refused ("Unable to download a file: response has status:
@@ -19,7 +48,9 @@ export function refusedStatus(e: unknown): number | null {
 }
 
 export const platformIo: TransportIo = {
-  readUri: (uri) => new File(uri).bytes(),
+  readUri,
+
+  encodeForm,
 
   sendBody: sendWithXhr,
 

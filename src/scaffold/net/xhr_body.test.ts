@@ -2,8 +2,11 @@
  * React Native's own XMLHttpRequest, with its native networking module replaced by one that
  * fires the events the phones send.
  */
+import { File } from 'expo-file-system';
+
 import { settle } from '../../test_kit';
-import type { BodyExchange } from './http_transport';
+import { FormBody, HttpTransport, MultipartFile, type BodyExchange } from './http_transport';
+import { platformIo } from './platform_io';
 import { sendWithXhr } from './xhr_body';
 
 type MockRequest = {
@@ -71,14 +74,20 @@ function native(event: string, ...args: unknown[]) {
 
 const URL_ = 'https://api.test/min_app/detection-submit?version=1.1.8&type=3';
 
+// The app's globals are React Native's own (jest gives Node's).
 const realXhr = global.XMLHttpRequest;
+const realFormData = global.FormData;
 beforeAll(() => {
   global.XMLHttpRequest = jest.requireActual<{ default: typeof XMLHttpRequest }>(
     'react-native/Libraries/Network/XMLHttpRequest',
   ).default;
+  global.FormData = jest.requireActual<{ default: typeof FormData }>(
+    'react-native/Libraries/Network/FormData',
+  ).default;
 });
 afterAll(() => {
   global.XMLHttpRequest = realXhr;
+  global.FormData = realFormData;
 });
 beforeEach(() => {
   mockNetwork.sent = [];
@@ -147,4 +156,68 @@ test('an aborted signal stops the native request and rejects', async () => {
   await settle();
   // Nothing is left listening to the native module.
   expect(emitter.listenerCount('didCompleteNetworkResponse')).toBe(0);
+});
+
+describe('a homework photo leaves from its file', () => {
+  const PHOTO = 'file:///data/user/0/app/cache/Camera/photo.jpg';
+
+  test('the file part names the file; the fields are text; the limits follow the upload', async () => {
+    jest.useFakeTimers();
+    const read = jest.spyOn(File.prototype, 'bytes');
+    const http = new HttpTransport(
+      {
+        baseUrl: 'https://api.test',
+        connectTimeout: 1000,
+        sendTimeout: 2000,
+        receiveTimeout: 3000,
+      },
+      platformIo,
+    );
+    let outcome: unknown = null;
+    void http
+      .request('/min_app/detection-submit', {
+        data: FormBody.fromMap({
+          course_id: 12,
+          file: MultipartFile.fromUri(PHOTO, 'img.jpg', 'application/octet-stream'),
+          eq_type: 'HUAWEI',
+        }),
+        options: { method: 'POST', headers: { Authorization: 'Bearer T' } },
+      })
+      .then(
+        (r) => (outcome = r.data),
+        (e: { kind: string }) => (outcome = e.kind),
+      );
+    await jest.advanceTimersByTimeAsync(0);
+
+    const [request] = mockNetwork.sent;
+    expect(request.data).toEqual({
+      formData: [
+        expect.objectContaining({ string: '12', fieldName: 'course_id' }),
+        expect.objectContaining({
+          uri: PHOTO,
+          name: 'img.jpg',
+          type: 'application/octet-stream',
+          fieldName: 'file',
+        }),
+        expect.objectContaining({ string: 'HUAWEI', fieldName: 'eq_type' }),
+      ],
+    });
+    expect(JSON.stringify(request.data)).not.toMatch(/base64|blob/);
+    expect(read).not.toHaveBeenCalled();
+    // The platform writes the multipart type with its own boundary.
+    expect(Object.keys(request.headers).map((h) => h.toLowerCase())).not.toContain('content-type');
+
+    // A slow photo: the send limit runs from the first bytes out, the receive limit once all are.
+    native('didSendNetworkData', 100, 5000);
+    await jest.advanceTimersByTimeAsync(1900);
+    native('didSendNetworkData', 5000, 5000);
+    await jest.advanceTimersByTimeAsync(2900);
+    expect(outcome).toBeNull();
+    native('didReceiveNetworkResponse', 200, { 'Content-Type': 'application/json' }, URL_);
+    native('didReceiveNetworkIncrementalData', '{"code":0}', 10, 10);
+    native('didCompleteNetworkResponse', '', false);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(outcome).toEqual({ code: 0 });
+    jest.useRealTimers();
+  });
 });

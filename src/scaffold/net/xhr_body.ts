@@ -6,8 +6,19 @@
  * The two platforms report the end of the upload differently: a browser fires `load` on
  * `xhr.upload`; React Native fires only `progress` there (Android always sends the last one,
  * with every byte counted), so either counts as the body being out.
+ *
+ * The body goes to `send` as it is: bytes, a Blob, or React Native's form data, whose file
+ * parts the platform reads from their files itself. Only the platform knows the size of the
+ * latter; until its first report the total is -1.
  */
-import type { BodyExchange, BodyReply } from './http_transport';
+import type { BodyExchange, BodyReply, OutgoingBody } from './http_transport';
+
+/** The size of a body in bytes, or -1 when only the platform can tell (form data). */
+export function bodySize(body: OutgoingBody): number {
+  if (body instanceof Uint8Array) return body.length;
+  if (typeof Blob !== 'undefined' && body instanceof Blob) return body.size;
+  return -1;
+}
 
 /** "name: value" lines of `getAllResponseHeaders`, keyed in lower case. */
 export function parseHeaderLines(text: string | null): Record<string, string> {
@@ -49,8 +60,17 @@ export function sendWithXhr(exchange: BodyExchange): Promise<BodyReply> {
 
     xhr.open(exchange.method, exchange.url);
     for (const [name, value] of Object.entries(exchange.headers)) xhr.setRequestHeader(name, value);
-    xhr.upload.onprogress = (e) => exchange.onSendProgress(e.loaded, body.length);
-    xhr.upload.onload = () => exchange.onSendProgress(body.length, body.length);
+    let total = bodySize(body);
+    let sent = 0;
+    xhr.upload.onprogress = (e) => {
+      if (total < 0 && e.lengthComputable && e.total > 0) total = e.total;
+      sent = e.loaded;
+      exchange.onSendProgress(sent, total);
+    };
+    xhr.upload.onload = () => {
+      const all = total >= 0 ? total : sent;
+      exchange.onSendProgress(all, all);
+    };
     xhr.onreadystatechange = () => {
       if (xhr.readyState >= 2 && xhr.status > 0) headersIn();
     };
@@ -78,6 +98,6 @@ export function sendWithXhr(exchange: BodyExchange): Promise<BodyReply> {
       settle(() => reject(abortError()));
     };
     signal.addEventListener('abort', onAbort);
-    xhr.send(body);
+    xhr.send(body as XMLHttpRequestBodyInit);
   });
 }

@@ -1,13 +1,19 @@
 import { createSocket } from 'node:dgram';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
-import {
-  startStandInTv,
-  type StandInTv,
-  type StandInTvOptions,
-} from '../../../../server/src/tv/stand_in_tv';
+import type { StandInTvOptions } from '../../../../server/src/tv/stand_in_tv';
+import { startLoopbackTv, type StandInTv } from '../../../test_kit/loopback_tv';
 import { startTestServer, type Reply, type TestServer } from '../../../test_kit/test_server';
 import { nodeUdp } from '../../../test_kit/node_udp';
-import { DlnaController, type CastDevice, type CastEnd, type DlnaTimings } from './controller';
+import {
+  DlnaController,
+  type CastDevice,
+  type CastEnd,
+  type DlnaLimits,
+  type DlnaTimings,
+} from './controller';
+import type { FetchFn } from './http';
 import { UpnpFault } from './soap';
 
 /** Scaled-down timings: searches every 100 ms, state asked every 50 ms, a 1 s request limit. */
@@ -18,6 +24,7 @@ const FAST: DlnaTimings = {
   pollEveryMs: 50,
   missedPollsToEnd: 2,
   startGraceMs: 400,
+  unplayableAfterMs: 300,
 };
 
 const open: { close(): Promise<void> | void }[] = [];
@@ -25,8 +32,8 @@ afterEach(async () => {
   await Promise.all(open.splice(0).map((o) => o.close()));
 });
 
-async function tv(options: StandInTvOptions = {}): Promise<StandInTv> {
-  const started = await startStandInTv({ loopbackOnly: true, ssdpPort: 0, ...options });
+async function tv(options: Omit<StandInTvOptions, 'loopbackOnly'> = {}): Promise<StandInTv> {
+  const started = await startLoopbackTv(options);
   open.push(started);
   return started;
 }
@@ -34,7 +41,12 @@ async function tv(options: StandInTvOptions = {}): Promise<StandInTv> {
 /** A controller that searches only `ssdpPort` on loopback, as the tests' renderers listen. */
 function controller(
   ssdpPort: number,
-  more: { announcementPort?: number | null; watchEnd?: boolean } = {},
+  more: {
+    announcementPort?: number | null;
+    watchEnd?: boolean;
+    fetch?: FetchFn;
+    limits?: Partial<DlnaLimits>;
+  } = {},
 ) {
   const logs: string[] = [];
   const c = new DlnaController({
@@ -43,6 +55,8 @@ function controller(
     ssdpPort,
     announcementPort: more.announcementPort ?? null,
     timings: FAST,
+    fetch: more.fetch,
+    limits: more.limits,
     log: (l) => logs.push(l),
   });
   const lists: CastDevice[][] = [];
@@ -63,6 +77,9 @@ async function until(what: () => boolean, timeoutMs = 3000): Promise<void> {
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** A fetch that follows every redirect whatever it is told, as the phones' may. */
+const followingFetch: FetchFn = (input, init) => fetch(input, { ...init, redirect: 'follow' });
 
 describe('against the stand-in television', () => {
   test('found and named, played with the address and metadata, polled, stopped', async () => {
@@ -160,6 +177,44 @@ describe('against the stand-in television', () => {
     expect(ends).toEqual(['gone', 'gone']);
   });
 
+  test('a Play answered after the phone stopped is followed by a Stop', async () => {
+    const set = await tv();
+    const { c, latest, ends } = controller(set.ssdpPort);
+    await c.startBrowse();
+    await until(() => latest().length === 1);
+    set.delay('Play', 300);
+    const playing = c.play(set.uuid, 'http://v/1.mp4', '永');
+    await until(() => set.actions.includes('Play'));
+    await c.stop(); // reaches the television before its Play is carried out
+    await playing;
+    await until(() => set.actions.filter((a) => a === 'Stop').length === 2);
+    expect(set.actions).toEqual(['SetAVTransportURI', 'Play', 'Stop', 'Stop']);
+    await until(() => set.state === 'STOPPED');
+    expect(ends).toEqual([]);
+  });
+
+  test.each([
+    ['cannot load the video (PLAYING at 0:00:00, no duration)', true, ['unplayable']],
+    ['plays it (its position moves)', false, []],
+  ])('a television that %s', async (_, cannotLoad, why) => {
+    const set = await tv();
+    set.cannotLoad = cannotLoad;
+    const { c, latest, ends } = controller(set.ssdpPort);
+    await c.startBrowse();
+    await until(() => latest().length === 1);
+    await c.play(set.uuid, 'http://v/missing.mp4', '永');
+    await sleep(FAST.unplayableAfterMs * 3);
+    expect(ends).toEqual(why);
+    expect(set.state).toBe('PLAYING');
+    expect(set.actions).toContain('GetPositionInfo');
+    if (!cannotLoad) {
+      // known to play: the position is no longer asked
+      const asked = set.actions.filter((a) => a === 'GetPositionInfo').length;
+      await sleep(FAST.pollEveryMs * 4);
+      expect(set.actions.filter((a) => a === 'GetPositionInfo').length).toBe(asked);
+    }
+  });
+
   test('with nobody watching for the end (the screen has gone) the state is no longer asked; Stop still goes out', async () => {
     const set = await tv();
     const { c, latest } = controller(set.ssdpPort, { watchEnd: false });
@@ -202,6 +257,8 @@ describe('against the stand-in television', () => {
     await again.close();
     await until(() => latest().length === 0);
     expect(lists.at(-2)).toHaveLength(1);
+    // gone from the list, gone for good: it can no longer be chosen
+    await expect(c.play(again.uuid, 'http://v/1.mp4', '永')).rejects.toThrow(/nothing to cast to/);
   });
 
   test('a device that falls silent is dropped after its max-age', async () => {
@@ -261,7 +318,7 @@ ${control === null ? '' : `<controlURL>${control}</controlURL>`}</service></serv
 
 describe('bad input from the network', () => {
   test('only the devices that answer well are listed, and quickly: nothing waits past its limit', async () => {
-    const { port } = await responder(
+    const { port, http } = await responder(
       (base) => [
         'garbage \u0000\u0001',
         'HTTP/1.1 200 OK\r\nST: urn:schemas-upnp-org:service:AVTransport:1\r\n\r\n',
@@ -273,9 +330,19 @@ describe('bad input from the network', () => {
         answer(`${base}/no-control.xml`, 'no-control'),
         answer(`${base}/broken.xml`, 'broken'),
         answer(`${base}/missing.xml`, 'missing'),
+        answer(`${base}/doctype.xml`, 'doctype'),
+        answer(`${base}/moved.xml`, 'moved'),
       ],
       (path) => {
         switch (path) {
+          case '/doctype.xml':
+            return {
+              raw:
+                '<?xml version="1.0"?><!DOCTYPE root [<!ENTITY xxe SYSTEM "file:///etc/hostname">]>' +
+                description('&xxe;', 'doctype').replace('<?xml version="1.0"?>', ''),
+            };
+          case '/moved.xml':
+            return { status: 302, headers: { location: '/good.xml' } };
           case '/good.xml':
             return { raw: description('书房的盒子', 'good', 'ctl/avt') };
           case '/huge.xml':
@@ -291,17 +358,31 @@ describe('bad input from the network', () => {
         }
       },
     );
-    const { c, latest, logs } = controller(port);
+    const { c, latest, logs } = controller(port, { fetch: followingFetch });
     await c.startBrowse();
     await until(() => latest().length === 1);
     await sleep(FAST.requestTimeoutMs * 2);
     expect(latest()).toEqual([{ uid: 'good', ip: '127.0.0.1', name: '书房的盒子' }]);
+    // every round names them all again; what could not be read is not asked again
+    const asked = (path: string) => http.requests.filter((r) => r.path === path).length;
+    for (const path of [
+      '/doctype.xml',
+      '/moved.xml',
+      '/broken.xml',
+      '/missing.xml',
+      '/silent.xml',
+    ]) {
+      expect([path, asked(path)]).toEqual([path, 1]);
+    }
+    expect(asked('/good.xml')).toBe(2); // its own reading, and the redirected one's
     const log = logs.join('\n');
     expect(log).toMatch(/huge\.xml not described: .*too long/);
     expect(log).toMatch(/silent\.xml not described: .*no answer/);
     expect(log).toMatch(/no-control\.xml not described: .*no control address/);
     expect(log).toMatch(/broken\.xml not described: XmlError/);
     expect(log).toMatch(/missing\.xml not described: .*HTTP 404/);
+    expect(log).toMatch(/doctype\.xml not described: .*DOCTYPE is refused/);
+    expect(log).toMatch(/moved\.xml not described: .*answered from another address/);
     expect(log).toMatch(/ignored http:\/\/10\.9\.9\.9/);
   });
 
@@ -323,5 +404,78 @@ describe('bad input from the network', () => {
     // this stand-in takes no commands: the refusal ends the casting, but it went to the right one
     await expect(c.play('tv-b', 'http://v/1.mp4', '永')).rejects.toThrow(/HTTP 404/);
     expect(http.requests.at(-1)).toMatchObject({ method: 'POST', path: '/ctl-b' });
+  });
+});
+
+describe('what the network can make the phone do', () => {
+  test('a SOAP answer redirected elsewhere is refused: nothing more is sent, the casting ends', async () => {
+    const { port, http } = await responder(
+      (base) => [answer(`${base}/tv.xml`, 'tv')],
+      (path) => {
+        if (path === '/tv.xml') return { raw: description('电视', 'tv', '/ctl') };
+        if (path === '/ctl') return { status: 307, headers: { location: '/elsewhere' } };
+        return {
+          raw:
+            '<?xml version="1.0"?><s:Envelope xmlns:s="http://schemas.xmlsoap.org/soap/envelope/">' +
+            '<s:Body><u:SetAVTransportURIResponse xmlns:u="urn:schemas-upnp-org:service:AVTransport:1"/>' +
+            '</s:Body></s:Envelope>',
+        };
+      },
+    );
+    const { c, latest, ends } = controller(port, { fetch: followingFetch });
+    await c.startBrowse();
+    await until(() => latest().length === 1);
+    await expect(c.play('tv', 'http://v/1.mp4', '永')).rejects.toThrow(/another address/);
+    expect(ends).toEqual(['gone']);
+    await sleep(FAST.pollEveryMs * 3);
+    // the followed redirect was the last thing sent: no Play, no state questions
+    const posts = http.requests.filter((r) => r.method === 'POST').map((r) => r.path);
+    expect(posts).toEqual(['/ctl', '/elsewhere']);
+  });
+
+  /** One sender announcing 40 devices, each description answered 50 ms late. */
+  async function crowd() {
+    let reading = 0;
+    const seen = { requests: 0, mostAtOnce: 0 };
+    const server = createServer((req, res) => {
+      seen.requests += 1;
+      seen.mostAtOnce = Math.max(seen.mostAtOnce, ++reading);
+      const n = /^\/d(\d+)\.xml$/.exec(req.url ?? '')?.[1] ?? '';
+      setTimeout(() => {
+        reading -= 1;
+        res.writeHead(200, { 'content-type': 'text/xml' }).end(description(`电视${n}`, `d${n}`));
+      }, 50);
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+    open.push({ close: () => new Promise<void>((r) => server.close(() => r())) });
+    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    const { port } = await responder(
+      () => Array.from({ length: 40 }, (_, i) => answer(`${base}/d${i}.xml`, `d${i}`)),
+      () => ({ status: 404 }),
+    );
+    return { port, seen };
+  }
+
+  test.each<[string, Partial<DlnaLimits>, { listed: number; requests: number; atOnce: number }]>([
+    [
+      'descriptions per sender, and at once per sender',
+      { maxDescriptionsPerSender: 5, maxDescribingPerSender: 2 },
+      { listed: 5, requests: 5, atOnce: 2 },
+    ],
+    [
+      'devices listed, and descriptions at once',
+      { maxDevices: 3, maxDescribing: 2, maxDescriptionsPerSender: 40, maxDescribingPerSender: 40 },
+      { listed: 3, requests: 3, atOnce: 2 },
+    ],
+  ])('capped: %s', async (_, limits, expected) => {
+    const { port, seen } = await crowd();
+    const { c, lists, latest } = controller(port, { limits });
+    await c.startBrowse();
+    await until(() => latest().length === expected.listed);
+    await sleep(FAST.searchEveryMs * 5);
+    expect(latest()).toHaveLength(expected.listed);
+    expect(Math.max(...lists.map((l) => l.length))).toBe(expected.listed);
+    expect(seen.requests).toBe(expected.requests);
+    expect(seen.mostAtOnce).toBe(expected.atOnce);
   });
 });

@@ -3,10 +3,13 @@
  * one's description once, and drives the chosen one's AVTransport service with SOAP.
  *
  * Nothing from the network can stop it: a message it cannot read is ignored, a device it cannot
- * describe is not listed, every request has a time limit. While a video is cast the renderer is
- * asked for its state every few seconds, so that a television that stops, ends the video or is
- * switched off ends the casting on the phone.
+ * describe is not listed (nor asked again while the search lasts), every request has a time
+ * limit, and what the network can make it do is capped: the devices listed, the descriptions
+ * read at once and those read for any one sender. While a video is cast the renderer is asked
+ * for its state every few seconds, so that a television that stops, ends the video, cannot play
+ * it or is switched off ends the casting on the phone.
  */
+import type { CastEndReason } from '../cast_types';
 import { readDescription, type Renderer } from './description';
 import { boundedRequest, type FetchFn } from './http';
 import { soapAction, UPNP_ERRORS, UpnpFault, videoMetadata, type SoapTarget } from './soap';
@@ -36,6 +39,29 @@ export type DlnaTimings = {
   missedPollsToEnd: number;
   /** How long a renderer may report "stopped" after the start before it counts as stopped. */
   startGraceMs: number;
+  /**
+   * How long after the start a renderer that says PLAYING may show neither a moving position
+   * nor a duration before it counts as unable to play the video.
+   */
+  unplayableAfterMs: number;
+};
+
+export type DlnaLimits = {
+  /** Devices listed at once: more than any home has. */
+  maxDevices: number;
+  /** Descriptions being read at once. */
+  maxDescribing: number;
+  /** Descriptions being read at once for one sender's address. */
+  maxDescribingPerSender: number;
+  /** Descriptions read in one search for one sender's address. */
+  maxDescriptionsPerSender: number;
+};
+
+export const DEFAULT_LIMITS: DlnaLimits = {
+  maxDevices: 32,
+  maxDescribing: 4,
+  maxDescribingPerSender: 2,
+  maxDescriptionsPerSender: 8,
 };
 
 export const DEFAULT_TIMINGS: DlnaTimings = {
@@ -45,6 +71,7 @@ export const DEFAULT_TIMINGS: DlnaTimings = {
   pollEveryMs: 2000,
   missedPollsToEnd: 3,
   startGraceMs: 15_000,
+  unplayableAfterMs: 10_000,
 };
 
 export type DlnaOptions = {
@@ -57,16 +84,19 @@ export type DlnaOptions = {
   /** The port announcements are heard on, or null for none (tests). */
   announcementPort?: number | null;
   timings?: Partial<DlnaTimings>;
+  limits?: Partial<DlnaLimits>;
   now?: () => number;
   log?: (line: string) => void;
 };
 
 /** Why a casting session ended without the phone asking. */
-export type CastEnd = 'stopped' | 'gone' | 'refused';
+export type CastEnd = CastEndReason;
 
 const MAX_DESCRIPTION_BYTES = 128 * 1024;
 
 type Found = CastDevice & { location: string; target: SoapTarget; expiresAt: number };
+
+type Alive = Extract<SsdpMessage, { kind: 'alive' }>;
 
 type Session = {
   target: SoapTarget;
@@ -74,7 +104,39 @@ type Session = {
   sawPlaying: boolean;
   misses: number;
   timer: ReturnType<typeof setTimeout> | null;
+  /** The phone stopped it: a start answered late is followed by a Stop. */
+  stopped: boolean;
+  /** The video is known to play: its position moved, or the renderer knows its duration. */
+  playing: 'yes' | 'unknown';
+  /** The first position the renderer gave, in ms. */
+  firstPositionMs: number | null;
 };
+
+/** One search: what was found, and what it costs the network to ask. */
+type Browse = {
+  sockets: UdpSocket[];
+  timer: ReturnType<typeof setInterval> | null;
+  found: Map<string, Found>;
+  /** Descriptions to read ("uuid location"), in the order heard. */
+  waiting: Map<string, { message: Alive; sender: string }>;
+  /** Descriptions being read. */
+  reading: Set<string>;
+  /** Descriptions that could not be read: not asked again in this search. */
+  refused: Set<string>;
+  /** Per sender: descriptions being read, and asked for in this search. */
+  readingFrom: Map<string, number>;
+  askedOf: Map<string, number>;
+  /** Ends the search's requests. */
+  abort: AbortController;
+};
+
+/** A UPnP time (H+:MM:SS, maybe with a fraction) in ms; null when it is none. */
+export function upnpTimeMs(text: string | undefined): number | null {
+  const m = text?.trim().match(/^(\d+):([0-5]\d):([0-5]\d)(\.\d+)?$/);
+  if (!m) return null;
+  const fraction = m[4] ? Number(m[4]) : 0;
+  return ((Number(m[1]) * 60 + Number(m[2])) * 60 + Number(m[3]) + fraction) * 1000;
+}
 
 /** Renderer states that mean the video is still with it. */
 const ACTIVE_STATES = new Set([
@@ -93,20 +155,21 @@ export class DlnaController {
   private readonly timings: DlnaTimings;
   private readonly deviceListeners = new Set<(devices: CastDevice[]) => void>();
   private readonly endListeners = new Set<(why: CastEnd) => void>();
-  /** Descriptions already read, by "uuid location": each device is described once. */
-  private readonly described = new Map<string, Promise<Renderer | null>>();
-  /** Control points of every device listed since start, so a chosen one can be cast to. */
-  private readonly targets = new Map<string, SoapTarget>();
+  private readonly limits: DlnaLimits;
+  /**
+   * The devices of the running or the last search, which a chosen one is cast to: what leaves
+   * the list (byebye, silence) is forgotten with it, and a new search starts empty.
+   */
+  private listed = new Map<string, Found>();
+  /** Descriptions being read, over every search (an ended search's requests are cut short). */
+  private reading = 0;
 
-  private browse: {
-    sockets: UdpSocket[];
-    found: Map<string, Found>;
-    timer: ReturnType<typeof setInterval> | null;
-  } | null = null;
+  private browse: Browse | null = null;
   private session: Session | null = null;
 
   constructor(private readonly options: DlnaOptions) {
     this.timings = { ...DEFAULT_TIMINGS, ...options.timings };
+    this.limits = { ...DEFAULT_LIMITS, ...options.limits };
   }
 
   private get fetchFn(): FetchFn {
@@ -136,12 +199,19 @@ export class DlnaController {
   /** Starts a search with an empty list; a search already running starts over. */
   async startBrowse(): Promise<void> {
     this.stopBrowse();
-    const browse: NonNullable<DlnaController['browse']> = {
+    const browse: Browse = {
       sockets: [],
-      found: new Map(),
       timer: null,
+      found: new Map(),
+      waiting: new Map(),
+      reading: new Set(),
+      refused: new Set(),
+      readingFrom: new Map(),
+      askedOf: new Map(),
+      abort: new AbortController(),
     };
     this.browse = browse;
+    this.listed = browse.found;
     const address = this.options.ssdpAddress ?? SSDP_MULTICAST_ADDRESS;
     const port = this.options.ssdpPort ?? SSDP_PORT;
     const onMessage = (d: Datagram) => {
@@ -194,9 +264,11 @@ export class DlnaController {
     this.browse = null;
     if (browse.timer) clearInterval(browse.timer);
     browse.sockets.forEach((s) => s.close());
+    browse.waiting.clear();
+    browse.abort.abort();
   }
 
-  private heard(browse: NonNullable<DlnaController['browse']>, d: Datagram): void {
+  private heard(browse: Browse, d: Datagram): void {
     const message = readSsdp(d.text);
     if (!message) return;
     if (message.kind === 'byebye') {
@@ -208,74 +280,104 @@ export class DlnaController {
       this.log(`ignored ${message.location} announced from ${d.address}`);
       return;
     }
-    void this.found(browse, message);
+    this.alive(browse, message, plainIPv4(d.address));
   }
 
-  private async found(
-    browse: NonNullable<DlnaController['browse']>,
-    message: Extract<SsdpMessage, { kind: 'alive' }>,
-  ): Promise<void> {
-    const expiresAt = this.now() + message.maxAgeS * 1000;
+  /** A device says it is there: known, it stays longer; new, its description is read. */
+  private alive(browse: Browse, message: Alive, sender: string): void {
     const known = browse.found.get(message.uuid);
     if (known && known.location === message.location) {
-      known.expiresAt = expiresAt;
+      known.expiresAt = this.now() + message.maxAgeS * 1000;
       return;
     }
-    const renderer = await this.describe(message.uuid, message.location);
-    if (!renderer || this.browse !== browse) return;
-    const again = browse.found.get(message.uuid);
-    if (again && again.location === message.location) return;
+    const key = `${message.uuid} ${message.location}`;
+    if (browse.refused.has(key) || browse.reading.has(key)) return;
+    if (browse.waiting.has(key)) {
+      browse.waiting.set(key, { message, sender });
+      return;
+    }
+    const asked = browse.askedOf.get(sender) ?? 0;
+    const room = this.limits.maxDevices - browse.found.size - browse.reading.size;
+    if (
+      asked >= this.limits.maxDescriptionsPerSender ||
+      (!known && room - browse.waiting.size <= 0)
+    ) {
+      return;
+    }
+    browse.askedOf.set(sender, asked + 1);
+    browse.waiting.set(key, { message, sender });
+    this.readWaiting(browse);
+  }
+
+  /** Starts reading the waiting descriptions, as far as the caps allow. */
+  private readWaiting(browse: Browse): void {
+    for (const [key, { message, sender }] of browse.waiting) {
+      if (this.reading >= this.limits.maxDescribing) return;
+      const from = browse.readingFrom.get(sender) ?? 0;
+      if (from >= this.limits.maxDescribingPerSender) continue;
+      browse.waiting.delete(key);
+      browse.reading.add(key);
+      browse.readingFrom.set(sender, from + 1);
+      this.reading += 1;
+      void this.describe(browse, message).then((renderer) => {
+        this.reading -= 1;
+        browse.reading.delete(key);
+        browse.readingFrom.set(sender, (browse.readingFrom.get(sender) ?? 1) - 1);
+        if (this.browse === browse) {
+          if (renderer) this.list(browse, message, renderer);
+          else browse.refused.add(key);
+        }
+        // The slot is free for whichever search runs now.
+        if (this.browse) this.readWaiting(this.browse);
+      });
+    }
+  }
+
+  private list(browse: Browse, message: Alive, renderer: Renderer): void {
+    const known = browse.found.get(message.uuid);
+    if (known && known.location === message.location) return;
+    if (!known && browse.found.size >= this.limits.maxDevices) return;
     const ip = new URL(message.location).hostname;
-    const device: Found = {
+    browse.found.set(message.uuid, {
       uid: message.uuid,
       ip,
       name: this.distinctName(browse, message.uuid, renderer.name, ip),
       location: message.location,
       target: { controlUrl: renderer.controlUrl, serviceType: renderer.serviceType },
-      expiresAt,
-    };
-    browse.found.set(device.uid, device);
-    this.targets.set(device.uid, device.target);
+      expiresAt: this.now() + message.maxAgeS * 1000,
+    });
     this.report(browse);
   }
 
   /** Two devices of one name are told apart by their address. */
-  private distinctName(
-    browse: NonNullable<DlnaController['browse']>,
-    uid: string,
-    name: string,
-    ip: string,
-  ): string {
+  private distinctName(browse: Browse, uid: string, name: string, ip: string): string {
     const taken = [...browse.found.values()].some((d) => d.uid !== uid && d.name === name);
     return taken ? `${name}（${ip}）` : name;
   }
 
-  private describe(uuid: string, location: string): Promise<Renderer | null> {
-    const key = `${uuid} ${location}`;
-    let pending = this.described.get(key);
-    if (!pending) {
-      pending = boundedRequest(
+  /** The renderer the description at the message's location describes, or null. */
+  private async describe(browse: Browse, message: Alive): Promise<Renderer | null> {
+    const { location } = message;
+    try {
+      const { status, text } = await boundedRequest(
         this.fetchFn,
         location,
         { method: 'GET' },
-        { timeoutMs: this.timings.requestTimeoutMs, maxBytes: MAX_DESCRIPTION_BYTES },
-      )
-        .then(({ status, text }) => {
-          if (status !== 200) throw new Error(`HTTP ${status}`);
-          return readDescription(text, location);
-        })
-        .catch((e: unknown) => {
-          this.log(`${location} not described: ${String(e)}`);
-          // Not kept: the device may answer the next search.
-          this.described.delete(key);
-          return null;
-        });
-      this.described.set(key, pending);
+        {
+          timeoutMs: this.timings.requestTimeoutMs,
+          maxBytes: MAX_DESCRIPTION_BYTES,
+          signal: browse.abort.signal,
+        },
+      );
+      if (status !== 200) throw new Error(`HTTP ${status}`);
+      return readDescription(text, location);
+    } catch (e) {
+      this.log(`${location} not described: ${String(e)}`);
+      return null;
     }
-    return pending;
   }
 
-  private dropExpired(browse: NonNullable<DlnaController['browse']>): void {
+  private dropExpired(browse: Browse): void {
     const now = this.now();
     let dropped = false;
     for (const [uid, device] of browse.found) {
@@ -287,7 +389,7 @@ export class DlnaController {
     if (dropped) this.report(browse);
   }
 
-  private report(browse: NonNullable<DlnaController['browse']>): void {
+  private report(browse: Browse): void {
     const devices = [...browse.found.values()].map(({ uid, ip, name }) => ({ uid, ip, name }));
     this.deviceListeners.forEach((l) => l(devices));
   }
@@ -297,7 +399,7 @@ export class DlnaController {
   /** Casts `url` to the device; rejects (and ends the session) when the renderer refuses. */
   async play(uid: string, url: string, title: string): Promise<void> {
     this.clearSession();
-    const target = this.targets.get(uid);
+    const target = this.listed.get(uid)?.target;
     if (!target || !url) {
       this.ended('gone');
       throw new Error(`nothing to cast to ${uid || 'no device'}`);
@@ -308,6 +410,9 @@ export class DlnaController {
       sawPlaying: false,
       misses: 0,
       timer: null,
+      stopped: false,
+      playing: 'unknown',
+      firstPositionMs: null,
     };
     this.session = session;
     const limit = this.timings.requestTimeoutMs;
@@ -323,7 +428,8 @@ export class DlnaController {
         ],
         limit,
       );
-      if (this.session !== session) return;
+      // Stopped meanwhile: a renderer may start by itself once it has the address.
+      if (this.session !== session) return this.stopLate(session);
       try {
         await soapAction(
           this.fetchFn,
@@ -347,16 +453,22 @@ export class DlnaController {
       throw e;
     }
     if (this.session === session) this.schedulePoll(session);
+    else this.stopLate(session);
   }
 
   /** Stops the renderer the phone casts to; the phone asked, so no end is reported. */
   async stop(): Promise<void> {
     const session = this.clearSession();
     if (!session) return;
+    session.stopped = true;
+    await this.sendStop(session.target);
+  }
+
+  private async sendStop(target: SoapTarget): Promise<void> {
     try {
       await soapAction(
         this.fetchFn,
-        session.target,
+        target,
         'Stop',
         [['InstanceID', '0']],
         this.timings.requestTimeoutMs,
@@ -365,6 +477,16 @@ export class DlnaController {
       // Already stopped is what was wanted.
       if (!(e instanceof UpnpFault && e.code === UPNP_ERRORS.transitionNotAvailable)) throw e;
     }
+  }
+
+  /**
+   * A start the renderer answered after the phone stopped it: the Stop may have come first, so
+   * it is sent again. Not when the phone has since cast to that renderer once more.
+   */
+  private stopLate(session: Session): void {
+    if (!session.stopped || this.session?.target.controlUrl === session.target.controlUrl) return;
+    this.log('the start was answered after the stop: stopping again');
+    this.sendStop(session.target).catch((e: unknown) => this.log(`not stopped: ${String(e)}`));
   }
 
   private schedulePoll(session: Session): void {
@@ -396,13 +518,54 @@ export class DlnaController {
       if (session.misses >= this.timings.missedPollsToEnd) return this.endSession('gone');
     } else if (ACTIVE_STATES.has(state)) {
       session.misses = 0;
-      if (state === 'PLAYING') session.sawPlaying = true;
+      if (state === 'PLAYING') {
+        session.sawPlaying = true;
+        if (session.playing === 'unknown' && !(await this.playsTheVideo(session))) {
+          if (this.session === session) this.endSession('unplayable');
+          return;
+        }
+        if (this.session !== session) return;
+      }
     } else {
       session.misses = 0;
       const settled = this.now() - session.startedAt >= this.timings.startGraceMs;
       if (session.sawPlaying || settled) return this.endSession('stopped');
     }
     this.schedulePoll(session);
+  }
+
+  /**
+   * False once a renderer that says PLAYING has shown, for `unplayableAfterMs` since the start,
+   * neither a moving position nor a duration: it could not load the video (some report PLAYING
+   * at 0:00:00 for ever). A renderer that gives no position cannot be judged, and is believed.
+   */
+  private async playsTheVideo(session: Session): Promise<boolean> {
+    let answer: Record<string, string>;
+    try {
+      answer = await soapAction(
+        this.fetchFn,
+        session.target,
+        'GetPositionInfo',
+        [['InstanceID', '0']],
+        this.timings.requestTimeoutMs,
+      );
+    } catch (e) {
+      if (e instanceof UpnpFault) session.playing = 'yes';
+      else this.log(`position not read: ${String(e)}`);
+      return true;
+    }
+    const duration = upnpTimeMs(answer.TrackDuration);
+    const position = upnpTimeMs(answer.RelTime);
+    if ((duration !== null && duration > 0) || position === null) {
+      session.playing = 'yes';
+      return true;
+    }
+    session.firstPositionMs ??= position;
+    if (position !== session.firstPositionMs) {
+      session.playing = 'yes';
+      return true;
+    }
+    return this.now() - session.startedAt < this.timings.unplayableAfterMs;
   }
 
   private endSession(why: CastEnd): void {
@@ -427,5 +590,6 @@ export class DlnaController {
   destroy(): void {
     this.stopBrowse();
     this.clearSession();
+    this.listed = new Map();
   }
 }

@@ -37,6 +37,6 @@ export function createDlnaCast(options: DlnaOptions): CastModule & { controller:
       return null;
     },
     addDeviceListener: (listener) => controller.onDevices(listener),
-    addCastEndListener: (listener) => controller.onCastEnded(() => listener()),
+    addCastEndListener: (listener) => controller.onCastEnded(listener),
   };
 }

@@ -256,11 +256,22 @@ describe('device descriptions', () => {
     expect(() => readDescription(xml, LOCATION)).toThrow();
   });
 
-  test("the sender's entities are never expanded", () => {
-    const doctype =
-      '<!DOCTYPE root [<!ENTITY a "AAAAAAAAAA"><!ENTITY b "&a;&a;&a;&a;&a;&a;&a;&a;&a;&a;">]>';
-    const xml = description({ extra: doctype, name: '<friendlyName>电视&b;</friendlyName>' });
-    expect(readDescription(xml, LOCATION).name).toBe('电视&b;');
+  test.each([
+    [
+      'entities that expand (a "billion laughs")',
+      '<!DOCTYPE root [<!ENTITY a "AAAAAAAAAA"><!ENTITY lol9 "&a;&a;&a;&a;&a;&a;&a;&a;">]>',
+      '<friendlyName>&lol9;</friendlyName>',
+    ],
+    [
+      'an external entity',
+      '<!DOCTYPE root [<!ENTITY xxe SYSTEM "file:///etc/passwd">]>',
+      '<friendlyName>&xxe;</friendlyName>',
+    ],
+    ['a bare DOCTYPE', '<!DOCTYPE root>', '<friendlyName>电视</friendlyName>'],
+  ])('a description declaring a DOCTYPE is refused: %s', (_, doctype, name) => {
+    expect(() => readDescription(description({ extra: doctype, name }), LOCATION)).toThrow(
+      /DOCTYPE is refused/,
+    );
   });
 
   test('attributes may hold ">" and either quote', () => {
@@ -350,5 +361,51 @@ describe('SOAP answers', () => {
       text: url,
       attributes: { protocolInfo: 'http-get:*:video/mp4:*' },
     });
+  });
+});
+
+describe('reading time grows with the length only', () => {
+  // A description of a home's worth of devices, of about 60 000 characters: the yardstick.
+  const device =
+    '<device><friendlyName>客厅的电视 &amp; 音响</friendlyName><UDN>uuid:ab12</UDN>' +
+    '<service a="1" b=\'2\'><serviceType>urn:schemas-upnp-org:service:AVTransport:1</serviceType>' +
+    '<controlURL>/AVTransport/control</controlURL><!-- v2 --></service></device>';
+  const plain = `<root>${device.repeat(Math.ceil(60_000 / device.length))}</root>`;
+  const N = plain.length;
+  /**
+   * The fastest of a few runs, in ns: the least disturbed by the rest of the machine. (The
+   * preset's `performance.now` counts whole milliseconds.)
+   */
+  function fastest(read: () => void): number {
+    let best = Infinity;
+    for (let round = 0; round < 5; round++) {
+      const started = process.hrtime.bigint();
+      for (let k = 0; k < 4; k++) {
+        try {
+          read();
+        } catch {
+          // refused is as good as read: what counts is how long it took
+        }
+      }
+      best = Math.min(best, Number(process.hrtime.bigint() - started));
+    }
+    return best;
+  }
+  const fill = (piece: string) => piece.repeat(Math.ceil(N / piece.length)).slice(0, N);
+
+  test.each([
+    ['a long run of name without "="', `<x ${fill('a')}/>`],
+    ['names without values', `<x ${fill('a ')}/>`],
+    ['spaces after "="', `<x a=${fill(' ')}/>`],
+    ['quotes that never close inside a value', `<x a='${fill('"')}'/>`],
+    ['many attributes', `<x${fill(' a="1"')}/>`],
+    ['"&" and letters with no ";"', `<x>&${fill('a')}</x>`],
+    ['a character reference with no ";"', `<x a="&#${fill('1')}"/>`],
+    ['text in many pieces', `<x>${fill('a<!---->')}</x>`],
+    ['"<" after "<"', `<x>${fill('<')}</x>`],
+    ['a tag that never ends', `<x ${fill('a="1" ')}`],
+  ])('%s', (_, hostile) => {
+    const ratio = fastest(() => parseXml(hostile)) / fastest(() => parseXml(plain));
+    expect(ratio).toBeLessThan(10);
   });
 });

@@ -2,7 +2,11 @@
  * A small XML reader for what televisions send: device descriptions and SOAP answers. It keeps
  * elements, attributes and text, drops namespace prefixes (devices differ in the prefixes they
  * use, never in the local names), and expands only the five predefined entities and character
- * references: a DOCTYPE is skipped unread, so no entity of the sender's is ever expanded.
+ * references. A document that declares a DOCTYPE (or any other declaration) is refused: a
+ * device has no need of one, and its entities are how a document smuggles in what it is not.
+ *
+ * Every step moves forward through the text (plain searches, no backtracking pattern), so
+ * reading takes time in proportion to the length, whatever the sender puts in it.
  */
 
 export type XmlElement = {
@@ -50,12 +54,42 @@ export function escapeXml(text: string): string {
   );
 }
 
-const ATTRIBUTE = /([^\s=/>]+)\s*=\s*("([^"]*)"|'([^']*)')/g;
+const NAME_AT = /[^\s=/>]+/y;
+const SPACE_AT = /\s*/y;
 
+/** The end of the run that `pattern` (sticky) matches at `from`. */
+function runEnd(pattern: RegExp, source: string, from: number): number {
+  pattern.lastIndex = from;
+  return pattern.test(source) ? pattern.lastIndex : from;
+}
+
+/**
+ * The `name="value"` (or 'value') pairs of a tag's inside, past its name; whatever is not such
+ * a pair is passed over. A repeated name keeps its last value.
+ */
 function readAttributes(source: string): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const m of source.matchAll(ATTRIBUTE)) {
-    out[localName(m[1])] = decodeEntities(m[3] ?? m[4] ?? '');
+  let i = 0;
+  while (i < source.length) {
+    const nameEnd = runEnd(NAME_AT, source, i);
+    if (nameEnd === i) {
+      // a space, '=', '/' or '>' where a name would start
+      i += 1;
+      continue;
+    }
+    const name = source.slice(i, nameEnd);
+    i = runEnd(SPACE_AT, source, nameEnd);
+    if (source[i] !== '=') continue;
+    i = runEnd(SPACE_AT, source, i + 1);
+    const quote = source[i];
+    if (quote !== '"' && quote !== "'") continue;
+    const close = source.indexOf(quote, i + 1);
+    if (close < 0) {
+      i += 1;
+      continue;
+    }
+    out[localName(name)] = decodeEntities(source.slice(i + 1, close));
+    i = close + 1;
   }
   return out;
 }
@@ -63,10 +97,14 @@ function readAttributes(source: string): Record<string, string> {
 /** Reads a whole document; throws `XmlError` when it is not well formed enough to trust. */
 export function parseXml(source: string): XmlElement {
   const root: XmlElement = { name: '', attributes: {}, children: [], text: '' };
-  const stack: { element: XmlElement; qualified: string }[] = [{ element: root, qualified: '' }];
+  // Each open element's text is gathered in pieces and joined once, when it closes.
+  type Open = { element: XmlElement; qualified: string; text: string[] };
+  const stack: Open[] = [{ element: root, qualified: '', text: [] }];
   let count = 0;
   let i = 0;
-  const top = () => stack[stack.length - 1].element;
+  const text = (piece: string) => {
+    if (piece) stack[stack.length - 1].text.push(piece);
+  };
   // A tag ends at the first '>' outside a quoted attribute value.
   const readTag = () => {
     let quote = '';
@@ -95,29 +133,23 @@ export function parseXml(source: string): XmlElement {
   while (i < source.length) {
     const lt = source.indexOf('<', i);
     if (lt < 0) {
-      top().text += decodeEntities(source.slice(i));
+      text(decodeEntities(source.slice(i)));
       break;
     }
-    if (lt > i) top().text += decodeEntities(source.slice(i, lt));
+    if (lt > i) text(decodeEntities(source.slice(i, lt)));
     i = lt;
     if (source.startsWith('<!--', i)) {
       i += 4;
       skipPast('-->', 'comment');
     } else if (source.startsWith('<![CDATA[', i)) {
       i += 9;
-      top().text += skipPast(']]>', 'CDATA section');
+      text(skipPast(']]>', 'CDATA section'));
     } else if (source.startsWith('<?', i)) {
       i += 2;
       skipPast('?>', 'processing instruction');
     } else if (source.startsWith('<!', i)) {
-      // DOCTYPE, with or without an internal subset: skipped, its entities never used.
-      const bracket = source.indexOf('[', i);
-      const close = source.indexOf('>', i);
-      if (close < 0) throw new XmlError('unterminated declaration');
-      i = bracket >= 0 && bracket < close ? source.indexOf(']', bracket) : close;
-      if (i < 0) throw new XmlError('unterminated declaration');
-      i = source.indexOf('>', i) + 1;
-      if (i === 0) throw new XmlError('unterminated declaration');
+      const what = /^<!([A-Za-z]*)/.exec(source.slice(i, i + 16))?.[1] || 'declaration';
+      throw new XmlError(`a document with a ${what.toUpperCase()} is refused`);
     } else if (source.startsWith('</', i)) {
       i += 2;
       const qualified = skipPast('>', 'end tag').trim();
@@ -125,6 +157,7 @@ export function parseXml(source: string): XmlElement {
       if (!open || stack.length === 0 || open.qualified !== qualified) {
         throw new XmlError(`unexpected </${qualified}>`);
       }
+      open.element.text = open.text.join('');
     } else {
       i += 1;
       const tag = readTag();
@@ -139,10 +172,10 @@ export function parseXml(source: string): XmlElement {
         children: [],
         text: '',
       };
-      top().children.push(element);
+      stack[stack.length - 1].element.children.push(element);
       if (!selfClosing) {
         if (stack.length > MAX_DEPTH) throw new XmlError('nested too deeply');
-        stack.push({ element, qualified });
+        stack.push({ element, qualified, text: [] });
       }
     }
   }

@@ -1,22 +1,22 @@
-/** The alert in the iOS style: a title, an optional content and a row of text actions. */
+/** An alert centred over the page: a title, an optional content and a row of text actions. */
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { TextButton } from './text_button';
 
-export type CupertinoAction = { label: string; onPress: () => void };
+export type AlertAction = { label: string; onPress: () => void };
 
-export type CupertinoAlertProps = {
+export type CenteredAlertProps = {
   title: string;
   content?: ReactNode;
   /** None: the alert has no buttons (a progress that the caller takes away). */
-  actions?: readonly CupertinoAction[];
+  actions?: readonly AlertAction[];
 };
 
 const ACTION_BLUE = '#007AFF';
 const SEPARATOR = 'rgba(60, 60, 67, 0.29)';
 
-export function CupertinoAlert({ title, content, actions = [] }: CupertinoAlertProps) {
+export function CenteredAlert({ title, content, actions = [] }: CenteredAlertProps) {
   return (
     <View style={styles.alert} role="alertdialog" aria-label={title}>
       <View style={styles.body}>
@@ -41,7 +41,7 @@ export function CupertinoAlert({ title, content, actions = [] }: CupertinoAlertP
 }
 
 /** A text line of an alert's content, in the alert's own type. */
-export function CupertinoAlertText({ children, style }: { children: ReactNode; style?: object }) {
+export function CenteredAlertText({ children, style }: { children: ReactNode; style?: object }) {
   return <Text style={[styles.contentText, style]}>{children}</Text>;
 }
 

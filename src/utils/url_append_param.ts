@@ -1,4 +1,4 @@
-/** Small helpers shared by the H5 pages. */
+/** The address builder of the H5 pages: parameters appended the way the pages read them. */
 export const Utils = {
   /**
    * Appends parameters in insertion order: "?" before the first unless the address already has

@@ -23,6 +23,30 @@ export function isHttpAddress(address: unknown): address is string {
 }
 
 /**
+ * An address with user information ("https://a@b/"): it names its host in a way people misread
+ * (the host is what follows the "@"), and sends the user information along.
+ */
+export function hasUserInfo(address: unknown): boolean {
+  const url = parseAddress(address);
+  return url !== null && (url.username !== '' || url.password !== '');
+}
+
+/**
+ * "scheme://host:port" of an address (or of an origin alone), lower case and without a default
+ * port, as the parser reads it; null for anything without a host, or that names a user.
+ */
+export function originOf(address: unknown): string | null {
+  const url = parseAddress(address);
+  if (url === null || hasUserInfo(address) || url.origin === 'null') return null;
+  return url.origin;
+}
+
+/** The origin of an absolute http(s) address that names no user; else null. */
+export function httpOriginOf(address: unknown): string | null {
+  return isHttpAddress(address) ? originOf(address) : null;
+}
+
+/**
  * The address to hand to the system for opening outside the app, in the parser's reading; null
  * (and logged) for a script or local address, one that is not a whole address, or, when
  * `allowed` is given, a scheme outside it.
