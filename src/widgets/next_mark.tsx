@@ -4,8 +4,7 @@
  * system asks for less motion.
  */
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Animated, Easing, Image, Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { holdToHear } from '../utils/hold_to_hear';
 import { useReduceMotion } from '../utils/hooks/use_reduce_motion';
@@ -16,6 +15,8 @@ export const NEXT_MARK_SIZE = 44;
 /** How far it jumps, in points, and how long one way takes. */
 const BOUNCE = 6;
 const HALF_BEAT_MS = 450;
+/** The star and the arrow under it, drawn for the mark's frame. */
+const markPicture = require('../../assets/images/next_mark.png');
 
 export type NextMarkProps = {
   onPress: () => void;
@@ -56,30 +57,8 @@ export function NextMark({ onPress, style }: NextMarkProps) {
       style={[{ width: NEXT_MARK_SIZE, height: NEXT_MARK_SIZE, position: 'absolute' }, style]}
     >
       <Animated.View style={{ transform: [{ translateY }] }}>
-        <NextStar size={NEXT_MARK_SIZE} />
+        <Image source={markPicture} style={{ width: NEXT_MARK_SIZE, height: NEXT_MARK_SIZE }} />
       </Animated.View>
     </Pressable>
-  );
-}
-
-function NextStar({ size }: { size: number }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 44 44">
-      <Path
-        d="M22 3 L26.4 12.2 L36.4 13.4 L29 20.2 L31 30 L22 25.1 L13 30 L15 20.2 L7.6 13.4 L17.6 12.2 Z"
-        fill="#FFC107"
-        stroke="#F67E0B"
-        strokeWidth={2}
-        strokeLinejoin="round"
-      />
-      <Path
-        d="M16 33 L22 40 L28 33"
-        stroke="#F67E0B"
-        strokeWidth={3.2}
-        fill="none"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
   );
 }

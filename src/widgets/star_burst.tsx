@@ -3,15 +3,28 @@
  * appears. When the system asks for less motion the stars only show, standing still.
  */
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import {
+  Animated,
+  Easing,
+  Image,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { useReduceMotion } from '../utils/hooks/use_reduce_motion';
 
 /** How long the burst lasts; the owner removes it after this. */
 export const STAR_BURST_MS = 800;
 const STARS = 8;
-const COLORS = ['#FFC107', '#FF9428', '#FF6B8B', '#4FC3F7'];
+/** One star in each colour of the burst, taken in turn round the circle. */
+const STAR_PICTURES = [
+  require('../../assets/images/burst_star_yellow.png'),
+  require('../../assets/images/burst_star_orange.png'),
+  require('../../assets/images/burst_star_pink.png'),
+  require('../../assets/images/burst_star_blue.png'),
+];
 
 export function StarBurst({ size, style }: { size: number; style?: StyleProp<ViewStyle> }) {
   const reduceMotion = useReduceMotion();
@@ -63,12 +76,10 @@ export function StarBurst({ size, style }: { size: number; style?: StyleProp<Vie
               },
             ]}
           >
-            <Svg width={star} height={star} viewBox="0 0 24 24">
-              <Path
-                d="M12 1.5 L14.9 8.4 L22.4 9.1 L16.7 14 L18.4 21.4 L12 17.5 L5.6 21.4 L7.3 14 L1.6 9.1 L9.1 8.4 Z"
-                fill={COLORS[i % COLORS.length]}
-              />
-            </Svg>
+            <Image
+              source={STAR_PICTURES[i % STAR_PICTURES.length]}
+              style={{ width: star, height: star }}
+            />
           </Animated.View>
         );
       })}

@@ -14,6 +14,7 @@ import { setVoicePromptsOn } from '../../plugins/speech';
 import {
   InAppStack,
   latestPlayer,
+  picturesDrawnAtFileSize,
   renderWithHost,
   resetAppForTests,
   settle,
@@ -133,6 +134,9 @@ describe('lesson detail steps', () => {
     fireEvent.press(step('课程学习'));
     await settle();
     expect(burst()).not.toBeNull();
+    // The burst's stars and the mark of the next step are pictures sized to their frames.
+    expect(screen.getAllByRole('button', { name: '下一步' })).toHaveLength(1);
+    expect(picturesDrawnAtFileSize(screen)).toEqual([]);
     const chime = latestPlayer('audio');
     expect(chime.play).toHaveBeenCalledTimes(1);
     expect(setAudioModeAsync).toHaveBeenLastCalledWith({ playsInSilentMode: false });
