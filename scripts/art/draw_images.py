@@ -298,6 +298,27 @@ def brush(c, x, y, length, angle, handle=BROWN, tip=DARK, width=None):
     c.line([(hx + ux * w * 0.2, hy + uy * w * 0.2), (hx + ux * w * 0.9, hy + uy * w * 0.9)], WARM, w * 1.15, caps=False)
 
 
+def svg_arc(p0, p1, r, large, sweep, steps=24):
+    """Points of a circular arc from p0 to p1 as an SVG path's `A r r 0 large sweep` draws it
+    (y pointing down; sweep 1 turns clockwise on the screen), p0 and p1 included."""
+    (x0, y0), (x1, y1) = p0, p1
+    mx, my = (x0 + x1) / 2, (y0 + y1) / 2
+    dx, dy = (x1 - x0) / 2, (y1 - y0) / 2
+    half = math.hypot(dx, dy)
+    r = max(r, half)  # too small a radius grows to a half circle, as in SVG
+    away = math.sqrt(max(0.0, r * r - half * half))
+    side = 1 if large != sweep else -1
+    cx, cy = mx - side * away * dy / half, my + side * away * dx / half
+    a0, a1 = math.atan2(y0 - cy, x0 - cx), math.atan2(y1 - cy, x1 - cx)
+    turn = a1 - a0
+    if sweep and turn < 0:
+        turn += 2 * math.pi
+    if not sweep and turn > 0:
+        turn -= 2 * math.pi
+    return [(cx + r * math.cos(a0 + turn * i / steps), cy + r * math.sin(a0 + turn * i / steps))
+            for i in range(steps + 1)]
+
+
 # ---------------------------------------------------------------- saving
 
 written = []
@@ -1322,9 +1343,105 @@ def draw_animations():
     save_gif('camera_guide.gif', frames, durations, matte='#666666', transparent=False)
 
 
+# ---------------------------------------------------------------- line icons
+
+# The app's small line icons, drawn on a 24-point grid at three times the size they are shown at,
+# like every other picture: one file serves all screens, since the web build only ever loads a
+# picture's plain file and would show a 1x one blurred on a sharper screen.
+
+def camera_body():
+    """Outline of a camera with its raised top, closed."""
+    pts = [(4, 7.5), (7.2, 7.5), (8.8, 5), (15.2, 5), (16.8, 7.5), (20, 7.5)]
+    pts += svg_arc((20, 7.5), (21, 8.5), 1, 0, 1)[1:] + [(21, 18)]
+    pts += svg_arc((21, 18), (20, 19), 1, 0, 1)[1:] + [(4, 19)]
+    pts += svg_arc((4, 19), (3, 18), 1, 0, 1)[1:] + [(3, 8.5)]
+    pts += svg_arc((3, 8.5), (4, 7.5), 1, 0, 1)[1:]
+    return pts
+
+
+def icon_edit_pen(c):  # a filled pen with its cap: edit
+    c.poly([(4, 20), (4.8, 15.8), (15.6, 5), (19, 8.4), (8.2, 19.2)], LIGHT)
+    c.poly([(16.8, 3.8), (18.2, 2.4), (21.6, 5.8), (20.2, 7.2)], LIGHT)
+
+
+def icon_edit_line(c):  # an outlined pen over a line: edit the profile
+    body = [(4, 20), (4.8, 16.2), (15.6, 5.4), (18.6, 8.4), (7.8, 19.2), (4, 20)]
+    c.line(body, LIGHT, 1.8)
+    c.line([(13.8, 7.2), (16.8, 10.2)], LIGHT, 1.8)
+    c.line([(4, 20), (20, 20)], LIGHT, 1.8)
+
+
+def icon_warning(c):  # a red triangle with a white exclamation mark
+    c.poly([(12, 2), (23, 21.5), (1, 21.5)], '#EF582A')
+    c.line([(12, 8.5), (12, 14.5)], WHITE, 2.2)
+    c.circle(12, 18, 1.3, WHITE)
+
+
+def icon_photo(c):  # a picture frame with a hill and a sun: the gallery
+    c.rrect((2.1, 3.1, 21.9, 20.9), 2.9, outline=DARK, width=1.8)
+    c.circle(8.5, 9, 1.8, DARK)
+    c.line([(4, 18), (9, 13), (12.5, 16.5), (15, 14), (20, 18.5)], DARK, 1.8, caps=False)
+
+
+def icon_shutter(c):  # a camera body with its lens: the shutter
+    c.poly(camera_body(), DARK)
+    c.circle(12, 13, 3.6, WHITE)
+    c.circle(12, 13, 2.2, DARK)
+
+
+def icon_return(c):  # a bent arrow pointing back: cancel
+    c.line([(9, 5), (4, 10), (9, 15)], DARK, 2)
+    c.line([(4.5, 10), (14, 10)] + svg_arc((14, 10), (14, 22), 6, 0, 1)[1:] + [(11, 22)], DARK, 2)
+
+
+def icon_flash(c, on):  # a lightning bolt with an "A" (automatic flash), or struck through
+    c.poly([(11, 2), (4, 13.5), (9, 13.5), (8, 22), (15.5, 10), (10.5, 10)], WHITE)
+    if on:
+        c.line([(16.5, 20), (18.7, 14), (20.9, 20)], WHITE, 1.4, caps=False)
+        c.line([(17.3, 18), (20.1, 18)], WHITE, 1.4, caps=False)
+    else:
+        c.line([(3, 3), (21, 21)], WHITE, 2)
+
+
+def icon_retake(c):  # a camera with two turning arrows: take the photo again
+    c.line(camera_body(), DARK, 1.6, caps=False)
+    c.line(svg_arc((9, 12.2), (14.6, 10.8), 3.2, 0, 1), DARK, 1.5, caps=False)
+    c.line(svg_arc((15, 13.8), (9.4, 15.2), 3.2, 0, 1), DARK, 1.5, caps=False)
+    c.line([(14.9, 9.2), (14.9, 11.1), (13, 11.1)], DARK, 1.5, caps=False)
+    c.line([(9.1, 16.8), (9.1, 14.9), (11, 14.9)], DARK, 1.5, caps=False)
+
+
+def icon_submit(c):  # a green disc with a white tick: submit
+    c.circle(12, 12, 10, '#67E25F')
+    c.line([(7, 12.3), (10.2, 15.5), (17.2, 8.5)], WHITE, 2.2)
+
+
+# name: (points shown, how to draw it)
+LINE_ICONS = {
+    'icon_edit_pen': (18, icon_edit_pen),
+    'icon_edit_line': (20, icon_edit_line),
+    'icon_warning': (30, icon_warning),
+    'icon_photo': (30, icon_photo),
+    'icon_shutter': (80, icon_shutter),
+    'icon_return': (30, icon_return),
+    'icon_flash_on': (24, lambda c: icon_flash(c, True)),
+    'icon_flash_off': (24, lambda c: icon_flash(c, False)),
+    'icon_retake': (30, icon_retake),
+    'icon_submit': (80, icon_submit),
+}
+
+
+def draw_line_icons():
+    for name, (size, draw) in LINE_ICONS.items():
+        # The grid is 24 units; the supersampling keeps about 30 pixels per unit drawn.
+        c = Canvas(24, 24, k=size * 3 / 24, ss=max(4, round(240 / size)))
+        draw(c)
+        save(name + '.png', c.result())
+
+
 STEPS = (draw_brand, draw_app_icons, draw_tabs, draw_grade_icons, draw_badges, draw_mine_icons,
          draw_modes, draw_stars, draw_tiles, draw_dialog_parts, draw_home, draw_lessons, draw_print,
-         draw_posture, draw_training, draw_exchange, draw_animations)
+         draw_posture, draw_training, draw_exchange, draw_animations, draw_line_icons)
 
 
 def main():

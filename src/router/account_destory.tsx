@@ -3,9 +3,8 @@
  * deletion, which ends in signing out.
  */
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { PixelRatio, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import { Colors } from '../constants/colors';
 import { AppEngine } from '../engine/app_engine';
@@ -94,7 +93,7 @@ export function AccountDestoryRouter() {
     <ScrollView style={styles.page} accessibilityLabel="账号注销页">
       <View style={[styles.body, { height: s.height - insets.top - APP_BAR }]}>
         <View style={styles.icon}>
-          <WarningIcon size={30} color={DANGER} />
+          <WarningIcon size={30} />
         </View>
         <Text style={styles.title}>{RISK_TITLE}</Text>
         <Text style={styles.risk}>{RISK_TEXT}</Text>
@@ -106,11 +105,7 @@ export function AccountDestoryRouter() {
           accessibilityLabel={RISK_CONFIRM}
         >
           <View style={[styles.box, confirmed && styles.boxTicked]}>
-            {confirmed ? (
-              <Svg width={14} height={14} viewBox="0 0 24 24">
-                <Path d="M4 12.5 L9.5 18 L20 6.5" stroke="#FFFFFF" strokeWidth={3} fill="none" />
-              </Svg>
-            ) : null}
+            {confirmed ? <Tick size={14} /> : null}
           </View>
           <Text style={styles.confirmText}>{RISK_CONFIRM}</Text>
         </Pressable>
@@ -123,6 +118,42 @@ export function AccountDestoryRouter() {
         />
       </View>
     </ScrollView>
+  );
+}
+
+/**
+ * A white tick on a 24-point grid, stroke 3: from (4, 12.5) down to (9.5, 18) and up to the top
+ * right corner. Drawn as two bars along the bottom and the right side of a box turned by 45
+ * degrees.
+ */
+function Tick({ size }: { size: number }) {
+  const unit = size / 24;
+  // Whole device pixels: a browser draws a turned bar of a fraction of a pixel thinner still.
+  const stroke = PixelRatio.roundToNearestPixel(3 * unit);
+  const width = 5.5 * Math.SQRT2 * unit + stroke / 2;
+  const height = 15.5 * unit + stroke / 2;
+  // Where the box's centre lies for the corner of the strokes to fall on (9.5, 18) once turned.
+  const cornerX = (width - stroke) / 2;
+  const cornerY = (height - stroke) / 2;
+  const centreX = 9.5 * unit - (cornerX - cornerY) * Math.SQRT1_2;
+  const centreY = 18 * unit - (cornerX + cornerY) * Math.SQRT1_2;
+  const bar = { position: 'absolute', right: 0, bottom: 0, backgroundColor: Colors.white } as const;
+  return (
+    <View style={{ width: size, height: size }}>
+      <View
+        style={{
+          position: 'absolute',
+          left: centreX - width / 2,
+          top: centreY - height / 2,
+          width,
+          height,
+          transform: [{ rotate: '45deg' }],
+        }}
+      >
+        <View style={[bar, { left: 0, height: stroke }]} />
+        <View style={[bar, { top: 0, width: stroke }]} />
+      </View>
+    </View>
   );
 }
 

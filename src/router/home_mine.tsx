@@ -3,8 +3,7 @@
  * review), the entry list, and the red dot on "设置" when a newer build is published.
  */
 import { useEffect, useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
 import { AppEngine } from '../engine/app_engine';
@@ -31,6 +30,7 @@ const images = {
   toFeedback: require('../../assets/images/mine_list_feedback.png'),
   toBiz: require('../../assets/images/mine_list_biz.png'),
   toSettings: require('../../assets/images/mine_list_settings.png'),
+  edit: require('../../assets/images/icon_edit_line.png'),
 } as const;
 
 export function HomeMine() {
@@ -156,19 +156,9 @@ function RedDot() {
   );
 }
 
+/** A light grey outlined pen over a line. */
 function EditIcon({ size }: { size: number }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d="M4 20 L4.8 16.2 L15.6 5.4 L18.6 8.4 L7.8 19.2 Z M13.8 7.2 L16.8 10.2 M4 20 L20 20"
-        stroke="#CCCCCC"
-        strokeWidth={1.8}
-        strokeLinejoin="round"
-        strokeLinecap="round"
-        fill="none"
-      />
-    </Svg>
-  );
+  return <Image source={images.edit} style={{ width: size, height: size }} />;
 }
 
 const makeStyles = ({ w, sp }: Scaler) =>

@@ -6,7 +6,13 @@ import { AppUserInfo } from '../../models/net_models';
 import { Api } from '../../net/api';
 import { userProvider } from '../../provider/providers';
 import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
-import { renderWithHost, resetAppForTests, settle, typeInto } from '../../test_kit';
+import {
+  picturesDrawnAtFileSize,
+  renderWithHost,
+  resetAppForTests,
+  settle,
+  typeInto,
+} from '../../test_kit';
 import { clippedTexts } from '../../test_kit/text_fit';
 import { Tools } from '../../utils/tools';
 import { AccountDestoryRouter } from '../account_destory';
@@ -65,6 +71,7 @@ test('the button is grey and inert until the risks are confirmed', async () => {
   expect(screen.queryByText('账号验证')).toBeNull();
   fireEvent.press(screen.getByRole('checkbox', { name: '我已清楚风险，确认继续注销账号' }));
   expect(destroyButton()).toHaveStyle({ backgroundColor: '#EF582A' });
+  expect(picturesDrawnAtFileSize(screen)).toEqual([]);
   fireEvent.press(destroyButton());
   expect(screen.getByText('账号验证')).toBeTruthy();
 });

@@ -5,7 +5,7 @@ import { AppEngine } from '../../engine/app_engine';
 import { GetUserInfoRes, LoginRes } from '../../models/net_models';
 import { Api } from '../../net/api';
 import { OkResponse } from '../../scaffold/net/ok_net';
-import { renderWithHost, resetAppForTests, settle } from '../../test_kit';
+import { picturesDrawnAtFileSize, renderWithHost, resetAppForTests, settle } from '../../test_kit';
 import { clippedTexts } from '../../test_kit/text_fit';
 import { Tools } from '../../utils/tools';
 import { ChangeMsgRouter } from '../change_msg';
@@ -49,6 +49,7 @@ test('shows what was loaded, "未填写" for the rest; going straight back sends
   expect(screen.getByLabelText('宝贝年级 小学-三年级')).toBeTruthy();
   expect(screen.getByLabelText('主要陪伴亲属 未填写')).toBeTruthy();
   expect(screen.getByText('墨墨')).toBeTruthy();
+  expect(picturesDrawnAtFileSize(screen)).toEqual([]);
   expect(update).not.toHaveBeenCalled();
   screen.unmount();
   expect(update).toHaveBeenCalledTimes(1);

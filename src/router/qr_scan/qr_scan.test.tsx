@@ -1,5 +1,5 @@
-import { Linking } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking, StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Settings } from '../../constants/settings';
 import { AppEngine } from '../../engine/app_engine';
@@ -8,7 +8,8 @@ import { HomeChangeIndexEvnet } from '../../engine/eventbus/events';
 import { renderWithHost, resetAppForTests, settle } from '../../test_kit';
 import { Tools } from '../../utils/tools';
 import { QrScanRouter } from '../qr_scan';
-import { cutOutSize } from './scan_overlay';
+import { cutOutSize, ScanOverlay } from './scan_overlay';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 type MockPermission = { granted: boolean; canAskAgain: boolean };
 let mockPermission: MockPermission = { granted: true, canAskAgain: true };
@@ -98,9 +99,36 @@ test.each([
   [375, 812, 300],
   [768, 1024, 500],
   [1024, 480, 300],
-])('a %ix%i screen has a cut-out of %i', (width, height, size) => {
-  expect(cutOutSize(width, height)).toBe(size);
-});
+])(
+  'a %ix%i screen has a centred cut-out of %i and is dimmed everywhere else',
+  (width, height, size) => {
+    expect(cutOutSize(width, height)).toBe(size);
+    render(<ScanOverlay width={width} height={height} />);
+    // The veil is the wide border of a box around the hole.
+    const [veilView] = screen.getByTestId('scan-overlay').children;
+    const v = StyleSheet.flatten((veilView as ReactTestInstance).props.style) as Record<
+      'left' | 'top' | 'width' | 'borderWidth' | 'borderRadius',
+      number
+    >;
+    const hole = { left: v.left + v.borderWidth, top: v.top + v.borderWidth };
+    expect(hole).toEqual({ left: (width - size) / 2, top: (height - size) / 2 });
+    expect(v.width - 2 * v.borderWidth).toBe(size);
+    expect(v.borderRadius - v.borderWidth).toBe(10);
+    // Each corner of the screen lies inside the veil's rounded outer edge, whose arcs share the
+    // hole's corner centres.
+    const r = v.borderRadius;
+    for (const [x, y] of [
+      [0, 0],
+      [width, 0],
+      [0, height],
+      [width, height],
+    ]) {
+      const cx = x === 0 ? hole.left + 10 : hole.left + size - 10;
+      const cy = y === 0 ? hole.top + 10 : hole.top + size - 10;
+      expect(Math.hypot(x - cx, y - cy)).toBeLessThan(r);
+    }
+  },
+);
 
 describe('AppEngine.scanToClass', () => {
   beforeEach(() => {

@@ -1,8 +1,7 @@
 /** The casting views of the lesson video: the options sheet, the device dialog and the panel. */
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Image, PixelRatio, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { Colors } from '../../constants/colors';
 import type { DeviceMap, LelinkServiceInfo } from '../../plugins/lebo/models';
@@ -16,33 +15,54 @@ export const SEARCHING = '正在搜索中...';
 export const CASTING = '正在投屏中...';
 export const STOP_CASTING = '退出投屏';
 
-/** A television: a screen on a small stand. */
+/** A television on a 24-point grid: a screen with round corners on a small stand, strokes 1.8. */
 export function TvIcon({ size, color = Colors.text }: { size: number; color?: string }) {
+  const unit = size / 24;
+  // Whole device pixels: a browser draws a border of 1.8 points on a 2x screen one point wide.
+  const stroke = PixelRatio.roundToNearestPixel(1.8 * unit);
+  const at = (left: number, top: number, width: number, height: number) => ({
+    position: 'absolute' as const,
+    left: left * unit,
+    top: top * unit,
+    width: width * unit,
+    height: height * unit,
+  });
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Rect
-        x={2.5}
-        y={4}
-        width={19}
-        height={13}
-        rx={2}
-        stroke={color}
-        strokeWidth={1.8}
-        fill="none"
+    <View style={{ width: size, height: size }}>
+      <View
+        style={[
+          at(1.6, 3.1, 20.8, 14.8),
+          { borderWidth: stroke, borderColor: color, borderRadius: 2.9 * unit },
+        ]}
       />
-      <Path d="M8 21 H16 M12 17 V21" stroke={color} strokeWidth={1.8} strokeLinecap="round" />
-    </Svg>
+      <View style={[at(11.1, 17, 1.8, 4), { backgroundColor: color }]} />
+      <View
+        style={[at(7.1, 20.1, 9.8, 1.8), { backgroundColor: color, borderRadius: stroke / 2 }]}
+      />
+    </View>
   );
 }
 
 /** The player's options button: three dots one above the other. */
 export function MoreIcon({ size, color = Colors.white }: { size: number; color?: string }) {
+  const unit = size / 24;
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Circle cx={12} cy={5} r={2} fill={color} />
-      <Circle cx={12} cy={12} r={2} fill={color} />
-      <Circle cx={12} cy={19} r={2} fill={color} />
-    </Svg>
+    <View style={{ width: size, height: size }}>
+      {[5, 12, 19].map((centre) => (
+        <View
+          key={centre}
+          style={{
+            position: 'absolute',
+            left: 10 * unit,
+            top: (centre - 2) * unit,
+            width: 4 * unit,
+            height: 4 * unit,
+            borderRadius: 2 * unit,
+            backgroundColor: color,
+          }}
+        />
+      ))}
+    </View>
   );
 }
 
