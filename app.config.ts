@@ -185,7 +185,8 @@ const config: ExpoConfig = {
   ios: {
     bundleIdentifier: iosBundleId,
     buildNumber: process.env.MOYAYA_IOS_BUILD_NUMBER ?? '118',
-    supportsTablet: false,
+    // Tablets get the phone layout at up to 1.4 times, with the room for wider rows.
+    supportsTablet: true,
     infoPlist: {
       // The app's languages (src/constants/locales.ts), its own first.
       CFBundleDevelopmentRegion: 'zh_CN',

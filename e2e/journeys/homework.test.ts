@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from '../a11y';
+import { expectTapTargets } from '../tap_targets';
 import {
   ARTIFACTS,
   callServer,
@@ -146,6 +147,7 @@ test('跟练一字：姿势检查、拍照指引、相机、预览、分析与�
   await page.getByTestId('posture-card').waitFor({ timeout: 5_000 });
   await shot(page, 'homework-posture-portrait');
   await expectAccessible(page, 'posture check');
+  await expectTapTargets(page, 'posture check');
   await page.getByRole('button', { name: '关闭姿势检查' }).tap();
   await page.getByTestId('posture-card').waitFor({ state: 'detached' });
   await shot(page, 'homework-follow');

@@ -77,6 +77,29 @@ test('首页、客服弹窗、上课、课程详情与笔顺：各个按钮都�
   await page.getByRole('button', { name: '关闭笔顺学习' }).tap();
 });
 
+test('打卡海报、课程视频（全屏与退出全屏）：各个按钮都不小于 44 x 44', async () => {
+  const page = await demoPage();
+  // "永", a lesson the demo family has done: visiting its steps changes no progress.
+  await page.evaluate(() => {
+    const nav = (
+      globalThis as unknown as { __moyayaNav: { navigate(n: string, p: unknown): void } }
+    ).__moyayaNav;
+    nav.navigate('/detail', { lesson: { id: 2 } });
+  });
+  await page.getByRole('button', { name: '打卡' }).tap();
+  await page.getByLabel('打卡海报').waitFor();
+  await measure(page, '打卡海报');
+  await page.getByRole('button', { name: '关闭海报' }).tap();
+
+  await page.getByRole('button', { name: '课程学习' }).tap();
+  await page.getByRole('button', { name: '退出全屏' }).waitFor({ timeout: 20_000 });
+  await page.screenshot({ path: join(ARTIFACTS, 'tap-video-fullscreen.png') });
+  await measure(page, '课程视频（全屏）');
+  await page.getByRole('button', { name: '退出全屏' }).tap();
+  await page.getByRole('button', { name: '全屏', exact: true }).waitFor();
+  await measure(page, '课程视频');
+});
+
 test('我的与它的各页：各个按钮都不小于 44 x 44', async () => {
   const page = await demoPage();
   await page.getByRole('tab', { name: '我的' }).tap();

@@ -157,7 +157,7 @@ function Tick({ size }: { size: number }) {
   );
 }
 
-const stylesFor = scaledStyles(({ w, sp }: Scaler) =>
+const stylesFor = scaledStyles(({ w, sp, control }: Scaler) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: Colors.white },
     body: { alignItems: 'center' },
@@ -192,7 +192,7 @@ const stylesFor = scaledStyles(({ w, sp }: Scaler) =>
     confirmText: { fontSize: sp(12), color: Colors.text },
     button: {
       alignSelf: 'stretch',
-      height: w(50),
+      height: control(50),
       marginHorizontal: w(20),
       marginTop: w(10),
       marginBottom: w(20),

@@ -291,7 +291,7 @@ export function CameraRouter() {
   );
 }
 
-const stylesFor = scaledStyles(({ w, sp }: Scaler) =>
+const stylesFor = scaledStyles(({ w, sp, control }: Scaler) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
     center: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
@@ -337,7 +337,7 @@ const stylesFor = scaledStyles(({ w, sp }: Scaler) =>
       alignItems: 'center',
       justifyContent: 'space-evenly',
     },
-    barItem: { alignItems: 'center', minWidth: w(50) },
+    barItem: { alignItems: 'center', minWidth: control(50) },
     barLabel: { fontSize: sp(14), color: '#333333', marginTop: w(4) },
   }),
 );

@@ -207,9 +207,15 @@ export function ChangeMsgRouter() {
           styles={styles}
           onPress={() => openSheet('relative')}
         />
+        {/* At the foot of the page when there is room, else after the lines (a window on its
+            side): never over them. One column, so that a large system text grows it. */}
+        <View style={styles.notes}>
+          <Text style={styles.note}>此处填写的信息</Text>
+          <Text style={[styles.note, styles.noteGap]}>
+            墨芽芽会基于儿童个人信息保护政策妥善存储
+          </Text>
+        </View>
       </ScrollView>
-      <Text style={[styles.note, styles.noteUpper]}>此处填写的信息</Text>
-      <Text style={[styles.note, styles.noteLower]}>墨芽芽会基于儿童个人信息保护政策妥善存储</Text>
     </View>
   );
 }
@@ -248,10 +254,12 @@ function InfoLine({
   );
 }
 
-const stylesFor = scaledStyles(({ w, sp }: Scaler) =>
+const nameGrow = (w: Scaler['w']) => Math.max(14, MIN_TOUCH - w(30)) / 2;
+
+const stylesFor = scaledStyles(({ w, sp, control }: Scaler) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: Colors.white },
-    column: { alignItems: 'center', paddingBottom: w(90) },
+    column: { flexGrow: 1, alignItems: 'center', paddingBottom: w(32) },
     avatar: {
       marginTop: w(10),
       width: w(70),
@@ -266,17 +274,18 @@ const stylesFor = scaledStyles(({ w, sp }: Scaler) =>
       alignItems: 'center',
       justifyContent: 'center',
       gap: w(4),
-      // The row as drawn is 30 high; its touch area reaches 7 points above and below it.
-      marginTop: w(8) - 7,
-      marginBottom: w(10) - 7,
-      minHeight: w(30) + 14,
+      // The row as drawn is 30 high; its touch area reaches at least 7 points above and below
+      // it, and is at least 44 high.
+      marginTop: w(8) - nameGrow(w),
+      marginBottom: w(10) - nameGrow(w),
+      minHeight: w(30) + 2 * nameGrow(w),
       minWidth: MIN_TOUCH,
       paddingHorizontal: w(8),
     },
     name: { fontSize: sp(16), fontWeight: '700', color: Colors.text },
     line: {
       alignSelf: 'stretch',
-      height: w(50),
+      height: control(50),
       paddingHorizontal: w(20),
       flexDirection: 'row',
       alignItems: 'center',
@@ -284,16 +293,9 @@ const stylesFor = scaledStyles(({ w, sp }: Scaler) =>
     label: { flex: 1, fontSize: sp(15), color: Colors.text },
     value: { maxWidth: '55%', fontSize: sp(15), color: Colors.textHint, marginRight: w(4) },
     arrow: { width: w(16) },
-    note: {
-      position: 'absolute',
-      left: 0,
-      right: 0,
-      textAlign: 'center',
-      fontSize: sp(13),
-      color: '#CCCCCC',
-    },
-    noteUpper: { bottom: w(52) },
-    noteLower: { bottom: w(32) },
+    notes: { marginTop: 'auto', paddingTop: w(24), alignSelf: 'stretch', paddingHorizontal: w(20) },
+    note: { textAlign: 'center', fontSize: sp(13), lineHeight: sp(18), color: '#CCCCCC' },
+    noteGap: { marginTop: w(2) },
     nameInput: {
       marginTop: 8,
       height: 36,

@@ -4,7 +4,7 @@
  * the login step.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
 import { type ConfigInfo, type FgInfo, type HomeData, type HomeLesson } from '../models/net_models';
@@ -169,6 +169,22 @@ function CourseCentre({ homeData, isReview, onMarkedCard }: CourseCentreProps) {
   const bannerWidth = s.width - 2 * s.w(EDGE);
   const lessonsMap = lessonsMapProvider.use();
   const nextId = nextCourseId(homeData?.list ?? null, (id) => lessonsMap.get(String(id)) ?? null);
+  // The marked card's place is reported within the centre: its row's top plus the card's own,
+  // once both layouts are in (a row lays out its cards before itself).
+  const cardsTop = useRef<number | null>(null);
+  const markedInRow = useRef<{ top: number; height: number } | null>(null);
+  const reportMarked = () => {
+    if (cardsTop.current === null || markedInRow.current === null) return;
+    onMarkedCard(cardsTop.current + markedInRow.current.top, markedInRow.current.height);
+  };
+  const onCardsLayout = (top: number) => {
+    cardsTop.current = top;
+    reportMarked();
+  };
+  const onMarkedInRow = (top: number, height: number) => {
+    markedInRow.current = { top, height };
+    reportMarked();
+  };
   return (
     <View>
       <HomeBanner
@@ -185,15 +201,18 @@ function CourseCentre({ homeData, isReview, onMarkedCard }: CourseCentreProps) {
       </View>
       {homeData ? (
         <>
-          {(homeData.list ?? []).map((course, i) => (
-            <CourseCard
-              key={course.id ?? `i${i}`}
-              course={course}
-              isReview={isReview}
-              onMarkedLayout={course.id === nextId ? onMarkedCard : undefined}
-            />
-          ))}
-          {homeData.fgInfo ? <GiftCard gift={homeData.fgInfo} /> : null}
+          {/* One card a row on a phone, two on a tablet. */}
+          <View style={styles.cards} onLayout={(e) => onCardsLayout(e.nativeEvent.layout.y)}>
+            {(homeData.list ?? []).map((course, i) => (
+              <CourseCard
+                key={course.id ?? `i${i}`}
+                course={course}
+                isReview={isReview}
+                onMarkedLayout={course.id === nextId ? onMarkedInRow : undefined}
+              />
+            ))}
+            {homeData.fgInfo ? <GiftCard gift={homeData.fgInfo} /> : null}
+          </View>
           <Pressable
             onPress={openClassAssistant}
             style={styles.assistant}
@@ -210,6 +229,15 @@ function CourseCentre({ homeData, isReview, onMarkedCard }: CourseCentreProps) {
       ) : null}
     </View>
   );
+}
+
+/** Course cards side by side on a screen this wide. */
+const TWO_CARDS_FROM = 600;
+
+/** A card's width: the page's, or half of it with a gap between two cards. */
+function cardWidth(s: Scaler): number {
+  const row = s.width - 2 * s.w(EDGE);
+  return s.width >= TWO_CARDS_FROM ? (row - s.w(EDGE)) / 2 : row;
 }
 
 type CardProps = {
@@ -243,7 +271,11 @@ function Card({
 }: CardProps) {
   const s = useScreen();
   const styles = stylesFor(s);
-  const pictureWidth = s.width - 4 * s.w(EDGE);
+  // A large system text, or a card half the page wide, wraps the texts rather than cutting them.
+  const { fontScale } = useWindowDimensions();
+  const width = cardWidth(s);
+  const wrap = fontScale > 1 || s.width >= TWO_CARDS_FROM;
+  const pictureWidth = width - 2 * s.w(EDGE);
   const study = (
     <Text style={styles.studyText} maxFontSizeMultiplier={CONTROL_FONT_SCALE}>
       去学习
@@ -251,7 +283,8 @@ function Card({
   );
   return (
     <View
-      style={styles.card}
+      style={[styles.card, { width }]}
+      testID="home-card"
       onLayout={
         onMarkedLayout
           ? (e) => onMarkedLayout(e.nativeEvent.layout.y, e.nativeEvent.layout.height)
@@ -276,10 +309,10 @@ function Card({
       </View>
       <View style={[styles.strip, styles.boxNone]}>
         <View style={[styles.stripTexts, styles.passThrough]}>
-          <Text style={styles.cardTitle} numberOfLines={1}>
+          <Text style={styles.cardTitle} numberOfLines={wrap ? 2 : 1}>
             {title ?? ''}
           </Text>
-          <Text style={styles.cardSubtitle} numberOfLines={1}>
+          <Text style={styles.cardSubtitle} numberOfLines={wrap ? 3 : 1}>
             {subtitle ?? ''}
           </Text>
         </View>
@@ -422,6 +455,7 @@ const makeStyles = ({ w, sp }: Scaler) =>
     },
     headingText: { fontSize: sp(16), fontWeight: 'bold', color: Colors.black },
 
+    cards: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
     card: {
       marginTop: w(16),
       padding: w(EDGE),

@@ -162,7 +162,7 @@ function EditIcon({ size }: { size: number }) {
   return <Image source={images.edit} style={{ width: size, height: size }} />;
 }
 
-const makeStyles = ({ w, sp }: Scaler) =>
+const makeStyles = ({ w, sp, control }: Scaler) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: Colors.white },
     content: { paddingBottom: w(20) },
@@ -206,13 +206,14 @@ const makeStyles = ({ w, sp }: Scaler) =>
     book: { position: 'absolute', right: w(6), bottom: w(6), width: w(80) },
 
     services: { flexDirection: 'row', justifyContent: 'space-evenly' },
-    service: { alignItems: 'center' },
+    // Each entry its share of the row: a large system text wraps inside it.
+    service: { flex: 1, alignItems: 'center', paddingHorizontal: w(2) },
     serviceIcon: { width: w(52) },
-    serviceLabel: { marginTop: w(6), fontSize: sp(13), color: Colors.text },
+    serviceLabel: { marginTop: w(6), fontSize: sp(13), color: Colors.text, textAlign: 'center' },
 
     lines: { marginTop: w(20) },
     line: {
-      height: w(50),
+      height: control(50),
       paddingHorizontal: w(20),
       flexDirection: 'row',
       alignItems: 'center',

@@ -218,7 +218,7 @@ export function ImagePreviewRouter() {
   );
 }
 
-const stylesFor = scaledStyles(({ w, sp }: Scaler) =>
+const stylesFor = scaledStyles(({ w, sp, control }: Scaler) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: '#F7F8F9' },
     photoFrame: { flex: 1, margin: w(30) },
@@ -229,7 +229,7 @@ const stylesFor = scaledStyles(({ w, sp }: Scaler) =>
       alignItems: 'center',
       justifyContent: 'space-evenly',
     },
-    side: { width: w(50), alignItems: 'center' },
+    side: { width: control(50), alignItems: 'center' },
     submit: { alignItems: 'center' },
     resubmitLabel: { fontSize: sp(14), color: '#67E25F', fontWeight: '700', marginTop: w(2) },
     sideLabel: { fontSize: sp(14), color: '#333333', marginTop: w(4) },

@@ -177,7 +177,10 @@ export function LoginRouter() {
               accessibilityRole="button"
               accessibilityLabel={areaCodeLabel(area)}
               aria-expanded={areaMenuOpen}
-              style={[styles.areaField, { width: s.w(106), height: s.w(50) }]}
+              style={[
+                styles.areaField,
+                { width: s.w(106), height: s.control(50), paddingHorizontal: s.w(12) },
+              ]}
             >
               <Text
                 style={[styles.areaText, { fontSize: s.sp(14) }]}
@@ -188,7 +191,9 @@ export function LoginRouter() {
               </Text>
               <DownArrow />
             </Pressable>
-            <View style={[styles.box, styles.phoneBox, { height: s.w(50), marginLeft: s.w(10) }]}>
+            <View
+              style={[styles.box, styles.phoneBox, { height: s.control(50), marginLeft: s.w(10) }]}
+            >
               <DigitsField
                 value={phone}
                 onChange={(text) => send({ type: 'phoneTyped', text })}
@@ -199,7 +204,7 @@ export function LoginRouter() {
             </View>
           </View>
 
-          <View style={[styles.box, styles.row, { height: s.w(50), marginTop: s.h(10) }]}>
+          <View style={[styles.box, styles.row, { height: s.control(50), marginTop: s.h(10) }]}>
             <DigitsField
               value={code}
               onChange={(text) => send({ type: 'codeTyped', text })}
@@ -257,7 +262,7 @@ export function LoginRouter() {
               areas={areas}
               selected={area}
               onPick={(picked) => send({ type: 'areaPicked', area: picked })}
-              top={areaRowY + s.w(50) + s.w(4)}
+              top={areaRowY + s.control(50) + s.w(4)}
               left={side}
               minWidth={s.w(106)}
               itemHeight={s.w(44)}
@@ -280,7 +285,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 12,
     backgroundColor: LoginColors.field,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: LoginColors.fieldBorder,

@@ -56,6 +56,8 @@ import {
   type StepId,
   type StepLook,
 } from './pen_lesson_detail/lesson_steps';
+import { fittedFontSize, textWidthEm } from '../utils/fit_text';
+import { touchAreaAround } from '../utils/touch_area';
 import { useStepCelebration } from './pen_lesson_detail/step_celebration';
 import { StrokeOrderOverlay } from './pen_lesson_detail/stroke_overlay';
 import { useStrokePlayer } from './pen_lesson_detail/stroke_player';
@@ -232,7 +234,7 @@ export function PenLessonDetailRouter() {
             {hasPlay ? (
               <Pressable
                 onPress={showStrokeOrder}
-                style={styles.play}
+                style={[styles.play, touchAreaAround(s.w(20))]}
                 accessibilityRole="button"
                 accessibilityLabel="笔顺学习"
               >
@@ -310,7 +312,16 @@ function StepRow({ step, frame, s, done, onPress }: StepRowProps) {
       <View style={styles.stepPicture}>
         <SizedImage source={images.steps[step.id]} width={s.w(60)} />
       </View>
-      <Text style={[styles.stepLabel, { color: step.text }]}>{step.label}</Text>
+      <Text
+        style={[
+          styles.stepLabel,
+          stepLabelFit(step.label, frame.width, done, s),
+          { color: step.text },
+        ]}
+        numberOfLines={1}
+      >
+        {step.label}
+      </Text>
       {done ? (
         <View style={styles.stepTick} testID={`step-${step.id}-done`}>
           <SizedImage source={images.checked} width={s.w(30)} />
@@ -319,6 +330,21 @@ function StepRow({ step, frame, s, done, onPress }: StepRowProps) {
     </Pressable>
   );
 }
+
+/**
+ * Where a step's label starts and how large it is: the design's place and size where the row has
+ * room for them, else closer to the picture and smaller, so that the tick never covers the label
+ * (the narrow rows of a short phone, which leave a lane for the check-in button).
+ */
+function stepLabelFit(label: string, rowWidth: number, done: boolean, { w, sp }: Scaler) {
+  const end = rowWidth - 2 * w(STEP_BORDER) - (done ? w(20 + 30 + 6) : w(10));
+  const fontSize = sp(18);
+  const roomAtDesign = end - w(101);
+  const left = roomAtDesign >= textWidthEm(label) * fontSize ? w(101) : w(76);
+  return { left, fontSize: fittedFontSize(label, fontSize, end - left) };
+}
+
+const STEP_BORDER = 4;
 
 const makeStyles = ({ w, sp }: Scaler) =>
   StyleSheet.create({
@@ -333,7 +359,7 @@ const makeStyles = ({ w, sp }: Scaler) =>
       color: Colors.black,
     },
     tile: { marginTop: w(DETAIL.titleGap) },
-    play: { position: 'absolute', right: -w(12), bottom: -w(12), padding: w(12) },
+    play: { position: 'absolute', right: 0, bottom: 0 },
     panel: {
       backgroundColor: Colors.white,
       borderTopLeftRadius: w(30),
@@ -342,11 +368,11 @@ const makeStyles = ({ w, sp }: Scaler) =>
     panelSide: { borderTopRightRadius: 0 },
     step: {
       borderRadius: w(18),
-      borderWidth: w(4),
+      borderWidth: w(STEP_BORDER),
       justifyContent: 'center',
     },
     stepPicture: { position: 'absolute', left: w(8), top: 0, bottom: 0, justifyContent: 'center' },
-    stepLabel: { position: 'absolute', left: w(101), fontSize: sp(18), fontWeight: 'bold' },
+    stepLabel: { position: 'absolute', fontWeight: 'bold' },
     stepTick: { position: 'absolute', right: w(20), top: 0, bottom: 0, justifyContent: 'center' },
     checkIn: {
       borderRadius: w(40),

@@ -7,7 +7,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import type { AudioPlayer } from 'expo-audio';
 import { VideoView, type VideoPlayer } from 'expo-video';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Dimensions, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppEngine } from '../engine/app_engine';
@@ -98,7 +98,7 @@ export function PenLessonFollowRouter() {
   const styles = stylesFor(s);
   const { bottom } = useSafeAreaInsets();
   // The submit button sits at the bottom: toasts keep above it.
-  const submitTop = s.w(16) + bottom + s.w(50);
+  const submitTop = s.w(16) + bottom + s.control(50);
   useToastClearance(submitTop);
   const overlays = useOverlayScope();
   const isMounted = useIsMounted();
@@ -189,7 +189,8 @@ export function PenLessonFollowRouter() {
   const videoWidth = s.w(280);
   return (
     <View style={styles.page} accessibilityLabel="跟练页">
-      <View style={styles.column}>
+      {/* Nothing of the column lies under the button: on a short phone it scrolls instead. */}
+      <ScrollView contentContainerStyle={[styles.column, { paddingBottom: submitTop + s.w(8) }]}>
         <View style={styles.tip}>{tipWidget(hintTextOf(tip))}</View>
         <View
           testID="video-box"
@@ -209,7 +210,7 @@ export function PenLessonFollowRouter() {
         </View>
         <View style={styles.tile}>{corgiFontWidget(lesson.word ?? null, 64)}</View>
         <Text style={styles.firstLine}>{FIRST_LINE_HINT}</Text>
-      </View>
+      </ScrollView>
       <TextButton
         text="姿势检查"
         onPress={showCheck}

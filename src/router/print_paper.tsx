@@ -60,7 +60,13 @@ export function PrintPaperRouter() {
         />
       </View>
       <Text style={styles.caption}>打印示例</Text>
-      <View style={[styles.bar, { height: s.h(108) + bottom, paddingBottom: s.h(8) + bottom }]}>
+      {/* At least the design's height; taller where the buttons keep their 44 points or wrap. */}
+      <View
+        style={[
+          styles.bar,
+          { minHeight: s.h(108) + bottom, paddingTop: s.h(8), paddingBottom: s.h(8) + bottom },
+        ]}
+      >
         <TextButton
           text="保存打印纸到手机相册"
           onPress={() => void saveImg()}
@@ -79,7 +85,7 @@ export function PrintPaperRouter() {
 }
 
 /** The sample fills the free height, so the vertical spacing around it follows the height. */
-const makeStyles = ({ w, h, sp }: Scaler) =>
+const makeStyles = ({ w, h, sp, control }: Scaler) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: Colors.pageBackground },
     sample: { flex: 1, paddingHorizontal: w(20) },
@@ -97,8 +103,11 @@ const makeStyles = ({ w, h, sp }: Scaler) =>
       alignItems: 'center',
       justifyContent: 'space-evenly',
     },
+    // At least the design's height; a large system text wraps and the button grows.
     button: {
-      height: w(50),
+      minHeight: control(50),
+      paddingHorizontal: w(12),
+      paddingVertical: w(4),
       borderRadius: w(25),
       alignItems: 'center',
       justifyContent: 'center',
@@ -110,7 +119,7 @@ const makeStyles = ({ w, h, sp }: Scaler) =>
       borderColor: '#CCCCCC',
     },
     printButton: { width: w(140), backgroundColor: Colors.accent },
-    buttonLabel: { fontSize: sp(16), fontWeight: 'bold', color: Colors.black },
+    buttonLabel: { fontSize: sp(16), fontWeight: 'bold', color: Colors.black, textAlign: 'center' },
   });
 
 const stylesFor = scaledStyles(makeStyles);

@@ -3,7 +3,7 @@
  * the version with the offer to upgrade, and signing out.
  */
 import { useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../constants/colors';
@@ -130,7 +130,12 @@ export function SettingsRouter() {
 
   const lines = settingsLines(detail?.phone ?? null, versionText, newVersion, buildNumber);
   return (
-    <View style={[styles.page, { paddingBottom: insets.bottom }]} accessibilityLabel="设置页">
+    // Scrolls where the window is too short for the lines and the sign-out button under them.
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[styles.content, { paddingBottom: insets.bottom }]}
+      accessibilityLabel="设置页"
+    >
       <View style={styles.box}>
         {lines.map((line) => (
           <Line key={line.label} line={line} styles={styles} onPress={run} />
@@ -147,7 +152,7 @@ export function SettingsRouter() {
         style={styles.signOut}
         textStyle={styles.signOutText}
       />
-    </View>
+    </ScrollView>
   );
 }
 
@@ -230,12 +235,13 @@ function Line({
   );
 }
 
-const stylesFor = scaledStyles(({ w, sp }: Scaler) =>
+const stylesFor = scaledStyles(({ w, sp, control }: Scaler) =>
   StyleSheet.create({
-    page: { flex: 1, paddingHorizontal: w(20), backgroundColor: Colors.pageBackground },
+    page: { flex: 1, backgroundColor: Colors.pageBackground },
+    content: { flexGrow: 1, paddingHorizontal: w(20) },
     box: { marginTop: w(20), backgroundColor: Colors.white, borderRadius: w(20) },
     line: {
-      height: w(50),
+      height: control(50),
       paddingHorizontal: w(20),
       flexDirection: 'row',
       alignItems: 'center',
@@ -268,7 +274,7 @@ const stylesFor = scaledStyles(({ w, sp }: Scaler) =>
     build: { marginTop: w(20), alignSelf: 'center', fontSize: sp(14), color: '#CCCCCC' },
     spacer: { flex: 1 },
     signOut: {
-      height: w(50),
+      height: control(50),
       marginBottom: w(20),
       borderRadius: w(25),
       backgroundColor: Colors.white,

@@ -29,7 +29,8 @@ import { NetTool } from '../net/net_tool';
 import { useScreenAudioPlayer, useScreenKeepAwake, useScreenOrientation } from '../utils/hooks';
 import { Orientations } from '../utils/orientation';
 import { scalerFor } from '../utils/screen_util';
-import { touchAreaAround } from '../utils/touch_area';
+import { fittedFontSize } from '../utils/fit_text';
+import { MIN_TOUCH, touchAreaAround } from '../utils/touch_area';
 import { useLatest } from '../utils/use_latest';
 import { Tools } from '../utils/tools';
 import { ConfirmDialog, NetImage, TextButton } from '../widgets/app_widgets';
@@ -158,7 +159,11 @@ export function StartTrain({ route }: Props) {
   }, [state.prompt, promptText]);
   const finishEnabled = canFinish(state);
   const [barStart, barEnd] = state.bar;
-  const videoSize = { width: 280 * heightRate, height: (280 * heightRate) / video.aspect };
+  // The design's 280-wide video, made smaller where the card leaves less room between the labels
+  // and the footnote (a short phone), so that it never covers them.
+  const videoRoom = (385 - 7) * heightRate - LABEL_HEIGHT - VIDEO_MARGIN_BOTTOM;
+  const videoHeight = Math.min((280 * heightRate) / video.aspect, videoRoom);
+  const videoSize = { width: videoHeight * video.aspect, height: videoHeight };
 
   return (
     <ScrollView
@@ -174,8 +179,9 @@ export function StartTrain({ route }: Props) {
         <View style={[styles.labels, { marginTop: 7 * heightRate, paddingLeft: 20 * rate }]}>
           <Pressable
             onPress={second ? () => Tools.instruct(TRAINING_ONE_DONE) : undefined}
+            accessibilityRole="button"
             accessibilityLabel={second ? '已完成' : '训练1'}
-            style={styles.labelBox}
+            style={[styles.labelBox, touchAreaAround(MIN_TOUCH, LABEL_HEIGHT)]}
             testID="drill-label-1"
           >
             <Text
@@ -189,8 +195,9 @@ export function StartTrain({ route }: Props) {
           </Pressable>
           <Pressable
             onPress={second ? undefined : () => Tools.instruct(TRAINING_ONE_FIRST)}
+            accessibilityRole="button"
             accessibilityLabel="训练2"
-            style={styles.labelBox}
+            style={[styles.labelBox, touchAreaAround(MIN_TOUCH, LABEL_HEIGHT)]}
             testID="drill-label-2"
           >
             <Text
@@ -235,12 +242,15 @@ export function StartTrain({ route }: Props) {
           )}
         </View>
         <Text
-          style={styles.footnote}
+          style={[
+            styles.footnote,
+            { fontSize: fittedFontSize(FOOTNOTE, FOOTNOTE_SIZE, 325 * rate, 12 / 17) },
+          ]}
           numberOfLines={1}
           adjustsFontSizeToFit
           minimumFontScale={15 / 17}
         >
-          不需要用点评专用纸，但仍需练25遍呢
+          {FOOTNOTE}
         </Text>
       </ImageBackground>
 
@@ -470,6 +480,14 @@ function TeacherSays(props: {
   );
 }
 
+const FOOTNOTE = '不需要用点评专用纸，但仍需练25遍呢';
+const FOOTNOTE_SIZE = 17;
+
+/** The drawn height of a label over its tab of the card. */
+const LABEL_HEIGHT = 36;
+/** Room under the video for the footnote. */
+const VIDEO_MARGIN_BOTTOM = 34;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFEB42' },
   content: { alignItems: 'center' },
@@ -478,7 +496,12 @@ const styles = StyleSheet.create({
   labels: { flexDirection: 'row', alignItems: 'center' },
   labelBox: { flex: 1, alignItems: 'center' },
   label: { fontSize: 25, fontWeight: 'bold', fontFamily: Fonts.pingFangMedium },
-  videoArea: { flex: 1, alignItems: 'center', justifyContent: 'center', marginBottom: 34 },
+  videoArea: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: VIDEO_MARGIN_BOTTOM,
+  },
   replay: { position: 'absolute', right: 0, bottom: 0 },
   hidden: { opacity: 0 },
   videoBox: { overflow: 'hidden' },
@@ -488,7 +511,6 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     textAlign: 'center',
-    fontSize: 17,
     color: '#252420',
   },
   promptCard: { backgroundColor: '#FFFFFF', borderRadius: 22, alignItems: 'center' },

@@ -16,6 +16,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { Fonts } from '../constants/fonts';
 import { Settings } from '../constants/settings';
+import { fittedFontSize } from '../utils/fit_text';
 import { useScreenAudioPlayer, useScreenOrientation } from '../utils/hooks';
 import { Orientations } from '../utils/orientation';
 import { Tools } from '../utils/tools';
@@ -99,12 +100,15 @@ export function StartTrainBegin({ route }: Props) {
           >
             <View style={{ height: 20 * heightRate }} />
             <Text
-              style={styles.welcome}
+              style={[
+                styles.welcome,
+                { fontSize: fittedFontSize(WELCOME, WELCOME_SIZE, (315 - 2 * 20) * rate) },
+              ]}
               numberOfLines={1}
               adjustsFontSizeToFit
               minimumFontScale={17 / 20}
             >
-              恭喜宝贝来到阶段训练！
+              {WELCOME}
             </Text>
             <View style={{ height: 17 * heightRate }} />
             <Text style={[styles.explanation, { fontSize: introTextSize(width) }]}>
@@ -131,7 +135,8 @@ export function StartTrainBegin({ route }: Props) {
         <TextButton
           text="开始训练"
           onPress={start}
-          style={styles.startButton}
+          // The design's 355 points, inside a window narrower than 375 too.
+          style={[styles.startButton, { width: Math.min(START_WIDTH, width - 20) }]}
           textStyle={styles.startLabel}
         />
       </ScrollView>
@@ -143,6 +148,10 @@ function Avatar({ uri, style }: { uri: string; style: object }) {
   // A picture that cannot be loaded leaves its place blank (no placeholder).
   return <NetImage uri={uri} style={[styles.avatar, style]} testID="intro-avatar" />;
 }
+
+const START_WIDTH = 355;
+const WELCOME = '恭喜宝贝来到阶段训练！';
+const WELCOME_SIZE = 20;
 
 const styles = StyleSheet.create({
   page: { flex: 1, width: '100%' },
@@ -157,7 +166,6 @@ const styles = StyleSheet.create({
   cardColumn: { alignItems: 'stretch' },
   welcome: {
     color: '#252420',
-    fontSize: 20,
     fontWeight: 'normal',
     fontFamily: Fonts.pingFangMedium,
   },
@@ -171,7 +179,6 @@ const styles = StyleSheet.create({
   countNumber: { fontSize: 24, fontWeight: 'bold', color: '#FB9426', letterSpacing: 2 },
   startButton: {
     alignSelf: 'center',
-    width: 355,
     height: 50,
     borderRadius: 66,
     backgroundColor: '#FFFFFF',

@@ -175,7 +175,7 @@ function Chip({
   );
 }
 
-const makeStyles = ({ w, sp }: Scaler) =>
+const makeStyles = ({ w, sp, control }: Scaler) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: Colors.white },
     content: { flexGrow: 1, backgroundColor: Colors.white },
@@ -252,7 +252,7 @@ const makeStyles = ({ w, sp }: Scaler) =>
     submit: {
       alignSelf: 'center',
       width: w(295),
-      height: w(50),
+      height: control(50),
       // With the last group's own space below it, 30 points.
       marginTop: w(16),
       borderRadius: w(25),

@@ -10,8 +10,23 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { VideoView } from 'expo-video';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../constants/colors';
@@ -19,8 +34,9 @@ import { LeboSDK } from '../plugins/lebo/lebo_sdk';
 import { mergeDevices, type DeviceMap, type LelinkServiceInfo } from '../plugins/lebo/models';
 import { useScreenKeepAwake, useScreenVideoPlayer, useTimeout } from '../utils/hooks';
 import { lockOrientation, lockPortrait, Orientations } from '../utils/orientation';
+import { CONTROL_FONT_SCALE } from '../utils/screen_util';
 import { Tools } from '../utils/tools';
-import { TextButton } from '../widgets/app_widgets';
+import { MIN_TOUCH, touchAreaAround } from '../utils/touch_area';
 import { useOverlayScope, type OverlayHandle } from '../widgets/overlay_host';
 import type { RootStackParamList } from '../constants/routes';
 import { CastingPanel, CastOptionsSheet, DeviceDialog, MoreIcon } from './video/cast_pieces';
@@ -216,31 +232,12 @@ export function VideoRouter() {
             style={[styles.controls, fillWindow && { paddingTop: 8 + insets.top }]}
             pointerEvents="box-none"
           >
-            {fillWindow && (
-              <TextButton
-                text="退出全屏"
-                onPress={leaveFullscreen}
-                style={styles.control}
-                textStyle={styles.controlText}
-              />
-            )}
+            {fillWindow && <VideoControl label="退出全屏" onPress={leaveFullscreen} />}
             <View style={styles.gap} pointerEvents="none" />
             {!fillWindow && (
-              <TextButton
-                text="全屏"
-                onPress={enterFullWindow}
-                style={[styles.control, styles.controlGap]}
-                textStyle={styles.controlText}
-              />
+              <VideoControl label="全屏" onPress={enterFullWindow} style={styles.controlGap} />
             )}
-            <Pressable
-              style={styles.control}
-              onPress={openOptions}
-              accessibilityRole="button"
-              accessibilityLabel="更多"
-            >
-              <MoreIcon size={20} />
-            </Pressable>
+            <VideoControl label="更多" onPress={openOptions} icon={<MoreIcon size={20} />} />
           </View>
         )}
         {casting && (
@@ -250,6 +247,37 @@ export function VideoRouter() {
         )}
       </View>
     </View>
+  );
+}
+
+const CONTROL_SIDE = 36;
+
+/**
+ * A button over the video: a dark pill 36 points high, inside a touch area of at least 44 x 44
+ * that does not move it. A text label is also the button's name; an icon is named by `label`.
+ */
+function VideoControl(props: {
+  label: string;
+  onPress: () => void;
+  icon?: ReactNode;
+  style?: ViewStyle;
+}) {
+  const { label, onPress, icon, style } = props;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={[touchAreaAround(icon ? CONTROL_SIDE : MIN_TOUCH, CONTROL_SIDE), style]}
+    >
+      <View style={styles.control}>
+        {icon ?? (
+          <Text style={styles.controlText} maxFontSizeMultiplier={CONTROL_FONT_SCALE}>
+            {label}
+          </Text>
+        )}
+      </View>
+    </Pressable>
   );
 }
 
@@ -283,10 +311,10 @@ const styles = StyleSheet.create({
   },
   gap: { flex: 1 },
   control: {
-    minWidth: 36,
-    height: 36,
+    minWidth: CONTROL_SIDE,
+    height: CONTROL_SIDE,
     paddingHorizontal: 8,
-    borderRadius: 18,
+    borderRadius: CONTROL_SIDE / 2,
     backgroundColor: 'rgba(0, 0, 0, 0.45)',
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,8 +1,11 @@
 /**
  * Scaling from the 375 x 812 design frame to the device. `w` scales by width, `h` by height,
- * `sp` text by width (texts follow the width so lines wrap the same on every phone).
+ * `sp` text by width (texts follow the width so lines wrap the same on every phone), `control`
+ * the height (or width) of a control by width but never under the smallest touch area.
  */
 import { Dimensions, useWindowDimensions } from 'react-native';
+
+import { MIN_TOUCH } from './touch_area';
 
 export const DESIGN_WIDTH = 375;
 export const DESIGN_HEIGHT = 812;
@@ -13,10 +16,20 @@ export type Scaler = {
   w: (designPoints: number) => number;
   h: (designPoints: number) => number;
   sp: (designPoints: number) => number;
+  control: (designPoints: number) => number;
 };
 
+/**
+ * The largest design-frame scale: a tablet is not a phone blown up to its width, but the phone's
+ * sizes a little larger, with the room left over for wider rows or around a centred column.
+ */
+export const MAX_DESIGN_SCALE = 1.4;
+
+/** Points per design point across a window `width` points wide. */
+export const designScale = (width: number) => Math.min(width / DESIGN_WIDTH, MAX_DESIGN_SCALE);
+
 export function scalerFor(width: number, height: number): Scaler {
-  const sw = width / DESIGN_WIDTH;
+  const sw = designScale(width);
   const sh = height / DESIGN_HEIGHT;
   return {
     width,
@@ -24,6 +37,24 @@ export function scalerFor(width: number, height: number): Scaler {
     w: (v) => v * sw,
     h: (v) => v * sh,
     sp: (v) => v * sw,
+    control: (v) => Math.max(MIN_TOUCH, v * sw),
+  };
+}
+
+/**
+ * The scaler of an overlay `designHeight` design points high (its close button included): the
+ * window's, made smaller where the window is too short for it (a phone or tablet on its side),
+ * so that all of it, and its close button, is on the screen.
+ */
+export function fitHeight(s: Scaler, designHeight: number): Scaler {
+  const k = s.w(1);
+  const fit = Math.min(k, s.height / designHeight);
+  if (fit >= k) return s;
+  return {
+    ...s,
+    w: (v) => v * fit,
+    sp: (v) => v * fit,
+    control: (v) => Math.max(MIN_TOUCH, v * fit),
   };
 }
 

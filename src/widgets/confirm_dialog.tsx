@@ -75,7 +75,7 @@ export function ConfirmDialog({
   );
 }
 
-const stylesFor = scaledStyles(({ w, sp }: Scaler) =>
+const stylesFor = scaledStyles(({ w, sp, control }: Scaler) =>
   StyleSheet.create({
     confirmRoot: { paddingTop: w(20), alignSelf: 'stretch' },
     confirmCard: { backgroundColor: Colors.white, borderRadius: w(20) },
@@ -91,7 +91,7 @@ const stylesFor = scaledStyles(({ w, sp }: Scaler) =>
       textAlign: 'center',
       lineHeight: sp(24),
     },
-    confirmButtons: { flexDirection: 'row', height: w(50) },
+    confirmButtons: { flexDirection: 'row', height: control(50) },
     confirmHalf: { flex: 1, alignItems: 'center', justifyContent: 'center' },
     cancelHalf: { backgroundColor: '#FFF7B4', borderBottomLeftRadius: w(20) },
     okHalf: { backgroundColor: Colors.accent, borderBottomRightRadius: w(20) },

@@ -2,7 +2,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
-import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
+import { fitHeight, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { SizedImage } from '../utils/sized_image';
 import { touchAreaAround } from '../utils/touch_area';
 import { showDialog, type OverlayHandle } from './overlay_host';
@@ -35,7 +35,7 @@ export function CustomerServiceCard({
   pictureLabel = '助教老师二维码',
 }: CustomerServiceCardProps) {
   const saveQr = () => void WidgetActions.saveBundledImage(picture);
-  const s = useScreen();
+  const s = fitHeight(useScreen(), CARD_DESIGN_HEIGHT);
   const styles = stylesFor(s);
   return (
     <View style={styles.serviceCard}>
@@ -95,6 +95,9 @@ export function showCustomerServiceDialog(title: string = CUSTOMER_SERVICE_TITLE
     { onBack: 'close' },
   );
 }
+
+/** The card's design height with the room around it: its padding, texts and a square picture. */
+const CARD_DESIGN_HEIGHT = 420;
 
 const stylesFor = scaledStyles(({ w, sp }: Scaler) =>
   StyleSheet.create({

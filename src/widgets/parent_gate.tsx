@@ -9,7 +9,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
 import { useTimeout } from '../utils/hooks';
-import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
+import { fitHeight, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { MIN_TOUCH } from '../utils/touch_area';
 import { showDialog } from './overlay_host';
 import { TextButton } from './text_button';
@@ -94,7 +94,7 @@ export type ParentGateProps = {
 };
 
 export function ParentGate({ onPassed, onCancel, random = Math.random }: ParentGateProps) {
-  const styles = stylesFor(useScreen());
+  const styles = stylesFor(fitHeight(useScreen(), GATE_DESIGN_HEIGHT));
   // No question while the gate is closed; one is drawn when it opens again.
   const [question, setQuestion] = useState(() => (closedFor() > 0 ? null : nextQuestion(random)));
   const [typed, setTyped] = useState('');
@@ -187,6 +187,9 @@ export async function askParent(random?: () => number): Promise<boolean> {
   );
   return (await handle.closed) === true;
 }
+
+/** The card's design height (texts, answer, four rows of keys) with room around it. */
+const GATE_DESIGN_HEIGHT = 530;
 
 const stylesFor = scaledStyles(({ w, sp }: Scaler) => {
   // The keys scale with the screen but never below the smallest touch area.

@@ -38,11 +38,11 @@ export function PrimaryButton({
   );
 }
 
-const stylesFor = scaledStyles(({ w }: Scaler) =>
+const stylesFor = scaledStyles(({ w, control }: Scaler) =>
   StyleSheet.create({
     primary: {
       alignSelf: 'stretch',
-      height: w(50),
+      height: control(50),
       borderRadius: w(25),
       alignItems: 'center',
       justifyContent: 'center',

@@ -85,7 +85,7 @@ export function VerifyDialog({
   );
 }
 
-const stylesFor = scaledStyles(({ w, sp }: Scaler) =>
+const stylesFor = scaledStyles(({ w, sp, control }: Scaler) =>
   StyleSheet.create({
     card: {
       backgroundColor: Colors.white,
@@ -113,7 +113,7 @@ const stylesFor = scaledStyles(({ w, sp }: Scaler) =>
     },
     codeText: { fontSize: sp(15), color: Colors.text },
     actions: { flexDirection: 'row', marginTop: w(30) },
-    action: { flex: 1, height: w(50), alignItems: 'center', justifyContent: 'center' },
+    action: { flex: 1, height: control(50), alignItems: 'center', justifyContent: 'center' },
     cancelText: { fontSize: sp(16), color: Colors.textSecondary },
     destoryText: { fontSize: sp(16), color: DANGER },
   }),

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { PixelRatio, View } from 'react-native';
+import { Dimensions, PixelRatio, StyleSheet, View } from 'react-native';
 
 import { H5Constants } from '../../constants/constants';
 import { Settings } from '../../constants/settings';
@@ -219,6 +219,22 @@ describe('HomeHome creation', () => {
     expect(reviewProvider.value).toBe(true);
     expect(routes()).toEqual(['CheckMode']);
   });
+});
+
+test.each([
+  [375, 1],
+  [768, 2],
+])('%d points wide: %d course cards a row', async (width, perRow) => {
+  jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height: 1024, scale: 2, fontScale: 1 });
+  await showHome(detailOf({ identity: 1 }));
+  const widths = screen
+    .getAllByTestId('home-card')
+    .map((card) => StyleSheet.flatten(card.props.style).width as number);
+  expect(widths).toHaveLength(4);
+  const k = Math.min(width / 375, 1.4);
+  // The row is the page less its two edges; two cards leave one edge between them.
+  const expected = perRow === 1 ? width - 2 * 16 * k : (width - 3 * 16 * k) / 2;
+  for (const w of widths) expect(w).toBeCloseTo(expected);
 });
 
 describe('HomeHome course cards', () => {

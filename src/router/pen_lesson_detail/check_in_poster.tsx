@@ -3,12 +3,13 @@
  * a dialog; a long press saves it at its own size as a PNG.
  */
 import { useRef } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTools } from '../../engine/app_tools';
 import type { PosterDataRes } from '../../models/net_models';
 import { useScreen } from '../../utils/screen_util';
 import { SizedImage } from '../../utils/sized_image';
+import { touchAreaAround } from '../../utils/touch_area';
 import { Tools } from '../../utils/tools';
 import { NetImage } from '../../widgets/app_widgets';
 import { SAVE_FAILED, SAVED_TO_GALLERY } from '../../engine/image_saver';
@@ -31,6 +32,9 @@ export function posterScale(maxWidth: number, maxHeight: number): number {
   const width = Math.min(500, maxWidth);
   return Math.max(0, Math.min(width / POSTER_SIZE.width, maxHeight / POSTER_SIZE.height));
 }
+
+/** The canvas scale at which the poster's layout is its saved size in device pixels. */
+export const savedScale = () => 1 / PixelRatio.get();
 
 /** Renders the marked view at the poster's own size and saves it; tells the user how it went. */
 export async function savePoster(ref: React.RefObject<View | null>): Promise<boolean> {
@@ -110,7 +114,7 @@ export function PosterDialog({ data, onClose }: DialogProps) {
     <View style={styles.dialog}>
       <Pressable
         onPress={onClose}
-        style={styles.closeRow}
+        style={[styles.closeRow, touchAreaAround(closeSide, closeSide, { bottom: 6 })]}
         accessibilityRole="button"
         accessibilityLabel="关闭海报"
       >
@@ -122,10 +126,21 @@ export function PosterDialog({ data, onClose }: DialogProps) {
         accessibilityLabel="打卡海报"
         accessibilityHint="长按保存到相册"
       >
-        <View ref={poster} collapsable={false}>
-          <PosterCanvas data={data} scale={scale} />
-        </View>
+        <PosterCanvas data={data} scale={scale} />
       </Pressable>
+      {/* The copy that is saved: laid out at the saved size in pixels, off the screen, so that the
+          picture is drawn at that size rather than the small one on screen stretched to it. */}
+      <View
+        style={styles.offScreen}
+        pointerEvents="none"
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <View ref={poster} collapsable={false} testID="poster-saved-copy">
+          <PosterCanvas data={data} scale={savedScale()} />
+        </View>
+      </View>
       <Text style={[styles.hint, { fontSize: s.sp(24), marginTop: s.w(10) }]}>{POSTER_HINT}</Text>
     </View>
   );
@@ -136,6 +151,7 @@ const styles = StyleSheet.create({
   column: { ...StyleSheet.absoluteFill, alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'flex-end' },
   dialog: { alignItems: 'center', alignSelf: 'center' },
-  closeRow: { alignSelf: 'flex-end', marginBottom: 6 },
+  closeRow: { alignSelf: 'flex-end' },
   hint: { color: '#F67E0B', textAlign: 'center' },
+  offScreen: { position: 'absolute', left: -20000, top: 0 },
 });

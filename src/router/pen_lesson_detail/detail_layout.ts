@@ -10,6 +10,8 @@
  * Sizes are design points times `k`; frames are in points from the page's top-left corner.
  */
 
+import { designScale } from '../../utils/screen_util';
+
 export type Frame = { x: number; y: number; width: number; height: number };
 
 export type DetailLayout = {
@@ -89,7 +91,7 @@ function portraitLayout(
   bottomInset: number,
   n: number,
 ): DetailLayout {
-  const k = page.width / 375;
+  const k = designScale(page.width);
   const checkIn = checkInFrame(page, k, bottomInset);
   // Rows under the header: header, gap, panel (gap, n rows with gaps between), then the button.
   const room = checkIn.y / k - DETAIL.checkInGap - HEADER_HEIGHT - n * DETAIL.row;

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { setAudioModeAsync } from 'expo-audio';
 import { createVideoPlayer } from 'expo-video';
+import { PixelRatio, StyleSheet } from 'react-native';
 
 import { AppEngine } from '../../engine/app_engine';
 import { AppTools } from '../../engine/app_tools';
@@ -354,6 +355,19 @@ describe('check-in poster', () => {
     });
     await settle();
     expect(capture).toHaveBeenCalledWith(expect.anything(), { width: 900, height: 1497 });
+    // What is captured is laid out at 900 x 1497 device pixels, not the small poster on screen.
+    const copy = screen.getByTestId('poster-saved-copy', { includeHiddenElements: true });
+    const captured = capture.mock.calls[0][0].current as { props: { testID?: string } };
+    expect(captured.props.testID).toBe('poster-saved-copy');
+    const ratio = PixelRatio.get();
+    expect(
+      StyleSheet.flatten(
+        copy.findAll((n) => n !== copy && typeof n.type === 'string')[0].props.style,
+      ),
+    ).toMatchObject({
+      width: 900 / ratio,
+      height: 1497 / ratio,
+    });
     expect(save).toHaveBeenCalledWith(png, 'poster');
     expect(toast).toHaveBeenLastCalledWith(message);
     // The dialog stays open.

@@ -6,7 +6,7 @@ import { VideoView, type VideoPlayer } from 'expo-video';
 import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useScreen, scaledStyles, type Scaler } from '../../utils/screen_util';
+import { fitHeight, useScreen, scaledStyles, type Scaler } from '../../utils/screen_util';
 import { SizedImage } from '../../utils/sized_image';
 import { touchAreaAround } from '../../utils/touch_area';
 
@@ -43,7 +43,7 @@ function aspectOf(player: VideoPlayer): number {
 }
 
 export function StrokeOrderOverlay({ player, ready, onClose }: StrokeOrderOverlayProps) {
-  const s = useScreen();
+  const s = fitHeight(useScreen(), OVERLAY_DESIGN_HEIGHT);
   useLoopingClip(ready ? player : null);
   const styles = stylesFor(s);
   const videoWidth = s.w(246);
@@ -85,6 +85,9 @@ export function StrokeOrderOverlay({ player, ready, onClose }: StrokeOrderOverla
     </View>
   );
 }
+
+/** The close button, its gap and the card, with room above and below. */
+const OVERLAY_DESIGN_HEIGHT = 30 + 20 + 412 + 40;
 
 const FILL = { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 } as const;
 

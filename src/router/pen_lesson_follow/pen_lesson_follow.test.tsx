@@ -15,6 +15,7 @@ import {
   spokenTexts,
   TestStack,
 } from '../../test_kit';
+import { screenNow } from '../../utils/screen_util';
 import { Tools } from '../../utils/tools';
 import { overlayCount } from '../../widgets/overlay_host';
 import { PenLessonFollowRouter } from '../pen_lesson_follow';
@@ -203,7 +204,7 @@ describe('the video and the submit button', () => {
     expect(player.source).toBe('http://m/stroke_da.mp4');
     expect(player).toMatchObject({ loop: true, muted: true, volume: 0 });
     const boxStyle = () => StyleSheet.flatten(screen.getByTestId('video-box').props.style);
-    const side = (280 * Dimensions.get('window').width) / 375;
+    const side = screenNow().w(280);
     expect(boxStyle()).toMatchObject({ width: side, height: side });
     expect(player.play).not.toHaveBeenCalled();
 
@@ -242,7 +243,7 @@ describe('the video and the submit button', () => {
     const view = renderFollow(detail());
     await settle();
     const fab = StyleSheet.flatten(screen.getByTestId('follow-submit').props.style);
-    const buttonTop = (fab.bottom as number) + (50 * Dimensions.get('window').width) / 375;
+    const buttonTop = (fab.bottom as number) + screenNow().control(50);
     Tools.toast('点评还在生成中，完成后会显示在课程里');
     expect(show.mock.calls[0][0]!.bottomOffset).toBeGreaterThan(buttonTop);
     view.unmount();

@@ -1,7 +1,7 @@
 /** The photo guide before a follow-practice photo: how to hold the phone. */
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useScreen, type Scaler, scaledStyles } from '../../utils/screen_util';
+import { fitHeight, useScreen, type Scaler, scaledStyles } from '../../utils/screen_util';
 import { SizedImage } from '../../utils/sized_image';
 import { PrimaryButton } from '../../widgets/app_widgets';
 
@@ -9,8 +9,11 @@ export const PHOTO_GUIDE_TEXT = '拍作业时请参考上图竖屏拍摄';
 
 const guide = require('../../../assets/images/camera_guide.gif');
 
+/** The square picture, the text and the button, with room around them. */
+const GUIDE_DESIGN_HEIGHT = 300 + 30 + 24 + 30 + 50 + 40;
+
 export function PhotoGuide({ onUnderstood }: { onUnderstood: () => void }) {
-  const s = useScreen();
+  const s = fitHeight(useScreen(), GUIDE_DESIGN_HEIGHT);
   const styles = stylesFor(s);
   return (
     <View style={styles.column} accessibilityLabel="拍照指引">

@@ -5,6 +5,7 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SizedImage } from '../../utils/sized_image';
+import { touchAreaAround } from '../../utils/touch_area';
 import { NetImage } from '../../widgets/app_widgets';
 import { FollowMedia, POSTURE_STEPS, type PostureLayout } from './follow_logic';
 
@@ -23,7 +24,7 @@ export function PostureCheck({ layout, onClose }: { layout: PostureLayout; onClo
   const close = (marginLeft: number) => (
     <Pressable
       onPress={onClose}
-      style={{ marginLeft, marginBottom: 20 }}
+      style={touchAreaAround(30, 30, { left: marginLeft, bottom: 20 })}
       accessibilityRole="button"
       accessibilityLabel="关闭姿势检查"
     >

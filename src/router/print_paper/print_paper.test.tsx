@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
+import { PixelRatio } from 'react-native';
 
 import { Settings } from '../../constants/settings';
 import { AppTools } from '../../engine/app_tools';
@@ -12,6 +13,7 @@ import {
   resetAppForTests,
   TestStack,
 } from '../../test_kit';
+import { clippedTexts } from '../../test_kit/text_fit';
 import { PrintPaperRouter } from '../print_paper';
 
 jest.mock('expo-linking', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
@@ -35,6 +37,12 @@ test('shows the sample, its caption and both buttons', () => {
   expect(screen.getByText('打印示例')).toBeTruthy();
   expect(screen.getByRole('button', { name: '保存打印纸到手机相册' })).toBeTruthy();
   expect(screen.getByRole('button', { name: '去打印' })).toBeTruthy();
+});
+
+test.each([1, 2])('with the system text at %ix the button labels stay inside them', (scale) => {
+  jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(scale);
+  renderWithHost(<PrintPaperRouter />);
+  expect(clippedTexts(screen.root)).toEqual([]);
 });
 
 test('its app bar is titled "打印专用纸"', async () => {

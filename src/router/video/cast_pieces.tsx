@@ -164,7 +164,7 @@ export function CastingPanel({ onStop }: { onStop: () => void }) {
   );
 }
 
-const makeStyles = ({ w, sp }: Scaler) =>
+const makeStyles = ({ w, sp, control }: Scaler) =>
   StyleSheet.create({
     sheet: { backgroundColor: Colors.white },
     sheetRow: {
@@ -199,10 +199,10 @@ const makeStyles = ({ w, sp }: Scaler) =>
       paddingRight: w(20),
       paddingBottom: w(60),
     },
-    deviceRow: { height: w(50), flexDirection: 'row', alignItems: 'center' },
+    deviceRow: { height: control(50), flexDirection: 'row', alignItems: 'center' },
     deviceName: { flex: 1, marginLeft: w(20), fontSize: sp(16), color: Colors.text },
     cancel: {
-      height: w(50),
+      height: control(50),
       alignItems: 'center',
       justifyContent: 'center',
       backgroundColor: '#FFF7B4',

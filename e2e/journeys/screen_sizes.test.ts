@@ -1,0 +1,161 @@
+/**
+ * The main screens at every window size a family may hand the child (small, usual and large
+ * phones, tablets, a phone on its side, a zoomed page): on each, no control lies outside the
+ * window (unless its page scrolls to it) or under another, no text is cut or drawn over another,
+ * every touch area is at least 44 x 44 points and every overlay closes. The screenshots are kept
+ * in e2e/artifacts (`sizes-<size>-<screen>.png`).
+ */
+import { afterEach, beforeEach, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { ARTIFACTS, demoFamilyJourneys, openApp } from '../harness';
+import { layoutFaults } from '../layout_faults';
+import { smallTapTargets } from '../tap_targets';
+
+const demo = demoFamilyJourneys();
+
+type Size = { name: string; width: number; height: number };
+
+/** A zoomed page is a smaller window in CSS points (a 375-wide phone at 125 %). */
+export const SIZES: Size[] = [
+  { name: '320x568', width: 320, height: 568 },
+  { name: '375x812', width: 375, height: 812 },
+  { name: '430x932', width: 430, height: 932 },
+  { name: '768x1024', width: 768, height: 1024 },
+  { name: '1024x1366', width: 1024, height: 1366 },
+  { name: '812x375', width: 812, height: 375 },
+  { name: 'zoom125', width: 300, height: 650 },
+  // An iPad on its side, where the system turns the app.
+  { name: '1366x1024', width: 1366, height: 1024 },
+];
+
+let found: string[];
+beforeEach(() => {
+  found = [];
+});
+afterEach(() => {
+  assert.deepEqual(found, [], `layout faults:\n${found.join('\n')}`);
+});
+
+/** Lets the screen settle, keeps its screenshot and notes every fault it shows. */
+async function check(page: Page, size: Size, screen: string): Promise<void> {
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: join(ARTIFACTS, `sizes-${size.name}-${screen}.png`) });
+  for (const fault of await layoutFaults(page)) found.push(`${size.name} ${screen}: ${fault}`);
+  for (const t of await smallTapTargets(page)) {
+    found.push(`${size.name} ${screen}: touch area "${t.name}" ${t.width} x ${t.height}`);
+  }
+}
+
+const back = (page: Page) => page.getByRole('button', { name: '返回' }).last().tap();
+
+/** Opens `shown` with `open`, checks it, closes it with the button `close`: it must go. */
+async function checkOverlay(
+  page: Page,
+  size: Size,
+  screen: string,
+  shown: Locator,
+  close: string,
+): Promise<void> {
+  await shown.waitFor();
+  await check(page, size, screen);
+  await page.getByRole('button', { name: close, exact: true }).last().tap();
+  await shown.waitFor({ state: 'detached', timeout: 5_000 });
+}
+
+async function openAt(size: Size): Promise<Page> {
+  const page = await demo.demoPage();
+  await page.setViewportSize({ width: size.width, height: size.height });
+  await openApp(page);
+  await page.getByText('课程中心').waitFor();
+  return page;
+}
+
+for (const size of SIZES) {
+  test(`${size.name}：首页、上课、课程详情与笔顺、打卡海报、阶段训练、我的、设置、个人信息、打印写字纸`, async () => {
+    const page = await openAt(size);
+    await check(page, size, 'home');
+    // A locked course: the customer-service dialog.
+    await page.getByRole('button', { name: '偏旁部首' }).first().tap();
+    await checkOverlay(
+      page,
+      size,
+      'customer-service',
+      page.getByText('添加助教老师辅导练字'),
+      '关闭',
+    );
+
+    // "永", a lesson the demo family has done: its poster.
+    await page.evaluate(() => {
+      const nav = (
+        globalThis as unknown as { __moyayaNav: { navigate(n: string, p: unknown): void } }
+      ).__moyayaNav;
+      nav.navigate('/detail', { lesson: { id: 2 } });
+    });
+    await page.getByTestId('step-4-done').waitFor({ timeout: 20_000 });
+    await check(page, size, 'detail-done');
+    await page.waitForTimeout(1000);
+    await page.getByRole('button', { name: '笔顺学习' }).tap();
+    await checkOverlay(page, size, 'stroke', page.getByLabel('笔顺学习弹窗'), '关闭笔顺学习');
+    await page.getByRole('button', { name: '打卡' }).tap();
+    await page.getByLabel('打卡海报').waitFor();
+    await page.waitForTimeout(500);
+    await check(page, size, 'poster');
+    await page.getByRole('button', { name: '关闭海报' }).tap();
+    await page.getByLabel('打卡海报').waitFor({ state: 'detached' });
+    await back(page);
+
+    // The list lands on the current lesson (the summary above may be scrolled out).
+    await page.getByRole('tab', { name: '上课' }).tap();
+    await page.getByRole('button', { name: '第3课 人', exact: true }).waitFor({ timeout: 20_000 });
+    await check(page, size, 'class');
+    await page.getByRole('button', { name: '第3课 人', exact: true }).tap();
+    await page.getByRole('button', { name: '课程学习' }).waitFor();
+    await page.waitForTimeout(1500);
+    await check(page, size, 'detail');
+    await back(page);
+
+    await page.getByRole('button', { name: '阶段训练一', exact: true }).first().tap();
+    const intro = page.getByText('恭喜宝贝来到阶段训练！');
+    await intro.or(page.getByLabel('训练报告页')).first().waitFor();
+    await check(page, size, 'stage');
+    await back(page);
+
+    await page.getByRole('tab', { name: '我的' }).tap();
+    await page.getByText('学号：', { exact: false }).waitFor();
+    await check(page, size, 'mine');
+    const pages: [entry: string, shown: string, name: string][] = [
+      ['修改资料', '个人信息页', 'profile'],
+      ['打印写字纸', '打印示例', 'print'],
+      ['设置', '设置页', 'settings'],
+    ];
+    for (const [entry, shown, name] of pages) {
+      await page.getByRole('button', { name: entry, exact: true }).first().tap();
+      await page
+        .getByLabel(shown, { exact: false })
+        .or(page.getByText(shown, { exact: false }))
+        .first()
+        .waitFor();
+      await check(page, size, name);
+      await back(page);
+      await page.getByText('学号：', { exact: false }).waitFor();
+    }
+  });
+
+  test(`${size.name}：协议弹窗与登录页`, async () => {
+    const page = await demo.guestPage();
+    await page.setViewportSize({ width: size.width, height: size.height });
+    await openApp(page);
+    await page.getByLabel('登录页').waitFor();
+    const agree = page.getByRole('button', { name: '同意', exact: true });
+    await agree.waitFor({ timeout: 5_000 }).catch(() => undefined);
+    if (await agree.isVisible()) {
+      await check(page, size, 'privacy');
+      await agree.tap();
+    }
+    await check(page, size, 'login');
+  });
+}
