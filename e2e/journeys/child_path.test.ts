@@ -7,12 +7,11 @@ import type { Page } from 'playwright-core';
 import { expectAccessible } from '../a11y';
 import {
   ARTIFACTS,
-  callServer,
   DEMO_PHONE,
   journeyBrowser,
   openApp,
+  readyFamily,
   storedUserFor,
-  tokenOf,
 } from '../harness';
 
 const journeys = journeyBrowser();
@@ -64,17 +63,8 @@ async function waitForSpoken(page: Page, words: string): Promise<void> {
 }
 
 /** A family of its own, enrolled in 偏旁部首 and set up, so the demo family's lessons stay. */
-async function newFamily(phone: string, ticket: string): Promise<string> {
-  const token = tokenOf(await storedUserFor(phone));
-  const call = async (method: 'GET' | 'POST', path: string, fields = {}) => {
-    const body = await callServer(path, { token, method, fields });
-    assert.equal(body.code, 0, `${path}: ${body.msg}`);
-  };
-  await call('POST', '/min_app/user-update', { nick_name: '小苗', class: '一年级', gender: '2' });
-  await call('POST', '/min_app/update-learning-mode', { learn_m: 1 });
-  await call('GET', '/min_app/user-exchange-course', { ticket });
-  return storedUserFor(phone);
-}
+const newFamily = (phone: string, ticket: string) =>
+  readyFamily(phone, { ticket, nickName: '小苗', gender: '2' });
 
 test('新家庭的第一课：只凭读屏的名字，跟着“下一步”走到跟练', async () => {
   const page = await journeys.signedInPage(await newFamily('13800001740', 'MYY00004'));
