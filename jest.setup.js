@@ -76,3 +76,15 @@ jest.mock('expo-audio', () => {
 jest.mock('expo-intent-launcher', () => ({
   startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
 }));
+
+// The phone's speech engine with one Mandarin voice; `spokenTexts()` of the test kit reads what
+// it was asked to say.
+jest.mock('expo-speech', () => ({
+  getAvailableVoicesAsync: jest.fn(async () => [
+    { identifier: 'en-voice', name: 'English', quality: 'Default', language: 'en-US' },
+    { identifier: 'zh-voice', name: '普通话', quality: 'Default', language: 'zh-CN' },
+  ]),
+  speak: jest.fn(),
+  stop: jest.fn(async () => undefined),
+  isSpeakingAsync: jest.fn(async () => false),
+}));

@@ -1,8 +1,10 @@
 /**
  * `npm run bench:requests`: the walk of a signed-in family through the production web build
  * against the dev server on loopback (start → home → 上课 → a lesson's detail → its video →
- * back → 我的 → 设置). Prints each course-server endpoint's request count and reply bytes, the
- * total, and the ratio of the requests made to the least the walk needs (`NEEDED`, target 1.0).
+ * back → 我的 → 设置), then the parent's overview (back to 我的 → 学习报告). Prints, for each of
+ * the two walks, each course-server endpoint's request count and reply bytes, the total, and the
+ * ratio of the requests made to the least the walk needs (`NEEDED`, `NEEDED_OVERVIEW`, target
+ * 1.0).
  * Also lists the files of the build (scripts, pictures) whose content the page fetched more than
  * once, under one address or several.
  * A benchmark: it prints figures and never fails on them.
@@ -35,7 +37,21 @@ const NEEDED: Record<string, number> = {
   'GET /min_app/get-user-inform': 2,
 };
 
+/**
+ * The least the overview needs once the walk above has been made: the lesson list of the course
+ * the class tab did not show, and what the rows on its first screen show (the demo family's
+ * first course): the detail of each started character lesson (its latest review: the intro and
+ * 永, 和, 人, 大) and the record of the finished stage (笔画小复习, its stars). The video-only
+ * lesson, the lessons not started and the open stages ask for nothing.
+ */
+const NEEDED_OVERVIEW: Record<string, number> = {
+  'GET /min_app/tap-info/:id': 1,
+  'GET /min_app/course/:id': 5,
+  'GET /min_app/get-stage-info/:id': 1,
+};
+
 type Tally = { count: number; bytes: number };
+type Phase = 'walk' | 'overview';
 
 const endpointOf = (req: Request) => {
   const url = new URL(req.url());
@@ -71,9 +87,40 @@ async function walk(page: Page): Promise<void> {
   await page.waitForTimeout(1500);
 }
 
+async function overviewWalk(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '返回' }).last().tap();
+  await page.getByRole('button', { name: '学习报告', exact: true }).tap();
+  await page.getByLabel('笔画小复习 3颗星').waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: '查看点评' }).first().waitFor();
+  await page.waitForTimeout(1500);
+}
+
+function report(title: string, api: Map<string, Tally>, needed: Record<string, number>): void {
+  const keys = [...new Set([...Object.keys(needed), ...api.keys()])].sort();
+  const width = Math.max(...keys.map((k) => k.length));
+  let made = 0;
+  let bytes = 0;
+  let least = 0;
+  console.log(`${title}\n${'endpoint'.padEnd(width)}  requests  needed  bytes`);
+  for (const key of keys) {
+    const t = api.get(key) ?? { count: 0, bytes: 0 };
+    const n = needed[key] ?? 0;
+    made += t.count;
+    bytes += t.bytes;
+    least += n;
+    const mark = t.count > n ? '  <- more than needed' : '';
+    console.log(
+      `${key.padEnd(width)}  ${String(t.count).padStart(8)}  ${String(n).padStart(6)}  ${t.bytes}${mark}`,
+    );
+  }
+  console.log(`total: ${made} requests, ${(bytes / 1024).toFixed(1)} KB of replies`);
+  console.log(`ratio requests/needed: ${(made / least).toFixed(2)} (target 1.0)`);
+}
+
 async function main() {
   const stack = await startBenchStack({ devTools: true });
-  const api = new Map<string, Tally>();
+  const tallies: Record<Phase, Map<string, Tally>> = { walk: new Map(), overview: new Map() };
+  let phase: Phase = 'walk';
   // Content hash → the addresses it came from, once per download.
   const files = new Map<string, string[]>();
   const pending: Promise<void>[] = [];
@@ -86,6 +133,7 @@ async function main() {
         const path = new URL(req.url()).pathname;
         if (path.startsWith('/min_app/') || path.startsWith('/app/')) {
           const key = endpointOf(req);
+          const api = tallies[phase];
           const tally = api.get(key) ?? { count: 0, bytes: 0 };
           tally.count += 1;
           api.set(key, tally);
@@ -107,31 +155,16 @@ async function main() {
       );
     });
     await walk(page);
+    phase = 'overview';
+    await overviewWalk(page);
     await Promise.all(pending);
     await context.close();
   } finally {
     await stack.close();
   }
 
-  const keys = [...new Set([...Object.keys(NEEDED), ...api.keys()])].sort();
-  const width = Math.max(...keys.map((k) => k.length));
-  let made = 0;
-  let bytes = 0;
-  let needed = 0;
-  console.log(`${'endpoint'.padEnd(width)}  requests  needed  bytes`);
-  for (const key of keys) {
-    const t = api.get(key) ?? { count: 0, bytes: 0 };
-    const least = NEEDED[key] ?? 0;
-    made += t.count;
-    bytes += t.bytes;
-    needed += least;
-    const mark = t.count > least ? '  <- more than needed' : '';
-    console.log(
-      `${key.padEnd(width)}  ${String(t.count).padStart(8)}  ${String(least).padStart(6)}  ${t.bytes}${mark}`,
-    );
-  }
-  console.log(`total: ${made} requests, ${(bytes / 1024).toFixed(1)} KB of replies`);
-  console.log(`ratio requests/needed: ${(made / needed).toFixed(2)} (target 1.0)`);
+  report("the family's walk", tallies.walk, NEEDED);
+  report('学习报告 after it', tallies.overview, NEEDED_OVERVIEW);
   const twice = [...files.values()].filter((paths) => paths.length > 1);
   console.log(
     `build files downloaded more than once: ${twice.length}` +

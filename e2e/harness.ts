@@ -254,6 +254,42 @@ export async function callServer(
   return (await (await fetch(url, init)).json()) as ServerReply;
 }
 
+/** `callServer` for a set-up step that must succeed: a refusal fails the journey with its message. */
+export async function callServerOk(
+  token: string,
+  method: 'GET' | 'POST',
+  path: string,
+  fields: Record<string, string | number> = {},
+): Promise<ServerReply> {
+  const body = await callServer(path, { token, method, fields });
+  assert.equal(body.code, 0, `${path}: ${body.msg}`);
+  return body;
+}
+
+/**
+ * A family of its own, ready for the lessons: the child's profile filled in, a review mode
+ * chosen and, with `ticket`, a course unlocked (so the demo family's lessons stay as seeded).
+ * Gives the stored-user text the app keeps, read after the set-up.
+ */
+export async function readyFamily(
+  phone: string,
+  {
+    ticket,
+    nickName = '小芽',
+    gender = '1',
+  }: { ticket?: string; nickName?: string; gender?: string } = {},
+): Promise<string> {
+  const token = tokenOf(await storedUserFor(phone));
+  await callServerOk(token, 'POST', '/min_app/user-update', {
+    nick_name: nickName,
+    class: '一年级',
+    gender,
+  });
+  await callServerOk(token, 'POST', '/min_app/update-learning-mode', { learn_m: 1 });
+  if (ticket) await callServerOk(token, 'GET', '/min_app/user-exchange-course', { ticket });
+  return storedUserFor(phone);
+}
+
 /** Signs a phone in against the test server directly and gives the stored-user text the app keeps. */
 export async function storedUserFor(phone: string): Promise<string> {
   await callServer('/app/code-verify', { method: 'POST', fields: { phone: `+86${phone}` } });

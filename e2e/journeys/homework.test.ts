@@ -8,10 +8,11 @@ import { expectAccessible } from '../a11y';
 import { expectTapTargets } from '../tap_targets';
 import {
   ARTIFACTS,
-  callServer,
+  callServerOk,
   expectToast,
   journeyBrowser,
   openApp,
+  readyFamily,
   setFault,
   storedUserFor,
   tokenOf,
@@ -24,11 +25,7 @@ const SHEET_PICTURE = join(FIXTURES, 'homework_sheet.jpg');
 
 const journeys = journeyBrowser([`--use-file-for-fake-video-capture=${CAMERA_STREAM}`]);
 
-async function api(token: string, method: 'GET' | 'POST', path: string, fields = {}) {
-  const body = await callServer(path, { token, method, fields });
-  assert.equal(body.code, 0, `${path}: ${body.msg}`);
-  return body;
-}
+const api = callServerOk;
 
 /**
  * A family of its own, enrolled with `ticket` in one course, with the videos of its intro and
@@ -40,14 +37,7 @@ async function familyAtFirstLesson(
   ticket: string,
   [intro, lesson]: [number, number],
 ): Promise<string> {
-  const token = tokenOf(await storedUserFor(phone));
-  await api(token, 'POST', '/min_app/user-update', {
-    nick_name: '小芽',
-    class: '一年级',
-    gender: '1',
-  });
-  await api(token, 'POST', '/min_app/update-learning-mode', { learn_m: 1 });
-  await api(token, 'GET', '/min_app/user-exchange-course', { ticket });
+  const token = tokenOf(await readyFamily(phone, { ticket }));
   await api(token, 'POST', '/min_app/course-update', { course_id: intro, progress: 2 });
   await api(token, 'POST', '/min_app/course-update', { course_id: lesson, progress: 2 });
   return storedUserFor(phone);

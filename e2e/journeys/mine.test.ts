@@ -14,7 +14,9 @@ import {
 import { expectAccessible } from '../a11y';
 
 const DEMO_PHONE = '13800000000';
-const LINES = ['我的模式', '我的证书', '添加助教', '意见反馈', '商务合作', '设置'];
+const LINES = ['学习报告', '我的模式', '我的证书', '添加助教', '意见反馈', '商务合作', '设置'];
+/** The review-mode and certificate lines are the enrolled family's. */
+const FREE_LINES = LINES.filter((l) => l !== '我的模式' && l !== '我的证书');
 
 const journeys = journeyBrowser();
 
@@ -33,7 +35,7 @@ async function openMine(page: Page, phone: string): Promise<void> {
   await page.getByText('学号：', { exact: false }).waitFor();
 }
 
-test('报名家庭的“我的”：六行入口，兑换记录列出已兑换课程', async () => {
+test('报名家庭的“我的”：七行入口，兑换记录列出已兑换课程', async () => {
   const page = await journeys.guestPage();
   await openMine(page, DEMO_PHONE);
   await page.getByText('墨墨', { exact: true }).waitFor();
@@ -51,11 +53,11 @@ test('报名家庭的“我的”：六行入口，兑换记录列出已兑换�
   await expectAccessible(page, '兑换记录');
 });
 
-test('新家长的“我的”：四行入口，没有兑换记录', async () => {
+test('新家长的“我的”：五行入口，没有兑换记录', async () => {
   const page = await journeys.guestPage();
   await openMine(page, '13900000192');
   await page.getByText('小小书法家', { exact: true }).waitFor();
-  assert.deepEqual(await shownLines(page), LINES.slice(2));
+  assert.deepEqual(await shownLines(page), FREE_LINES);
   await picturesShown(page);
   await page.screenshot({ path: join(ARTIFACTS, 'mine-free.png') });
 

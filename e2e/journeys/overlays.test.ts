@@ -13,9 +13,10 @@ import {
   answerParentGate,
   API_URL,
   ARTIFACTS,
-  callServer,
+  callServerOk,
   journeyBrowser,
   openApp,
+  readyFamily,
   storedUserFor,
   tokenOf,
   WEB_URL,
@@ -27,23 +28,9 @@ const journeys = journeyBrowser([`--use-file-for-fake-video-capture=${CAMERA_STR
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: join(ARTIFACTS, `overlays-${name}.png`) });
 
-async function api(token: string, method: 'GET' | 'POST', path: string, fields = {}) {
-  const body = await callServer(path, { token, method, fields });
-  assert.equal(body.code, 0, `${path}: ${body.msg}`);
-}
-
+const api = callServerOk;
 /** A family of its own with a profile and a review mode; `ticket` enrols it in a course. */
-async function family(phone: string, ticket?: string): Promise<string> {
-  const token = tokenOf(await storedUserFor(phone));
-  await api(token, 'POST', '/min_app/user-update', {
-    nick_name: '小芽',
-    class: '一年级',
-    gender: '1',
-  });
-  await api(token, 'POST', '/min_app/update-learning-mode', { learn_m: 1 });
-  if (ticket) await api(token, 'GET', '/min_app/user-exchange-course', { ticket });
-  return storedUserFor(phone);
-}
+const family = (phone: string, ticket?: string) => readyFamily(phone, { ticket });
 
 const routeNames = (page: Page) =>
   page.evaluate(() =>

@@ -1439,9 +1439,37 @@ def draw_line_icons():
         save(name + '.png', c.result())
 
 
+# The mark of what to do next, on its 44-point grid: a star with a round-cornered rim over a
+# downward arrow.
+NEXT_STAR = [(22, 3), (26.4, 12.2), (36.4, 13.4), (29, 20.2), (31, 30), (22, 25.1), (13, 30),
+             (15, 20.2), (7.6, 13.4), (17.6, 12.2)]
+NEXT_RIM = '#F67E0B'
+
+# A star of the burst of a finished step, on a 24-point grid, in each of the burst's colours.
+BURST_STAR = [(12, 1.5), (14.9, 8.4), (22.4, 9.1), (16.7, 14), (18.4, 21.4), (12, 17.5),
+              (5.6, 21.4), (7.3, 14), (1.6, 9.1), (9.1, 8.4)]
+BURST_COLOURS = (('yellow', '#FFC107'), ('orange', '#FF9428'), ('pink', '#FF6B8B'),
+                 ('blue', '#4FC3F7'))
+# The largest a burst's star is shown, in points (a fifth of the burst on a wide tablet).
+BURST_STAR_SHOWN = 40
+
+
+def draw_marks():
+    c = Canvas(44, 44, ss=6)
+    c.poly(NEXT_STAR, '#FFC107')
+    # The rim is drawn as a closed line: its round ends meet at the first corner.
+    c.line(NEXT_STAR + NEXT_STAR[:1], NEXT_RIM, 2)
+    c.line([(16, 33), (22, 40), (28, 33)], NEXT_RIM, 3.2)
+    save('next_mark.png', c.result())
+    for name, colour in BURST_COLOURS:
+        c = Canvas(24, 24, k=BURST_STAR_SHOWN * 3 / 24, ss=4)
+        c.poly(BURST_STAR, colour)
+        save('burst_star_%s.png' % name, c.result())
+
+
 STEPS = (draw_brand, draw_app_icons, draw_tabs, draw_grade_icons, draw_badges, draw_mine_icons,
          draw_modes, draw_stars, draw_tiles, draw_dialog_parts, draw_home, draw_lessons, draw_print,
-         draw_posture, draw_training, draw_exchange, draw_animations, draw_line_icons)
+         draw_posture, draw_training, draw_exchange, draw_animations, draw_line_icons, draw_marks)
 
 
 def main():

@@ -52,6 +52,7 @@ export type RootStackParamList = {
   AccountDestory: undefined;
   Exchange: undefined;
   ExchangeRecords: undefined;
+  LearningReport: undefined;
   QrScan: undefined;
   '/detail': PenLessonDetailArgs;
   Video: VideoArgs;
@@ -83,6 +84,7 @@ export type RootStackPopList = {
   AccountDestory: never;
   Exchange: never;
   ExchangeRecords: never;
+  LearningReport: never;
   QrScan: ScannedCode;
   '/detail': never;
   Video: never;

@@ -40,7 +40,7 @@ function opensOutside() {
 }
 
 /** A page in the phones' web view (an H5 page with the bridge, or a banner's) going to `to`. */
-function pageGoes(from: string, bridged: boolean, to: string, how: 'link' | 'new window') {
+async function pageGoes(from: string, bridged: boolean, to: string, how: 'link' | 'new window') {
   opensOutside();
   renderWithHost(
     <WebHost
@@ -53,8 +53,11 @@ function pageGoes(from: string, bridged: boolean, to: string, how: 'link' | 'new
     />,
   );
   const view = screen.getByTestId('h5-webview');
-  if (how === 'link') view.props.onShouldStartLoadWithRequest({ url: to, navigationType: 'click' });
-  else view.props.onOpenWindow({ nativeEvent: { targetUrl: to } });
+  await startInAct(() =>
+    how === 'link'
+      ? view.props.onShouldStartLoadWithRequest({ url: to, navigationType: 'click' })
+      : view.props.onOpenWindow({ nativeEvent: { targetUrl: to } }),
+  );
 }
 
 const H5_PAGE = `${H5Constants.h5Baseurl}#/pages/classAst/classAst`;

@@ -10,6 +10,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { readDeviceIdentity, type DeviceIdentity } from '../net/device_identity';
+import { speak } from '../plugins/speech';
 import { useIsMounted, useTimeout } from '../utils/hooks';
 import { lockOrientation, lockPortrait, Orientations } from '../utils/orientation';
 import { PermissionUtils } from '../utils/permission';
@@ -133,6 +134,11 @@ export function CameraRouter() {
       void lockPortrait();
     };
   }, [isMounted, cameraStart]);
+
+  // The hint over the viewfinder is said once, as the screen opens.
+  useEffect(() => {
+    void speak(CAMERA_HINT);
+  }, []);
 
   // A spinner left by a failed capture goes with the screen.
   useEffect(

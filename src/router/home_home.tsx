@@ -3,14 +3,16 @@
  * everybody else. Built anew on every tab switch; each creation loads the configuration and runs
  * the login step.
  */
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
 import { type ConfigInfo, type FgInfo, type HomeData, type HomeLesson } from '../models/net_models';
+import { nextCourseId } from '../models/next_step';
 import {
   configProvider,
   homeDataProvider,
+  lessonsMapProvider,
   reviewProvider,
   sharedLoadFailedProvider,
   userDetailLoadingProvider,
@@ -19,11 +21,14 @@ import {
 } from '../provider/providers';
 import { useIsMounted } from '../utils/hooks/use_mounted';
 import { aspectOf, SizedImage } from '../utils/sized_image';
+import { holdToHear } from '../utils/hold_to_hear';
 import { touchAreaAround } from '../utils/touch_area';
 import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import {
   customTitleBar,
   LoadFailedView,
+  NEXT_MARK_SIZE,
+  NextMark,
   showCustomerServiceDialog,
   Skeleton,
 } from '../widgets/app_widgets';
@@ -76,6 +81,33 @@ export function HomeHome() {
     void onHomeCreated(isShown);
   }, [isShown]);
 
+  // The marked course is brought into view once, when it is first laid out below the fold. The
+  // three layouts (the page, the body, the card) may come in any order: each tries.
+  const s = useScreen();
+  const scroller = useRef<ScrollView | null>(null);
+  const viewHeight = useRef(0);
+  const bodyTop = useRef<number | null>(null);
+  const marked = useRef<{ top: number; height: number } | null>(null);
+  const scrolledToMark = useRef(false);
+  const tryScrollToMark = useCallback(() => {
+    const card = marked.current;
+    if (scrolledToMark.current || card === null || bodyTop.current === null) return;
+    if (viewHeight.current <= 0) return;
+    scrolledToMark.current = true;
+    // The card lies in the course centre, which starts at the body's inner edge.
+    const bottom = bodyTop.current + s.w(EDGE) + card.top + card.height;
+    if (bottom > viewHeight.current) {
+      scroller.current?.scrollTo({ y: bottom - viewHeight.current, animated: false });
+    }
+  }, [s]);
+  const onMarkedCard = useCallback(
+    (top: number, height: number) => {
+      marked.current = { top, height };
+      tryScrollToMark();
+    },
+    [tryScrollToMark],
+  );
+
   const body = homeBodyOf(signedIn, detail, homeData, failures, detailLoading);
   if (body === 'failed') {
     return (
@@ -94,11 +126,25 @@ export function HomeHome() {
     );
   }
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.scroll}>
+    <ScrollView
+      ref={scroller}
+      style={styles.page}
+      contentContainerStyle={styles.scroll}
+      onLayout={(e) => {
+        viewHeight.current = e.nativeEvent.layout.height;
+        tryScrollToMark();
+      }}
+    >
       {customTitleBar()}
-      <View style={styles.body}>
+      <View
+        style={styles.body}
+        onLayout={(e) => {
+          bodyTop.current = e.nativeEvent.layout.y;
+          tryScrollToMark();
+        }}
+      >
         {body === 'course' ? (
-          <CourseCentre homeData={homeData} isReview={isReview} />
+          <CourseCentre homeData={homeData} isReview={isReview} onMarkedCard={onMarkedCard} />
         ) : (
           <FreeView config={config} isReview={isReview} />
         )}
@@ -110,10 +156,35 @@ export function HomeHome() {
 // ---------------------------------------------------------------------------------------------
 // Course centre
 
-function CourseCentre({ homeData, isReview }: { homeData: HomeData | null; isReview: boolean }) {
+type CourseCentreProps = {
+  homeData: HomeData | null;
+  isReview: boolean;
+  /** Where the marked course card lies in the centre, once laid out. */
+  onMarkedCard: (top: number, height: number) => void;
+};
+
+function CourseCentre({ homeData, isReview, onMarkedCard }: CourseCentreProps) {
   const s = useScreen();
   const styles = stylesFor(s);
   const bannerWidth = s.width - 2 * s.w(EDGE);
+  const lessonsMap = lessonsMapProvider.use();
+  const nextId = nextCourseId(homeData?.list ?? null, (id) => lessonsMap.get(String(id)) ?? null);
+  // The marked card's place is reported within the centre: its row's top plus the card's own,
+  // once both layouts are in (a row lays out its cards before itself).
+  const cardsTop = useRef<number | null>(null);
+  const markedInRow = useRef<{ top: number; height: number } | null>(null);
+  const reportMarked = () => {
+    if (cardsTop.current === null || markedInRow.current === null) return;
+    onMarkedCard(cardsTop.current + markedInRow.current.top, markedInRow.current.height);
+  };
+  const onCardsLayout = (top: number) => {
+    cardsTop.current = top;
+    reportMarked();
+  };
+  const onMarkedInRow = (top: number, height: number) => {
+    markedInRow.current = { top, height };
+    reportMarked();
+  };
   return (
     <View>
       <HomeBanner
@@ -131,9 +202,14 @@ function CourseCentre({ homeData, isReview }: { homeData: HomeData | null; isRev
       {homeData ? (
         <>
           {/* One card a row on a phone, two on a tablet. */}
-          <View style={styles.cards}>
+          <View style={styles.cards} onLayout={(e) => onCardsLayout(e.nativeEvent.layout.y)}>
             {(homeData.list ?? []).map((course, i) => (
-              <CourseCard key={course.id ?? `i${i}`} course={course} isReview={isReview} />
+              <CourseCard
+                key={course.id ?? `i${i}`}
+                course={course}
+                isReview={isReview}
+                onMarkedLayout={course.id === nextId ? onMarkedInRow : undefined}
+              />
             ))}
             {homeData.fgInfo ? <GiftCard gift={homeData.fgInfo} /> : null}
           </View>
@@ -175,13 +251,24 @@ type CardProps = {
   locked?: boolean;
   /** The gift card's corner tag. */
   tag?: string;
+  /** Marked as the course to go on with; told where the card lies once laid out. */
+  onMarkedLayout?: (top: number, height: number) => void;
 };
 
 /**
  * Picture over a strip with the title, the subtitle and "去学习". The whole card reacts through
  * a tap area behind its content, so "去学习" is a sibling of it and not a button inside a button.
  */
-function Card({ label, thumb, title, subtitle, onPress, locked = false, tag }: CardProps) {
+function Card({
+  label,
+  thumb,
+  title,
+  subtitle,
+  onPress,
+  locked = false,
+  tag,
+  onMarkedLayout,
+}: CardProps) {
   const s = useScreen();
   const styles = stylesFor(s);
   // A large system text, or a card half the page wide, wraps the texts rather than cutting them.
@@ -195,10 +282,19 @@ function Card({ label, thumb, title, subtitle, onPress, locked = false, tag }: C
     </Text>
   );
   return (
-    <View style={[styles.card, { width }]} testID="home-card">
+    <View
+      style={[styles.card, { width }]}
+      testID="home-card"
+      onLayout={
+        onMarkedLayout
+          ? (e) => onMarkedLayout(e.nativeEvent.layout.y, e.nativeEvent.layout.height)
+          : undefined
+      }
+    >
       {locked ? null : (
         <Pressable
           onPress={onPress}
+          {...holdToHear(label)}
           style={styles.fill}
           accessibilityRole="button"
           accessibilityLabel={label}
@@ -225,6 +321,7 @@ function Card({ label, thumb, title, subtitle, onPress, locked = false, tag }: C
         ) : (
           <Pressable
             onPress={onPress}
+            {...holdToHear('去学习')}
             style={touchAreaAround(styles.study.width, styles.study.height)}
             accessibilityRole="button"
             accessibilityLabel="去学习"
@@ -238,9 +335,19 @@ function Card({ label, thumb, title, subtitle, onPress, locked = false, tag }: C
           {tag}
         </Text>
       ) : null}
+      {onMarkedLayout && !locked ? (
+        <NextMark
+          onPress={onPress}
+          style={{
+            right: s.w(EDGE) + (styles.study.width - NEXT_MARK_SIZE) / 2,
+            bottom: s.w(EDGE) + styles.strip.minHeight,
+          }}
+        />
+      ) : null}
       {locked ? (
         <Pressable
           onPress={onPress}
+          {...holdToHear(label)}
           style={[styles.fill, styles.veil]}
           accessibilityRole="button"
           accessibilityLabel={label}
@@ -253,10 +360,17 @@ function Card({ label, thumb, title, subtitle, onPress, locked = false, tag }: C
   );
 }
 
-function CourseCard({ course, isReview }: { course: HomeLesson; isReview: boolean }) {
+type CourseCardProps = {
+  course: HomeLesson;
+  isReview: boolean;
+  onMarkedLayout?: (top: number, height: number) => void;
+};
+
+function CourseCard({ course, isReview, onMarkedLayout }: CourseCardProps) {
   const locked = course.lock === true;
   return (
     <Card
+      onMarkedLayout={onMarkedLayout}
       label={course.name ?? ''}
       thumb={course.thumb}
       title={course.name}

@@ -30,6 +30,7 @@ const images = {
   toFeedback: require('../../assets/images/mine_list_feedback.png'),
   toBiz: require('../../assets/images/mine_list_biz.png'),
   toSettings: require('../../assets/images/mine_list_settings.png'),
+  toLearningReport: require('../../assets/images/lesson_check.png'),
   edit: require('../../assets/images/icon_edit_line.png'),
 } as const;
 

@@ -10,6 +10,7 @@ export { ChangeMsgRouter } from './change_msg';
 export { CheckModeRouter } from './check_mode';
 export { ExchangeRouter } from './exchange';
 export { ExchangeRecordsRouter } from './exchange_records';
+export { LearningReportRouter } from './learning_report';
 export { ImagePreviewRouter } from './image_preview';
 export { LoginRouter } from './login';
 export { PenLessonDetailRouter } from './pen_lesson_detail';

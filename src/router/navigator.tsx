@@ -25,6 +25,7 @@ const UserInfoPage = laterPage('UserInfoPage');
 const CheckModeRouter = laterPage('CheckModeRouter');
 const ExchangeRouter = laterPage('ExchangeRouter');
 const ExchangeRecordsRouter = laterPage('ExchangeRecordsRouter');
+const LearningReportRouter = laterPage('LearningReportRouter');
 const SettingsRouter = laterPage('SettingsRouter');
 const AccountDestoryRouter = laterPage('AccountDestoryRouter');
 const ChangeMsgRouter = laterPage('ChangeMsgRouter');
@@ -113,6 +114,11 @@ export function AppNavigator() {
         name="ExchangeRecords"
         component={ExchangeRecordsRouter}
         options={{ title: '兑换记录' }}
+      />
+      <Stack.Screen
+        name="LearningReport"
+        component={LearningReportRouter}
+        options={{ title: '学习报告' }}
       />
       <Stack.Screen name="Settings" component={SettingsRouter} options={{ title: '设置' }} />
       <Stack.Screen

@@ -5,7 +5,7 @@
  */
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import type { VideoPlayer } from 'expo-video';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -22,6 +22,7 @@ import { EventBusTool } from '../engine/eventbus/eventbus_tool';
 import { PenLessonUpdateEvent } from '../engine/eventbus/events';
 import { useEventBus } from '../engine/eventbus/use_event_bus';
 import { LessonProgressCode, type LessonDetailRes } from '../models/net_models';
+import { nextStepNo } from '../models/next_step';
 import { Api } from '../net/api';
 import { useFirstLoad, useIsMounted, useScreenRequest } from '../utils/hooks';
 import {
@@ -32,9 +33,17 @@ import {
   useScreen,
   type Scaler,
 } from '../utils/screen_util';
+import { holdToHear } from '../utils/hold_to_hear';
 import { SizedImage } from '../utils/sized_image';
 import { Tools } from '../utils/tools';
-import { CorgiFont, LoadFailedView, TextButton } from '../widgets/app_widgets';
+import {
+  CorgiFont,
+  LoadFailedView,
+  NEXT_MARK_SIZE,
+  NextMark,
+  StarBurst,
+  TextButton,
+} from '../widgets/app_widgets';
 import { useOverlayScope } from '../widgets/overlay_host';
 import { PosterDialog } from './pen_lesson_detail/check_in_poster';
 import { DETAIL, detailLayout, type Frame } from './pen_lesson_detail/detail_layout';
@@ -49,6 +58,7 @@ import {
 } from './pen_lesson_detail/lesson_steps';
 import { fittedFontSize, textWidthEm } from '../utils/fit_text';
 import { touchAreaAround } from '../utils/touch_area';
+import { useStepCelebration } from './pen_lesson_detail/step_celebration';
 import { StrokeOrderOverlay } from './pen_lesson_detail/stroke_overlay';
 import { useStrokePlayer } from './pen_lesson_detail/stroke_player';
 import { StrokePreload } from './pen_lesson_detail/stroke_preload';
@@ -109,6 +119,12 @@ export function PenLessonDetailRouter() {
     },
   );
   const { reload } = firstLoad;
+  const celebrated = useStepCelebration(
+    lesson?.id ?? chosen.id,
+    progress.progress,
+    lesson?.word,
+    lesson !== null,
+  );
   const load = useCallback((showLoading: boolean) => void reload({ showLoading }), [reload]);
 
   useEventBus(PenLessonUpdateEvent, () => load(false));
@@ -141,7 +157,7 @@ export function PenLessonDetailRouter() {
     const action = stepAction(step, progress);
     switch (action.kind) {
       case 'toast':
-        Tools.toast(action.text);
+        Tools.instruct(action.text);
         return;
       case 'video':
         if (action.markWatched) {
@@ -182,11 +198,27 @@ export function PenLessonDetailRouter() {
   const layout = detailLayout(page ?? screenSize, bottom, shown.length);
   const s = scaledBy(layout.k);
   const styles = stylesFor(s);
+  const next = lesson === null ? null : nextStepNo(progress.progress, lesson.word);
+  const nextFrame = next === null ? undefined : layout.steps[shown.findIndex((t) => t.id === next)];
+
+  const burstFrame =
+    celebrated === null ? undefined : layout.steps[shown.findIndex((t) => t.id === celebrated)];
+
+  // On a page that scrolls, the marked step is brought into view whenever it changes.
+  const scroller = useRef<ScrollView | null>(null);
+  const pageHeight = (page ?? screenSize).height;
+  const markBottom = nextFrame === undefined ? 0 : nextFrame.y + nextFrame.height;
+  useEffect(() => {
+    if (markBottom > pageHeight) {
+      scroller.current?.scrollTo({ y: markBottom - pageHeight + s.w(DETAIL.gap), animated: false });
+    }
+  }, [markBottom, pageHeight, s]);
 
   if (firstLoad.state === 'failed') return <LoadFailedView onRetry={() => load(true)} />;
   return (
     <View style={styles.page} onLayout={onPage}>
       <ScrollView
+        ref={scroller}
         contentContainerStyle={{ height: layout.contentHeight }}
         bounces={false}
         scrollEnabled={layout.contentHeight > (page ?? screenSize).height}
@@ -221,6 +253,26 @@ export function PenLessonDetailRouter() {
             onPress={() => tapStep(step.id)}
           />
         ))}
+        {celebrated === null || burstFrame === undefined ? null : (
+          <StarBurst
+            key={celebrated}
+            size={burstFrame.height * 1.6}
+            style={{
+              position: 'absolute',
+              left: burstFrame.x + burstFrame.width - s.w(35) - burstFrame.height * 0.8,
+              top: burstFrame.y - burstFrame.height * 0.3,
+            }}
+          />
+        )}
+        {next !== null && nextFrame !== undefined ? (
+          <NextMark
+            onPress={() => tapStep(next)}
+            style={{
+              left: nextFrame.x + nextFrame.width - NEXT_MARK_SIZE - s.w(16),
+              top: nextFrame.y + (nextFrame.height - NEXT_MARK_SIZE) / 2,
+            }}
+          />
+        ) : null}
       </ScrollView>
       <TextButton
         text="打卡"
@@ -246,6 +298,7 @@ function StepRow({ step, frame, s, done, onPress }: StepRowProps) {
   return (
     <Pressable
       onPress={onPress}
+      {...holdToHear(step.label)}
       accessibilityRole="button"
       accessibilityLabel={step.label}
       // For the phones' readers only: on the web aria-checked is not an attribute of a button.

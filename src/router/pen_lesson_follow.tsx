@@ -11,6 +11,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppEngine } from '../engine/app_engine';
+import { speak } from '../plugins/speech';
 import { CommonSpStore } from '../store/common_store';
 import {
   useIsMounted,
@@ -31,6 +32,7 @@ import {
   hintSoundOf,
   hintTextOf,
   postureLayoutFor,
+  postureWords,
 } from './pen_lesson_follow/follow_logic';
 import { PhotoGuide } from './pen_lesson_follow/photo_guide';
 import { PostureCheck } from './pen_lesson_follow/posture_check';
@@ -112,20 +114,40 @@ export function PenLessonFollowRouter() {
   const audio = useScreenAudioPlayer(null);
   const check = useRef<OverlayHandle | null>(null);
 
+  // What is said once the sound now playing has ended: the words shown that it does not say.
+  const afterSound = useRef<string | null>(null);
+  const playThenSay = useCallback(
+    (url: string, words: string | null) => {
+      afterSound.current = words;
+      playOn(audio, url);
+    },
+    [audio],
+  );
+  useEffect(() => {
+    const sub = audio.addListener('playbackStatusUpdate', (status) => {
+      if (!status.didJustFinish || afterSound.current === null) return;
+      const words = afterSound.current;
+      afterSound.current = null;
+      void speak(words);
+    });
+    return () => sub.remove();
+  }, [audio]);
+
   const showCheck = useCallback(() => {
     if (check.current?.isShowing()) return;
     const { width, height } = screenNow();
     const layout = postureLayoutFor(width, height);
     const close = (handle: OverlayHandle) => {
       handle.remove();
+      afterSound.current = null;
       stopOn(audio);
     };
     check.current = overlays.insertOverlay(
       (handle) => <PostureCheck layout={layout} onClose={() => close(handle)} />,
       { onBack: close },
     );
-    playOn(audio, FollowMedia.postureSound());
-  }, [overlays, audio]);
+    playThenSay(FollowMedia.postureSound(), postureWords(layout));
+  }, [overlays, audio, playThenSay]);
 
   const firstPostureCheck = useTimeout(showCheck, FIRST_POSTURE_DELAY_MS);
 
@@ -137,9 +159,9 @@ export function PenLessonFollowRouter() {
       if (first) {
         firstPostureCheck.start();
         void CommonSpStore.setFirstInApp();
-        playOn(audio, FollowMedia.postureSound());
+        playThenSay(FollowMedia.postureSound(), null);
       } else {
-        playOn(audio, hintSoundOf(tip));
+        playThenSay(hintSoundOf(tip), FIRST_LINE_HINT);
       }
     })();
     // The entry sounds run once per visit.

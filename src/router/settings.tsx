@@ -2,7 +2,7 @@
  * `SettingsRouter` ("设置"): the phone, the five agreement pages, the way to account deletion,
  * the version with the offer to upgrade, and signing out.
  */
-import { useMemo, useRef } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,7 +11,9 @@ import { AppEngine } from '../engine/app_engine';
 import { leaveApp } from '../engine/leave_app';
 import { useUpgradeCheck, type UpgradeRouterView } from '../engine/upgrade/upgrade_presenter';
 import type { NewVersion } from '../models/new_version';
+import { setVoicePromptsOn, voicePromptsOn } from '../plugins/speech';
 import { userDetailProvider } from '../provider/providers';
+import { CommonSpStore } from '../store/common_store';
 import { AppPackage } from '../scaffold/net/app_package';
 import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { Tools } from '../utils/tools';
@@ -139,6 +141,9 @@ export function SettingsRouter() {
           <Line key={line.label} line={line} styles={styles} onPress={run} />
         ))}
       </View>
+      <View style={styles.box}>
+        <VoicePromptsLine styles={styles} />
+      </View>
       <Text style={styles.build}>{buildLine(buildNumber)}</Text>
       <View style={styles.spacer} />
       <TextButton
@@ -150,6 +155,35 @@ export function SettingsRouter() {
     </ScrollView>
   );
 }
+
+/** The switch of spoken instructions, kept on the device. */
+function VoicePromptsLine({ styles }: { styles: ReturnType<typeof stylesFor> }) {
+  const [on, setOn] = useState(voicePromptsOn);
+  const change = (next: boolean) => {
+    setOn(next);
+    setVoicePromptsOn(next);
+    void CommonSpStore.setVoicePrompts(next);
+  };
+  // The whole line is the switch, a target of the line's size; the track and knob only show it.
+  return (
+    <Pressable
+      style={styles.line}
+      onPress={() => change(!on)}
+      accessibilityRole="switch"
+      accessibilityLabel={VOICE_PROMPTS_LABEL}
+      aria-checked={on}
+    >
+      <Text style={styles.label} numberOfLines={1} maxFontSizeMultiplier={CONTROL_FONT_SCALE}>
+        {VOICE_PROMPTS_LABEL}
+      </Text>
+      <View style={[styles.track, on && styles.trackOn]}>
+        <View style={[styles.knob, on && styles.knobOn]} />
+      </View>
+    </Pressable>
+  );
+}
+
+export const VOICE_PROMPTS_LABEL = '语音提示';
 
 function Line({
   line,
@@ -227,6 +261,16 @@ const stylesFor = scaledStyles(({ w, sp, control }: Scaler) =>
     },
     badgeText: { fontSize: sp(14), fontWeight: '700', color: Colors.white },
     arrow: { width: w(16) },
+    track: {
+      width: w(50),
+      height: w(30),
+      borderRadius: w(15),
+      padding: w(2),
+      backgroundColor: '#DDDDDD',
+    },
+    trackOn: { backgroundColor: '#34C759' },
+    knob: { width: w(26), height: w(26), borderRadius: w(13), backgroundColor: Colors.white },
+    knobOn: { marginLeft: w(20) },
     build: { marginTop: w(20), alignSelf: 'center', fontSize: sp(14), color: '#CCCCCC' },
     spacer: { flex: 1 },
     signOut: {

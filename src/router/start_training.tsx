@@ -23,6 +23,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Fonts } from '../constants/fonts';
 import { Settings } from '../constants/settings';
 import { Api } from '../net/api';
+import { speak } from '../plugins/speech';
 import { NetTool } from '../net/net_tool';
 import { useScreenAudioPlayer, useScreenKeepAwake, useScreenOrientation } from '../utils/hooks';
 import { Orientations } from '../utils/orientation';
@@ -44,6 +45,7 @@ import {
   type DrillEvent,
   type DrillState,
   type Praise,
+  type PromptKey,
 } from './start_training/drill';
 import { DrillDriver, type DrillPorts } from './start_training/drill_driver';
 import { drillStageFrom, promptOf } from './start_training/drill_stage';
@@ -64,6 +66,9 @@ const images = {
 };
 
 /** Praise animations under the media base address, landscape and portrait. */
+export const TRAINING_ONE_DONE = '训练1已完成哦～';
+export const TRAINING_ONE_FIRST = '小朋友，请先完成训练1哦';
+
 export const PRAISE_LANDSCAPE = 'general/hengzan.gif';
 export const PRAISE_PORTRAIT = 'myyimages/zan.gif';
 const EARLY_FINISH_WORDS = '这么快就完成了吗？不认真写老师会不开心的哦~';
@@ -90,10 +95,15 @@ export function StartTrain({ route }: Props) {
   useScreenOrientation(Orientations.PORTRAIT);
 
   // The ports read the latest stage and players; the driver itself lives as long as the screen.
+  // The prompt whose recording was last started: its words are heard already.
+  const voicedPrompt = useRef<PromptKey | null>(null);
   const ports = useLatest<DrillPorts>({
     onChange: setState,
     play: (prompt) => {
-      if (info) playFromStart(audio, promptOf(info, prompt)?.audioUrl);
+      if (!info) return;
+      const url = promptOf(info, prompt)?.audioUrl;
+      if (url) voicedPrompt.current = prompt;
+      playFromStart(audio, url);
     },
     save: async (fields) => {
       let saved = false;
@@ -139,6 +149,13 @@ export function StartTrain({ route }: Props) {
   const timed = state.stage?.timed === true;
   const second = state.secondTraining;
   const promptText = info && state.prompt ? (promptOf(info, state.prompt)?.desc ?? '') : '';
+  // A prompt shown without its recording (none, or shown on its own) is said aloud instead.
+  useEffect(() => {
+    if (state.prompt !== null && promptText !== '' && voicedPrompt.current !== state.prompt) {
+      void speak(promptText);
+    }
+    voicedPrompt.current = null;
+  }, [state.prompt, promptText]);
   const finishEnabled = canFinish(state);
   const [barStart, barEnd] = state.bar;
   // The design's 280-wide video, made smaller where the card leaves less room between the labels
@@ -160,7 +177,7 @@ export function StartTrain({ route }: Props) {
       >
         <View style={[styles.labels, { marginTop: 7 * heightRate, paddingLeft: 20 * rate }]}>
           <Pressable
-            onPress={second ? () => Tools.toast('训练1已完成哦～') : undefined}
+            onPress={second ? () => Tools.instruct(TRAINING_ONE_DONE) : undefined}
             accessibilityRole="button"
             accessibilityLabel={second ? '已完成' : '训练1'}
             style={[styles.labelBox, touchAreaAround(MIN_TOUCH, LABEL_HEIGHT)]}
@@ -176,7 +193,7 @@ export function StartTrain({ route }: Props) {
             </Text>
           </Pressable>
           <Pressable
-            onPress={second ? undefined : () => Tools.toast('小朋友，请先完成训练1哦')}
+            onPress={second ? undefined : () => Tools.instruct(TRAINING_ONE_FIRST)}
             accessibilityRole="button"
             accessibilityLabel="训练2"
             style={[styles.labelBox, touchAreaAround(MIN_TOUCH, LABEL_HEIGHT)]}

@@ -17,6 +17,8 @@ export const StoreKeys = {
   firstToMin: 'FIRST_TO_MIN',
   phoneAreaCodes: 'PHONE_AREA_CODES',
   installed: 'APP_INSTALLED',
+  /** The 语音提示 switch of 设置: instructions spoken aloud (on unless switched off). */
+  voicePrompts: 'VOICE_PROMPTS',
 } as const;
 
 type CachedValue = AppUserInfo | boolean | string;
@@ -98,6 +100,8 @@ export const CommonSpStore = {
   setFirstInApp: () => writeFlag(StoreKeys.firstInApp, false),
   getFirstToMin: () => readFlag(StoreKeys.firstToMin, true),
   setFirstToMin: (value: boolean) => writeFlag(StoreKeys.firstToMin, value),
+  getVoicePrompts: () => readFlag(StoreKeys.voicePrompts, true),
+  setVoicePrompts: (on: boolean) => writeFlag(StoreKeys.voicePrompts, on),
 
   async setPhoneAreaCodes(codes: PhoneCode[] | null): Promise<void> {
     if (codes) {

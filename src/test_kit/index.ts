@@ -11,4 +11,5 @@ export { pressBack } from './press_back';
 export { renderWithHost } from './render';
 export { resetAppForTests, type ResetOptions } from './reset';
 export { settle, type SettleOptions } from './settle';
+export { spokenTexts } from './speech';
 export { typeInto } from './type_into';

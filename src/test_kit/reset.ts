@@ -16,6 +16,8 @@ import { setCastModuleForTests } from '../plugins/lebo/lebo_sdk';
 import { setWechatModuleForTests } from '../plugins/wechat';
 import { createAllProviders, resetProvidersForTests } from '../provider/providers';
 import { resetStartUpReadsForTests } from '../router/loading/start_up_reads';
+import { forgetSeenProgressForTests } from '../router/pen_lesson_detail/step_celebration';
+import { forgetSeenStagesForTests } from '../fragment/new_lesson/lesson_items';
 import { KeptHomework } from '../store/kept_homework';
 import { resetStoreCacheForTests } from '../store/common_store';
 import { resetNavigationForTests } from '../utils/navigation';
@@ -23,6 +25,7 @@ import { resetLoadingForTests } from '../utils/tools';
 import { removeAllOverlays } from '../widgets/overlay_host';
 import { resetParentGateForTests } from '../widgets/parent_gate';
 import { clearMockPlayers } from './mock_players';
+import { resetSpeechForTests } from './speech';
 
 export type ResetOptions = {
   /** Create the holders as start-up does (default); false leaves the engine's slots empty. */
@@ -57,6 +60,9 @@ export async function resetAppForTests({ createProviders = true }: ResetOptions 
   resetNavigationForTests();
   act(() => removeAllOverlays());
   resetParentGateForTests();
+  resetSpeechForTests();
+  forgetSeenProgressForTests();
+  forgetSeenStagesForTests();
   resetLoadingForTests();
   setWechatModuleForTests(null);
   fakeCast.reset();

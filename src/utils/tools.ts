@@ -22,6 +22,7 @@ import {
 import { toastBottomOffset } from './toast_clearance';
 import { showToast } from './toast_queue';
 import { capturePng } from './view_capture';
+import { speak } from '../plugins/speech';
 
 /** Outstanding requests for the spinner. Deliberately not clamped: see `hideLoading`. */
 let loadingCount = 0;
@@ -94,6 +95,12 @@ export const Tools = {
       position: 'bottom',
       bottomOffset: toastBottomOffset(),
     });
+  },
+
+  /** A toast that tells the child what to do: it is also said aloud, in the same words. */
+  instruct(text: string): void {
+    Tools.toast(text);
+    void speak(text);
   },
 
   /**

@@ -34,8 +34,11 @@ export {
   RELOAD_TEXT,
 } from './empty_view';
 export { NetImage, type NetImageProps } from './net_image';
+export { NEXT_MARK_LABEL, NEXT_MARK_SIZE, NextMark, type NextMarkProps } from './next_mark';
 export { PrimaryButton, type PrimaryButtonProps } from './primary_button';
 export { Skeleton } from './skeleton';
+export { STAR_BURST_MS, StarBurst } from './star_burst';
+export { useCelebration, type Celebration } from './use_celebration';
 export { TextButton, type TextButtonProps } from './text_button';
 export { TipWidget, tipWidget } from './tip_widget';
 export { CustomTitleBar, customTitleBar } from './title_bar';

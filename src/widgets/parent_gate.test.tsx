@@ -118,6 +118,6 @@ test('the keys keep the smallest touch area on a narrow screen', async () => {
       expect([width, height].every((n) => n >= MIN_TOUCH)).toBe(true);
     }
   } finally {
-    ReactNative.Dimensions.set({ window: usual, screen: usual });
+    act(() => ReactNative.Dimensions.set({ window: usual, screen: usual }));
   }
 });

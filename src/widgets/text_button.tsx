@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import { holdToHear } from '../utils/hold_to_hear';
 import { CONTROL_FONT_SCALE } from '../utils/screen_util';
 
 export type TextButtonProps = {
@@ -40,6 +41,7 @@ export function TextButton({
   return (
     <Pressable
       onPress={disabled ? undefined : onPress}
+      {...holdToHear(text)}
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={text}

@@ -20,8 +20,8 @@ import { NetTool } from '../../net/net_tool';
 import { RouteNames } from '../../constants/routes';
 import { Tools } from '../../utils/tools';
 
-const LESSON_NOT_STARTED = '课程暂未开始';
-const STAGE_NOT_STARTED = '阶段训练暂未开始';
+export const LESSON_NOT_STARTED = '课程暂未开始';
+export const STAGE_NOT_STARTED = '阶段训练暂未开始';
 const NO_LESSON_VIDEO = '暂无课程';
 
 /**
@@ -30,7 +30,7 @@ const NO_LESSON_VIDEO = '暂无课程';
  */
 export async function openLesson(lesson: Lesson): Promise<void> {
   if (lessonStateOf(lesson.statusTitle) === LessonState.notstart) {
-    Tools.toast(LESSON_NOT_STARTED);
+    Tools.instruct(LESSON_NOT_STARTED);
     return;
   }
   if (lesson.id === null) return;
@@ -58,7 +58,7 @@ export async function openLesson(lesson: Lesson): Promise<void> {
 export function openStage(stage: StageTrain): void {
   const state = stageStateOf(stage);
   if (state === LessonState.notstart) {
-    Tools.toast(STAGE_NOT_STARTED);
+    Tools.instruct(STAGE_NOT_STARTED);
     return;
   }
   if (stage.stageId === null) return;

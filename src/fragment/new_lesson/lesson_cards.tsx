@@ -15,9 +15,10 @@ import {
   type LessonsRes,
   type StageTrain,
 } from '../../models/net_models';
+import { holdToHear } from '../../utils/hold_to_hear';
 import { useScreen, scaledStyles, type Scaler } from '../../utils/screen_util';
 import { SizedImage } from '../../utils/sized_image';
-import { commonBoxShadow, CorgiFont } from '../../widgets/app_widgets';
+import { commonBoxShadow, CorgiFont, NextMark, StarBurst } from '../../widgets/app_widgets';
 import { LESSON_EXTENT, STAGE_EXTENT, SUMMARY_EXTENT } from './lesson_items';
 
 const images = {
@@ -82,6 +83,7 @@ function Card({ height, look, label, onPress, children }: CardProps) {
   return (
     <Pressable
       onPress={onPress}
+      {...holdToHear(label)}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityHint={LOOK_NAMES[look]}
@@ -162,6 +164,36 @@ export const StageCard = memo(function StageCard({ stage, onOpen }: StageCardPro
     </Card>
   );
 });
+
+/**
+ * A card marked as the next to do: the bouncing mark sits in its bottom-right corner, beside the
+ * card's own button rather than inside it, so that it is a button of its own doing what the card
+ * does.
+ */
+export function MarkedRow({ onPress, children }: { onPress: () => void; children: ReactNode }) {
+  const s = useScreen();
+  return (
+    <View>
+      {children}
+      <NextMark onPress={onPress} style={{ right: s.w(20) + s.w(10), bottom: s.w(20) + s.w(6) }} />
+    </View>
+  );
+}
+
+/** A stage card whose drill was just saved, under a star burst. */
+export function CelebratedRow({ children }: { children: ReactNode }) {
+  const s = useScreen();
+  const size = s.w(STAGE_EXTENT) * 1.4;
+  return (
+    <View>
+      {children}
+      <StarBurst
+        size={size}
+        style={{ position: 'absolute', left: s.width / 2 - size / 2, top: -size * 0.2 }}
+      />
+    </View>
+  );
+}
 
 const FILL = { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 } as const;
 

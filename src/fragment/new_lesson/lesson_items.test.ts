@@ -4,6 +4,8 @@ import {
   currentLessonOffset,
   itemLayouts,
   lessonListItems,
+  markedItemIndex,
+  openingOffset,
   rowAtOffset,
 } from './lesson_items';
 
@@ -110,5 +112,32 @@ describe('row layouts', () => {
     expect([0, 49, 50, 280, 281, 5000].map((o) => rowAtOffset(layouts, o))).toEqual([
       0, 0, 1, 2, 3, 4,
     ]);
+  });
+});
+
+describe('where the list opens with the next entry marked', () => {
+  /** Eight lessons, 1 to 3 done, 4 open (current unless told), the rest not started. */
+  const states = (open: number, current: number) =>
+    LessonsRes.fromJson({
+      current_course_id: current,
+      list: Array.from({ length: 8 }, (_, i) => ({
+        id: 101 + i,
+        no: i + 1,
+        status_title: i + 1 < open ? '已完成' : i + 1 === open ? '未完成' : '未开始',
+      })),
+    });
+
+  test.each([
+    ['the marked lesson is the current one', 4, 104, 600, 420],
+    ['the marked lesson is below the view: its row comes to the top', 8, 101, 400, 50 + 7 * 140],
+    ['the marked lesson is above the current one', 2, 106, 800, 50 + 140],
+    ['the marked lesson lies in view below the current one', 3, 101, 600, 0],
+    ['nothing marked: the current lesson', 99, 103, 600, 280],
+  ])('%s', (_name, open, current, viewHeight, expected) => {
+    const res = states(open, current);
+    const items = lessonListItems(res);
+    expect(openingOffset(res, itemLayouts(items), markedItemIndex(items), viewHeight)).toBe(
+      expected,
+    );
   });
 });

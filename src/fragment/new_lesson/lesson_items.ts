@@ -3,6 +3,7 @@
  * order with the stage trainings placed after the lesson they follow, and where the list opens.
  */
 import type { Lesson, LessonsRes, StageTrain } from '../../models/net_models';
+import { nextEntryIndex } from '../../models/next_step';
 
 export type LessonListItem =
   | { kind: 'lesson'; key: string; lesson: Lesson }
@@ -75,4 +76,48 @@ export function rowAtOffset(layouts: readonly ItemLayout[], offset: number): num
     else hi = mid - 1;
   }
   return Math.max(0, lo);
+}
+
+/** Position in `items` of the entry marked as the next to do, or -1 (see `nextEntryIndex`). */
+export function markedItemIndex(items: readonly LessonListItem[]): number {
+  return nextEntryIndex(items);
+}
+
+/**
+ * Where the list opens, in design points: at the current lesson, unless the marked entry would
+ * then lie outside the `viewHeight` shown, in which case its row comes to the top.
+ */
+export function openingOffset(
+  res: LessonsRes | null,
+  layouts: readonly ItemLayout[],
+  markedItem: number,
+  viewHeight: number,
+): number {
+  const current = currentLessonOffset(res);
+  const row = markedItem < 0 ? undefined : layouts[markedItem + 1];
+  if (row === undefined) return current;
+  const inView = row.offset >= current && row.offset + row.length <= current + viewHeight;
+  return inView ? current : row.offset;
+}
+
+/** The status of each stage as last listed, for the app's run. */
+const seenStageStatus = new Map<number, number | null>();
+
+/**
+ * The stages of `res` that are finished now and were listed unfinished before: each drill saved
+ * is celebrated once. A stage seen for the first time only sets what was seen.
+ */
+export function takeNewlyFinishedStages(res: LessonsRes | null): number[] {
+  const finished: number[] = [];
+  for (const stage of res?.stageTrainList ?? []) {
+    if (stage.stageId === null) continue;
+    const before = seenStageStatus.get(stage.stageId);
+    seenStageStatus.set(stage.stageId, stage.status);
+    if (before !== undefined && before !== 2 && stage.status === 2) finished.push(stage.stageId);
+  }
+  return finished;
+}
+
+export function forgetSeenStagesForTests(): void {
+  seenStageStatus.clear();
 }

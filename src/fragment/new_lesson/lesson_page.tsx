@@ -16,17 +16,23 @@ import type { Lesson, StageTrain } from '../../models/net_models';
 import { lessonsProvider } from '../../provider/providers';
 import { RefreshHeader } from '../../utils/refresh_header';
 import { useScreen } from '../../utils/screen_util';
-import { LessonCard, LessonSummary, StageCard } from './lesson_cards';
+import { CelebratedRow, LessonCard, LessonSummary, MarkedRow, StageCard } from './lesson_cards';
+import { useCelebration } from '../../widgets/app_widgets';
 import { useWebPull, type PullState } from './web_pull';
 import {
-  currentLessonOffset,
   itemLayouts,
   lessonListItems,
+  markedItemIndex,
+  openingOffset,
   rowAtOffset,
+  takeNewlyFinishedStages,
   type LessonListItem,
 } from './lesson_items';
 
 type Row = { kind: 'summary'; key: 'summary' } | LessonListItem;
+
+/** Design height of what surrounds the list on the class tab: title bar, tabs and tab bar. */
+const FRAME_AROUND = 250;
 
 /**
  * The screen-wide *scroll to the current lesson* flag: set at start; a pull clears it, and the
@@ -88,7 +94,27 @@ export function LessonPage({
       })),
     [rows, s],
   );
-  const target = s.w(currentLessonOffset(res));
+  // A drill saved since the list was last seen: its card gets the star burst.
+  const { shown: celebrated, celebrate } = useCelebration<string>();
+  useEffect(() => {
+    const [stageId] = takeNewlyFinishedStages(res);
+    const item = rows.find((row) => row.kind === 'stage' && row.stage.stageId === stageId);
+    if (stageId !== undefined && item) celebrate(item.key);
+  }, [res, rows, celebrate]);
+
+  const marked = useMemo(() => markedItemIndex(rows.slice(1) as LessonListItem[]), [rows]);
+  const markedKey = marked < 0 ? null : rows[marked + 1].key;
+  // The list's own height once drawn; until then the window's, less the frame around the list.
+  const [viewHeight, setViewHeight] = useState(0);
+  const shownHeight = viewHeight > 0 ? viewHeight : s.height - s.w(FRAME_AROUND);
+  const target = s.w(
+    openingOffset(
+      res,
+      itemLayouts(rows.slice(1) as LessonListItem[]),
+      marked,
+      shownHeight / s.w(1),
+    ),
+  );
 
   // A jump asked for and not yet made final: a new list first scrolls to the row of its
   // initial index once it knows its size, and the exact offset must come after that.
@@ -134,19 +160,32 @@ export function LessonPage({
       switch (item.kind) {
         case 'summary':
           return <LessonSummary res={res} />;
-        case 'lesson':
-          return <LessonCard lesson={item.lesson} onOpen={onOpenLesson} />;
-        case 'stage':
-          return <StageCard stage={item.stage} onOpen={onOpenStage} />;
+        case 'lesson': {
+          const card = <LessonCard lesson={item.lesson} onOpen={onOpenLesson} />;
+          return item.key === markedKey ? (
+            <MarkedRow onPress={() => onOpenLesson(item.lesson)}>{card}</MarkedRow>
+          ) : (
+            card
+          );
+        }
+        case 'stage': {
+          const card = <StageCard stage={item.stage} onOpen={onOpenStage} />;
+          if (item.key === celebrated) return <CelebratedRow>{card}</CelebratedRow>;
+          return item.key === markedKey ? (
+            <MarkedRow onPress={() => onOpenStage(item.stage)}>{card}</MarkedRow>
+          ) : (
+            card
+          );
+        }
       }
     },
-    [res, onOpenLesson, onOpenStage],
+    [res, markedKey, celebrated, onOpenLesson, onOpenStage],
   );
 
   const webPull = useWebPull(list, refreshByPull, res === null ? 'empty' : 'loaded');
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} onLayout={(e) => setViewHeight(e.nativeEvent.layout.height)}>
       {webPull === 'idle' ? null : (
         <View style={[styles.pullRow, { height: s.w(40) }]} accessibilityLiveRegion="polite">
           <Text style={{ fontSize: s.sp(14), color: RefreshHeader.defaults.textColor }}>

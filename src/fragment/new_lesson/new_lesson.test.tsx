@@ -21,7 +21,7 @@ import {
 } from '../../provider/providers';
 import { TransportError } from '../../scaffold/net/http_transport';
 import { OkResponse } from '../../scaffold/net/ok_net';
-import { renderWithHost, resetAppForTests, settle } from '../../test_kit';
+import { mockPlayers, renderWithHost, resetAppForTests, settle } from '../../test_kit';
 import { Tools } from '../../utils/tools';
 import { NewLesson } from '../new_lesson';
 
@@ -82,8 +82,16 @@ const card = (name: string) => screen.getByRole('button', { name });
 describe('class tab', () => {
   test('lists the course with its summary, lesson looks and stages in place', async () => {
     enrol();
-    // No current lesson: the list opens at its top.
-    lessonsMapProvider.notifier.updateLessons('1', { ...course, currentCourseId: null });
+    // No current lesson and the next entry (the first lesson, opened here) in view: the list opens
+    // at its top.
+    const firstOpen = (course.list ?? []).map((l) =>
+      l.id === 101 ? { ...l, statusTitle: '未完成' } : l,
+    );
+    lessonsMapProvider.notifier.updateLessons('1', {
+      ...course,
+      list: firstOpen,
+      currentCourseId: null,
+    });
     renderWithHost(<NewLesson />);
     await settle();
 
@@ -120,6 +128,52 @@ describe('class tab', () => {
       .map((b) => b.props.accessibilityLabel as string);
     expect(labels.slice(0, 2)).toEqual(['第2课 和', '阶段训练一']);
     expect(screen.queryByLabelText('已学3/8节课')).toBeNull();
+  });
+
+  test('marks the first open lesson once and scrolls it into view; the mark opens it', async () => {
+    enrol();
+    // The open lesson 4 (the open stage before it is not marked) lies below the first screen when
+    // there is no current lesson, so the list opens at its row.
+    lessonsMapProvider.notifier.updateLessons('1', { ...course, currentCourseId: null });
+    const getLesson = jest.spyOn(Api, 'getLesson').mockRejectedValue(new Error('offline'));
+    renderWithHost(<NewLesson />);
+    await settle();
+    const list = screen.getAllByLabelText('课程列表')[0];
+    const labels = within(list)
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel as string);
+    expect(labels.slice(0, 2)).toEqual(['专题课 坐姿', '下一步']);
+    expect(within(list).getAllByLabelText('下一步')).toHaveLength(1);
+    fireEvent.press(within(list).getByLabelText('下一步'));
+    await settle();
+    expect(getLesson).toHaveBeenCalledWith(104);
+  });
+
+  test('a drill saved since the list was shown gets one star burst and the chime', async () => {
+    enrol();
+    lessonsMapProvider.notifier.updateLessons('1', course);
+    renderWithHost(<NewLesson />);
+    await settle();
+    const burst = () => screen.queryAllByTestId('star-burst', { includeHiddenElements: true });
+    // Each tab's page has its chime player: the plays of all of them.
+    const chimes = () =>
+      mockPlayers
+        .filter((p) => p.kind === 'audio')
+        .reduce((n, p) => n + p.play.mock.calls.length, 0);
+    expect(burst()).toHaveLength(0);
+    const saved = (course.stageTrainList ?? []).map((st) =>
+      st.stageId === 1 ? { ...st, status: 2 } : st,
+    );
+    act(() => lessonsMapProvider.notifier.updateLessons('1', { ...course, stageTrainList: saved }));
+    await settle();
+    expect(burst()).toHaveLength(1);
+    expect(chimes()).toBe(1);
+    // Listed again as finished: nothing more.
+    act(() =>
+      lessonsMapProvider.notifier.updateLessons('1', { ...course, stageTrainList: [...saved] }),
+    );
+    await settle();
+    expect(chimes()).toBe(1);
   });
 
   test('a not-started lesson and a not-started stage only answer with their toasts', async () => {

@@ -13,6 +13,7 @@ import {
   renderWithHost,
   resetAppForTests,
   settle,
+  spokenTexts,
   TestStack,
 } from '../../test_kit';
 import { Tools } from '../../utils/tools';
@@ -112,6 +113,8 @@ test('opening: every orientation, the camera after 500 ms, the preview once it h
       normalizer: asWritten,
     }),
   ).toBeTruthy();
+  // Said once as the screen opens, the line break a pause.
+  expect(spokenTexts()).toEqual(['请将作业黑框完整拍入屏幕内，建议竖屏拍摄效果更好哦']);
   expect(picturesDrawnAtFileSize(screen)).toEqual([]);
 });
 

@@ -11,6 +11,7 @@ import {
   ConfigInfo,
   GetUserInfoRes,
   HomeData,
+  LessonsRes,
   UserDetail,
 } from '../../models/net_models';
 import { Api } from '../../net/api';
@@ -19,6 +20,7 @@ import {
   configProvider,
   homeDataProvider,
   lessonGlistProvider,
+  lessonsMapProvider,
   lessonTabIndexProvider,
   reviewProvider,
   userDetailProvider,
@@ -249,6 +251,21 @@ describe('HomeHome course cards', () => {
     getUserDetail().mockResolvedValue(detailOf({ identity: 1 }));
     await showHome(detailOf({ identity: 1 }));
     fireEvent.press(screen.getByLabelText('独体字'));
+    await settle();
+    expect(lessonTabIndexProvider.read()).toBe(1);
+    expect(fired.map((e) => e.index)).toEqual([1]);
+  });
+
+  test('the mark sits on the first unlocked course not finished, and opens it', async () => {
+    // The first course's held lessons are all finished: the next unlocked one is marked.
+    lessonsMapProvider.notifier.updateLessons(
+      '11',
+      LessonsRes.fromJson({ list: [{ id: 1, status_title: '已完成' }] }),
+    );
+    getUserDetail().mockResolvedValue(detailOf({ identity: 1 }));
+    await showHome(detailOf({ identity: 1 }));
+    expect(screen.getAllByLabelText('下一步')).toHaveLength(1);
+    fireEvent.press(screen.getByLabelText('下一步'));
     await settle();
     expect(lessonTabIndexProvider.read()).toBe(1);
     expect(fired.map((e) => e.index)).toEqual([1]);

@@ -45,7 +45,9 @@ async function show(detail: Record<string, unknown> | null) {
   await settle(4);
 }
 
-const lineLabels = ['我的模式', '我的证书', '添加助教', '意见反馈', '商务合作', '设置'];
+const lineLabels = ['学习报告', '我的模式', '我的证书', '添加助教', '意见反馈', '商务合作', '设置'];
+/** The review-mode and certificate lines need `isLumo`. */
+const withoutLumo = lineLabels.filter((l) => l !== '我的模式' && l !== '我的证书');
 const shownLines = () => lineLabels.filter((l) => screen.queryByLabelText(l) !== null);
 
 describe('HomeMine', () => {
@@ -60,10 +62,10 @@ describe('HomeMine', () => {
 
   test.each([
     ['isLumo true', { isLumo: true }, lineLabels],
-    ['isLumo false', { isLumo: false }, lineLabels.slice(2)],
-    ['isLumo as text', { isLumo: 'true' }, lineLabels.slice(2)],
-    ['no isLumo', {}, lineLabels.slice(2)],
-    ['no user detail yet', null, lineLabels.slice(2)],
+    ['isLumo false', { isLumo: false }, withoutLumo],
+    ['isLumo as text', { isLumo: 'true' }, withoutLumo],
+    ['no isLumo', {}, withoutLumo],
+    ['no user detail yet', null, withoutLumo],
   ])('%s', async (_, detail, lines) => {
     await show(detail);
     expect(shownLines()).toEqual(lines);
@@ -126,9 +128,10 @@ describe('HomeMine', () => {
     const toH5 = jest.spyOn(AppEngine, 'toH5').mockResolvedValue(null);
     const toH5Normal = jest.spyOn(AppEngine, 'toH5Normal').mockResolvedValue(null);
     await show({ isLumo: true });
-    for (const label of ['兑换记录', '兑换课程', '打印写字纸', '我的模式', '设置'])
+    for (const label of ['学习报告', '兑换记录', '兑换课程', '打印写字纸', '我的模式', '设置'])
       fireEvent.press(screen.getByLabelText(label));
     expect(routerTo.mock.calls.map((c) => c[0])).toEqual([
+      'LearningReport',
       'ExchangeRecords',
       'Exchange',
       'PrintPaper',

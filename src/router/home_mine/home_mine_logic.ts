@@ -24,6 +24,7 @@ export const MineEntries = {
   toFeedback: () => void AppEngine.toH5(H5Constants.feedback),
   toBiz: () => void AppEngine.toH5(H5Constants.biz),
   toSettings: () => void Tools.routerTo('Settings'),
+  toLearningReport: () => void Tools.routerTo('LearningReport'),
   refreshUserInfo,
 };
 
@@ -40,6 +41,7 @@ export const SERVICE_ROW: { label: string; entry: EntryName }[] = [
 ];
 
 export const MINE_LINES: MineLine[] = [
+  { label: '学习报告', entry: 'toLearningReport', onlyLumo: false },
   { label: '我的模式', entry: 'toStyle', onlyLumo: true },
   { label: '我的证书', entry: 'toCert', onlyLumo: true },
   { label: '添加助教', entry: 'toConnectService', onlyLumo: false },

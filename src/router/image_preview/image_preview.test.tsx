@@ -442,7 +442,9 @@ describe('back from the review of an uploaded photo', () => {
       </InAppStack>,
     );
     await settle();
-    for (const name of below) void Tools.routerTo(name as 'Webview', { url: 'x' } as never);
+    act(() => {
+      for (const name of below) void Tools.routerTo(name as 'Webview', { url: 'x' } as never);
+    });
     await settle();
     let ended = false;
     void AppEngine.toCamera(9, true).then(() => (ended = true));

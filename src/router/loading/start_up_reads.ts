@@ -6,6 +6,7 @@
 import type { AppUserInfo, ConfigInfo } from '../../models/net_models';
 import { Api } from '../../net/api';
 import type { OkResponse } from '../../scaffold/net/ok_net';
+import { setVoicePromptsOn } from '../../plugins/speech';
 import { CommonSpStore } from '../../store/common_store';
 
 export type StartUpReads = {
@@ -33,6 +34,8 @@ export function beginStartUpReads(): StartUpReads {
     const config = user.then(() => Api.getAppConfig());
     // The splash reports a failure when it gets there; until then it is not unhandled.
     config.catch(() => undefined);
+    // The 语音提示 switch as last set; an unreadable one leaves speaking on.
+    CommonSpStore.getVoicePrompts().then(setVoicePromptsOn, () => undefined);
     reads = { user, config };
   }
   return reads;

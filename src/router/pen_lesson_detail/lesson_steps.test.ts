@@ -2,6 +2,7 @@ import { LessonDetailRes } from '../../models/net_models';
 import {
   isStepDone,
   LESSON_STEPS,
+  newlyDoneSteps,
   progressOf,
   stepAction,
   visibleSteps,
@@ -102,5 +103,18 @@ describe('visible steps', () => {
     ['not loaded yet', '永', false, []],
   ])('%s', (_name, word, loaded, steps) => {
     expect(visibleSteps(word, loaded)).toEqual(steps);
+  });
+});
+
+describe('steps newly done', () => {
+  test.each<[string, number | null, number, string, number[]]>([
+    ['first sight of a lesson celebrates nothing', null, 4, '永', []],
+    ['the video watched', 0, 2, '永', [1]],
+    ['the homework in ticks steps 3 and 4', 3, 4, '永', [3, 4]],
+    ['several steps at once', 1, 3, '永', [1, 2]],
+    ['the same progress again', 2, 2, '永', []],
+    ['a two-character lesson has only its video step', 0, 4, '永远', [1]],
+  ])('%s', (_name, before, after, word, expected) => {
+    expect(newlyDoneSteps(before, after, word)).toEqual(expected);
   });
 });

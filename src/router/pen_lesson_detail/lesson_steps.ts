@@ -76,9 +76,9 @@ export const LESSON_STEPS: readonly StepLook[] = [
   },
 ];
 
-const WATCH_FIRST = '请先完成课程学习哦';
-const FOLLOW_FIRST = '请先完成跟练哦';
-const SUBMIT_FIRST = '请先提交作业哦';
+export const WATCH_FIRST = '请先完成课程学习哦';
+export const FOLLOW_FIRST = '请先完成跟练哦';
+export const SUBMIT_FIRST = '请先提交作业哦';
 
 export function isStepDone(step: StepLook, progress: number): boolean {
   return progress >= step.doneAt;
@@ -121,4 +121,22 @@ export function stepAction(step: StepId, state: LessonProgress): StepAction {
         ? { kind: 'toast', text: SUBMIT_FIRST }
         : { kind: 'homeworkReview', recordId: state.homeworkRecordId };
   }
+}
+
+/**
+ * The steps that became done when the progress went from `before` to `after`, in order; none when
+ * nothing was seen before (a page opened on a lesson already done celebrates nothing).
+ */
+export function newlyDoneSteps(
+  before: number | null,
+  after: number,
+  word: string | null | undefined,
+): StepId[] {
+  if (before === null) return [];
+  return LESSON_STEPS.filter(
+    (step) =>
+      visibleSteps(word, true).includes(step.id) &&
+      !isStepDone(step, before) &&
+      isStepDone(step, after),
+  ).map((step) => step.id);
 }

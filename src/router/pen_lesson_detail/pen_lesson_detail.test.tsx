@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { setAudioModeAsync } from 'expo-audio';
 import { createVideoPlayer } from 'expo-video';
 import { PixelRatio, StyleSheet } from 'react-native';
 
@@ -10,7 +11,17 @@ import { Lesson, LessonDetailRes, PosterDataRes } from '../../models/net_models'
 import { Api } from '../../net/api';
 import { TransportError } from '../../scaffold/net/http_transport';
 import { OkResponse } from '../../scaffold/net/ok_net';
-import { InAppStack, renderWithHost, resetAppForTests, settle, TestStack } from '../../test_kit';
+import { setVoicePromptsOn } from '../../plugins/speech';
+import {
+  InAppStack,
+  latestPlayer,
+  picturesDrawnAtFileSize,
+  renderWithHost,
+  resetAppForTests,
+  settle,
+  spokenTexts,
+  TestStack,
+} from '../../test_kit';
 import { Tools } from '../../utils/tools';
 import { PenLessonDetailRouter } from '../pen_lesson_detail';
 
@@ -53,6 +64,8 @@ beforeEach(async () => {
 });
 
 const step = (label: string) => screen.getByRole('button', { name: label });
+/** The burst is hidden from screen readers (the page announces it instead). */
+const burst = () => screen.queryByTestId('star-burst', { includeHiddenElements: true });
 const ticked = (id: number) => screen.queryByTestId(`step-${id}-done`) !== null;
 
 describe('lesson detail steps', () => {
@@ -71,6 +84,81 @@ describe('lesson detail steps', () => {
     ]);
     expect(routerTo).not.toHaveBeenCalled();
     expect([1, 2, 3, 4].map(ticked)).toEqual([false, false, false, false]);
+    // Each gate is said aloud in the words of its toast.
+    await settle();
+    expect(spokenTexts()).toEqual(toast.mock.calls.map(([text]) => text));
+  });
+
+  test('voice prompts switched off: the gates only show their toasts', async () => {
+    setVoicePromptsOn(false);
+    open();
+    await settle();
+    fireEvent.press(step('跟练一字'));
+    expect(toast).toHaveBeenCalledWith('请先完成课程学习哦');
+    await settle();
+    expect(spokenTexts()).toEqual([]);
+  });
+
+  test('a press and hold on a step or the mark says its name, and opens nothing', async () => {
+    open();
+    await settle();
+    fireEvent(step('提交作业'), 'longPress');
+    fireEvent(screen.getByRole('button', { name: '下一步' }), 'longPress');
+    await settle();
+    expect(spokenTexts()).toEqual(['提交作业', '下一步']);
+    expect(toast).not.toHaveBeenCalled();
+    expect(routerTo).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['nothing done: the video', { progress: 0 }, {}, 'Video'],
+    ['video watched: the follow practice', { progress: 2 }, {}, 'PenLessonFollow'],
+    ['a two-character lesson watched: nothing marked', { progress: 2 }, { word: '上下' }, null],
+    ['homework in: nothing marked', { progress: 4, detection_record_id: 9 }, {}, null],
+  ])('the next step is marked: %s', async (_name, json, lesson, route) => {
+    getLesson.mockResolvedValue(ok(detailOf(json, lesson)));
+    open();
+    await settle();
+    const marks = screen.queryAllByRole('button', { name: '下一步' });
+    expect(marks).toHaveLength(route === null ? 0 : 1);
+    if (route === null) return;
+    fireEvent.press(marks[0]);
+    expect(routerTo.mock.calls[0][0]).toBe(route);
+  });
+
+  test('a step done while the page is open is celebrated once: the burst and the chime', async () => {
+    jest.spyOn(Api, 'updateLesson').mockResolvedValue(ok({ code: 0 }) as never);
+    open();
+    await settle();
+    expect(burst()).toBeNull();
+    getLesson.mockResolvedValue(ok(detailOf({ progress: 2 })));
+    fireEvent.press(step('课程学习'));
+    await settle();
+    expect(burst()).not.toBeNull();
+    // The burst's stars and the mark of the next step are pictures sized to their frames.
+    expect(screen.getAllByRole('button', { name: '下一步' })).toHaveLength(1);
+    expect(picturesDrawnAtFileSize(screen)).toEqual([]);
+    const chime = latestPlayer('audio');
+    expect(chime.play).toHaveBeenCalledTimes(1);
+    expect(setAudioModeAsync).toHaveBeenLastCalledWith({ playsInSilentMode: false });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 850)));
+    expect(burst()).toBeNull();
+
+    // The same progress again, on this page or a new one: nothing more.
+    act(() => EventBusTool.fire(new PenLessonUpdateEvent()));
+    await settle();
+    expect(burst()).toBeNull();
+    expect(chime.play).toHaveBeenCalledTimes(1);
+  });
+
+  test('a lesson opened with its steps done already celebrates nothing', async () => {
+    getLesson.mockResolvedValue(ok(detailOf({ progress: 4, detection_record_id: 3 })));
+    open();
+    await settle();
+    act(() => EventBusTool.fire(new PenLessonUpdateEvent()));
+    await settle();
+    expect(burst()).toBeNull();
+    expect(latestPlayer('audio').play).not.toHaveBeenCalled();
   });
 
   test('"课程学习" marks the video watched, plays it, ticks step 1 and reloads', async () => {

@@ -54,6 +54,14 @@ export const POSTURE_STEPS = [
   },
 ] as const;
 
+/** The three steps as the check shows them in its layout, one after another, to be said aloud. */
+export function postureWords(layout: { kind: 'portrait' | 'landscape' }): string {
+  // The landscape texts break a line inside a phrase: no pause there.
+  return POSTURE_STEPS.map((step) =>
+    layout.kind === 'portrait' ? step.portraitText : step.landscapeText.replace('\n', ''),
+  ).join('。');
+}
+
 export type PostureLayout =
   | {
       kind: 'portrait';

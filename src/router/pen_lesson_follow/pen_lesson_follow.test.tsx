@@ -12,6 +12,7 @@ import {
   renderWithHost,
   resetAppForTests,
   settle,
+  spokenTexts,
   TestStack,
 } from '../../test_kit';
 import { screenNow } from '../../utils/screen_util';
@@ -103,6 +104,39 @@ describe('first and later visits', () => {
       expect(overlayCount()).toBe(0);
     },
   );
+});
+
+describe('the words the recordings do not say', () => {
+  const soundEnds = () =>
+    act(() => audio()[0]!.emit('playbackStatusUpdate', { didJustFinish: true }));
+
+  test('after the hint sound, the first-square hint; after the posture sound, its steps', async () => {
+    await CommonSpStore.setFirstInApp();
+    renderFollow(detail(TWO_TIPS));
+    await settle();
+    expect(spokenTexts()).toEqual([]);
+    soundEnds();
+    await settle();
+    expect(spokenTexts()).toEqual(['要写到左上角的第一格哦']);
+
+    fireEvent.press(screen.getByRole('button', { name: '姿势检查' }));
+    soundEnds();
+    await settle();
+    expect(spokenTexts()[1]).toBe(
+      '注意整体握笔姿势，笔放在食指大根处而不是虎口。握笔距离笔尖2指的宽度，即一寸。红点腕骨位置接触纸面，形成一个支撑',
+    );
+  });
+
+  test('a check closed before its sound ends says nothing more', async () => {
+    await CommonSpStore.setFirstInApp();
+    renderFollow(detail(TWO_TIPS));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: '姿势检查' }));
+    fireEvent.press(screen.getByRole('button', { name: '关闭姿势检查' }));
+    soundEnds();
+    await settle();
+    expect(spokenTexts()).toEqual([]);
+  });
 });
 
 describe('the posture check', () => {

@@ -9,7 +9,14 @@ import { Api } from '../../net/api';
 import { userDetailProvider } from '../../provider/providers';
 import { AppPackage } from '../../scaffold/net/app_package';
 import { OkResponse } from '../../scaffold/net/ok_net';
-import { answerParentGate, renderWithHost, resetAppForTests, settle } from '../../test_kit';
+import { CommonSpStore } from '../../store/common_store';
+import {
+  answerParentGate,
+  renderWithHost,
+  resetAppForTests,
+  settle,
+  spokenTexts,
+} from '../../test_kit';
 import { clippedTexts } from '../../test_kit/text_fit';
 import { Tools } from '../../utils/tools';
 import { SettingsRouter } from '../settings';
@@ -116,3 +123,24 @@ test.each([1, 2])(
     expect(clippedTexts(screen.root)).toEqual([]);
   },
 );
+
+/** The switch's state as the platform's screen reader gets it. */
+const isOn = (el: { props: { accessibilityState?: { checked?: unknown } } }) =>
+  el.props.accessibilityState?.checked;
+
+test('"语音提示" is on at first; switched off it says nothing, even on a press and hold, and is kept', async () => {
+  await show(12);
+  const voice = screen.getByRole('switch', { name: '语音提示' });
+  expect(isOn(voice)).toBe(true);
+  fireEvent(screen.getByRole('button', { name: '退出登录' }), 'longPress');
+  await settle();
+  expect(spokenTexts()).toEqual(['退出登录']);
+
+  fireEvent.press(voice);
+  await settle();
+  fireEvent(screen.getByRole('button', { name: '退出登录' }), 'longPress');
+  await settle();
+  expect(spokenTexts()).toEqual(['退出登录']);
+  expect(isOn(screen.getByRole('switch', { name: '语音提示' }))).toBe(false);
+  expect(await CommonSpStore.getVoicePrompts()).toBe(false);
+});

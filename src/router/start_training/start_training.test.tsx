@@ -11,10 +11,12 @@ import {
   pressBack,
   renderWithHost,
   resetAppForTests,
+  settle,
+  spokenTexts,
   type MockPlayer,
 } from '../../test_kit';
 import { StartTrain } from '../start_training';
-import { stageReply } from '../../test_kit/stage_fixture';
+import { stageJson, stageReply } from '../../test_kit/stage_fixture';
 
 type AnyMock = jest.Mock & Record<string, jest.Mock>;
 
@@ -155,6 +157,25 @@ describe('timed drill', () => {
     await act(async () => undefined);
     expect(save).toHaveBeenCalledTimes(2);
     expect(replace).toHaveBeenCalledWith('StartTrainRes', { stageId: 3 });
+  });
+});
+
+describe('prompts without their recording', () => {
+  test('are said aloud with the words shown; recorded ones are not', async () => {
+    const base = stageJson().audioList as Record<string, unknown>;
+    await open({
+      audioList: { ...base, start_time: { name: 'start_time', audio_url: null, desc: '开始计时' } },
+    });
+    await settle();
+    expect(spokenTexts()).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: '开始计时' }));
+    await settle();
+    expect(screen.getByTestId('drill-prompt')).toHaveTextContent('开始计时');
+    expect(spokenTexts()).toEqual(['开始计时']);
+    // The gate of training 2 is said with its toast.
+    fireEvent.press(screen.getByText('训练2'));
+    await settle();
+    expect(spokenTexts()).toEqual(['开始计时', '小朋友，请先完成训练1哦']);
   });
 });
 

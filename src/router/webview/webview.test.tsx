@@ -115,8 +115,20 @@ describe('where a page may go', () => {
   const H5 = new URL(H5Constants.h5Baseurl).origin;
   const BANNER = 'https://banner.example/spring/a.html';
   const H5_PAGE = 'http://h5.partner.example/a.html';
-  const go = (url: string, isTopFrame?: boolean): boolean =>
-    webview().props.onShouldStartLoadWithRequest({ url, isTopFrame, navigationType: 'click' });
+  // The view asks while the page runs, outside a press: the gate it may open comes up at once,
+  // and the page under it (hidden from the reader) may ask again.
+  const go = (url: string, isTopFrame?: boolean): boolean => {
+    const view = screen.getByTestId('h5-webview', { includeHiddenElements: true });
+    let loads = false;
+    act(() => {
+      loads = view.props.onShouldStartLoadWithRequest({
+        url,
+        isTopFrame,
+        navigationType: 'click',
+      });
+    });
+    return loads;
+  };
 
   test('every address reaches the decision: the view hands none to the system', async () => {
     await opened({ url: BANNER, enableBridge: false });

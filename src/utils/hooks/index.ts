@@ -7,6 +7,7 @@ export { useCountdown, useInterval, type Countdown } from './use_interval';
 export { useScreenKeepAwake } from './use_keep_awake';
 export { useIsMounted } from './use_mounted';
 export { useScreenOrientation } from './use_orientation';
+export { useReduceMotion } from './use_reduce_motion';
 export { useReleasing, useScreenAudioPlayer, useScreenVideoPlayer } from './use_players';
 export { useScreenRequest, type ScreenRequest } from './use_screen_request';
 export { useTimeout, type Timeout } from './use_timeout';
