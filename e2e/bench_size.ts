@@ -8,7 +8,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { buildEnv } from './harness';
+import { buildEnv, LOCAL_EXPO_CLI } from './harness';
 
 const ROOT = resolve(__dirname, '..');
 const APP_OUT = join(ROOT, 'dist', 'size_app');
@@ -20,7 +20,7 @@ function exportAndroid(cwd: string, out: string, env: Record<string, string>): v
   const run = spawnSync(
     'npx',
     ['expo', 'export', '-p', 'android', '--clear', '--output-dir', out],
-    { cwd, stdio: 'inherit', env: { ...process.env, ...env, CI: '1' } },
+    { cwd, stdio: 'inherit', env: { ...process.env, ...env, ...LOCAL_EXPO_CLI } },
   );
   if (run.status !== 0) throw new Error(`the export in ${cwd} failed`);
 }

@@ -32,6 +32,7 @@ export async function startBenchStack(server: {
   if (needsBuild && !buildWebForTests()) throw new Error('the web app did not build');
   const api = await startServer({
     port: API_PORT,
+    host: '127.0.0.1',
     dbPath: ':memory:',
     quiet: true,
     appOrigins: [WEB_URL, ...otherOrigins],

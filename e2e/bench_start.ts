@@ -23,6 +23,7 @@ import type { Browser } from 'playwright-core';
 import {
   BUILD_DIR,
   DEMO_PHONE,
+  LOCAL_EXPO_CLI,
   phoneContext,
   serveBuild,
   signedInContext,
@@ -76,7 +77,7 @@ function buildYardstick(app: string, out: string): void {
   const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', out], {
     cwd: app,
     stdio: 'inherit',
-    env: { ...process.env, CI: '1' },
+    env: { ...process.env, ...LOCAL_EXPO_CLI },
   });
   if (build.status !== 0) throw new Error(`the yardstick ${app} did not build`);
 }

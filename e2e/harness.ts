@@ -40,6 +40,12 @@ export function buildEnv(): Record<string, string> {
 }
 
 /**
+ * What the Expo CLI runs with in tests and benchmarks: as under CI, and asking no server of its
+ * own (no version lookups, no telemetry), so that a build sends nothing off this machine.
+ */
+export const LOCAL_EXPO_CLI = { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+
+/**
  * Builds the web app with the test settings into `BUILD_DIR`; false when the build failed. The
  * bundler's cache is one per set of settings (metro.config.js), so no other build's addresses
  * can reach this one and it needs no clearing.
@@ -49,7 +55,7 @@ export function buildWebForTests(): boolean {
   const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', BUILD_DIR], {
     cwd: resolve(__dirname, '..'),
     stdio: 'inherit',
-    env: { ...process.env, ...buildEnv(), CI: '1' },
+    env: { ...process.env, ...buildEnv(), ...LOCAL_EXPO_CLI },
   });
   return build.status === 0;
 }

@@ -3,7 +3,8 @@
  * README says: `npm start` serves the app and the course server and one Ctrl-C stops both,
  * `npm run server` answers, `npm run server:reset` deletes the database, `npm run tv` answers an
  * SSDP search on loopback, and on loopback only (TV_LOOPBACK=1: nothing it sends leaves this
- * machine). Each on its own ports (README_SMOKE_PORT and the next three; 19520 unless set),
+ * machine). The course server and the Expo dev server are started on 127.0.0.1 alone
+ * (`MOYAYA_HOST`, `--localhost`), and checked to answer nowhere else. Each on its own ports (README_SMOKE_PORT and the next three; 19520 unless set),
  * with its own time limit, against a database in a temporary folder. Called by `.ci/run`.
  *
  *   npx tsx scripts/readme_commands.ts
@@ -12,20 +13,24 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { createSocket } from 'node:dgram';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { connect } from 'node:net';
-import { tmpdir } from 'node:os';
+import { networkInterfaces, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { loopbackTvEnv } from '../server/src/tv/env';
+import { searchMessage } from '../src/plugins/lebo/dlna/ssdp';
 
 const ROOT = resolve(__dirname, '..');
 const BASE_PORT = Number(process.env.README_SMOKE_PORT || 19520);
 const AV_TRANSPORT = 'urn:schemas-upnp-org:service:AVTransport:1';
 
+/** The course server on 127.0.0.1 only (by hand it serves the whole network, for a phone). */
+const LOOPBACK_SERVER = { MOYAYA_HOST: '127.0.0.1' };
+
 type Running = { child: ChildProcess; output: () => string; exited: Promise<number | null> };
 
 /** `npm run <script>` in a process group of its own, so that a Ctrl-C reaches all of it. */
-function npmRun(script: string, env: Record<string, string>): Running {
-  const child = spawn('npm', ['run', '--silent', script], {
+function npmRun(script: string, env: Record<string, string>, args: string[] = []): Running {
+  const child = spawn('npm', ['run', '--silent', script, ...(args.length ? ['--', ...args] : [])], {
     cwd: ROOT,
     env: { ...process.env, ...env },
     detached: true,
@@ -81,15 +86,32 @@ async function printed(run: Running, pattern: RegExp, ms: number): Promise<void>
   );
 }
 
-function portAnswers(port: number): Promise<boolean> {
+function portAnswers(port: number, host = '127.0.0.1'): Promise<boolean> {
   return new Promise((done) => {
-    const socket = connect(port, '127.0.0.1');
+    const socket = connect(port, host);
     socket.once('connect', () => {
       socket.destroy();
       done(true);
     });
     socket.once('error', () => done(false));
   });
+}
+
+/**
+ * The ports answer on loopback and on none of this machine's own network addresses (a
+ * connection to one of them stays on the machine): the servers listen on 127.0.0.1 alone.
+ */
+async function answersOnLoopbackOnly(ports: number[]): Promise<void> {
+  const own = Object.values(networkInterfaces())
+    .flat()
+    .filter((a) => a !== undefined && !a.internal && a.family === 'IPv4')
+    .map((a) => a!.address);
+  for (const port of ports) {
+    expect(await portAnswers(port), `port ${port} does not answer on 127.0.0.1`);
+    for (const address of own) {
+      expect(!(await portAnswers(port, address)), `port ${port} also answers on ${address}`);
+    }
+  }
 }
 
 async function getText(url: string): Promise<{ status: number; type: string; body: string }> {
@@ -125,7 +147,7 @@ async function stopsOnCtrlC(run: Running, ports: number[], ms: number): Promise<
   ctrlC(run);
   // npm itself may leave first: wait for the whole group, then for the ports.
   for (let waited = 0; waited < ms; waited += 200) {
-    const open = await Promise.all(ports.map(portAnswers));
+    const open = await Promise.all(ports.map((port) => portAnswers(port)));
     if (!groupAlive(run) && !open.includes(true)) return;
     await sleep(200);
   }
@@ -142,15 +164,8 @@ async function ssdpSearch(port: number): Promise<string> {
         if (text.startsWith('HTTP/1.1 200') && text.includes(AV_TRANSPORT)) done(text);
       }),
     );
-    const search = [
-      'M-SEARCH * HTTP/1.1',
-      `HOST: 239.255.255.250:${port}`,
-      'MAN: "ssdp:discover"',
-      'MX: 1',
-      `ST: ${AV_TRANSPORT}`,
-      '',
-      '',
-    ].join('\r\n');
+    // A unicast search names the device it is sent to.
+    const search = searchMessage(AV_TRANSPORT, '127.0.0.1', port, 1);
     await new Promise<void>((done) => socket.bind(0, '127.0.0.1', () => done()));
     socket.send(search, port, '127.0.0.1');
     return await within(5000, 'the SSDP answer', answer);
@@ -169,17 +184,24 @@ const claims: Claim[] = [
       expect(scripts.web === scripts.start, 'npm run web is not the same as npm start');
       const [serverPort, expoPort] = [BASE_PORT, BASE_PORT + 1];
       const appUrl = `http://localhost:${expoPort}`;
-      const run = npmRun('start', {
-        PORT: String(serverPort),
-        RCT_METRO_PORT: String(expoPort),
-        MOYAYA_DB: join(tmp, 'start.sqlite'),
-      });
+      const run = npmRun(
+        'start',
+        {
+          PORT: String(serverPort),
+          RCT_METRO_PORT: String(expoPort),
+          MOYAYA_DB: join(tmp, 'start.sqlite'),
+          ...LOOPBACK_SERVER,
+        },
+        // The Expo dev server on 127.0.0.1 only.
+        ['--localhost'],
+      );
       try {
         await printed(run, new RegExp(`Open ${appUrl} in a browser`), 120_000);
         await courseServerAnswers(serverPort);
         const page = await getText(appUrl);
         expect(page.status === 200 && page.type.includes('text/html'), `${appUrl} sent no page`);
         expect(page.body.includes('<title>墨芽芽</title>'), `${appUrl} is not the app's page`);
+        await answersOnLoopbackOnly([serverPort, expoPort]);
         await stopsOnCtrlC(run, [serverPort, expoPort], 10_000);
       } finally {
         killGroup(run);
@@ -191,10 +213,11 @@ const claims: Claim[] = [
     async check(tmp) {
       const port = BASE_PORT + 2;
       const db = join(tmp, 'server.sqlite');
-      const run = npmRun('server', { PORT: String(port), MOYAYA_DB: db });
+      const run = npmRun('server', { PORT: String(port), MOYAYA_DB: db, ...LOOPBACK_SERVER });
       try {
         await printed(run, /墨芽芽开发服务已启动/, 30_000);
         await courseServerAnswers(port);
+        await answersOnLoopbackOnly([port]);
         await stopsOnCtrlC(run, [port], 10_000);
       } finally {
         killGroup(run);

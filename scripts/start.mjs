@@ -7,7 +7,7 @@
 // `RCT_METRO_PORT` moves the Expo dev server.
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
-import { createServer } from 'node:net';
+import { connect } from 'node:net';
 
 const require = createRequire(import.meta.url);
 const { lanAddress, phoneUrl, servedNote, servesExpoGo } = require('./dev_addresses.js');
@@ -24,12 +24,19 @@ const appUrl = `http://localhost:${expoPort}`;
 const expoArgs = process.argv.slice(2);
 const go = servesExpoGo(expoArgs);
 
-/** Resolves with whether something else already listens on the port. */
+/**
+ * Resolves with whether something already answers on the port. It connects to it on this
+ * machine rather than listening: a probe that listened would open the port to the network,
+ * however briefly, also when the servers are meant for loopback only.
+ */
 function isTaken(port) {
   return new Promise((resolve) => {
-    const probe = createServer();
-    probe.once('error', (e) => resolve(e.code === 'EADDRINUSE' || e.code === 'EACCES'));
-    probe.listen(port, () => probe.close(() => resolve(false)));
+    const probe = connect(port, '127.0.0.1');
+    probe.once('connect', () => {
+      probe.destroy();
+      resolve(true);
+    });
+    probe.once('error', () => resolve(false));
   });
 }
 

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import type { RunningServer } from './app';
+import { listenAddressOf, type RunningServer } from './app';
 import { SESSION_TTL_MS, hashToken } from './auth';
 import { pictureSegmentsOnly } from './images';
 import { Client, enrolledFamily, jpegBlob, jpegBytes, testServer } from './test-helpers';
@@ -176,15 +176,25 @@ describe('homework photos', () => {
 });
 
 describe('listening address', () => {
-  test('with the dev tools the default is the loopback address, without them every interface', async () => {
+  // Read from the rule rather than by listening: a test opens no port to the network.
+  test('with the dev tools the default is the loopback address, without them every interface', () => {
+    for (const [options, expected] of [
+      [{ devTools: true }, '127.0.0.1'],
+      [{ devTools: false }, '0.0.0.0'],
+      [{}, '0.0.0.0'],
+      [{ host: '::1', devTools: false }, '::1'],
+      [{ host: '192.168.1.20', devTools: true }, '192.168.1.20'],
+    ] as const) {
+      assert.equal(listenAddressOf(options), expected, JSON.stringify(options));
+    }
+  });
+
+  test('the server listens where the rule says', async () => {
     const dev = await testServer({ host: undefined });
-    const open = await testServer({ host: undefined, devTools: false });
     try {
       assert.equal(dev.host, '127.0.0.1');
-      assert.equal(open.host, '0.0.0.0');
     } finally {
       await dev.close();
-      await open.close();
     }
   });
 

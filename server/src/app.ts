@@ -126,6 +126,14 @@ const MAX_BODY_BYTES = 64 * 1024;
 export const DEFAULT_APP_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
 /** The address the server can be reached at on this machine: a wildcard means the loopback address. */
+/**
+ * The address to listen on: the one asked for; else loopback with the dev tools (they hand out
+ * the SMS codes), and every interface without them, so that a phone on the network gets in.
+ */
+export function listenAddressOf(opts: Pick<StartOptions, 'host' | 'devTools'>): string {
+  return opts.host ?? (opts.devTools ? '127.0.0.1' : '0.0.0.0');
+}
+
 function listeningHost(host: string, port: number): string {
   if (host === '0.0.0.0' || host === '::' || host === '') return `127.0.0.1:${port}`;
   return host.includes(':') ? `[${host}]:${port}` : `${host}:${port}`;
@@ -176,7 +184,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   pruneSessions(db);
   pruneSms(db);
   const orphans = removeOrphanUploads(db, uploadDir);
-  const host = opts.host ?? (opts.devTools ? '127.0.0.1' : '0.0.0.0');
+  const host = listenAddressOf(opts);
   const log = opts.quiet ? () => {} : (line: string) => console.log(line);
   if (orphans > 0) log(`[上传] 已删除 ${orphans} 个没有作业记录的文件`);
   const faults = new FaultSwitch();
