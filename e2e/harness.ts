@@ -229,6 +229,16 @@ export async function setFault(fault: Record<string, unknown>): Promise<void> {
   if (!res.ok) throw new Error(`fault switch refused: ${res.status}`);
 }
 
+/** The names of the pages on the app's stack, bottom first (the navigation the app exposes). */
+export const routeNames = (page: Page): Promise<string[]> =>
+  page.evaluate(() =>
+    (
+      globalThis as unknown as { __moyayaNav: { getRootState(): { routes: { name: string }[] } } }
+    ).__moyayaNav
+      .getRootState()
+      .routes.map((r) => r.name),
+  );
+
 /** The course server's reply envelope. */
 export type ServerReply = { code: number; msg: string; data: any };
 

@@ -16,6 +16,7 @@ import {
   setFault,
   storedUserFor,
   tokenOf,
+  routeNames,
 } from '../harness';
 
 // The fake camera shows a homework sheet on the practice paper (scripts/media/homework_sheet.py).
@@ -117,15 +118,6 @@ async function submitAndWaitForReview(page: Page, control = '提交'): Promise<s
   await page.getByLabel('作业分析中').waitFor({ state: 'detached' });
   return (await frame.getAttribute('src')) ?? '';
 }
-
-const routeNames = (page: Page) =>
-  page.evaluate(() =>
-    (
-      globalThis as unknown as { __moyayaNav: { getRootState(): { routes: { name: string }[] } } }
-    ).__moyayaNav
-      .getRootState()
-      .routes.map((r) => r.name),
-  );
 
 test('跟练一字：姿势检查、拍照指引、相机、预览、分析与跟练点评；提交作业：相册、重拍、作业点评', async () => {
   const page = await openLessonYong(await familyAtLessonYong('13800001701', 'MYY00005'));

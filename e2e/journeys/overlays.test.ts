@@ -20,6 +20,7 @@ import {
   storedUserFor,
   tokenOf,
   WEB_URL,
+  routeNames,
 } from '../harness';
 
 const CAMERA_STREAM = join(resolve(__dirname, '..', 'fixtures'), 'homework_sheet.mjpeg');
@@ -31,15 +32,6 @@ const shot = (page: Page, name: string) =>
 const api = callServerOk;
 /** A family of its own with a profile and a review mode; `ticket` enrols it in a course. */
 const family = (phone: string, ticket?: string) => readyFamily(phone, { ticket });
-
-const routeNames = (page: Page) =>
-  page.evaluate(() =>
-    (
-      globalThis as unknown as { __moyayaNav: { getRootState(): { routes: { name: string }[] } } }
-    ).__moyayaNav
-      .getRootState()
-      .routes.map((r) => r.name),
-  );
 
 /** What a reaction of the page under a dialog would change. */
 async function pageState(page: Page) {

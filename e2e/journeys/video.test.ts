@@ -8,7 +8,14 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { ARTIFACTS, callServer, demoFamilyJourneys, openApp, tokenOf } from '../harness';
+import {
+  ARTIFACTS,
+  callServer,
+  demoFamilyJourneys,
+  openApp,
+  routeNames,
+  tokenOf,
+} from '../harness';
 
 const demo = demoFamilyJourneys();
 let videoUrl: string;
@@ -23,10 +30,7 @@ before(async () => {
 /** The video of the video screen (the lesson detail beneath has a clip of its own). */
 const lessonVideo = (page: Page) => page.getByLabel('课程视频页').locator('video');
 
-type Nav = {
-  navigate(n: string, p?: unknown): void;
-  getRootState(): { routes: { name: string }[] };
-};
+type Nav = { navigate(n: string, p?: unknown): void };
 
 /** The lesson detail of "永" (a done lesson), then its first step "课程学习": the video. */
 async function openVideo(): Promise<Page> {
@@ -55,14 +59,8 @@ async function leaveFullscreen(page: Page): Promise<void> {
 const videoTime = (page: Page) =>
   lessonVideo(page).evaluate((v: HTMLVideoElement) => v.currentTime);
 const videoPaused = (page: Page) => lessonVideo(page).evaluate((v: HTMLVideoElement) => v.paused);
-const routesNamed = (page: Page, name: string) =>
-  page.evaluate(
-    (n) =>
-      (globalThis as unknown as { __moyayaNav: Nav }).__moyayaNav
-        .getRootState()
-        .routes.filter((r) => r.name === n).length,
-    name,
-  );
+const routesNamed = async (page: Page, name: string) =>
+  (await routeNames(page)).filter((n) => n === name).length;
 
 test('课程视频：视频自动播放，播完只打开一次跟练', async () => {
   const page = await openVideo();
