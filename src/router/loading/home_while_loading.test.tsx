@@ -19,6 +19,7 @@ import { runStartUp } from '../loading';
 import { beginStartUpReads } from './start_up_reads';
 
 const SLOW_MS = 300;
+const ALL_PATHS = ['/min_app/get-config', '/min_app/get-user-info', '/min_app/fast-index'];
 const COURSES = {
   list: [{ id: 1, name: '硬笔书法入门', descript: '基础', thumb: '', lock: false }],
   fg_info: null,
@@ -38,18 +39,34 @@ function replies(identity: number): Record<string, { data: unknown; delayMs: num
 }
 
 let server: TestServer;
-/** When each request arrived, by path. */
-let arrived: Map<string, number>;
+/** How many replies had gone out when each request arrived, by path. */
+let repliesBeforeArrival: Map<string, number>;
 
-async function startWith(identity: number): Promise<void> {
+/** Long enough for any machine to send three requests; only reached when one waits for another. */
+const BARRIER_FALLBACK_MS = 5000;
+
+/**
+ * Replies are held until every expected path has arrived, so a request sent only after
+ * another's reply is seen as such, however slow the machine is.
+ */
+async function startWith(identity: number, expected: string[]): Promise<void> {
   const table = replies(identity);
-  arrived = new Map();
-  server = await startTestServer((req) => {
-    arrived.set(req.path, Date.now());
+  repliesBeforeArrival = new Map();
+  let repliesSent = 0;
+  let releaseAll: () => void = () => undefined;
+  const allArrived = new Promise<void>((resolve) => {
+    releaseAll = resolve;
+    setTimeout(resolve, BARRIER_FALLBACK_MS).unref?.();
+  });
+  server = await startTestServer(async (req) => {
     const reply = table[req.path];
-    return reply
-      ? { body: { code: 0, data: reply.data }, delayMs: reply.delayMs }
-      : { body: { code: 0, data: {} } };
+    if (!reply) return { body: { code: 0, data: {} } };
+    repliesBeforeArrival.set(req.path, repliesSent);
+    if (expected.every((path) => repliesBeforeArrival.has(path))) releaseAll();
+    await allArrived;
+    await new Promise((r) => setTimeout(r, reply.delayMs));
+    repliesSent += 1;
+    return { body: { code: 0, data: reply.data } };
   });
   Api._useClient(createApiClient({ baseUrl: server.url, logger: null }, nodeIo));
 }
@@ -75,7 +92,7 @@ afterEach(async () => {
 });
 
 test('an enrolled family: configuration, account and courses go out together; loading, then the courses', async () => {
-  await startWith(1);
+  await startWith(1, ALL_PATHS);
   await storeUser(1);
   beginStartUpReads();
   await runStartUp();
@@ -86,24 +103,23 @@ test('an enrolled family: configuration, account and courses go out together; lo
   // The frame's creation takes over what start-up began.
   AppEngine.onHomeFrameCreated();
 
-  await screen.findByLabelText('硬笔书法入门', {}, { timeout: 3000 });
+  await screen.findByLabelText('硬笔书法入门', {}, { timeout: 10000 });
   expect(screen.queryByLabelText('加载中')).toBeNull();
-  const times = [...arrived.values()];
-  // Every request arrived before the first reply could have been sent.
-  expect(Math.max(...times) - Math.min(...times)).toBeLessThan(50);
-  for (const path of ['/min_app/get-config', '/min_app/get-user-info', '/min_app/fast-index']) {
+  // Every request arrived before any reply was sent.
+  expect([...repliesBeforeArrival.values()]).toEqual([0, 0, 0]);
+  for (const path of ALL_PATHS) {
     expect(count(path)).toBe(1);
   }
 });
 
 test('a family the stored user does not know as enrolled: the courses follow the account', async () => {
-  await startWith(0);
+  await startWith(0, ['/min_app/get-config', '/min_app/get-user-info']);
   await storeUser(0);
   beginStartUpReads();
   await runStartUp();
   renderWithHost(<HomeHome />);
   expect(screen.getByLabelText('加载中')).toBeTruthy();
-  await screen.findByLabelText('兑换课程', {}, { timeout: 3000 });
+  await screen.findByLabelText('兑换课程', {}, { timeout: 10000 });
   await waitFor(() => expect(screen.queryByLabelText('加载中')).toBeNull());
   expect(count('/min_app/fast-index')).toBe(0);
 });
