@@ -11,7 +11,16 @@ import { join, resolve } from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { ARTIFACTS, demoFamilyJourneys, openApp } from '../harness';
+import {
+  ARTIFACTS,
+  callServerOk,
+  demoFamilyJourneys,
+  openApp,
+  readyFamily,
+  routeNames,
+  storedUserFor,
+  tokenOf,
+} from '../harness';
 import { layoutFaults } from '../layout_faults';
 import { smallTapTargets } from '../tap_targets';
 
@@ -68,12 +77,43 @@ async function checkOverlay(
   await shown.waitFor({ state: 'detached', timeout: 5_000 });
 }
 
-async function openAt(size: Size): Promise<Page> {
+/** The home frame at `size`; `clock`: with the page's clock under the test's control. */
+async function openAt(size: Size, { clock = false } = {}): Promise<Page> {
   const page = await demo.demoPage();
   await page.setViewportSize({ width: size.width, height: size.height });
+  if (clock) await page.clock.install();
   await openApp(page);
   await page.getByText('课程中心').waitFor();
   return page;
+}
+
+/**
+ * A family of its own at "第1课 永" with its video watched, so that follow practice opens (the
+ * demo family has done it, and gets its review instead). Nothing is submitted: one family serves
+ * every size.
+ */
+let atFollow: Promise<string> | null = null;
+function familyAtFollow(): Promise<string> {
+  atFollow ??= (async () => {
+    const phone = '13900003801';
+    const token = tokenOf(await readyFamily(phone, { ticket: 'MYY00010' }));
+    for (const lesson of [1, 2]) {
+      await callServerOk(token, 'POST', '/min_app/course-update', {
+        course_id: lesson,
+        progress: 2,
+      });
+    }
+    return storedUserFor(phone);
+  })();
+  return atFollow;
+}
+
+/** Back through every pushed page to the home frame. */
+async function backToFrame(page: Page): Promise<void> {
+  while ((await routeNames(page)).length > 1) {
+    await back(page);
+    await page.waitForTimeout(400);
+  }
 }
 
 /** "永", a lesson the demo family has done, all its steps open. */
@@ -88,8 +128,8 @@ async function openLessonYong(page: Page): Promise<void> {
 }
 
 for (const size of SIZES) {
-  test(`${size.name}：首页、上课、课程详情与笔顺、打卡海报、阶段训练、我的、设置、个人信息、打印写字纸`, async () => {
-    const page = await openAt(size);
+  test(`${size.name}：首页、上课、课程详情与笔顺、打卡海报、课程视频、阶段训练与提前完成、我的、设置、个人信息、打印写字纸`, async () => {
+    const page = await openAt(size, { clock: true });
     await check(page, size, 'home');
     // A locked course: the customer-service dialog.
     await page.getByRole('button', { name: '偏旁部首' }).first().tap();
@@ -113,7 +153,14 @@ for (const size of SIZES) {
     await check(page, size, 'poster');
     await page.getByRole('button', { name: '关闭海报' }).tap();
     await page.getByLabel('打卡海报').waitFor({ state: 'detached' });
-    await back(page);
+    // Its video, full screen and then in the page.
+    await page.getByRole('button', { name: '课程学习' }).tap();
+    await page.getByRole('button', { name: '退出全屏' }).waitFor({ timeout: 20_000 });
+    await check(page, size, 'video-full');
+    await page.getByRole('button', { name: '退出全屏' }).tap();
+    await page.getByRole('button', { name: '全屏', exact: true }).waitFor();
+    await check(page, size, 'video');
+    await backToFrame(page);
 
     // The list lands on the current lesson (the summary above may be scrolled out).
     await page.getByRole('tab', { name: '上课' }).tap();
@@ -129,7 +176,21 @@ for (const size of SIZES) {
     const intro = page.getByText('恭喜宝贝来到阶段训练！');
     await intro.or(page.getByLabel('训练报告页')).first().waitFor();
     await check(page, size, 'stage');
-    await back(page);
+    // The drill, and the question when it is finished early.
+    await page.getByRole('button', { name: /^(开始训练|再次训练)$/ }).tap();
+    await page.getByRole('button', { name: '开始计时' }).waitFor();
+    await check(page, size, 'drill');
+    await page.getByRole('button', { name: '开始计时' }).tap();
+    await page.clock.runFor(10_000);
+    await page.getByTestId('drill-finish').tap();
+    await checkOverlay(
+      page,
+      size,
+      'early-finish',
+      page.getByText('这么快就完成了吗？不认真写老师会不开心的哦~'),
+      '继续训练',
+    );
+    await backToFrame(page);
 
     await page.getByRole('tab', { name: '我的' }).tap();
     await page.getByText('学号：', { exact: false }).waitFor();
@@ -157,14 +218,41 @@ for (const size of SIZES) {
     }
   });
 
-  test(`${size.name}：作业相机与照片预览`, async () => {
-    const page = await openAt(size);
+  test(`${size.name}：跟练、姿势检查、拍照指引、相机权限弹窗、作业相机与照片预览`, async () => {
+    const page = await demo.signedInPage(await familyAtFollow());
+    await page.setViewportSize({ width: size.width, height: size.height });
     await page.context().grantPermissions(['camera']);
-    await openLessonYong(page);
-    await page.getByRole('button', { name: '提交作业' }).tap();
+    await openApp(page);
+    await page.getByRole('tab', { name: '上课' }).tap();
+    await page.getByRole('button', { name: '第1课 永', exact: true }).tap();
+    await page.getByRole('button', { name: '跟练一字' }).tap();
+    await page.getByLabel('跟练页').waitFor();
+    // The posture check opens by itself on the first visit.
+    const posture = page.getByRole('button', { name: '关闭姿势检查' });
+    await checkOverlay(page, size, 'posture', posture, '关闭姿势检查');
+    await check(page, size, 'follow');
+    await page.getByRole('button', { name: '提交跟练' }).tap();
+    await checkOverlay(page, size, 'photo-guide', page.getByLabel('拍照指引'), '知道了');
     await page.getByRole('button', { name: '拍照' }).waitFor({ timeout: 20_000 });
     await page.waitForTimeout(1500);
     await check(page, size, 'camera');
+
+    // The camera refused (as a browser does for a blocked site): the shutter asks for it.
+    await page.evaluate(() => {
+      const media = navigator.mediaDevices;
+      const w = globalThis as unknown as { __allow: () => void };
+      const [ask, query] = [media.getUserMedia, navigator.permissions.query];
+      media.getUserMedia = () => Promise.reject(new DOMException('denied', 'NotAllowedError'));
+      navigator.permissions.query = () => Promise.resolve({ state: 'denied' } as PermissionStatus);
+      w.__allow = () => {
+        media.getUserMedia = ask;
+        navigator.permissions.query = query;
+      };
+    });
+    await page.getByRole('button', { name: '拍照' }).tap();
+    await checkOverlay(page, size, 'camera-permission', page.getByText('请打开相机权限'), '取消');
+    await page.evaluate(() => (globalThis as unknown as { __allow: () => void }).__allow());
+
     await page.getByRole('button', { name: '拍照' }).tap();
     await page.getByLabel('提交作业页').waitFor();
     await check(page, size, 'preview');

@@ -218,6 +218,7 @@ export const EXCHANGE_CODES: { code: string; course: number; expired?: boolean }
   { code: 'MYY00004', course: 3 },
   { code: 'MYY00005', course: 1 },
   { code: 'MYY00009', course: 2 },
+  { code: 'MYY00010', course: 1 },
   { code: 'MYY00008', course: 2, expired: true },
   // Shorter than the field's eight characters, so it can be pasted with spaces around it.
   { code: 'MYY101', course: 1 },

@@ -32,8 +32,14 @@ export function PostureCheck({ layout, onClose }: { layout: PostureLayout; onClo
     </Pressable>
   );
   return (
-    // The dark area takes every touch: nothing reaches the screen below.
-    <View style={styles.backdrop} onStartShouldSetResponder={() => true} accessibilityViewIsModal>
+    // The dark area takes every touch: nothing reaches the screen below (nor a screen reader).
+    <View
+      style={styles.backdrop}
+      onStartShouldSetResponder={() => true}
+      accessibilityViewIsModal
+      role="dialog"
+      aria-modal
+    >
       <ScrollView
         contentContainerStyle={styles.scroll}
         style={styles.fill}
