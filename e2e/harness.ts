@@ -90,7 +90,7 @@ export function serveBuild(dir: string, port: number): Promise<Server> {
   return new Promise((ok) => server.listen(port, '127.0.0.1', () => ok(server)));
 }
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
     try {
@@ -102,33 +102,34 @@ function chromiumPath(): string {
   throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
+/** The Chromium switches of every journey: nothing of the browser's own goes out. */
+export const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+];
+
 /** `extraArgs`: more Chromium switches (the homework journeys give the fake camera a file). */
 export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      ...extraArgs,
-    ],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), args: [...BROWSER_ARGS, ...extraArgs] });
 }
 
 /** A phone: 375 x 812, touch, device scale 2. */
+export const PHONE = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  hasTouch: true,
+  isMobile: true,
+  locale: 'zh-CN',
+};
+
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-  });
+  return browser.newContext(PHONE);
 }
 
 /**
@@ -138,11 +139,16 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
  */
 export async function signedInContext(browser: Browser, stored: string): Promise<BrowserContext> {
   const context = await phoneContext(browser);
+  await holdSignedIn(context, stored);
+  return context;
+}
+
+/** Gives every page of `context` the install of the signed-in user `stored`. */
+export async function holdSignedIn(context: BrowserContext, stored: string): Promise<void> {
   await context.addInitScript((text) => {
     localStorage.setItem('USER_INFO', text);
     localStorage.setItem('APP_INSTALLED', 'true');
   }, stored);
-  return context;
 }
 
 /**

@@ -166,3 +166,92 @@ export async function layoutFaults(page: Page): Promise<string[]> {
     return faults;
   }, CONTROLS);
 }
+
+/**
+ * What a larger text gets wrong anywhere on the screen: the glyphs of two texts drawn over each
+ * other, or a text's glyphs spilling out of the control that holds it. (`layoutFaults` looks
+ * only inside one control.)
+ */
+export async function textFaults(page: Page): Promise<string[]> {
+  await page.evaluate('globalThis.__name ??= (f) => f');
+  return page.evaluate((selector) => {
+    const faults: string[] = [];
+    const shown = (el: Element) => {
+      for (let n: Element | null = el; n; n = n.parentElement) {
+        const st = getComputedStyle(n);
+        if (st.visibility === 'hidden' || st.display === 'none') return false;
+        if (Number(st.opacity) === 0 || n.getAttribute('aria-hidden') === 'true') return false;
+      }
+      return true;
+    };
+    const modals = Array.from(document.querySelectorAll('[aria-modal=true]'));
+    const underModal = (el: Element) => modals.length > 0 && !modals.some((m) => m.contains(el));
+    /** Each line of glyphs a text draws, in the window. */
+    const linesOf = (el: Element) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return Array.from(range.getClientRects()).filter((r) => r.width > 0 && r.height > 0);
+    };
+    const texts = Array.from(document.querySelectorAll<HTMLElement>('div,span'))
+      .filter(
+        (el) =>
+          Array.from(el.childNodes).some((c) => c.nodeType === 3 && c.textContent?.trim()) &&
+          !Array.from(el.children).some((c) => c.textContent?.trim()) &&
+          shown(el) &&
+          !underModal(el),
+      )
+      .map((el) => ({ el, text: el.textContent!.trim().slice(0, 24), lines: linesOf(el) }))
+      .filter(({ lines }) => lines.length > 0);
+    // Only what is drawn on top: a page under a pushed one, or a list's hidden rows, are not.
+    const leaves = new Set<Element>(texts.map((t) => t.el));
+    const onTop = ({ el, lines }: { el: Element; lines: DOMRect[] }) => {
+      const r = lines[0];
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      if (hit === null) return false;
+      if (el.contains(hit)) return true;
+      for (let n: Element | null = hit; n; n = n.parentElement) if (leaves.has(n)) return true;
+      return false;
+    };
+    const drawn = texts.filter(onTop);
+
+    for (const { el, text, lines } of drawn) {
+      // Cut by a box that clips (not a list that scrolls): a line wrapped out of its card.
+      for (let n = el.parentElement; n; n = n.parentElement) {
+        const st = getComputedStyle(n);
+        if (!['hidden', 'clip'].includes(st.overflowY)) continue;
+        const b = n.getBoundingClientRect();
+        if (lines.some((r) => r.bottom > b.bottom + 2 || r.right > b.right + 2)) {
+          faults.push(`cut: "${text}" by the box around it`);
+          break;
+        }
+      }
+      const control = el.closest(selector);
+      if (!control) continue;
+      const c = control.getBoundingClientRect();
+      const out = lines.some(
+        (r) => r.left < c.left - 1 || r.right > c.right + 1 || r.bottom > c.bottom + 2,
+      );
+      if (out) faults.push(`spills out: "${text}" from its control "${nameOf(control)}"`);
+    }
+    function nameOf(el: Element) {
+      return (el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '').slice(0, 24);
+    }
+
+    for (let i = 0; i < drawn.length; i++) {
+      for (let j = i + 1; j < drawn.length; j++) {
+        const [a, b] = [drawn[i], drawn[j]];
+        if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        const hit = a.lines.some((r) =>
+          b.lines.some((q) => {
+            const w = Math.min(r.right, q.right) - Math.max(r.left, q.left);
+            const h = Math.min(r.bottom, q.bottom) - Math.max(r.top, q.top);
+            // A line box is a little taller than its glyphs: lines that only touch are fine.
+            return w > 2 && h > Math.min(r.height, q.height) * 0.25;
+          }),
+        );
+        if (hit) faults.push(`overlaps: "${a.text}" and "${b.text}"`);
+      }
+    }
+    return faults;
+  }, CONTROLS);
+}

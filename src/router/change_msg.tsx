@@ -294,7 +294,7 @@ const stylesFor = scaledStyles(({ w, sp, control }: Scaler) =>
     value: { maxWidth: '55%', fontSize: sp(15), color: Colors.textHint, marginRight: w(4) },
     arrow: { width: w(16) },
     notes: { marginTop: 'auto', paddingTop: w(24), alignSelf: 'stretch', paddingHorizontal: w(20) },
-    note: { textAlign: 'center', fontSize: sp(13), lineHeight: sp(18), color: '#CCCCCC' },
+    note: { textAlign: 'center', fontSize: sp(13), color: '#CCCCCC' },
     noteGap: { marginTop: w(2) },
     nameInput: {
       marginTop: 8,

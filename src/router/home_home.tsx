@@ -22,6 +22,7 @@ import {
 import { useIsMounted } from '../utils/hooks/use_mounted';
 import { aspectOf, SizedImage } from '../utils/sized_image';
 import { holdToHear } from '../utils/hold_to_hear';
+import { isLargerText } from '../utils/larger_text';
 import { touchAreaAround } from '../utils/touch_area';
 import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import {
@@ -274,7 +275,7 @@ function Card({
   // A large system text, or a card half the page wide, wraps the texts rather than cutting them.
   const { fontScale } = useWindowDimensions();
   const width = cardWidth(s);
-  const wrap = fontScale > 1 || s.width >= TWO_CARDS_FROM;
+  const wrap = isLargerText(fontScale) || s.width >= TWO_CARDS_FROM;
   const pictureWidth = width - 2 * s.w(EDGE);
   const study = (
     <Text style={styles.studyText} maxFontSizeMultiplier={CONTROL_FONT_SCALE}>

@@ -60,26 +60,30 @@ export function HomeMine() {
           ) : null}
         </View>
         <SizedImage source={images.book} width={styles.book.width} style={styles.book} />
-        <View style={styles.nameRow}>
-          <Text
-            maxFontSizeMultiplier={CONTROL_FONT_SCALE}
-            style={styles.nickName}
-            numberOfLines={1}
-          >
-            {nickName}
+        {/* One column, the name at its top and the number at its foot: a larger text pushes
+            the number down instead of drawing it over the name, and grows the card. */}
+        <View style={styles.userText}>
+          <View style={styles.nameRow}>
+            <Text
+              maxFontSizeMultiplier={CONTROL_FONT_SCALE}
+              style={styles.nickName}
+              numberOfLines={1}
+            >
+              {nickName}
+            </Text>
+            <Pressable
+              onPress={MineEntries.toChangeMsg}
+              style={touchAreaAround(styles.editIcon.width)}
+              accessibilityRole="button"
+              accessibilityLabel="修改资料"
+            >
+              <EditIcon size={styles.editIcon.width} />
+            </Pressable>
+          </View>
+          <Text maxFontSizeMultiplier={CONTROL_FONT_SCALE} style={styles.studentId}>
+            学号：{user?.studentId ?? ''}
           </Text>
-          <Pressable
-            onPress={MineEntries.toChangeMsg}
-            style={touchAreaAround(styles.editIcon.width)}
-            accessibilityRole="button"
-            accessibilityLabel="修改资料"
-          >
-            <EditIcon size={styles.editIcon.width} />
-          </Pressable>
         </View>
-        <Text maxFontSizeMultiplier={CONTROL_FONT_SCALE} style={styles.studentId}>
-          学号：{user?.studentId ?? ''}
-        </Text>
       </View>
 
       {isReview ? null : (
@@ -168,7 +172,7 @@ const makeStyles = ({ w, sp, control }: Scaler) =>
     content: { paddingBottom: w(20) },
 
     card: {
-      height: w(110),
+      minHeight: w(110),
       margin: w(20),
       borderRadius: w(30),
       backgroundColor: Colors.accent,
@@ -185,11 +189,15 @@ const makeStyles = ({ w, sp, control }: Scaler) =>
       overflow: 'hidden',
     },
     avatarImage: { width: '100%', height: '100%' },
+    userText: {
+      flexGrow: 1,
+      marginLeft: w(100),
+      marginRight: w(90),
+      paddingTop: w(32),
+      paddingBottom: w(28),
+      justifyContent: 'space-between',
+    },
     nameRow: {
-      position: 'absolute',
-      left: w(100),
-      right: w(90),
-      top: w(32),
       flexDirection: 'row',
       alignItems: 'center',
       columnGap: w(3),
@@ -197,9 +205,6 @@ const makeStyles = ({ w, sp, control }: Scaler) =>
     nickName: { flexShrink: 1, fontSize: sp(20), fontWeight: 'bold', color: Colors.black },
     editIcon: { width: w(20) },
     studentId: {
-      position: 'absolute',
-      left: w(100),
-      bottom: w(28),
       fontSize: sp(14),
       color: Colors.text,
     },

@@ -324,7 +324,11 @@ export function StartTrain({ route }: Props) {
               disabled={!canStartTimer(state)}
               style={[
                 styles.startTimer,
-                { width: 126 * rate, height: 45 * heightRate, borderRadius: 66 * heightRate },
+                {
+                  width: 126 * rate,
+                  height: Math.max(MIN_TOUCH, 45 * heightRate),
+                  borderRadius: 66 * heightRate,
+                },
               ]}
               textStyle={[styles.startTimerLabel, { fontSize: 18 * typeScale }]}
             />
@@ -340,7 +344,11 @@ export function StartTrain({ route }: Props) {
         disabled={!finishEnabled}
         style={[
           styles.finish,
-          { width: 325 * rate, height: 50 * heightRate, borderRadius: 66 * heightRate },
+          {
+            width: 325 * rate,
+            height: Math.max(MIN_TOUCH, 50 * heightRate),
+            borderRadius: 66 * heightRate,
+          },
         ]}
         textStyle={[
           styles.finishLabel,

@@ -68,6 +68,15 @@ describe('posture card', () => {
     });
   });
 
+  test.each([
+    [375, 1],
+    [320, 300 / 354],
+    [300, 280 / 354],
+  ])('a portrait card %d wide is shrunk to fit beside its margins: %f', (width, fit) => {
+    const layout = postureLayoutFor(width, 568);
+    expect(layout.kind === 'portrait' && layout.fit).toBeCloseTo(fit);
+  });
+
   test('exactly 500 wide is not yet wide', () => {
     expect(postureLayoutFor(500, 900)).toMatchObject({ scale: 1, fontSize: 14 });
   });

@@ -67,6 +67,8 @@ export type PostureLayout =
       kind: 'portrait';
       /** 1.4 on screens wider than 500, else 1. */
       scale: number;
+      /** Below 1 where the window is narrower than the card and its margins (a small phone). */
+      fit: number;
       card: { width: number; height: number };
       photo: { width: number; height: number };
       textBoxWidth: number;
@@ -89,7 +91,7 @@ export type PostureLayout =
     };
 
 const LANDSCAPE_CARD = { width: 1085, height: 510 };
-/** Room left beside the landscape card. */
+/** Room left beside the card. */
 const LANDSCAPE_MARGIN = 20;
 
 /**
@@ -111,10 +113,12 @@ export function postureLayoutFor(width: number, height: number): PostureLayout {
   const wide = width > 500;
   const s = wide ? 1.4 : 1;
   const r = (v: number) => Math.round(v * s * 10) / 10;
+  const card = { width: r(354), height: Math.max(r(631), 400) };
   return {
     kind: 'portrait',
     scale: s,
-    card: { width: r(354), height: Math.max(r(631), 400) },
+    fit: Math.min(1, (width - LANDSCAPE_MARGIN) / card.width),
+    card,
     photo: { width: r(205), height: r(142) },
     textBoxWidth: r(205),
     fontSize: wide ? 16 : 14,

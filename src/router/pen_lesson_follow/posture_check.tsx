@@ -2,6 +2,7 @@
  * The posture check: how to hold the pen, in three steps with photos, over a half-dark window.
  * Its layout is decided by the caller when it opens and stays so while it is shown.
  */
+import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SizedImage } from '../../utils/sized_image';
@@ -46,10 +47,13 @@ export function PostureCheck({ layout, onClose }: { layout: PostureLayout; onClo
         accessibilityLabel="姿势检查"
       >
         {layout.kind === 'portrait' ? (
-          <>
-            {close(layout.closeMarginLeft)}
-            <PortraitCard layout={layout} />
-          </>
+          // Only the card shrinks on a narrow window: the close keeps its whole touch area.
+          <View style={{ width: layout.card.width * layout.fit }}>
+            {close(layout.closeMarginLeft * layout.fit)}
+            <Shrunk fit={layout.fit} size={layout.card}>
+              <PortraitCard layout={layout} />
+            </Shrunk>
+          </View>
         ) : (
           <View style={{ transform: [{ scale: layout.fit }] }}>
             {close(layout.closeMarginLeft)}
@@ -57,6 +61,37 @@ export function PostureCheck({ layout, onClose }: { layout: PostureLayout; onClo
           </View>
         )}
       </ScrollView>
+    </View>
+  );
+}
+
+/** `children`, laid out at `size` and drawn `fit` times as large in a box of the drawn size. */
+function Shrunk({
+  fit,
+  size,
+  children,
+}: {
+  fit: number;
+  size: { width: number; height: number };
+  children: ReactNode;
+}) {
+  // A transform scales about the middle: the shift puts the drawing back at the box's corner.
+  const shift = (v: number) => (-v * (1 - fit)) / 2;
+  return (
+    <View style={{ width: size.width * fit, height: size.height * fit }}>
+      <View
+        style={{
+          width: size.width,
+          height: size.height,
+          transform: [
+            { translateX: shift(size.width) },
+            { translateY: shift(size.height) },
+            { scale: fit },
+          ],
+        }}
+      >
+        {children}
+      </View>
     </View>
   );
 }
