@@ -1,3 +1,4 @@
+import { IOSConfig } from 'expo/config-plugins';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseEnv } from 'node:util';
@@ -34,6 +35,23 @@ describe('the app’s languages: zh_CN first, then en_US', () => {
     }
     expect(html.lang).toBe('zh-CN');
   });
+});
+
+test('iOS: the phones keep portrait; an iPad gets every side, which its multitasking requires', () => {
+  // What the prebuild writes into Info.plist from this config.
+  const { Orientation, RequiresFullScreen } = IOSConfig;
+  const plist = RequiresFullScreen.setRequiresFullScreen(
+    config,
+    Orientation.setOrientation(config, {}),
+  );
+  expect(config.ios?.supportsTablet).toBe(true);
+  expect(plist.UISupportedInterfaceOrientations).toEqual(Orientation.PORTRAIT_ORIENTATIONS);
+  expect(plist['UISupportedInterfaceOrientations~ipad']).toEqual([
+    ...Orientation.PORTRAIT_ORIENTATIONS,
+    ...Orientation.LANDSCAPE_ORIENTATIONS,
+  ]);
+  // Not full screen: the iPad then turns the app whatever the app's own lock asks.
+  expect(plist.UIRequiresFullScreen).toBe(false);
 });
 
 const https = Object.fromEntries(

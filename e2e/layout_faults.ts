@@ -186,6 +186,8 @@ export async function textFaults(page: Page): Promise<string[]> {
     };
     const modals = Array.from(document.querySelectorAll('[aria-modal=true]'));
     const underModal = (el: Element) => modals.length > 0 && !modals.some((m) => m.contains(el));
+    const ownText = (o: Element) =>
+      Array.from(o.childNodes).some((n) => n.nodeType === 3 && n.textContent?.trim());
     /** Each line of glyphs a text draws, in the window. */
     const linesOf = (el: Element) => {
       const range = document.createRange();
@@ -218,12 +220,22 @@ export async function textFaults(page: Page): Promise<string[]> {
       // Cut by a box that clips (not a list that scrolls): a line wrapped out of its card.
       for (let n = el.parentElement; n; n = n.parentElement) {
         const st = getComputedStyle(n);
+        if (['auto', 'scroll'].includes(st.overflowY)) break;
         if (!['hidden', 'clip'].includes(st.overflowY)) continue;
         const b = n.getBoundingClientRect();
         if (lines.some((r) => r.bottom > b.bottom + 2 || r.right > b.right + 2)) {
           faults.push(`cut: "${text}" by the box around it`);
           break;
         }
+      }
+      // Out of the box it is laid out in (a bubble, a card of a fixed height); a part of a
+      // text set in a larger size (a number in a sentence) is not.
+      const parent = el.parentElement;
+      const p = parent && !ownText(parent) ? parent.getBoundingClientRect() : null;
+      // (a line box is a little taller than its glyphs: a quarter of a line out is still in)
+      const spill = (r: DOMRect, b: DOMRect) => Math.max(b.top - r.top, r.bottom - b.bottom);
+      if (p && lines.some((r) => spill(r, p) > 0.25 * r.height)) {
+        faults.push(`spills out: "${text}" from its box`);
       }
       const control = el.closest(selector);
       if (!control) continue;
@@ -237,10 +249,18 @@ export async function textFaults(page: Page): Promise<string[]> {
       return (el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '').slice(0, 24);
     }
 
+    // Texts of one layer: a list's rows pass under a bar that stays, which is no overlap.
+    const scrollerOf = (el: Element) => {
+      for (let n = el.parentElement; n; n = n.parentElement) {
+        if (['auto', 'scroll'].includes(getComputedStyle(n).overflowY)) return n;
+      }
+      return null;
+    };
     for (let i = 0; i < drawn.length; i++) {
       for (let j = i + 1; j < drawn.length; j++) {
         const [a, b] = [drawn[i], drawn[j]];
         if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        if (scrollerOf(a.el) !== scrollerOf(b.el)) continue;
         const hit = a.lines.some((r) =>
           b.lines.some((q) => {
             const w = Math.min(r.right, q.right) - Math.max(r.left, q.left);

@@ -21,7 +21,7 @@ import {
   storedUserFor,
   tokenOf,
 } from '../harness';
-import { layoutFaults } from '../layout_faults';
+import { layoutFaults, textFaults } from '../layout_faults';
 import { smallTapTargets } from '../tap_targets';
 
 // The fake camera shows a homework sheet (scripts/media/homework_sheet.py).
@@ -39,7 +39,8 @@ export const SIZES: Size[] = [
   { name: '1024x1366', width: 1024, height: 1366 },
   { name: '812x375', width: 812, height: 375 },
   { name: 'zoom125', width: 300, height: 650 },
-  // An iPad on its side, where the system turns the app.
+  // The tablets on their sides: an iPad turns the app with the device.
+  { name: '1024x768', width: 1024, height: 768 },
   { name: '1366x1024', width: 1366, height: 1024 },
 ];
 
@@ -53,9 +54,10 @@ afterEach(() => {
 
 /** Lets the screen settle, keeps its screenshot and notes every fault it shows. */
 async function check(page: Page, size: Size, screen: string): Promise<void> {
-  await page.waitForTimeout(700);
+  await page.waitForTimeout(500);
   await page.screenshot({ path: join(ARTIFACTS, `sizes-${size.name}-${screen}.png`) });
-  for (const fault of await layoutFaults(page)) found.push(`${size.name} ${screen}: ${fault}`);
+  const faults = [...(await layoutFaults(page)), ...(await textFaults(page))];
+  for (const fault of new Set(faults)) found.push(`${size.name} ${screen}: ${fault}`);
   for (const t of await smallTapTargets(page)) {
     found.push(`${size.name} ${screen}: touch area "${t.name}" ${t.width} x ${t.height}`);
   }

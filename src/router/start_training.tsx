@@ -473,7 +473,9 @@ function TeacherSays(props: {
           styles.bubble,
           {
             width: props.bubbleWidth * rate,
-            height: 64 * heightRate,
+            // Grows with its text where the height leaves less room than its lines need.
+            minHeight: 64 * heightRate,
+            paddingVertical: 4 * heightRate,
             paddingLeft: props.bubblePaddingLeft * rate,
             paddingRight: 5 * rate,
           },

@@ -46,20 +46,17 @@ export function PostureCheck({ layout, onClose }: { layout: PostureLayout; onClo
         style={styles.fill}
         accessibilityLabel="姿势检查"
       >
-        {layout.kind === 'portrait' ? (
-          // Only the card shrinks on a narrow window: the close keeps its whole touch area.
-          <View style={{ width: layout.card.width * layout.fit }}>
-            {close(layout.closeMarginLeft * layout.fit)}
-            <Shrunk fit={layout.fit} size={layout.card}>
+        {/* Only the card shrinks on a narrow window: the close keeps its whole touch area. */}
+        <View style={{ width: layout.card.width * layout.fit }}>
+          {close(layout.closeMarginLeft * layout.fit)}
+          <Shrunk fit={layout.fit} size={layout.card}>
+            {layout.kind === 'portrait' ? (
               <PortraitCard layout={layout} />
-            </Shrunk>
-          </View>
-        ) : (
-          <View style={{ transform: [{ scale: layout.fit }] }}>
-            {close(layout.closeMarginLeft)}
-            <LandscapeCard layout={layout} />
-          </View>
-        )}
+            ) : (
+              <LandscapeCard layout={layout} />
+            )}
+          </Shrunk>
+        </View>
       </ScrollView>
     </View>
   );
