@@ -469,6 +469,8 @@ function TeacherSays(props: {
       <ImageBackground
         source={images.bubble}
         resizeMode="stretch"
+        // The picture takes the bubble's height, which its text decides.
+        imageStyle={styles.bubbleImage}
         style={[
           styles.bubble,
           {
@@ -525,6 +527,7 @@ const styles = StyleSheet.create({
   promptCard: { backgroundColor: '#FFFFFF', borderRadius: 22, alignItems: 'center' },
   promptRow: { flexDirection: 'row', alignItems: 'center' },
   bubble: { justifyContent: 'center' },
+  bubbleImage: { height: '100%' },
   bubbleText: { fontSize: 14, color: '#252420' },
   barTrack: {
     height: 10,
