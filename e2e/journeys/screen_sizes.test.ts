@@ -130,7 +130,7 @@ async function openLessonYong(page: Page): Promise<void> {
 }
 
 for (const size of SIZES) {
-  test(`${size.name}：首页、上课、课程详情与笔顺、打卡海报、课程视频、阶段训练与提前完成、我的、设置、个人信息、打印写字纸`, async () => {
+  test(`${size.name}：首页、上课、课程详情与笔顺、打卡海报、课程视频、阶段训练与提前完成、我的、个人信息、兑换、打印写字纸、设置与退出登录`, async () => {
     const page = await openAt(size, { clock: true });
     await check(page, size, 'home');
     // A locked course: the customer-service dialog.
@@ -199,6 +199,7 @@ for (const size of SIZES) {
     await check(page, size, 'mine');
     const pages: [entry: string, shown: string, name: string][] = [
       ['修改资料', '个人信息页', 'profile'],
+      ['兑换课程', '兑换码', 'exchange'],
       ['打印写字纸', '打印示例', 'print'],
       ['设置', '设置页', 'settings'],
     ];
@@ -214,6 +215,10 @@ for (const size of SIZES) {
         // Leaving for the browser asks the parents' gate first.
         await page.getByRole('button', { name: '去打印', exact: true }).tap();
         await checkOverlay(page, size, 'parent-gate', page.getByLabel('家长验证'), '取消');
+      }
+      if (name === 'settings') {
+        await page.getByRole('button', { name: '退出登录' }).tap();
+        await checkOverlay(page, size, 'sign-out', page.getByText('确认退出登录吗？'), '取消');
       }
       await back(page);
       await page.getByText('学号：', { exact: false }).waitFor();
