@@ -85,6 +85,8 @@ export function useStageDrill(stageId: number): StageDrill {
     dispatch({ type: 'loaded', stage: drillStageFrom(stageId, info) });
   }, [info, stageId, dispatch, showVideo]);
 
+  // A prompt shown without its recording (none, or shown on its own) is said aloud instead; the
+  // bubble is looked at once its step and the sounds it played are done.
   const promptText = bubbleWords(state, info);
   useEffect(() => {
     voice.current = voiceReducer(voice.current, {
