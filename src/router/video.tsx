@@ -6,6 +6,9 @@
  * full screen (a separate activity on Android, the system player on iOS, the browser's element
  * full screen) draws none of the app's buttons, so the options, and casting with them, would be
  * out of reach there. The player's own full-screen button is switched off for the same reason.
+ *
+ * The screen draws; its states and their transitions are `video/video_machine.ts`, and
+ * `video/use_video_machine.tsx` performs what they ask.
  */
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';

@@ -20,7 +20,7 @@ import {
 import { Tools } from '../../utils/tools';
 import { useOverlayScope, type OverlayHandle } from '../../widgets/overlay_host';
 import { CastOptionsSheet, DeviceDialog } from './cast_pieces';
-import { createLeadOn } from './lead_on';
+import { createLeadOn, isAtEnd } from './lead_on';
 import {
   castDevice,
   dialogDevices,
@@ -73,7 +73,7 @@ export function useVideoMachine({
       }),
       player.addListener('playToEnd', () => dispatch({ type: 'playedToEnd' })),
       player.addListener('timeUpdate', ({ currentTime }) => {
-        dispatch({ type: 'timeUpdate', position: currentTime, duration: player.duration });
+        if (isAtEnd(currentTime, player.duration)) dispatch({ type: 'playedToEnd' });
       }),
     ];
     if (player.status === 'readyToPlay') ready();
@@ -142,12 +142,12 @@ function useCastOverlays(state: VideoState, dispatch: Dispatch<VideoEvent>): voi
   const menuUp = state.cast.phase === 'menu';
   useEffect(() => {
     if (!menuUp) return;
+    const closeMenu = () => dispatch({ type: 'menuClosed' });
     const sheet = overlays.showBottomSheet(
       () => <CastOptionsSheet onCast={() => dispatch({ type: 'castPressed' })} />,
-      { onBack: 'close' },
+      { onBack: closeMenu },
     );
-    void sheet.closed.then(() => dispatch({ type: 'menuClosed' }));
-    return () => sheet.remove();
+    return removedWithState(sheet, closeMenu);
   }, [menuUp, overlays, dispatch]);
 
   const devices = dialogDevices(state);
@@ -156,13 +156,14 @@ function useCastOverlays(state: VideoState, dispatch: Dispatch<VideoEvent>): voi
   useEffect(() => {
     if (!dialogUp) return;
     const browsing = LeboSDK.startBrowse((found) => dispatch({ type: 'devicesFound', found }));
-    const handle = overlays.showDialog(drawDevices(new Map(), dispatch), { onBack: 'close' });
+    const closeDialog = () => dispatch({ type: 'dialogClosed' });
+    const handle = overlays.showDialog(drawDevices(new Map(), dispatch), { onBack: closeDialog });
     dialog.current = handle;
-    void handle.closed.then(() => dispatch({ type: 'dialogClosed' }));
+    const removeDialog = removedWithState(handle, closeDialog);
     // However the dialog closes (a device, "取消", the barrier, leaving), browsing ends once.
     return () => {
       dialog.current = null;
-      handle.remove();
+      removeDialog();
       browsing.cancel();
       LeboSDK.stopBrowse();
     };
@@ -172,10 +173,30 @@ function useCastOverlays(state: VideoState, dispatch: Dispatch<VideoEvent>): voi
   }, [devices, dispatch]);
 }
 
-const drawDevices = (devices: DeviceMap, dispatch: Dispatch<VideoEvent>) => () => (
-  <DeviceDialog
-    devices={devices}
-    onChoose={(device) => dispatch({ type: 'deviceChosen', device })}
-    onCancel={() => dispatch({ type: 'dialogClosed' })}
-  />
-);
+/**
+ * An entry that the state puts up and takes away: back, its barrier and its own buttons tell the
+ * state, whose change removes it (the cleanup returned here). Removed from elsewhere (every entry
+ * cleared), it tells the state too.
+ */
+function removedWithState(handle: OverlayHandle, gone: () => void): () => void {
+  let removing = false;
+  void handle.closed.then(() => {
+    if (!removing) gone();
+  });
+  return () => {
+    removing = true;
+    handle.remove();
+  };
+}
+
+function drawDevices(devices: DeviceMap, dispatch: Dispatch<VideoEvent>) {
+  return function drawDeviceDialog() {
+    return (
+      <DeviceDialog
+        devices={devices}
+        onChoose={(device) => dispatch({ type: 'deviceChosen', device })}
+        onCancel={() => dispatch({ type: 'dialogClosed' })}
+      />
+    );
+  };
+}

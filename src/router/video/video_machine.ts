@@ -6,7 +6,6 @@
  */
 import type { CastEndReason } from '../../plugins/lebo/cast_types';
 import { mergeDevices, type DeviceMap, type LelinkServiceInfo } from '../../plugins/lebo/models';
-import { isAtEnd } from './lead_on';
 
 /** The proportions assumed when the player reports no size. */
 export const DEFAULT_RATIO = 16 / 9;
@@ -56,8 +55,8 @@ export type VideoEvent =
   | { type: 'fullScreenDelayElapsed' }
   | { type: 'fullScreenPressed' }
   | { type: 'leaveFullScreenPressed' }
+  /** The player reported the end, or a position at the end (reported again and again). */
   | { type: 'playedToEnd' }
-  | { type: 'timeUpdate'; position: number; duration: number }
   | { type: 'morePressed' }
   /** The sheet went away without a choice (its barrier, back). */
   | { type: 'menuClosed' }
@@ -115,9 +114,6 @@ export function videoReducer(state: VideoState, event: VideoEvent): VideoState {
       return state.fullScreen ? leaveFullScreen(state) : state;
     case 'playedToEnd':
       return state.ended ? state : { ...state, ended: true };
-    case 'timeUpdate':
-      if (state.ended || !isAtEnd(event.position, event.duration)) return state;
-      return { ...state, ended: true };
     case 'morePressed':
       return isReady(state) && cast.phase === 'off' ? { ...state, cast: { phase: 'menu' } } : state;
     case 'menuClosed':
