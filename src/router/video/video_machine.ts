@@ -11,9 +11,9 @@ import { mergeDevices, type DeviceMap, type LelinkServiceInfo } from '../../plug
 export const DEFAULT_RATIO = 16 / 9;
 
 /**
- * What the screen has asked of the player: nothing yet (preparing), nothing (it could not
- * prepare the video: the body stays empty), play (at once when ready), pause (a cast took the
- * video; it stays paused where it was). The player's own controls may change it afterwards.
+ * What the screen asks of the player: loading, it prepares the video; failed, it could not (the
+ * body stays empty); playing, from the moment it is ready; paused, a cast took the video, which
+ * stays paused where it was. The player's own controls may change it afterwards.
  */
 export type VideoPlayback = 'loading' | 'failed' | 'playing' | 'paused';
 
