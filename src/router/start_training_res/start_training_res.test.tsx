@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { EventBusTool } from '../../engine/eventbus/eventbus_tool';
-import { PenLessonUpdateEvent } from '../../engine/eventbus/events';
+import { AppEngine } from '../../engine/app_engine';
 import { Api } from '../../net/api';
 import { Tools } from '../../utils/tools';
 import { renderWithHost, resetAppForTests } from '../../test_kit';
@@ -45,9 +44,10 @@ async function open(over: Record<string, unknown> | null) {
 }
 
 test('timed, 300 and 901: two stars "优秀", 05:00 ahead with a percentage, the second late', async () => {
-  const fired = jest.spyOn(EventBusTool, 'fire');
+  const refresh = jest.spyOn(AppEngine, 'refreshLessons').mockResolvedValue(null as never);
   const view = await open(saved('300', '901'));
-  expect(fired).toHaveBeenCalledWith(expect.any(PenLessonUpdateEvent));
+  // The lesson list takes up the stage's new status.
+  expect(refresh).toHaveBeenCalledTimes(1);
   expect(screen.getByTestId('rating-two')).toBeTruthy();
   expect(screen.getByTestId('rating-word')).toHaveTextContent('优秀');
   expect(screen.getByText('05:00')).toBeTruthy();
