@@ -53,6 +53,7 @@ const ok = <T,>(data: T) => new OkResponse(data, 200);
 let getLesson: jest.SpyInstance;
 let toast: jest.SpyInstance;
 let routerTo: jest.SpyInstance;
+let refreshLessons: jest.SpyInstance;
 
 beforeEach(async () => {
   await resetAppForTests();
@@ -61,6 +62,8 @@ beforeEach(async () => {
   getLesson = jest.spyOn(Api, 'getLesson').mockResolvedValue(ok(detailOf({ progress: 0 })));
   toast = jest.spyOn(Tools, 'toast').mockImplementation(() => undefined);
   routerTo = jest.spyOn(Tools, 'routerTo').mockResolvedValue(null);
+  // A report the server takes refreshes the lesson list, which is not on this stack.
+  refreshLessons = jest.spyOn(AppEngine, 'refreshLessons').mockResolvedValue(null as never);
 });
 
 const step = (label: string) => screen.getByRole('button', { name: label });
@@ -168,7 +171,6 @@ describe('lesson detail steps', () => {
     const update = jest.spyOn(Api, 'updateLesson');
     if (taken) update.mockResolvedValue(ok({ code: 0, msg: '', data: null }) as never);
     else update.mockRejectedValue(new UnsuccError('更新失败', ok(null)));
-    const refresh = jest.spyOn(AppEngine, 'refreshLessons').mockResolvedValue(null as never);
     const fired = jest.spyOn(EventBusTool, 'fire');
     open();
     await settle();
@@ -182,7 +184,7 @@ describe('lesson detail steps', () => {
     // The page does not hear of its own report: no event, and the lesson is fetched only once.
     expect(fired).not.toHaveBeenCalled();
     expect(getLesson).toHaveBeenCalledTimes(1);
-    expect(refresh).toHaveBeenCalledTimes(taken ? 1 : 0);
+    expect(refreshLessons).toHaveBeenCalledTimes(taken ? 1 : 0);
     expect(ticked(1)).toBe(taken);
 
     // Watched already: the video opens without another update.

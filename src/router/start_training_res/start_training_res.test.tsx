@@ -9,9 +9,11 @@ import { stageReply } from '../../test_kit/stage_fixture';
 import { StartTrainRes } from '../start_training_res';
 
 let replace: jest.SpyInstance;
+let refresh: jest.SpyInstance;
 beforeEach(async () => {
   await resetAppForTests();
   replace = jest.spyOn(Tools, 'pushReplacement').mockImplementation(() => undefined);
+  refresh = jest.spyOn(AppEngine, 'refreshLessons').mockResolvedValue(null as never);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -44,7 +46,6 @@ async function open(over: Record<string, unknown> | null) {
 }
 
 test('timed, 300 and 901: two stars "优秀", 05:00 ahead with a percentage, the second late', async () => {
-  const refresh = jest.spyOn(AppEngine, 'refreshLessons').mockResolvedValue(null as never);
   const view = await open(saved('300', '901'));
   // The lesson list takes up the stage's new status.
   expect(refresh).toHaveBeenCalledTimes(1);
