@@ -3,6 +3,7 @@ import * as Application from 'expo-application';
 import { Platform } from 'react-native';
 
 import { JsonTypeError } from '../models/json_reader';
+import { LessonProgressCode } from '../models/net_models';
 import { nodeIo } from '../test_kit/node_io';
 import { UnsuccError } from '../scaffold/net/ok_net';
 import {
@@ -137,7 +138,7 @@ describe('what each operation sends', () => {
     ],
     [
       'updateLesson',
-      () => Api.updateLesson(34, 2),
+      () => Api.updateLesson(34, LessonProgressCode.watched),
       'POST',
       '/min_app/course-update',
       {},

@@ -22,6 +22,7 @@ import {
   LoginRes,
   PosterDataRes,
   StageInfo,
+  type LessonProgressCode,
 } from '../models/net_models';
 import {
   FormBody,
@@ -237,7 +238,8 @@ export const Api = {
   updateUser: (fields: { [key: string]: FormValue }) =>
     client().post('/min_app/user-update', form(fields)).then(reading(LoginRes)),
 
-  updateLesson: (lessonId: number, progress: number) =>
+  /** The lesson's new step (the server's progress code). */
+  updateLesson: (lessonId: number, progress: LessonProgressCode) =>
     client()
       .post('/min_app/course-update', form({ course_id: lessonId, progress }))
       .then(asEnvelope),

@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors } from '../constants/colors';
 import { CONTROL_FONT_SCALE } from '../utils/screen_util';
 import { AppEngine } from '../engine/app_engine';
-import { HomeChangeIndexEvnet, LogoutEvent, PenLessonUpdateEvent } from '../engine/eventbus/events';
+import { HomeChangeIndexEvnet, LogoutEvent } from '../engine/eventbus/events';
 import { useEventBus } from '../engine/eventbus/use_event_bus';
 import { RouteNames, TAB_HOME } from '../constants/routes';
 import { afterNextPaint } from '../utils/after_next_paint';
@@ -46,9 +46,6 @@ export function HomeRouter() {
   const showTab = useCallback((next: number) => setTab(next), []);
   const insets = useSafeAreaInsets();
 
-  useEventBus(PenLessonUpdateEvent, () => {
-    AppEngine.refreshLessons().catch(() => undefined);
-  });
   useEventBus(HomeChangeIndexEvnet, (e) => showTab(e.index));
   useEventBus(LogoutEvent, () => {
     Tools.popUntil(RouteNames.home);

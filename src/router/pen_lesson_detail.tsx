@@ -1,7 +1,8 @@
 /**
  * `PenLessonDetailRouter`, the page of one character lesson ("/detail"): title and tile, the
  * stroke-order clip on demand, the four steps gated by the lesson's progress, and the check-in
- * poster. It reloads on every `PenLessonUpdateEvent`, so ticks and gates follow the server.
+ * poster. Its own report of a watched video ticks step 1 from the report's answer; a review
+ * counted elsewhere reloads it (`PenLessonUpdateEvent`), so ticks and gates follow the server.
  */
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import type { VideoPlayer } from 'expo-video';
@@ -18,7 +19,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../constants/colors';
 import { AppEngine } from '../engine/app_engine';
-import { EventBusTool } from '../engine/eventbus/eventbus_tool';
 import { PenLessonUpdateEvent } from '../engine/eventbus/events';
 import { useEventBus } from '../engine/eventbus/use_event_bus';
 import { LessonProgressCode, type LessonDetailRes } from '../models/net_models';
@@ -161,17 +161,14 @@ export function PenLessonDetailRouter() {
         return;
       case 'video':
         if (action.markWatched) {
-          // Silent on failure: the page keeps its progress and the video opens all the same.
+          // The page ticks the step itself once the server has it (no reload); on a failure it
+          // keeps its progress, and the video opens all the same.
           const { watched } = LessonProgressCode;
-          Api.updateLesson(lessonId, watched).then(
-            () => {
-              if (isMounted()) {
-                setProgress((p) => ({ ...p, progress: Math.max(p.progress, watched) }));
-              }
-              EventBusTool.fire(new PenLessonUpdateEvent());
-            },
-            () => undefined,
-          );
+          void AppEngine.reportLessonProgress(lessonId, watched).then((taken) => {
+            if (taken && isMounted()) {
+              setProgress((p) => ({ ...p, progress: Math.max(p.progress, watched) }));
+            }
+          });
         }
         void Tools.routerTo('Video', { lessonDetail: reply, videoUrl: lesson.videoUrl ?? '' });
         return;

@@ -9,8 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { Fonts } from '../constants/fonts';
-import { EventBusTool } from '../engine/eventbus/eventbus_tool';
-import { PenLessonUpdateEvent } from '../engine/eventbus/events';
+import { AppEngine } from '../engine/app_engine';
 import { isTimedStage, type StageInfo } from '../models/net_models';
 import { convertSecondsToTime } from '../utils/clock';
 import { useScreenOrientation } from '../utils/hooks';
@@ -86,7 +85,7 @@ export function StartTrainRes({ route }: Props) {
   useScreenOrientation(Orientations.PORTRAIT);
   useEffect(() => {
     // The lesson list refreshes the stage's status.
-    EventBusTool.fire(new PenLessonUpdateEvent());
+    AppEngine.lessonProgressChanged();
   }, []);
 
   const s = height / DESIGN_HEIGHT;

@@ -3,8 +3,6 @@
  * when the tab opens and whenever the lesson detail closes.
  */
 import { AppEngine } from '../../engine/app_engine';
-import { EventBusTool } from '../../engine/eventbus/eventbus_tool';
-import { PenLessonUpdateEvent } from '../../engine/eventbus/events';
 import { defineRecord, field, isJsonObject, type RecordOf } from '../../models/json_reader';
 import {
   isCharacterLesson,
@@ -46,11 +44,7 @@ export async function openLesson(lesson: Lesson): Promise<void> {
       return;
     }
     void Tools.routerTo('Video', { lessonDetail: res.data, videoUrl });
-    // A failed update is not reported and fires nothing.
-    Api.updateLesson(lessonId, LessonProgressCode.watched).then(
-      () => EventBusTool.fire(new PenLessonUpdateEvent()),
-      () => undefined,
-    );
+    void AppEngine.reportLessonProgress(lessonId, LessonProgressCode.watched);
   });
 }
 
