@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppEngine } from '../../engine/app_engine';
 import { AppUserInfo, Lesson } from '../../models/net_models';
@@ -63,7 +63,8 @@ async function openDetail() {
 /** Waits until the lesson list has been refreshed, then a little longer for anything after. */
 async function afterListRefresh() {
   await waitFor(() => expect(asked('/min_app/tap-info/7')).toBeGreaterThan(0), { timeout: 3000 });
-  await new Promise((resolve) => setTimeout(resolve, 100));
+  // Inside act: the next-step mark keeps bouncing meanwhile.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
   await settle();
 }
 
