@@ -16,7 +16,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../constants/colors';
+import { Colors, LessonColors } from '../constants/colors';
+import { FontSizes } from '../constants/sizes';
 import { AppEngine } from '../engine/app_engine';
 import { EventBusTool } from '../engine/eventbus/eventbus_tool';
 import { PenLessonUpdateEvent } from '../engine/eventbus/events';
@@ -377,12 +378,16 @@ const makeStyles = ({ w, sp }: Scaler) =>
     checkIn: {
       borderRadius: w(40),
       borderWidth: w(5),
-      borderColor: '#FFC88B',
-      backgroundColor: '#FFE2B2',
+      borderColor: LessonColors.checkIn.border,
+      backgroundColor: LessonColors.checkIn.background,
       alignItems: 'center',
       justifyContent: 'center',
     },
-    checkInText: { fontSize: sp(18), fontWeight: 'bold', color: '#775443' },
+    checkInText: {
+      fontSize: sp(FontSizes.title),
+      fontWeight: 'bold',
+      color: LessonColors.checkIn.text,
+    },
   });
 
 const stylesFor = scaledStyles(makeStyles);

@@ -29,7 +29,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../constants/colors';
+import { Colors, MediaColors } from '../constants/colors';
+import { FontSizes, Spacing } from '../constants/sizes';
 import { LeboSDK } from '../plugins/lebo/lebo_sdk';
 import { mergeDevices, type DeviceMap, type LelinkServiceInfo } from '../plugins/lebo/models';
 import { useScreenKeepAwake, useScreenVideoPlayer, useTimeout } from '../utils/hooks';
@@ -307,18 +308,18 @@ const styles = StyleSheet.create({
     right: 0,
     top: 0,
     flexDirection: 'row',
-    padding: 8,
+    padding: Spacing.sm,
   },
   gap: { flex: 1 },
   control: {
     minWidth: CONTROL_SIDE,
     height: CONTROL_SIDE,
-    paddingHorizontal: 8,
+    paddingHorizontal: Spacing.sm,
     borderRadius: CONTROL_SIDE / 2,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    backgroundColor: MediaColors.control,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  controlGap: { marginRight: 8 },
-  controlText: { color: Colors.white, fontSize: 14, fontWeight: '700' },
+  controlGap: { marginRight: Spacing.sm },
+  controlText: { color: Colors.white, fontSize: FontSizes.body, fontWeight: '700' },
 });

@@ -24,6 +24,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { Colors } from '../constants/colors';
 
 /** Insets: one number for every side, or sides by name. */
 export type Insets =
@@ -215,7 +216,9 @@ export class WidgetExt {
 
   /** A transparent surface. */
   intoMaterial(style?: StyleProp<ViewStyle>): WidgetExt {
-    return this.wrap(<View style={[{ backgroundColor: 'transparent' }, style]}>{this.node}</View>);
+    return this.wrap(
+      <View style={[{ backgroundColor: Colors.transparent }, style]}>{this.node}</View>,
+    );
   }
 
   /** Tap, double-tap and long-press handlers on the child's whole area. */

@@ -28,6 +28,7 @@ import {
   takeNewlyFinishedStages,
   type LessonListItem,
 } from './lesson_items';
+import { FontSizes } from '../../constants/sizes';
 
 type Row = { kind: 'summary'; key: 'summary' } | LessonListItem;
 
@@ -188,7 +189,7 @@ export function LessonPage({
     <View style={styles.page} onLayout={(e) => setViewHeight(e.nativeEvent.layout.height)}>
       {webPull === 'idle' ? null : (
         <View style={[styles.pullRow, { height: s.w(40) }]} accessibilityLiveRegion="polite">
-          <Text style={{ fontSize: s.sp(14), color: RefreshHeader.defaults.textColor }}>
+          <Text style={{ fontSize: s.sp(FontSizes.body), color: RefreshHeader.defaults.textColor }}>
             {PULL_TEXTS[webPull]()}
           </Text>
         </View>

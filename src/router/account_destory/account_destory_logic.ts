@@ -1,4 +1,5 @@
 /** The account deletion screen's texts and limits. */
+import { Colors } from '../../constants/colors';
 
 export const RISK_TITLE = '注销账号风险';
 
@@ -28,4 +29,4 @@ export function codeButtonText(seconds: number): string {
   return seconds >= 1 ? String(seconds) : '获取';
 }
 
-export const DANGER = '#EF582A';
+export const DANGER = Colors.danger;
