@@ -97,6 +97,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // Screens draw texts with the app's own Text (src/widgets/app_text.tsx), the one place a rule
+    // for every text goes; the widgets themselves stand on React Native's.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test_kit/**', 'src/widgets/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text'],
+              message: "use Text from src/widgets/app_text.tsx, the app's own text",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       // jest.mock factories run before the imports, so they can only `require`.

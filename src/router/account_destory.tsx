@@ -3,7 +3,7 @@
  * deletion, which ends in signing out.
  */
 import { useEffect, useRef, useState } from 'react';
-import { PixelRatio, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { PixelRatio, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, AccountColors } from '../constants/colors';
@@ -28,6 +28,7 @@ import {
   RISK_TITLE,
 } from './account_destory/account_destory_logic';
 import { VerifyDialog } from './account_destory/verify_dialog';
+import { Text } from '../widgets/app_text';
 
 /** App bar height the body leaves out, as the page is exactly one screen high. */
 const APP_BAR = 56;

@@ -6,7 +6,7 @@
 import { CameraView } from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { readDeviceIdentity, type DeviceIdentity } from '../net/device_identity';
@@ -30,6 +30,7 @@ import { copyToGallery } from './camera_router/gallery_copy';
 import { CameraIcon, FlashIcon, PhotoIcon, ReturnIcon } from './camera_router/homework_icons';
 import { Colors } from '../constants/colors';
 import { FontSizes, Spacing } from '../constants/sizes';
+import { Text } from '../widgets/app_text';
 
 export const CAMERA_HINT = '请将作业黑框完整拍入屏幕内\n建议竖屏拍摄效果更好哦';
 export const PERMISSION_MESSAGE = '请打开相机权限';

@@ -4,7 +4,7 @@
  * name and whenever the screen is left.
  */
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
 import { FontSizes, Spacing } from '../constants/sizes';
@@ -35,6 +35,7 @@ import {
   type SheetKind,
 } from './change_msg/change_msg_logic';
 import { OptionSheet } from './change_msg/option_sheet';
+import { Text } from '../widgets/app_text';
 
 const UNFILLED = '未填写';
 

@@ -3,7 +3,7 @@
  * beginner mode). After a confirmation it may invite the parent into the WeChat mini-program.
  */
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Colors, ProfileColors } from '../constants/colors';
 import { FontSizes, Spacing } from '../constants/sizes';
@@ -31,6 +31,7 @@ import {
   modeToSend,
   type ReviewMode,
 } from './check_mode/check_mode_logic';
+import { Text } from '../widgets/app_text';
 
 const images = {
   chosenDefault: require('../../assets/images/huangshang.png'),

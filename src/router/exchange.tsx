@@ -1,15 +1,6 @@
 /** `ExchangeRouter` "课程兑换": the parent types or pastes an exchange code and redeems it. */
 import { useState } from 'react';
-import {
-  Image,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, AccountColors } from '../constants/colors';
@@ -18,6 +9,7 @@ import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../uti
 import { PrimaryButton } from '../widgets/app_widgets';
 import { inputFocusReset } from '../utils/input_focus';
 import { cutCode, EMPTY_CODE, redeemCode } from './exchange/exchange_logic';
+import { Text } from '../widgets/app_text';
 
 /** Height of the app bar above the body. */
 const APP_BAR_HEIGHT = 56;

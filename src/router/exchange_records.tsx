@@ -1,6 +1,6 @@
 /** `ExchangeRecordsRouter` "兑换记录": the courses redeemed so far, as the server lists them. */
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
 import { FontSizes, Spacing } from '../constants/sizes';
@@ -9,6 +9,7 @@ import { Api } from '../net/api';
 import { useFirstLoad, type FirstLoad } from '../utils/hooks';
 import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { CommonEmptyView, LoadFailedView } from '../widgets/app_widgets';
+import { Text } from '../widgets/app_text';
 
 const NO_RECORDS = '您没有兑换过课程';
 

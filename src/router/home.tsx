@@ -3,7 +3,7 @@
  * tab bodies, built anew on every change of tab.
  */
 import { useCallback, useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../constants/colors';
@@ -19,6 +19,7 @@ import { Tools } from '../utils/tools';
 import { HomeHome } from './home_home';
 import { laterTab, preloadLaterTabs } from './lazy_screen';
 import { tapTab } from './home_tabs';
+import { Text } from '../widgets/app_text';
 
 const TABS = [
   {

@@ -4,7 +4,7 @@
  * the login step.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Colors, LessonColors } from '../constants/colors';
 import { FontSizes, Spacing } from '../constants/sizes';
@@ -46,6 +46,7 @@ import {
   reloadHome,
   tapBanner,
 } from './home_home/home_home_logic';
+import { Text } from '../widgets/app_text';
 
 const images = {
   lessonEmpty: require('../../assets/images/home_lesson_empty.png'),

@@ -3,7 +3,7 @@
  * review), the entry list, and the red dot on "设置" when a newer build is published.
  */
 import { useEffect, useState } from 'react';
-import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
 import { FontSizes, Spacing } from '../constants/sizes';
@@ -18,6 +18,7 @@ import { touchAreaAround } from '../utils/touch_area';
 import { customTitleBar, NetImage, TextButton } from '../widgets/app_widgets';
 import { RightArrowIcon } from '../widgets/line_icons';
 import { linesFor, MineEntries, SERVICE_ROW, type MineLine } from './home_mine/home_mine_logic';
+import { Text } from '../widgets/app_text';
 
 const images = {
   book: require('../../assets/images/mine_book.png'),

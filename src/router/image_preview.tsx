@@ -6,7 +6,7 @@
  */
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppEngine } from '../engine/app_engine';
@@ -25,6 +25,7 @@ import { checkPicture } from './image_preview/check_picture';
 import type { RootStackParamList } from '../constants/routes';
 import { Colors, MediaColors } from '../constants/colors';
 import { FontSizes, Spacing } from '../constants/sizes';
+import { Text } from '../widgets/app_text';
 
 export const PREVIEW_HINT = '请确保作业拍摄清晰，专用纸方框显示完整';
 const PICTURE_UNREADABLE = '图片读取失败，请重拍';

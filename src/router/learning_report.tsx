@@ -5,7 +5,7 @@
  * their row comes into view, once per visit.
  */
 import { useCallback, useState } from 'react';
-import { SectionList, StyleSheet, Text, View, type ViewToken } from 'react-native';
+import { SectionList, StyleSheet, View, type ViewToken } from 'react-native';
 
 import { Colors } from '../constants/colors';
 import { FontSizes, Spacing } from '../constants/sizes';
@@ -35,6 +35,7 @@ import {
   visitCache,
   type LatestReview,
 } from './learning_report/report_logic';
+import { Text } from '../widgets/app_text';
 
 type Course = { group: GListData; res: LessonsRes };
 type Section = { key: string; course: Course; data: LessonListItem[] };

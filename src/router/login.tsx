@@ -3,7 +3,7 @@
  * agreements (asked once in a dialog, then ticked on every visit) and "登录".
  */
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Colors, LoginColors } from '../constants/colors';
 import { FontSizes, Spacing } from '../constants/sizes';
@@ -33,6 +33,7 @@ import {
   VCODE_SECONDS,
   vcodeLabel,
 } from './login/login_logic';
+import { Text } from '../widgets/app_text';
 
 const logo = require('../../assets/images/loading_logo.png');
 const LOGO_ASPECT = aspectOf(logo);

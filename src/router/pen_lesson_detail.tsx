@@ -6,14 +6,7 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import type { VideoPlayer } from 'expo-video';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, LessonColors } from '../constants/colors';
@@ -64,6 +57,7 @@ import { StrokeOrderOverlay } from './pen_lesson_detail/stroke_overlay';
 import { useStrokePlayer } from './pen_lesson_detail/stroke_player';
 import { StrokePreload } from './pen_lesson_detail/stroke_preload';
 import type { RootStackParamList } from '../constants/routes';
+import { Text } from '../widgets/app_text';
 
 const images = {
   play: require('../../assets/images/bf.png'),

@@ -7,7 +7,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import type { AudioPlayer } from 'expo-audio';
 import { VideoView, type VideoPlayer } from 'expo-video';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppEngine } from '../engine/app_engine';
@@ -39,6 +39,7 @@ import { PostureCheck } from './pen_lesson_follow/posture_check';
 import type { RootStackParamList } from '../constants/routes';
 import { Colors, MediaColors } from '../constants/colors';
 import { FontSizes, Spacing } from '../constants/sizes';
+import { Text } from '../widgets/app_text';
 
 export const FIRST_LINE_HINT = '要写到左上角的第一格哦';
 /** The posture check opens by itself this long after the first visit's first frame. */

@@ -4,7 +4,7 @@
  */
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../constants/colors';
@@ -15,6 +15,7 @@ import { leaveApp } from '../engine/leave_app';
 import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { saveAssetImgWithToast } from '../engine/image_saver';
 import { TextButton } from '../widgets/app_widgets';
+import { Text } from '../widgets/app_text';
 
 export const PRINT_PAPER_TITLE = '打印专用纸';
 export const PRINT_PAPER_PDF_PATH = 'special_paper/A4_color_white20230101.pdf';

@@ -3,7 +3,7 @@
  * the version with the offer to upgrade, and signing out.
  */
 import { useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, AccountColors } from '../constants/colors';
@@ -34,6 +34,7 @@ import {
   type SettingsLine,
 } from './settings/settings_logic';
 import { UpgradeProgress } from './settings/upgrade_progress';
+import { Text } from '../widgets/app_text';
 
 export function SettingsRouter() {
   const styles = stylesFor(useScreen());

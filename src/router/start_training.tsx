@@ -14,7 +14,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -59,6 +58,7 @@ import {
 import { drillScale } from './start_training/stage_scale';
 import { Colors, TrainingColors } from '../constants/colors';
 import { FontSizes, Spacing } from '../constants/sizes';
+import { Text } from '../widgets/app_text';
 
 const images = {
   cardDone: require('../../assets/images/jieduanok.png'),

@@ -3,7 +3,7 @@
  * children have done it, a spoken welcome, and "开始训练" to the drill.
  */
 import { useEffect, useRef } from 'react';
-import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -27,6 +27,7 @@ import {
 import { introCardSize, introScale, introTextSize } from './start_training/stage_scale';
 import { Colors, TrainingColors } from '../constants/colors';
 import { FontSizes, Spacing } from '../constants/sizes';
+import { Text } from '../widgets/app_text';
 
 const images = {
   page: require('../../assets/images/jieduanbac.png'),

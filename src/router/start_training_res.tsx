@@ -4,7 +4,7 @@
  * report with a new drill.
  */
 import { useEffect, useMemo } from 'react';
-import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -32,6 +32,7 @@ import {
 } from './start_training_res/report_rules';
 import { Colors, TrainingColors } from '../constants/colors';
 import { FontSizes } from '../constants/sizes';
+import { Text } from '../widgets/app_text';
 
 const images = {
   page: require('../../assets/images/jieduanbac.png'),

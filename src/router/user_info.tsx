@@ -4,7 +4,7 @@
  */
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { Colors, ProfileColors } from '../constants/colors';
 import { FontSizes, Spacing } from '../constants/sizes';
@@ -27,6 +27,7 @@ import {
   profileSubmission,
   typeName,
 } from './user_info/user_info_logic';
+import { Text } from '../widgets/app_text';
 
 const images = {
   logo: require('../../assets/images/logo.png'),

@@ -19,14 +19,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, MediaColors } from '../constants/colors';
@@ -42,6 +35,7 @@ import { useOverlayScope, type OverlayHandle } from '../widgets/overlay_host';
 import type { RootStackParamList } from '../constants/routes';
 import { CastingPanel, CastOptionsSheet, DeviceDialog, MoreIcon } from './video/cast_pieces';
 import { createLeadOn, isAtEnd } from './video/lead_on';
+import { Text } from '../widgets/app_text';
 
 export const VIDEO_TITLE = '课程学习';
 /** Delay between the player being ready and full screen. */

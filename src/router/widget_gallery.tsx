@@ -3,7 +3,7 @@
  * Not part of the product's navigation.
  */
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
 import { FontSizes, Spacing } from '../constants/sizes';
@@ -20,6 +20,7 @@ import {
   tipWidget,
 } from '../widgets/app_widgets';
 import { showDialog } from '../widgets/overlay_host';
+import { Text } from '../widgets/app_text';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (

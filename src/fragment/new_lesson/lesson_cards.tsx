@@ -4,7 +4,7 @@
  */
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import {
   isCharacterLesson,
@@ -22,6 +22,7 @@ import { commonBoxShadow, CorgiFont, NextMark, StarBurst } from '../../widgets/a
 import { LESSON_EXTENT, STAGE_EXTENT, SUMMARY_EXTENT } from './lesson_items';
 import { Colors, LessonColors } from '../../constants/colors';
 import { FontSizes, Spacing } from '../../constants/sizes';
+import { Text } from '../../widgets/app_text';
 
 const images = {
   checked: require('../../../assets/images/checked.png'),

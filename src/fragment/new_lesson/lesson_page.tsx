@@ -3,14 +3,7 @@
  * at the current lesson, with pull-to-refresh.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import type { Lesson, StageTrain } from '../../models/net_models';
 import { lessonsProvider } from '../../provider/providers';
@@ -29,6 +22,7 @@ import {
   type LessonListItem,
 } from './lesson_items';
 import { FontSizes } from '../../constants/sizes';
+import { Text } from '../../widgets/app_text';
 
 type Row = { kind: 'summary'; key: 'summary' } | LessonListItem;
 

@@ -1,5 +1,5 @@
 /** The verification dialog of account deletion: the code field, "获取", "取消" and "注销". */
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Colors } from '../../constants/colors';
 import { FontSizes, Spacing } from '../../constants/sizes';
@@ -13,6 +13,7 @@ import {
   DESTROY_CODE_LENGTH,
   EMPTY_CODE_TOAST,
 } from './account_destory_logic';
+import { Text } from '../../widgets/app_text';
 
 export type VerifyDialogProps = {
   code: string;

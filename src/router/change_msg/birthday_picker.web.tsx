@@ -4,13 +4,14 @@
  * would name the months in the browser's language; these lists read as the rest of the app.
  */
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../constants/colors';
 import { FontSizes, Spacing } from '../../constants/sizes';
 import { TextButton } from '../../widgets/app_widgets';
 import { showBottomSheet } from '../../widgets/overlay_host';
 import { EARLIEST_BIRTHDAY } from './change_msg_logic';
+import { Text } from '../../widgets/app_text';
 
 type YearMonth = { year: number; month: number };
 

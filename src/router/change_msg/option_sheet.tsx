@@ -1,10 +1,11 @@
 /** An option sheet of the profile editor: its title and, per group, the options as chips. */
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Colors, ProfileColors } from '../../constants/colors';
 import { FontSizes, Spacing } from '../../constants/sizes';
 import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../../utils/screen_util';
 import { isChosen, OPTION_SHEETS, type EditorProfile, type SheetKind } from './change_msg_logic';
+import { Text } from '../../widgets/app_text';
 
 const CHOSEN = Colors.accent;
 const UNCHOSEN = ProfileColors.optionOff;

@@ -1,10 +1,11 @@
 /** The agreements of the sign-in screen: their pages, the links to them, the dialog text, the radio. */
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Colors, LoginColors } from '../../constants/colors';
 import { FontSizes } from '../../constants/sizes';
 import { H5Constants } from '../../constants/constants';
 import { touchAreaAround } from '../../utils/touch_area';
+import { Text } from '../../widgets/app_text';
 
 /** The five agreement pages. */
 export const PAGES = {

@@ -1,10 +1,11 @@
 /** The area-code drop-down: its arrow and the menu that opens under the field. */
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Colors, LoginColors } from '../../constants/colors';
 import { Spacing } from '../../constants/sizes';
 import { CONTROL_FONT_SCALE } from '../../utils/screen_util';
 import { areaCodeLabel, type AreaCode } from './login_logic';
+import { Text } from '../../widgets/app_text';
 
 /** Rows the menu shows before it scrolls. */
 const MENU_ROWS_SHOWN = 6;

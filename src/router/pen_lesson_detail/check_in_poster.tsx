@@ -3,7 +3,7 @@
  * a dialog; a long press saves it at its own size as a PNG.
  */
 import { useRef } from 'react';
-import { Image, PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, PixelRatio, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppTools } from '../../engine/app_tools';
 import type { PosterDataRes } from '../../models/net_models';
@@ -15,6 +15,7 @@ import { NetImage } from '../../widgets/app_widgets';
 import { SAVE_FAILED, SAVED_TO_GALLERY } from '../../engine/image_saver';
 import { Colors, LessonColors } from '../../constants/colors';
 import { FontSizes, Spacing } from '../../constants/sizes';
+import { Text } from '../../widgets/app_text';
 
 const images = {
   background: require('../../../assets/images/bg_poster.jpg'),

@@ -4,7 +4,7 @@
  */
 import { VideoView, type VideoPlayer } from 'expo-video';
 import { useEffect } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { fitHeight, useScreen, scaledStyles, type Scaler } from '../../utils/screen_util';
 import { SizedImage } from '../../utils/sized_image';
@@ -13,6 +13,7 @@ import { touchAreaAround } from '../../utils/touch_area';
 import { keepLooping } from './stroke_player';
 import { Colors } from '../../constants/colors';
 import { FontSizes } from '../../constants/sizes';
+import { Text } from '../../widgets/app_text';
 
 const images = {
   close: require('../../../assets/images/poster_close.png'),

@@ -1,11 +1,12 @@
 /** The photo guide before a follow-practice photo: how to hold the phone. */
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { fitHeight, useScreen, type Scaler, scaledStyles } from '../../utils/screen_util';
 import { SizedImage } from '../../utils/sized_image';
 import { PrimaryButton } from '../../widgets/app_widgets';
 import { Colors } from '../../constants/colors';
 import { FontSizes, Spacing } from '../../constants/sizes';
+import { Text } from '../../widgets/app_text';
 
 export const PHOTO_GUIDE_TEXT = '拍作业时请参考上图竖屏拍摄';
 

@@ -2,7 +2,7 @@
  * The posture check: how to hold the pen, in three steps with photos, over a half-dark window.
  * Its layout is decided by the caller when it opens and stays so while it is shown.
  */
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { SizedImage } from '../../utils/sized_image';
 import { touchAreaAround } from '../../utils/touch_area';
@@ -10,6 +10,7 @@ import { NetImage } from '../../widgets/app_widgets';
 import { FollowMedia, POSTURE_STEPS, type PostureLayout } from './follow_logic';
 import { Colors } from '../../constants/colors';
 import { Spacing } from '../../constants/sizes';
+import { Text } from '../../widgets/app_text';
 
 const images = {
   close: require('../../../assets/images/poster_close.png'),

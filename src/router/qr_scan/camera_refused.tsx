@@ -2,12 +2,13 @@
  * What the scanner shows when the camera may not be used: why nothing is seen, and the way to
  * allow it (the app's page in the system settings; a browser asks again instead).
  */
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../constants/colors';
 import { FontSizes, Spacing } from '../../constants/sizes';
 import { HAS_APP_SETTINGS, openAppSettings } from '../../utils/app_settings';
 import { PrimaryButton } from '../../widgets/app_widgets';
+import { Text } from '../../widgets/app_text';
 
 const CAMERA_REFUSED_TITLE = '无法使用相机';
 export const CAMERA_REFUSED_TEXT = HAS_APP_SETTINGS

@@ -1,6 +1,6 @@
 /** The casting views of the lesson video: the options sheet, the device dialog and the panel. */
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Image, PixelRatio, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Image, PixelRatio, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, MediaColors } from '../../constants/colors';
@@ -8,6 +8,7 @@ import { FontSizes, Spacing } from '../../constants/sizes';
 import type { DeviceMap, LelinkServiceInfo } from '../../plugins/lebo/models';
 import { scaledStyles, useScreen, type Scaler } from '../../utils/screen_util';
 import { TextButton } from '../../widgets/app_widgets';
+import { Text } from '../../widgets/app_text';
 
 const dialogHeader = require('../../../assets/images/ic_dialog_succ.png');
 

@@ -2,8 +2,8 @@
 import { ESLint } from 'eslint';
 import { join } from 'path';
 
-// The lint rule that keeps colour values in the palette, tried on lines written into real files
-// (lintText does not read or change the file).
+// The lint rules that keep colour values in the palette and screens on the app's own Text, tried
+// on lines written into real files (lintText does not read or change the file).
 const root = join(__dirname, '..');
 const eslint = new ESLint({
   cwd: root,
@@ -11,10 +11,13 @@ const eslint = new ESLint({
   overrideConfig: require('../eslint.config.js'),
 });
 
-async function colourErrors(file: string, line: string): Promise<number> {
+async function errors(rule: string, file: string, line: string): Promise<number> {
   const [result] = await eslint.lintText(`${line}\n`, { filePath: join(root, file) });
-  return result.messages.filter((m) => m.ruleId === 'no-restricted-syntax').length;
+  return result.messages.filter((m) => m.ruleId === rule).length;
 }
+
+const colourErrors = (file: string, line: string) => errors('no-restricted-syntax', file, line);
+const textErrors = (file: string, line: string) => errors('no-restricted-imports', file, line);
 
 describe('the palette rule', () => {
   jest.setTimeout(60_000);
@@ -46,5 +49,27 @@ describe('the palette rule', () => {
     ['src/router/home.tsx', "export const c = '第#12号';"],
   ])('%s allows %s', async (file, line) => {
     expect(await colourErrors(file, line)).toBe(0);
+  });
+});
+
+describe("the app's Text", () => {
+  jest.setTimeout(60_000);
+
+  test.each([
+    ['src/router/home.tsx', "import { Text } from 'react-native';"],
+    ['src/fragment/new_lesson.tsx', "import { View, Text as T } from 'react-native';"],
+    ['src/utils/widget_extention.tsx', "import { Text } from 'react-native';"],
+  ])("%s may not draw with React Native's: %s", async (file, line) => {
+    expect(await textErrors(file, line)).toBe(1);
+  });
+
+  test.each([
+    ['src/router/home.tsx', "import { Text } from '../widgets/app_text';"],
+    ['src/router/home.tsx', "import { TextInput, type TextStyle } from 'react-native';"],
+    ['src/widgets/app_text.tsx', "import { Text as NativeText } from 'react-native';"],
+    ['src/widgets/text_button.tsx', "import { Text } from 'react-native';"],
+    ['src/router/home.test.tsx', "import { Text } from 'react-native';"],
+  ])('%s may: %s', async (file, line) => {
+    expect(await textErrors(file, line)).toBe(0);
   });
 });
