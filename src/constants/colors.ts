@@ -105,9 +105,9 @@ export const ProfileColors = {
   modeOther: '#F6F6F6',
   modeBarOther: '#C6C6C6',
   modeNote: '#9E9E9E',
-  /** The barrier of the mini-program invitation. */
-  inviteBarrier: 'rgba(0, 0, 0, 0.87)',
-  /** The box over the invitation while it loads. */
+  /** The barrier behind the live service's dialog. */
+  serviceBarrier: 'rgba(0, 0, 0, 0.87)',
+  /** The veil behind the mini-program invitation. */
   inviteVeil: 'rgba(0, 0, 0, 0.8)',
 } as const;
 

@@ -20,7 +20,6 @@ import { WarningIcon } from '../widgets/line_icons';
 import { useOverlayScope, type OverlayBuilder, type OverlayHandle } from '../widgets/overlay_host';
 import {
   CODE_SECONDS,
-  DANGER,
   DESTROYED_TOAST,
   EMPTY_CODE_TOAST,
   RISK_CONFIRM,
@@ -115,7 +114,7 @@ export function AccountDestoryRouter() {
           text="账号注销"
           onPress={openDialog}
           disabled={!confirmed}
-          style={[styles.button, { backgroundColor: confirmed ? DANGER : Colors.textHint }]}
+          style={[styles.button, { backgroundColor: confirmed ? Colors.danger : Colors.textHint }]}
           textStyle={styles.buttonText}
         />
       </View>
@@ -195,7 +194,7 @@ const stylesFor = scaledStyles(({ w, sp, control }: Scaler) =>
       alignItems: 'center',
       justifyContent: 'center',
     },
-    boxTicked: { backgroundColor: DANGER, borderColor: DANGER },
+    boxTicked: { backgroundColor: Colors.danger, borderColor: Colors.danger },
     confirmText: { fontSize: sp(FontSizes.caption), color: Colors.text },
     button: {
       alignSelf: 'stretch',

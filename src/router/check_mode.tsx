@@ -186,7 +186,7 @@ function showLiveServiceDialog(overlays: OverlayScope): void {
         onClose={() => close(h)}
       />
     ),
-    { barrierColor: ProfileColors.inviteBarrier, barrierDismissible: false, onBack: close },
+    { barrierColor: ProfileColors.serviceBarrier, barrierDismissible: false, onBack: close },
   );
 }
 

@@ -1,5 +1,4 @@
 /** The account deletion screen's texts and limits. */
-import { Colors } from '../../constants/colors';
 
 export const RISK_TITLE = '注销账号风险';
 
@@ -28,5 +27,3 @@ export const DESTROYED_TOAST = '账号已注销';
 export function codeButtonText(seconds: number): string {
   return seconds >= 1 ? String(seconds) : '获取';
 }
-
-export const DANGER = Colors.danger;

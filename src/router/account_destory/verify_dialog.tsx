@@ -7,12 +7,7 @@ import { inputFocusReset } from '../../utils/input_focus';
 import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../../utils/screen_util';
 import { TextButton } from '../../widgets/app_widgets';
 import { digitsOnly } from '../login/login_logic';
-import {
-  codeButtonText,
-  DANGER,
-  DESTROY_CODE_LENGTH,
-  EMPTY_CODE_TOAST,
-} from './account_destory_logic';
+import { codeButtonText, DESTROY_CODE_LENGTH, EMPTY_CODE_TOAST } from './account_destory_logic';
 import { Text } from '../../widgets/app_text';
 
 export type VerifyDialogProps = {
@@ -117,6 +112,6 @@ const stylesFor = scaledStyles(({ w, sp, control }: Scaler) =>
     actions: { flexDirection: 'row', marginTop: w(Spacing.xxl) },
     action: { flex: 1, height: control(50), alignItems: 'center', justifyContent: 'center' },
     cancelText: { fontSize: sp(FontSizes.label), color: Colors.textSecondary },
-    destoryText: { fontSize: sp(FontSizes.label), color: DANGER },
+    destoryText: { fontSize: sp(FontSizes.label), color: Colors.danger },
   }),
 );
