@@ -6,7 +6,7 @@
 import { CameraView } from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
 import { useCallback } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useIsMounted } from '../utils/hooks';
@@ -27,6 +27,9 @@ import {
 import { CameraPlatform } from './camera_router/camera_platform';
 import { CAMERA_HINT, useCameraSession } from './camera_router/camera_session';
 import { CameraIcon, FlashIcon, PhotoIcon, ReturnIcon } from './camera_router/homework_icons';
+import { Colors } from '../constants/colors';
+import { FontSizes, Spacing } from '../constants/sizes';
+import { Text } from '../widgets/app_text';
 
 export { CAMERA_HINT, CAMERA_START_DELAY_MS } from './camera_router/camera_session';
 export const PERMISSION_MESSAGE = '请打开相机权限';
@@ -192,8 +195,8 @@ const at = ({ left, top, width, height }: CameraLayout['preview']) => ({
 
 const stylesFor = scaledStyles(({ w, sp, control }: Scaler) =>
   StyleSheet.create({
-    page: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
-    center: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+    page: { flex: 1, backgroundColor: Colors.black, overflow: 'hidden' },
+    center: { alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.white },
     preview: { position: 'absolute', top: 0, overflow: 'hidden' },
     hidden: { opacity: 0 },
     busy: {
@@ -210,22 +213,22 @@ const stylesFor = scaledStyles(({ w, sp, control }: Scaler) =>
       bottom: FLASH_BOTTOM,
       alignSelf: 'center',
       alignItems: 'center',
-      backgroundColor: 'rgba(0, 0, 0, 0.2)',
+      backgroundColor: Colors.shade,
       borderRadius: 999,
-      paddingHorizontal: 20,
-      paddingVertical: 10,
+      paddingHorizontal: Spacing.xl,
+      paddingVertical: Spacing.md,
     },
     flashSide: { bottom: 20, left: 20, alignSelf: 'flex-start' },
-    flashLabel: { color: '#FFFFFF', fontSize: sp(14), marginTop: 10 },
+    flashLabel: { color: Colors.white, fontSize: sp(FontSizes.body), marginTop: Spacing.md },
     bar: {
       position: 'absolute',
-      backgroundColor: '#F7F8F9',
+      backgroundColor: Colors.pageBackground,
       alignItems: 'center',
       justifyContent: 'space-evenly',
     },
     barBottom: { left: 0, right: 0, bottom: 0, height: BAR_HEIGHT, flexDirection: 'row' },
     barSide: { top: 0, right: 0, bottom: 0, flexDirection: 'column-reverse' },
     barItem: { alignItems: 'center', minWidth: control(50), minHeight: control(50) },
-    barLabel: { fontSize: sp(14), color: '#333333', marginTop: w(4) },
+    barLabel: { fontSize: sp(FontSizes.body), color: Colors.text, marginTop: w(Spacing.xs) },
   }),
 );

@@ -3,10 +3,11 @@
  * tab bodies, built anew on every change of tab.
  */
 import { useCallback, useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../constants/colors';
+import { FontSizes, Spacing } from '../constants/sizes';
 import { CONTROL_FONT_SCALE } from '../utils/screen_util';
 import { AppEngine } from '../engine/app_engine';
 import { HomeChangeIndexEvnet, LogoutEvent } from '../engine/eventbus/events';
@@ -18,6 +19,7 @@ import { Tools } from '../utils/tools';
 import { HomeHome } from './home_home';
 import { laterTab, preloadLaterTabs } from './lazy_screen';
 import { tapTab } from './home_tabs';
+import { Text } from '../widgets/app_text';
 
 const TABS = [
   {
@@ -104,16 +106,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     backgroundColor: Colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E5E5E5',
+    borderTopColor: Colors.divider,
   },
   item: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingTop: 8,
+    paddingTop: Spacing.sm,
     paddingBottom: 6,
   },
   icon: { width: 20, height: 20, resizeMode: 'contain' },
-  label: { fontSize: 12, marginTop: 3, color: '#999999' },
+  label: { fontSize: FontSizes.caption, marginTop: 3, color: Colors.textHint },
   labelSelected: { color: Colors.tabSelected },
 });

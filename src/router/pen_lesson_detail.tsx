@@ -7,17 +7,11 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import type { VideoPlayer } from 'expo-video';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../constants/colors';
+import { Colors, LessonColors } from '../constants/colors';
+import { FontSizes } from '../constants/sizes';
 import { AppEngine } from '../engine/app_engine';
 import { PenLessonUpdateEvent } from '../engine/eventbus/events';
 import { useEventBus } from '../engine/eventbus/use_event_bus';
@@ -63,6 +57,7 @@ import { StrokeOrderOverlay } from './pen_lesson_detail/stroke_overlay';
 import { useStrokePlayer } from './pen_lesson_detail/stroke_player';
 import { StrokePreload } from './pen_lesson_detail/stroke_preload';
 import type { RootStackParamList } from '../constants/routes';
+import { Text } from '../widgets/app_text';
 
 const images = {
   play: require('../../assets/images/bf.png'),
@@ -374,12 +369,16 @@ const makeStyles = ({ w, sp }: Scaler) =>
     checkIn: {
       borderRadius: w(40),
       borderWidth: w(5),
-      borderColor: '#FFC88B',
-      backgroundColor: '#FFE2B2',
+      borderColor: LessonColors.checkIn.border,
+      backgroundColor: LessonColors.checkIn.background,
       alignItems: 'center',
       justifyContent: 'center',
     },
-    checkInText: { fontSize: sp(18), fontWeight: 'bold', color: '#775443' },
+    checkInText: {
+      fontSize: sp(FontSizes.title),
+      fontWeight: 'bold',
+      color: LessonColors.checkIn.text,
+    },
   });
 
 const stylesFor = scaledStyles(makeStyles);

@@ -15,7 +15,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -37,6 +36,9 @@ import { teacherAvatar } from './start_training/stage_kit';
 import { drillScale } from './start_training/stage_scale';
 import { drillControls, trainTabs, type TrainTab } from './start_training/start_train_machine';
 import { useStageDrill } from './start_training/use_stage_drill';
+import { Colors, TrainingColors } from '../constants/colors';
+import { FontSizes, Spacing } from '../constants/sizes';
+import { Text } from '../widgets/app_text';
 
 const images = {
   cardDone: require('../../assets/images/jieduanok.png'),
@@ -104,7 +106,7 @@ export function StartTrain({ route }: Props) {
             testID="drill-label-1"
           >
             <Text
-              style={[styles.label, { color: second ? '#FFFFFF' : '#FF9428' }]}
+              style={[styles.label, { color: second ? Colors.white : Colors.highlight }]}
               numberOfLines={1}
               adjustsFontSizeToFit
               minimumFontScale={0.8}
@@ -120,7 +122,7 @@ export function StartTrain({ route }: Props) {
             testID="drill-label-2"
           >
             <Text
-              style={[styles.label, { color: second ? '#FF9900' : '#FFFFFF' }]}
+              style={[styles.label, { color: second ? TrainingColors.secondLabel : Colors.white }]}
               numberOfLines={1}
               adjustsFontSizeToFit
               minimumFontScale={0.8}
@@ -154,7 +156,7 @@ export function StartTrain({ route }: Props) {
           ) : null}
           {video.ready ? null : (
             <ActivityIndicator
-              color="#FF9428"
+              color={Colors.highlight}
               accessibilityLabel="视频加载中"
               style={StyleSheet.absoluteFill}
             />
@@ -264,7 +266,10 @@ export function StartTrain({ route }: Props) {
         ]}
         textStyle={[
           styles.finishLabel,
-          { fontSize: 18 * typeScale, color: finishEnabled ? '#191919' : '#CFCCB7' },
+          {
+            fontSize: 18 * typeScale,
+            color: finishEnabled ? TrainingColors.label : TrainingColors.finishOff,
+          },
         ]}
         numberOfLines={1}
         adjustsFontSizeToFit
@@ -314,7 +319,7 @@ function PraiseView({ praise }: { praise: Praise }) {
         testID="praise-animation"
       />
       <View style={[styles.praiseColumn, { top: height / 2 + 20 }]}>
-        <Text style={[styles.praiseText, { fontSize: sp(24) }]}>{line1}</Text>
+        <Text style={[styles.praiseText, { fontSize: sp(FontSizes.display) }]}>{line1}</Text>
         <Text style={[styles.praiseText, { fontSize: sp(praise.timed ? 36 : 24) }]}>{line2}</Text>
       </View>
     </Pressable>
@@ -413,9 +418,9 @@ const LABEL_HEIGHT = 36;
 const VIDEO_MARGIN_BOTTOM = 34;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFEB42' },
+  page: { flex: 1, backgroundColor: Colors.accent },
   content: { alignItems: 'center' },
-  videoCard: { marginTop: 10, alignItems: 'stretch' },
+  videoCard: { marginTop: Spacing.md, alignItems: 'stretch' },
   // Each label sits over its tab of the card picture.
   labels: { flexDirection: 'row', alignItems: 'center' },
   labelBox: { flex: 1, alignItems: 'center' },
@@ -435,16 +440,16 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     textAlign: 'center',
-    color: '#252420',
+    color: TrainingColors.text,
   },
-  promptCard: { backgroundColor: '#FFFFFF', borderRadius: 22, alignItems: 'center' },
+  promptCard: { backgroundColor: Colors.white, borderRadius: 22, alignItems: 'center' },
   promptRow: { flexDirection: 'row', alignItems: 'center' },
   bubble: { justifyContent: 'center' },
-  bubbleText: { fontSize: 14, color: '#252420' },
+  bubbleText: { fontSize: FontSizes.body, color: TrainingColors.text },
   barTrack: {
     height: 10,
     borderRadius: 10,
-    backgroundColor: '#F0F0F0',
+    backgroundColor: TrainingColors.track,
     overflow: 'hidden',
     // Drawn mirrored: the filled part sits at the right end and shrinks towards it.
     transform: [{ scaleX: -1 }],
@@ -456,11 +461,19 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.sourceHanSansMedium,
     fontWeight: '600',
     letterSpacing: 4,
-    color: '#191919',
+    color: TrainingColors.label,
   },
-  startTimer: { backgroundColor: '#FFEB44', alignItems: 'center', justifyContent: 'center' },
-  startTimerLabel: { fontFamily: Fonts.sourceHanSansMedium, fontWeight: '600', color: '#191919' },
-  finish: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  startTimer: {
+    backgroundColor: TrainingColors.timer,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  startTimerLabel: {
+    fontFamily: Fonts.sourceHanSansMedium,
+    fontWeight: '600',
+    color: TrainingColors.label,
+  },
+  finish: { backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center' },
   finishLabel: { fontFamily: Fonts.sourceHanSansMedium, fontWeight: '500' },
   // The dim backdrop only shows when the animation cannot be loaded; it keeps the words readable.
   praise: {
@@ -469,8 +482,8 @@ const styles = StyleSheet.create({
     top: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.75)',
+    backgroundColor: TrainingColors.praiseVeil,
   },
   praiseColumn: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  praiseText: { color: '#FFEB42', fontFamily: Fonts.youShe, fontWeight: 'bold' },
+  praiseText: { color: Colors.accent, fontFamily: Fonts.youShe, fontWeight: 'bold' },
 });

@@ -14,17 +14,11 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { StatusBar } from 'expo-status-bar';
 import { VideoView } from 'expo-video';
 import { useLayoutEffect, useState, type ReactNode } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../constants/colors';
+import { Colors, MediaColors } from '../constants/colors';
+import { FontSizes, Spacing } from '../constants/sizes';
 import { LeboSDK } from '../plugins/lebo/lebo_sdk';
 import { useScreenKeepAwake, useScreenVideoPlayer } from '../utils/hooks';
 import { CONTROL_FONT_SCALE } from '../utils/screen_util';
@@ -33,6 +27,7 @@ import type { RootStackParamList } from '../constants/routes';
 import { CastingPanel, MoreIcon } from './video/cast_pieces';
 import { useVideoMachine } from './video/use_video_machine';
 import { showsControls } from './video/video_machine';
+import { Text } from '../widgets/app_text';
 
 export { CAST_UNPLAYABLE_TEXT, FULLSCREEN_DELAY_MS } from './video/use_video_machine';
 
@@ -166,18 +161,18 @@ const styles = StyleSheet.create({
     right: 0,
     top: 0,
     flexDirection: 'row',
-    padding: 8,
+    padding: Spacing.sm,
   },
   gap: { flex: 1 },
   control: {
     minWidth: CONTROL_SIDE,
     height: CONTROL_SIDE,
-    paddingHorizontal: 8,
+    paddingHorizontal: Spacing.sm,
     borderRadius: CONTROL_SIDE / 2,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    backgroundColor: MediaColors.control,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  controlGap: { marginRight: 8 },
-  controlText: { color: Colors.white, fontSize: 14, fontWeight: '700' },
+  controlGap: { marginRight: Spacing.sm },
+  controlText: { color: Colors.white, fontSize: FontSizes.body, fontWeight: '700' },
 });
