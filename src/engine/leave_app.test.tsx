@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import * as ExpoLinking from 'expo-linking';
+import { Linking } from 'react-native';
 
 import { H5Constants } from '../constants/constants';
 import { UserDetail } from '../models/net_models';
@@ -35,8 +35,8 @@ jest.mock('react-native-webview', () => {
 let left: jest.Mock;
 
 function opensOutside() {
-  jest.spyOn(ExpoLinking, 'canOpenURL').mockResolvedValue(true);
-  jest.spyOn(ExpoLinking, 'openURL').mockImplementation(async (url) => left(url));
+  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+  jest.spyOn(Linking, 'openURL').mockImplementation(async (url) => left(url));
 }
 
 /** A page in the phones' web view (an H5 page with the bridge, or a banner's) going to `to`. */
@@ -210,7 +210,7 @@ describe.each(ROWS)('$place: $way', ({ start }) => {
 });
 
 test("a page's jump to a refused address asks no parent and opens nothing", async () => {
-  jest.spyOn(ExpoLinking, 'openURL').mockImplementation(async (url) => left(url));
+  jest.spyOn(Linking, 'openURL').mockImplementation(async (url) => left(url));
   renderWithHost(<></>);
   const jump = initBridge(true).get('mxNativeJump')!;
   for (const url of ['javascript:alert(1)', 'data:text/html,x', 'file:///etc/hosts']) {

@@ -63,8 +63,6 @@ jest.mock('expo-camera', () => {
   };
 });
 jest.mock('../net/device_identity', () => ({ readDeviceIdentity: jest.fn(async () => ({})) }));
-// The Android installer of the upgrade; the table never installs anything.
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
 
 const ok = <T,>(data: T) => new OkResponse(data, 200);
 const Stack = createNativeStackNavigator();

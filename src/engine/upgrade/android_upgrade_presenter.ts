@@ -3,8 +3,8 @@
  * made readable for the installer by the native helper, and handed to the system installer
  * through a content address.
  */
+import { requireNativeModule } from 'expo';
 import { File, Paths } from 'expo-file-system';
-import * as IntentLauncher from 'expo-intent-launcher';
 
 import type { NewVersion } from '../../models/new_version';
 import { NativePlugin } from '../../plugins/native_plugin';
@@ -29,8 +29,20 @@ export type AndroidUpgradeDeps = {
   install(path: string): Promise<void>;
 };
 
+/**
+ * The intent launcher's native module, called directly: the library's entry point also holds its
+ * tables of every Android action and result code, which the bundle would carry for one call.
+ */
+type IntentLauncherModule = {
+  startActivity(
+    action: string,
+    params: { data: string; type: string; flags: number },
+  ): Promise<unknown>;
+};
+
 async function installPackage(path: string): Promise<void> {
-  await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
+  const launcher = requireNativeModule<IntentLauncherModule>('ExpoIntentLauncher');
+  await launcher.startActivity('android.intent.action.VIEW', {
     data: new File(path).contentUri,
     type: APK_TYPE,
     flags: FLAG_GRANT_READ_URI_PERMISSION,
