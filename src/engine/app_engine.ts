@@ -2,9 +2,9 @@
  * The engine fills and clears the shared state from the course server, signs the user out, and
  * guards actions that need a signed-in user.
  */
-import { Api } from '../net/api';
+import * as Api from '../net/api';
 import { applyAppConfig } from '../net/app_config';
-import { NetTool } from '../net/net_tool';
+import * as NetTool from '../net/net_tool';
 import type { OkResponse } from '../scaffold/net/ok_net';
 import {
   AppUserInfo,
@@ -34,7 +34,7 @@ import { Colors } from '../constants/colors';
 import { Settings } from '../constants/settings';
 import { H5Constants } from '../constants/constants';
 import { isRouteOpen } from '../utils/navigation';
-import { Tools } from '../utils/tools';
+import * as Tools from '../utils/tools';
 import { Utils } from '../utils/url_append_param';
 import { slot } from '../provider/engine_slots';
 import { EventBusTool } from './eventbus/eventbus_tool';

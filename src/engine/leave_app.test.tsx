@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 
 import { H5Constants } from '../constants/constants';
 import { UserDetail } from '../models/net_models';
-import { Api } from '../net/api';
+import * as Api from '../net/api';
 import { Wechat } from '../plugins/wechat';
 import { userDetailProvider } from '../provider/providers';
 import { CheckModeRouter } from '../router/check_mode';
@@ -17,7 +17,7 @@ import { OkResponse } from '../scaffold/net/ok_net';
 import { AppPackage } from '../scaffold/net/app_package';
 import { CommonSpStore } from '../store/common_store';
 import { answerParentGate, gateSum, renderWithHost, resetAppForTests, settle } from '../test_kit';
-import { Tools } from '../utils/tools';
+import * as Tools from '../utils/tools';
 import { UpgradePresenter } from './upgrade/upgrade_presenter';
 import { LEAVING_PLACES, type LeavingPlace } from './leave_app';
 

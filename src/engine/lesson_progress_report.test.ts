@@ -1,5 +1,6 @@
 import { AppUserInfo, LessonProgressCode } from '../models/net_models';
-import { Api, createApiClient } from '../net/api';
+import * as Api from '../net/api';
+import { createApiClient } from '../net/api';
 import { lessonsMapProvider, userProvider } from '../provider/providers';
 import { resetAppForTests } from '../test_kit';
 import { nodeIo } from '../test_kit/node_io';

@@ -7,7 +7,7 @@
  * so that the next start takes their wait up again.
  */
 import { LessonProgressCode } from '../models/net_models';
-import { Api } from '../net/api';
+import * as Api from '../net/api';
 import { UnsuccError } from '../scaffold/net/ok_net';
 import { PendingReviews } from '../store/pending_reviews';
 import { ReviewPoll } from './review_poll';

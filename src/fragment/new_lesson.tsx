@@ -17,7 +17,7 @@ import {
   selectedGroupIndex,
   type GListData,
 } from '../models/net_models';
-import { NetTool } from '../net/net_tool';
+import * as NetTool from '../net/net_tool';
 import {
   homeDataProvider,
   lessonGlistProvider,

@@ -12,8 +12,8 @@ import {
   type Reply,
   type TestServer,
 } from '../test_kit/test_server';
+import * as Api from './api';
 import {
-  Api,
   createApiClient,
   getDeviceIdentity,
   initPlatformState,
@@ -391,8 +391,8 @@ describe('the request log', () => {
     jest.isolateModules(() => {
       api = require('./api') as typeof import('./api');
     });
-    api.Api._useClient(api.createApiClient({ baseUrl: server.url }, nodeIo));
-    await api.Api.homeData();
+    api._useClient(api.createApiClient({ baseUrl: server.url }, nodeIo));
+    await api.homeData();
     const lines = log.mock.calls.map(([line]) => String(line)).filter((l) => l.startsWith('[net]'));
     expect(lines).toEqual(
       logs === 'logs' ? [expect.stringMatching(/^\[net\] GET \/min_app\/fast-index 200 /)] : [],

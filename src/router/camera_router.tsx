@@ -13,7 +13,7 @@ import { useIsMounted } from '../utils/hooks';
 import { PermissionUtils } from '../utils/permission';
 import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { useToastClearance } from '../utils/toast_clearance';
-import { Tools } from '../utils/tools';
+import * as Tools from '../utils/tools';
 import { ConfirmDialog, TextButton, tipWidget } from '../widgets/app_widgets';
 import { useOverlayScope } from '../widgets/overlay_host';
 import { cameraLayout, type CameraLayout } from './camera_router/camera_logic';

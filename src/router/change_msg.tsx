@@ -9,12 +9,12 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native
 import { Colors } from '../constants/colors';
 import { FontSizes, Spacing } from '../constants/sizes';
 import { AppEngine } from '../engine/app_engine';
-import { Api } from '../net/api';
+import * as Api from '../net/api';
 import { userDetailProvider } from '../provider/providers';
 import { useFirstLoad, useIsMounted } from '../utils/hooks';
 import { inputFocusReset } from '../utils/input_focus';
 import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
-import { Tools } from '../utils/tools';
+import * as Tools from '../utils/tools';
 import { MIN_TOUCH } from '../utils/touch_area';
 import { CenteredAlert, LoadFailedView, NetImage } from '../widgets/app_widgets';
 import { EditIcon, RightArrowIcon } from '../widgets/line_icons';

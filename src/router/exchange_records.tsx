@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Colors } from '../constants/colors';
 import { FontSizes, Spacing } from '../constants/sizes';
 import type { ExchangeLog } from '../models/net_models';
-import { Api } from '../net/api';
+import * as Api from '../net/api';
 import { useFirstLoad, type FirstLoad } from '../utils/hooks';
 import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { CommonEmptyView, LoadFailedView } from '../widgets/app_widgets';

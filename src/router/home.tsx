@@ -15,7 +15,7 @@ import { useEventBus } from '../engine/eventbus/use_event_bus';
 import { RouteNames, TAB_HOME } from '../constants/routes';
 import { afterNextPaint } from '../utils/after_next_paint';
 import { prepareToasts } from '../utils/toast_queue';
-import { Tools } from '../utils/tools';
+import * as Tools from '../utils/tools';
 import { HomeHome } from './home_home';
 import { laterTab, preloadLaterTabs } from './lazy_screen';
 import { tapTab } from './home_tabs';

@@ -10,7 +10,7 @@ import { FontSizes, Spacing } from '../constants/sizes';
 import { AppEngine } from '../engine/app_engine';
 import { useOnAppResumed } from '../engine/app_lifecycle';
 import { silentUpgradeView, useUpgradeCheck } from '../engine/upgrade/upgrade_presenter';
-import { NetTool } from '../net/net_tool';
+import * as NetTool from '../net/net_tool';
 import { reviewProvider, userDetailProvider, userProvider } from '../provider/providers';
 import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { SizedImage } from '../utils/sized_image';

@@ -11,13 +11,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppEngine } from '../engine/app_engine';
 import type { ReviewOutcome, ReviewSubject } from '../engine/review_watch';
-import { NetTool } from '../net/net_tool';
+import * as NetTool from '../net/net_tool';
 import { TransportError } from '../scaffold/net/http_transport';
 import { useIsMounted, useTimeout } from '../utils/hooks';
 import { isLandscape, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { SizedImage } from '../utils/sized_image';
 import { useToastClearance } from '../utils/toast_clearance';
-import { Tools } from '../utils/tools';
+import * as Tools from '../utils/tools';
 import { TextButton, tipWidget } from '../widgets/app_widgets';
 import { useOverlayScope, type OverlayHandle } from '../widgets/overlay_host';
 import { CheckCircleIcon, FlipCameraIcon } from './camera_router/homework_icons';

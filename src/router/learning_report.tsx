@@ -21,7 +21,7 @@ import {
   type StageInfo,
   type StageTrain,
 } from '../models/net_models';
-import { Api } from '../net/api';
+import * as Api from '../net/api';
 import { homeDataProvider, lessonGlistProvider, lessonsProvider } from '../provider/providers';
 import { useFirstLoad } from '../utils/hooks';
 import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';

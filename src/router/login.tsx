@@ -8,13 +8,14 @@ import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-
 import { Colors, LoginColors } from '../constants/colors';
 import { FontSizes, Spacing } from '../constants/sizes';
 import { AppEngine } from '../engine/app_engine';
-import { Api, type DeviceIdentity } from '../net/api';
-import { NetTool } from '../net/net_tool';
+import * as Api from '../net/api';
+import { type DeviceIdentity } from '../net/api';
+import * as NetTool from '../net/net_tool';
 import { CommonSpStore } from '../store/common_store';
 import { useCountdown, useIsMounted, useScreenRequest } from '../utils/hooks';
 import { CONTROL_FONT_SCALE, useScreen } from '../utils/screen_util';
 import { aspectOf } from '../utils/sized_image';
-import { Tools } from '../utils/tools';
+import * as Tools from '../utils/tools';
 import { ConfirmDialog, PrimaryButton, TextButton } from '../widgets/app_widgets';
 import { useOverlayScope, type OverlayHandle } from '../widgets/overlay_host';
 import { touchAreaAround } from '../utils/touch_area';

@@ -8,7 +8,7 @@ import { useEffect } from 'react';
 import { Colors } from '../constants/colors';
 import { FontSizes } from '../constants/sizes';
 import { useTimeout } from '../utils/hooks/use_timeout';
-import { Tools } from '../utils/tools';
+import * as Tools from '../utils/tools';
 import { AppBackButton } from '../widgets/back_button';
 import { overlayPageListeners } from '../widgets/overlay_browser_back';
 

@@ -17,7 +17,7 @@ import { PenLessonUpdateEvent } from '../engine/eventbus/events';
 import { useEventBus } from '../engine/eventbus/use_event_bus';
 import { LessonProgressCode, type LessonDetailRes } from '../models/net_models';
 import { nextStepNo } from '../models/next_step';
-import { Api } from '../net/api';
+import * as Api from '../net/api';
 import { useFirstLoad, useIsMounted, useScreenRequest } from '../utils/hooks';
 import {
   DESIGN_HEIGHT,
@@ -29,7 +29,8 @@ import {
 } from '../utils/screen_util';
 import { holdToHear } from '../utils/hold_to_hear';
 import { SizedImage } from '../utils/sized_image';
-import { Tools } from '../utils/tools';
+import * as Tools from '../utils/tools';
+import { instruct } from '../utils/instruct';
 import {
   CorgiFont,
   LoadFailedView,
@@ -152,7 +153,7 @@ export function PenLessonDetailRouter() {
     const action = stepAction(step, progress);
     switch (action.kind) {
       case 'toast':
-        Tools.instruct(action.text);
+        instruct(action.text);
         return;
       case 'video':
         if (action.markWatched) {

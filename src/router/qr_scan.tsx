@@ -9,7 +9,7 @@ import { useScreen } from '../utils/screen_util';
 
 import { useOnAppResumed } from '../engine/app_lifecycle';
 import type { ScannedCode } from '../constants/routes';
-import { Tools } from '../utils/tools';
+import * as Tools from '../utils/tools';
 import { prepareBarcodeDecoder } from './qr_scan/barcode_decoder';
 import { CameraRefused } from './qr_scan/camera_refused';
 import { ScanOverlay } from './qr_scan/scan_overlay';

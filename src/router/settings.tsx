@@ -17,7 +17,7 @@ import { userDetailProvider } from '../provider/providers';
 import { CommonSpStore } from '../store/common_store';
 import { AppPackage } from '../scaffold/net/app_package';
 import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
-import { Tools } from '../utils/tools';
+import * as Tools from '../utils/tools';
 import {
   ConfirmDialog,
   CenteredAlert,

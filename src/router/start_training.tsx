@@ -27,7 +27,7 @@ import { Orientations } from '../utils/orientation';
 import { scalerFor, useScreen } from '../utils/screen_util';
 import { fittedFontSize } from '../utils/fit_text';
 import { MIN_TOUCH, touchAreaAround } from '../utils/touch_area';
-import { Tools } from '../utils/tools';
+import { instruct } from '../utils/instruct';
 import { ConfirmDialog, NetImage, TextButton } from '../widgets/app_widgets';
 import { useOverlayScope, type BackOptions, type OverlayHandle } from '../widgets/overlay_host';
 import type { RootStackParamList } from '../constants/routes';
@@ -282,7 +282,7 @@ export function StartTrain({ route }: Props) {
 
 /** A tab's tap says its notice; a tab without one does nothing. */
 function tapOf({ notice }: TrainTab): (() => void) | undefined {
-  return notice === null ? undefined : () => Tools.instruct(notice);
+  return notice === null ? undefined : () => instruct(notice);
 }
 
 /** Keeps the praise entry in step with the drill: inserted when it starts, removed when it ends. */

@@ -13,7 +13,7 @@ import { fittedFontSize } from '../utils/fit_text';
 import { useScreenAudioPlayer, useScreenOrientation } from '../utils/hooks';
 import { useScreen } from '../utils/screen_util';
 import { Orientations } from '../utils/orientation';
-import { Tools } from '../utils/tools';
+import * as Tools from '../utils/tools';
 import { NetImage, TextButton } from '../widgets/app_widgets';
 import { GradientText } from '../widgets/gradient_text';
 import type { RootStackParamList } from '../constants/routes';

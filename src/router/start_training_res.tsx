@@ -15,7 +15,7 @@ import { convertSecondsToTime } from '../utils/clock';
 import { useScreenOrientation } from '../utils/hooks';
 import { Orientations } from '../utils/orientation';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, useScreen } from '../utils/screen_util';
-import { Tools } from '../utils/tools';
+import * as Tools from '../utils/tools';
 import { CorgiFont, TextButton } from '../widgets/app_widgets';
 import { GradientText } from '../widgets/gradient_text';
 import type { RootStackParamList } from '../constants/routes';

@@ -9,11 +9,11 @@ import { Image, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react
 import { Colors, ProfileColors } from '../constants/colors';
 import { FontSizes, Spacing } from '../constants/sizes';
 import { AppEngine } from '../engine/app_engine';
-import { Api } from '../net/api';
+import * as Api from '../net/api';
 import { useRefuseBack } from '../utils/refuse_back';
 import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { SizedImage } from '../utils/sized_image';
-import { Tools } from '../utils/tools';
+import * as Tools from '../utils/tools';
 import { inputFocusReset } from '../utils/input_focus';
 import { TextButton } from '../widgets/app_widgets';
 import {

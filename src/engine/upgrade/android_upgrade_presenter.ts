@@ -9,7 +9,7 @@ import { File, Paths } from 'expo-file-system';
 import type { NewVersion } from '../../models/new_version';
 import { NativePlugin } from '../../plugins/native_plugin';
 import { OkNetClient } from '../../scaffold/net/ok_net';
-import { Tools } from '../../utils/tools';
+import * as Tools from '../../utils/tools';
 import { checkUpgrade } from './check_upgrade';
 import type { UpgradePresenter, UpgradeRouterView } from './upgrade_types';
 

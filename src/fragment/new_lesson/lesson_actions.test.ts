@@ -1,9 +1,9 @@
 import { AppEngine } from '../../engine/app_engine';
 import { Lesson, LessonDetailRes, StageTrain } from '../../models/net_models';
-import { Api } from '../../net/api';
+import * as Api from '../../net/api';
 import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
 import { resetAppForTests, settle } from '../../test_kit';
-import { Tools } from '../../utils/tools';
+import * as Tools from '../../utils/tools';
 import { checkCertificates, openLesson, openStage, waitingCertificate } from './lesson_actions';
 
 const envelope = (data: unknown) => new OkResponse({ code: 0, msg: '', data } as never, 200);

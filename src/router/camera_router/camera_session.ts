@@ -12,7 +12,7 @@ import { speak } from '../../plugins/speech';
 import { useIsMounted, useTimeout } from '../../utils/hooks';
 import { lockOrientation, lockPortrait, Orientations } from '../../utils/orientation';
 import { PermissionUtils } from '../../utils/permission';
-import { Tools } from '../../utils/tools';
+import * as Tools from '../../utils/tools';
 import { capture } from './camera_logic';
 import {
   cameraReducer,

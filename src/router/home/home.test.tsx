@@ -9,12 +9,12 @@ import {
   PenLessonUpdateEvent,
 } from '../../engine/eventbus/events';
 import { AppUserInfo, Lesson, LessonProgressCode, UserDetail } from '../../models/net_models';
-import { Api } from '../../net/api';
+import * as Api from '../../net/api';
 import { OkResponse } from '../../scaffold/net/ok_net';
 import { reviewProvider, userProvider } from '../../provider/providers';
 import { InAppStack, resetAppForTests, settle, TestStack } from '../../test_kit';
 import { navigationRef } from '../../utils/navigation';
-import { Tools } from '../../utils/tools';
+import * as Tools from '../../utils/tools';
 import { HomeRouter } from '../home';
 
 // The tab bodies have their own tests; here each just names itself.

@@ -5,7 +5,7 @@ import Toast from 'react-native-toast-message';
 import { AppEngine } from '../../engine/app_engine';
 import { EventBusTool } from '../../engine/eventbus/eventbus_tool';
 import { PenLessonUpdateEvent } from '../../engine/eventbus/events';
-import { Api } from '../../net/api';
+import * as Api from '../../net/api';
 import { File, Paths } from 'expo-file-system';
 
 import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
@@ -22,7 +22,7 @@ import {
   settle,
   TestStack,
 } from '../../test_kit';
-import { Tools } from '../../utils/tools';
+import * as Tools from '../../utils/tools';
 import { ImagePreviewRouter, REVIEW_WAIT_LIMIT_MS } from '../image_preview';
 import { checkPicture } from './check_picture';
 

@@ -10,7 +10,7 @@ import type { PosterDataRes } from '../../models/net_models';
 import { useScreen } from '../../utils/screen_util';
 import { SizedImage } from '../../utils/sized_image';
 import { touchAreaAround } from '../../utils/touch_area';
-import { Tools } from '../../utils/tools';
+import * as Tools from '../../utils/tools';
 import { NetImage } from '../../widgets/app_widgets';
 import { SAVE_FAILED, SAVED_TO_GALLERY } from '../../engine/image_saver';
 import { Colors, LessonColors } from '../../constants/colors';

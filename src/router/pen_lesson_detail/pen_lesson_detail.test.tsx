@@ -8,7 +8,7 @@ import { AppTools } from '../../engine/app_tools';
 import { EventBusTool } from '../../engine/eventbus/eventbus_tool';
 import { PenLessonUpdateEvent } from '../../engine/eventbus/events';
 import { Lesson, LessonDetailRes, PosterDataRes } from '../../models/net_models';
-import { Api } from '../../net/api';
+import * as Api from '../../net/api';
 import { TransportError } from '../../scaffold/net/http_transport';
 import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
 import { setVoicePromptsOn } from '../../plugins/speech';
@@ -22,7 +22,7 @@ import {
   spokenTexts,
   TestStack,
 } from '../../test_kit';
-import { Tools } from '../../utils/tools';
+import * as Tools from '../../utils/tools';
 import { PenLessonDetailRouter } from '../pen_lesson_detail';
 
 function open(lessonId = 12) {

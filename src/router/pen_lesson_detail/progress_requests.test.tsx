@@ -2,12 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppEngine } from '../../engine/app_engine';
 import { AppUserInfo, Lesson } from '../../models/net_models';
-import { Api, createApiClient } from '../../net/api';
+import * as Api from '../../net/api';
+import { createApiClient } from '../../net/api';
 import { userProvider } from '../../provider/providers';
 import { InAppStack, renderWithHost, resetAppForTests, settle, TestStack } from '../../test_kit';
 import { nodeIo } from '../../test_kit/node_io';
 import { startTestServer, type TestServer } from '../../test_kit/test_server';
-import { Tools } from '../../utils/tools';
+import * as Tools from '../../utils/tools';
 import { PenLessonDetailRouter } from '../pen_lesson_detail';
 
 const envelope = (data: unknown) => ({ body: { code: 0, msg: '', data } });

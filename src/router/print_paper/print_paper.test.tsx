@@ -4,7 +4,7 @@ import { Linking, PixelRatio } from 'react-native';
 import { Settings } from '../../constants/settings';
 import { AppTools } from '../../engine/app_tools';
 import { navigationRef } from '../../utils/navigation';
-import { Tools } from '../../utils/tools';
+import * as Tools from '../../utils/tools';
 import {
   answerParentGate,
   InAppStack,

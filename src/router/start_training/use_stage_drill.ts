@@ -6,12 +6,12 @@
 import { useEffect, useRef, useState } from 'react';
 
 import type { StageInfo } from '../../models/net_models';
-import { Api } from '../../net/api';
-import { NetTool } from '../../net/net_tool';
+import * as Api from '../../net/api';
+import * as NetTool from '../../net/net_tool';
 import { speak } from '../../plugins/speech';
 import { useScreenAudioPlayer } from '../../utils/hooks';
 import { useLatest } from '../../utils/use_latest';
-import { Tools } from '../../utils/tools';
+import * as Tools from '../../utils/tools';
 import { initialDrillState, type DrillEvent, type DrillState } from './drill';
 import { DrillDriver, type DrillPorts } from './drill_driver';
 import { drillStageFrom, promptOf } from './drill_stage';

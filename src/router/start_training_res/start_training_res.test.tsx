@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppEngine } from '../../engine/app_engine';
-import { Api } from '../../net/api';
-import { Tools } from '../../utils/tools';
+import * as Api from '../../net/api';
+import * as Tools from '../../utils/tools';
 import { renderWithHost, resetAppForTests } from '../../test_kit';
 import { stageReply } from '../../test_kit/stage_fixture';
 import { StartTrainRes } from '../start_training_res';

@@ -17,7 +17,7 @@ import {
   Orientations,
   type OrientationLock,
 } from '../../utils/orientation';
-import { Tools } from '../../utils/tools';
+import * as Tools from '../../utils/tools';
 import { useOverlayScope, type OverlayHandle } from '../../widgets/overlay_host';
 import { CastOptionsSheet, DeviceDialog } from './cast_pieces';
 import { createLeadOn, isAtEnd } from './lead_on';

@@ -12,7 +12,7 @@ import { InAppStack, renderWithHost, resetAppForTests, settle, TestStack } from 
 import { startLoopbackTv, type StandInTv } from '../../test_kit/loopback_tv';
 import { nodeUdp } from '../../test_kit/node_udp';
 import { navigationRef } from '../../utils/navigation';
-import { Tools } from '../../utils/tools';
+import * as Tools from '../../utils/tools';
 import { backToOverlays } from '../../widgets/overlay_host';
 import { CAST_UNPLAYABLE_TEXT, VideoRouter } from '../video';
 
