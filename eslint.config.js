@@ -28,6 +28,23 @@ function layerZones() {
   ];
 }
 
+// A colour is written once, in src/constants/colors.ts; the rest of the app names it.
+const HEX_COLOUR = '/#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\\b/';
+const FUNCTION_COLOUR = '/\\b(rgb|rgba|hsl|hsla)\\(/';
+const NAMED_COLOUR =
+  '/^(white|black|red|green|blue|yellow|orange|gray|grey|purple|pink|brown|transparent)$/i';
+const colourRule = (selector) => ({
+  selector,
+  message: 'name the colour in src/constants/colors.ts and use that name',
+});
+const COLOUR_LITERALS = [
+  colourRule(`Literal[value=${HEX_COLOUR}]`),
+  colourRule(`Literal[value=${FUNCTION_COLOUR}]`),
+  colourRule(`Literal[value=${NAMED_COLOUR}]`),
+  colourRule(`TemplateElement[value.raw=${HEX_COLOUR}]`),
+  colourRule(`TemplateElement[value.raw=${FUNCTION_COLOUR}]`),
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -67,6 +84,34 @@ module.exports = defineConfig([
         {
           basePath: __dirname,
           zones: layerZones(),
+        },
+      ],
+    },
+  },
+  {
+    // Colours come from the palette; tests may write the values they check.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test_kit/**', 'src/constants/**'],
+    rules: {
+      'no-restricted-syntax': ['error', ...COLOUR_LITERALS],
+    },
+  },
+  {
+    // Screens draw texts with the app's own Text (src/widgets/app_text.tsx), the one place a rule
+    // for every text goes; the widgets themselves stand on React Native's.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test_kit/**', 'src/widgets/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text'],
+              message: "use Text from src/widgets/app_text.tsx, the app's own text",
+            },
+          ],
         },
       ],
     },

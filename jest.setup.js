@@ -71,12 +71,6 @@ jest.mock('expo-audio', () => {
   };
 });
 
-// jest-expo has no stand-in for the Android intent launcher's native module; the app only
-// starts the package installer with it.
-jest.mock('expo-intent-launcher', () => ({
-  startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
-}));
-
 // The phone's speech engine with one Mandarin voice; `spokenTexts()` of the test kit reads what
 // it was asked to say.
 jest.mock('expo-speech', () => ({

@@ -51,7 +51,8 @@ moduleWithLoad._load = function load(request, parent, isMain) {
 };
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-const { Api, createApiClient } = require('../src/net/api') as typeof import('../src/net/api');
+const Api = require('../src/net/api') as typeof import('../src/net/api');
+const { createApiClient } = Api;
 const { HttpTransport } =
   require('../src/scaffold/net/http_transport') as typeof import('../src/scaffold/net/http_transport');
 const { appQuery } =

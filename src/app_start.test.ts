@@ -1,4 +1,5 @@
-import { createApiClient, Api } from './net/api';
+import * as Api from './net/api';
+import { createApiClient } from './net/api';
 import { configProvider } from './provider/providers';
 import { resetAppForTests } from './test_kit';
 import { nodeIo } from './test_kit/node_io';

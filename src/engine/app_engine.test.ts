@@ -1,5 +1,5 @@
 import { HomeData, LessonsRes, GetUserInfoRes, AppUserInfo } from '../models/net_models';
-import { Api } from '../net/api';
+import * as Api from '../net/api';
 import {
   createAllProviders,
   homeDataProvider,
@@ -13,7 +13,7 @@ import {
 } from '../provider/providers';
 import { OkResponse } from '../scaffold/net/ok_net';
 import { CommonSpStore, resetStoreCacheForTests } from '../store/common_store';
-import { Tools } from '../utils/tools';
+import * as Tools from '../utils/tools';
 import { AppEngine } from './app_engine';
 import { clearEventBusForTests, EventBusTool } from './eventbus/eventbus_tool';
 import { LogoutEvent } from './eventbus/events';

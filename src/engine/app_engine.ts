@@ -2,9 +2,9 @@
  * The engine fills and clears the shared state from the course server, signs the user out, and
  * guards actions that need a signed-in user.
  */
-import { Api } from '../net/api';
+import * as Api from '../net/api';
 import { applyAppConfig } from '../net/app_config';
-import { NetTool } from '../net/net_tool';
+import * as NetTool from '../net/net_tool';
 import type { OkResponse } from '../scaffold/net/ok_net';
 import {
   AppUserInfo,
@@ -34,11 +34,11 @@ import { Colors } from '../constants/colors';
 import { Settings } from '../constants/settings';
 import { H5Constants } from '../constants/constants';
 import { isRouteOpen } from '../utils/navigation';
-import { Tools } from '../utils/tools';
+import * as Tools from '../utils/tools';
 import { Utils } from '../utils/url_append_param';
 import { slot } from '../provider/engine_slots';
 import { EventBusTool } from './eventbus/eventbus_tool';
-import { HomeChangeIndexEvnet, LoginEvent } from './eventbus/events';
+import { HomeChangeIndexEvnet, LoginEvent, PenLessonUpdateEvent } from './eventbus/events';
 import { QrScanCompat, scanOutcome } from './qr_scan_compat';
 import {
   dropKeptHomework,
@@ -49,6 +49,7 @@ import {
   type HomeworkPhoto,
 } from './homework_upload';
 import {
+  progressAfterReview,
   resumeReviewWatches,
   watchReview,
   type ReviewSubject,
@@ -135,6 +136,16 @@ async function fetchLessons(force: boolean): Promise<OkResponse<LessonsRes>> {
   const res = await Api.getNewLessons(groupId);
   map.updateLessons(String(groupId), res.data);
   return res;
+}
+
+/**
+ * A ready review counts for its lesson: its new progress is reported and, once the server has
+ * it, the lesson's detail (perhaps beneath the review page, or opened again since) reloads.
+ */
+function countReview({ lessonId, practice }: ReviewSubject): void {
+  void AppEngine.reportLessonProgress(lessonId, progressAfterReview(practice)).then((taken) => {
+    if (taken) EventBusTool.fire(new PenLessonUpdateEvent());
+  });
 }
 
 type H5Look = { hideAppBar: boolean; appBarColor: string };
@@ -319,6 +330,32 @@ export const AppEngine = {
   },
 
   /**
+   * Progress moved on the server (a lesson's step, a stage trained): the class tab's lessons are
+   * fetched again into their holder, which the list follows. A failure keeps what it shows.
+   */
+  lessonProgressChanged(): void {
+    AppEngine.refreshLessons().catch((e: unknown) =>
+      console.log('lessons not refreshed after a progress change', String(e)),
+    );
+  },
+
+  /**
+   * Reports a lesson's new step; once the server has it, the class tab's lessons refresh.
+   * Resolves whether the server took it and never rejects: a failure is logged and goes no
+   * further, and the caller keeps the progress it shows.
+   */
+  async reportLessonProgress(lessonId: number, progress: LessonProgressCode): Promise<boolean> {
+    try {
+      await Api.updateLesson(lessonId, progress);
+    } catch (e) {
+      console.log('lesson progress not updated', String(e));
+      return false;
+    }
+    AppEngine.lessonProgressChanged();
+    return true;
+  },
+
+  /**
    * The steps after a successful sign-in (the sign-in screen's `onSucc`): configuration again
    * (not awaited), the user stored and then set, the refreshes, the event, and finally the child
    * profile form or back to the home frame.
@@ -442,10 +479,10 @@ export const AppEngine = {
 
   /**
    * Waits for the review of an uploaded homework photo, with or without the preview; a ready
-   * review reports the lesson's progress and fires `PenLessonUpdateEvent`.
+   * review reports the lesson's progress and fires `PenLessonUpdateEvent` for its detail.
    */
   watchReview(subject: ReviewSubject): ReviewWatch {
-    const watch = watchReview(subject);
+    const watch = watchReview(subject, countReview);
     // A failed review is no upload to keep: its photo may be sent again.
     void watch.outcome.then((o) => o.kind === 'failed' && forgetUpload(subject.recordId));
     return watch;
@@ -453,7 +490,7 @@ export const AppEngine = {
 
   /** Start-up: the reviews still awaited when the app was closed are waited for again. */
   resumeReviewWatches(): Promise<void> {
-    return resumeReviewWatches().catch((e: unknown) =>
+    return resumeReviewWatches(countReview).catch((e: unknown) =>
       console.log('awaited reviews not resumed', String(e)),
     );
   },

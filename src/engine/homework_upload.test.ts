@@ -1,4 +1,4 @@
-import { Api } from '../net/api';
+import * as Api from '../net/api';
 import { OkResponse } from '../scaffold/net/ok_net';
 import { TransportError } from '../scaffold/net/http_transport';
 import { resetAppForTests } from '../test_kit';

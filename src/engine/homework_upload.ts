@@ -5,7 +5,7 @@
  * sends it again with a tap (a reply lost on the way may hide an upload that arrived, and the
  * server cannot be asked which).
  */
-import { Api } from '../net/api';
+import * as Api from '../net/api';
 import { TransportError } from '../scaffold/net/http_transport';
 import { KeptHomework } from '../store/kept_homework';
 import { PendingReviews } from '../store/pending_reviews';

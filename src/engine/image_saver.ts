@@ -1,5 +1,5 @@
 /** Saving a picture packaged with the app, with the two toasts every caller shows. */
-import { Tools } from '../utils/tools';
+import * as Tools from '../utils/tools';
 import { AppTools, type BundledImage } from './app_tools';
 
 export const SAVED_TO_GALLERY = '图片已保存至相册';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import * as ExpoLinking from 'expo-linking';
+import { Linking } from 'react-native';
 
 import { H5Constants } from '../constants/constants';
 import { UserDetail } from '../models/net_models';
-import { Api } from '../net/api';
+import * as Api from '../net/api';
 import { Wechat } from '../plugins/wechat';
 import { userDetailProvider } from '../provider/providers';
 import { CheckModeRouter } from '../router/check_mode';
@@ -17,7 +17,7 @@ import { OkResponse } from '../scaffold/net/ok_net';
 import { AppPackage } from '../scaffold/net/app_package';
 import { CommonSpStore } from '../store/common_store';
 import { answerParentGate, gateSum, renderWithHost, resetAppForTests, settle } from '../test_kit';
-import { Tools } from '../utils/tools';
+import * as Tools from '../utils/tools';
 import { UpgradePresenter } from './upgrade/upgrade_presenter';
 import { LEAVING_PLACES, type LeavingPlace } from './leave_app';
 
@@ -35,8 +35,8 @@ jest.mock('react-native-webview', () => {
 let left: jest.Mock;
 
 function opensOutside() {
-  jest.spyOn(ExpoLinking, 'canOpenURL').mockResolvedValue(true);
-  jest.spyOn(ExpoLinking, 'openURL').mockImplementation(async (url) => left(url));
+  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+  jest.spyOn(Linking, 'openURL').mockImplementation(async (url) => left(url));
 }
 
 /** A page in the phones' web view (an H5 page with the bridge, or a banner's) going to `to`. */
@@ -210,7 +210,7 @@ describe.each(ROWS)('$place: $way', ({ start }) => {
 });
 
 test("a page's jump to a refused address asks no parent and opens nothing", async () => {
-  jest.spyOn(ExpoLinking, 'openURL').mockImplementation(async (url) => left(url));
+  jest.spyOn(Linking, 'openURL').mockImplementation(async (url) => left(url));
   renderWithHost(<></>);
   const jump = initBridge(true).get('mxNativeJump')!;
   for (const url of ['javascript:alert(1)', 'data:text/html,x', 'file:///etc/hosts']) {

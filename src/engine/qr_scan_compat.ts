@@ -3,7 +3,7 @@
  * and the rule by which a scanned code opens the class tab.
  */
 import type { ScannedCode } from '../constants/routes';
-import { Tools } from '../utils/tools';
+import * as Tools from '../utils/tools';
 
 export type QrScanCompatResult = {
   content?: string;

@@ -2,16 +2,14 @@
  * The wait for a homework review belongs to the engine, not to the preview: the preview may stop
  * waiting (its own limit, the child leaving), yet a review that lands later still counts. The
  * engine polls until the review is ready or has failed, or half an hour has passed since the
- * upload, or the family signs out; a ready review reports the lesson's progress and tells the
- * lesson screens. The uploads being waited for are kept on the device, so that the next start
- * takes their wait up again.
+ * upload, or the family signs out; a ready review is counted for its lesson as the engine says
+ * (`CountReview`: it reports the progress). The uploads being waited for are kept on the device,
+ * so that the next start takes their wait up again.
  */
 import { LessonProgressCode } from '../models/net_models';
-import { Api } from '../net/api';
+import * as Api from '../net/api';
 import { UnsuccError } from '../scaffold/net/ok_net';
 import { PendingReviews } from '../store/pending_reviews';
-import { EventBusTool } from './eventbus/eventbus_tool';
-import { PenLessonUpdateEvent } from './eventbus/events';
 import { ReviewPoll } from './review_poll';
 import { SessionLifetime } from './session_lifetime';
 
@@ -31,6 +29,9 @@ export const progressAfterReview = (practice: boolean) =>
 
 export type ReviewSubject = { lessonId: number; practice: boolean; recordId: number };
 
+/** What a ready review does for its lesson (the engine reports the progress). */
+export type CountReview = (subject: ReviewSubject) => void;
+
 export type ReviewWatch = {
   outcome: Promise<ReviewOutcome>;
   /** Someone waits on screen (the short pace) until the returned release is called. */
@@ -41,21 +42,13 @@ type Running = ReviewWatch & { poll: ReviewPoll };
 
 const watches = new Map<number, Running>();
 
-/** The lesson's new progress; the lesson screens reload once the server has it. */
-function countReview({ lessonId, practice }: ReviewSubject): void {
-  Api.updateLesson(lessonId, progressAfterReview(practice)).then(
-    () => EventBusTool.fire(new PenLessonUpdateEvent()),
-    (e: unknown) => console.log('lesson progress not updated', String(e)),
-  );
-}
-
 /**
  * The server's own "no" (a failed review, a refused query) ends the wait; anything that did not
  * reach it (no connection, a time-out, a server that is down) is asked again.
  */
 const isRetryable = (error: unknown) => !(error instanceof UnsuccError);
 
-function startWatch(subject: ReviewSubject, since: number | null): Running {
+function startWatch(subject: ReviewSubject, since: number | null, count: CountReview): Running {
   let attendants = 0;
   let poll!: ReviewPoll;
   const outcome = new Promise<ReviewOutcome>((resolve) => {
@@ -77,7 +70,7 @@ function startWatch(subject: ReviewSubject, since: number | null): Running {
           return retry;
         },
         onReady: (recordId) => {
-          countReview(subject);
+          count(subject);
           settle({ kind: 'ready', recordId });
         },
         onFailed: (error) => {
@@ -124,11 +117,11 @@ function startWatch(subject: ReviewSubject, since: number | null): Running {
  * Starts waiting for the review of a fresh upload (once per record) and keeps the upload on
  * the device until the wait ends.
  */
-export function watchReview(subject: ReviewSubject): ReviewWatch {
+export function watchReview(subject: ReviewSubject, count: CountReview): ReviewWatch {
   const running = watches.get(subject.recordId);
   if (running) return running;
   const since = Date.now();
-  const watch = startWatch(subject, since);
+  const watch = startWatch(subject, since, count);
   void PendingReviews.add({ ...subject, since }).catch(() => null);
   watch.poll.start();
   return watch;
@@ -138,13 +131,13 @@ export function watchReview(subject: ReviewSubject): ReviewWatch {
  * At start-up, for a signed-in family: the waits of the uploads kept on the device, each with
  * what is left of its limit; those past it are forgotten without a query.
  */
-export async function resumeReviewWatches(now = Date.now()): Promise<void> {
+export async function resumeReviewWatches(count: CountReview, now = Date.now()): Promise<void> {
   for (const pending of await PendingReviews.list()) {
     if (watches.has(pending.recordId)) continue;
     if (now - pending.since >= REVIEW_WATCH_LIMIT_MS) {
       await PendingReviews.remove(pending.recordId);
       continue;
     }
-    startWatch(pending, pending.since).poll.start();
+    startWatch(pending, pending.since, count).poll.start();
   }
 }

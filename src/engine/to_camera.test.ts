@@ -2,7 +2,7 @@ import { File, Paths } from 'expo-file-system';
 
 import { KeptHomework } from '../store/kept_homework';
 import { resetAppForTests } from '../test_kit';
-import { Tools } from '../utils/tools';
+import * as Tools from '../utils/tools';
 import { AppEngine } from './app_engine';
 
 /** Answers each push in turn, the way the pages would be popped; records what was pushed. */

@@ -8,6 +8,7 @@ import { Image, StyleSheet, View, type FlatList } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { Colors } from '../constants/colors';
+import { FontSizes, Spacing } from '../constants/sizes';
 import { AppEngine } from '../engine/app_engine';
 import { useOnAppResumed } from '../engine/app_lifecycle';
 import {
@@ -16,7 +17,7 @@ import {
   selectedGroupIndex,
   type GListData,
 } from '../models/net_models';
-import { NetTool } from '../net/net_tool';
+import * as NetTool from '../net/net_tool';
 import {
   homeDataProvider,
   lessonGlistProvider,
@@ -211,8 +212,8 @@ export function NewLesson() {
             tabStyle={styles.tab}
             indicatorStyle={styles.indicator}
             activeColor={Colors.black}
-            inactiveColor="#999999"
-            pressColor="transparent"
+            inactiveColor={Colors.textHint}
+            pressColor={Colors.transparent}
             options={Object.fromEntries(
               routes.map((r, i) => [
                 r.key,
@@ -270,7 +271,7 @@ const makeStyles = ({ w, sp }: Scaler) =>
       // The bar keeps its height while each tab's touch area reaches 44 points.
       paddingVertical: Math.max(0, w(5) - Math.max(0, MIN_TOUCH - w(36)) / 2),
     },
-    tabBarContent: { paddingHorizontal: w(16) },
+    tabBarContent: { paddingHorizontal: w(Spacing.lg) },
     tab: {
       width: 'auto',
       paddingHorizontal: 0,
@@ -278,8 +279,8 @@ const makeStyles = ({ w, sp }: Scaler) =>
       minHeight: Math.max(MIN_TOUCH, w(36)),
     },
     indicator: { height: 4, borderRadius: 2, backgroundColor: Colors.tabSelected, bottom: w(5) },
-    tabLabel: { fontSize: sp(16), fontWeight: 'normal', margin: 0 },
-    tabLabelSelected: { fontSize: sp(16), fontWeight: 'bold', margin: 0 },
+    tabLabel: { fontSize: sp(FontSizes.label), fontWeight: 'normal', margin: 0 },
+    tabLabelSelected: { fontSize: sp(FontSizes.label), fontWeight: 'bold', margin: 0 },
   });
 
 const stylesFor = scaledStyles(makeStyles);

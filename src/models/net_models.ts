@@ -378,6 +378,7 @@ export const LessonProgressCode = {
   /** The homework was submitted and reviewed. */
   submitted: 4,
 } as const;
+export type LessonProgressCode = (typeof LessonProgressCode)[keyof typeof LessonProgressCode];
 
 export function hasWatched(progress: number): boolean {
   return progress >= LessonProgressCode.watched;

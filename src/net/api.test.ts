@@ -3,6 +3,7 @@ import * as Application from 'expo-application';
 import { Platform } from 'react-native';
 
 import { JsonTypeError } from '../models/json_reader';
+import { LessonProgressCode } from '../models/net_models';
 import { nodeIo } from '../test_kit/node_io';
 import { UnsuccError } from '../scaffold/net/ok_net';
 import {
@@ -11,8 +12,8 @@ import {
   type Reply,
   type TestServer,
 } from '../test_kit/test_server';
+import * as Api from './api';
 import {
-  Api,
   createApiClient,
   getDeviceIdentity,
   initPlatformState,
@@ -137,7 +138,7 @@ describe('what each operation sends', () => {
     ],
     [
       'updateLesson',
-      () => Api.updateLesson(34, 2),
+      () => Api.updateLesson(34, LessonProgressCode.watched),
       'POST',
       '/min_app/course-update',
       {},
@@ -390,8 +391,8 @@ describe('the request log', () => {
     jest.isolateModules(() => {
       api = require('./api') as typeof import('./api');
     });
-    api.Api._useClient(api.createApiClient({ baseUrl: server.url }, nodeIo));
-    await api.Api.homeData();
+    api._useClient(api.createApiClient({ baseUrl: server.url }, nodeIo));
+    await api.homeData();
     const lines = log.mock.calls.map(([line]) => String(line)).filter((l) => l.startsWith('[net]'));
     expect(lines).toEqual(
       logs === 'logs' ? [expect.stringMatching(/^\[net\] GET \/min_app\/fast-index 200 /)] : [],

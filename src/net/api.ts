@@ -22,6 +22,7 @@ import {
   LoginRes,
   PosterDataRes,
   StageInfo,
+  type LessonProgressCode,
 } from '../models/net_models';
 import {
   FormBody,
@@ -160,150 +161,151 @@ function form(map: { [key: string]: FormValue }): FormBody {
 export type ImageData = Uint8Array | { uri: string };
 
 function client(): OkNetClient {
-  return Api._getInstance();
+  return _getInstance();
 }
 
-export const Api = {
-  _getInstance(): OkNetClient {
-    if (instance === null) instance = Api._initDio();
-    return instance;
-  },
+export function _getInstance(): OkNetClient {
+  if (instance === null) instance = _initDio();
+  return instance;
+}
 
-  _initDio(): OkNetClient {
-    return createApiClient();
-  },
+export function _initDio(): OkNetClient {
+  return createApiClient();
+}
 
-  /** Tests and scripts point the catalogue at another client (null: the default again). */
-  _useClient(next: OkNetClient | null): void {
-    instance = next;
-    // Replies kept from another client are not this one's.
-    appConfig.reset();
-  },
+/** Tests and scripts point the catalogue at another client (null: the default again). */
+export function _useClient(next: OkNetClient | null): void {
+  instance = next;
+  // Replies kept from another client are not this one's.
+  appConfig.reset();
+}
 
-  homeData: () => client().get('/min_app/fast-index').then(reading(HomeData)),
+export const homeData = () => client().get('/min_app/fast-index').then(reading(HomeData));
 
-  getNewLessons: (groupId: number) =>
-    client().get(`/min_app/tap-info/${groupId}`).then(reading(LessonsRes)),
+export const getNewLessons = (groupId: number) =>
+  client().get(`/min_app/tap-info/${groupId}`).then(reading(LessonsRes));
 
-  getUserInfo: () => client().get('/min_app/get-user-info').then(reading(GetUserInfoRes)),
+export const getUserInfo = () =>
+  client().get('/min_app/get-user-info').then(reading(GetUserInfoRes));
 
-  getLesson: (lessonId: number) =>
-    client().get(`/min_app/course/${lessonId}`).then(reading(LessonDetailRes)),
+export const getLesson = (lessonId: number) =>
+  client().get(`/min_app/course/${lessonId}`).then(reading(LessonDetailRes));
 
-  /** The envelope; callers read `cert_info` inside `data`. */
-  UserData: () => client().get('/min_app/get-user-inform').then(asEnvelope),
+/** The envelope; callers read `cert_info` inside `data`. */
+export const UserData = () => client().get('/min_app/get-user-inform').then(asEnvelope);
 
-  lessonExchange: (code: string) =>
-    client()
-      .get('/min_app/user-exchange-course', { param: { ticket: code } })
-      .then(asEnvelope),
+export const lessonExchange = (code: string) =>
+  client()
+    .get('/min_app/user-exchange-course', { param: { ticket: code } })
+    .then(asEnvelope);
 
-  /** One poll of the automatic review: false while pending, true when done. */
-  async getSubmitRes(recordId: number): Promise<OkResponse<boolean>> {
-    const res = await client().get('/min_app/get-submit-res', {
-      param: { detection_record_id: String(recordId) },
-    });
-    const data = envelopeOf(res).data;
-    const present = data !== null && data !== undefined;
-    const status = (present ? SubmitStatus.fromJson(data).status : null) ?? 0;
-    if (status === 0) return withData(res, false);
-    if (status === 1) return withData(res, true);
-    throw new UnsuccError(SubmitFailure.fromJson(data).message ?? '未知异常', res);
-  },
+/** One poll of the automatic review: false while pending, true when done. */
+export async function getSubmitRes(recordId: number): Promise<OkResponse<boolean>> {
+  const res = await client().get('/min_app/get-submit-res', {
+    param: { detection_record_id: String(recordId) },
+  });
+  const data = envelopeOf(res).data;
+  const present = data !== null && data !== undefined;
+  const status = (present ? SubmitStatus.fromJson(data).status : null) ?? 0;
+  if (status === 0) return withData(res, false);
+  if (status === 1) return withData(res, true);
+  throw new UnsuccError(SubmitFailure.fromJson(data).message ?? '未知异常', res);
+}
 
-  getPosterInfo: (groupId: number) =>
-    client()
-      .get('/min_app/get-card-info', { param: { gid: groupId } })
-      .then(reading(PosterDataRes)),
+export const getPosterInfo = (groupId: number) =>
+  client()
+    .get('/min_app/get-card-info', { param: { gid: groupId } })
+    .then(reading(PosterDataRes));
 
-  /**
-   * The configuration is the same for every caller and changes only when it is published, so the
-   * splash, the home tab it opens and the login screen that tab may push share one request.
-   */
-  getAppConfig: appConfig,
+/**
+ * The configuration is the same for every caller and changes only when it is published, so the
+ * splash, the home tab it opens and the login screen that tab may push share one request.
+ */
+export const getAppConfig = appConfig;
 
-  /** The stage is the envelope's `message` member. Failures are logged and still fail the call. */
-  async getStageInfo(stageId: number): Promise<OkResponse<StageInfo>> {
-    try {
-      const res = await client().get(`/min_app/get-stage-info/${stageId}`);
-      return withData(res, StageInfo.fromJson(asJsonObject(envelopeOf(res).message, 'message')));
-    } catch (e) {
-      console.log('错误', String(e));
-      throw e;
-    }
-  },
+/** The stage is the envelope's `message` member. Failures are logged and still fail the call. */
+export async function getStageInfo(stageId: number): Promise<OkResponse<StageInfo>> {
+  try {
+    const res = await client().get(`/min_app/get-stage-info/${stageId}`);
+    return withData(res, StageInfo.fromJson(asJsonObject(envelopeOf(res).message, 'message')));
+  } catch (e) {
+    console.log('错误', String(e));
+    throw e;
+  }
+}
 
-  /** Profile fields (`nick_name`, `class`, `gender`, ...); `gender` "1" girl, "2" boy. */
-  updateUser: (fields: { [key: string]: FormValue }) =>
-    client().post('/min_app/user-update', form(fields)).then(reading(LoginRes)),
+/** Profile fields (`nick_name`, `class`, `gender`, ...); `gender` "1" girl, "2" boy. */
+export const updateUser = (fields: { [key: string]: FormValue }) =>
+  client().post('/min_app/user-update', form(fields)).then(reading(LoginRes));
 
-  updateLesson: (lessonId: number, progress: number) =>
-    client()
-      .post('/min_app/course-update', form({ course_id: lessonId, progress }))
-      .then(asEnvelope),
+/** The lesson's new step (the server's progress code). */
+export const updateLesson = (lessonId: number, progress: LessonProgressCode) =>
+  client()
+    .post('/min_app/course-update', form({ course_id: lessonId, progress }))
+    .then(asEnvelope);
 
-  updateMode: (mode: number) =>
-    client()
-      .post('/min_app/update-learning-mode', form({ learn_m: mode }))
-      .then(asEnvelope),
+export const updateMode = (mode: number) =>
+  client()
+    .post('/min_app/update-learning-mode', form({ learn_m: mode }))
+    .then(asEnvelope);
 
-  /**
-   * Uploads a homework photo; `data` is the new review's `detection_record_id`. A reply without
-   * a record id fails as an empty reply: there would be nothing to ask the review of.
-   */
-  async submitImage(
-    lessonId: number,
-    isPractice: boolean,
-    image: ImageData,
-  ): Promise<OkResponse<number>> {
-    await initPlatformState();
-    const file =
-      image instanceof Uint8Array
-        ? MultipartFile.fromBytes(image, 'img.jpg', 'application/octet-stream')
-        : MultipartFile.fromUri(image.uri, 'img.jpg', 'application/octet-stream');
-    const res = await client().post(
-      '/min_app/detection-submit',
+/**
+ * Uploads a homework photo; `data` is the new review's `detection_record_id`. A reply without
+ * a record id fails as an empty reply: there would be nothing to ask the review of.
+ */
+export async function submitImage(
+  lessonId: number,
+  isPractice: boolean,
+  image: ImageData,
+): Promise<OkResponse<number>> {
+  await initPlatformState();
+  const file =
+    image instanceof Uint8Array
+      ? MultipartFile.fromBytes(image, 'img.jpg', 'application/octet-stream')
+      : MultipartFile.fromUri(image.uri, 'img.jpg', 'application/octet-stream');
+  const res = await client().post(
+    '/min_app/detection-submit',
+    form({
+      user_course_id: lessonId,
+      course_id: lessonId,
+      is_more: isPractice ? 0 : 1,
+      file,
+      eq_type: deviceIdentity.dev_brand ?? '',
+    }),
+  );
+  const data = envelopeOf(res).data;
+  const recordId = isJsonObject(data) ? SubmitReceipt.fromJson(data).detectionRecordId : null;
+  if (recordId === null || recordId <= 0) throw new UnsuccError(EMPTY_REPLY, res);
+  return withData(res, recordId);
+}
+
+export const getVcode = (phone: string) =>
+  client().post('/app/code-verify', form({ phone })).then(asEnvelope);
+
+/** Stage result: `stage_id`, `status` and the nested `data` map (sent as `data[firstTime]`...). */
+export const updateStage = (fields: { [key: string]: FormValue }) =>
+  client().post('/min_app/save-stage', form(fields)).then(asEnvelope);
+
+export const accountDestory = (phone: string, code: string) =>
+  client().post('/min_app/user-destroy', form({ phone, code })).then(asEnvelope);
+
+export const getDestoryVcode = (phone: string) =>
+  client().post('/min_app/des-verify', form({ phone })).then(asEnvelope);
+
+export const login = (phone: string, code: string, device: DeviceIdentity) =>
+  client()
+    .post(
+      '/app/user-login',
       form({
-        user_course_id: lessonId,
-        course_id: lessonId,
-        is_more: isPractice ? 0 : 1,
-        file,
-        eq_type: deviceIdentity.dev_brand ?? '',
+        phone,
+        code,
+        model: device.model,
+        dev_id: device.dev_id,
+        dev_name: device.dev_name,
+        dev_brand: device.dev_brand,
       }),
-    );
-    const data = envelopeOf(res).data;
-    const recordId = isJsonObject(data) ? SubmitReceipt.fromJson(data).detectionRecordId : null;
-    if (recordId === null || recordId <= 0) throw new UnsuccError(EMPTY_REPLY, res);
-    return withData(res, recordId);
-  },
-
-  getVcode: (phone: string) => client().post('/app/code-verify', form({ phone })).then(asEnvelope),
-
-  /** Stage result: `stage_id`, `status` and the nested `data` map (sent as `data[firstTime]`...). */
-  updateStage: (fields: { [key: string]: FormValue }) =>
-    client().post('/min_app/save-stage', form(fields)).then(asEnvelope),
-
-  accountDestory: (phone: string, code: string) =>
-    client().post('/min_app/user-destroy', form({ phone, code })).then(asEnvelope),
-
-  getDestoryVcode: (phone: string) =>
-    client().post('/min_app/des-verify', form({ phone })).then(asEnvelope),
-
-  login: (phone: string, code: string, device: DeviceIdentity) =>
-    client()
-      .post(
-        '/app/user-login',
-        form({
-          phone,
-          code,
-          model: device.model,
-          dev_id: device.dev_id,
-          dev_name: device.dev_name,
-          dev_brand: device.dev_brand,
-        }),
-      )
-      .then(reading(LoginRes)),
-};
+    )
+    .then(reading(LoginRes));
 
 /** For tests: a fresh process has no identity yet. */
 export function resetDeviceIdentityForTests(): void {

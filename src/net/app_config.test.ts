@@ -9,7 +9,8 @@ import { resetStartUpReadsForTests } from '../router/loading/start_up_reads';
 import { nodeIo } from '../test_kit/node_io';
 import { startTestServer, type Reply, type TestServer } from '../test_kit/test_server';
 import { CommonSpStore } from '../store/common_store';
-import { Api, createApiClient } from './api';
+import * as Api from './api';
+import { createApiClient } from './api';
 import { applyAppConfig, isStoreReview } from './app_config';
 
 jest.mock('expo-application', () => ({

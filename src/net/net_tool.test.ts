@@ -3,9 +3,11 @@ import { nodeIo } from '../test_kit/node_io';
 import { TransportError, type TransportErrorKind } from '../scaffold/net/http_transport';
 import { OkResponse, UnsuccError } from '../scaffold/net/ok_net';
 import { startTestServer, type Reply, type TestServer } from '../test_kit/test_server';
-import { resetLoadingForTests, Tools } from '../utils/tools';
-import { Api, createApiClient } from './api';
-import { NetTool } from './net_tool';
+import * as Tools from '../utils/tools';
+import { resetLoadingForTests } from '../utils/tools';
+import * as Api from './api';
+import { createApiClient } from './api';
+import * as NetTool from './net_tool';
 
 jest.mock('expo-application', () => ({
   nativeApplicationVersion: '1.1.8',

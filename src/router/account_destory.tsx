@@ -3,23 +3,23 @@
  * deletion, which ends in signing out.
  */
 import { useEffect, useRef, useState } from 'react';
-import { PixelRatio, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { PixelRatio, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../constants/colors';
+import { Colors, AccountColors } from '../constants/colors';
+import { FontSizes, Spacing } from '../constants/sizes';
 import { AppEngine } from '../engine/app_engine';
-import { Api } from '../net/api';
-import { NetTool } from '../net/net_tool';
+import * as Api from '../net/api';
+import * as NetTool from '../net/net_tool';
 import { userProvider } from '../provider/providers';
 import { useCountdown } from '../utils/hooks';
 import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
-import { Tools } from '../utils/tools';
+import * as Tools from '../utils/tools';
 import { TextButton } from '../widgets/app_widgets';
 import { WarningIcon } from '../widgets/line_icons';
 import { useOverlayScope, type OverlayBuilder, type OverlayHandle } from '../widgets/overlay_host';
 import {
   CODE_SECONDS,
-  DANGER,
   DESTROYED_TOAST,
   EMPTY_CODE_TOAST,
   RISK_CONFIRM,
@@ -27,6 +27,7 @@ import {
   RISK_TITLE,
 } from './account_destory/account_destory_logic';
 import { VerifyDialog } from './account_destory/verify_dialog';
+import { Text } from '../widgets/app_text';
 
 /** App bar height the body leaves out, as the page is exactly one screen high. */
 const APP_BAR = 56;
@@ -113,7 +114,7 @@ export function AccountDestoryRouter() {
           text="账号注销"
           onPress={openDialog}
           disabled={!confirmed}
-          style={[styles.button, { backgroundColor: confirmed ? DANGER : Colors.textHint }]}
+          style={[styles.button, { backgroundColor: confirmed ? Colors.danger : Colors.textHint }]}
           textStyle={styles.buttonText}
         />
       </View>
@@ -161,21 +162,26 @@ const stylesFor = scaledStyles(({ w, sp, control }: Scaler) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: Colors.white },
     body: { alignItems: 'center' },
-    icon: { marginTop: w(30) },
-    title: { marginTop: w(15), fontSize: sp(16), fontWeight: '700', color: Colors.text },
+    icon: { marginTop: w(Spacing.xxl) },
+    title: {
+      marginTop: w(15),
+      fontSize: sp(FontSizes.label),
+      fontWeight: '700',
+      color: Colors.text,
+    },
     risk: {
       flex: 1,
       alignSelf: 'stretch',
-      marginTop: w(30),
-      paddingHorizontal: w(20),
-      fontSize: sp(14),
+      marginTop: w(Spacing.xxl),
+      paddingHorizontal: w(Spacing.xl),
+      fontSize: sp(FontSizes.body),
       lineHeight: sp(21),
       color: Colors.text,
     },
     confirmRow: {
       flexDirection: 'row',
       alignItems: 'center',
-      paddingVertical: w(8),
+      paddingVertical: w(Spacing.sm),
       minHeight: 44,
     },
     box: {
@@ -184,22 +190,22 @@ const stylesFor = scaledStyles(({ w, sp, control }: Scaler) =>
       marginRight: w(6),
       borderRadius: 2,
       borderWidth: 2,
-      borderColor: '#757575',
+      borderColor: AccountColors.tickRim,
       alignItems: 'center',
       justifyContent: 'center',
     },
-    boxTicked: { backgroundColor: DANGER, borderColor: DANGER },
-    confirmText: { fontSize: sp(12), color: Colors.text },
+    boxTicked: { backgroundColor: Colors.danger, borderColor: Colors.danger },
+    confirmText: { fontSize: sp(FontSizes.caption), color: Colors.text },
     button: {
       alignSelf: 'stretch',
       height: control(50),
-      marginHorizontal: w(20),
-      marginTop: w(10),
-      marginBottom: w(20),
+      marginHorizontal: w(Spacing.xl),
+      marginTop: w(Spacing.md),
+      marginBottom: w(Spacing.xl),
       borderRadius: w(5),
       alignItems: 'center',
       justifyContent: 'center',
     },
-    buttonText: { fontSize: sp(16), color: Colors.white },
+    buttonText: { fontSize: sp(FontSizes.label), color: Colors.white },
   }),
 );

@@ -5,36 +5,34 @@
  */
 import { CameraView } from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { readDeviceIdentity, type DeviceIdentity } from '../net/device_identity';
-import { speak } from '../plugins/speech';
-import { useIsMounted, useTimeout } from '../utils/hooks';
-import { lockOrientation, lockPortrait, Orientations } from '../utils/orientation';
+import { useIsMounted } from '../utils/hooks';
 import { PermissionUtils } from '../utils/permission';
 import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { useToastClearance } from '../utils/toast_clearance';
-import { Tools } from '../utils/tools';
+import * as Tools from '../utils/tools';
 import { ConfirmDialog, TextButton, tipWidget } from '../widgets/app_widgets';
 import { useOverlayScope } from '../widgets/overlay_host';
+import { cameraLayout, type CameraLayout } from './camera_router/camera_logic';
 import {
-  capture,
-  cameraLayout,
-  isUprightOnlyDevice,
-  type CameraLayout,
-} from './camera_router/camera_logic';
+  flashShown,
+  isReading,
+  previewMounted,
+  previewStarting,
+  toastClearance,
+} from './camera_router/camera_machine';
 import { CameraPlatform } from './camera_router/camera_platform';
-import { copyToGallery } from './camera_router/gallery_copy';
+import { CAMERA_HINT, useCameraSession } from './camera_router/camera_session';
 import { CameraIcon, FlashIcon, PhotoIcon, ReturnIcon } from './camera_router/homework_icons';
+import { Colors } from '../constants/colors';
+import { FontSizes, Spacing } from '../constants/sizes';
+import { Text } from '../widgets/app_text';
 
-export const CAMERA_HINT = '请将作业黑框完整拍入屏幕内\n建议竖屏拍摄效果更好哦';
+export { CAMERA_HINT, CAMERA_START_DELAY_MS } from './camera_router/camera_session';
 export const PERMISSION_MESSAGE = '请打开相机权限';
-/** The camera starts a little after the page, once its push has settled. */
-export const CAMERA_START_DELAY_MS = 500;
-/** Time for a torch switched on for the capture to light before the picture is taken. */
-const TORCH_SETTLE_MS = 150;
 /** The bottom bar's height and the flash pill's distance from the bottom edge. */
 const BAR_HEIGHT = 150;
 const FLASH_BOTTOM = 180;
@@ -42,42 +40,12 @@ const FLASH_BOTTOM = 180;
 const redFrame = require('../../assets/images/red_rect.png');
 const RED_FRAME_ASPECT = 1005 / 1345;
 
-type Deferred = { promise: Promise<void>; resolve: () => void };
-function deferred(): Deferred {
-  let resolve: () => void = () => undefined;
-  const promise = new Promise<void>((ok) => {
-    resolve = ok;
-  });
-  return { promise, resolve };
-}
-
 export function CameraRouter() {
   const s = useScreen();
   const styles = stylesFor(s);
   const insets = useSafeAreaInsets();
   const overlays = useOverlayScope();
   const isMounted = useIsMounted();
-  const camera = useRef<CameraView>(null);
-  const started = useRef<Deferred>(deferred());
-  /** Whether a failed capture left the spinner up; the screen releases it when it goes. */
-  const holdsLoading = useRef(false);
-
-  const [identity, setIdentity] = useState<DeviceIdentity | 'reading'>('reading');
-  const [mounted, setMounted] = useState(false);
-  const [ready, setReady] = useState(false);
-  const [flashOn, setFlashOn] = useState(true);
-  const [flashShown, setFlashShown] = useState(false);
-  const [flashHeight, setFlashHeight] = useState(0);
-  const layout = cameraLayout(s.width, s.height, BAR_HEIGHT, RED_FRAME_ASPECT);
-  // Toasts go above the bar, and above the flash pill while it is shown; the bar on the side and
-  // the pill in the corner leave the bottom's middle free.
-  useToastClearance(layout.landscape ? 0 : flashShown ? FLASH_BOTTOM + flashHeight : BAR_HEIGHT);
-  const [torch, setTorch] = useState(false);
-  // Captures wait for the torch to light; a screen that goes first leaves them waiting.
-  const torchWaits = useRef<(() => void)[]>([]);
-  const torchSettle = useTimeout(() => {
-    torchWaits.current.splice(0).forEach((lit) => lit());
-  }, TORCH_SETTLE_MS);
 
   const showPermissionDialog = useCallback(() => {
     overlays.showDialog(
@@ -97,98 +65,15 @@ export function CameraRouter() {
     );
   }, [overlays]);
 
-  /** The device as read on opening; the camera's start waits for it. */
-  const device = useRef<DeviceIdentity>({});
-  const startCamera = useCallback(async () => {
-    await lockOrientation(
-      isUprightOnlyDevice(device.current) ? Orientations.PORTRAIT_UP : Orientations.ALL,
-    );
-    // The camera cannot start without its permission, and expo-camera does not ask for it.
-    const cameraMissing = (await PermissionUtils.requestCameraPermission()) !== undefined;
-    if (!isMounted()) return;
-    setMounted(true);
-    if (CameraPlatform.permissionDialogOnOpen && cameraMissing) {
-      showPermissionDialog();
-    }
-  }, [isMounted, showPermissionDialog]);
-  const cameraStart = useTimeout(() => void startCamera(), CAMERA_START_DELAY_MS);
-
-  // Opening: every orientation, the device, then (a little later) the camera.
-  useEffect(() => {
-    void lockOrientation(Orientations.ALL);
-    void (async () => {
-      let read: DeviceIdentity = {};
-      try {
-        read = (await readDeviceIdentity()) ?? {};
-      } catch (e) {
-        console.log('device information unavailable', String(e));
-      }
-      if (!isMounted()) return;
-      device.current = read;
-      setIdentity(read);
-      cameraStart.start();
-    })();
-    return () => {
-      cameraStart.cancel();
-      // The screens below are portrait only.
-      void lockPortrait();
-    };
-  }, [isMounted, cameraStart]);
-
-  // The hint over the viewfinder is said once, as the screen opens.
-  useEffect(() => {
-    void speak(CAMERA_HINT);
-  }, []);
-
-  // A spinner left by a failed capture goes with the screen.
-  useEffect(
-    () => () => {
-      if (holdsLoading.current) Tools.hideLoading();
-      holdsLoading.current = false;
-    },
-    [],
+  const { state, send, camera, onCameraReady, onShutter } = useCameraSession(showPermissionDialog);
+  const layout = cameraLayout(s.width, s.height, BAR_HEIGHT, RED_FRAME_ASPECT);
+  useToastClearance(
+    toastClearance(state, {
+      landscape: layout.landscape,
+      bar: BAR_HEIGHT,
+      flashBottom: FLASH_BOTTOM,
+    }),
   );
-
-  const onCameraReady = useCallback(() => {
-    setReady(true);
-    // The flash itself stays off; the torch lights only for a capture with the toggle on, and
-    // its switch is drawn only where the camera has one.
-    setFlashShown(CameraPlatform.hasTorch);
-    started.current.resolve();
-  }, []);
-
-  const onShutter = useCallback(() => {
-    void capture({
-      requestCameraPermission: PermissionUtils.requestCameraPermission,
-      showPermissionDialog,
-      showLoading: () => {
-        holdsLoading.current = true;
-        Tools.showLoading();
-      },
-      hideLoading: () => {
-        holdsLoading.current = false;
-        Tools.hideLoading();
-      },
-      cameraStarted: () => started.current.promise,
-      flashOn: flashOn && CameraPlatform.hasTorch,
-      lightTorch: async () => {
-        setTorch(true);
-        await new Promise<void>((ok) => {
-          torchWaits.current.push(ok);
-          torchSettle.start();
-        });
-      },
-      takePicture: async () => {
-        const photo = await camera.current?.takePictureAsync({ quality: 1 });
-        if (!photo?.uri) throw new Error('the camera gave no picture');
-        return photo.uri;
-      },
-      copyToGallery,
-      done: (uri) => {
-        if (isMounted()) Tools.pop(uri);
-      },
-    });
-  }, [flashOn, showPermissionDialog, isMounted, torchSettle]);
 
   const onGallery = useCallback(async () => {
     try {
@@ -203,7 +88,7 @@ export function CameraRouter() {
     }
   }, [isMounted]);
 
-  if (identity === 'reading') {
+  if (isReading(state)) {
     return (
       <View style={[styles.page, styles.center]} accessibilityLabel="相机页">
         <ActivityIndicator />
@@ -213,8 +98,8 @@ export function CameraRouter() {
 
   return (
     <View style={styles.page} accessibilityLabel="相机页">
-      {mounted && (
-        <View style={[styles.preview, at(layout.preview), !ready && styles.hidden]}>
+      {previewMounted(state) && (
+        <View style={[styles.preview, at(layout.preview), previewStarting(state) && styles.hidden]}>
           <CameraView
             ref={camera}
             style={StyleSheet.absoluteFill}
@@ -222,7 +107,7 @@ export function CameraRouter() {
             flash="off"
             mode="picture"
             mute
-            enableTorch={torch && CameraPlatform.hasTorch}
+            enableTorch={state.torchLit}
             animateShutter={false}
             responsiveOrientationWhenOrientationLocked={CameraPlatform.followDeviceOrientation}
             onCameraReady={onCameraReady}
@@ -230,7 +115,7 @@ export function CameraRouter() {
           />
         </View>
       )}
-      {mounted && !ready && (
+      {previewStarting(state) && (
         <View style={[styles.busy, at(layout.frame)]}>
           <ActivityIndicator />
         </View>
@@ -255,16 +140,16 @@ export function CameraRouter() {
       >
         {tipWidget(CAMERA_HINT)}
       </View>
-      {flashShown && (
+      {flashShown(state) && (
         <Pressable
           style={[styles.flash, layout.landscape && styles.flashSide]}
-          onLayout={(e) => setFlashHeight(e.nativeEvent.layout.height)}
-          onPress={() => setFlashOn((on) => !on)}
+          onLayout={(e) => send({ type: 'flashLaidOut', height: e.nativeEvent.layout.height })}
+          onPress={() => send({ type: 'flashToggled' })}
           accessibilityRole="switch"
-          aria-checked={flashOn}
+          aria-checked={state.flashOn}
           accessibilityLabel="闪光灯"
         >
-          <FlashIcon size={s.w(24)} on={flashOn} />
+          <FlashIcon size={s.w(24)} on={state.flashOn} />
           <Text style={styles.flashLabel}>闪光灯</Text>
         </Pressable>
       )}
@@ -310,8 +195,8 @@ const at = ({ left, top, width, height }: CameraLayout['preview']) => ({
 
 const stylesFor = scaledStyles(({ w, sp, control }: Scaler) =>
   StyleSheet.create({
-    page: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
-    center: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+    page: { flex: 1, backgroundColor: Colors.black, overflow: 'hidden' },
+    center: { alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.white },
     preview: { position: 'absolute', top: 0, overflow: 'hidden' },
     hidden: { opacity: 0 },
     busy: {
@@ -328,22 +213,22 @@ const stylesFor = scaledStyles(({ w, sp, control }: Scaler) =>
       bottom: FLASH_BOTTOM,
       alignSelf: 'center',
       alignItems: 'center',
-      backgroundColor: 'rgba(0, 0, 0, 0.2)',
+      backgroundColor: Colors.shade,
       borderRadius: 999,
-      paddingHorizontal: 20,
-      paddingVertical: 10,
+      paddingHorizontal: Spacing.xl,
+      paddingVertical: Spacing.md,
     },
     flashSide: { bottom: 20, left: 20, alignSelf: 'flex-start' },
-    flashLabel: { color: '#FFFFFF', fontSize: sp(14), marginTop: 10 },
+    flashLabel: { color: Colors.white, fontSize: sp(FontSizes.body), marginTop: Spacing.md },
     bar: {
       position: 'absolute',
-      backgroundColor: '#F7F8F9',
+      backgroundColor: Colors.pageBackground,
       alignItems: 'center',
       justifyContent: 'space-evenly',
     },
     barBottom: { left: 0, right: 0, bottom: 0, height: BAR_HEIGHT, flexDirection: 'row' },
     barSide: { top: 0, right: 0, bottom: 0, flexDirection: 'column-reverse' },
     barItem: { alignItems: 'center', minWidth: control(50), minHeight: control(50) },
-    barLabel: { fontSize: sp(14), color: '#333333', marginTop: w(4) },
+    barLabel: { fontSize: sp(FontSizes.body), color: Colors.text, marginTop: w(Spacing.xs) },
   }),
 );

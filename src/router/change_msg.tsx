@@ -4,16 +4,17 @@
  * name and whenever the screen is left.
  */
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
+import { FontSizes, Spacing } from '../constants/sizes';
 import { AppEngine } from '../engine/app_engine';
-import { Api } from '../net/api';
+import * as Api from '../net/api';
 import { userDetailProvider } from '../provider/providers';
 import { useFirstLoad, useIsMounted } from '../utils/hooks';
 import { inputFocusReset } from '../utils/input_focus';
 import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
-import { Tools } from '../utils/tools';
+import * as Tools from '../utils/tools';
 import { MIN_TOUCH } from '../utils/touch_area';
 import { CenteredAlert, LoadFailedView, NetImage } from '../widgets/app_widgets';
 import { EditIcon, RightArrowIcon } from '../widgets/line_icons';
@@ -34,6 +35,7 @@ import {
   type SheetKind,
 } from './change_msg/change_msg_logic';
 import { OptionSheet } from './change_msg/option_sheet';
+import { Text } from '../widgets/app_text';
 
 const UNFILLED = '未填写';
 
@@ -130,7 +132,7 @@ export function ChangeMsgRouter() {
           ]}
         />
       ),
-      { barrierDismissible: false, barrierColor: 'rgba(0, 0, 0, 0.5)', onBack: cancel },
+      { barrierDismissible: false, barrierColor: Colors.veil, onBack: cancel },
     );
   };
 
@@ -261,48 +263,62 @@ const stylesFor = scaledStyles(({ w, sp, control }: Scaler) =>
     page: { flex: 1, backgroundColor: Colors.white },
     column: { flexGrow: 1, alignItems: 'center', paddingBottom: w(32) },
     avatar: {
-      marginTop: w(10),
+      marginTop: w(Spacing.md),
       width: w(70),
       height: w(70),
       borderRadius: w(35),
       overflow: 'hidden',
-      backgroundColor: '#EEEEEE',
+      backgroundColor: Colors.placeholder,
     },
     avatarImage: { width: w(70), height: w(70) },
     nameRow: {
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'center',
-      gap: w(4),
+      gap: w(Spacing.xs),
       // The row as drawn is 30 high; its touch area reaches at least 7 points above and below
       // it, and is at least 44 high.
-      marginTop: w(8) - nameGrow(w),
-      marginBottom: w(10) - nameGrow(w),
+      marginTop: w(Spacing.sm) - nameGrow(w),
+      marginBottom: w(Spacing.md) - nameGrow(w),
       minHeight: w(30) + 2 * nameGrow(w),
       minWidth: MIN_TOUCH,
-      paddingHorizontal: w(8),
+      paddingHorizontal: w(Spacing.sm),
     },
-    name: { fontSize: sp(16), fontWeight: '700', color: Colors.text },
+    name: { fontSize: sp(FontSizes.label), fontWeight: '700', color: Colors.text },
     line: {
       alignSelf: 'stretch',
       height: control(50),
-      paddingHorizontal: w(20),
+      paddingHorizontal: w(Spacing.xl),
       flexDirection: 'row',
       alignItems: 'center',
     },
-    label: { flex: 1, fontSize: sp(15), color: Colors.text },
-    value: { maxWidth: '55%', fontSize: sp(15), color: Colors.textHint, marginRight: w(4) },
+    label: { flex: 1, fontSize: sp(FontSizes.row), color: Colors.text },
+    value: {
+      maxWidth: '55%',
+      fontSize: sp(FontSizes.row),
+      color: Colors.textHint,
+      marginRight: w(Spacing.xs),
+    },
     arrow: { width: w(16) },
-    notes: { marginTop: 'auto', paddingTop: w(24), alignSelf: 'stretch', paddingHorizontal: w(20) },
-    note: { textAlign: 'center', fontSize: sp(13), color: '#CCCCCC' },
-    noteGap: { marginTop: w(2) },
+    notes: {
+      marginTop: 'auto',
+      paddingTop: w(24),
+      alignSelf: 'stretch',
+      paddingHorizontal: w(Spacing.xl),
+    },
+    note: {
+      textAlign: 'center',
+      fontSize: sp(FontSizes.note),
+      color: Colors.textFaint,
+    },
+    noteGap: { marginTop: w(Spacing.xxs) },
     nameInput: {
-      marginTop: 8,
+      marginTop: Spacing.sm,
       height: 36,
-      paddingHorizontal: 8,
+      paddingHorizontal: Spacing.sm,
       borderRadius: 6,
       backgroundColor: Colors.white,
-      fontSize: 18,
+      fontSize: FontSizes.title,
       color: Colors.text,
     },
   }),

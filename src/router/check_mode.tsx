@@ -3,12 +3,13 @@
  * beginner mode). After a confirmation it may invite the parent into the WeChat mini-program.
  */
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Colors } from '../constants/colors';
+import { Colors, ProfileColors } from '../constants/colors';
+import { FontSizes, Spacing } from '../constants/sizes';
 import { Settings } from '../constants/settings';
 import { AppEngine } from '../engine/app_engine';
-import { Api } from '../net/api';
+import * as Api from '../net/api';
 import { Wechat } from '../plugins/wechat';
 import { leaveApp } from '../engine/leave_app';
 import { userDetailProvider } from '../provider/providers';
@@ -16,7 +17,7 @@ import { CommonSpStore } from '../store/common_store';
 import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { SizedImage } from '../utils/sized_image';
 import { touchAreaAround } from '../utils/touch_area';
-import { Tools } from '../utils/tools';
+import * as Tools from '../utils/tools';
 import { CustomerServiceCard, NetImage, TextButton } from '../widgets/app_widgets';
 import { useOverlayScope, type OverlayHandle, type OverlayScope } from '../widgets/overlay_host';
 import { RouteNames } from '../constants/routes';
@@ -30,6 +31,7 @@ import {
   modeToSend,
   type ReviewMode,
 } from './check_mode/check_mode_logic';
+import { Text } from '../widgets/app_text';
 
 const images = {
   chosenDefault: require('../../assets/images/huangshang.png'),
@@ -184,7 +186,7 @@ function showLiveServiceDialog(overlays: OverlayScope): void {
         onClose={() => close(h)}
       />
     ),
-    { barrierColor: 'rgba(0, 0, 0, 0.87)', barrierDismissible: false, onBack: close },
+    { barrierColor: ProfileColors.serviceBarrier, barrierDismissible: false, onBack: close },
   );
 }
 
@@ -218,30 +220,45 @@ const makeStyles = ({ w, sp }: Scaler) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: Colors.white },
     content: { padding: w(15) },
-    prompt: { fontSize: sp(14), fontWeight: 'bold', color: Colors.black, marginBottom: w(20) },
+    prompt: {
+      fontSize: sp(FontSizes.body),
+      fontWeight: 'bold',
+      color: Colors.black,
+      marginBottom: w(Spacing.xl),
+    },
 
     cards: { flexDirection: 'row', justifyContent: 'space-evenly' },
     card: {
       width: w(170),
       // Grows with large system text rather than cutting the description off.
       minHeight: w(297),
-      paddingVertical: w(8),
+      paddingVertical: w(Spacing.sm),
       borderRadius: w(20),
       alignItems: 'center',
       justifyContent: 'space-evenly',
       paddingHorizontal: w(14),
     },
-    cardChosen: { backgroundColor: '#FFFBDB' },
-    cardOther: { backgroundColor: '#F6F6F6' },
+    cardChosen: { backgroundColor: ProfileColors.modeChosen },
+    cardOther: { backgroundColor: ProfileColors.modeOther },
     cardPicture: { width: w(95), height: w(78) },
-    cardName: { fontSize: sp(15), fontWeight: 'bold', color: Colors.black },
+    cardName: { fontSize: sp(FontSizes.row), fontWeight: 'bold', color: Colors.black },
     bar: { width: w(29), height: w(4), borderRadius: w(4) },
     barChosen: { backgroundColor: Colors.accent },
-    barOther: { backgroundColor: '#C6C6C6' },
-    cardText: { fontSize: sp(14), lineHeight: sp(20), color: Colors.text, textAlign: 'center' },
+    barOther: { backgroundColor: ProfileColors.modeBarOther },
+    cardText: {
+      fontSize: sp(FontSizes.body),
+      lineHeight: sp(20),
+      color: Colors.text,
+      textAlign: 'center',
+    },
     tick: { width: w(27) },
 
-    note: { marginTop: w(30), textAlign: 'center', color: '#9E9E9E', fontSize: sp(14) },
+    note: {
+      marginTop: w(Spacing.xxl),
+      textAlign: 'center',
+      color: ProfileColors.modeNote,
+      fontSize: sp(FontSizes.body),
+    },
     confirm: {
       alignSelf: 'center',
       marginTop: w(200),
@@ -252,7 +269,7 @@ const makeStyles = ({ w, sp }: Scaler) =>
       alignItems: 'center',
       justifyContent: 'center',
     },
-    confirmText: { fontSize: sp(16), fontWeight: '600', color: Colors.black },
+    confirmText: { fontSize: sp(FontSizes.label), fontWeight: '600', color: Colors.black },
 
     invitation: {
       position: 'absolute',
@@ -260,7 +277,7 @@ const makeStyles = ({ w, sp }: Scaler) =>
       top: 0,
       right: 0,
       bottom: 0,
-      backgroundColor: 'rgba(0, 0, 0, 0.8)',
+      backgroundColor: ProfileColors.inviteVeil,
       alignItems: 'center',
       justifyContent: 'center',
     },

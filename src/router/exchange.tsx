@@ -1,22 +1,15 @@
 /** `ExchangeRouter` "课程兑换": the parent types or pastes an exchange code and redeems it. */
 import { useState } from 'react';
-import {
-  Image,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../constants/colors';
+import { Colors, AccountColors } from '../constants/colors';
+import { FontSizes, Spacing } from '../constants/sizes';
 import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { PrimaryButton } from '../widgets/app_widgets';
 import { inputFocusReset } from '../utils/input_focus';
 import { cutCode, EMPTY_CODE, redeemCode } from './exchange/exchange_logic';
+import { Text } from '../widgets/app_text';
 
 /** Height of the app bar above the body. */
 const APP_BAR_HEIGHT = 56;
@@ -58,7 +51,7 @@ export function ExchangeRouter() {
         <PrimaryButton
           text="提交"
           enabled
-          fontSize={18}
+          fontSize={FontSizes.title}
           style={styles.submit}
           onPressed={() => void redeemCode(code)}
         />
@@ -74,14 +67,14 @@ const makeStyles = ({ w, sp }: Scaler) =>
     pictureSlot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
     picture: { width: '100%', height: '100%' },
     fieldBox: {
-      margin: w(20),
+      margin: w(Spacing.xl),
       borderRadius: w(4),
-      backgroundColor: '#F7F7F7',
+      backgroundColor: AccountColors.fieldBox,
       paddingHorizontal: w(12),
     },
-    field: { height: w(48), fontSize: sp(16), color: Colors.black, borderWidth: 0 },
-    hint: { textAlign: 'center', fontSize: sp(14), color: Colors.textHint },
-    submit: { margin: w(30) },
+    field: { height: w(48), fontSize: sp(FontSizes.label), color: Colors.black, borderWidth: 0 },
+    hint: { textAlign: 'center', fontSize: sp(FontSizes.body), color: Colors.textHint },
+    submit: { margin: w(Spacing.xxl) },
   });
 
 const stylesFor = scaledStyles(makeStyles);

@@ -1,13 +1,15 @@
 /** `ExchangeRecordsRouter` "兑换记录": the courses redeemed so far, as the server lists them. */
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
+import { FontSizes, Spacing } from '../constants/sizes';
 import type { ExchangeLog } from '../models/net_models';
-import { Api } from '../net/api';
+import * as Api from '../net/api';
 import { useFirstLoad, type FirstLoad } from '../utils/hooks';
 import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { CommonEmptyView, LoadFailedView } from '../widgets/app_widgets';
+import { Text } from '../widgets/app_text';
 
 const NO_RECORDS = '您没有兑换过课程';
 
@@ -55,12 +57,12 @@ export function ExchangeRecordsRouter() {
 const makeStyles = ({ w, sp }: Scaler) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: Colors.white },
-    list: { paddingBottom: w(16) },
+    list: { paddingBottom: w(Spacing.lg) },
     card: {
       height: w(106),
-      marginLeft: w(16),
-      marginTop: w(16),
-      marginRight: w(16),
+      marginLeft: w(Spacing.lg),
+      marginTop: w(Spacing.lg),
+      marginRight: w(Spacing.lg),
       borderRadius: w(20),
       backgroundColor: Colors.accent,
     },
@@ -69,11 +71,11 @@ const makeStyles = ({ w, sp }: Scaler) =>
       top: w(16),
       left: w(16),
       right: w(16),
-      fontSize: sp(16),
+      fontSize: sp(FontSizes.label),
       fontWeight: 'bold',
       color: Colors.black,
     },
-    time: { position: 'absolute', left: w(16), fontSize: sp(14), color: Colors.text },
+    time: { position: 'absolute', left: w(16), fontSize: sp(FontSizes.body), color: Colors.text },
     exchanged: { bottom: w(40) },
     overdue: { bottom: w(16) },
   });

@@ -3,21 +3,23 @@
  * tab bodies, built anew on every change of tab.
  */
 import { useCallback, useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../constants/colors';
+import { FontSizes, Spacing } from '../constants/sizes';
 import { CONTROL_FONT_SCALE } from '../utils/screen_util';
 import { AppEngine } from '../engine/app_engine';
-import { HomeChangeIndexEvnet, LogoutEvent, PenLessonUpdateEvent } from '../engine/eventbus/events';
+import { HomeChangeIndexEvnet, LogoutEvent } from '../engine/eventbus/events';
 import { useEventBus } from '../engine/eventbus/use_event_bus';
 import { RouteNames, TAB_HOME } from '../constants/routes';
 import { afterNextPaint } from '../utils/after_next_paint';
 import { prepareToasts } from '../utils/toast_queue';
-import { Tools } from '../utils/tools';
+import * as Tools from '../utils/tools';
 import { HomeHome } from './home_home';
 import { laterTab, preloadLaterTabs } from './lazy_screen';
 import { tapTab } from './home_tabs';
+import { Text } from '../widgets/app_text';
 
 const TABS = [
   {
@@ -46,9 +48,6 @@ export function HomeRouter() {
   const showTab = useCallback((next: number) => setTab(next), []);
   const insets = useSafeAreaInsets();
 
-  useEventBus(PenLessonUpdateEvent, () => {
-    AppEngine.refreshLessons().catch(() => undefined);
-  });
   useEventBus(HomeChangeIndexEvnet, (e) => showTab(e.index));
   useEventBus(LogoutEvent, () => {
     Tools.popUntil(RouteNames.home);
@@ -107,16 +106,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     backgroundColor: Colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E5E5E5',
+    borderTopColor: Colors.divider,
   },
   item: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingTop: 8,
+    paddingTop: Spacing.sm,
     paddingBottom: 6,
   },
   icon: { width: 20, height: 20, resizeMode: 'contain' },
-  label: { fontSize: 12, marginTop: 3, color: '#999999' },
+  label: { fontSize: FontSizes.caption, marginTop: 3, color: Colors.textHint },
   labelSelected: { color: Colors.tabSelected },
 });

@@ -4,9 +4,10 @@
  * the login step.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { Colors } from '../constants/colors';
+import { Colors, LessonColors } from '../constants/colors';
+import { FontSizes, Spacing } from '../constants/sizes';
 import { type ConfigInfo, type FgInfo, type HomeData, type HomeLesson } from '../models/net_models';
 import { nextCourseId } from '../models/next_step';
 import {
@@ -46,6 +47,7 @@ import {
   reloadHome,
   tapBanner,
 } from './home_home/home_home_logic';
+import { Text } from '../widgets/app_text';
 
 const images = {
   lessonEmpty: require('../../assets/images/home_lesson_empty.png'),
@@ -454,26 +456,31 @@ const makeStyles = ({ w, sp }: Scaler) =>
       borderRadius: w(5),
       backgroundColor: Colors.accent,
     },
-    headingText: { fontSize: sp(16), fontWeight: 'bold', color: Colors.black },
+    headingText: { fontSize: sp(FontSizes.label), fontWeight: 'bold', color: Colors.black },
 
     cards: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
     card: {
-      marginTop: w(16),
+      marginTop: w(Spacing.lg),
       padding: w(EDGE),
       borderRadius: w(20),
       backgroundColor: Colors.white,
     },
     thumb: { borderRadius: w(20) },
     // At least 60 high; larger system text makes it taller rather than cutting the titles.
-    strip: { minHeight: w(60), flexDirection: 'row', alignItems: 'center', paddingVertical: w(8) },
+    strip: {
+      minHeight: w(60),
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingVertical: w(Spacing.sm),
+    },
     stripTexts: {
       flex: 1,
       alignSelf: 'stretch',
       justifyContent: 'space-between',
-      marginRight: w(8),
+      marginRight: w(Spacing.sm),
     },
-    cardTitle: { fontSize: sp(16), fontWeight: 'bold', color: Colors.text },
-    cardSubtitle: { fontSize: sp(14), color: Colors.textHint },
+    cardTitle: { fontSize: sp(FontSizes.label), fontWeight: 'bold', color: Colors.text },
+    cardSubtitle: { fontSize: sp(FontSizes.body), color: Colors.textHint },
     study: {
       width: w(72),
       height: w(32),
@@ -482,31 +489,31 @@ const makeStyles = ({ w, sp }: Scaler) =>
       alignItems: 'center',
       justifyContent: 'center',
     },
-    studyText: { fontSize: sp(14), fontWeight: 'bold', color: Colors.black },
+    studyText: { fontSize: sp(FontSizes.body), fontWeight: 'bold', color: Colors.black },
 
     fill: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, borderRadius: w(20) },
     passThrough: { pointerEvents: 'none' },
     boxNone: { pointerEvents: 'box-none' },
     /** Black at alpha 0x33. */
-    veil: { backgroundColor: 'rgba(0, 0, 0, 0.2)' },
+    veil: { backgroundColor: Colors.shade },
     tag: {
       alignSelf: 'flex-start',
-      paddingHorizontal: w(10),
-      paddingVertical: w(4),
-      fontSize: sp(12),
+      paddingHorizontal: w(Spacing.md),
+      paddingVertical: w(Spacing.xs),
+      fontSize: sp(FontSizes.caption),
       color: Colors.white,
       overflow: 'hidden',
       borderTopLeftRadius: w(20),
       borderBottomRightRadius: w(12),
     },
-    tagLocked: { backgroundColor: '#999999' },
-    tagGift: { backgroundColor: '#FF8A1F' },
+    tagLocked: { backgroundColor: Colors.textHint },
+    tagGift: { backgroundColor: LessonColors.tagGift },
     tagCorner: { position: 'absolute', left: 0, top: 0 },
 
-    assistant: { marginTop: w(16), marginBottom: w(16) },
+    assistant: { marginTop: w(Spacing.lg), marginBottom: w(Spacing.lg) },
 
     freeBanner: { borderRadius: w(20) },
-    entries: { marginTop: w(16), flexDirection: 'row', justifyContent: 'space-between' },
+    entries: { marginTop: w(Spacing.lg), flexDirection: 'row', justifyContent: 'space-between' },
   });
 
 const stylesFor = scaledStyles(makeStyles);

@@ -3,13 +3,14 @@
  * review), the entry list, and the red dot on "设置" when a newer build is published.
  */
 import { useEffect, useState } from 'react';
-import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
+import { FontSizes, Spacing } from '../constants/sizes';
 import { AppEngine } from '../engine/app_engine';
 import { useOnAppResumed } from '../engine/app_lifecycle';
 import { silentUpgradeView, useUpgradeCheck } from '../engine/upgrade/upgrade_presenter';
-import { NetTool } from '../net/net_tool';
+import * as NetTool from '../net/net_tool';
 import { reviewProvider, userDetailProvider, userProvider } from '../provider/providers';
 import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { SizedImage } from '../utils/sized_image';
@@ -17,6 +18,7 @@ import { touchAreaAround } from '../utils/touch_area';
 import { customTitleBar, NetImage, TextButton } from '../widgets/app_widgets';
 import { RightArrowIcon } from '../widgets/line_icons';
 import { linesFor, MineEntries, SERVICE_ROW, type MineLine } from './home_mine/home_mine_logic';
+import { Text } from '../widgets/app_text';
 
 const images = {
   book: require('../../assets/images/mine_book.png'),
@@ -131,7 +133,7 @@ function Line({ line, showDot }: { line: MineLine; showDot: boolean }) {
       <Text maxFontSizeMultiplier={CONTROL_FONT_SCALE} style={styles.lineLabel}>
         {line.label}
       </Text>
-      <RightArrowIcon size={styles.arrow.width} color="#BBBBBB" />
+      <RightArrowIcon size={styles.arrow.width} color={Colors.textMuted} />
     </Pressable>
   );
 }
@@ -169,11 +171,11 @@ function EditIcon({ size }: { size: number }) {
 const makeStyles = ({ w, sp, control }: Scaler) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: Colors.white },
-    content: { paddingBottom: w(20) },
+    content: { paddingBottom: w(Spacing.xl) },
 
     card: {
       minHeight: w(110),
-      margin: w(20),
+      margin: w(Spacing.xl),
       borderRadius: w(30),
       backgroundColor: Colors.accent,
       overflow: 'hidden',
@@ -185,7 +187,7 @@ const makeStyles = ({ w, sp, control }: Scaler) =>
       width: w(70),
       height: w(70),
       borderRadius: w(35),
-      backgroundColor: 'rgba(255, 255, 255, 0.6)',
+      backgroundColor: Colors.frost,
       overflow: 'hidden',
     },
     avatarImage: { width: '100%', height: '100%' },
@@ -202,29 +204,44 @@ const makeStyles = ({ w, sp, control }: Scaler) =>
       alignItems: 'center',
       columnGap: w(3),
     },
-    nickName: { flexShrink: 1, fontSize: sp(20), fontWeight: 'bold', color: Colors.black },
+    nickName: {
+      flexShrink: 1,
+      fontSize: sp(FontSizes.heading),
+      fontWeight: 'bold',
+      color: Colors.black,
+    },
     editIcon: { width: w(20) },
     studentId: {
-      fontSize: sp(14),
+      fontSize: sp(FontSizes.body),
       color: Colors.text,
     },
     book: { position: 'absolute', right: w(6), bottom: w(6), width: w(80) },
 
     services: { flexDirection: 'row', justifyContent: 'space-evenly' },
     // Each entry its share of the row: a large system text wraps inside it.
-    service: { flex: 1, alignItems: 'center', paddingHorizontal: w(2) },
+    service: { flex: 1, alignItems: 'center', paddingHorizontal: w(Spacing.xxs) },
     serviceIcon: { width: w(52) },
-    serviceLabel: { marginTop: w(6), fontSize: sp(13), color: Colors.text, textAlign: 'center' },
+    serviceLabel: {
+      marginTop: w(6),
+      fontSize: sp(FontSizes.note),
+      color: Colors.text,
+      textAlign: 'center',
+    },
 
-    lines: { marginTop: w(20) },
+    lines: { marginTop: w(Spacing.xl) },
     line: {
       height: control(50),
-      paddingHorizontal: w(20),
+      paddingHorizontal: w(Spacing.xl),
       flexDirection: 'row',
       alignItems: 'center',
     },
     lineIcon: { width: w(30) },
-    lineLabel: { flex: 1, marginLeft: w(10), fontSize: sp(15), color: Colors.black },
+    lineLabel: {
+      flex: 1,
+      marginLeft: w(Spacing.md),
+      fontSize: sp(FontSizes.row),
+      color: Colors.black,
+    },
     arrow: { width: w(18) },
     dot: {
       position: 'absolute',
@@ -233,7 +250,7 @@ const makeStyles = ({ w, sp, control }: Scaler) =>
       width: w(9),
       height: w(9),
       borderRadius: w(4.5),
-      backgroundColor: '#FF3B30',
+      backgroundColor: Colors.badge,
     },
   });
 

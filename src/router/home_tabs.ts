@@ -3,7 +3,7 @@
  */
 import { TAB_CLASS, TAB_HOME } from '../constants/routes';
 import { AppEngine, USER_DETAIL_ERROR } from '../engine/app_engine';
-import { NetTool } from '../net/net_tool';
+import * as NetTool from '../net/net_tool';
 import { reviewProvider } from '../provider/providers';
 
 /**

@@ -6,23 +6,26 @@
  */
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppEngine } from '../engine/app_engine';
 import type { ReviewOutcome, ReviewSubject } from '../engine/review_watch';
-import { NetTool } from '../net/net_tool';
+import * as NetTool from '../net/net_tool';
 import { TransportError } from '../scaffold/net/http_transport';
 import { useIsMounted, useTimeout } from '../utils/hooks';
 import { isLandscape, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { SizedImage } from '../utils/sized_image';
 import { useToastClearance } from '../utils/toast_clearance';
-import { Tools } from '../utils/tools';
+import * as Tools from '../utils/tools';
 import { TextButton, tipWidget } from '../widgets/app_widgets';
 import { useOverlayScope, type OverlayHandle } from '../widgets/overlay_host';
 import { CheckCircleIcon, FlipCameraIcon } from './camera_router/homework_icons';
 import { checkPicture } from './image_preview/check_picture';
 import type { RootStackParamList } from '../constants/routes';
+import { Colors, MediaColors } from '../constants/colors';
+import { FontSizes, Spacing } from '../constants/sizes';
+import { Text } from '../widgets/app_text';
 
 export const PREVIEW_HINT = '请确保作业拍摄清晰，专用纸方框显示完整';
 const PICTURE_UNREADABLE = '图片读取失败，请重拍';
@@ -232,13 +235,13 @@ export function ImagePreviewRouter() {
 
 const stylesFor = scaledStyles(({ w, sp, control }: Scaler) =>
   StyleSheet.create({
-    page: { flex: 1, backgroundColor: '#F7F8F9' },
+    page: { flex: 1, backgroundColor: Colors.pageBackground },
     pageSide: { flexDirection: 'row' },
     main: { flex: 1 },
-    photoFrame: { flex: 1, margin: w(30) },
+    photoFrame: { flex: 1, margin: w(Spacing.xxl) },
     photo: { width: '100%', height: '100%' },
     bar: {
-      backgroundColor: '#FFFFFF',
+      backgroundColor: Colors.white,
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'space-evenly',
@@ -246,8 +249,13 @@ const stylesFor = scaledStyles(({ w, sp, control }: Scaler) =>
     barSide: { flexDirection: 'column-reverse' },
     side: { width: control(50), minHeight: control(50), alignItems: 'center' },
     submit: { alignItems: 'center' },
-    resubmitLabel: { fontSize: sp(14), color: '#67E25F', fontWeight: '700', marginTop: w(2) },
-    sideLabel: { fontSize: sp(14), color: '#333333', marginTop: w(4) },
+    resubmitLabel: {
+      fontSize: sp(FontSizes.body),
+      color: MediaColors.resubmit,
+      fontWeight: '700',
+      marginTop: w(Spacing.xxs),
+    },
+    sideLabel: { fontSize: sp(FontSizes.body), color: Colors.text, marginTop: w(Spacing.xs) },
     analysis: { alignSelf: 'center', width: w(320), alignItems: 'center' },
   }),
 );

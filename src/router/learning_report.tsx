@@ -5,9 +5,10 @@
  * their row comes into view, once per visit.
  */
 import { useCallback, useState } from 'react';
-import { SectionList, StyleSheet, Text, View, type ViewToken } from 'react-native';
+import { SectionList, StyleSheet, View, type ViewToken } from 'react-native';
 
 import { Colors } from '../constants/colors';
+import { FontSizes, Spacing } from '../constants/sizes';
 import { AppEngine } from '../engine/app_engine';
 import {
   LessonState,
@@ -20,7 +21,7 @@ import {
   type StageInfo,
   type StageTrain,
 } from '../models/net_models';
-import { Api } from '../net/api';
+import * as Api from '../net/api';
 import { homeDataProvider, lessonGlistProvider, lessonsProvider } from '../provider/providers';
 import { useFirstLoad } from '../utils/hooks';
 import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
@@ -34,6 +35,7 @@ import {
   visitCache,
   type LatestReview,
 } from './learning_report/report_logic';
+import { Text } from '../widgets/app_text';
 
 type Course = { group: GListData; res: LessonsRes };
 type Section = { key: string; course: Course; data: LessonListItem[] };
@@ -244,24 +246,28 @@ function StageLine({
 const stylesFor = scaledStyles(({ w, sp }: Scaler) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: Colors.pageBackground },
-    list: { paddingHorizontal: w(16), paddingBottom: w(24) },
-    header: { marginTop: w(20), marginBottom: w(8), paddingHorizontal: w(4) },
-    courseName: { fontSize: sp(18), fontWeight: 'bold', color: Colors.text },
-    courseCount: { marginTop: w(4), fontSize: sp(14), color: Colors.text },
+    list: { paddingHorizontal: w(Spacing.lg), paddingBottom: w(24) },
+    header: {
+      marginTop: w(Spacing.xl),
+      marginBottom: w(Spacing.sm),
+      paddingHorizontal: w(Spacing.xs),
+    },
+    courseName: { fontSize: sp(FontSizes.title), fontWeight: 'bold', color: Colors.text },
+    courseCount: { marginTop: w(Spacing.xs), fontSize: sp(FontSizes.body), color: Colors.text },
     bold: { fontWeight: 'bold' },
     line: {
       minHeight: w(60),
-      marginBottom: w(8),
-      paddingHorizontal: w(16),
-      paddingVertical: w(8),
+      marginBottom: w(Spacing.sm),
+      paddingHorizontal: w(Spacing.lg),
+      paddingVertical: w(Spacing.sm),
       borderRadius: w(16),
       backgroundColor: Colors.white,
       flexDirection: 'row',
       alignItems: 'center',
     },
-    lineTexts: { flex: 1, marginRight: w(8) },
-    lineName: { fontSize: sp(16), fontWeight: 'bold', color: Colors.text },
-    lineState: { marginTop: w(2), fontSize: sp(13), color: Colors.textHint },
+    lineTexts: { flex: 1, marginRight: w(Spacing.sm) },
+    lineName: { fontSize: sp(FontSizes.label), fontWeight: 'bold', color: Colors.text },
+    lineState: { marginTop: w(Spacing.xxs), fontSize: sp(FontSizes.note), color: Colors.textHint },
     reviewButton: {
       minWidth: w(88),
       height: w(44),
@@ -271,9 +277,9 @@ const stylesFor = scaledStyles(({ w, sp }: Scaler) =>
       alignItems: 'center',
       justifyContent: 'center',
     },
-    reviewText: { fontSize: sp(14), fontWeight: 'bold', color: Colors.black },
-    noReview: { fontSize: sp(13), color: Colors.textHint },
-    stars: { fontSize: sp(20), color: '#FF9428', letterSpacing: w(2) },
-    starsOff: { color: '#E5E5E5' },
+    reviewText: { fontSize: sp(FontSizes.body), fontWeight: 'bold', color: Colors.black },
+    noReview: { fontSize: sp(FontSizes.note), color: Colors.textHint },
+    stars: { fontSize: sp(FontSizes.heading), color: Colors.highlight, letterSpacing: w(2) },
+    starsOff: { color: Colors.divider },
   }),
 );

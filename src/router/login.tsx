@@ -3,24 +3,25 @@
  * agreements (asked once in a dialog, then ticked on every visit) and "登录".
  */
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Colors } from '../constants/colors';
+import { Colors, LoginColors } from '../constants/colors';
+import { FontSizes, Spacing } from '../constants/sizes';
 import { AppEngine } from '../engine/app_engine';
-import { Api, type DeviceIdentity } from '../net/api';
-import { NetTool } from '../net/net_tool';
+import * as Api from '../net/api';
+import { type DeviceIdentity } from '../net/api';
+import * as NetTool from '../net/net_tool';
 import { CommonSpStore } from '../store/common_store';
 import { useCountdown, useIsMounted, useScreenRequest } from '../utils/hooks';
 import { CONTROL_FONT_SCALE, useScreen } from '../utils/screen_util';
 import { aspectOf } from '../utils/sized_image';
-import { Tools } from '../utils/tools';
+import * as Tools from '../utils/tools';
 import { ConfirmDialog, PrimaryButton, TextButton } from '../widgets/app_widgets';
 import { useOverlayScope, type OverlayHandle } from '../widgets/overlay_host';
 import { touchAreaAround } from '../utils/touch_area';
 import { AgreementLink, AgreementText, PAGES, Radio, type PageKey } from './login/agreement';
 import { AreaCodeMenu, DownArrow } from './login/area_code_menu';
 import { DigitsField } from './login/digits_field';
-import { LoginColors } from './login/login_colors';
 import { initialLoginForm, loginFormReducer, loginStep, phoneOf } from './login/login_form';
 import {
   areaCodeLabel,
@@ -33,6 +34,7 @@ import {
   VCODE_SECONDS,
   vcodeLabel,
 } from './login/login_logic';
+import { Text } from '../widgets/app_text';
 
 const logo = require('../../assets/images/loading_logo.png');
 const LOGO_ASPECT = aspectOf(logo);
@@ -183,7 +185,7 @@ export function LoginRouter() {
               ]}
             >
               <Text
-                style={[styles.areaText, { fontSize: s.sp(14) }]}
+                style={[styles.areaText, { fontSize: s.sp(FontSizes.body) }]}
                 numberOfLines={1}
                 maxFontSizeMultiplier={CONTROL_FONT_SCALE}
               >
@@ -192,7 +194,11 @@ export function LoginRouter() {
               <DownArrow />
             </Pressable>
             <View
-              style={[styles.box, styles.phoneBox, { height: s.control(50), marginLeft: s.w(10) }]}
+              style={[
+                styles.box,
+                styles.phoneBox,
+                { height: s.control(50), marginLeft: s.w(Spacing.md) },
+              ]}
             >
               <DigitsField
                 value={phone}
@@ -217,7 +223,7 @@ export function LoginRouter() {
               onPress={_getCode}
               disabled={running}
               style={[styles.codeButton, touchAreaAround(s.w(100), s.w(30))]}
-              textStyle={[styles.codeText, { fontSize: s.sp(14) }]}
+              textStyle={[styles.codeText, { fontSize: s.sp(FontSizes.body) }]}
             />
           </View>
 
@@ -228,7 +234,12 @@ export function LoginRouter() {
               onToggle={() => send({ type: 'agreeToggled' })}
               label={LOGIN_TEXTS.agree}
             />
-            <Text style={[styles.agreeText, { fontSize: s.sp(12), lineHeight: s.sp(18) }]}>
+            <Text
+              style={[
+                styles.agreeText,
+                { fontSize: s.sp(FontSizes.caption), lineHeight: s.sp(18) },
+              ]}
+            >
               我已阅读并同意
               <AgreementLink page="service" onPress={(k) => void AppEngine.toH5(PAGES[k].url)} />
               <AgreementLink page="privacy" onPress={(k) => void AppEngine.toH5(PAGES[k].url)} />
@@ -239,12 +250,12 @@ export function LoginRouter() {
           <PrimaryButton
             text={LOGIN_TEXTS.login}
             enabled={agree}
-            fontSize={18}
+            fontSize={FontSizes.title}
             onPressed={_login}
             style={{ marginTop: s.h(60) }}
           />
 
-          <Text style={[styles.note, { fontSize: s.sp(12), marginTop: s.h(10) }]}>
+          <Text style={[styles.note, { fontSize: s.sp(FontSizes.caption), marginTop: s.h(10) }]}>
             {LOGIN_TEXTS.note}
           </Text>
         </View>
@@ -277,7 +288,7 @@ export function LoginRouter() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
-  scrollContent: { flexGrow: 1, paddingBottom: 40 },
+  scrollContent: { flexGrow: 1, paddingBottom: Spacing.xxxl },
   logo: { alignSelf: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   passThrough: { pointerEvents: 'box-none' },
@@ -291,7 +302,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
   },
   areaText: { color: Colors.text, flexShrink: 1 },
-  box: { backgroundColor: LoginColors.field, borderRadius: 8, paddingLeft: 16 },
+  box: { backgroundColor: LoginColors.field, borderRadius: 8, paddingLeft: Spacing.lg },
   phoneBox: { flex: 1, justifyContent: 'center' },
   codeButton: { alignItems: 'center', justifyContent: 'center' },
   codeText: { color: LoginColors.link },

@@ -6,8 +6,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
 import { Colors } from '../constants/colors';
+import { FontSizes } from '../constants/sizes';
 import { useTimeout } from '../utils/hooks/use_timeout';
-import { Tools } from '../utils/tools';
+import * as Tools from '../utils/tools';
 import { AppBackButton } from '../widgets/back_button';
 import { overlayPageListeners } from '../widgets/overlay_browser_back';
 
@@ -67,13 +68,13 @@ export function AppNavigator() {
       screenListeners={overlayPageListeners}
       screenOptions={{
         headerShadowVisible: false,
-        headerTintColor: '#000000',
+        headerTintColor: Colors.black,
         headerTitleAlign: 'center',
-        headerTitleStyle: { fontSize: 16, fontWeight: '700', color: '#000000' },
-        headerStyle: { backgroundColor: '#FFFFFF' },
+        headerTitleStyle: { fontSize: FontSizes.label, fontWeight: '700', color: Colors.black },
+        headerStyle: { backgroundColor: Colors.white },
         headerBackButtonDisplayMode: 'minimal',
         headerLeft: BackButton,
-        contentStyle: { backgroundColor: '#F7F8F9' },
+        contentStyle: { backgroundColor: Colors.pageBackground },
       }}
     >
       <Stack.Screen name="Home" component={HomeRouter} options={{ headerShown: false }} />
@@ -134,10 +135,10 @@ export function AppNavigator() {
         options={{
           title: '扫码',
           headerTransparent: true,
-          headerTintColor: '#FFFFFF',
-          headerTitleStyle: { fontSize: 16, fontWeight: '700', color: '#FFFFFF' },
-          headerStyle: { backgroundColor: 'transparent' },
-          contentStyle: { backgroundColor: '#000000' },
+          headerTintColor: Colors.white,
+          headerTitleStyle: { fontSize: FontSizes.label, fontWeight: '700', color: Colors.white },
+          headerStyle: { backgroundColor: Colors.transparent },
+          contentStyle: { backgroundColor: Colors.black },
         }}
       />
       <Stack.Screen name="Webview" component={WebviewRouter} options={{ title: '' }} />

@@ -1,29 +1,23 @@
 /**
  * `PenLessonDetailRouter`, the page of one character lesson ("/detail"): title and tile, the
  * stroke-order clip on demand, the four steps gated by the lesson's progress, and the check-in
- * poster. It reloads on every `PenLessonUpdateEvent`, so ticks and gates follow the server.
+ * poster. Its own report of a watched video ticks step 1 from the report's answer; a review
+ * counted elsewhere reloads it (`PenLessonUpdateEvent`), so ticks and gates follow the server.
  */
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import type { VideoPlayer } from 'expo-video';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../constants/colors';
+import { Colors, LessonColors } from '../constants/colors';
+import { FontSizes } from '../constants/sizes';
 import { AppEngine } from '../engine/app_engine';
-import { EventBusTool } from '../engine/eventbus/eventbus_tool';
 import { PenLessonUpdateEvent } from '../engine/eventbus/events';
 import { useEventBus } from '../engine/eventbus/use_event_bus';
 import { LessonProgressCode, type LessonDetailRes } from '../models/net_models';
 import { nextStepNo } from '../models/next_step';
-import { Api } from '../net/api';
+import * as Api from '../net/api';
 import { useFirstLoad, useIsMounted, useScreenRequest } from '../utils/hooks';
 import {
   DESIGN_HEIGHT,
@@ -35,7 +29,8 @@ import {
 } from '../utils/screen_util';
 import { holdToHear } from '../utils/hold_to_hear';
 import { SizedImage } from '../utils/sized_image';
-import { Tools } from '../utils/tools';
+import * as Tools from '../utils/tools';
+import { instruct } from '../utils/instruct';
 import {
   CorgiFont,
   LoadFailedView,
@@ -63,6 +58,7 @@ import { StrokeOrderOverlay } from './pen_lesson_detail/stroke_overlay';
 import { useStrokePlayer } from './pen_lesson_detail/stroke_player';
 import { StrokePreload } from './pen_lesson_detail/stroke_preload';
 import type { RootStackParamList } from '../constants/routes';
+import { Text } from '../widgets/app_text';
 
 const images = {
   play: require('../../assets/images/bf.png'),
@@ -157,21 +153,18 @@ export function PenLessonDetailRouter() {
     const action = stepAction(step, progress);
     switch (action.kind) {
       case 'toast':
-        Tools.instruct(action.text);
+        instruct(action.text);
         return;
       case 'video':
         if (action.markWatched) {
-          // Silent on failure: the page keeps its progress and the video opens all the same.
+          // The page ticks the step itself once the server has it (no reload); on a failure it
+          // keeps its progress, and the video opens all the same.
           const { watched } = LessonProgressCode;
-          Api.updateLesson(lessonId, watched).then(
-            () => {
-              if (isMounted()) {
-                setProgress((p) => ({ ...p, progress: Math.max(p.progress, watched) }));
-              }
-              EventBusTool.fire(new PenLessonUpdateEvent());
-            },
-            () => undefined,
-          );
+          void AppEngine.reportLessonProgress(lessonId, watched).then((taken) => {
+            if (taken && isMounted()) {
+              setProgress((p) => ({ ...p, progress: Math.max(p.progress, watched) }));
+            }
+          });
         }
         void Tools.routerTo('Video', { lessonDetail: reply, videoUrl: lesson.videoUrl ?? '' });
         return;
@@ -377,12 +370,16 @@ const makeStyles = ({ w, sp }: Scaler) =>
     checkIn: {
       borderRadius: w(40),
       borderWidth: w(5),
-      borderColor: '#FFC88B',
-      backgroundColor: '#FFE2B2',
+      borderColor: LessonColors.checkIn.border,
+      backgroundColor: LessonColors.checkIn.background,
       alignItems: 'center',
       justifyContent: 'center',
     },
-    checkInText: { fontSize: sp(18), fontWeight: 'bold', color: '#775443' },
+    checkInText: {
+      fontSize: sp(FontSizes.title),
+      fontWeight: 'bold',
+      color: LessonColors.checkIn.text,
+    },
   });
 
 const stylesFor = scaledStyles(makeStyles);

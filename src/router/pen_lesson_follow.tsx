@@ -7,7 +7,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import type { AudioPlayer } from 'expo-audio';
 import { VideoView, type VideoPlayer } from 'expo-video';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppEngine } from '../engine/app_engine';
@@ -37,6 +37,9 @@ import {
 import { PhotoGuide } from './pen_lesson_follow/photo_guide';
 import { PostureCheck } from './pen_lesson_follow/posture_check';
 import type { RootStackParamList } from '../constants/routes';
+import { Colors, MediaColors } from '../constants/colors';
+import { FontSizes, Spacing } from '../constants/sizes';
+import { Text } from '../widgets/app_text';
 
 export const FIRST_LINE_HINT = '要写到左上角的第一格哦';
 /** The posture check opens by itself this long after the first visit's first frame. */
@@ -182,7 +185,7 @@ export function PenLessonFollowRouter() {
           }}
         />
       ),
-      { barrierDismissible: false, barrierColor: '#666666', onBack: 'close' },
+      { barrierDismissible: false, barrierColor: MediaColors.postureBarrier, onBack: 'close' },
     );
   }, [overlays, practice, lesson.id]);
 
@@ -222,7 +225,7 @@ export function PenLessonFollowRouter() {
         <PrimaryButton
           text={practice ? '提交跟练' : '提交完整作业'}
           enabled
-          fontSize={18}
+          fontSize={FontSizes.title}
           onPressed={toCamera}
         />
       </View>
@@ -232,17 +235,17 @@ export function PenLessonFollowRouter() {
 
 const stylesFor = scaledStyles(({ w, sp }: Scaler) =>
   StyleSheet.create({
-    page: { flex: 1, backgroundColor: '#FFFFFF' },
+    page: { flex: 1, backgroundColor: Colors.white },
     column: { alignItems: 'center' },
     tip: { alignSelf: 'stretch', marginBottom: w(50) },
     video: { width: '100%', height: '100%' },
     notReady: { opacity: 0 },
-    tile: { marginTop: w(40) },
-    firstLine: { marginTop: w(30), color: '#999999', fontSize: sp(14) },
+    tile: { marginTop: w(Spacing.xxxl) },
+    firstLine: { marginTop: w(Spacing.xxl), color: Colors.textHint, fontSize: sp(FontSizes.body) },
     postureEntry: { position: 'absolute', right: w(20), bottom: w(130), alignItems: 'center' },
     postureLabel: {
-      fontSize: sp(18),
-      color: '#5D5D5D',
+      fontSize: sp(FontSizes.title),
+      color: MediaColors.postureLabel,
       fontFamily: 'YouSheBiaoTiHei',
     },
     fab: { position: 'absolute', left: w(30), right: w(16) },

@@ -4,16 +4,18 @@
  */
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../constants/colors';
+import { FontSizes, Spacing } from '../constants/sizes';
 import { Settings } from '../constants/settings';
 import { openOutside } from '../utils/open_outside';
 import { leaveApp } from '../engine/leave_app';
 import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { saveAssetImgWithToast } from '../engine/image_saver';
 import { TextButton } from '../widgets/app_widgets';
+import { Text } from '../widgets/app_text';
 
 export const PRINT_PAPER_TITLE = '打印专用纸';
 export const PRINT_PAPER_PDF_PATH = 'special_paper/A4_color_white20230101.pdf';
@@ -88,11 +90,11 @@ export function PrintPaperRouter() {
 const makeStyles = ({ w, h, sp, control }: Scaler) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: Colors.pageBackground },
-    sample: { flex: 1, paddingHorizontal: w(20) },
+    sample: { flex: 1, paddingHorizontal: w(Spacing.xl) },
     sampleImage: { flex: 1, width: '100%' },
     caption: {
       color: Colors.textHint,
-      fontSize: sp(14),
+      fontSize: sp(FontSizes.body),
       textAlign: 'center',
       marginTop: h(10),
       marginBottom: h(40),
@@ -107,7 +109,7 @@ const makeStyles = ({ w, h, sp, control }: Scaler) =>
     button: {
       minHeight: control(50),
       paddingHorizontal: w(12),
-      paddingVertical: w(4),
+      paddingVertical: w(Spacing.xs),
       borderRadius: w(25),
       alignItems: 'center',
       justifyContent: 'center',
@@ -116,10 +118,15 @@ const makeStyles = ({ w, h, sp, control }: Scaler) =>
       width: w(180),
       backgroundColor: Colors.white,
       borderWidth: 1,
-      borderColor: '#CCCCCC',
+      borderColor: Colors.textFaint,
     },
     printButton: { width: w(140), backgroundColor: Colors.accent },
-    buttonLabel: { fontSize: sp(16), fontWeight: 'bold', color: Colors.black, textAlign: 'center' },
+    buttonLabel: {
+      fontSize: sp(FontSizes.label),
+      fontWeight: 'bold',
+      color: Colors.black,
+      textAlign: 'center',
+    },
   });
 
 const stylesFor = scaledStyles(makeStyles);

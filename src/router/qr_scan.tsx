@@ -9,10 +9,11 @@ import { useScreen } from '../utils/screen_util';
 
 import { useOnAppResumed } from '../engine/app_lifecycle';
 import type { ScannedCode } from '../constants/routes';
-import { Tools } from '../utils/tools';
+import * as Tools from '../utils/tools';
 import { prepareBarcodeDecoder } from './qr_scan/barcode_decoder';
 import { CameraRefused } from './qr_scan/camera_refused';
 import { ScanOverlay } from './qr_scan/scan_overlay';
+import { Colors } from '../constants/colors';
 
 prepareBarcodeDecoder();
 
@@ -82,6 +83,6 @@ export function QrScanRouter() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: Colors.black },
   camera: { flex: 1 },
 });

@@ -3,10 +3,11 @@
  * the version with the offer to upgrade, and signing out.
  */
 import { useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../constants/colors';
+import { Colors, AccountColors } from '../constants/colors';
+import { FontSizes, Spacing } from '../constants/sizes';
 import { AppEngine } from '../engine/app_engine';
 import { leaveApp } from '../engine/leave_app';
 import { useUpgradeCheck, type UpgradeRouterView } from '../engine/upgrade/upgrade_presenter';
@@ -16,7 +17,7 @@ import { userDetailProvider } from '../provider/providers';
 import { CommonSpStore } from '../store/common_store';
 import { AppPackage } from '../scaffold/net/app_package';
 import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
-import { Tools } from '../utils/tools';
+import * as Tools from '../utils/tools';
 import {
   ConfirmDialog,
   CenteredAlert,
@@ -33,6 +34,7 @@ import {
   type SettingsLine,
 } from './settings/settings_logic';
 import { UpgradeProgress } from './settings/upgrade_progress';
+import { Text } from '../widgets/app_text';
 
 export function SettingsRouter() {
   const styles = stylesFor(useScreen());
@@ -238,50 +240,55 @@ function Line({
 const stylesFor = scaledStyles(({ w, sp, control }: Scaler) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: Colors.pageBackground },
-    content: { flexGrow: 1, paddingHorizontal: w(20) },
-    box: { marginTop: w(20), backgroundColor: Colors.white, borderRadius: w(20) },
+    content: { flexGrow: 1, paddingHorizontal: w(Spacing.xl) },
+    box: { marginTop: w(Spacing.xl), backgroundColor: Colors.white, borderRadius: w(20) },
     line: {
       height: control(50),
-      paddingHorizontal: w(20),
+      paddingHorizontal: w(Spacing.xl),
       flexDirection: 'row',
       alignItems: 'center',
     },
-    label: { flex: 1, fontSize: sp(15), color: Colors.text },
-    value: { fontSize: sp(14), color: Colors.textHint },
+    label: { flex: 1, fontSize: sp(FontSizes.row), color: Colors.text },
+    value: { fontSize: sp(FontSizes.body), color: Colors.textHint },
     // 72 by 22, growing with a large system text rather than cutting the badge off.
     badge: {
       minWidth: w(72),
       minHeight: w(22),
-      paddingHorizontal: w(4),
-      margin: w(10),
+      paddingHorizontal: w(Spacing.xs),
+      margin: w(Spacing.md),
       borderRadius: w(6),
-      backgroundColor: '#FF3B30',
+      backgroundColor: Colors.badge,
       alignItems: 'center',
       justifyContent: 'center',
     },
-    badgeText: { fontSize: sp(14), fontWeight: '700', color: Colors.white },
+    badgeText: { fontSize: sp(FontSizes.body), fontWeight: '700', color: Colors.white },
     arrow: { width: w(16) },
     track: {
       width: w(50),
       height: w(30),
       borderRadius: w(15),
-      padding: w(2),
-      backgroundColor: '#DDDDDD',
+      padding: w(Spacing.xxs),
+      backgroundColor: Colors.border,
     },
-    trackOn: { backgroundColor: '#34C759' },
+    trackOn: { backgroundColor: AccountColors.switchOn },
     knob: { width: w(26), height: w(26), borderRadius: w(13), backgroundColor: Colors.white },
-    knobOn: { marginLeft: w(20) },
-    build: { marginTop: w(20), alignSelf: 'center', fontSize: sp(14), color: '#CCCCCC' },
+    knobOn: { marginLeft: w(Spacing.xl) },
+    build: {
+      marginTop: w(Spacing.xl),
+      alignSelf: 'center',
+      fontSize: sp(FontSizes.body),
+      color: Colors.textFaint,
+    },
     spacer: { flex: 1 },
     signOut: {
       height: control(50),
-      marginBottom: w(20),
+      marginBottom: w(Spacing.xl),
       borderRadius: w(25),
       backgroundColor: Colors.white,
       alignItems: 'center',
       justifyContent: 'center',
     },
-    signOutText: { fontSize: sp(18), color: Colors.text },
-    upgradeText: { marginTop: 10 },
+    signOutText: { fontSize: sp(FontSizes.title), color: Colors.text },
+    upgradeText: { marginTop: Spacing.md },
   }),
 );

@@ -1,8 +1,9 @@
 /**
  * The stage drill `startTrain`: the character's video, the teacher's prompts, the count-down (a
- * bar and a clock in the timed mode) and "已完成". The rules are `drillStep`'s; this screen runs
- * what it asks for (the one ticker, the delays, the prompts, the save) and releases all of it when
- * it goes away. Leaving during a count-down saves nothing.
+ * bar and a clock in the timed mode) and "已完成". The rules are `drillStep`'s and those of
+ * `start_train_machine.ts`; `useStageDrill` runs what they ask for (the one ticker, the delays, the
+ * prompts, the save) and releases all of it when the screen goes away; this screen draws. Leaving
+ * during a count-down saves nothing.
  */
 import { LinearGradient } from 'expo-linear-gradient';
 import { VideoView } from 'expo-video';
@@ -14,7 +15,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -22,41 +22,23 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { Fonts } from '../constants/fonts';
 import { Settings } from '../constants/settings';
-import { Api } from '../net/api';
-import { speak } from '../plugins/speech';
-import { NetTool } from '../net/net_tool';
-import { useScreenAudioPlayer, useScreenKeepAwake, useScreenOrientation } from '../utils/hooks';
+import { useScreenKeepAwake, useScreenOrientation } from '../utils/hooks';
 import { Orientations } from '../utils/orientation';
 import { scalerFor, useScreen } from '../utils/screen_util';
 import { fittedFontSize } from '../utils/fit_text';
 import { MIN_TOUCH, touchAreaAround } from '../utils/touch_area';
-import { useLatest } from '../utils/use_latest';
-import { Tools } from '../utils/tools';
+import { instruct } from '../utils/instruct';
 import { ConfirmDialog, NetImage, TextButton } from '../widgets/app_widgets';
 import { useOverlayScope, type BackOptions, type OverlayHandle } from '../widgets/overlay_host';
 import type { RootStackParamList } from '../constants/routes';
-import {
-  canFinish,
-  canStartTimer,
-  drillClock,
-  drillProgress,
-  initialDrillState,
-  praiseLines,
-  type DrillEvent,
-  type DrillState,
-  type Praise,
-  type PromptKey,
-} from './start_training/drill';
-import { DrillDriver, type DrillPorts } from './start_training/drill_driver';
-import { drillStageFrom, promptOf } from './start_training/drill_stage';
-import { useDrillVideo } from './start_training/drill_video';
-import {
-  playFromStart,
-  setUpMediaAudio,
-  teacherAvatar,
-  useStageInfo,
-} from './start_training/stage_kit';
+import { praiseLines, type DrillEvent, type Praise } from './start_training/drill';
+import { teacherAvatar } from './start_training/stage_kit';
 import { drillScale } from './start_training/stage_scale';
+import { drillControls, trainTabs, type TrainTab } from './start_training/start_train_machine';
+import { useStageDrill } from './start_training/use_stage_drill';
+import { Colors, TrainingColors } from '../constants/colors';
+import { FontSizes, Spacing } from '../constants/sizes';
+import { Text } from '../widgets/app_text';
 
 const images = {
   cardDone: require('../../assets/images/jieduanok.png'),
@@ -65,10 +47,9 @@ const images = {
   bubble: require('../../assets/images/yuyin.png'),
 };
 
-/** Praise animations under the media base address, landscape and portrait. */
-export const TRAINING_ONE_DONE = '训练1已完成哦～';
-export const TRAINING_ONE_FIRST = '小朋友，请先完成训练1哦';
+export { TRAINING_ONE_DONE, TRAINING_ONE_FIRST } from './start_training/start_train_machine';
 
+/** Praise animations under the media base address, landscape and portrait. */
 export const PRAISE_LANDSCAPE = 'general/hengzan.gif';
 export const PRAISE_PORTRAIT = 'myyimages/zan.gif';
 const EARLY_FINISH_WORDS = '这么快就完成了吗？不认真写老师会不开心的哦~';
@@ -85,78 +66,19 @@ export function StartTrain({ route }: Props) {
   const { stageId } = route.params;
   const { width, height } = useScreen();
   const { top } = useSafeAreaInsets();
-  const info = useStageInfo(stageId);
-  const [state, setState] = useState<DrillState>(initialDrillState);
-  const audio = useScreenAudioPlayer();
-  const video = useDrillVideo();
-  const showVideo = video.show;
+  const { state, dispatch, video, promptText } = useStageDrill(stageId);
   const overlays = useOverlayScope();
   useScreenKeepAwake();
   useScreenOrientation(Orientations.PORTRAIT);
-
-  // The ports read the latest stage and players; the driver itself lives as long as the screen.
-  // The prompt whose recording was last started: its words are heard already.
-  const voicedPrompt = useRef<PromptKey | null>(null);
-  const ports = useLatest<DrillPorts>({
-    onChange: setState,
-    play: (prompt) => {
-      if (!info) return;
-      const url = promptOf(info, prompt)?.audioUrl;
-      if (url) voicedPrompt.current = prompt;
-      playFromStart(audio, url);
-    },
-    save: async (fields) => {
-      let saved = false;
-      await NetTool.withCallback(Api.updateStage(fields), () => {
-        saved = true;
-      });
-      return saved;
-    },
-    switchVideo: (index) => {
-      const url = info?.courseInfoList[index]?.featureVideoUrl;
-      if (url) showVideo(url);
-    },
-    openReport: () => Tools.pushReplacement('StartTrainRes', { stageId }),
-  });
-  const [driver] = useState(
-    () =>
-      new DrillDriver({
-        onChange: (s) => ports.current.onChange(s),
-        play: (p) => ports.current.play(p),
-        save: (f) => ports.current.save(f),
-        switchVideo: (i) => ports.current.switchVideo(i),
-        openReport: () => ports.current.openReport(),
-      }),
-  );
-  const dispatch = driver.send;
-
-  useEffect(() => () => driver.dispose(), [driver]);
-
-  // The stage has come: the first character's video, then the drill begins.
-  useEffect(() => {
-    if (!info) return;
-    const first = info.courseInfoList[0]?.featureVideoUrl;
-    if (first) showVideo(first);
-    void setUpMediaAudio();
-    dispatch({ type: 'loaded', stage: drillStageFrom(stageId, info) });
-  }, [info, stageId, dispatch, showVideo]);
 
   usePraiseOverlay(state.praise, overlays.insertOverlay);
   useEarlyFinishDialog(state.dialogOpen, overlays.showDialog, dispatch, width, height);
 
   const { rate, heightRate } = drillScale(width, height);
   const typeScale = Math.min(width / 375, height / 812);
-  const timed = state.stage?.timed === true;
+  const { timed, progress, clock, startTimer, finishEnabled } = drillControls(state);
   const second = state.secondTraining;
-  const promptText = info && state.prompt ? (promptOf(info, state.prompt)?.desc ?? '') : '';
-  // A prompt shown without its recording (none, or shown on its own) is said aloud instead.
-  useEffect(() => {
-    if (state.prompt !== null && promptText !== '' && voicedPrompt.current !== state.prompt) {
-      void speak(promptText);
-    }
-    voicedPrompt.current = null;
-  }, [state.prompt, promptText]);
-  const finishEnabled = canFinish(state);
+  const [tab1, tab2] = trainTabs(state);
   const [barStart, barEnd] = state.bar;
   // The design's 280-wide video, made smaller where the card leaves less room between the labels
   // and the footnote (a short phone), so that it never covers them.
@@ -177,35 +99,35 @@ export function StartTrain({ route }: Props) {
       >
         <View style={[styles.labels, { marginTop: 7 * heightRate, paddingLeft: 20 * rate }]}>
           <Pressable
-            onPress={second ? () => Tools.instruct(TRAINING_ONE_DONE) : undefined}
+            onPress={tapOf(tab1)}
             accessibilityRole="button"
-            accessibilityLabel={second ? '已完成' : '训练1'}
+            accessibilityLabel={tab1.label}
             style={[styles.labelBox, touchAreaAround(MIN_TOUCH, LABEL_HEIGHT)]}
             testID="drill-label-1"
           >
             <Text
-              style={[styles.label, { color: second ? '#FFFFFF' : '#FF9428' }]}
+              style={[styles.label, { color: second ? Colors.white : Colors.highlight }]}
               numberOfLines={1}
               adjustsFontSizeToFit
               minimumFontScale={0.8}
             >
-              {second ? '已完成' : '训练1'}
+              {tab1.label}
             </Text>
           </Pressable>
           <Pressable
-            onPress={second ? undefined : () => Tools.instruct(TRAINING_ONE_FIRST)}
+            onPress={tapOf(tab2)}
             accessibilityRole="button"
-            accessibilityLabel="训练2"
+            accessibilityLabel={tab2.label}
             style={[styles.labelBox, touchAreaAround(MIN_TOUCH, LABEL_HEIGHT)]}
             testID="drill-label-2"
           >
             <Text
-              style={[styles.label, { color: second ? '#FF9900' : '#FFFFFF' }]}
+              style={[styles.label, { color: second ? TrainingColors.secondLabel : Colors.white }]}
               numberOfLines={1}
               adjustsFontSizeToFit
               minimumFontScale={0.8}
             >
-              训练2
+              {tab2.label}
             </Text>
           </Pressable>
         </View>
@@ -234,7 +156,7 @@ export function StartTrain({ route }: Props) {
           ) : null}
           {video.ready ? null : (
             <ActivityIndicator
-              color="#FF9428"
+              color={Colors.highlight}
               accessibilityLabel="视频加载中"
               style={StyleSheet.absoluteFill}
             />
@@ -280,20 +202,20 @@ export function StartTrain({ route }: Props) {
           <View
             style={[styles.barTrack, { width: 305 * rate }]}
             accessibilityLabel="剩余时间"
-            accessibilityValue={{ min: 0, max: 100, now: Math.round(drillProgress(state) * 100) }}
+            accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
             testID="drill-bar"
           >
             <LinearGradient
               colors={[barStart, barEnd]}
               start={{ x: 0, y: 0.5 }}
               end={{ x: 1, y: 0.5 }}
-              style={[styles.barFill, { width: `${drillProgress(state) * 100}%` }]}
+              style={[styles.barFill, { width: `${progress * 100}%` }]}
               testID={`drill-bar-fill-${barEnd}`}
             />
           </View>
         ) : null}
         <View style={{ height: 10 * heightRate }} />
-        {timed && state.timing ? (
+        {clock !== null ? (
           <View style={{ width: 120 * rate, height: 51 * heightRate, justifyContent: 'center' }}>
             <View
               style={[
@@ -308,20 +230,20 @@ export function StartTrain({ route }: Props) {
             />
             <Text
               style={[styles.clock, { fontSize: 36 * typeScale }]}
-              accessibilityLabel={`剩余 ${drillClock(state)}`}
+              accessibilityLabel={`剩余 ${clock}`}
               testID="drill-clock"
             >
-              {drillClock(state)}
+              {clock}
             </Text>
           </View>
         ) : null}
-        {timed && !state.timing ? (
+        {startTimer ? (
           <>
             <View style={{ height: 5 * heightRate }} />
             <TextButton
               text="开始计时"
               onPress={() => dispatch({ type: 'startTimer' })}
-              disabled={!canStartTimer(state)}
+              disabled={!startTimer.enabled}
               style={[
                 styles.startTimer,
                 {
@@ -352,7 +274,10 @@ export function StartTrain({ route }: Props) {
         ]}
         textStyle={[
           styles.finishLabel,
-          { fontSize: 18 * typeScale, color: finishEnabled ? '#191919' : '#CFCCB7' },
+          {
+            fontSize: 18 * typeScale,
+            color: finishEnabled ? TrainingColors.label : TrainingColors.finishOff,
+          },
         ]}
         numberOfLines={1}
         adjustsFontSizeToFit
@@ -361,6 +286,11 @@ export function StartTrain({ route }: Props) {
       />
     </ScrollView>
   );
+}
+
+/** A tab's tap says its notice; a tab without one does nothing. */
+function tapOf({ notice }: TrainTab): (() => void) | undefined {
+  return notice === null ? undefined : () => instruct(notice);
 }
 
 /** Keeps the praise entry in step with the drill: inserted when it starts, removed when it ends. */
@@ -397,7 +327,7 @@ function PraiseView({ praise }: { praise: Praise }) {
         testID="praise-animation"
       />
       <View style={[styles.praiseColumn, { top: height / 2 + 20 }]}>
-        <Text style={[styles.praiseText, { fontSize: sp(24) }]}>{line1}</Text>
+        <Text style={[styles.praiseText, { fontSize: sp(FontSizes.display) }]}>{line1}</Text>
         <Text style={[styles.praiseText, { fontSize: sp(praise.timed ? 36 : 24) }]}>{line2}</Text>
       </View>
     </Pressable>
@@ -500,9 +430,9 @@ const LABEL_HEIGHT = 36;
 const VIDEO_MARGIN_BOTTOM = 34;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFEB42' },
+  page: { flex: 1, backgroundColor: Colors.accent },
   content: { alignItems: 'center' },
-  videoCard: { marginTop: 10, alignItems: 'stretch' },
+  videoCard: { marginTop: Spacing.md, alignItems: 'stretch' },
   // Each label sits over its tab of the card picture.
   labels: { flexDirection: 'row', alignItems: 'center' },
   labelBox: { flex: 1, alignItems: 'center' },
@@ -522,17 +452,17 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     textAlign: 'center',
-    color: '#252420',
+    color: TrainingColors.text,
   },
-  promptCard: { backgroundColor: '#FFFFFF', borderRadius: 22, alignItems: 'center' },
+  promptCard: { backgroundColor: Colors.white, borderRadius: 22, alignItems: 'center' },
   promptRow: { flexDirection: 'row', alignItems: 'center' },
   bubble: { justifyContent: 'center' },
   bubbleImage: { height: '100%' },
-  bubbleText: { fontSize: 14, color: '#252420' },
+  bubbleText: { fontSize: FontSizes.body, color: TrainingColors.text },
   barTrack: {
     height: 10,
     borderRadius: 10,
-    backgroundColor: '#F0F0F0',
+    backgroundColor: TrainingColors.track,
     overflow: 'hidden',
     // Drawn mirrored: the filled part sits at the right end and shrinks towards it.
     transform: [{ scaleX: -1 }],
@@ -544,11 +474,19 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.sourceHanSansMedium,
     fontWeight: '600',
     letterSpacing: 4,
-    color: '#191919',
+    color: TrainingColors.label,
   },
-  startTimer: { backgroundColor: '#FFEB44', alignItems: 'center', justifyContent: 'center' },
-  startTimerLabel: { fontFamily: Fonts.sourceHanSansMedium, fontWeight: '600', color: '#191919' },
-  finish: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  startTimer: {
+    backgroundColor: TrainingColors.timer,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  startTimerLabel: {
+    fontFamily: Fonts.sourceHanSansMedium,
+    fontWeight: '600',
+    color: TrainingColors.label,
+  },
+  finish: { backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center' },
   finishLabel: { fontFamily: Fonts.sourceHanSansMedium, fontWeight: '500' },
   // The dim backdrop only shows when the animation cannot be loaded; it keeps the words readable.
   praise: {
@@ -557,8 +495,8 @@ const styles = StyleSheet.create({
     top: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.75)',
+    backgroundColor: TrainingColors.praiseVeil,
   },
   praiseColumn: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  praiseText: { color: '#FFEB42', fontFamily: Fonts.youShe, fontWeight: 'bold' },
+  praiseText: { color: Colors.accent, fontFamily: Fonts.youShe, fontWeight: 'bold' },
 });

@@ -3,7 +3,7 @@
  * children have done it, a spoken welcome, and "开始训练" to the drill.
  */
 import { useEffect, useRef } from 'react';
-import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -13,7 +13,7 @@ import { fittedFontSize } from '../utils/fit_text';
 import { useScreenAudioPlayer, useScreenOrientation } from '../utils/hooks';
 import { useScreen } from '../utils/screen_util';
 import { Orientations } from '../utils/orientation';
-import { Tools } from '../utils/tools';
+import * as Tools from '../utils/tools';
 import { NetImage, TextButton } from '../widgets/app_widgets';
 import { GradientText } from '../widgets/gradient_text';
 import type { RootStackParamList } from '../constants/routes';
@@ -25,6 +25,9 @@ import {
   useStageInfo,
 } from './start_training/stage_kit';
 import { introCardSize, introScale, introTextSize } from './start_training/stage_scale';
+import { Colors, TrainingColors } from '../constants/colors';
+import { FontSizes, Spacing } from '../constants/sizes';
+import { Text } from '../widgets/app_text';
 
 const images = {
   page: require('../../assets/images/jieduanbac.png'),
@@ -76,7 +79,7 @@ export function StartTrainBegin({ route }: Props) {
         <GradientText
           text={name}
           textStyle={styles.heading}
-          colors={['#AF9322', '#4A3301']}
+          colors={TrainingColors.titleGradient}
           locations={[0, 0.75]}
           style={styles.headingBox}
         />
@@ -149,7 +152,7 @@ const WELCOME_SIZE = 20;
 
 const styles = StyleSheet.create({
   page: { flex: 1, width: '100%' },
-  headingBox: { marginLeft: 37, marginTop: 11, marginBottom: 20 },
+  headingBox: { marginLeft: 37, marginTop: 11, marginBottom: Spacing.xl },
   heading: {
     fontSize: 40,
     fontWeight: 'bold',
@@ -159,25 +162,35 @@ const styles = StyleSheet.create({
   card: { alignSelf: 'center', alignItems: 'center' },
   cardColumn: { alignItems: 'stretch' },
   welcome: {
-    color: '#252420',
+    color: TrainingColors.text,
     fontWeight: 'normal',
     fontFamily: Fonts.pingFangMedium,
   },
-  explanation: { color: '#252420', fontFamily: Fonts.pingFangMedium },
+  explanation: { color: TrainingColors.text, fontFamily: Fonts.pingFangMedium },
   avatars: { width: 108, height: 46, alignSelf: 'center' },
   avatar: { position: 'absolute', width: 48, height: 48, borderRadius: 24, top: -1 },
   avatarLeft: { left: 0 },
   avatarCentre: { left: 30 },
   avatarRight: { right: 0 },
-  count: { color: '#252420', fontSize: 18, textAlign: 'center', fontFamily: Fonts.pingFangMedium },
-  countNumber: { fontSize: 24, fontWeight: 'bold', color: '#FB9426', letterSpacing: 2 },
+  count: {
+    color: TrainingColors.text,
+    fontSize: FontSizes.title,
+    textAlign: 'center',
+    fontFamily: Fonts.pingFangMedium,
+  },
+  countNumber: {
+    fontSize: FontSizes.display,
+    fontWeight: 'bold',
+    color: TrainingColors.count,
+    letterSpacing: 2,
+  },
   startButton: {
     alignSelf: 'center',
     height: 50,
     borderRadius: 66,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  startLabel: { fontSize: 19, fontWeight: 'bold', color: '#191919' },
+  startLabel: { fontSize: 19, fontWeight: 'bold', color: TrainingColors.label },
 });

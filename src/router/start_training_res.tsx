@@ -4,19 +4,18 @@
  * report with a new drill.
  */
 import { useEffect, useMemo } from 'react';
-import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { Fonts } from '../constants/fonts';
-import { EventBusTool } from '../engine/eventbus/eventbus_tool';
-import { PenLessonUpdateEvent } from '../engine/eventbus/events';
+import { AppEngine } from '../engine/app_engine';
 import { isTimedStage, type StageInfo } from '../models/net_models';
 import { convertSecondsToTime } from '../utils/clock';
 import { useScreenOrientation } from '../utils/hooks';
 import { Orientations } from '../utils/orientation';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, useScreen } from '../utils/screen_util';
-import { Tools } from '../utils/tools';
+import * as Tools from '../utils/tools';
 import { CorgiFont, TextButton } from '../widgets/app_widgets';
 import { GradientText } from '../widgets/gradient_text';
 import type { RootStackParamList } from '../constants/routes';
@@ -30,6 +29,9 @@ import {
   type Rating,
   type RatingStars,
 } from './start_training_res/report_rules';
+import { Colors, TrainingColors } from '../constants/colors';
+import { FontSizes } from '../constants/sizes';
+import { Text } from '../widgets/app_text';
 
 const images = {
   page: require('../../assets/images/jieduanbac.png'),
@@ -86,7 +88,7 @@ export function StartTrainRes({ route }: Props) {
   useScreenOrientation(Orientations.PORTRAIT);
   useEffect(() => {
     // The lesson list refreshes the stage's status.
-    EventBusTool.fire(new PenLessonUpdateEvent());
+    AppEngine.lessonProgressChanged();
   }, []);
 
   const s = height / DESIGN_HEIGHT;
@@ -102,7 +104,7 @@ export function StartTrainRes({ route }: Props) {
         <GradientText
           text="训练报告"
           textStyle={styles.title}
-          colors={['#AF9322', '#4A3301']}
+          colors={TrainingColors.titleGradient}
           locations={[0, 0.75]}
           style={[styles.titleBox, { marginBottom: 5 * s }]}
         />
@@ -281,7 +283,7 @@ const styles = StyleSheet.create({
   ratingWord: {
     fontSize: 40,
     fontWeight: 'normal',
-    color: '#000000',
+    color: Colors.black,
     fontFamily: Fonts.pingFangMedium,
     minHeight: 48,
   },
@@ -289,18 +291,18 @@ const styles = StyleSheet.create({
   timeColumn: { alignItems: 'center' },
   time: { fontFamily: Fonts.youShe, fontWeight: 'bold' },
   tag: { alignItems: 'center', justifyContent: 'center' },
-  tagText: { color: '#FFFFFF', fontWeight: '500' },
-  compare: { fontSize: 18, color: '#252420', textAlign: 'center' },
-  percent: { fontSize: 24, fontWeight: 'bold', color: '#FB9426' },
-  closing: { textAlign: 'center', color: '#252420' },
+  tagText: { color: Colors.white, fontWeight: '500' },
+  compare: { fontSize: FontSizes.title, color: TrainingColors.text, textAlign: 'center' },
+  percent: { fontSize: FontSizes.display, fontWeight: 'bold', color: TrainingColors.count },
+  closing: { textAlign: 'center', color: TrainingColors.text },
   again: {
     alignSelf: 'center',
     width: 355,
     height: 50,
     borderRadius: 66,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  againLabel: { fontSize: 19, fontWeight: 'bold', color: '#191919' },
+  againLabel: { fontSize: 19, fontWeight: 'bold', color: TrainingColors.label },
 });

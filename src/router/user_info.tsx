@@ -4,15 +4,16 @@
  */
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { Colors } from '../constants/colors';
+import { Colors, ProfileColors } from '../constants/colors';
+import { FontSizes, Spacing } from '../constants/sizes';
 import { AppEngine } from '../engine/app_engine';
-import { Api } from '../net/api';
+import * as Api from '../net/api';
 import { useRefuseBack } from '../utils/refuse_back';
 import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { SizedImage } from '../utils/sized_image';
-import { Tools } from '../utils/tools';
+import * as Tools from '../utils/tools';
 import { inputFocusReset } from '../utils/input_focus';
 import { TextButton } from '../widgets/app_widgets';
 import {
@@ -26,6 +27,7 @@ import {
   profileSubmission,
   typeName,
 } from './user_info/user_info_logic';
+import { Text } from '../widgets/app_text';
 
 const images = {
   logo: require('../../assets/images/logo.png'),
@@ -36,8 +38,8 @@ const images = {
   ],
 };
 
-const CHIP_YELLOW = '#FEEA43';
-const FAINT_GREY = 'rgba(0, 0, 0, 0.04)';
+const CHIP_YELLOW = ProfileColors.chip;
+const FAINT_GREY = ProfileColors.chipFaint;
 
 export function UserInfoPage() {
   const styles = stylesFor(useScreen());
@@ -79,7 +81,7 @@ export function UserInfoPage() {
       accessibilityLabel="宝贝信息"
     >
       <LinearGradient
-        colors={['#FFEB42', '#FFDC42']}
+        colors={ProfileColors.gradient}
         locations={[0, 0.8]}
         start={{ x: 0.73, y: 0.06 }}
         end={{ x: 0.27, y: 0.94 }}
@@ -185,16 +187,16 @@ const makeStyles = ({ w, sp, control }: Scaler) =>
       position: 'absolute',
       left: w(30),
       top: w(53),
-      fontSize: sp(24),
+      fontSize: sp(FontSizes.display),
       fontWeight: '600',
-      color: '#282401',
+      color: ProfileColors.title,
     },
     intro: {
       position: 'absolute',
       left: w(30),
-      fontSize: sp(14),
+      fontSize: sp(FontSizes.body),
       fontWeight: 'bold',
-      color: '#282401',
+      color: ProfileColors.title,
     },
     introFirst: { top: w(99) },
     introSecond: { top: w(119) },
@@ -205,33 +207,43 @@ const makeStyles = ({ w, sp, control }: Scaler) =>
       backgroundColor: Colors.white,
       borderTopLeftRadius: w(22),
       borderTopRightRadius: w(22),
-      paddingTop: w(20),
-      paddingHorizontal: w(20),
-      paddingBottom: w(30),
+      paddingTop: w(Spacing.xl),
+      paddingHorizontal: w(Spacing.xl),
+      paddingBottom: w(Spacing.xxl),
     },
-    label: { fontSize: sp(16), fontWeight: 'bold', color: Colors.black, marginBottom: w(12) },
-    gradeLabel: { marginTop: w(20) },
+    label: {
+      fontSize: sp(FontSizes.label),
+      fontWeight: 'bold',
+      color: Colors.black,
+      marginBottom: w(12),
+    },
+    gradeLabel: { marginTop: w(Spacing.xl) },
     nameField: {
       width: w(295),
       height: w(44),
       borderRadius: w(30),
       backgroundColor: FAINT_GREY,
-      paddingLeft: w(30),
-      paddingRight: w(16),
-      fontSize: sp(16),
+      paddingLeft: w(Spacing.xxl),
+      paddingRight: w(Spacing.lg),
+      fontSize: sp(FontSizes.label),
       color: Colors.black,
       borderWidth: 0,
     },
     warning: {
-      color: 'red',
-      fontSize: sp(12),
+      color: ProfileColors.required,
+      fontSize: sp(FontSizes.caption),
       fontWeight: 'bold',
       marginTop: w(6),
-      marginBottom: w(10),
+      marginBottom: w(Spacing.md),
       lineHeight: sp(18),
     },
 
-    chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: w(8), rowGap: w(4) },
+    chips: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      columnGap: w(Spacing.sm),
+      rowGap: w(Spacing.xs),
+    },
     chip: {
       minWidth: w(64),
       height: w(32),
@@ -242,26 +254,31 @@ const makeStyles = ({ w, sp, control }: Scaler) =>
     },
     chipChosen: { backgroundColor: CHIP_YELLOW },
     chipOther: { backgroundColor: FAINT_GREY },
-    chipText: { fontSize: sp(14), color: Colors.black },
+    chipText: { fontSize: sp(FontSizes.body), color: Colors.black },
 
     group: { marginBottom: w(14) },
-    groupRow: { flexDirection: 'row', alignItems: 'center', marginBottom: w(8) },
+    groupRow: { flexDirection: 'row', alignItems: 'center', marginBottom: w(Spacing.sm) },
     groupIcon: { width: w(13), height: w(14) },
-    groupName: { marginLeft: w(10), fontSize: sp(15), fontWeight: 'bold', color: Colors.black },
+    groupName: {
+      marginLeft: w(Spacing.md),
+      fontSize: sp(FontSizes.row),
+      fontWeight: 'bold',
+      color: Colors.black,
+    },
 
     submit: {
       alignSelf: 'center',
       width: w(295),
       height: control(50),
       // With the last group's own space below it, 30 points.
-      marginTop: w(16),
+      marginTop: w(Spacing.lg),
       borderRadius: w(25),
       backgroundColor: CHIP_YELLOW,
       alignItems: 'center',
       justifyContent: 'center',
-      boxShadow: `0px 0px ${w(4)}px 0px rgba(254, 234, 67, 0.8)`,
+      boxShadow: `0px 0px ${w(4)}px 0px ${ProfileColors.chipGlow}`,
     },
-    submitText: { fontSize: sp(18), fontWeight: 'bold', color: Colors.black },
+    submitText: { fontSize: sp(FontSizes.title), fontWeight: 'bold', color: Colors.black },
   });
 
 const stylesFor = scaledStyles(makeStyles);

@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
     right: 0,
     top: 0,
     height: 2,
-    backgroundColor: '#FFF7B4',
+    backgroundColor: Colors.accentPale,
   },
   bar: { height: 2, backgroundColor: Colors.tabSelected },
 });

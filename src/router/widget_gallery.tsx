@@ -3,9 +3,10 @@
  * Not part of the product's navigation.
  */
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
+import { FontSizes, Spacing } from '../constants/sizes';
 import { ext, text } from '../utils/widget_extention';
 import {
   commonBoxShadow,
@@ -19,6 +20,7 @@ import {
   tipWidget,
 } from '../widgets/app_widgets';
 import { showDialog } from '../widgets/overlay_host';
+import { Text } from '../widgets/app_text';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -50,9 +52,14 @@ export function WidgetGalleryRouter() {
       <View style={styles.titleBarBox}>{customTitleBar()}</View>
 
       <Section title="PrimaryButton">
-        <PrimaryButton text="登录" enabled fontSize={18} onPressed={() => undefined} />
+        <PrimaryButton text="登录" enabled fontSize={FontSizes.title} onPressed={() => undefined} />
         <View style={styles.gap} />
-        <PrimaryButton text="登录" enabled={false} fontSize={18} onPressed={() => undefined} />
+        <PrimaryButton
+          text="登录"
+          enabled={false}
+          fontSize={FontSizes.title}
+          onPressed={() => undefined}
+        />
         <View style={styles.gap} />
         <PrimaryButton text="打开确认弹窗" enabled onPressed={openConfirmDialog} />
         <View style={styles.gap} />
@@ -100,7 +107,7 @@ export function WidgetGalleryRouter() {
 
       <Section title="WidgetExt / TextExt">
         {
-          ext(text('打印示例').easy({ color: Colors.textHint, fontSize: 14 }).el)
+          ext(text('打印示例').easy({ color: Colors.textHint, fontSize: FontSizes.body }).el)
             .intoPadding({ top: 10, bottom: 10 })
             .intoContainer({
               color: Colors.white,
@@ -123,12 +130,12 @@ export function WidgetGalleryRouter() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.pageBackground },
-  content: { paddingBottom: 40 },
+  content: { paddingBottom: Spacing.xxxl },
   titleBarBox: { backgroundColor: Colors.white },
-  section: { paddingHorizontal: 15, paddingTop: 20 },
-  sectionTitle: { fontSize: 13, color: Colors.textHint, marginBottom: 10 },
+  section: { paddingHorizontal: 15, paddingTop: Spacing.xl },
+  sectionTitle: { fontSize: FontSizes.note, color: Colors.textHint, marginBottom: Spacing.md },
   gap: { height: 10 },
-  dialogBox: { backgroundColor: 'rgba(0, 0, 0, 0.54)', padding: 24, paddingHorizontal: 25 },
+  dialogBox: { backgroundColor: Colors.barrier, padding: 24, paddingHorizontal: 25 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, flexWrap: 'wrap' },
   card: { backgroundColor: Colors.white, borderRadius: 10, padding: 15 },
   emptyBox: { height: 420, backgroundColor: Colors.white },

@@ -9,6 +9,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { onShownRouteChange, shownRouteName } from './navigation';
 import { AppFrameSize, portraitColumnWidth, setFrameNow } from './screen_util';
+import { WidgetColors } from '../constants/colors';
 
 const WHOLE_WINDOW: ReadonlySet<string> = new Set(['Camera', 'Video']);
 
@@ -35,7 +36,12 @@ export function AppFrame({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, flexDirection: 'row', justifyContent: 'center', backgroundColor: '#E9EAEC' },
+  backdrop: {
+    flex: 1,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    backgroundColor: WidgetColors.webBackdrop,
+  },
   whole: { flex: 1, overflow: 'hidden' },
   column: { flexGrow: 0, flexShrink: 0, height: '100%', overflow: 'hidden' },
 });

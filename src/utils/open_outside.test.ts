@@ -1,4 +1,4 @@
-import * as Linking from 'expo-linking';
+import { Linking } from 'react-native';
 
 // The lint resolver maps both imports to the web file; they are two different modules.
 // eslint-disable-next-line import/no-duplicates
@@ -6,10 +6,8 @@ import { openOutside as openOnPhone } from './open_outside';
 // eslint-disable-next-line import/no-duplicates
 import { openOutside as openOnWeb } from './open_outside.web';
 
-jest.mock('expo-linking', () => ({
-  canOpenURL: jest.fn(async () => true),
-  openURL: jest.fn(async () => true),
-}));
+jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 
 const winOpen = jest.fn();
 const win = globalThis as { window?: unknown };

@@ -2,7 +2,7 @@
  * Phones: an address goes to whichever application takes it; nothing happens when none does.
  * Script and local addresses are never handed on.
  */
-import * as Linking from 'expo-linking';
+import { Linking } from 'react-native';
 
 import { outsideAddress } from '../scaffold/address_rules';
 

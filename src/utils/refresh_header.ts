@@ -1,3 +1,5 @@
+import { Colors } from '../constants/colors';
+
 /** Default texts and colour of the pull-to-refresh header, set once at start-up. */
 export type RefreshHeaderTexts = {
   textColor: string;
@@ -10,7 +12,7 @@ export type RefreshHeaderTexts = {
 
 /** The app's texts and colour, installed by the entry point. */
 export const APP_REFRESH_HEADER: RefreshHeaderTexts = {
-  textColor: '#999999',
+  textColor: Colors.textHint,
   pull: '下拉刷新',
   release: '松开刷新',
   refreshing: '刷新中...',

@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 
 import { InAppStack, TestStack } from '../test_kit';
 import { navigationRef } from './navigation';
-import { resetLoadingForTests, Tools } from './tools';
+import * as Tools from './tools';
+import { resetLoadingForTests } from './tools';
 import { useLoadingOverlay } from './loading';
 
 describe('loading count', () => {

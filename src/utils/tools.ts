@@ -22,96 +22,96 @@ import {
 import { toastBottomOffset } from './toast_clearance';
 import { showToast } from './toast_queue';
 import { capturePng } from './view_capture';
-import { speak } from '../plugins/speech';
 
 /** Outstanding requests for the spinner. Deliberately not clamped: see `hideLoading`. */
-let loadingCount = 0;
+let outstandingLoads = 0;
 
-export const Tools = {
-  /** Pushes a full page; resolves with the value it is popped with, or null. */
-  routerTo<R extends RouteName>(route: R, ...args: ParamsArg<R>): Promise<PoppedWith<R>> {
-    return pushRoute(route, args[0] as RootStackParamList[R]) as Promise<PoppedWith<R>>;
-  },
+/** Pushes a full page; resolves with the value it is popped with, or null. */
+export function routerTo<R extends RouteName>(
+  route: R,
+  ...args: ParamsArg<R>
+): Promise<PoppedWith<R>> {
+  return pushRoute(route, args[0] as RootStackParamList[R]) as Promise<PoppedWith<R>>;
+}
 
-  /** As `routerTo`, but the page answers to "/detail" so later pages can pop back to it. */
-  routerNameTo<R extends RouteName>(route: R, ...args: ParamsArg<R>): Promise<PoppedWith<R>> {
-    return pushRoute(route, args[0] as RootStackParamList[R], {
-      [ROUTE_ALIAS_KEY]: RouteNames.detail,
-    }) as Promise<PoppedWith<R>>;
-  },
+/** As `routerTo`, but the page answers to "/detail" so later pages can pop back to it. */
+export function routerNameTo<R extends RouteName>(
+  route: R,
+  ...args: ParamsArg<R>
+): Promise<PoppedWith<R>> {
+  return pushRoute(route, args[0] as RootStackParamList[R], {
+    [ROUTE_ALIAS_KEY]: RouteNames.detail,
+  }) as Promise<PoppedWith<R>>;
+}
 
-  /**
-   * Pushes a page in place of every page above the top-most one named `anchor` (or, with none
-   * open, of the pages named in `otherwise` on top), so that back from it lands on `anchor`.
-   */
-  routerToAbove<R extends RouteName>(
-    anchor: string,
-    otherwise: readonly RouteName[],
-    route: R,
-    ...args: ParamsArg<R>
-  ): Promise<PoppedWith<R>> {
-    return pushAboveRoute(anchor, otherwise, route, args[0] as RootStackParamList[R]) as Promise<
-      PoppedWith<R>
-    >;
-  },
+/**
+ * Pushes a page in place of every page above the top-most one named `anchor` (or, with none
+ * open, of the pages named in `otherwise` on top), so that back from it lands on `anchor`.
+ */
+export function routerToAbove<R extends RouteName>(
+  anchor: string,
+  otherwise: readonly RouteName[],
+  route: R,
+  ...args: ParamsArg<R>
+): Promise<PoppedWith<R>> {
+  return pushAboveRoute(anchor, otherwise, route, args[0] as RootStackParamList[R]) as Promise<
+    PoppedWith<R>
+  >;
+}
 
-  /** Pops the current page, handing `result` to whoever pushed it. */
-  pop(result?: unknown): void {
-    popRoute(result);
-  },
+/** Pops the current page, handing `result` to whoever pushed it. */
+export function pop(result?: unknown): void {
+  popRoute(result);
+}
 
-  /**
-   * Pops every page above the top-most one named `name` ("Home", "/detail"); false when no page
-   * of that name is open.
-   */
-  popUntil(name: string): boolean {
-    return popUntilRoute(name);
-  },
+/**
+ * Pops every page above the top-most one named `name` ("Home", "/detail"); false when no page
+ * of that name is open.
+ */
+export function popUntil(name: string): boolean {
+  return popUntilRoute(name);
+}
 
-  pushReplacement<R extends RouteName>(route: R, ...args: ParamsArg<R>): void {
-    replaceRoute(route, args[0] as RootStackParamList[R]);
-  },
+export function pushReplacement<R extends RouteName>(route: R, ...args: ParamsArg<R>): void {
+  replaceRoute(route, args[0] as RootStackParamList[R]);
+}
 
-  showLoading(): void {
-    loadingCount += 1;
-    if (loadingCount <= 1) useLoadingOverlay.setState({ visible: true });
-  },
+export function showLoading(): void {
+  outstandingLoads += 1;
+  if (outstandingLoads <= 1) useLoadingOverlay.setState({ visible: true });
+}
 
-  /** An unbalanced call drives the count below 0; the next `showLoading` still shows. */
-  hideLoading(): void {
-    loadingCount -= 1;
-    if (loadingCount <= 0) useLoadingOverlay.setState({ visible: false });
-  },
+/** An unbalanced call drives the count below 0; the next `showLoading` still shows. */
+export function hideLoading(): void {
+  outstandingLoads -= 1;
+  if (outstandingLoads <= 0) useLoadingOverlay.setState({ visible: false });
+}
 
-  loadingCount(): number {
-    return loadingCount;
-  },
+export function loadingCount(): number {
+  return outstandingLoads;
+}
 
-  /** At the bottom, above the controls of a screen that keeps them there (`useToastClearance`). */
-  toast(text: string): void {
-    showToast({
-      type: 'info',
-      text1: text,
-      position: 'bottom',
-      bottomOffset: toastBottomOffset(),
-    });
-  },
+/** At the bottom, above the controls of a screen that keeps them there (`useToastClearance`). */
+export function toast(text: string): void {
+  showToast({
+    type: 'info',
+    text1: text,
+    position: 'bottom',
+    bottomOffset: toastBottomOffset(),
+  });
+}
 
-  /** A toast that tells the child what to do: it is also said aloud, in the same words. */
-  instruct(text: string): void {
-    Tools.toast(text);
-    void speak(text);
-  },
-
-  /**
-   * Renders the view behind `ref` to PNG at one pixel per point (the output is sized to the view's
-   * layout); null when nothing came out.
-   */
-  async widgetToImage(ref: RefObject<unknown>, size?: { width: number; height: number }) {
-    const bytes = await capturePng(ref, size ?? (await measure(ref)));
-    return bytes && bytes.length > 0 ? bytes : null;
-  },
-};
+/**
+ * Renders the view behind `ref` to PNG at one pixel per point (the output is sized to the view's
+ * layout); null when nothing came out.
+ */
+export async function widgetToImage(
+  ref: RefObject<unknown>,
+  size?: { width: number; height: number },
+) {
+  const bytes = await capturePng(ref, size ?? (await measure(ref)));
+  return bytes && bytes.length > 0 ? bytes : null;
+}
 
 type Measurable = {
   measure?: (cb: (x: number, y: number, width: number, height: number) => void) => void;
@@ -134,6 +134,6 @@ type ParamsArg<R extends RouteName> = undefined extends RootStackParamList[R]
 
 /** For tests: a fresh process starts with no outstanding requests. */
 export function resetLoadingForTests(): void {
-  loadingCount = 0;
+  outstandingLoads = 0;
   useLoadingOverlay.setState({ visible: false });
 }

@@ -15,7 +15,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type DimensionValue,
   type LayoutChangeEvent,
@@ -24,6 +23,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { Colors } from '../constants/colors';
+import { Text } from '../widgets/app_text';
 
 /** Insets: one number for every side, or sides by name. */
 export type Insets =
@@ -215,7 +216,9 @@ export class WidgetExt {
 
   /** A transparent surface. */
   intoMaterial(style?: StyleProp<ViewStyle>): WidgetExt {
-    return this.wrap(<View style={[{ backgroundColor: 'transparent' }, style]}>{this.node}</View>);
+    return this.wrap(
+      <View style={[{ backgroundColor: Colors.transparent }, style]}>{this.node}</View>,
+    );
   }
 
   /** Tap, double-tap and long-press handlers on the child's whole area. */

@@ -7,6 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
 
 import { Colors } from '../constants/colors';
+import { FontSizes, Spacing } from '../constants/sizes';
 import { scaledStyles, useScreen, type Scaler } from '../utils/screen_util';
 
 export function AppToast({ text1 }: Pick<ToastConfigParams<unknown>, 'text1'>) {
@@ -26,11 +27,16 @@ const stylesFor = scaledStyles((s: Scaler) =>
   StyleSheet.create({
     box: {
       maxWidth: s.w(300),
-      paddingHorizontal: s.w(16),
-      paddingVertical: s.w(10),
+      paddingHorizontal: s.w(Spacing.lg),
+      paddingVertical: s.w(Spacing.md),
       borderRadius: s.w(8),
       backgroundColor: Colors.toastBackground,
     },
-    text: { color: Colors.white, fontSize: s.sp(14), lineHeight: s.sp(20), textAlign: 'center' },
+    text: {
+      color: Colors.white,
+      fontSize: s.sp(FontSizes.body),
+      lineHeight: s.sp(20),
+      textAlign: 'center',
+    },
   }),
 );

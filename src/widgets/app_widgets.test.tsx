@@ -4,7 +4,7 @@ import { Dimensions, StyleSheet, Text } from 'react-native';
 import { wireApp } from '../app_wiring';
 import { AppTools } from '../engine/app_tools';
 import { screenNow } from '../utils/screen_util';
-import { Tools } from '../utils/tools';
+import * as Tools from '../utils/tools';
 import {
   commonEmptyView,
   ConfirmDialog,

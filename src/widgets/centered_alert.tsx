@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { TextButton } from './text_button';
+import { Colors, WidgetColors } from '../constants/colors';
+import { FontSizes, Spacing } from '../constants/sizes';
 
 export type AlertAction = { label: string; onPress: () => void };
 
@@ -13,8 +15,8 @@ export type CenteredAlertProps = {
   actions?: readonly AlertAction[];
 };
 
-const ACTION_BLUE = '#007AFF';
-const SEPARATOR = 'rgba(60, 60, 67, 0.29)';
+const ACTION_BLUE = Colors.systemBlue;
+const SEPARATOR = WidgetColors.alertSeparator;
 
 export function CenteredAlert({ title, content, actions = [] }: CenteredAlertProps) {
   return (
@@ -50,12 +52,27 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     width: 270,
     borderRadius: 14,
-    backgroundColor: 'rgba(248, 248, 248, 0.97)',
+    backgroundColor: WidgetColors.alertBox,
     overflow: 'hidden',
   },
-  body: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 20, alignItems: 'stretch' },
-  title: { fontSize: 17, fontWeight: '600', color: '#000000', textAlign: 'center' },
-  contentText: { fontSize: 13, color: '#000000', textAlign: 'center', lineHeight: 18 },
+  body: {
+    paddingHorizontal: Spacing.lg,
+    paddingTop: Spacing.xl,
+    paddingBottom: Spacing.xl,
+    alignItems: 'stretch',
+  },
+  title: {
+    fontSize: FontSizes.subtitle,
+    fontWeight: '600',
+    color: Colors.black,
+    textAlign: 'center',
+  },
+  contentText: {
+    fontSize: FontSizes.note,
+    color: Colors.black,
+    textAlign: 'center',
+    lineHeight: 18,
+  },
   actions: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
@@ -63,5 +80,5 @@ const styles = StyleSheet.create({
   },
   action: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
   actionSeparator: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: SEPARATOR },
-  actionLabel: { fontSize: 17, color: ACTION_BLUE },
+  actionLabel: { fontSize: FontSizes.subtitle, color: ACTION_BLUE },
 });

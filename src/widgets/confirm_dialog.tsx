@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
+import { FontSizes, Spacing } from '../constants/sizes';
 import { MIN_TOUCH } from '../utils/touch_area';
 import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { TextButton } from './text_button';
@@ -77,25 +78,25 @@ export function ConfirmDialog({
 
 const stylesFor = scaledStyles(({ w, sp, control }: Scaler) =>
   StyleSheet.create({
-    confirmRoot: { paddingTop: w(20), alignSelf: 'stretch' },
+    confirmRoot: { paddingTop: w(Spacing.xl), alignSelf: 'stretch' },
     confirmCard: { backgroundColor: Colors.white, borderRadius: w(20) },
     confirmContent: {
-      paddingLeft: w(20),
-      paddingTop: w(40),
-      paddingRight: w(20),
-      paddingBottom: w(30),
+      paddingLeft: w(Spacing.xl),
+      paddingTop: w(Spacing.xxxl),
+      paddingRight: w(Spacing.xl),
+      paddingBottom: w(Spacing.xxl),
     },
     confirmMessage: {
-      fontSize: sp(16),
+      fontSize: sp(FontSizes.label),
       color: Colors.text,
       textAlign: 'center',
       lineHeight: sp(24),
     },
     confirmButtons: { flexDirection: 'row', height: control(50) },
     confirmHalf: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-    cancelHalf: { backgroundColor: '#FFF7B4', borderBottomLeftRadius: w(20) },
+    cancelHalf: { backgroundColor: Colors.accentPale, borderBottomLeftRadius: w(20) },
     okHalf: { backgroundColor: Colors.accent, borderBottomRightRadius: w(20) },
-    confirmLabel: { fontSize: sp(16), color: Colors.text },
+    confirmLabel: { fontSize: sp(FontSizes.label), color: Colors.text },
     // The picture, full width and 43 high, over the card's top edge.
     confirmHeader: {
       position: 'absolute',

@@ -53,7 +53,7 @@ const stylesFor = scaledStyles(({ w }: Scaler) =>
   StyleSheet.create({
     tile: {
       borderWidth: w(5),
-      borderColor: '#FFC531',
+      borderColor: Colors.tabSelected,
       borderRadius: w(10),
       overflow: 'hidden',
       alignItems: 'center',

@@ -2,6 +2,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
+import { FontSizes, Spacing } from '../constants/sizes';
 import { fitHeight, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { SizedImage } from '../utils/sized_image';
 import { touchAreaAround } from '../utils/touch_area';
@@ -110,9 +111,14 @@ const stylesFor = scaledStyles(({ w, sp }: Scaler) =>
       paddingVertical: w(50),
       alignItems: 'center',
     },
-    serviceTitle: { fontSize: sp(20), color: Colors.text },
-    serviceHint: { fontSize: sp(14), color: '#CCCCCC', marginTop: w(5), marginBottom: w(20) },
+    serviceTitle: { fontSize: sp(FontSizes.heading), color: Colors.text },
+    serviceHint: {
+      fontSize: sp(FontSizes.body),
+      color: Colors.textFaint,
+      marginTop: w(5),
+      marginBottom: w(Spacing.xl),
+    },
     closeButton: { position: 'absolute', top: w(10), right: w(10) },
-    closeCircle: { padding: w(2), borderRadius: w(11), backgroundColor: Colors.accent },
+    closeCircle: { padding: w(Spacing.xxs), borderRadius: w(11), backgroundColor: Colors.accent },
   }),
 );

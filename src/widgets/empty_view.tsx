@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
+import { FontSizes, Spacing } from '../constants/sizes';
 import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { SizedImage } from '../utils/sized_image';
 import { showCustomerServiceDialog } from './customer_service_dialog';
@@ -33,7 +34,7 @@ export function CommonEmptyView({ msg = EMPTY_DEFAULT_MESSAGE, button }: EmptyVi
         <PrimaryButton
           text={button?.text ?? '我想报名学习'}
           enabled
-          fontSize={16}
+          fontSize={FontSizes.label}
           style={styles.emptyButton}
           onPressed={button?.onPressed ?? (() => showCustomerServiceDialog())}
         />
@@ -67,7 +68,7 @@ const stylesFor = scaledStyles(({ w, sp }: Scaler) =>
     emptyAbove: { flex: 1 },
     emptyBelow: { flex: 3 },
     emptyColumn: { alignItems: 'center' },
-    emptyText: { marginTop: w(16), fontSize: sp(16), color: Colors.textHint },
-    emptyButton: { alignSelf: 'center', width: w(160), marginTop: w(40) },
+    emptyText: { marginTop: w(Spacing.lg), fontSize: sp(FontSizes.label), color: Colors.textHint },
+    emptyButton: { alignSelf: 'center', width: w(160), marginTop: w(Spacing.xxxl) },
   }),
 );

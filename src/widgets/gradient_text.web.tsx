@@ -2,6 +2,7 @@
 import { Text, type TextStyle } from 'react-native';
 
 import type { GradientTextProps } from './gradient_text';
+import { Colors } from '../constants/colors';
 
 export type { GradientTextProps } from './gradient_text';
 
@@ -9,7 +10,7 @@ export function GradientText({ text, textStyle, colors, locations, style }: Grad
   const stops = colors.map((c, i) => (locations ? `${c} ${locations[i]! * 100}%` : c)).join(', ');
   // react-native-web passes these CSS properties through; React Native's types do not know them.
   const clip = {
-    color: 'transparent',
+    color: Colors.transparent,
     backgroundImage: `linear-gradient(to right, ${stops})`,
     backgroundClip: 'text',
     WebkitBackgroundClip: 'text',

@@ -3,12 +3,19 @@
  * any colour), and the edit pen and the warning, bundled pictures drawn in their frame's size.
  */
 import { Image, PixelRatio, View } from 'react-native';
+import { Colors } from '../constants/colors';
 
 const editPen = require('../../assets/images/icon_edit_pen.png');
 const warning = require('../../assets/images/icon_warning.png');
 
 /** On a 24-point grid: a stroke 2.4 wide with round ends from (9, 5) to (16, 12) to (9, 19). */
-export function RightArrowIcon({ size, color = '#CCCCCC' }: { size: number; color?: string }) {
+export function RightArrowIcon({
+  size,
+  color = Colors.textFaint,
+}: {
+  size: number;
+  color?: string;
+}) {
   const unit = size / 24;
   // Whole device pixels: a browser draws a turned bar of a fraction of a pixel thinner still.
   const stroke = PixelRatio.roundToNearestPixel(2.4 * unit);

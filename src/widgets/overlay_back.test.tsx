@@ -21,14 +21,14 @@ import {
   PosterDataRes,
   UserDetail,
 } from '../models/net_models';
-import { Api } from '../net/api';
+import * as Api from '../net/api';
 import { userDetailProvider, userProvider } from '../provider/providers';
 import { AppPackage } from '../scaffold/net/app_package';
 import { OkResponse } from '../scaffold/net/ok_net';
 import { CommonSpStore } from '../store/common_store';
 import { answerParentGate, pressBack, renderWithHost, resetAppForTests, settle } from '../test_kit';
 import { navigationRef, onNavigationStateChange } from '../utils/navigation';
-import { Tools } from '../utils/tools';
+import * as Tools from '../utils/tools';
 import { AccountDestoryRouter } from '../router/account_destory';
 import { ChangeMsgRouter } from '../router/change_msg';
 import { CAMERA_START_DELAY_MS, CameraRouter } from '../router/camera_router';
@@ -63,8 +63,6 @@ jest.mock('expo-camera', () => {
   };
 });
 jest.mock('../net/device_identity', () => ({ readDeviceIdentity: jest.fn(async () => ({})) }));
-// The Android installer of the upgrade; the table never installs anything.
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
 
 const ok = <T,>(data: T) => new OkResponse(data, 200);
 const Stack = createNativeStackNavigator();

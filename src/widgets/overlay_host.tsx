@@ -12,6 +12,8 @@
  */
 import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Colors } from '../constants/colors';
+import { Spacing } from '../constants/sizes';
 
 export type OverlayKind = 'dialog' | 'sheet' | 'overlay';
 
@@ -55,7 +57,7 @@ type Entry = {
   barrierColor: string;
 };
 
-const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.54)';
+const DEFAULT_BARRIER = Colors.barrier;
 
 let entries: readonly Entry[] = [];
 let nextId = 1;
@@ -310,7 +312,7 @@ const styles = StyleSheet.create({
   dialogFrame: {
     ...FILL,
     justifyContent: 'center',
-    paddingHorizontal: 40,
+    paddingHorizontal: Spacing.xxxl,
     paddingVertical: 24,
   },
   sheetFrame: {

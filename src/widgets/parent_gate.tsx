@@ -7,7 +7,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../constants/colors';
+import { Colors, WidgetColors } from '../constants/colors';
+import { FontSizes, Spacing } from '../constants/sizes';
 import { useTimeout } from '../utils/hooks';
 import { fitHeight, useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { MIN_TOUCH } from '../utils/touch_area';
@@ -199,13 +200,13 @@ const stylesFor = scaledStyles(({ w, sp }: Scaler) => {
     card: {
       width: w(315),
       paddingVertical: w(24),
-      paddingHorizontal: w(20),
+      paddingHorizontal: w(Spacing.xl),
       borderRadius: w(20),
       backgroundColor: Colors.white,
       alignItems: 'center',
     },
-    title: { fontSize: sp(20), fontWeight: 'bold', color: Colors.text },
-    hint: { marginTop: w(6), fontSize: sp(13), color: Colors.textSecondary },
+    title: { fontSize: sp(FontSizes.heading), fontWeight: 'bold', color: Colors.text },
+    hint: { marginTop: w(6), fontSize: sp(FontSizes.note), color: Colors.textSecondary },
     question: { marginTop: w(18), fontSize: sp(22), fontWeight: 'bold', color: Colors.text },
     answer: {
       marginTop: w(12),
@@ -218,14 +219,14 @@ const stylesFor = scaledStyles(({ w, sp }: Scaler) => {
       justifyContent: 'center',
     },
     answerText: { fontSize: sp(26), fontWeight: 'bold', color: Colors.text },
-    wrong: { marginTop: w(6), fontSize: sp(13), color: '#C62828' },
+    wrong: { marginTop: w(6), fontSize: sp(FontSizes.note), color: WidgetColors.wrongAnswer },
     keys: {
-      marginTop: w(8),
+      marginTop: w(Spacing.sm),
       width: 3 * keyWidth + 2 * w(10),
       flexDirection: 'row',
       flexWrap: 'wrap',
       justifyContent: 'space-between',
-      rowGap: w(10),
+      rowGap: w(Spacing.md),
     },
     key: {
       width: keyWidth,
@@ -235,9 +236,9 @@ const stylesFor = scaledStyles(({ w, sp }: Scaler) => {
       alignItems: 'center',
       justifyContent: 'center',
     },
-    keyPlain: { backgroundColor: '#F3F3F3' },
+    keyPlain: { backgroundColor: Colors.fieldBackground },
     keyOff: { opacity: 0.4 },
     keyDigit: { fontSize: sp(28), fontWeight: 'bold', color: Colors.black },
-    keyWord: { fontSize: sp(16), color: Colors.text },
+    keyWord: { fontSize: sp(FontSizes.label), color: Colors.text },
   });
 });

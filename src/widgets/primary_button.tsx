@@ -1,6 +1,6 @@
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Colors } from '../constants/colors';
+import { Colors, WidgetColors } from '../constants/colors';
 import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { TextButton } from './text_button';
 
@@ -48,7 +48,7 @@ const stylesFor = scaledStyles(({ w, control }: Scaler) =>
       justifyContent: 'center',
     },
     primaryOn: { backgroundColor: Colors.accent },
-    primaryOff: { backgroundColor: '#EDEDED' },
+    primaryOff: { backgroundColor: WidgetColors.primaryOff },
     primaryLabel: { fontWeight: 'bold' },
   }),
 );

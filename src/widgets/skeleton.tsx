@@ -7,6 +7,7 @@ import {
 } from 'react-native';
 
 import { Colors } from '../constants/colors';
+import { Spacing } from '../constants/sizes';
 import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 
 /** Widths and gaps in design points; a percentage stays as it is. */
@@ -43,7 +44,11 @@ export function Skeleton({ style }: { style?: StyleProp<ViewStyle> }) {
 
 const stylesFor = scaledStyles(({ w }: Scaler) =>
   StyleSheet.create({
-    skeleton: { backgroundColor: Colors.white, padding: w(20), alignItems: 'flex-start' },
-    skeletonBar: { height: w(20), marginBottom: w(20), backgroundColor: '#F3F3F3' },
+    skeleton: { backgroundColor: Colors.white, padding: w(Spacing.xl), alignItems: 'flex-start' },
+    skeletonBar: {
+      height: w(20),
+      marginBottom: w(Spacing.xl),
+      backgroundColor: Colors.fieldBackground,
+    },
   }),
 );

@@ -3,6 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useScreen, type Scaler, scaledStyles } from '../utils/screen_util';
 import { SizedImage } from '../utils/sized_image';
+import { WidgetColors } from '../constants/colors';
+import { FontSizes, Spacing } from '../constants/sizes';
 
 const images = {
   bulb: require('../../assets/images/tip.png'),
@@ -25,18 +27,18 @@ export const tipWidget = (text: string) => <TipWidget text={text} />;
 
 const stylesFor = scaledStyles(({ w, sp }: Scaler) =>
   StyleSheet.create({
-    tipRoot: { marginHorizontal: w(10), paddingTop: w(10) },
+    tipRoot: { marginHorizontal: w(Spacing.md), paddingTop: w(Spacing.md) },
     tipBox: {
-      backgroundColor: '#FFF7E1',
+      backgroundColor: WidgetColors.tipBox,
       borderRadius: w(15),
-      paddingLeft: w(30),
-      paddingTop: w(10),
-      paddingRight: w(10),
-      paddingBottom: w(10),
+      paddingLeft: w(Spacing.xxl),
+      paddingTop: w(Spacing.md),
+      paddingRight: w(Spacing.md),
+      paddingBottom: w(Spacing.md),
     },
     // No fixed line height: the lines grow with the text, whether a system text size or a
     // browser's minimum font makes it larger.
-    tipText: { color: '#79601B', fontSize: sp(14) },
+    tipText: { color: WidgetColors.tipText, fontSize: sp(FontSizes.body) },
     tipBulb: { position: 'absolute', left: w(-10), top: 0 },
   }),
 );

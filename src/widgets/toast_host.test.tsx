@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { settle } from '../test_kit';
 import { prepareToasts } from '../utils/toast_queue';
-import { Tools } from '../utils/tools';
+import * as Tools from '../utils/tools';
 import { ToastHost } from './toast_host';
 
 const METRICS = {

@@ -8,5 +8,8 @@ export class LoginEvent {}
 
 export class LogoutEvent {}
 
-/** A lesson's progress changed somewhere: lesson lists and details reload. */
+/**
+ * A review counted for a lesson while its detail may be open: the detail reloads. (The lesson
+ * list is refreshed by the engine's own progress report, without the bus.)
+ */
 export class PenLessonUpdateEvent {}

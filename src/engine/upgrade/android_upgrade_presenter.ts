@@ -3,13 +3,13 @@
  * made readable for the installer by the native helper, and handed to the system installer
  * through a content address.
  */
+import { requireNativeModule } from 'expo';
 import { File, Paths } from 'expo-file-system';
-import * as IntentLauncher from 'expo-intent-launcher';
 
 import type { NewVersion } from '../../models/new_version';
 import { NativePlugin } from '../../plugins/native_plugin';
 import { OkNetClient } from '../../scaffold/net/ok_net';
-import { Tools } from '../../utils/tools';
+import * as Tools from '../../utils/tools';
 import { checkUpgrade } from './check_upgrade';
 import type { UpgradePresenter, UpgradeRouterView } from './upgrade_types';
 
@@ -29,8 +29,20 @@ export type AndroidUpgradeDeps = {
   install(path: string): Promise<void>;
 };
 
+/**
+ * The intent launcher's native module, called directly: the library's entry point also holds its
+ * tables of every Android action and result code, which the bundle would carry for one call.
+ */
+type IntentLauncherModule = {
+  startActivity(
+    action: string,
+    params: { data: string; type: string; flags: number },
+  ): Promise<unknown>;
+};
+
 async function installPackage(path: string): Promise<void> {
-  await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
+  const launcher = requireNativeModule<IntentLauncherModule>('ExpoIntentLauncher');
+  await launcher.startActivity('android.intent.action.VIEW', {
     data: new File(path).contentUri,
     type: APK_TYPE,
     flags: FLAG_GRANT_READ_URI_PERMISSION,

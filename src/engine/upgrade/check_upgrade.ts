@@ -3,7 +3,7 @@
  * decide that it is newer than the running build.
  */
 import { NewVersion } from '../../models/new_version';
-import { Api } from '../../net/api';
+import * as Api from '../../net/api';
 import type { ConfigInfo } from '../../models/net_models';
 import type { OkResponse } from '../../scaffold/net/ok_net';
 

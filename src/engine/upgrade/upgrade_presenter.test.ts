@@ -6,7 +6,7 @@ import { setNativePluginForTests, NativePlugin } from '../../plugins/native_plug
 import { createStreamingIo } from '../../scaffold/net/platform_io.web';
 import { OkNetClient, OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
 import { startTestServer, type TestServer } from '../../test_kit/test_server';
-import { Tools } from '../../utils/tools';
+import * as Tools from '../../utils/tools';
 import { AndroidUpgradePresenter } from './android_upgrade_presenter';
 import { buildNumberOf, checkUpgrade, isNewerVersion } from './check_upgrade';
 import { IOSUpgradePresenter } from './ios_upgrade_presenter';

@@ -3,7 +3,8 @@ import { useEffect, useState } from 'react';
 
 import { AppUserInfo } from '../../models/net_models';
 import { AppEngine } from '../../engine/app_engine';
-import { Api, createApiClient } from '../../net/api';
+import * as Api from '../../net/api';
+import { createApiClient } from '../../net/api';
 import { userProvider } from '../../provider/providers';
 import { TAB_CLASS } from '../../constants/routes';
 import { tapTab } from '../../router/home_tabs';

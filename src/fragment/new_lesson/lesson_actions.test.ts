@@ -1,11 +1,9 @@
 import { AppEngine } from '../../engine/app_engine';
-import { EventBusTool } from '../../engine/eventbus/eventbus_tool';
-import { PenLessonUpdateEvent } from '../../engine/eventbus/events';
 import { Lesson, LessonDetailRes, StageTrain } from '../../models/net_models';
-import { Api } from '../../net/api';
+import * as Api from '../../net/api';
 import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
 import { resetAppForTests, settle } from '../../test_kit';
-import { Tools } from '../../utils/tools';
+import * as Tools from '../../utils/tools';
 import { checkCertificates, openLesson, openStage, waitingCertificate } from './lesson_actions';
 
 const envelope = (data: unknown) => new OkResponse({ code: 0, msg: '', data } as never, 200);
@@ -50,12 +48,11 @@ describe('open a lesson', () => {
     expect(done).toBe(true);
   });
 
-  test('a video lesson plays its video, then reports it watched and fires the update', async () => {
+  test('a video lesson plays its video, then reports it watched and refreshes the list', async () => {
     const detail = LessonDetailRes.fromJson({ info: { id: 7, video_url: 'https://v/7.mp4' } });
     jest.spyOn(Api, 'getLesson').mockResolvedValue(new OkResponse(detail, 200));
     const update = jest.spyOn(Api, 'updateLesson').mockResolvedValue(envelope(null));
-    const events: unknown[] = [];
-    EventBusTool.on(PenLessonUpdateEvent, (e) => events.push(e));
+    const refresh = jest.spyOn(AppEngine, 'refreshLessons').mockResolvedValue(null as never);
     await openLesson(lesson({ status_title: '已完成', course_type: 1 }));
     await settle();
     expect(routerTo).toHaveBeenCalledWith('Video', {
@@ -63,10 +60,10 @@ describe('open a lesson', () => {
       videoUrl: 'https://v/7.mp4',
     });
     expect(update).toHaveBeenCalledWith(7, 2);
-    expect(events).toHaveLength(1);
+    expect(refresh).toHaveBeenCalledTimes(1);
   });
 
-  test('a video lesson without a video answers "暂无课程"; a failed update fires nothing', async () => {
+  test('a video lesson without a video answers "暂无课程"; a failed update refreshes nothing', async () => {
     jest
       .spyOn(Api, 'getLesson')
       .mockResolvedValue(new OkResponse(LessonDetailRes.fromJson({ info: { id: 7 } }), 200));
@@ -80,11 +77,10 @@ describe('open a lesson', () => {
         new OkResponse(LessonDetailRes.fromJson({ info: { id: 7, video_url: 'v' } }), 200),
       );
     jest.spyOn(Api, 'updateLesson').mockRejectedValue(new UnsuccError('x', null as never));
-    const events: unknown[] = [];
-    EventBusTool.on(PenLessonUpdateEvent, (e) => events.push(e));
+    const refresh = jest.spyOn(AppEngine, 'refreshLessons');
     await openLesson(lesson({ status_title: '未完成', course_type: 1 }));
     await settle();
-    expect(events).toHaveLength(0);
+    expect(refresh).not.toHaveBeenCalled();
   });
 });
 

@@ -3,8 +3,6 @@
  * when the tab opens and whenever the lesson detail closes.
  */
 import { AppEngine } from '../../engine/app_engine';
-import { EventBusTool } from '../../engine/eventbus/eventbus_tool';
-import { PenLessonUpdateEvent } from '../../engine/eventbus/events';
 import { defineRecord, field, isJsonObject, type RecordOf } from '../../models/json_reader';
 import {
   isCharacterLesson,
@@ -15,10 +13,11 @@ import {
   type Lesson,
   type StageTrain,
 } from '../../models/net_models';
-import { Api } from '../../net/api';
-import { NetTool } from '../../net/net_tool';
+import * as Api from '../../net/api';
+import * as NetTool from '../../net/net_tool';
 import { RouteNames } from '../../constants/routes';
-import { Tools } from '../../utils/tools';
+import * as Tools from '../../utils/tools';
+import { instruct } from '../../utils/instruct';
 
 export const LESSON_NOT_STARTED = '课程暂未开始';
 export const STAGE_NOT_STARTED = '阶段训练暂未开始';
@@ -30,7 +29,7 @@ const NO_LESSON_VIDEO = '暂无课程';
  */
 export async function openLesson(lesson: Lesson): Promise<void> {
   if (lessonStateOf(lesson.statusTitle) === LessonState.notstart) {
-    Tools.instruct(LESSON_NOT_STARTED);
+    instruct(LESSON_NOT_STARTED);
     return;
   }
   if (lesson.id === null) return;
@@ -46,11 +45,7 @@ export async function openLesson(lesson: Lesson): Promise<void> {
       return;
     }
     void Tools.routerTo('Video', { lessonDetail: res.data, videoUrl });
-    // A failed update is not reported and fires nothing.
-    Api.updateLesson(lessonId, LessonProgressCode.watched).then(
-      () => EventBusTool.fire(new PenLessonUpdateEvent()),
-      () => undefined,
-    );
+    void AppEngine.reportLessonProgress(lessonId, LessonProgressCode.watched);
   });
 }
 
@@ -58,7 +53,7 @@ export async function openLesson(lesson: Lesson): Promise<void> {
 export function openStage(stage: StageTrain): void {
   const state = stageStateOf(stage);
   if (state === LessonState.notstart) {
-    Tools.instruct(STAGE_NOT_STARTED);
+    instruct(STAGE_NOT_STARTED);
     return;
   }
   if (stage.stageId === null) return;

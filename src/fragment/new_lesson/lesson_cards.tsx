@@ -4,7 +4,7 @@
  */
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import {
   isCharacterLesson,
@@ -20,6 +20,9 @@ import { useScreen, scaledStyles, type Scaler } from '../../utils/screen_util';
 import { SizedImage } from '../../utils/sized_image';
 import { commonBoxShadow, CorgiFont, NextMark, StarBurst } from '../../widgets/app_widgets';
 import { LESSON_EXTENT, STAGE_EXTENT, SUMMARY_EXTENT } from './lesson_items';
+import { Colors, LessonColors } from '../../constants/colors';
+import { FontSizes, Spacing } from '../../constants/sizes';
+import { Text } from '../../widgets/app_text';
 
 const images = {
   checked: require('../../../assets/images/checked.png'),
@@ -90,7 +93,7 @@ function Card({ height, look, label, onPress, children }: CardProps) {
       style={[styles.card, { height: s.w(height) }]}
     >
       <LinearGradient
-        colors={['#FFFFFF', '#FFFEF4']}
+        colors={LessonColors.cardGradient}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 0 }}
         style={styles.cardFill}
@@ -199,16 +202,16 @@ const FILL = { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 } as c
 
 const makeStyles = ({ w, sp }: Scaler) =>
   StyleSheet.create({
-    summary: { height: w(SUMMARY_EXTENT), justifyContent: 'center', paddingLeft: w(16) },
-    summaryText: { fontSize: sp(18), color: '#333333' },
+    summary: { height: w(SUMMARY_EXTENT), justifyContent: 'center', paddingLeft: w(Spacing.lg) },
+    summaryText: { fontSize: sp(FontSizes.title), color: Colors.text },
     summaryNumber: { fontWeight: 'bold' },
 
     card: {
-      marginLeft: w(20),
-      marginRight: w(20),
-      marginBottom: w(20),
+      marginLeft: w(Spacing.xl),
+      marginRight: w(Spacing.xl),
+      marginBottom: w(Spacing.xl),
       borderRadius: w(20),
-      backgroundColor: '#FFFFFF',
+      backgroundColor: Colors.white,
       ...commonBoxShadow,
     },
     cardFill: { ...FILL, borderRadius: w(20) },
@@ -220,13 +223,13 @@ const makeStyles = ({ w, sp }: Scaler) =>
       height: w(36),
       alignItems: 'center',
       justifyContent: 'center',
-      backgroundColor: '#FF9428',
+      backgroundColor: Colors.highlight,
       borderWidth: w(3),
-      borderColor: '#FFD9A8',
+      borderColor: LessonColors.tagBorder,
       borderTopRightRadius: w(19),
       borderBottomLeftRadius: w(19),
     },
-    tagText: { color: '#FFFFFF', fontSize: sp(14), fontWeight: 'bold' },
+    tagText: { color: Colors.white, fontSize: sp(FontSizes.body), fontWeight: 'bold' },
     tick: {
       position: 'absolute',
       right: w(20),
@@ -238,7 +241,7 @@ const makeStyles = ({ w, sp }: Scaler) =>
     veil: {
       ...FILL,
       borderRadius: w(20),
-      backgroundColor: 'rgba(246, 246, 246, 0.533)',
+      backgroundColor: LessonColors.cardLocked,
     },
 
     lessonTile: {
@@ -249,11 +252,11 @@ const makeStyles = ({ w, sp }: Scaler) =>
       justifyContent: 'center',
     },
     lessonText: { position: 'absolute', top: 0, bottom: 0, right: w(80), justifyContent: 'center' },
-    lessonTitle: { fontSize: sp(17), fontWeight: 'bold', color: '#333333' },
+    lessonTitle: { fontSize: sp(FontSizes.subtitle), fontWeight: 'bold', color: Colors.text },
 
     stagePicture: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
     stageName: { position: 'absolute', top: 0, bottom: 0, right: w(20), justifyContent: 'center' },
-    stageNameText: { fontSize: sp(20), fontWeight: 'bold', color: '#333333' },
+    stageNameText: { fontSize: sp(FontSizes.heading), fontWeight: 'bold', color: Colors.text },
   });
 
 const stylesFor = scaledStyles(makeStyles);

@@ -3,14 +3,7 @@
  * at the current lesson, with pull-to-refresh.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import type { Lesson, StageTrain } from '../../models/net_models';
 import { lessonsProvider } from '../../provider/providers';
@@ -28,6 +21,8 @@ import {
   takeNewlyFinishedStages,
   type LessonListItem,
 } from './lesson_items';
+import { FontSizes } from '../../constants/sizes';
+import { Text } from '../../widgets/app_text';
 
 type Row = { kind: 'summary'; key: 'summary' } | LessonListItem;
 
@@ -188,7 +183,7 @@ export function LessonPage({
     <View style={styles.page} onLayout={(e) => setViewHeight(e.nativeEvent.layout.height)}>
       {webPull === 'idle' ? null : (
         <View style={[styles.pullRow, { height: s.w(40) }]} accessibilityLiveRegion="polite">
-          <Text style={{ fontSize: s.sp(14), color: RefreshHeader.defaults.textColor }}>
+          <Text style={{ fontSize: s.sp(FontSizes.body), color: RefreshHeader.defaults.textColor }}>
             {PULL_TEXTS[webPull]()}
           </Text>
         </View>

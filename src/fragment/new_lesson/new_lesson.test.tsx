@@ -10,7 +10,7 @@ import {
   LessonsRes,
   UserDetail,
 } from '../../models/net_models';
-import { Api } from '../../net/api';
+import * as Api from '../../net/api';
 import {
   homeDataProvider,
   lessonGlistProvider,
@@ -22,7 +22,7 @@ import {
 import { TransportError } from '../../scaffold/net/http_transport';
 import { OkResponse } from '../../scaffold/net/ok_net';
 import { mockPlayers, renderWithHost, resetAppForTests, settle } from '../../test_kit';
-import { Tools } from '../../utils/tools';
+import * as Tools from '../../utils/tools';
 import { NewLesson } from '../new_lesson';
 
 const envelope = (data: unknown) => new OkResponse({ code: 0, msg: '', data } as never, 200);

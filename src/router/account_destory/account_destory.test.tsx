@@ -3,7 +3,7 @@ import { PixelRatio } from 'react-native';
 
 import { AppEngine } from '../../engine/app_engine';
 import { AppUserInfo } from '../../models/net_models';
-import { Api } from '../../net/api';
+import * as Api from '../../net/api';
 import { userProvider } from '../../provider/providers';
 import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
 import {
@@ -14,7 +14,7 @@ import {
   typeInto,
 } from '../../test_kit';
 import { clippedTexts } from '../../test_kit/text_fit';
-import { Tools } from '../../utils/tools';
+import * as Tools from '../../utils/tools';
 import { AccountDestoryRouter } from '../account_destory';
 
 const PHONE = '13900000009';

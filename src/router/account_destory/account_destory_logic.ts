@@ -27,5 +27,3 @@ export const DESTROYED_TOAST = '账号已注销';
 export function codeButtonText(seconds: number): string {
   return seconds >= 1 ? String(seconds) : '获取';
 }
-
-export const DANGER = '#EF582A';

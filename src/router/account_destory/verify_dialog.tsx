@@ -1,17 +1,14 @@
 /** The verification dialog of account deletion: the code field, "获取", "取消" and "注销". */
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Colors } from '../../constants/colors';
+import { FontSizes, Spacing } from '../../constants/sizes';
 import { inputFocusReset } from '../../utils/input_focus';
 import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../../utils/screen_util';
 import { TextButton } from '../../widgets/app_widgets';
 import { digitsOnly } from '../login/login_logic';
-import {
-  codeButtonText,
-  DANGER,
-  DESTROY_CODE_LENGTH,
-  EMPTY_CODE_TOAST,
-} from './account_destory_logic';
+import { codeButtonText, DESTROY_CODE_LENGTH, EMPTY_CODE_TOAST } from './account_destory_logic';
+import { Text } from '../../widgets/app_text';
 
 export type VerifyDialogProps = {
   code: string;
@@ -91,30 +88,30 @@ const stylesFor = scaledStyles(({ w, sp, control }: Scaler) =>
       backgroundColor: Colors.white,
       borderRadius: w(10),
       paddingTop: w(24),
-      paddingHorizontal: w(20),
+      paddingHorizontal: w(Spacing.xl),
     },
-    title: { fontSize: sp(20), color: Colors.text, textAlign: 'center' },
+    title: { fontSize: sp(FontSizes.heading), color: Colors.text, textAlign: 'center' },
     row: { flexDirection: 'row', marginTop: w(24), height: w(44) },
     field: {
       flex: 1,
       justifyContent: 'center',
-      paddingHorizontal: w(10),
+      paddingHorizontal: w(Spacing.md),
       borderRadius: 4,
-      backgroundColor: '#F3F3F3',
+      backgroundColor: Colors.fieldBackground,
     },
-    input: { fontSize: sp(15), color: Colors.text, padding: 0 },
+    input: { fontSize: sp(FontSizes.row), color: Colors.text, padding: 0 },
     codeButton: {
       width: w(100),
-      marginLeft: w(10),
+      marginLeft: w(Spacing.md),
       borderRadius: 4,
       backgroundColor: Colors.accent,
       alignItems: 'center',
       justifyContent: 'center',
     },
-    codeText: { fontSize: sp(15), color: Colors.text },
-    actions: { flexDirection: 'row', marginTop: w(30) },
+    codeText: { fontSize: sp(FontSizes.row), color: Colors.text },
+    actions: { flexDirection: 'row', marginTop: w(Spacing.xxl) },
     action: { flex: 1, height: control(50), alignItems: 'center', justifyContent: 'center' },
-    cancelText: { fontSize: sp(16), color: Colors.textSecondary },
-    destoryText: { fontSize: sp(16), color: DANGER },
+    cancelText: { fontSize: sp(FontSizes.label), color: Colors.textSecondary },
+    destoryText: { fontSize: sp(FontSizes.label), color: Colors.danger },
   }),
 );

@@ -16,7 +16,7 @@ import {
   spokenTexts,
   TestStack,
 } from '../../test_kit';
-import { Tools } from '../../utils/tools';
+import * as Tools from '../../utils/tools';
 import { CAMERA_START_DELAY_MS, CameraRouter, PERMISSION_MESSAGE } from '../camera_router';
 import { CameraPlatform } from './camera_platform';
 

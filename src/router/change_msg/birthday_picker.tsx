@@ -7,6 +7,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../constants/colors';
+import { FontSizes } from '../../constants/sizes';
 import { TextButton } from '../../widgets/app_widgets';
 import { showBottomSheet } from '../../widgets/overlay_host';
 import { EARLIEST_BIRTHDAY } from './change_msg_logic';
@@ -42,5 +43,5 @@ export function pickBirthday(initial: Date): Promise<Date | null> {
 const styles = StyleSheet.create({
   sheet: { backgroundColor: Colors.white, paddingBottom: 24 },
   bar: { flexDirection: 'row', justifyContent: 'flex-end', padding: 12 },
-  done: { fontSize: 16, color: '#007AFF' },
+  done: { fontSize: FontSizes.label, color: Colors.systemBlue },
 });

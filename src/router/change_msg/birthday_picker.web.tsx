@@ -4,12 +4,14 @@
  * would name the months in the browser's language; these lists read as the rest of the app.
  */
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../constants/colors';
+import { FontSizes, Spacing } from '../../constants/sizes';
 import { TextButton } from '../../widgets/app_widgets';
 import { showBottomSheet } from '../../widgets/overlay_host';
 import { EARLIEST_BIRTHDAY } from './change_msg_logic';
+import { Text } from '../../widgets/app_text';
 
 type YearMonth = { year: number; month: number };
 
@@ -88,8 +90,8 @@ const selectStyle = {
   flex: 1,
   minHeight: 44,
   padding: '10px 12px',
-  fontSize: 18,
-  border: '1px solid #DDDDDD',
+  fontSize: FontSizes.title,
+  border: `1px solid ${Colors.border}`,
   borderRadius: 8,
   color: Colors.text,
   background: Colors.white,
@@ -113,18 +115,18 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 8,
-    paddingTop: 8,
+    paddingHorizontal: Spacing.sm,
+    paddingTop: Spacing.sm,
   },
   barButton: { minWidth: 56, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   lists: {
     flexDirection: 'row',
     gap: 12,
-    paddingHorizontal: 20,
-    paddingTop: 16,
+    paddingHorizontal: Spacing.xl,
+    paddingTop: Spacing.lg,
     paddingBottom: 32,
   },
-  title: { fontSize: 16, fontWeight: '700', color: Colors.black },
-  cancel: { fontSize: 16, color: Colors.textSecondary },
-  done: { fontSize: 16, color: Colors.text, fontWeight: '700' },
+  title: { fontSize: FontSizes.label, fontWeight: '700', color: Colors.black },
+  cancel: { fontSize: FontSizes.label, color: Colors.textSecondary },
+  done: { fontSize: FontSizes.label, color: Colors.text, fontWeight: '700' },
 });

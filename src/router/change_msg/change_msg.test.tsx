@@ -3,11 +3,11 @@ import { PixelRatio } from 'react-native';
 
 import { AppEngine } from '../../engine/app_engine';
 import { GetUserInfoRes, LoginRes } from '../../models/net_models';
-import { Api } from '../../net/api';
+import * as Api from '../../net/api';
 import { OkResponse } from '../../scaffold/net/ok_net';
 import { picturesDrawnAtFileSize, renderWithHost, resetAppForTests, settle } from '../../test_kit';
 import { clippedTexts } from '../../test_kit/text_fit';
-import { Tools } from '../../utils/tools';
+import * as Tools from '../../utils/tools';
 import { ChangeMsgRouter } from '../change_msg';
 import { pickBirthday } from './birthday_picker';
 

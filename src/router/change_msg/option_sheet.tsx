@@ -1,12 +1,14 @@
 /** An option sheet of the profile editor: its title and, per group, the options as chips. */
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Colors } from '../../constants/colors';
+import { Colors, ProfileColors } from '../../constants/colors';
+import { FontSizes, Spacing } from '../../constants/sizes';
 import { CONTROL_FONT_SCALE, useScreen, type Scaler, scaledStyles } from '../../utils/screen_util';
 import { isChosen, OPTION_SHEETS, type EditorProfile, type SheetKind } from './change_msg_logic';
+import { Text } from '../../widgets/app_text';
 
-const CHOSEN = '#FFEB42';
-const UNCHOSEN = '#EDEEEF';
+const CHOSEN = Colors.accent;
+const UNCHOSEN = ProfileColors.optionOff;
 
 export function OptionSheet({
   kind,
@@ -64,28 +66,33 @@ const stylesFor = scaledStyles(({ w, sp }: Scaler) =>
       borderTopLeftRadius: w(12),
       borderTopRightRadius: w(12),
     },
-    content: { paddingBottom: w(30) },
+    content: { paddingBottom: w(Spacing.xxl) },
     title: {
-      marginTop: w(10),
-      marginBottom: w(30),
-      fontSize: sp(17),
+      marginTop: w(Spacing.md),
+      marginBottom: w(Spacing.xxl),
+      fontSize: sp(FontSizes.subtitle),
       fontWeight: '700',
       color: Colors.black,
       textAlign: 'center',
     },
-    groups: { flexDirection: 'row', flexWrap: 'wrap', rowGap: w(20) },
+    groups: { flexDirection: 'row', flexWrap: 'wrap', rowGap: w(Spacing.xl) },
     group: { width: '100%' },
-    groupTitle: { marginLeft: w(18), marginBottom: w(10), fontSize: sp(15), color: Colors.text },
+    groupTitle: {
+      marginLeft: w(18),
+      marginBottom: w(Spacing.md),
+      fontSize: sp(FontSizes.row),
+      color: Colors.text,
+    },
     chips: { flexDirection: 'row', flexWrap: 'wrap' },
     chip: {
       width: w(104),
       height: w(36),
-      marginLeft: w(20),
-      marginBottom: w(10),
+      marginLeft: w(Spacing.xl),
+      marginBottom: w(Spacing.md),
       borderRadius: w(16),
       alignItems: 'center',
       justifyContent: 'center',
     },
-    chipText: { fontSize: sp(15), color: Colors.text },
+    chipText: { fontSize: sp(FontSizes.row), color: Colors.text },
   }),
 );

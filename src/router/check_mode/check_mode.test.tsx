@@ -4,12 +4,12 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { AppEngine } from '../../engine/app_engine';
 import { UserDetail } from '../../models/net_models';
-import { Api } from '../../net/api';
+import * as Api from '../../net/api';
 import { Wechat } from '../../plugins/wechat';
 import { userDetailProvider } from '../../provider/providers';
 import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
 import { CommonSpStore, StoreKeys } from '../../store/common_store';
-import { Tools } from '../../utils/tools';
+import * as Tools from '../../utils/tools';
 import {
   answerParentGate,
   renderWithHost,

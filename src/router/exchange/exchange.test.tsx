@@ -1,9 +1,9 @@
 import { PixelRatio } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { Api } from '../../net/api';
+import * as Api from '../../net/api';
 import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
-import { Tools } from '../../utils/tools';
+import * as Tools from '../../utils/tools';
 import {
   renderWithHost,
   resetAppForTests,

@@ -1,10 +1,10 @@
 import { resetAppForTests } from '../../test_kit';
 import { AppEngine } from '../../engine/app_engine';
 import { GetUserInfoRes, HomeData, LessonsRes, UserDetail } from '../../models/net_models';
-import { Api } from '../../net/api';
+import * as Api from '../../net/api';
 import { userDetailProvider } from '../../provider/providers';
 import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
-import { Tools } from '../../utils/tools';
+import * as Tools from '../../utils/tools';
 import { cutCode, redeemCode } from './exchange_logic';
 
 const ok = <T>(data: T) => new OkResponse(data, 200);

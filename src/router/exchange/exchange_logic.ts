@@ -1,10 +1,10 @@
 /** Redeeming an exchange code: the field's rule and the steps after a success. */
 import { AppEngine } from '../../engine/app_engine';
 import { hasDefaultNickName } from '../../models/net_models';
-import { Api } from '../../net/api';
-import { NetTool } from '../../net/net_tool';
+import * as Api from '../../net/api';
+import * as NetTool from '../../net/net_tool';
 import { userDetailProvider } from '../../provider/providers';
-import { Tools } from '../../utils/tools';
+import * as Tools from '../../utils/tools';
 
 export const CODE_MAX_LENGTH = 8;
 export const EMPTY_CODE = '请输入兑换码';

@@ -2,9 +2,9 @@ import { PixelRatio } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { GetUserInfoRes } from '../../models/net_models';
-import { Api } from '../../net/api';
+import * as Api from '../../net/api';
 import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
-import { Tools } from '../../utils/tools';
+import * as Tools from '../../utils/tools';
 import { renderWithHost, resetAppForTests, settle } from '../../test_kit';
 import { ExchangeRecordsRouter } from '../exchange_records';
 import { clippedTexts } from '../../test_kit/text_fit';

@@ -8,11 +8,13 @@ import {
   LogoutEvent,
   PenLessonUpdateEvent,
 } from '../../engine/eventbus/events';
-import { AppUserInfo, Lesson, UserDetail } from '../../models/net_models';
+import { AppUserInfo, Lesson, LessonProgressCode, UserDetail } from '../../models/net_models';
+import * as Api from '../../net/api';
+import { OkResponse } from '../../scaffold/net/ok_net';
 import { reviewProvider, userProvider } from '../../provider/providers';
 import { InAppStack, resetAppForTests, settle, TestStack } from '../../test_kit';
 import { navigationRef } from '../../utils/navigation';
-import { Tools } from '../../utils/tools';
+import * as Tools from '../../utils/tools';
 import { HomeRouter } from '../home';
 
 // The tab bodies have their own tests; here each just names itself.
@@ -194,11 +196,14 @@ describe('HomeRouter', () => {
     expect(screen.queryByText('page:Login')).toBeNull();
   });
 
-  test('two lesson updates run two refreshes', async () => {
+  test('a progress report refreshes the lessons once: the frame adds no refresh of its own', async () => {
+    jest.spyOn(Api, 'updateLesson').mockResolvedValue(new OkResponse({} as never, 200));
     render(<App />);
-    EventBusTool.fire(new PenLessonUpdateEvent());
+    await settle(1);
+    await act(() => AppEngine.reportLessonProgress(3, LessonProgressCode.watched));
+    // The event a counted review fires is the lesson detail's alone.
     EventBusTool.fire(new PenLessonUpdateEvent());
     await settle(1);
-    expect(AppEngine.refreshLessons).toHaveBeenCalledTimes(2);
+    expect(AppEngine.refreshLessons).toHaveBeenCalledTimes(1);
   });
 });

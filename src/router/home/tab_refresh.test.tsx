@@ -13,13 +13,13 @@ import {
   LessonsRes,
   UserDetail,
 } from '../../models/net_models';
-import { Api } from '../../net/api';
-import { NetTool } from '../../net/net_tool';
+import * as Api from '../../net/api';
+import * as NetTool from '../../net/net_tool';
 import { homeDataProvider, userDetailProvider, userProvider } from '../../provider/providers';
 import { TransportError } from '../../scaffold/net/http_transport';
 import { OkResponse } from '../../scaffold/net/ok_net';
 import { renderWithHost, resetAppForTests, settle } from '../../test_kit';
-import { Tools } from '../../utils/tools';
+import * as Tools from '../../utils/tools';
 import { tapTab } from '../home_tabs';
 import { HomeMine } from '../home_mine';
 

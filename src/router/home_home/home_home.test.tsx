@@ -14,7 +14,7 @@ import {
   LessonsRes,
   UserDetail,
 } from '../../models/net_models';
-import { Api } from '../../net/api';
+import * as Api from '../../net/api';
 import { setWechatModuleForTests } from '../../plugins/wechat';
 import {
   configProvider,
@@ -36,7 +36,7 @@ import {
   settle,
 } from '../../test_kit';
 import { clippedTexts } from '../../test_kit/text_fit';
-import { Tools } from '../../utils/tools';
+import * as Tools from '../../utils/tools';
 import { HomeHome } from '../home_home';
 import { openGiftCourse, tapBanner } from './home_home_logic';
 

@@ -147,7 +147,7 @@ const makeStyles = ({ w }: Scaler) =>
       height: w(6),
       borderRadius: w(3),
       marginHorizontal: w(3),
-      backgroundColor: 'rgba(255, 255, 255, 0.6)',
+      backgroundColor: Colors.frost,
     },
     dotOn: { width: w(14), backgroundColor: Colors.accent },
   });

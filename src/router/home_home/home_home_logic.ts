@@ -15,8 +15,8 @@ import {
   type HomeLesson,
   type UserDetail,
 } from '../../models/net_models';
-import { Api } from '../../net/api';
-import { NetTool } from '../../net/net_tool';
+import * as Api from '../../net/api';
+import * as NetTool from '../../net/net_tool';
 import { applyAppConfig } from '../../net/app_config';
 import { Wechat } from '../../plugins/wechat';
 import { leaveApp } from '../../engine/leave_app';
@@ -26,7 +26,7 @@ import {
   userDetailProvider,
   type SharedLoadFailures,
 } from '../../provider/providers';
-import { Tools } from '../../utils/tools';
+import * as Tools from '../../utils/tools';
 import { showCustomerServiceDialog } from '../../widgets/app_widgets';
 
 export const LIVE_SERVICE_TITLE = '添加老师预约直播课';

@@ -2,7 +2,7 @@
 import { H5Constants } from '../../constants/constants';
 import { AppEngine } from '../../engine/app_engine';
 import type { UserDetail } from '../../models/net_models';
-import { Tools } from '../../utils/tools';
+import * as Tools from '../../utils/tools';
 import { showCustomerServiceDialog } from '../../widgets/app_widgets';
 
 function refreshUserInfo(): void {

@@ -5,7 +5,7 @@ import Toast from 'react-native-toast-message';
 import { AppEngine } from '../../engine/app_engine';
 import { EventBusTool } from '../../engine/eventbus/eventbus_tool';
 import { PenLessonUpdateEvent } from '../../engine/eventbus/events';
-import { Api } from '../../net/api';
+import * as Api from '../../net/api';
 import { File, Paths } from 'expo-file-system';
 
 import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
@@ -22,7 +22,7 @@ import {
   settle,
   TestStack,
 } from '../../test_kit';
-import { Tools } from '../../utils/tools';
+import * as Tools from '../../utils/tools';
 import { ImagePreviewRouter, REVIEW_WAIT_LIMIT_MS } from '../image_preview';
 import { checkPicture } from './check_picture';
 
@@ -75,6 +75,7 @@ let toasts: string[];
 let submitImage: jest.SpyInstance;
 let getSubmitRes: jest.SpyInstance;
 let updateLesson: jest.SpyInstance;
+let refreshLessons: jest.SpyInstance;
 let review: jest.SpyInstance;
 
 beforeEach(async () => {
@@ -86,6 +87,8 @@ beforeEach(async () => {
   submitImage = jest.spyOn(Api, 'submitImage').mockResolvedValue(ok(77));
   getSubmitRes = jest.spyOn(Api, 'getSubmitRes');
   updateLesson = jest.spyOn(Api, 'updateLesson').mockResolvedValue(ok({}));
+  // A counted review refreshes the lesson list; its requests are not this screen's.
+  refreshLessons = jest.spyOn(AppEngine, 'refreshLessons').mockResolvedValue(null as never);
   review = jest.spyOn(AppEngine, 'toReviewOfSubmission').mockResolvedValue(null);
 });
 
@@ -158,6 +161,7 @@ describe('submission and review polling', () => {
       await act(() => jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 4));
       expect(getSubmitRes).toHaveBeenCalledTimes(3);
       expect(fire.mock.calls.map(([e]) => e)).toEqual([expect.any(PenLessonUpdateEvent)]);
+      expect(refreshLessons).toHaveBeenCalledTimes(1);
     },
   );
 

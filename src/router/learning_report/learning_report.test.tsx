@@ -3,13 +3,13 @@ import { SectionList } from 'react-native';
 
 import { AppEngine } from '../../engine/app_engine';
 import { LessonDetailRes, LessonsRes, StageInfo } from '../../models/net_models';
-import { Api } from '../../net/api';
+import * as Api from '../../net/api';
 import { lessonGlistProvider, lessonsMapProvider } from '../../provider/providers';
 import { TransportError } from '../../scaffold/net/http_transport';
 import { OkResponse } from '../../scaffold/net/ok_net';
 import { renderWithHost, resetAppForTests, settle } from '../../test_kit';
 import { stageJson } from '../../test_kit/stage_fixture';
-import { Tools } from '../../utils/tools';
+import * as Tools from '../../utils/tools';
 import { LearningReportRouter } from '../learning_report';
 import { latestReviewOf, starsOf, visitCache } from './report_logic';
 

@@ -8,12 +8,13 @@ import * as SecureStore from 'expo-secure-store';
 
 import { AppEngine } from '../../engine/app_engine';
 import { AppUserInfo } from '../../models/net_models';
-import { Api, createApiClient } from '../../net/api';
+import * as Api from '../../net/api';
+import { createApiClient } from '../../net/api';
 import { StoreKeys } from '../../store/common_store';
 import { renderWithHost, resetAppForTests } from '../../test_kit';
 import { nodeIo } from '../../test_kit/node_io';
 import { startTestServer, type TestServer } from '../../test_kit/test_server';
-import { Tools } from '../../utils/tools';
+import * as Tools from '../../utils/tools';
 import { HomeHome } from '../home_home';
 import { runStartUp } from '../loading';
 import { beginStartUpReads } from './start_up_reads';

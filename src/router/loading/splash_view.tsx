@@ -5,6 +5,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../constants/colors';
+import { Spacing } from '../../constants/sizes';
 import { releaseNativeSplash } from '../../utils/native_splash';
 import { splashLogo, splashSlogan } from './splash_pictures';
 
@@ -29,5 +30,5 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   // The pictures' own proportions: 300 x 354 and 576 x 72 pixels.
   logo: { width: 100, height: 118 },
-  slogan: { width: 192, height: 24, marginTop: 40 },
+  slogan: { width: 192, height: 24, marginTop: Spacing.xxxl },
 });

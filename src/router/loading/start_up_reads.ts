@@ -4,7 +4,7 @@
  * so that it carries the stored token, as every request after the user is read does.
  */
 import type { AppUserInfo, ConfigInfo } from '../../models/net_models';
-import { Api } from '../../net/api';
+import * as Api from '../../net/api';
 import type { OkResponse } from '../../scaffold/net/ok_net';
 import { setVoicePromptsOn } from '../../plugins/speech';
 import { CommonSpStore } from '../../store/common_store';

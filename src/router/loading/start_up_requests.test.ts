@@ -2,13 +2,14 @@ import * as SecureStore from 'expo-secure-store';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AppUserInfo } from '../../models/net_models';
-import { Api, createApiClient } from '../../net/api';
+import * as Api from '../../net/api';
+import { createApiClient } from '../../net/api';
 import { userProvider } from '../../provider/providers';
 import { StoreKeys } from '../../store/common_store';
 import { resetAppForTests } from '../../test_kit';
 import { nodeIo } from '../../test_kit/node_io';
 import { startTestServer, type TestServer } from '../../test_kit/test_server';
-import { Tools } from '../../utils/tools';
+import * as Tools from '../../utils/tools';
 import { onHomeCreated } from '../home_home/home_home_logic';
 import { runStartUp } from '../loading';
 import { refreshAreaCodes } from '../login/login_logic';

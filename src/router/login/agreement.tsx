@@ -1,10 +1,11 @@
 /** The agreements of the sign-in screen: their pages, the links to them, the dialog text, the radio. */
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Colors } from '../../constants/colors';
+import { Colors, LoginColors } from '../../constants/colors';
+import { FontSizes } from '../../constants/sizes';
 import { H5Constants } from '../../constants/constants';
 import { touchAreaAround } from '../../utils/touch_area';
-import { LoginColors } from './login_colors';
+import { Text } from '../../widgets/app_text';
 
 /** The five agreement pages. */
 export const PAGES = {
@@ -112,5 +113,5 @@ export function Radio({
 const styles = StyleSheet.create({
   radioRing: { borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   link: { color: LoginColors.link },
-  dialogText: { fontSize: 14, lineHeight: 22, color: Colors.text },
+  dialogText: { fontSize: FontSizes.body, lineHeight: 22, color: Colors.text },
 });

@@ -1,10 +1,11 @@
 /** The area-code drop-down: its arrow and the menu that opens under the field. */
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Colors } from '../../constants/colors';
+import { Colors, LoginColors } from '../../constants/colors';
+import { Spacing } from '../../constants/sizes';
 import { CONTROL_FONT_SCALE } from '../../utils/screen_util';
-import { LoginColors } from './login_colors';
 import { areaCodeLabel, type AreaCode } from './login_logic';
+import { Text } from '../../widgets/app_text';
 
 /** Rows the menu shows before it scrolls. */
 const MENU_ROWS_SHOWN = 6;
@@ -91,8 +92,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     backgroundColor: Colors.white,
     borderRadius: 8,
-    paddingVertical: 4,
-    boxShadow: '0px 2px 8px 0px rgba(0, 0, 0, 0.16)',
+    paddingVertical: Spacing.xs,
+    boxShadow: `0px 2px 8px 0px ${LoginColors.menuShadow}`,
     elevation: 4,
   },
   menuItem: { justifyContent: 'center', paddingHorizontal: 12 },

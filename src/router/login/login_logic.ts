@@ -6,7 +6,8 @@
 import { Settings } from '../../constants/settings';
 import { decodeJson, type Json } from '../../models/json_reader';
 import { LoginRes } from '../../models/net_models';
-import { Api, getDeviceIdentity, initPlatformState, type DeviceIdentity } from '../../net/api';
+import * as Api from '../../net/api';
+import { getDeviceIdentity, initPlatformState, type DeviceIdentity } from '../../net/api';
 import { applyAppConfig } from '../../net/app_config';
 import { CommonSpStore } from '../../store/common_store';
 

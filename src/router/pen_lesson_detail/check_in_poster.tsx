@@ -3,16 +3,19 @@
  * a dialog; a long press saves it at its own size as a PNG.
  */
 import { useRef } from 'react';
-import { Image, PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, PixelRatio, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppTools } from '../../engine/app_tools';
 import type { PosterDataRes } from '../../models/net_models';
 import { useScreen } from '../../utils/screen_util';
 import { SizedImage } from '../../utils/sized_image';
 import { touchAreaAround } from '../../utils/touch_area';
-import { Tools } from '../../utils/tools';
+import * as Tools from '../../utils/tools';
 import { NetImage } from '../../widgets/app_widgets';
 import { SAVE_FAILED, SAVED_TO_GALLERY } from '../../engine/image_saver';
+import { Colors, LessonColors } from '../../constants/colors';
+import { FontSizes, Spacing } from '../../constants/sizes';
+import { Text } from '../../widgets/app_text';
 
 const images = {
   background: require('../../../assets/images/bg_poster.jpg'),
@@ -24,8 +27,8 @@ export const POSTER_SIZE = { width: 900, height: 1497 } as const;
 const POSTER_HINT = '长按下载海报 发圈打卡';
 export const POSTER_FILE_NAME = 'poster';
 
-const BROWN = '#775443';
-const RED = '#EF582A';
+const BROWN: string = LessonColors.brown;
+const RED = Colors.danger;
 
 /** Largest scale at which the poster fits the width (at most 500) and the height given. */
 export function posterScale(maxWidth: number, maxHeight: number): number {
@@ -141,7 +144,11 @@ export function PosterDialog({ data, onClose }: DialogProps) {
           <PosterCanvas data={data} scale={savedScale()} />
         </View>
       </View>
-      <Text style={[styles.hint, { fontSize: s.sp(24), marginTop: s.w(10) }]}>{POSTER_HINT}</Text>
+      <Text
+        style={[styles.hint, { fontSize: s.sp(FontSizes.display), marginTop: s.w(Spacing.md) }]}
+      >
+        {POSTER_HINT}
+      </Text>
     </View>
   );
 }
@@ -152,6 +159,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end' },
   dialog: { alignItems: 'center', alignSelf: 'center' },
   closeRow: { alignSelf: 'flex-end' },
-  hint: { color: '#F67E0B', textAlign: 'center' },
+  hint: { color: LessonColors.posterHint, textAlign: 'center' },
   offScreen: { position: 'absolute', left: -20000, top: 0 },
 });

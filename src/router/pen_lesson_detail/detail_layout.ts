@@ -11,6 +11,7 @@
  */
 
 import { designScale } from '../../utils/screen_util';
+import { Spacing } from '../../constants/sizes';
 
 export type Frame = { x: number; y: number; width: number; height: number };
 
@@ -36,7 +37,7 @@ export const DETAIL = {
   titleGap: 20,
   tile: 160,
   row: 70,
-  gap: 30,
+  gap: Spacing.xxl,
   rowInset: 40,
   checkIn: 80,
   checkInRight: 20,

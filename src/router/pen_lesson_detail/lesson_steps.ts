@@ -10,6 +10,7 @@ import {
   teachesOneCharacter,
   type LessonDetailRes,
 } from '../../models/net_models';
+import { LessonColors } from '../../constants/colors';
 
 /** What the page knows of the lesson, read from its last detail reply (0 for missing values). */
 export type LessonProgress = {
@@ -46,33 +47,25 @@ export const LESSON_STEPS: readonly StepLook[] = [
     id: 1,
     label: '课程学习',
     doneAt: LessonProgressCode.watched,
-    background: '#FFE2B2',
-    border: '#FFC88B',
-    text: '#775443',
+    ...LessonColors.steps[0],
   },
   {
     id: 2,
     label: '跟练一字',
     doneAt: LessonProgressCode.followed,
-    background: '#B4FCAE',
-    border: '#A2E59C',
-    text: '#416F50',
+    ...LessonColors.steps[1],
   },
   {
     id: 3,
     label: '提交作业',
     doneAt: LessonProgressCode.submitted,
-    background: '#C5E6FF',
-    border: '#B9D5EA',
-    text: '#455F77',
+    ...LessonColors.steps[2],
   },
   {
     id: 4,
     label: '查看点评',
     doneAt: LessonProgressCode.submitted,
-    background: '#D7D1FF',
-    border: '#C1B4E5',
-    text: '#4F477C',
+    ...LessonColors.steps[3],
   },
 ];
 

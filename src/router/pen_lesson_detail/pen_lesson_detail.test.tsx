@@ -8,9 +8,9 @@ import { AppTools } from '../../engine/app_tools';
 import { EventBusTool } from '../../engine/eventbus/eventbus_tool';
 import { PenLessonUpdateEvent } from '../../engine/eventbus/events';
 import { Lesson, LessonDetailRes, PosterDataRes } from '../../models/net_models';
-import { Api } from '../../net/api';
+import * as Api from '../../net/api';
 import { TransportError } from '../../scaffold/net/http_transport';
-import { OkResponse } from '../../scaffold/net/ok_net';
+import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
 import { setVoicePromptsOn } from '../../plugins/speech';
 import {
   InAppStack,
@@ -22,7 +22,7 @@ import {
   spokenTexts,
   TestStack,
 } from '../../test_kit';
-import { Tools } from '../../utils/tools';
+import * as Tools from '../../utils/tools';
 import { PenLessonDetailRouter } from '../pen_lesson_detail';
 
 function open(lessonId = 12) {
@@ -53,6 +53,7 @@ const ok = <T,>(data: T) => new OkResponse(data, 200);
 let getLesson: jest.SpyInstance;
 let toast: jest.SpyInstance;
 let routerTo: jest.SpyInstance;
+let refreshLessons: jest.SpyInstance;
 
 beforeEach(async () => {
   await resetAppForTests();
@@ -61,6 +62,8 @@ beforeEach(async () => {
   getLesson = jest.spyOn(Api, 'getLesson').mockResolvedValue(ok(detailOf({ progress: 0 })));
   toast = jest.spyOn(Tools, 'toast').mockImplementation(() => undefined);
   routerTo = jest.spyOn(Tools, 'routerTo').mockResolvedValue(null);
+  // A report the server takes refreshes the lesson list, which is not on this stack.
+  refreshLessons = jest.spyOn(AppEngine, 'refreshLessons').mockResolvedValue(null as never);
 });
 
 const step = (label: string) => screen.getByRole('button', { name: label });
@@ -161,14 +164,16 @@ describe('lesson detail steps', () => {
     expect(latestPlayer('audio').play).not.toHaveBeenCalled();
   });
 
-  test('"课程学习" marks the video watched, plays it, ticks step 1 and reloads', async () => {
-    const update = jest
-      .spyOn(Api, 'updateLesson')
-      .mockResolvedValue(ok({ code: 0, msg: '', data: { progress: 2 } }) as never);
+  test.each([
+    ['taken: step 1 ticked from the answer, the list refreshed once', true],
+    ['refused: the page keeps its progress, the list is left alone', false],
+  ])('"课程学习" reports the video watched and plays it; %s', async (_name, taken) => {
+    const update = jest.spyOn(Api, 'updateLesson');
+    if (taken) update.mockResolvedValue(ok({ code: 0, msg: '', data: null }) as never);
+    else update.mockRejectedValue(new UnsuccError('更新失败', ok(null)));
     const fired = jest.spyOn(EventBusTool, 'fire');
     open();
     await settle();
-    getLesson.mockResolvedValue(ok(detailOf({ progress: 2 })));
     fireEvent.press(step('课程学习'));
     expect(routerTo).toHaveBeenCalledWith('Video', {
       lessonDetail: expect.objectContaining({ progress: 0 }),
@@ -176,13 +181,15 @@ describe('lesson detail steps', () => {
     });
     await settle();
     expect(update).toHaveBeenCalledWith(12, 2);
-    expect(fired.mock.calls.map(([e]) => e)).toEqual([new PenLessonUpdateEvent()]);
-    expect(getLesson).toHaveBeenCalledTimes(2);
-    expect(ticked(1)).toBe(true);
+    // The page does not hear of its own report: no event, and the lesson is fetched only once.
+    expect(fired).not.toHaveBeenCalled();
+    expect(getLesson).toHaveBeenCalledTimes(1);
+    expect(refreshLessons).toHaveBeenCalledTimes(taken ? 1 : 0);
+    expect(ticked(1)).toBe(taken);
 
     // Watched already: the video opens without another update.
     fireEvent.press(step('课程学习'));
-    expect(update).toHaveBeenCalledTimes(1);
+    expect(update).toHaveBeenCalledTimes(taken ? 1 : 2);
   });
 
   test.each([

@@ -4,13 +4,16 @@
  */
 import { VideoView, type VideoPlayer } from 'expo-video';
 import { useEffect } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { fitHeight, useScreen, scaledStyles, type Scaler } from '../../utils/screen_util';
 import { SizedImage } from '../../utils/sized_image';
 import { touchAreaAround } from '../../utils/touch_area';
 
 import { keepLooping } from './stroke_player';
+import { Colors } from '../../constants/colors';
+import { FontSizes } from '../../constants/sizes';
+import { Text } from '../../widgets/app_text';
 
 const images = {
   close: require('../../../assets/images/poster_close.png'),
@@ -94,7 +97,7 @@ const FILL = { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 } as c
 const makeStyles = ({ w, sp }: Scaler) =>
   StyleSheet.create({
     root: { ...FILL, alignItems: 'center', justifyContent: 'center' },
-    veil: { ...FILL, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+    veil: { ...FILL, backgroundColor: Colors.veil },
     column: { width: w(294) },
     card: { width: w(294), height: w(412) },
     cardPicture: { ...FILL, width: '100%', height: '100%' },
@@ -104,10 +107,10 @@ const makeStyles = ({ w, sp }: Scaler) =>
       left: w(28),
       right: w(28),
       textAlign: 'center',
-      fontSize: sp(20),
+      fontSize: sp(FontSizes.heading),
       fontWeight: 'bold',
       fontFamily: 'PingFangSC-Medium, PingFang SC',
-      color: '#333333',
+      color: Colors.text,
     },
     videoSlot: { position: 'absolute', top: w(74), left: 0, right: 0, alignItems: 'center' },
     emptyVideo: { width: w(280), height: w(280) },
@@ -116,10 +119,10 @@ const makeStyles = ({ w, sp }: Scaler) =>
       bottom: w(24),
       left: w(28),
       right: w(28),
-      fontSize: sp(14),
+      fontSize: sp(FontSizes.body),
       lineHeight: sp(20),
       fontWeight: '500',
-      color: '#333333',
+      color: Colors.text,
     },
   });
 

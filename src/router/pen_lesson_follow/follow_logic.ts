@@ -4,6 +4,7 @@
  */
 import { Constants } from '../../constants/constants';
 import type { LessonDetailRes, TipsType } from '../../models/net_models';
+import { FontSizes } from '../../constants/sizes';
 
 const DEFAULT_HINT_TEXT = '小朋友，请把老师今天教的字，先写一遍。完成后拍照上传，老师给你点评哦~';
 
@@ -106,7 +107,7 @@ export function postureLayoutFor(width: number, height: number): PostureLayout {
       fit,
       card: LANDSCAPE_CARD,
       photo: { width: 302, height: 210 },
-      fontSize: 16,
+      fontSize: FontSizes.label,
       closeMarginLeft: 1000,
     };
   }

@@ -16,7 +16,7 @@ import {
   TestStack,
 } from '../../test_kit';
 import { screenNow } from '../../utils/screen_util';
-import { Tools } from '../../utils/tools';
+import * as Tools from '../../utils/tools';
 import { overlayCount } from '../../widgets/overlay_host';
 import { PenLessonFollowRouter } from '../pen_lesson_follow';
 import { FollowMedia } from './follow_logic';

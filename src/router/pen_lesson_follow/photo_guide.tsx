@@ -1,9 +1,12 @@
 /** The photo guide before a follow-practice photo: how to hold the phone. */
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { fitHeight, useScreen, type Scaler, scaledStyles } from '../../utils/screen_util';
 import { SizedImage } from '../../utils/sized_image';
 import { PrimaryButton } from '../../widgets/app_widgets';
+import { Colors } from '../../constants/colors';
+import { FontSizes, Spacing } from '../../constants/sizes';
+import { Text } from '../../widgets/app_text';
 
 export const PHOTO_GUIDE_TEXT = '拍作业时请参考上图竖屏拍摄';
 
@@ -22,7 +25,7 @@ export function PhotoGuide({ onUnderstood }: { onUnderstood: () => void }) {
       <PrimaryButton
         text="知道了"
         enabled
-        fontSize={18}
+        fontSize={FontSizes.title}
         onPressed={onUnderstood}
         style={styles.button}
       />
@@ -33,7 +36,7 @@ export function PhotoGuide({ onUnderstood }: { onUnderstood: () => void }) {
 const stylesFor = scaledStyles(({ w, sp }: Scaler) =>
   StyleSheet.create({
     column: { alignSelf: 'center', alignItems: 'center', width: w(300) },
-    text: { color: '#FFFFFF', fontSize: sp(18), marginTop: w(30) },
-    button: { width: w(200), alignSelf: 'center', marginTop: w(30) },
+    text: { color: Colors.white, fontSize: sp(FontSizes.title), marginTop: w(Spacing.xxl) },
+    button: { width: w(200), alignSelf: 'center', marginTop: w(Spacing.xxl) },
   }),
 );

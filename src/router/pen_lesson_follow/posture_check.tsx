@@ -3,12 +3,15 @@
  * Its layout is decided by the caller when it opens and stays so while it is shown.
  */
 import type { ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { SizedImage } from '../../utils/sized_image';
 import { touchAreaAround } from '../../utils/touch_area';
 import { NetImage } from '../../widgets/app_widgets';
 import { FollowMedia, POSTURE_STEPS, type PostureLayout } from './follow_logic';
+import { Colors } from '../../constants/colors';
+import { Spacing } from '../../constants/sizes';
+import { Text } from '../../widgets/app_text';
 
 const images = {
   close: require('../../../assets/images/poster_close.png'),
@@ -154,16 +157,21 @@ const styles = StyleSheet.create({
     top: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: Colors.veil,
   },
   fill: { flex: 1 },
-  scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 20 },
+  scroll: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: Spacing.xl,
+  },
   card: { overflow: 'hidden' },
   cardBack: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   portraitColumn: { alignItems: 'center', paddingLeft: 55, paddingRight: 50 },
   stepRow: { flexDirection: 'row', alignItems: 'center' },
-  stepText: { color: '#333333', marginLeft: 6 },
-  photo: { borderRadius: 22, backgroundColor: '#EEEEEE' },
+  stepText: { color: Colors.text, marginLeft: 6 },
+  photo: { borderRadius: 22, backgroundColor: Colors.placeholder },
   landscapeRow: { flexDirection: 'row', paddingTop: 120, paddingLeft: 55, paddingRight: 50 },
   landscapeStep: { alignItems: 'center', width: 302 },
 });

@@ -1,11 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import * as Linking from 'expo-linking';
-import { PixelRatio } from 'react-native';
+import { Linking, PixelRatio } from 'react-native';
 
 import { Settings } from '../../constants/settings';
 import { AppTools } from '../../engine/app_tools';
 import { navigationRef } from '../../utils/navigation';
-import { Tools } from '../../utils/tools';
+import * as Tools from '../../utils/tools';
 import {
   answerParentGate,
   InAppStack,
@@ -16,10 +15,8 @@ import {
 import { clippedTexts } from '../../test_kit/text_fit';
 import { PrintPaperRouter } from '../print_paper';
 
-jest.mock('expo-linking', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
-
-const canOpen = Linking.canOpenURL as jest.Mock;
-const open = Linking.openURL as jest.Mock;
+const canOpen = jest.spyOn(Linking, 'canOpenURL');
+const open = jest.spyOn(Linking, 'openURL');
 const PDF = `${Settings.mediaBaseUrl}special_paper/A4_color_white20230101.pdf`;
 
 let toast: jest.SpyInstance;

@@ -2,11 +2,13 @@
  * What the scanner shows when the camera may not be used: why nothing is seen, and the way to
  * allow it (the app's page in the system settings; a browser asks again instead).
  */
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../constants/colors';
+import { FontSizes, Spacing } from '../../constants/sizes';
 import { HAS_APP_SETTINGS, openAppSettings } from '../../utils/app_settings';
 import { PrimaryButton } from '../../widgets/app_widgets';
+import { Text } from '../../widgets/app_text';
 
 const CAMERA_REFUSED_TITLE = '无法使用相机';
 export const CAMERA_REFUSED_TEXT = HAS_APP_SETTINGS
@@ -22,7 +24,7 @@ export function CameraRefused({ onAskAgain }: { onAskAgain: () => void }) {
       <PrimaryButton
         text={CAMERA_REFUSED_ACTION}
         enabled
-        fontSize={16}
+        fontSize={FontSizes.label}
         style={styles.button}
         onPressed={HAS_APP_SETTINGS ? () => void openAppSettings() : onAskAgain}
       />
@@ -39,9 +41,9 @@ const styles = StyleSheet.create({
     bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 40,
+    paddingHorizontal: Spacing.xxxl,
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: Colors.white, marginBottom: 12 },
-  text: { fontSize: 15, lineHeight: 22, color: Colors.white, textAlign: 'center' },
+  title: { fontSize: FontSizes.title, fontWeight: 'bold', color: Colors.white, marginBottom: 12 },
+  text: { fontSize: FontSizes.row, lineHeight: 22, color: Colors.white, textAlign: 'center' },
   button: { alignSelf: 'center', width: 180, marginTop: 28 },
 });

@@ -6,7 +6,7 @@ import { AppEngine } from '../../engine/app_engine';
 import { EventBusTool } from '../../engine/eventbus/eventbus_tool';
 import { HomeChangeIndexEvnet } from '../../engine/eventbus/events';
 import { renderWithHost, resetAppForTests, settle } from '../../test_kit';
-import { Tools } from '../../utils/tools';
+import * as Tools from '../../utils/tools';
 import { QrScanRouter } from '../qr_scan';
 import { cutOutSize, ScanOverlay } from './scan_overlay';
 import type { ReactTestInstance } from 'react-test-renderer';

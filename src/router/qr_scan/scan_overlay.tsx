@@ -6,7 +6,7 @@ import { Colors } from '../../constants/colors';
 const CORNER = 30;
 const RADIUS = 10;
 const MARK_WIDTH = 4;
-const DIM = 'rgba(0, 0, 0, 0.5)';
+const DIM = Colors.veil;
 
 /** 500 points on screens at least 500 wide and high (tablets), 300 otherwise. */
 export function cutOutSize(width: number, height: number): number {

@@ -5,7 +5,7 @@ import { H5Constants } from '../../constants/constants';
 import { AppEngine } from '../../engine/app_engine';
 import { UpgradePresenter, type UpgradeRouterView } from '../../engine/upgrade/upgrade_presenter';
 import { ConfigInfo, UserDetail } from '../../models/net_models';
-import { Api } from '../../net/api';
+import * as Api from '../../net/api';
 import { userDetailProvider } from '../../provider/providers';
 import { AppPackage } from '../../scaffold/net/app_package';
 import { OkResponse } from '../../scaffold/net/ok_net';
@@ -18,7 +18,7 @@ import {
   spokenTexts,
 } from '../../test_kit';
 import { clippedTexts } from '../../test_kit/text_fit';
-import { Tools } from '../../utils/tools';
+import * as Tools from '../../utils/tools';
 import { SettingsRouter } from '../settings';
 
 /** jest-expo runs as iOS: the screen checks the configuration's "ios" member. */

@@ -1,7 +1,8 @@
 /** The progress dialog of a download: "下载中...", a bar and the whole percent. */
 import { StyleSheet, View } from 'react-native';
 
-import { Colors } from '../../constants/colors';
+import { Colors, AccountColors } from '../../constants/colors';
+import { Spacing } from '../../constants/sizes';
 import { CenteredAlert, CenteredAlertText } from '../../widgets/app_widgets';
 
 export function UpgradeProgress({ percent }: { percent: number }) {
@@ -27,8 +28,13 @@ export function UpgradeProgress({ percent }: { percent: number }) {
 }
 
 const styles = StyleSheet.create({
-  content: { marginTop: 30 },
-  track: { height: 4, borderRadius: 2, backgroundColor: '#E0E0E0', overflow: 'hidden' },
+  content: { marginTop: Spacing.xxl },
+  track: {
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: AccountColors.progressTrack,
+    overflow: 'hidden',
+  },
   bar: { height: 4, backgroundColor: Colors.tabSelected },
-  percent: { marginTop: 8 },
+  percent: { marginTop: Spacing.sm },
 });

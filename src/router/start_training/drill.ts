@@ -7,6 +7,7 @@
  */
 import type { FormValue } from '../../scaffold/net/http_transport';
 import { convertSecondsToTime } from '../../utils/clock';
+import { TrainingColors } from '../../constants/colors';
 
 /** Length of one count-down in seconds. */
 export const COUNTDOWN_SECONDS = 900;
@@ -33,9 +34,9 @@ export type PromptKey =
   | 'count_down.0';
 
 export type BarColors = readonly [start: string, end: string];
-export const BAR_GREEN: BarColors = ['#CBF5C9', '#0FF600'];
-export const BAR_ORANGE: BarColors = ['#FFF1E3', '#FF9428'];
-export const BAR_RED: BarColors = ['#FFF1E3', '#FF0000'];
+export const BAR_GREEN: BarColors = TrainingColors.barGreen;
+export const BAR_ORANGE: BarColors = TrainingColors.barOrange;
+export const BAR_RED: BarColors = TrainingColors.barRed;
 
 /** What a stage brings to the drill. */
 export type DrillStage = {

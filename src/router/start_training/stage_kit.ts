@@ -8,7 +8,7 @@ import { useEffect, useState } from 'react';
 
 import { Settings } from '../../constants/settings';
 import type { StageInfo } from '../../models/net_models';
-import { Api } from '../../net/api';
+import * as Api from '../../net/api';
 
 /** The stage record, null until it arrives (and for good when it cannot be fetched). */
 export function useStageInfo(stageId: number): StageInfo | null {

@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createVideoPlayer } from 'expo-video';
 
 import { Settings } from '../../constants/settings';
-import { Api } from '../../net/api';
+import * as Api from '../../net/api';
 import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
-import { Tools } from '../../utils/tools';
+import * as Tools from '../../utils/tools';
 import { overlayCount, removeAllOverlays } from '../../widgets/overlay_host';
 import {
   latestPlayer,

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Settings } from '../../constants/settings';
-import { Api } from '../../net/api';
-import { Tools } from '../../utils/tools';
+import * as Api from '../../net/api';
+import * as Tools from '../../utils/tools';
 import { latestPlayer, renderWithHost, resetAppForTests, type MockPlayer } from '../../test_kit';
 import { avatarPlaces } from '../start_training/stage_kit';
 import { stageReply } from '../../test_kit/stage_fixture';

@@ -3,6 +3,7 @@
  * the comparison with children of the same age.
  */
 import { COUNTDOWN_SECONDS } from '../start_training/drill';
+import { TrainingColors } from '../../constants/colors';
 
 export type RatingStars = 'three' | 'two' | 'one';
 export type Rating = { stars: RatingStars; word: string };
@@ -35,9 +36,9 @@ export type TimeTag = { text: string; color: string };
 
 /** Whether a training beat the count-down. */
 export function timeTag(t: number): TimeTag {
-  if (t < COUNTDOWN_SECONDS) return { text: '超前', color: '#29E82C' };
-  if (t === COUNTDOWN_SECONDS) return { text: '按时', color: '#FB9426' };
-  return { text: '延迟', color: '#FF0606' };
+  if (t < COUNTDOWN_SECONDS) return { text: '超前', color: TrainingColors.early };
+  if (t === COUNTDOWN_SECONDS) return { text: '按时', color: TrainingColors.count };
+  return { text: '延迟', color: TrainingColors.late };
 }
 
 /** Percentage range (both ends included) for a time used; none from 900 s on. */

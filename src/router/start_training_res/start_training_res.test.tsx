@@ -1,18 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { EventBusTool } from '../../engine/eventbus/eventbus_tool';
-import { PenLessonUpdateEvent } from '../../engine/eventbus/events';
-import { Api } from '../../net/api';
-import { Tools } from '../../utils/tools';
+import { AppEngine } from '../../engine/app_engine';
+import * as Api from '../../net/api';
+import * as Tools from '../../utils/tools';
 import { renderWithHost, resetAppForTests } from '../../test_kit';
 import { stageReply } from '../../test_kit/stage_fixture';
 import { StartTrainRes } from '../start_training_res';
 
 let replace: jest.SpyInstance;
+let refresh: jest.SpyInstance;
 beforeEach(async () => {
   await resetAppForTests();
   replace = jest.spyOn(Tools, 'pushReplacement').mockImplementation(() => undefined);
+  refresh = jest.spyOn(AppEngine, 'refreshLessons').mockResolvedValue(null as never);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -45,9 +46,9 @@ async function open(over: Record<string, unknown> | null) {
 }
 
 test('timed, 300 and 901: two stars "优秀", 05:00 ahead with a percentage, the second late', async () => {
-  const fired = jest.spyOn(EventBusTool, 'fire');
   const view = await open(saved('300', '901'));
-  expect(fired).toHaveBeenCalledWith(expect.any(PenLessonUpdateEvent));
+  // The lesson list takes up the stage's new status.
+  expect(refresh).toHaveBeenCalledTimes(1);
   expect(screen.getByTestId('rating-two')).toBeTruthy();
   expect(screen.getByTestId('rating-word')).toHaveTextContent('优秀');
   expect(screen.getByText('05:00')).toBeTruthy();

@@ -3,10 +3,10 @@ import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/r
 
 import { AppEngine } from '../../engine/app_engine';
 import { LoginRes } from '../../models/net_models';
-import { Api } from '../../net/api';
+import * as Api from '../../net/api';
 import { OkResponse, UnsuccError } from '../../scaffold/net/ok_net';
 import { navigationRef } from '../../utils/navigation';
-import { Tools } from '../../utils/tools';
+import * as Tools from '../../utils/tools';
 import {
   InAppStack,
   picturesDrawnAtFileSize,

@@ -1,12 +1,14 @@
 /** The casting views of the lesson video: the options sheet, the device dialog and the panel. */
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Image, PixelRatio, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Image, PixelRatio, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../../constants/colors';
+import { Colors, MediaColors } from '../../constants/colors';
+import { FontSizes, Spacing } from '../../constants/sizes';
 import type { DeviceMap, LelinkServiceInfo } from '../../plugins/lebo/models';
 import { scaledStyles, useScreen, type Scaler } from '../../utils/screen_util';
 import { TextButton } from '../../widgets/app_widgets';
+import { Text } from '../../widgets/app_text';
 
 const dialogHeader = require('../../../assets/images/ic_dialog_succ.png');
 
@@ -169,23 +171,23 @@ const makeStyles = ({ w, sp, control }: Scaler) =>
     sheet: { backgroundColor: Colors.white },
     sheetRow: {
       height: w(60),
-      paddingLeft: w(20),
+      paddingLeft: w(Spacing.xl),
       flexDirection: 'row',
       alignItems: 'center',
     },
-    sheetText: { marginLeft: w(10), fontSize: sp(16), color: Colors.text },
+    sheetText: { marginLeft: w(Spacing.md), fontSize: sp(FontSizes.label), color: Colors.text },
 
-    dialogRoot: { paddingTop: w(20), alignSelf: 'stretch' },
+    dialogRoot: { paddingTop: w(Spacing.xl), alignSelf: 'stretch' },
     dialogCard: { backgroundColor: Colors.white, borderRadius: w(20), overflow: 'hidden' },
     dialogHeader: { position: 'absolute', top: 0, left: 0, right: 0, width: '100%', height: w(43) },
     searching: {
-      marginTop: w(40),
-      marginBottom: w(20),
+      marginTop: w(Spacing.xxxl),
+      marginBottom: w(Spacing.xl),
       textAlign: 'center',
-      fontSize: sp(16),
+      fontSize: sp(FontSizes.label),
       color: Colors.text,
     },
-    barTrack: { height: w(4), backgroundColor: '#FFF7B4', overflow: 'hidden' },
+    barTrack: { height: w(4), backgroundColor: Colors.accentPale, overflow: 'hidden' },
     barRun: {
       position: 'absolute',
       top: 0,
@@ -194,37 +196,42 @@ const makeStyles = ({ w, sp, control }: Scaler) =>
       backgroundColor: Colors.tabSelected,
     },
     deviceList: {
-      paddingLeft: w(20),
-      paddingTop: w(20),
-      paddingRight: w(20),
+      paddingLeft: w(Spacing.xl),
+      paddingTop: w(Spacing.xl),
+      paddingRight: w(Spacing.xl),
       paddingBottom: w(60),
     },
     deviceRow: { height: control(50), flexDirection: 'row', alignItems: 'center' },
-    deviceName: { flex: 1, marginLeft: w(20), fontSize: sp(16), color: Colors.text },
+    deviceName: {
+      flex: 1,
+      marginLeft: w(Spacing.xl),
+      fontSize: sp(FontSizes.label),
+      color: Colors.text,
+    },
     cancel: {
       height: control(50),
       alignItems: 'center',
       justifyContent: 'center',
-      backgroundColor: '#FFF7B4',
+      backgroundColor: Colors.accentPale,
       borderBottomLeftRadius: w(20),
       borderBottomRightRadius: w(20),
     },
-    cancelText: { fontSize: sp(16), color: Colors.text },
+    cancelText: { fontSize: sp(FontSizes.label), color: Colors.text },
 
     panel: {
       flex: 1,
-      backgroundColor: '#222222',
+      backgroundColor: MediaColors.castPanel,
       alignItems: 'center',
       justifyContent: 'center',
     },
-    panelText: { color: Colors.white, fontSize: sp(14) },
+    panelText: { color: Colors.white, fontSize: sp(FontSizes.body) },
     stopButton: {
-      marginTop: w(20),
+      marginTop: w(Spacing.xl),
       borderWidth: 1,
       borderColor: Colors.white,
       borderRadius: 3,
       paddingHorizontal: w(15),
-      paddingVertical: w(8),
+      paddingVertical: w(Spacing.sm),
     },
   });
 

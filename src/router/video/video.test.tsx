@@ -12,7 +12,8 @@ import { InAppStack, renderWithHost, resetAppForTests, settle, TestStack } from 
 import { startLoopbackTv, type StandInTv } from '../../test_kit/loopback_tv';
 import { nodeUdp } from '../../test_kit/node_udp';
 import { navigationRef } from '../../utils/navigation';
-import { Tools } from '../../utils/tools';
+import * as Tools from '../../utils/tools';
+import { backToOverlays } from '../../widgets/overlay_host';
 import { CAST_UNPLAYABLE_TEXT, VideoRouter } from '../video';
 
 type Listener = (payload?: unknown) => void;
@@ -189,6 +190,33 @@ test('cancelling the device dialog stops browsing and leaves the video as it was
   expect(fakeCast.calls.map((c) => c.method)).toEqual(['startBrowse', 'stopBrowse']);
   expect(player.pause).not.toHaveBeenCalled();
   expect(screen.queryByText('正在投屏中...')).toBeNull();
+});
+
+test('the sheet closed by back opens again; a second cast pauses the video again', async () => {
+  renderVideo();
+  await ready();
+  fireEvent.press(screen.getByRole('button', { name: '更多' }));
+  act(() => void backToOverlays());
+  await settle();
+  expect(screen.queryByRole('button', { name: '投屏' })).toBeNull();
+
+  const castToTv = async () => {
+    fireEvent.press(screen.getByRole('button', { name: '更多' }));
+    fireEvent.press(screen.getByRole('button', { name: '投屏' }));
+    await waitFor(() => screen.getByRole('button', { name: '客厅的电视' }), { timeout: 3000 });
+    fireEvent.press(screen.getByRole('button', { name: '客厅的电视' }));
+    await settle();
+  };
+  await castToTv();
+  fireEvent.press(screen.getByRole('button', { name: '退出投屏' }));
+  player.pause.mockClear();
+  await castToTv();
+  expect(screen.getByText('正在投屏中...')).toBeTruthy();
+  expect(player.pause).toHaveBeenCalledTimes(1);
+  expect(fakeCast.calls.map((c) => c.method)).toEqual([
+    ...['startBrowse', 'stopBrowse', 'startPlayMediaImmed', 'stopPlay'],
+    ...['startBrowse', 'stopBrowse', 'startPlayMediaImmed'],
+  ]);
 });
 
 test('leaving the screen releases the player; while casting no "stopPlay" is sent', async () => {

@@ -1,10 +1,10 @@
 import { AppEngine } from '../../engine/app_engine';
 import { AppTools } from '../../engine/app_tools';
 import { AppUserInfo, LessonDetailRes } from '../../models/net_models';
-import { Api } from '../../net/api';
+import * as Api from '../../net/api';
 import { createAllProviders, resetProvidersForTests, userProvider } from '../../provider/providers';
 import { OkResponse } from '../../scaffold/net/ok_net';
-import { Tools } from '../../utils/tools';
+import * as Tools from '../../utils/tools';
 import { Utils } from '../../utils/url_append_param';
 import {
   buildUserScript,

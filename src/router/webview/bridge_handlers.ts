@@ -5,11 +5,11 @@ import { AppEngine } from '../../engine/app_engine';
 import { AppTools } from '../../engine/app_tools';
 import { leaveApp } from '../../engine/leave_app';
 import { isJsonObject, type Json } from '../../models/json_reader';
-import { Api } from '../../net/api';
-import { NetTool } from '../../net/net_tool';
+import * as Api from '../../net/api';
+import * as NetTool from '../../net/net_tool';
 import { isHttpAddress, outsideAddress } from '../../scaffold/address_rules';
 import { openOutside } from '../../utils/open_outside';
-import { Tools } from '../../utils/tools';
+import * as Tools from '../../utils/tools';
 import { RouteNames } from '../../constants/routes';
 import {
   HANDLER_NAMES,

@@ -12,7 +12,7 @@ import { AppTools } from '../../engine/app_tools';
 import { AppUserInfo } from '../../models/net_models';
 import { createAllProviders, resetProvidersForTests, userProvider } from '../../provider/providers';
 import { openOutside } from '../../utils/open_outside';
-import { Tools } from '../../utils/tools';
+import * as Tools from '../../utils/tools';
 import { dispatch, HANDLER_NAMES, type CallContext, type HandlerName } from './bridge';
 import { initBridge } from './bridge_handlers';
 import type { WebHostHandle, WebHostProps } from './host_types';

@@ -1,7 +1,7 @@
 /** Rules of the H5 page screen that need no rendering: title, start delay, back handling. */
 import { Platform } from 'react-native';
 
-import { Tools } from '../../utils/tools';
+import * as Tools from '../../utils/tools';
 import { RouteNames } from '../../constants/routes';
 
 /** The web view is created this long after the screen (its opening animation runs first). */

@@ -22,6 +22,7 @@ import { buildUserScript } from './bridge';
 import { buildConsoleScript } from './console_script';
 import type { WebHostHandle, WebHostProps } from './host_types';
 import { decideNavigation, type PageNavigation } from './page_navigation';
+import { Colors } from '../../constants/colors';
 
 const POST = 'window.ReactNativeWebView.postMessage';
 
@@ -171,4 +172,4 @@ export const WebHost = forwardRef<WebHostHandle, WebHostProps>(function WebHost(
   );
 });
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: Colors.white } });

@@ -14,6 +14,7 @@ import { createElement, forwardRef, useEffect, useImperativeHandle, useRef } fro
 import { originOf } from '../../scaffold/address_rules';
 import { h5Origin } from './bridge';
 import type { WebHostHandle, WebHostProps } from './host_types';
+import { Colors } from '../../constants/colors';
 
 /**
  * The frame's address as the host knows it: where it was sent, then what the page reported;
@@ -98,6 +99,6 @@ export const WebHost = forwardRef<WebHostHandle, WebHostProps>(function WebHost(
     sandbox: FRAME_SANDBOX,
     'data-bridge': handlerNames.length > 0 ? 'on' : 'off',
     onLoad: () => latest.current.onProgress(1),
-    style: { border: 0, width: '100%', height: '100%', display: 'block', background: '#FFFFFF' },
+    style: { border: 0, width: '100%', height: '100%', display: 'block', background: Colors.white },
   });
 });

@@ -15,7 +15,7 @@ import {
 } from '../../test_kit';
 import { navigationRef } from '../../utils/navigation';
 import { openOutside } from '../../utils/open_outside';
-import { Tools } from '../../utils/tools';
+import * as Tools from '../../utils/tools';
 import type { WebviewArgs } from '../../constants/routes';
 import { WebviewRouter } from '../webview';
 import { START_DELAY_MS } from './page_rules';

@@ -5,7 +5,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import * as Video from 'expo-video';
 import { StrictMode } from 'react';
 
-import { NetTool } from '../../net/net_tool';
+import * as NetTool from '../../net/net_tool';
 import { OkResponse } from '../../scaffold/net/ok_net';
 import { mockPlayers, resetAppForTests, settle } from '../../test_kit';
 import {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { NetTool } from '../../net/net_tool';
-import { Tools } from '../tools';
+import * as NetTool from '../../net/net_tool';
+import * as Tools from '../tools';
 import { useLatest } from '../use_latest';
 import { useIsMounted } from './use_mounted';
 

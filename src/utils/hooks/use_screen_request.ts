@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { NetTool } from '../../net/net_tool';
+import * as NetTool from '../../net/net_tool';
 import type { OkResponse } from '../../scaffold/net/ok_net';
 import { useIsMounted } from './use_mounted';
 
