@@ -199,11 +199,20 @@ export async function submitCode(page: Page, code: string): Promise<void> {
   await page.getByRole('button', { name: '登录', exact: true }).tap();
 }
 
-/** Waits for the page's toast to show `text`. */
 /** Waits until the pictures in the page have loaded and faded in, so a screenshot shows them. */
 export async function picturesShown(page: Page): Promise<void> {
   await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
   await page.waitForTimeout(600);
+}
+
+/** Taps one of 我的's entries and waits for the page it opens: its label, or a text it shows. */
+export async function openMineEntry(page: Page, entry: string, shown: string): Promise<void> {
+  await page.getByRole('button', { name: entry, exact: true }).first().tap();
+  await page
+    .getByLabel(shown, { exact: false })
+    .or(page.getByText(shown, { exact: false }))
+    .first()
+    .waitFor();
 }
 
 /**
@@ -221,6 +230,7 @@ export async function answerParentGate(page: Page): Promise<void> {
   await gate.waitFor({ state: 'detached' });
 }
 
+/** Waits for the page's toast to show `text`. */
 export async function expectToast(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).waitFor({ timeout: 10_000 });
 }

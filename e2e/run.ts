@@ -24,6 +24,7 @@ async function main(): Promise<number> {
 
   const api = await startServer({
     port: API_PORT,
+    host: '127.0.0.1',
     dbPath: ':memory:',
     devTools: true,
     // The web build is served from its own port: the only other origin allowed to read replies.

@@ -313,15 +313,20 @@ async function startFollowPractice(page: Page): Promise<void> {
   await page.getByRole('button', { name: '知道了' }).tap();
 }
 
+/** From the lesson detail to the preview of a follow-practice photo just taken. */
+async function photographFollowPractice(page: Page): Promise<void> {
+  await startFollowPractice(page);
+  await waitForLivePicture(page);
+  await page.getByRole('button', { name: '拍照' }).tap();
+  await page.getByLabel('提交作业页').waitFor();
+}
+
 test('离线提交的照片留在设备上：离开再回来、重新打开应用后，点"重新提交"才发送', async () => {
   // 基础笔画: lesson 9 is its intro, lesson 10 "第1课 一".
   const stored = await familyAtFirstLesson('13800001703', 'MYY00002', [9, 10]);
   const page = await openLesson(stored, '第1课 一');
   const seen = answeredRequests(page);
-  await startFollowPractice(page);
-  await waitForLivePicture(page);
-  await page.getByRole('button', { name: '拍照' }).tap();
-  await page.getByLabel('提交作业页').waitFor();
+  await photographFollowPractice(page);
 
   await page.context().setOffline(true);
   await page.getByRole('button', { name: '提交', exact: true }).tap();
@@ -376,10 +381,7 @@ test('等待点评时服务器出错一阵：恢复后点评照样计入，照�
   const page = await openLesson(stored, '第1课 休');
   const context = page.context();
   const seen = answeredRequests(page);
-  await startFollowPractice(page);
-  await waitForLivePicture(page);
-  await page.getByRole('button', { name: '拍照' }).tap();
-  await page.getByLabel('提交作业页').waitFor();
+  await photographFollowPractice(page);
 
   // The review queries fail while the analysis runs: the wait goes on, backing off.
   await setFault({ path: '/min_app/get-submit-res', status: 503 });
@@ -406,10 +408,7 @@ test('等待点评时服务器出错一阵：恢复后点评照样计入，照�
   await api(tokenOf(stored), 'POST', '/min_app/course-update', { course_id: 19, progress: 2 });
   await page.getByRole('button', { name: '返回' }).last().tap();
   await page.getByRole('button', { name: '第2课 林', exact: true }).tap();
-  await startFollowPractice(page);
-  await waitForLivePicture(page);
-  await page.getByRole('button', { name: '拍照' }).tap();
-  await page.getByLabel('提交作业页').waitFor();
+  await photographFollowPractice(page);
   await setFault({ path: '/min_app/get-submit-res', status: 503 });
   try {
     await page.getByRole('button', { name: '提交', exact: true }).tap();

@@ -22,6 +22,7 @@ import {
   openApp,
   PHONE,
   storedUserFor,
+  openMineEntry,
 } from '../harness';
 import { layoutFaults, textFaults } from '../layout_faults';
 
@@ -92,12 +93,7 @@ for (const size of SIZES) {
       ['打印写字纸', '打印示例', 'print'],
     ];
     for (const [entry, shown, name] of pages) {
-      await page.getByRole('button', { name: entry, exact: true }).first().tap();
-      await page
-        .getByLabel(shown, { exact: false })
-        .or(page.getByText(shown, { exact: false }))
-        .first()
-        .waitFor();
+      await openMineEntry(page, entry, shown);
       await check(page, size.name, name);
       await back(page);
       await page.getByText('学号：', { exact: false }).waitFor();

@@ -20,6 +20,7 @@ import {
   routeNames,
   storedUserFor,
   tokenOf,
+  openMineEntry,
 } from '../harness';
 import { layoutFaults, textFaults } from '../layout_faults';
 import { smallTapTargets } from '../tap_targets';
@@ -204,12 +205,7 @@ for (const size of SIZES) {
       ['设置', '设置页', 'settings'],
     ];
     for (const [entry, shown, name] of pages) {
-      await page.getByRole('button', { name: entry, exact: true }).first().tap();
-      await page
-        .getByLabel(shown, { exact: false })
-        .or(page.getByText(shown, { exact: false }))
-        .first()
-        .waitFor();
+      await openMineEntry(page, entry, shown);
       await check(page, size, name);
       if (name === 'print') {
         // Leaving for the browser asks the parents' gate first.

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { ARTIFACTS, demoFamilyJourneys, openApp } from '../harness';
+import { ARTIFACTS, demoFamilyJourneys, openApp, openMineEntry } from '../harness';
 import { smallTapTargets } from '../tap_targets';
 
 const demo = demoFamilyJourneys();
@@ -117,12 +117,7 @@ test('我的与它的各页：各个按钮都不小于 44 x 44', async () => {
     ['设置', '设置页', '设置'],
   ];
   for (const [entry, shown, name] of pages) {
-    await page.getByRole('button', { name: entry, exact: true }).first().tap();
-    await page
-      .getByLabel(shown, { exact: false })
-      .or(page.getByText(shown, { exact: false }))
-      .first()
-      .waitFor();
+    await openMineEntry(page, entry, shown);
     await measure(page, name);
     if (name === '设置') break;
     await back(page);

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { listenAddressOf, type RunningServer } from './app';
+import { commandLineListenAddress, EVERY_INTERFACE, LOOPBACK, type RunningServer } from './app';
 import { SESSION_TTL_MS, hashToken } from './auth';
 import { pictureSegmentsOnly } from './images';
 import { Client, enrolledFamily, jpegBlob, jpegBytes, testServer } from './test-helpers';
@@ -177,24 +177,26 @@ describe('homework photos', () => {
 
 describe('listening address', () => {
   // Read from the rule rather than by listening: a test opens no port to the network.
-  test('with the dev tools the default is the loopback address, without them every interface', () => {
+  test('npm run server: with the dev tools the default is the loopback address, without them every interface', () => {
     for (const [options, expected] of [
-      [{ devTools: true }, '127.0.0.1'],
-      [{ devTools: false }, '0.0.0.0'],
-      [{}, '0.0.0.0'],
+      [{ devTools: true }, LOOPBACK],
+      [{ devTools: false }, EVERY_INTERFACE],
+      [{}, EVERY_INTERFACE],
       [{ host: '::1', devTools: false }, '::1'],
       [{ host: '192.168.1.20', devTools: true }, '192.168.1.20'],
     ] as const) {
-      assert.equal(listenAddressOf(options), expected, JSON.stringify(options));
+      assert.equal(commandLineListenAddress(options), expected, JSON.stringify(options));
     }
   });
 
-  test('the server listens where the rule says', async () => {
-    const dev = await testServer({ host: undefined });
-    try {
-      assert.equal(dev.host, '127.0.0.1');
-    } finally {
-      await dev.close();
+  test('a server started from code without an address stays on loopback, dev tools or not', async () => {
+    for (const devTools of [true, false]) {
+      const server = await testServer({ host: undefined, devTools });
+      try {
+        assert.equal(server.host, LOOPBACK, `dev tools ${devTools}`);
+      } finally {
+        await server.close();
+      }
     }
   });
 

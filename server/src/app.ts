@@ -51,8 +51,8 @@ export type StartOptions = {
   /** 0 picks a free port. Default 3000. */
   port?: number;
   /**
-   * Default "0.0.0.0", so that a phone on the same network can reach the server; with the dev tools
-   * (which hand out SMS codes) "127.0.0.1".
+   * Default `LOOPBACK`: a server started from code (tests, journeys, benchmarks) stays on this
+   * machine. `npm run server` chooses its own default (`commandLineListenAddress`).
    */
   host?: string;
   /** SQLite file, or ":memory:". Default server/data/dev.sqlite. */
@@ -84,7 +84,7 @@ export type StartOptions = {
 
 export type RunningServer = {
   url: string;
-  /** The address listened on ("0.0.0.0" for every interface). */
+  /** The address listened on (`EVERY_INTERFACE` when a phone on the network may get in). */
   host: string;
   db: Db;
   setFault: (path: string, fault: Fault | null) => void;
@@ -125,17 +125,23 @@ const MAX_BODY_BYTES = 64 * 1024;
 
 export const DEFAULT_APP_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
-/** The address the server can be reached at on this machine: a wildcard means the loopback address. */
+/** Only this machine. */
+export const LOOPBACK = '127.0.0.1';
+/** Every interface of this machine: a phone on the same network gets in. */
+export const EVERY_INTERFACE = '0.0.0.0';
+
 /**
- * The address to listen on: the one asked for; else loopback with the dev tools (they hand out
- * the SMS codes), and every interface without them, so that a phone on the network gets in.
+ * The address `npm run server` listens on: the one asked for; else loopback with the dev tools
+ * (they hand out the SMS codes), and every interface without them, so that a phone on the
+ * network gets in.
  */
-export function listenAddressOf(opts: Pick<StartOptions, 'host' | 'devTools'>): string {
-  return opts.host ?? (opts.devTools ? '127.0.0.1' : '0.0.0.0');
+export function commandLineListenAddress(opts: Pick<StartOptions, 'host' | 'devTools'>): string {
+  return opts.host ?? (opts.devTools ? LOOPBACK : EVERY_INTERFACE);
 }
 
+/** The address the server can be reached at on this machine: a wildcard means the loopback address. */
 function listeningHost(host: string, port: number): string {
-  if (host === '0.0.0.0' || host === '::' || host === '') return `127.0.0.1:${port}`;
+  if (host === EVERY_INTERFACE || host === '::' || host === '') return `${LOOPBACK}:${port}`;
   return host.includes(':') ? `[${host}]:${port}` : `${host}:${port}`;
 }
 
@@ -184,7 +190,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   pruneSessions(db);
   pruneSms(db);
   const orphans = removeOrphanUploads(db, uploadDir);
-  const host = listenAddressOf(opts);
+  const host = opts.host ?? LOOPBACK;
   const log = opts.quiet ? () => {} : (line: string) => console.log(line);
   if (orphans > 0) log(`[上传] 已删除 ${orphans} 个没有作业记录的文件`);
   const faults = new FaultSwitch();

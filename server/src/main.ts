@@ -1,5 +1,5 @@
 import os from 'node:os';
-import { DEFAULT_DB_PATH, startServer } from './app';
+import { commandLineListenAddress, DEFAULT_DB_PATH, EVERY_INTERFACE, startServer } from './app';
 import { DEMO_PHONE } from './catalogue';
 
 export { startServer } from './app';
@@ -31,7 +31,8 @@ async function main(): Promise<void> {
       `[警告] 开发工具已开启（MOYAYA_DEV_TOOLS=1）且 MOYAYA_HOST=${host}：能连到这个地址的人都能通过 /__dev/last-code 读取任何手机号的验证码`,
     );
   const logs = (process.env.MOYAYA_LOG ?? '').split(',').map((w: string) => w.trim());
-  const everyInterface = host === undefined ? !devTools : host === '0.0.0.0' || host === '::';
+  const listenOn = commandLineListenAddress({ host, devTools });
+  const everyInterface = listenOn === EVERY_INTERFACE || listenOn === '::';
   // The web app's origins: the Expo web server (RCT_METRO_PORT) on this machine, and on its LAN
   // addresses when phones may reach it; MOYAYA_APP_ORIGINS replaces them.
   const expoPort = process.env.RCT_METRO_PORT || '8081';
@@ -42,8 +43,7 @@ async function main(): Promise<void> {
       );
   const server = await startServer({
     port,
-    // Unset: every interface, or only the loopback address while the dev tools are on.
-    host,
+    host: listenOn,
     dbPath: process.env.MOYAYA_DB || DEFAULT_DB_PATH,
     devTools,
     devSmsCode,
